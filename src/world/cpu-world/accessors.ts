@@ -85,7 +85,7 @@ function readBirthParts(raw: unknown): DayParts | null {
   return d ? { y: d.getFullYear(), m: d.getMonth(), d: d.getDate() } : null;
 }
 
-function birthParts(p: Record<string, unknown>): DayParts | null {
+function birthParts(p: Partial<Player>): DayParts | null {
   const raw = getBirthDateValue(p);
   if (raw === undefined) return null;
   if (typeof raw === 'object') return readBirthParts(raw);
@@ -116,7 +116,7 @@ function dayPartsOf(date: unknown): DayParts | null {
 }
 
 /** The stored age or base age, whole, as `playerAgeAt` falls back to them; 24 when neither holds one. */
-function storedAge(player: Record<string, unknown>): number {
+function storedAge(player: Pick<Player, 'age' | '_baseAge'>): number {
   return wholeAgeIn(player.age) ?? wholeAgeIn(player._baseAge) ?? 24;
 }
 

@@ -8,6 +8,7 @@ import { isRecord, toNumber } from '../../base/utils';
 import { hasYouthGenerationOrigin } from '../youth/youth-seed';
 import { isValidPeriod } from './periods';
 import type { DevelopmentArchetypeProfile } from './archetypes';
+import type { DevelopmentModel } from '../../base/types/cpu-world';
 
 export interface SeasonBounds { up: number; down: number }
 
@@ -225,12 +226,12 @@ function gate(context: GateContext | null | undefined, period: unknown, minVersi
 
 /** The gates last read, with every input they were read from. */
 interface GateReading {
-  model: Record<string, unknown>; period: unknown; version: unknown; starts: [unknown, unknown, unknown, unknown]; gates: Readonly<YouthGates>;
+  model: Partial<DevelopmentModel>; period: unknown; version: unknown; starts: [unknown, unknown, unknown, unknown]; gates: Readonly<YouthGates>;
 }
 const lastGateReadings: (GateReading | null)[] = [null, null, null, null];
 let nextGateReading = 0;
 
-const startsOf = (model: Record<string, unknown>): [unknown, unknown, unknown, unknown] => [model.seededYouthRealizationStartPeriod,
+const startsOf = (model: Partial<DevelopmentModel>): [unknown, unknown, unknown, unknown] => [model.seededYouthRealizationStartPeriod,
   model.seededYouthWorldClassMaturityStartPeriod, model.seededYouthWorldClassSuccessionStartPeriod, model.seededYouthWorldClassPrimeStartPeriod];
 
 /**

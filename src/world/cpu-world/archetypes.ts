@@ -64,7 +64,7 @@ const GROUP_INDEX: Readonly<Record<DevelopmentPositionGroup, number>> = { GK: 0,
 const groupByPositionText = new Map<string, DevelopmentPositionGroup>();
 
 export function getDevelopmentPositionGroup(player: unknown): DevelopmentPositionGroup {
-  const p: Record<string, unknown> = isRecord(player) ? player : {};
+  const p: Partial<Player> = isRecord(player) ? player : {};
   const text = toText(p.position ?? p.pos ?? p.mainPosition);
   let group = groupByPositionText.get(text);
   if (group === undefined) {

@@ -7,6 +7,7 @@ import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { getCpuPlayerOverall } from './accessors';
 import { hasInflatedAttributes, readPositionAttributes, repairCpuPlayerAttributes } from './attributes';
 import { getDevelopmentSeedBase, hasDevelopmentSeedIdentity } from './deltas/records';
+import type { Player } from '../../base/types/player';
 
 export interface AttributeRepairSample { id: string; overall: number; mode: string; before: number[]; after: number[] }
 
@@ -27,7 +28,7 @@ export interface AttributeRepairAudit {
 const SAMPLE_LIMIT = 8;
 
 /** Called for every player entry the sweep meets, after the sweep saw him: another per-player pass riding on this walk. */
-export type AuditVisitor = (player: Record<string, unknown>, squadKey: string) => void;
+export type AuditVisitor = (player: Partial<Player>, squadKey: string) => void;
 
 function emptyAudit(): AttributeRepairAudit {
   return { scanned: 0, uniqueIds: 0, duplicateInstances: 0, seedPlayers: 0, suspicious: 0, repaired: 0, fallback: 0, remaining: 0, samples: [] };
@@ -42,8 +43,8 @@ export class AttributeSweep {
   private readonly audit = emptyAudit();
   // Each id keeps its first record: a record met again under its id is skipped without a set
   // over every record, and only the rare second records of an id (or records without one) go to `others`.
-  private readonly ids = new Map<string, Record<string, unknown>>();
-  private readonly others = new Set<Record<string, unknown>>();
+  private readonly ids = new Map<string, Partial<Player>>();
+  private readonly others = new Set<Partial<Player>>();
 
   constructor(private readonly visit?: AuditVisitor) {}
 
@@ -74,7 +75,7 @@ export function* auditCpuAttributeRepairsWork(squads: unknown, visit?: AuditVisi
   return sweep.finish();
 }
 
-function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Record<string, unknown>>, others: Set<Record<string, unknown>>, p: Record<string, unknown>): void {
+function auditPlayer(audit: AttributeRepairAudit, ids: Map<string, Partial<Player>>, others: Set<Partial<Player>>, p: Partial<Player>): void {
   audit.scanned += 1;
   // Only generated players can be repaired: only they are told apart by record and id, which
   // keeps the sweep of a world of 10⁵ players to one pass without a set over all of them.

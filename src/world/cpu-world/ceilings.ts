@@ -20,6 +20,7 @@ import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-devel
 import { sessionValue, setSessionValue } from './development-session';
 import { isGeneratedFiller } from '../national-team-fillers';
 import type { DevelopmentModel } from '../../base/types/cpu-world';
+import type { DevelopmentDelta } from './deltas/shape';
 
 /** Fields older player records may carry that a ceiling still reads after the current ones: nothing in the world writes them. */
 interface OlderCeilingReads { createdSeason?: unknown; intakeSeason?: unknown; potentialOverall?: unknown; pa?: unknown }
@@ -325,13 +326,13 @@ function startProfileOf(store: CpuStore | null | undefined, player: CeilingPlaye
   } else if (held !== undefined && held.seed === seed && held.modelVersion === modelVersion) {
     return held;
   }
-  const world = store?.career?.cpuWorld as Record<string, unknown> | undefined;
+  const world = store?.career?.cpuWorld;
   const id = trimmedText(player.id);
   let net = 0;
   if (world && id) {
     const deltas = looseDeltasOf(world);
-    const loose = deltas && isRecord(deltas[id]) ? deltas[id] as Record<string, unknown> : null;
-    const stored = loose ?? (readDevelopmentCheckpoint(player) as Record<string, unknown> | null) ?? getPackedDevelopmentRecord(world, id);
+    const loose = deltas && isRecord(deltas[id]) ? deltas[id] : null;
+    const stored: Partial<DevelopmentDelta> | null = loose ?? readDevelopmentCheckpoint(player) ?? getPackedDevelopmentRecord(world, id);
     net = (toNumber(stored?.overallDelta) || 0) + (toNumber(getDerivedDevelopmentState(player)?.overallDelta) || 0);
   }
   const stable = getStableStartOverall(player);

@@ -12,6 +12,7 @@ import { clubStrengthFrom, squadSummaryStrength, summarizeSquadStrength } from '
 import { getSquadsByClub, type CpuStore } from './accessors';
 import { createSlicer, type Slicer } from '../../base/slicer';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
+import type { Player } from '../../base/types/player';
 
 export interface ClubDelta {
   sportingMomentum: number;
@@ -42,7 +43,7 @@ function strengthNow(club: Pick<Club, 'rating'>, squad: unknown, delta: Partial<
 }
 
 /** A promoted or relegated club's players develop faster or slower for that season; 0 otherwise. */
-export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Pick<Club, 'id' | 'rating'> | null | undefined, player: Record<string, unknown> | null | undefined, period: string): number {
+export function getLeagueChangeDevelopmentModifier(store: CpuStore, club: Pick<Club, 'id' | 'rating'> | null | undefined, player: Pick<Partial<Player>, 'id' | 'age'> | null | undefined, period: string): number {
   const clubId = toText(club?.id).trim();
   const playerId = toText(player?.id).trim();
   const m = /^(\d{4})-(\d{2})/.exec(toText(period));

@@ -23,6 +23,7 @@ import { previewCpuPlayerDevelopmentForecast } from './forecast';
 import { diagnoseCpuWorldIntegrity } from './integrity';
 import { alignSeededYouthDevelopment } from './youth/align-development';
 import { getCurrentClubStrength } from '../club-strength';
+import type { DevelopmentDelta } from './deltas/shape';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);
@@ -30,9 +31,9 @@ export function getPlayerById(store: CpuStore, playerId: unknown): Record<string
   return getRetiredRecord(store.career, toText(playerId));
 }
 
-export function getCompactPlayerState(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
+export function getCompactPlayerState(store: CpuStore, playerId: unknown): Partial<DevelopmentDelta> | null {
   const found = findPlayerInSquads(store, playerId);
-  if (found) return readDevelopmentCheckpoint(found.player) as Record<string, unknown> | null;
+  if (found) return readDevelopmentCheckpoint(found.player);
   return getStoredDevelopmentDelta(store.career?.cpuWorld, playerId);
 }
 

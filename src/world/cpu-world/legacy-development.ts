@@ -21,6 +21,7 @@ import { writeDevelopmentCheckpoint } from './deltas/records';
 import { bumpDevelopmentRevision, deleteStoredDevelopmentDelta, hasStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText, toDevelopmentPeriod } from './periods';
 import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
+import type { DevelopmentDelta } from './deltas/shape';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import { getCpuSquadRole, getEstimatedMinutesForSquadRole } from './world-ops';
 
@@ -34,7 +35,7 @@ export function assignCpuSquadRoles(store: CpuStore, clubId: string, players: un
   const R = period ?? toDevelopmentPeriod(store.career?.currentDate ?? undefined);
   const S = getCareerSeedText(store);
   const date = store.career?.currentDate ?? periodStartDateText(R);
-  const scored = players.filter((p): p is Record<string, unknown> => isRecord(p) && !isPlayerRetired(p))
+  const scored = players.filter((p): p is Partial<Player> => isRecord(p) && !isPlayerRetired(p))
     .map((p) => ({ p, score: getCpuPlayerOverall(p) + 1.5 * getTalentScore(p) + 0.2 * seededFloat(S, 'squad-role', R, clubId, idOf(p)) }))
     .sort((a, b) => b.score - a.score);
   let changes = 0;
@@ -77,7 +78,7 @@ export function getSeasonFormSwing(store: CpuStore, player: Partial<Player>, per
 }
 
 /** One quarter's raw step of the older model, −2.6..0.9. */
-export function computePlayerPeriodDevelopment(store: CpuStore, club: Club | null, player: Partial<Player>, delta: Record<string, unknown>, period: string): number {
+export function computePlayerPeriodDevelopment(store: CpuStore, club: Club | null, player: Partial<Player>, delta: Partial<DevelopmentDelta>, period: string): number {
   const S = getCareerSeedText(store);
   const id = idOf(player);
   const a = getCpuPlayerAgeAt(player, periodStartDateText(period));
@@ -124,7 +125,7 @@ export function computePlayerPeriodDevelopment(store: CpuStore, club: Club | nul
 export function developLegacyClubSquadForPeriod(store: CpuStore, state: CpuWorldState, club: Club, players: unknown[], period: string): number {
   const clubId = toText(club.id);
   const before = previousMonth(period);
-  for (const p of players) if (idOf(p) !== '' && !hasStoredDevelopmentDelta(state, idOf(p))) ensurePlayerDevelopmentDelta(state, p, clubId, before);
+  for (const p of players) if (isRecord(p) && idOf(p) !== '' && !hasStoredDevelopmentDelta(state, idOf(p))) ensurePlayerDevelopmentDelta(state, p, clubId, before);
   assignCpuSquadRoles(store, clubId, players, period);
   const S = getCareerSeedText(store);
   const season = getDevelopmentSeasonYear(period);

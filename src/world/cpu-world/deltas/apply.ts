@@ -11,12 +11,13 @@ import { WHOLE_ATTRIBUTE_CODES } from './shape';
 import { applyDevelopmentAttributes, setPendingDevelopmentSeed } from '../attributes';
 import { isImportedStarter } from '../ceilings';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
+import type { Player } from '../../../base/types/player';
 
 const KNOWN = new Set<string>(DEVELOPMENT_ATTRIBUTES);
 const WHOLE = new Set<string>(WHOLE_ATTRIBUTE_CODES);
 const clamp = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 
-export function setPlayerOverall(player: Record<string, unknown>, value: number): void {
+export function setPlayerOverall(player: Partial<Player>, value: number): void {
   player.overall = value;
   if ('rating' in player) player.rating = value;
   if ('ovr' in player) player.ovr = value;
@@ -32,7 +33,7 @@ function hasAttributeDelta(map: unknown): boolean {
  * squads' generated fillers too), as the running career developed each of them from his seed
  * by his development ordinal, and his saved delta holds no attribute change for that reason.
  */
-function derivesAttributesFromSeed(player: Record<string, unknown>): boolean {
+function derivesAttributesFromSeed(player: Partial<Player>): boolean {
   return isImportedStarter(player) || isSeedDevelopmentCandidate(player, player.clubId);
 }
 

@@ -6,6 +6,7 @@ import type { CpuWorldState } from '../../../base/types/cpu-world';
 import type { Player } from '../../../base/types/player';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from '../periods';
 import { getSquadsByClub, type CpuStore } from '../accessors';
+import type { DevelopmentDelta } from './shape';
 import {
   createDevelopmentDelta, dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, keepAttributesWhole, markDevelopmentHydrated, normalizeDevelopmentDelta,
   readDevelopmentCheckpoint, setDerivedDevelopmentState, writeDevelopmentCheckpoint,
@@ -28,14 +29,14 @@ export function findPlayerInSquads(store: CpuStore, playerId: unknown): { player
   return null;
 }
 
-export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unknown, clubId: unknown, period: string): Record<string, unknown> | null {
+export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: Partial<Player> | null | undefined, clubId: unknown, period: string): Partial<DevelopmentDelta> | null {
   if (!isRecord(player)) return null;
   const id = toText(player.id).trim();
   if (id === '') return null;
   const season = getDevelopmentSeasonYear(period);
   const deltas = (state.playerDeltas ??= {});
   clearLooseDeltasKnownEmpty();
-  let entry = isRecord(deltas[id]) ? deltas[id] : null;
+  let entry: Partial<DevelopmentDelta> | null = isRecord(deltas[id]) ? deltas[id] : null;
   if (!entry) {
     const seeded = readDevelopmentCheckpoint(player) ?? getPackedDevelopmentRecord(state, id);
     if (seeded) entry = normalizeDevelopmentDelta(seeded, period, season);
@@ -53,14 +54,15 @@ export function ensurePlayerDevelopmentDelta(state: CpuWorldState, player: unkno
 }
 
 /** Stores a player's development by id; a loaded player with an ordinal keeps it in his checkpoint. */
-export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: unknown): Record<string, unknown> | null {
+export function persistPlayerDelta(store: CpuStore, playerId: unknown, patch: unknown): Partial<DevelopmentDelta> | null {
   const state = ensureCpuWorldState(store);
   const id = toText(playerId).trim();
   if (!state || id === '') return null;
   const found = findPlayerInSquads(store, id);
-  const base: Record<string, unknown> = (found ? readDevelopmentCheckpoint(found.player) as Record<string, unknown> | null : null)
+  const base: Partial<DevelopmentDelta> = (found ? readDevelopmentCheckpoint(found.player) : null)
     ?? getStoredDevelopmentDelta(state, id) ?? { lastDevelopmentPeriod: toDevelopmentPeriod(store.career?.currentDate) };
-  const delta: Record<string, unknown> = { ...base, ...(isRecord(patch) ? patch : {}) };
+  // The patch is another part's record of the player's development: its fields are read as the delta's.
+  const delta: Partial<DevelopmentDelta> = { ...base, ...(isRecord(patch) ? patch : {}) };
   const deltas = (state.playerDeltas ??= {});
   clearLooseDeltasKnownEmpty();
   if (found) {

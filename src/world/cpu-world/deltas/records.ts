@@ -5,7 +5,8 @@
 // seed and the hydrated flag. None of them is an enumerable field, so copies and saves never
 // carry them. The world's stores of the deltas by id are in stored-development-deltas.
 
-import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText, type UnknownRecord } from '../../../base/utils';
+import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText } from '../../../base/utils';
+import type { Player } from '../../../base/types/player';
 import { captureDevelopmentSeedBase } from '../../youth/youth-seed';
 import { setHiddenField } from '../../players/num';
 import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../periods';
@@ -80,8 +81,8 @@ export function anyAttributesKeptWhole(): boolean {
 
 /** The attributes a save writes whole for a marked player, as they stand; null for any other. */
 export function wholeAttributesForSave(player: unknown): Record<string, number> | null {
-  if (!keepsAttributesWhole(player)) return null;
-  const p = player as UnknownRecord;
+  if (!isRecord(player) || !keepsAttributesWhole(player)) return null;
+  const p: Partial<Player> = player;
   const out: Record<string, number> = {};
   for (const code of WHOLE_ATTRIBUTE_CODES) {
     const v = p[code];
@@ -156,9 +157,9 @@ const { hasOwnProperty, propertyIsEnumerable } = Object.prototype;
  * name where the player already carries one (a record made elsewhere with it listed keeps it
  * there, hidden on the first write, as before).
  */
-export function heldDerivedState(player: UnknownRecord): unknown {
+export function heldDerivedState(player: object): unknown {
   const held = sessionValue(player, 'derived');
-  return held !== undefined ? held : player.__cpuDerivedDevelopmentV14;
+  return held !== undefined ? held : Reflect.get(player, DERIVED_FIELD);
 }
 
 /**
@@ -290,13 +291,13 @@ function unpackDerivedState(v: number, out: DerivedDevelopmentState = emptyDeriv
  * trend and development baseline follow the season's total (the state's plus what his stored delta
  * carries for the same season).
  */
-export function closeDerivedDevelopmentPeriod(player: Record<string, unknown>, state: DerivedDevelopmentState, period: string, change: number, carried: number,
+export function closeDerivedDevelopmentPeriod(player: Partial<Player>, state: DerivedDevelopmentState, period: string, change: number, carried: number,
   lacksField = false, kept: DerivedDevelopmentState | null = null): boolean {
   state.lastDevelopmentPeriod = period;
   state.lastPeriodToken = period;
   state.lastPeriodChange = change;
   player.overallTrend = state.annualDelta + carried;
-  player.baseOverallForDev = getCpuPlayerOverall(player) - (player.overallTrend as number);
+  player.baseOverallForDev = getCpuPlayerOverall(player) - player.overallTrend;
   return writeDerivedDevelopmentState(player, state, lacksField, kept);
 }
 
@@ -307,7 +308,7 @@ export function closeDerivedDevelopmentPeriod(player: Record<string, unknown>, s
  * writes each player's state once per quarter, need not ask again. True when he lacks the field.
  * `kept`: a record of `emptyDerivedState` the caller keeps and writes only the six fields of.
  */
-export function writeDerivedDevelopmentState(player: Record<string, unknown>, given: DerivedDevelopmentState, lacksField: boolean,
+export function writeDerivedDevelopmentState(player: Partial<Player>, given: DerivedDevelopmentState, lacksField: boolean,
   kept: DerivedDevelopmentState | null = null): boolean {
   // A record the caller keeps for his next read (`kept`) is held as a copy when it does not pack.
   // It names the six fields and no others, so its names need no test (a fifth of each quarter's packing).

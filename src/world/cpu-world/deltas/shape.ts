@@ -5,6 +5,7 @@
 import { isRecord, round3, roundHalfUp, toNumber } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES, MENTAL_ATTRIBUTES } from '../constants';
 import { isValidPeriod } from '../periods';
+import type { SkillKey } from '../../../base/types/player';
 
 // A type alias, not an interface: the world's loose delta rows (`playerDeltas`) hold deltas among other records.
 export type DevelopmentDelta = {
@@ -136,7 +137,7 @@ export function holdsDevelopmentForSave(delta: unknown, savePeriod: string | nul
 }
 
 /** The attributes a delta's whole attributes list, in this order: the twelve of both kinds of player, then the mental two. */
-export const WHOLE_ATTRIBUTE_CODES: readonly string[] = Object.freeze([...DEVELOPMENT_ATTRIBUTES, ...MENTAL_ATTRIBUTES]);
+export const WHOLE_ATTRIBUTE_CODES: readonly SkillKey[] = Object.freeze([...DEVELOPMENT_ATTRIBUTES, ...MENTAL_ATTRIBUTES]);
 
 /** A player's attributes as the whole list a save writes (a missing one as null); null when he has none. */
 export function encodeWholeAttributes(map: unknown): (number | null)[] | null {

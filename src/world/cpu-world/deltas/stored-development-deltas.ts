@@ -2,7 +2,9 @@
 // each player's delta by id, the revision that tells a change, and a player's effective delta for
 // a save with the newer derived development of the period model folded in.
 
-import { isRecord, toNumber, trimmedText, type UnknownRecord } from '../../../base/utils';
+import { isRecord, toNumber, trimmedText } from '../../../base/utils';
+import type { CpuWorldState } from '../../../base/types/cpu-world';
+import type { Player } from '../../../base/types/player';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { getHashStringKey, getKey32, getKey64 } from './hashing';
 
@@ -18,7 +20,7 @@ function keyForVersion(id: string, version: number | undefined): string {
   return getHashStringKey(id);
 }
 
-export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): UnknownRecord | null {
+export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): DevelopmentDelta | null {
   const index = getPackedIndex(state);
   const id = trimmedText(playerId);
   if (!index || id === '') return null;
@@ -58,17 +60,18 @@ export function clearLooseDeltasKnownEmpty(): void {
 }
 
 /** The world's loose delta store, or null when it is known to be empty. */
-export function looseDeltasOf(state: UnknownRecord): UnknownRecord | null {
+export function looseDeltasOf(state: CpuWorldState): CpuWorldState['playerDeltas'] | null {
   const loose = state.playerDeltas;
   if (!isRecord(loose) || loose === looseKnownEmpty) return null;
   return loose;
 }
 
-export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): UnknownRecord | null {
+/** A player's stored delta: his loose one (of an older save, any field may be missing) or the packed one. */
+export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Partial<DevelopmentDelta> | null {
   const id = trimmedText(playerId);
   if (id === '' || !isRecord(state)) return null;
   const loose = looseDeltasOf(state);
-  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id] as UnknownRecord;
+  if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id];
   return getPackedDevelopmentRecord(state, id);
 }
 
@@ -96,16 +99,16 @@ export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown):
 }
 
 /** The stored delta with the newer derived development of the period model folded in. */
-export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): UnknownRecord | null {
+export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown, period?: string | null): Partial<DevelopmentDelta> | null {
   if (!isRecord(player)) return null;
   const id = trimmedText(player.id);
   if (id === '') return null;
-  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] as UnknownRecord : null;
-  const stored: UnknownRecord | null = loose ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? getPackedDevelopmentRecord(state, id);
+  const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] : null;
+  const stored: Partial<DevelopmentDelta> | null = loose ?? readDevelopmentCheckpoint(player) ?? getPackedDevelopmentRecord(state, id);
   return foldDerivedDevelopment(stored, player, isValidPeriod(period) ? period : null);
 }
 
-function foldDerivedDevelopment(stored: UnknownRecord | null, player: UnknownRecord, p: string | null): UnknownRecord | null {
+function foldDerivedDevelopment(stored: Partial<DevelopmentDelta> | null, player: Partial<Player>, p: string | null): Partial<DevelopmentDelta> | null {
   const derived = getDerivedDevelopmentState(player);
   if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
   const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
@@ -116,7 +119,7 @@ function foldDerivedDevelopment(stored: UnknownRecord | null, player: UnknownRec
     : (toNumber(derived.annualDelta) || 0) + (toNumber(stored?.annualDeltaSeason) === season ? toNumber(stored?.annualDelta) || 0 : 0);
   base.annualDeltaSeason = season;
   base.lastDevelopmentPeriod = derived.lastDevelopmentPeriod;
-  return base as unknown as UnknownRecord;
+  return base;
 }
 
 /** The period a save measures deltas against: the model's epoch, else the committed quarter. */
@@ -159,8 +162,8 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
       && !anyAttributesKeptWhole()) return null;
     const id = trimmedText(player.id);
     if (id === '') return null;
-    const own = loose && isRecord(loose[id]) ? loose[id] as UnknownRecord : null;
-    const stored: UnknownRecord | null = own ?? (readDevelopmentCheckpoint(player) as unknown as UnknownRecord | null) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
+    const own = loose && isRecord(loose[id]) ? loose[id] : null;
+    const stored: Partial<DevelopmentDelta> | null = own ?? readDevelopmentCheckpoint(player) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
     const effective = foldDerivedDevelopment(stored, player, p);
     const whole = anyAttributesKeptWhole() ? wholeAttributesForSave(player) : null;
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;

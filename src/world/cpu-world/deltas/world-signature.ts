@@ -44,7 +44,7 @@ export function formatFingerprint(acc: Partial<SignatureAccumulator> | null | un
 }
 
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };
-const byId = (a: Record<string, unknown>, b: Record<string, unknown>) => compareGerman(toText(a.id), toText(b.id));
+const byId = (a: { readonly id?: unknown }, b: { readonly id?: unknown }) => compareGerman(toText(a.id), toText(b.id));
 
 export interface WorldSeedInput {
   careerSeed?: unknown;

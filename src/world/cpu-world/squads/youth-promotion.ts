@@ -30,7 +30,7 @@ export interface YouthPromotionOptions {
 }
 
 const PROMOTION_REASON = 'emergency-squad-depth';
-const idOf = (p: Record<string, unknown>) => toText(p.id).trim();
+const idOf = (p: { readonly id?: unknown }) => toText(p.id).trim();
 
 /** The yearly wage of a tier for a player of the overall, to the nearest whole number. */
 export function getYouthPromotionWage(tier: 'pro' | 'semi_pro' | 'amateur', overall: number): number {
@@ -40,7 +40,7 @@ export function getYouthPromotionWage(tier: 'pro' | 'semi_pro' | 'amateur', over
 }
 
 /** Turns a youth player into a contracted senior player of the club (in place). */
-export function promoteCpuYouthToSenior(store: CpuStore, club: Record<string, unknown>, player: Record<string, unknown>, seasonYear: number, slotTag: string): Record<string, unknown> {
+export function promoteCpuYouthToSenior<P extends Partial<Player>>(store: CpuStore, club: Club, player: P, seasonYear: number, slotTag: string): P {
   const clubId = idOf(club);
   const years = seededInt(2, 4, getCareerSeedText(store), 'cpu-youth-contract', seasonYear, clubId, slotTag, idOf(player));
   const tier = getClubTierFromRating(club);
@@ -67,7 +67,7 @@ export function promoteCpuYouthToSenior(store: CpuStore, club: Record<string, un
 
 function spliceById(list: unknown, playerId: string): void {
   if (!Array.isArray(list)) return;
-  for (let i = list.length - 1; i >= 0; i--) if (isRecord(list[i]) && idOf(list[i] as Record<string, unknown>) === playerId) list.splice(i, 1);
+  for (let i = list.length - 1; i >= 0; i--) if (isRecord(list[i]) && idOf(list[i]) === playerId) list.splice(i, 1);
 }
 
 /** Takes a player out of the club's U19 list and its "<club>_U19" squad entries. */

@@ -4,13 +4,14 @@
 // One location index over the squads serves the promotions and the releases.
 
 import { deepCopy, isRecord, toNumber, toText } from '../../../base/utils';
-import { generateYouthPlayersForClub } from '../../youth/youth-intake';
 import { buildCpuYouthPlayerId } from '../../youth/youth-seed';
 import { FREE_AGENTS } from '../constants';
 import { getClubMapById, type CpuStore } from '../accessors';
 import { isSupportedCpuYouthSimulationVersion } from './event-rows';
-import type { CpuYouthGenerator } from './events';
+import { defaultYouthGenerator, type CpuYouthGenerator } from './events';
 import { promoteCpuYouthToSenior } from '../squads/youth-promotion';
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 
 /** The lists each player id stands in, and which lists are squads, youth teams or the free agents (lists by identity; each entry is checked as it is read). */
 export interface PlayerLocationIndex {
@@ -77,7 +78,7 @@ export function buildPlayerLocationIndex(squads: Record<string, unknown>, youthB
   };
   for (const key of Object.keys(squads ?? {})) indexList(index, squads[key], key === FREE_AGENTS ? 'free' : 'squad');
   for (const club of Object.keys(youthByClub ?? {})) {
-    const record = (youthByClub as Record<string, unknown>)[club];
+    const record = youthByClub?.[club];
     if (isRecord(record)) for (const team of ['u19', 'u17', 'u15']) indexList(index, record[team], 'youth');
   }
   return index;
@@ -85,10 +86,10 @@ export function buildPlayerLocationIndex(squads: Record<string, unknown>, youthB
 
 /** Takes every occurrence of the id out of the lists that hold him; the first object removed, or null. */
 export function removePlayerFromLocations(index: PlayerLocationIndex, playerId: string,
-  options: { skipFreeAgents?: boolean; report?: { squad?: boolean; youth?: boolean } } = {}): Record<string, unknown> | null {
+  options: { skipFreeAgents?: boolean; report?: { squad?: boolean; youth?: boolean } } = {}): Partial<Player> | null {
   const lists = playerId ? index.arraysByPlayerId.get(playerId) : undefined;
   if (!lists) return null;
-  let kept: Record<string, unknown> | null = null;
+  let kept: Partial<Player> | null = null;
   for (const list of lists) {
     if (options.skipFreeAgents && index.freeAgentArrays.has(list)) continue;
     if (options.report) {
@@ -116,9 +117,9 @@ function currentYear(store: CpuStore, eventYear: number): number {
 }
 
 /** A promoted player regenerated from his youth batch: the years and contexts around his event, batch sizes 16 to 25. */
-export async function recoverCpuYouthPlayer(store: CpuStore, club: Record<string, unknown>, event: YouthEventLike,
-  options: { generator?: CpuYouthGenerator | null; recoveryCache?: Map<string, unknown[]>; budget?: { batches: number } } = {}): Promise<Record<string, unknown> | null> {
-  const generator = options.generator ?? (generateYouthPlayersForClub as CpuYouthGenerator);
+export async function recoverCpuYouthPlayer(store: CpuStore, club: Club, event: YouthEventLike,
+  options: { generator?: CpuYouthGenerator | null; recoveryCache?: Map<string, unknown[]>; budget?: { batches: number } } = {}): Promise<Partial<Player> | null> {
+  const generator = options.generator ?? defaultYouthGenerator(store);
   if (typeof generator !== 'function') return null;
   const cache = options.recoveryCache ?? new Map<string, unknown[]>();
   const budget = options.budget ?? { batches: 0 };
@@ -149,8 +150,10 @@ export async function recoverCpuYouthPlayer(store: CpuStore, club: Record<string
           careerSeed: seed, clubId, intakeSeason: y, intakeType: 'u19', intakeSlot: i, simulationVersion: version,
         }) === playerId)));
         if (at < 0) continue;
-        let copy: Record<string, unknown>;
-        try { copy = deepCopy(batch[at] as Record<string, unknown>); } catch { copy = { ...(batch[at] as Record<string, unknown>) }; }
+        const found: unknown = batch[at];
+        const source: Partial<Player> = isRecord(found) ? found : {};
+        let copy: Partial<Player>;
+        try { copy = deepCopy(source); } catch { copy = { ...source }; }
         const kind = context.endsWith('_CPU_INTAKE') ? 'cpu-intake-recovered' : context.endsWith('_CPU_EMERGENCY') ? 'cpu-emergency-recovered' : 'topup-recovered';
         return Object.assign(copy, {
           id: playerId, youthSeedOriginClubId: clubId, cpuYouthOriginClubId: clubId, youthSeedSeason: y, youthSeedTeam: 'u19',
@@ -164,7 +167,7 @@ export async function recoverCpuYouthPlayer(store: CpuStore, club: Record<string
 }
 
 function youthMapOf(store: CpuStore, options: YouthEventApplyOptions): Record<string, unknown> {
-  return (options.youthByClub ?? (store.youthSquadsByClub as Record<string, unknown>) ?? {}) as Record<string, unknown>;
+  return options.youthByClub ?? store.youthSquadsByClub ?? {};
 }
 
 const validEvent = (e: YouthEventLike): boolean => toText(e?.playerId).trim() !== '' && toText(e?.clubId).trim() !== '' && isSupportedCpuYouthSimulationVersion(e?.simulationVersion);
@@ -202,7 +205,7 @@ export async function applyCpuYouthPromotions(store: CpuStore, squads: Record<st
     }
     promoteCpuYouthToSenior(store, club, player, Math.trunc(toNumber(e.year)), `promote-${Math.trunc(toNumber(e.slot)) || 0}`);
     Object.assign(player, { cpuYouthOriginClubId: clubId, cpuYouthEventKey: toText(e.eventKey), cpuSimulationVersion: eventVersion(e), __cpuYouthReconstructed: true });
-    const list = (squads[clubId] ??= []) as Record<string, unknown>[];
+    const list = (squads[clubId] ??= []);
     if (!list.some((p) => idOf(p) === playerId)) list.push(player);
     registerPlayerArrayIndex(index, playerId, list);
     result.applied += 1;
@@ -218,7 +221,7 @@ export async function applyCpuYouthPromotions(store: CpuStore, squads: Record<st
 /** The saved releases: each player leaves his club lists and joins the free agents; a release never fails the load. */
 export function applyCpuYouthReleases(store: CpuStore, squads: Record<string, unknown[]>, releases: readonly unknown[],
   options: YouthEventApplyOptions = {}): YouthReleaseResult {
-  const free = (Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : (squads[FREE_AGENTS] = [])) as Record<string, unknown>[];
+  const free = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : (squads[FREE_AGENTS] = []);
   const freeIds = new Set(free.map(idOf));
   const index = options.locationIndex ?? buildPlayerLocationIndex(squads, youthMapOf(store, options));
   const result: YouthReleaseResult = { applied: 0, unresolved: [], indexedArrays: index.indexedArrays, indexedRows: index.indexedRows };

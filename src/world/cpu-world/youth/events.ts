@@ -7,6 +7,8 @@ import { generateYouthPlayersForClub } from '../../youth/youth-intake';
 import { getClubMapById, type CpuStore } from '../accessors';
 import { normalizeCpuYouthEvents, pickDecisiveCpuYouthEvents, type CpuYouthEventRecord, type UnresolvedYouthEvent } from './event-rows';
 import { promoteCpuYouthToSenior } from '../squads/youth-promotion';
+import type { Club } from '../../../base/types/club';
+import type { Player } from '../../../base/types/player';
 
 export interface CpuYouthReconstruction {
   players: Record<string, unknown>[];
@@ -17,7 +19,12 @@ export interface CpuYouthReconstruction {
   versions: number[];
 }
 
-export type CpuYouthGenerator = (club: Record<string, unknown>, count: number, careerSeed: unknown, context: string) => unknown;
+export type CpuYouthGenerator = (club: Club, count: number, careerSeed: unknown, context: string) => unknown;
+
+/** The player generator's youth batches of the store's world, as a youth generator is called. */
+export function defaultYouthGenerator(store: CpuStore): CpuYouthGenerator {
+  return (club, count, careerSeed, context) => generateYouthPlayersForClub(store, club, count, careerSeed, context);
+}
 
 export interface ReconstructCpuYouthOptions {
   skipIntakePlayerIds?: ReadonlySet<string>;
@@ -44,7 +51,7 @@ export async function reconstructCpuYouthPlayers(store: CpuStore, saved: unknown
   const skip = options.skipIntakePlayerIds ?? new Set<string>();
   const intakes = options.skipIntakes ? [] : events.filter((e) => e.kind === 'intake' && !skip.has(e.playerId));
   const decisive = pickDecisiveCpuYouthEvents(events.filter((e) => /^(user-)?(promotion|release)$/.test(e.kind)));
-  const generator = options.generator === undefined ? (generateYouthPlayersForClub as CpuYouthGenerator) : options.generator;
+  const generator = options.generator === undefined ? defaultYouthGenerator(store) : options.generator;
   if (intakes.length > 0 && typeof generator !== 'function') {
     throw new CpuYouthReconstructionError('CPU-Jugendereignisse können nicht rekonstruiert werden: PlayerGen.generateYouthPlayersForClub fehlt.');
   }
@@ -110,7 +117,7 @@ export function restoreCpuYouthEventsFromSave(world: unknown, rows: unknown): un
   return world;
 }
 
-function isGeneratedYouthPlayer(p: Record<string, unknown>): boolean {
+function isGeneratedYouthPlayer(p: Partial<Player>): boolean {
   if (p.cpuYouthEventKey || p.cpuYouthOriginClubId) return true;
   if (/^youth_/i.test(toText(p.id))) return true;
   const source = toText(p.generatedSource ?? p.source).toLowerCase();
