@@ -82,7 +82,7 @@ const youthRecovery: SimCommand = {
     const freshMs = monotonicMs() - g0;
     const t0 = monotonicMs();
     const result = await quietly(!verbose, () => recoverCpuYouthFromDescriptors({ clubs: world.clubs, career: { careerSeed: seed, currentDate: date } }, rows,
-      { slicer: createSlicer(), logEveryGroups: 1000 }));
+      { slicer: createSlicer(), logEveryGroups: 1000, store: DataStore }));
     const ms = monotonicMs() - t0;
     const rebuilt = result.players.filter((p): p is Rec => p !== null);
     const expected = computeCohortIdentityChecksum(world.players);

@@ -48,7 +48,7 @@ async function rebuildChecks(): Promise<CheckValue[]> {
   const generated = ensureCpuYouthIdentityChecksum(player);
   const snapshot = encodeSeedYouthSnapshot([{ player, squadId: 'ABC_U19' }], [], 5, { careerSeed: SEED, currentDate: '2026-09-01' });
   const [row] = decodeSeedYouthSnapshot(snapshot) as unknown as Rec[];
-  const rebuilt = await reconstructPlayerFromSeedDescriptor({ clubs: [club], career: { careerSeed: SEED } }, row);
+  const rebuilt = await reconstructPlayerFromSeedDescriptor({ clubs: [club], career: { careerSeed: SEED } }, row, { store: DataStore });
   console.log(`generated ${String(player.id)} ${String(player.firstName)} ${String(player.lastName)} overall ${String(player.overall)}; `
     + `saved row of ${Object.keys(row ?? {}).length} fields; rebuilt ${String(rebuilt?.id)} overall ${String(rebuilt?.overall)}`);
   return [

@@ -26,6 +26,7 @@ import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
+import type { GeneratorStore } from '../../world/players/store-access';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
@@ -37,6 +38,8 @@ const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const
 
 export interface CpuYouthRestoreInput {
   store: Partial<DataStoreRecord>;
+  /** The store as the player generator reads it, for the players only their cohort's batch can give again. */
+  generatorStore?: GeneratorStore;
   slot: UnknownRecord;
   career: Career;
   squads: SquadsMap;
@@ -302,7 +305,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   }
   if (baseless.length > 0) {
     const recovered = await recoverCpuYouthFromDescriptors(store as RecoveryWorld, baseless.map((b) => b.row),
-      { slicer: createSlicer(), logEveryGroups: 1000, skipIdentityChecksum: true });
+      { slicer: createSlicer(), logEveryGroups: 1000, skipIdentityChecksum: true, store: input.generatorStore });
     baseless.forEach((b, i) => {
       const player = recovered.players[i];
       if (!player) { result.unresolved += 1; return; }

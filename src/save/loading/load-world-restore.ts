@@ -425,7 +425,7 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as UnknownRecord : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
-  const cpuYouth = await restoreCpuYouthOnLoad({ store, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });
+  const cpuYouth = await restoreCpuYouthOnLoad({ store, generatorStore: ctx.generatorStore, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });
   const retiredRemoved = removeRetired(squads, career);
   await createSlicer(SLICE_BUDGET_MS.world).check();
 

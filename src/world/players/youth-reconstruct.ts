@@ -10,6 +10,7 @@ import { ensureCpuYouthIdentityChecksum, stampYouthSeedDescriptor } from '../you
 import { buildYouthCohortGroupKey } from './youth-seed-keys';
 import { heldSeedBase } from '../youth/packed-seed-bases';
 import { logger } from '../../platform/logger';
+import type { GeneratorStore } from './store-access';
 
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */
 export type YouthGenerator = (club: unknown, count: unknown, careerSeed: unknown, context: unknown,
@@ -23,16 +24,21 @@ export interface YouthRebuildRuntime {
 }
 
 export interface ReconstructOptions {
-  /** The generator to run; the player generator's youth batch by default. */
+  /** The generator to run; without one, the player generator's youth batch of `store`, else none. */
   generator?: YouthGenerator | null;
+  /** The store whose world the default generator draws from. */
+  store?: GeneratorStore;
   /** Leave the identity checksum of the rebuilt player uncomputed. */
   skipIdentityChecksum?: boolean;
   [option: string]: unknown;
 }
 
-/** The options' generator, else the player generator's youth batch. */
-export function resolveYouthGenerator(options: ReconstructOptions = {}): YouthGenerator {
-  return typeof options.generator === 'function' ? options.generator : (generateYouthPlayersForClub as YouthGenerator);
+/** The options' generator, else the player generator's youth batch of the options' store, else none. */
+export function resolveYouthGenerator(options: ReconstructOptions = {}): YouthGenerator | null {
+  if (typeof options.generator === 'function') return options.generator;
+  const store = options.store;
+  if (store === undefined) return null;
+  return (club, count, careerSeed, context, generation) => generateYouthPlayersForClub(store, club, count, careerSeed, context, generation);
 }
 
 /** A deep copy of a player record, else a copy of its first level. */
@@ -75,7 +81,8 @@ function applySeedOverallDelta(player: Record<string, unknown>, rawDelta: unknow
 }
 
 /** The player of the row's slot as his generator call makes him, or null. */
-async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Record<string, unknown>, generator: YouthGenerator): Promise<Record<string, unknown> | null> {
+async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Record<string, unknown>, generator: YouthGenerator | null): Promise<Record<string, unknown> | null> {
+  if (generator === null) return null;
   const origin = toText(row.youthSeedOriginClubId).trim();
   const context = toText(row.youthSeedContext).trim();
   if (origin === '' || context === '') return null;

@@ -20,6 +20,7 @@ import { seasonStartYearOfDate } from '../../base/dates';
 import { heldSeedBase } from '../youth/packed-seed-bases';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { GeneratorStore } from './store-access';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Partial<Club>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
@@ -29,8 +30,16 @@ export interface RecoveryWorld {
   career?: { careerSeed?: unknown; seed?: unknown; currentDate?: unknown } | null;
 }
 
+/** The player generator's youth batches of this store's world, called as a recovery calls its generator. */
+export function storeYouthGenerator(store: GeneratorStore): RecoveryGenerator {
+  return (club, count, careerSeed, context, options) => generateYouthPlayersForClub(store, club, count, careerSeed, context, options);
+}
+
 export interface RecoveryOptions {
+  /** The generator to run; without one, the player generator's youth batches of `store`, else none. */
   generator?: RecoveryGenerator | null;
+  /** The store whose world the default generator draws from. */
+  store?: GeneratorStore;
   sourcePlayersByIdentity?: Map<string, unknown> | null;
   sourcePlayersById?: Map<string, unknown> | null;
   reuseRuntimeSourceObjects?: boolean;
@@ -351,7 +360,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     logger.warn(`⚠️ CPU-Jugend-Namenspool-Version abweichend (${pool}/${YOUTH_NAME_POOL_VERSION}); Best-Effort-Rekonstruktion wird fortgesetzt.`);
   }
   const entries = all.filter((e) => e !== null && e !== undefined);
-  const generator = options.generator === undefined ? (generateYouthPlayersForClub as RecoveryGenerator) : options.generator;
+  const generator = options.generator !== undefined ? options.generator : options.store ? storeYouthGenerator(options.store) : null;
   const hasInline = (r: Record<string, unknown>) => isRecord(r.inlineBase);
   if (!generator && entries.some((e) => isRow(e) && !hasInline(e))) {
     logger.warn('⚠️ CPU-Jugend-Recovery: PlayerGen fehlt. Inline-/Runtime-Basis wird verwendet; nicht rekonstruierbare Einzelzeilen werden ausgelassen statt den Save zu blockieren.');
