@@ -334,8 +334,6 @@ export interface LegacyPlayerFields {
   /** @deprecated Read `loanPayPercent`. */
   payPercent: number;
   /** @deprecated Read `loanPayPercent`. */
-  loanPayPct: number;
-  /** @deprecated Read `loanPayPercent`. */
   wageSharePercent: number;
   /** @deprecated The retired flag the writers set a second time: read `retired`. */
   isRetired: boolean;
@@ -347,7 +345,7 @@ export interface LegacyPlayerFields {
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
   'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'preferredPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
-  'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent', 'loanPayPct',
+  'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent',
   'wageSharePercent', 'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
