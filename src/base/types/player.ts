@@ -333,8 +333,6 @@ export interface LegacyPlayerFields {
   contract: PlayerContractTerms;
   /** @deprecated Read `loanPayPercent`. */
   payPercent: number;
-  /** @deprecated Read `loanPayPercent`. */
-  wageSharePercent: number;
   /** @deprecated The retired flag the writers set a second time: read `retired`. */
   isRetired: boolean;
   /** @deprecated The pack id as the pack mapping writes it a second time: read `packId`. */
@@ -346,7 +344,7 @@ export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
   'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'preferredPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
   'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent',
-  'wageSharePercent', 'isRetired', 'sourcePackId',
+  'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */
