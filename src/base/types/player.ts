@@ -303,8 +303,6 @@ export interface LegacyPlayerFields {
   mainPosition: string;
   /** @deprecated Read `position`. */
   primaryPosition: string;
-  /** @deprecated Read `position`. */
-  preferredPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
   /** @deprecated Read `overall`. */
@@ -342,7 +340,7 @@ export interface LegacyPlayerFields {
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
-  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'preferredPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
+  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
   'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
