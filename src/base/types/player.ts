@@ -315,8 +315,6 @@ export interface LegacyPlayerFields {
   currentOverall: number;
   /** @deprecated Read `isInjured`. */
   injured: boolean;
-  /** @deprecated Read `contractYearsLeft`. */
-  contractLeftYears: number;
   /** @deprecated Read `contractUntil`. */
   contractEnd: string | null;
   /** @deprecated Read `contractUntil`. */
@@ -341,7 +339,7 @@ export interface LegacyPlayerFields {
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
   'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
-  'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent',
+  'injured', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
