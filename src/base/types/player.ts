@@ -319,8 +319,6 @@ export interface LegacyPlayerFields {
   contractEnd: string | null;
   /** @deprecated Read `contractUntil`. */
   contractEndDate: string | null;
-  /** @deprecated Read `annualWage`. */
-  jahresgehalt: number;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -339,7 +337,7 @@ export interface LegacyPlayerFields {
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
   'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
-  'injured', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent',
+  'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

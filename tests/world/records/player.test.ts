@@ -159,7 +159,7 @@ describe('player migrations', () => {
       playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true, countryName: true,
       dateOfBirth: true, dob: true, birthYear: true, ageYears: true, pos: true, mainPosition: true, primaryPosition: true,
       secondaryPositions: true, ovr: true, ges: true, rating: true, currentOverall: true, injured: true, contractEnd: true,
-      contractEndDate: true, jahresgehalt: true, wage: true, salary: true, contract: true, payPercent: true,
+      contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
       isRetired: true, sourcePackId: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
