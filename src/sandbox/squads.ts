@@ -80,7 +80,7 @@ export function collectNationKeys(store: DataStoreShape, team: SimulationTeam): 
 }
 
 function ownNation(p: SimulationPoolPlayer): string {
-  return foldNationWords(firstText(p.nation, p.nationality, p.country, p.countryName, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
+  return foldNationWords(firstText(p.nation, p.nationality, p.country, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
 }
 
 function secondNations(p: SimulationPoolPlayer): string[] {

@@ -287,8 +287,6 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated Read `nation`. */
-  countryName: string;
   /** @deprecated Read `birthDate`. */
   dateOfBirth: string;
   /** @deprecated Read `birthDate`. */
@@ -335,7 +333,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
+  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
   'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
