@@ -309,8 +309,6 @@ export interface LegacyPlayerFields {
   ges: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated Read `overall`. */
-  currentOverall: number;
   /** @deprecated Read `isInjured`. */
   injured: boolean;
   /** @deprecated Read `contractUntil`. */
@@ -334,7 +332,7 @@ export interface LegacyPlayerFields {
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
-  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
+  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];

@@ -158,7 +158,7 @@ describe('player migrations', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
       dateOfBirth: true, dob: true, birthYear: true, ageYears: true, pos: true, mainPosition: true, primaryPosition: true,
-      secondaryPositions: true, ovr: true, ges: true, rating: true, currentOverall: true, injured: true, contractEnd: true,
+      secondaryPositions: true, ovr: true, ges: true, rating: true, injured: true, contractEnd: true,
       contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
       isRetired: true, sourcePackId: true,
     };
