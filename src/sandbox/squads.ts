@@ -40,8 +40,8 @@ const SQUAD_SIZE = 26;
 const KEEPER_CODES = new Set(['GK', 'TW', 'TOR', 'GOALKEEPER']);
 
 /** The strength fields of a pool player or of a generated one (the generator's records are not typed yet). */
-function overallOf(p: { overall?: unknown; rating?: unknown; currentOverall?: unknown; ovr?: unknown }): number {
-  for (const v of [p.overall, p.rating, p.currentOverall, p.ovr]) {
+function overallOf(p: { overall?: unknown; rating?: unknown; ovr?: unknown }): number {
+  for (const v of [p.overall, p.rating, p.ovr]) {
     const n = Number(v);
     if (v !== undefined && v !== null && Number.isFinite(n)) return n;
   }
@@ -80,7 +80,7 @@ export function collectNationKeys(store: DataStoreShape, team: SimulationTeam): 
 }
 
 function ownNation(p: SimulationPoolPlayer): string {
-  return foldNationWords(firstText(p.nation, p.nationality, p.country, p.countryName, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
+  return foldNationWords(firstText(p.nation, p.nationality, p.country, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
 }
 
 function secondNations(p: SimulationPoolPlayer): string[] {

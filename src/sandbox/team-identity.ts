@@ -213,7 +213,7 @@ export function getTeamRating(team: unknown): number {
 
 export function playerOverall(p: unknown): number {
   if (!isRecord(p)) return 0;
-  for (const v of [p.overall, p.rating, p.currentOverall]) {
+  for (const v of [p.overall, p.rating]) {
     const n = Number(v);
     if (Number.isFinite(n) && n > 0) return n;
   }

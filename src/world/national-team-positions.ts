@@ -1,5 +1,6 @@
 // The position group and bucket of a national-team candidate, read from the first given of his
-// four position fields; each position text is classified once.
+// three position fields (the doors fold the older spellings into `position`); each position
+// text is classified once.
 
 import { isRecord, toText } from '../base/utils';
 
@@ -9,20 +10,18 @@ export const BUCKET_ORDER: readonly PositionBucket[] = ['GK', 'CB', 'FB', 'DM', 
 
 const givenField = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-/** The first given of the player's four position fields, read by name without a list per player. */
+/** The first given of the player's three position fields, read by name without a list per player. */
 /** The position fields a player record may carry, read in this order. */
 interface PositionFields {
   pos?: unknown;
   position?: unknown;
   primaryPosition?: unknown;
-  preferredPosition?: unknown;
 }
 
 function positionField(player: PositionFields): unknown {
   if (givenField(player.pos)) return player.pos;
   if (givenField(player.position)) return player.position;
-  if (givenField(player.primaryPosition)) return player.primaryPosition;
-  return givenField(player.preferredPosition) ? player.preferredPosition : undefined;
+  return givenField(player.primaryPosition) ? player.primaryPosition : undefined;
 }
 
 export function getPlayerPositionCode(player: unknown): string {

@@ -165,7 +165,6 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
   // The first of each group of fields that is set, read by name.
   let lengthRaw: unknown = player.contractYears;
   if (!present(lengthRaw)) lengthRaw = player.contractYearsLeft;
-  if (!present(lengthRaw)) lengthRaw = player.contractLeftYears;
   if (present(lengthRaw)) {
     const n = toNumber(lengthRaw);
     if (Number.isFinite(n) && n <= 1) return true;

@@ -6,6 +6,7 @@ import { resetCareerModuleState } from '../../src/base/career-reset';
 import { classifyPositionGroup, getPlayerPositionCode } from '../../src/world/national-team-positions';
 import type { Player } from '../../src/base/types/player';
 import { toText } from '../../src/base/utils';
+import { migratePlayerFields } from '../../src/world/records/player';
 
 function players(n: number, overall: number, position = 'ZM', prefix = 'r'): Player[] {
   return Array.from({ length: n }, (_, i) => ({ id: `${prefix}${i}`, overall, talent: 3, position }));
@@ -221,7 +222,7 @@ describe('a player\'s position as the squads read it', () => {
   const values: unknown[] = [undefined, null, '', ' ', 'tw', ' GK ', 'Lm', 'ST', 'xx', 7, 0, false];
   const cases: Record<string, unknown>[] = [];
   for (const pos of values) for (const position of values) for (const primaryPosition of [undefined, '', 'IV', ' zm ']) {
-    cases.push({ pos, position, primaryPosition, preferredPosition: 'RV' });
+    cases.push(migratePlayerFields({ pos, position, primaryPosition, preferredPosition: 'RV' }));
     cases.push({ pos, position, primaryPosition });
   }
 

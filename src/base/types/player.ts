@@ -287,8 +287,6 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated Read `nation`. */
-  countryName: string;
   /** @deprecated Read `birthDate`. */
   dateOfBirth: string;
   /** @deprecated Read `birthDate`. */
@@ -303,8 +301,6 @@ export interface LegacyPlayerFields {
   mainPosition: string;
   /** @deprecated Read `position`. */
   primaryPosition: string;
-  /** @deprecated Read `position`. */
-  preferredPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
   /** @deprecated Read `overall`. */
@@ -313,18 +309,12 @@ export interface LegacyPlayerFields {
   ges: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated Read `overall`. */
-  currentOverall: number;
   /** @deprecated Read `isInjured`. */
   injured: boolean;
-  /** @deprecated Read `contractYearsLeft`. */
-  contractLeftYears: number;
   /** @deprecated Read `contractUntil`. */
   contractEnd: string | null;
   /** @deprecated Read `contractUntil`. */
   contractEndDate: string | null;
-  /** @deprecated Read `annualWage`. */
-  jahresgehalt: number;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -333,10 +323,6 @@ export interface LegacyPlayerFields {
   contract: PlayerContractTerms;
   /** @deprecated Read `loanPayPercent`. */
   payPercent: number;
-  /** @deprecated Read `loanPayPercent`. */
-  loanPayPct: number;
-  /** @deprecated Read `loanPayPercent`. */
-  wageSharePercent: number;
   /** @deprecated The retired flag the writers set a second time: read `retired`. */
   isRetired: boolean;
   /** @deprecated The pack id as the pack mapping writes it a second time: read `packId`. */
@@ -345,10 +331,10 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'countryName', 'dateOfBirth', 'dob', 'birthYear',
-  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'preferredPosition', 'secondaryPositions', 'ovr', 'ges', 'rating', 'currentOverall',
-  'injured', 'contractLeftYears', 'contractEnd', 'contractEndDate', 'jahresgehalt', 'wage', 'salary', 'contract', 'payPercent', 'loanPayPct',
-  'wageSharePercent', 'isRetired', 'sourcePackId',
+  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
+  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating',
+  'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
+  'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */

@@ -80,7 +80,7 @@ export function getFinanceCostFactor(finance: ClubFinance | null | undefined, cl
 export function getPlayerAnnualWage(player: Player | null | undefined): number {
   const c = player?.contract;
   const candidates = [c?.wageYear, c?.wagePerYear, c?.jahresgehalt, isFiniteNumber(c?.wageMonth) ? 12 * c.wageMonth : undefined,
-    isFiniteNumber(c?.monatsgehalt) ? 12 * c.monatsgehalt : undefined, player?.annualWage, player?.jahresgehalt];
+    isFiniteNumber(c?.monatsgehalt) ? 12 * c.monatsgehalt : undefined, player?.annualWage];
   for (const v of candidates) if (isFiniteNumber(v)) return Math.max(0, v);
   const overall = isFiniteNumber(player?.overall) ? player.overall : 50;
   return roundHalfUp(20_000 * Math.max(0.3, (overall - 30) / 40));

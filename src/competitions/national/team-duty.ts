@@ -101,9 +101,9 @@ export function getTeamNation(club: Club): string {
 }
 
 /** The first nationality field of a player that holds a text, trimmed; "" when none does. */
-export function getPlayerNationality(player: Pick<Player, 'nationality' | 'nation' | 'country' | 'countryName'> | null | undefined): string {
+export function getPlayerNationality(player: Pick<Player, 'nationality' | 'nation' | 'country'> | null | undefined): string {
   if (!player) return '';
-  for (const v of [player.nationality, player.nation, player.country, player.countryName]) {
+  for (const v of [player.nationality, player.nation, player.country]) {
     const t = normalizeDutyText(v);
     if (t) return t;
   }

@@ -109,7 +109,7 @@ export function playerMarketValue(p: Player): number | null {
 }
 
 export function playerContractYears(p: Player): number | null {
-  for (const v of [p.contractYears, p.contractYearsLeft, p.contractLeftYears, unfoldedField(p, 'yearsLeft')]) {
+  for (const v of [p.contractYears, p.contractYearsLeft, unfoldedField(p, 'yearsLeft')]) {
     const n = finite(v);
     if (n !== null) return n;
   }
@@ -169,7 +169,7 @@ export function collectSecondaryPositions(p: Player): string[] {
 export function isContractExpiring(p: Player | null | undefined): boolean {
   if (!p || idText(p.contractType).toLowerCase() === 'youth' || p.isYouth === true) return false;
   if (!DataStore.career?.currentDate) return false;
-  const found = [p.contractYears, p.contractYearsLeft, p.contractLeftYears].find((v) => v !== undefined && v !== null);
+  const found = [p.contractYears, p.contractYearsLeft].find((v) => v !== undefined && v !== null);
   const n = finite(found);
   if (n === null) return false;
   if (p.contractYears === undefined || p.contractYears === null) p.contractYears = n;

@@ -111,7 +111,7 @@ const isYouthSquadId = (id: unknown) => /_U(15|17|19)$/i.test(text(id));
 export function computeContractTerminationCost(player: MarketPlayerFields | null | undefined, options: { isYouthPlayer?: boolean } = {}): number {
   if (!player) return 0;
   if (options.isYouthPlayer || player.isYouth || player.playerType === 'youth' || player.contractType === 'youth' || isYouthSquadId(player.clubId)) return 0;
-  const wage = Math.max(0, numberOrDefault(player.annualWage ?? player.wage ?? player.salary ?? player.jahresgehalt ?? player.contract?.jahresgehalt, 0));
+  const wage = Math.max(0, numberOrDefault(player.annualWage ?? player.wage ?? player.salary ?? player.contract?.jahresgehalt, 0));
   let cost = roundHalf(wage / 2);
   const academy = player._promotedFromYouth === true || player.origin === 'youth' || player.academyProduct === true;
   const mv = numberOrDefault(player.marketValue, 0);

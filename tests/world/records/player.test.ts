@@ -156,10 +156,10 @@ describe('player migrations', () => {
 
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
-      playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true, countryName: true,
-      dateOfBirth: true, dob: true, birthYear: true, ageYears: true, pos: true, mainPosition: true, primaryPosition: true, preferredPosition: true,
-      secondaryPositions: true, ovr: true, ges: true, rating: true, currentOverall: true, injured: true, contractLeftYears: true, contractEnd: true,
-      contractEndDate: true, jahresgehalt: true, wage: true, salary: true, contract: true, payPercent: true, loanPayPct: true, wageSharePercent: true,
+      playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
+      dateOfBirth: true, dob: true, birthYear: true, ageYears: true, pos: true, mainPosition: true, primaryPosition: true,
+      secondaryPositions: true, ovr: true, ges: true, rating: true, injured: true, contractEnd: true,
+      contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
       isRetired: true, sourcePackId: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());

@@ -58,7 +58,7 @@ export function indexLoansByPlayer(transfers: unknown): Map<string, LoanIndexEnt
   return out;
 }
 
-const CONTRACT_YEAR_FIELDS = ['contractYears', 'contractYearsLeft', 'contractLeftYears'] as const;
+const CONTRACT_YEAR_FIELDS = ['contractYears', 'contractYearsLeft'] as const;
 
 export function contractYearsOf(p: Pick<Player, (typeof CONTRACT_YEAR_FIELDS)[number]>): number | null {
   for (const k of CONTRACT_YEAR_FIELDS) {
