@@ -96,6 +96,8 @@ export interface ModalOptions {
   look?: Partial<ModalLook>;
   /** False: only the modal's own buttons close it (no backdrop tap, no Escape, no close button). */
   dismissible?: boolean;
+  /** "alertdialog" for a modal that needs an answer before the screen goes on (absent: "dialog"). */
+  role?: 'dialog' | 'alertdialog';
   /** False: a tap on the backdrop leaves the modal open (the close button and Escape still dismiss it). */
   backdropDismisses?: boolean;
   /**
@@ -209,13 +211,13 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   const holder = document.createElement('div');
   const scrim = look.scrim === null ? '' : html`<div class="${classes(look.scrim)}" data-modal-scrim></div>`;
   holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>${scrim}
-    <div class="${classes(look.dialog)}" role="dialog" aria-modal="true" aria-label="${options.title}" tabindex="-1">
+    <div class="${classes(look.dialog)}" role="${options.role ?? 'dialog'}" aria-modal="true" aria-label="${options.title}" tabindex="-1">
       <div class="${classes(look.head)}">${icon}${titleMarkup}${closeButton}</div>
       ${look.body === null ? options.body : html`<div class="${classes(look.body)}"${idAttr(part('Body'))}>${options.body}</div>`}
       ${footMarkup(look, options.actions, part('Actions'))}
     </div></div>`;
   const backdrop = holder.firstElementChild as HTMLElement;
-  const dialog = backdrop.querySelector<HTMLElement>('[role="dialog"]')!;
+  const dialog = backdrop.querySelector<HTMLElement>('[aria-modal="true"]')!;
   if (id) backdrop.id = id;
 
   const life = new AbortController();

@@ -34,6 +34,7 @@ export function createInjuryPopupUi(): InjuryPopupUi {
         icon: '🚑',
         title: t('matchView.injury.title', 'SPIELER VERLETZT'),
         dismissible: false,
+        role: 'alertdialog',
         focus: '.injury-auto-btn',
         body: html`<p class="injury-popup-text">${t('matchView.injury.text', '{player} ist verletzt und muss ausgewechselt werden.', { player: playerName })}</p>
           <p class="injury-popup-auto">${auto[0]}<span class="injury-timer">${String(seconds)}</span>${auto[1] ?? ''}</p>

@@ -22,6 +22,7 @@ test('the popup names the injured player and the replacement, counts down, and o
   expect(popup()?.querySelector('.injury-popup-replacement strong')?.textContent).toBe('Lio Brandt');
   expect(popup()?.querySelector('.injury-popup-title .injury-popup-icon + strong')?.textContent).toBe('SPIELER VERLETZT');
   expect(document.activeElement?.classList.contains('injury-auto-btn')).toBe(true);
+  expect(popup()?.querySelector('.injury-popup')?.getAttribute('role')).toBe('alertdialog');
   ui.countdown(6);
   expect(popup()?.querySelector('.injury-timer')?.textContent).toBe('6');
 
