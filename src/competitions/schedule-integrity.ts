@@ -30,6 +30,7 @@ import {
 } from './schedule-scan';
 import { toDate, toDayKey } from '../base/dates';
 import { gameDateStamp } from '../base/game-date';
+import type { ScheduleAuditRequest } from '../base/service-requests';
 
 
 /** Reports carry the game date they were made on. */
@@ -280,16 +281,6 @@ export function repairMissingLeagueFixtures(store: DataStoreRecord, options: { c
   return result;
 }
 
-export interface ScheduleAuditOptions {
-  currentDate?: unknown;
-  minimumRestDays?: number;
-  maxShiftDays?: number;
-  maxRescheduleAttempts?: number;
-  maxFinalDriftDays?: number;
-  maxMissingLeagueFixtures?: number;
-  leagueState?: unknown;
-}
-
 interface Limits {
   minimumRestDays: number;
   maxShiftDays: number;
@@ -297,7 +288,7 @@ interface Limits {
   maxFinalDriftDays: number;
 }
 
-function readLimits(options: ScheduleAuditOptions): Limits {
+function readLimits(options: ScheduleAuditRequest): Limits {
   const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : fallback);
   const minimumRestDays = Math.max(1, whole(options.minimumRestDays, 2));
   const maxShiftDays = Math.max(7, whole(options.maxShiftDays, 42));
@@ -339,7 +330,7 @@ interface Unresolved {
   reason: string;
 }
 
-export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditOptions = {}): ScheduleIntegrityReport & { conflicts?: unknown[] } {
+export function runScheduleIntegrityAudit(store: DataStoreRecord, options: ScheduleAuditRequest = {}): ScheduleIntegrityReport & { conflicts?: unknown[] } {
   if (!store?.career) return { checked: 0, moved: 0, conflicts: [] };
   const limits = readLimits(options);
   const rest = limits.minimumRestDays;
@@ -447,7 +438,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   return result;
 }
 
-export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditOptions = {}): Record<string, unknown> {
+export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditRequest = {}): Record<string, unknown> {
   if (!store?.career) return { checked: 0, moved: 0 };
   const limits = readLimits(options);
   const seasonBoundaryRepair = removeFixturesAfterSeasonEnd(store, { leagueState: options.leagueState });

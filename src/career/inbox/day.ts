@@ -27,17 +27,7 @@ import {
   sendContractReminderMail, sendNationalDutyMail, sendRetirementAnnouncementMails, sendYouthSeniorContractReminderMail,
 } from './reminders';
 import { processBallonDorForNewDay } from '../awards/award-day';
-
-export interface InboxDayOptions {
-  skipPrune?: boolean;
-  skipCareerCenterApplications?: boolean;
-  skipManagerContract?: boolean;
-  skipFinance?: boolean;
-  skipTransferRequests?: boolean;
-  skipScheduledTransfers?: boolean;
-  skipIncomingOffers?: boolean;
-  skipLoans?: boolean;
-}
+import type { InboxDayRequest } from '../../base/service-requests';
 
 // ---------------------------------------------------------------- stamina
 
@@ -141,7 +131,7 @@ function sendWelcomeMail(career: Career, inbox: InboxState, store: DataStoreReco
 
 // ---------------------------------------------------------------- the step
 
-export function handleInboxForNewDay(options: InboxDayOptions = {}, store: DataStoreRecord): void {
+export function handleInboxForNewDay(options: InboxDayRequest = {}, store: DataStoreRecord): void {
   const career = store.career;
   if (!career || !toDate(career.currentDate)) return;
   const inbox = ensureCareerInbox(career);
