@@ -71,11 +71,9 @@ export interface ScoutingReport {
   signedOn?: string;
 }
 
-/** A player on the watchlist, with what the scouts saw of him when he was added. */
-export interface WatchlistEntry {
+/** The player a watchlist entry or a mission is about, as the scouts saw him when it began. */
+export interface ScoutedPlayerFacts {
   playerId?: string;
-  /** The player id of older records that kept none of their own. */
-  id?: unknown;
   playerName?: string;
   position?: string;
   overall?: number | null;
@@ -85,6 +83,12 @@ export interface WatchlistEntry {
   nation?: unknown;
   fromClubId?: string | null;
   fromClubName?: string | null;
+}
+
+/** A player on the watchlist, with what the scouts saw of him when he was added. */
+export interface WatchlistEntry extends ScoutedPlayerFacts {
+  /** The player id of older records that kept none of their own. */
+  id?: unknown;
   addedOn?: string;
   snapshot?: ScoutedPlayerSnapshot;
   /** Marked when the user asks the player's club for him. */
@@ -95,17 +99,8 @@ export interface WatchlistEntry {
 }
 
 /** A mission: the scouts watch one player until he is fully known. */
-export interface ScoutingMission {
+export interface ScoutingMission extends ScoutedPlayerFacts {
   id?: number;
-  playerId?: string;
-  playerName?: string;
-  position?: string;
-  overall?: number | null;
-  age?: number | null;
-  country?: string | null;
-  nation?: unknown;
-  fromClubId?: string | null;
-  fromClubName?: string | null;
   level?: string;
   status?: string;
   startedOn?: string;
