@@ -5,6 +5,7 @@
 import { base36Hash7 } from '../../base/seed';
 import { isRecord } from './num';
 import { heldSeedAttributes } from '../youth/packed-seed-bases';
+import { HiddenPlayerSlot } from '../cpu-world/hidden-slot';
 
 // Whole numbers below 1000 (ages, heights, attributes) are written from a table:
 // a checksum runs over every youth player of a save, twice.
@@ -237,12 +238,14 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
 }
 
 /**
- * The identity checksum each generated youth player object holds, beside him rather than on him.
- * A youth player keeps it for life, so it is kept as its 32 bits in a small integer rather than
- * as its text, a string of its own for every youth product of the world; a checksum text is what
- * older records kept.
+ * The identity checksum each generated youth player object holds, in the development's kind of
+ * slot stamped onto him (see `HiddenPlayerSlot`) rather than as a field of his: some 50,000 a
+ * season, which a weak map held at about 45 bytes an entry and the slot at about 8. A youth
+ * player keeps it for life, so it is kept as its 32 bits in a small integer rather than as its
+ * text, a string of its own for every youth product of the world; a checksum text is what older
+ * records kept.
  */
-const identityChecksums = new WeakMap<object, number | string>();
+const identityChecksums = new HiddenPlayerSlot<number | string>('youth identity checksum');
 
 /** Takes a generated youth player's identity checksum as he is made and keeps it beside him. */
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {

@@ -10,6 +10,7 @@
 
 import { isRecord } from '../../base/utils';
 import { ValuePlaces } from '../../base/value-places';
+import { HiddenPlayerSlot } from '../cpu-world/hidden-slot';
 
 /** A player's development seed base: his overall and ratings as seeded, and the club that seeded him. */
 export type DevelopmentSeedBase = {
@@ -25,11 +26,13 @@ export type HeldSeedBase = DevelopmentSeedBase | number;
 export interface LaidSeedBase { overall?: unknown; clubId?: unknown; attributes?: unknown }
 
 /**
- * The seed base each player object holds, beside him rather than on him: a copy of him (a spread,
- * a JSON text, a structured clone, a save) leaves it out, and `carryYouthSeedTables` gives it to a
- * copy that is to be developed as he is.
+ * The seed base each player object holds, in the development's kind of slot stamped onto him
+ * (see `HiddenPlayerSlot`): a copy of him (a spread, a JSON text, a structured clone, a save)
+ * leaves it out, and `carryYouthSeedTables` gives it to a copy that is to be developed as he is.
+ * Every player of the world holds one: a weak map of them (some 190,000 entries after a season)
+ * cost about 45 bytes an entry, the slot about 8.
  */
-const heldSeedBases = new WeakMap<object, HeldSeedBase | LaidSeedBase>();
+const heldSeedBases = new HiddenPlayerSlot<HeldSeedBase | LaidSeedBase | undefined>('development seed base');
 
 /** The seed base the player holds as held (a record or a row); undefined without one. */
 export function heldSeedBaseValue(player: object): HeldSeedBase | LaidSeedBase | undefined {
@@ -38,8 +41,9 @@ export function heldSeedBaseValue(player: object): HeldSeedBase | LaidSeedBase |
 
 /** Gives the player this seed base (a record or a row); undefined takes his away. */
 export function holdSeedBase(player: object, held: HeldSeedBase | LaidSeedBase | undefined): void {
-  if (held === undefined) heldSeedBases.delete(player);
-  else heldSeedBases.set(player, held);
+  // A player who never held one takes no slot for none.
+  if (held === undefined && heldSeedBases.get(player) === undefined) return;
+  heldSeedBases.set(player, held);
 }
 
 const BLOCK_BITS = 12;

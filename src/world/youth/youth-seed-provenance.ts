@@ -4,6 +4,7 @@
 // copy of him that is to be developed and saved as he is gets it from `carryYouthSeedTables`.
 import { heldSeedBaseValue, holdSeedBase } from './packed-seed-bases';
 import { carryCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
+import { HiddenPlayerSlot } from '../cpu-world/hidden-slot';
 
 /** A player's own seed coordinates, as a generated, loaded or imported record may hold them: each is read as given. */
 export interface SeedCoordinateFields {
@@ -25,7 +26,12 @@ export interface YouthSeedRuntimeProvenance {
   variant: number;
 }
 
-const provenances = new WeakMap<object, YouthSeedRuntimeProvenance>();
+/**
+ * The provenance each youth player object holds, in the development's kind of slot stamped onto
+ * him (see `HiddenPlayerSlot`) rather than as a field of his: some 35,000 a season, which a weak
+ * map held at about 45 bytes an entry besides the record and the slot at about 8.
+ */
+const provenances = new HiddenPlayerSlot<YouthSeedRuntimeProvenance>('youth seed provenance');
 
 /** The provenance the player object holds; undefined without one. */
 export function youthSeedProvenanceOf(player: object): YouthSeedRuntimeProvenance | undefined {

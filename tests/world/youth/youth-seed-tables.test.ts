@@ -24,6 +24,7 @@ describe('what the generator keeps beside a youth player', () => {
   it('is no field of his, and a spread, a JSON text or a structured clone of him leaves it behind', () => {
     const p = youth();
     expect(Object.getOwnPropertyNames(p)).toEqual(['id', 'firstName', 'lastName', 'TEM']);
+    expect(Object.getOwnPropertySymbols(p)).toEqual([]);
     for (const copy of [{ ...p }, JSON.parse(JSON.stringify(p)) as object, structuredClone(p)]) expect(kept(copy)).toEqual([undefined, undefined, undefined]);
   });
 
@@ -40,5 +41,27 @@ describe('what the generator keeps beside a youth player', () => {
     const own = youth();
     carryYouthSeedTables({ id: 'Y1' }, own);
     expect(kept(own).every((v) => v !== undefined)).toBe(true);
+  });
+
+  const locks: [string, (o: object) => object][] = [['frozen', (o) => Object.freeze(o)], ['sealed', (o) => Object.seal(o)]];
+  it.each(locks)('is kept for a %s player too, who takes no new field', (_kind, lock) => {
+    const p = lock({ id: 'Y2', firstName: 'C', lastName: 'D', TEM: 61 });
+    holdSeedBase(p, 7);
+    setYouthSeedProvenance(p, provenance);
+    const text = ensureCpuYouthIdentityChecksum(p);
+    expect(kept(p)).toEqual([7, provenance, parseInt(text, 36) | 0]);
+    const copy = { ...p };
+    carryYouthSeedTables(p, copy);
+    expect(kept(copy)).toEqual(kept(p));
+  });
+
+  it('reads as none once the seed base is taken away, and a player who never held one takes none', () => {
+    const p = youth();
+    holdSeedBase(p, undefined);
+    expect(heldSeedBaseValue(p)).toBeUndefined();
+    const bare = { id: 'Y3' };
+    holdSeedBase(bare, undefined);
+    expect(heldSeedBaseValue(bare)).toBeUndefined();
+    expect(kept(p).slice(1).every((v) => v !== undefined)).toBe(true);
   });
 });
