@@ -56,7 +56,8 @@ describe('sums over overalls sorted by value', () => {
   it('give a tier\'s strength as the list sorted with a comparison does, to the last bit', () => {
     for (let seed = 1; seed <= 40; seed += 1) {
       const players = [...squad(seed, (seed * 7) % 31), null, 'x'];
-      const got = summarizeTierStrength(players);
+      // a tier as older data may hold one: an empty slot and a stray text among the players
+      const got = summarizeTierStrength(players as never);
       const want = strengthReference(players);
       expect(got, `seed ${seed}`).toEqual(want);
       if (got && want) {
