@@ -6,6 +6,8 @@ import { isRecord, toText } from '../base/utils';
 import { assignPlayerToContainer, getEntityId, hasNationalTeamKeyForm, isSettledTransferStatus, setOwnKey } from './movement-ledger';
 import { logger } from '../platform/logger';
 import type { TransferListEntry } from './transfers/transfer-state';
+import type { Player } from '../base/types/player';
+import type { SquadsByClub } from '../base/types/squads';
 
 export const RUNTIME_AUTHORITATIVE_STAMP = '~runtime-authoritative';
 
@@ -74,7 +76,7 @@ export function buildAuthoritativeOwnerMap(career: LedgerCareer, preferred?: unk
 // Applying the ledger to rebuilt squads
 
 export interface LoadIndexEntry {
-  player: Record<string, unknown>;
+  player: Player;
   clubId?: string;
   containerId?: string;
 }
@@ -113,11 +115,11 @@ function removeIds(list: unknown, ids: ReadonlySet<string>): void {
 }
 
 /** Moves every player with a settled ledger entry into the container of its latest entry. */
-export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(squads: S, career: LedgerCareer, loadIndex?: LoadPlayerIndex | null): S {
+export function applyMovementLedgerToSquads<S extends SquadsByClub>(squads: S, career: LedgerCareer, loadIndex?: LoadPlayerIndex | null): S {
   if (!isRecord(squads)) return squads;
   const moves = latestMoves(career);
   if (moves.size === 0) return squads;
-  const map = squads as Record<string, unknown>;
+  const map: SquadsByClub = squads;
   if (loadIndex instanceof Map) {
     let unresolved = 0;
     const noted = new Map<string, Set<string>>();
@@ -127,7 +129,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
       if (!set) noted.set(key, (set = new Set()));
       set.add(pid);
     };
-    const resolved: [string, string, Record<string, unknown>][] = [];
+    const resolved: [string, string, Player][] = [];
     for (const [pid, target] of moves) {
       const indexed = loadIndex.get(pid);
       if (!target || !indexed || !isRecord(indexed.player)) { unresolved++; continue; }
@@ -139,7 +141,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     for (const [pid, target, player] of resolved) {
       if (!Array.isArray(map[target])) setOwnKey(map, target, []);
       assignPlayerToContainer(player, target);
-      (map[target] as Record<string, unknown>[]).push(player);
+      map[target].push(player);
       loadIndex.set(pid, { player, clubId: target, containerId: target });
     }
     logger.debug(
@@ -148,7 +150,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     return squads;
   }
 
-  const found = new Map<string, Record<string, unknown>>();
+  const found = new Map<string, Player>();
   for (const key of Object.keys(map)) {
     const list = map[key];
     if (!Array.isArray(list)) continue;
@@ -167,7 +169,7 @@ export function applyMovementLedgerToSquads<S extends Record<string, unknown>>(s
     if (!Array.isArray(map[target])) setOwnKey(map, target, []);
     removeIds(map[target], new Set([pid]));
     assignPlayerToContainer(player, target);
-    (map[target] as Record<string, unknown>[]).push(player);
+    map[target].push(player);
   }
   return squads;
 }

@@ -3,15 +3,21 @@
 // season's end against the database's start year.
 
 import type { Player } from '../base/types/player';
-import { isRecord, roundHalfUp, toNumber, toText, type UnknownRecord } from '../base/utils';
+import type { Career } from '../base/types/career';
+import type { Club } from '../base/types/club';
+import type { DataStoreShape } from '../base/types/store';
+import { isRecord, roundHalfUp, toNumber, toText } from '../base/utils';
 import { computeProfessionalScore, getProfessionalLevelForScore } from './database/club-profile';
 import { playerAgeAt } from './player-age';
 import { now } from '../platform';
 import { seasonEndDay, toDate } from '../base/dates';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 
-/** The store as the retirement model reads it, loosely: a save's, a test's or the runtime one. */
-export type StoreLike = UnknownRecord | null | undefined;
+/** The store as the retirement model reads it: a save's, a test's or the runtime one. */
+export type StoreLike = Partial<Pick<DataStoreShape, 'career' | 'clubs' | 'leagues' | 'squadsByClub' | 'activeDatabaseSeason'>> | null | undefined;
+
+/** Start fields older careers may carry beside the ones a career declares today. */
+interface OlderCareerStartFields { databaseStartYear?: unknown; initialDate?: unknown; careerStartDate?: unknown }
 
 export type RetirementLevel = 'amateur' | 'semi_pro' | 'pro' | 'unknown';
 
@@ -22,8 +28,8 @@ export function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-export function careerOf(state: StoreLike): UnknownRecord | null {
-  return isRecord(state) && isRecord(state.career) ? (state.career as UnknownRecord) : null;
+export function careerOf(state: StoreLike): Career | null {
+  return isRecord(state) && isRecord(state.career) ? state.career : null;
 }
 
 /** A copy of a date, else the value parsed; now for a missing, empty, zero or unreadable value. */
@@ -82,7 +88,7 @@ export function getClubLeagueLevelForRetirement(state: StoreLike, club: unknown)
   if (own !== null) return own;
   const leagueName = present(club.league) ? club.league : club.leagueName;
   if (!present(leagueName) || !isRecord(state) || !Array.isArray(state.leagues)) return null;
-  const league = (state.leagues as unknown[]).find((l) => isRecord(l) && l.name === leagueName) as UnknownRecord | undefined;
+  const league = state.leagues.find((l) => isRecord(l) && l.name === leagueName);
   return league ? positiveNumber(league.level) : null;
 }
 
@@ -100,13 +106,13 @@ function stripYouthSuffix(id: string): string {
   return id.replace(/_U(15|17|19)$/i, '');
 }
 
-export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): UnknownRecord | null {
+export function findPlayerRetirementClub(state: StoreLike, player: unknown, clubOrId?: unknown): Partial<Club> | null {
   if (isRecord(clubOrId)) return clubOrId;
   const p = isRecord(player) ? player : {};
   let id = stripYouthSuffix(toText(present(clubOrId) && clubOrId !== '' ? clubOrId : p.clubId).trim());
   if (id === FREE_AGENTS_CLUB_ID) id = stripYouthSuffix(toText(present(p.prevClubId) && p.prevClubId !== '' ? p.prevClubId : p.lastClubId).trim());
   if (id === '' || id === FREE_AGENTS_CLUB_ID || !isRecord(state) || !Array.isArray(state.clubs)) return null;
-  return ((state.clubs as unknown[]).find((c) => isRecord(c) && toText(c.id) === id) as UnknownRecord | undefined) ?? null;
+  return state.clubs.find((c) => isRecord(c) && toText(c.id) === id) ?? null;
 }
 
 export const LEVEL_WORDS: Record<string, RetirementLevel> = {
@@ -190,8 +196,8 @@ function readYearOfValue(value: unknown): number | null {
 }
 
 export function resolveDatabaseStartYear(state: StoreLike, fallbackYear?: unknown): number | null {
-  const c = careerOf(state) ?? {};
-  const season = isRecord(state) && isRecord(state.activeDatabaseSeason) ? (state.activeDatabaseSeason as UnknownRecord) : {};
+  const c: Partial<Career> & OlderCareerStartFields = careerOf(state) ?? {};
+  const season: Partial<Pick<NonNullable<DataStoreShape['activeDatabaseSeason']>, 'startDate' | 'startYear'>> = isRecord(state) && isRecord(state.activeDatabaseSeason) ? state.activeDatabaseSeason : {};
   const dbYear = toNumber(c.databaseStartYear);
   if (present(c.databaseStartYear) && Number.isFinite(dbYear) && dbYear > 1900) return Math.trunc(dbYear);
   for (const v of [c.databaseStartDate, c.startDate, c.initialDate, c.careerStartDate, season.startDate]) {

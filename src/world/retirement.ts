@@ -5,6 +5,7 @@
 // change, the computer world, the inbox and the dealings act on it.
 
 import type { Player } from '../base/types/player';
+import type { Club } from '../base/types/club';
 import { firstDrawOfSeedHash, seededFloat, seededInt, seedTailHasher } from '../base/seed';
 import { isRecord, round3, toNumber, toText } from '../base/utils';
 import { isPlayerAgeingEnabled } from './database/database-settings';
@@ -57,7 +58,7 @@ export interface RetirementDecision {
 }
 
 export interface RetirementOptions {
-  club?: Record<string, unknown> | null;
+  club?: Partial<Club> | null;
   clubId?: unknown;
 }
 
@@ -116,11 +117,11 @@ function targetAgeFromBase(state: StoreLike, p: Partial<Player>, clubOrId: unkno
 }
 
 /** `targetAgeFromBase` for a club record whose league and contract levels are known. */
-function targetAgeOfClub(state: StoreLike, p: Partial<Player>, club: Record<string, unknown>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
+function targetAgeOfClub(state: StoreLike, p: Partial<Player>, club: Partial<Club>, pid: string, baseAge: number, facts: ClubRetirementFacts): RetirementTargetRecord {
   return targetAgeOfLevels(state, p, club, club.id, pid, baseAge, facts.leagueLevel, contractLevelFor(p, club, facts));
 }
 
-function targetAgeOfLevels(state: StoreLike, p: Partial<Player>, club: Record<string, unknown> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
+function targetAgeOfLevels(state: StoreLike, p: Partial<Player>, club: Partial<Club> | null, givenId: unknown, pid: string, baseAge: number, leagueLevel: number | null, level: RetirementLevel): RetirementTargetRecord {
   const goalkeeper = isGoalkeeperPlayer(p);
   let target = baseAge;
   if (goalkeeper && drawOfId(state, 'player-retirement-goalkeeper-longevity', pid) < 0.7) target++;
@@ -180,10 +181,10 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
 export function getSquadSizeRetirementAdjustment(state: StoreLike, target: Pick<RetirementTargetRecord, 'clubId'>): number {
   const clubId = toText(target?.clubId);
   if (clubId === '' || clubId === FREE_AGENTS_CLUB_ID || !isRecord(state) || !isRecord(state.squadsByClub)) return 0;
-  const list = (state.squadsByClub as Record<string, unknown>)[clubId];
+  const list = state.squadsByClub[clubId];
   if (!Array.isArray(list)) return 0;
   let n = 0;
-  for (const p of list as unknown[]) if (present(p) && !isRetiredPlayer(p)) n++;
+  for (const p of list) if (present(p) && !isRetiredPlayer(p)) n++;
   if (n <= 18) return -0.22;
   if (n <= 20) return -0.1;
   if (n <= 25) return 0;
@@ -318,7 +319,7 @@ function ageAtJuneEndOfDayText(value: unknown, year: number): number | null {
 interface ClubRetirementFacts { leagueLevel: number | null; byClub: RetirementLevel; byRating: RetirementLevel }
 
 /** A player's own contract type that is set (not empty, zero or false): it rules over the club's fields. */
-function contractLevelFor(player: Pick<Player, 'contractType'>, club: Record<string, unknown>, facts: ClubRetirementFacts): RetirementLevel {
+function contractLevelFor(player: Pick<Player, 'contractType'>, club: Partial<Club>, facts: ClubRetirementFacts): RetirementLevel {
   const own = player.contractType;
   if (!levelGiven(own)) return facts.byClub;
   const word = toText(own).trim().toLowerCase();
@@ -339,9 +340,9 @@ const HARD_AGE_CAP: Pick<RetirementDecision, 'shouldRetire' | 'reason'> = Object
  * rating fields, no league, neither the career's seed and start fields nor the settings while it
  * asks. The answers are shared: read them only.
  */
-export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Record<string, unknown>, club: Record<string, unknown>, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
-  const clubs = new Map<Record<string, unknown>, ClubRetirementFacts>();
-  const factsOf = (club: Record<string, unknown>): ClubRetirementFacts => {
+export function squadRetirementDecider(state: StoreLike, seasonEndYear: number): (player: Player, club: Partial<Club>, clubId: string) => Pick<RetirementDecision, 'shouldRetire' | 'reason'> {
+  const clubs = new Map<Partial<Club>, ClubRetirementFacts>();
+  const factsOf = (club: Partial<Club>): ClubRetirementFacts => {
     let facts = clubs.get(club);
     if (facts === undefined) {
       const leagueLevel = getClubLeagueLevelForRetirement(state, club);

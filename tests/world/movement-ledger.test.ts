@@ -7,6 +7,7 @@ import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwn
 import { playerClubHistoryRows } from '../../src/world/club-history-rows';
 import { transferHistoryRevisionOf } from '../../src/world/transfers/transfer-state-runtime';
 import { showTraces } from '../log-lines';
+import type { SquadsByClub } from '../../src/base/types/squads';
 
 showTraces();
 
@@ -239,7 +240,7 @@ describe('applyMovementLedgerToSquads', () => {
 
   it('moves a player listed twice into the ledger container only, keeping national-team copies (full scan)', () => {
     const p = { id: 'p', clubId: 'A' };
-    const squads: Record<string, Rec[]> = { A: [p, { id: 'q' }], C: [{ ...p }], NT_GER: [p], B: [] };
+    const squads: SquadsByClub = { A: [p, { id: 'q' }], C: [{ ...p }], NT_GER: [p], B: [] };
     applyMovementLedgerToSquads(squads, ledger);
     expect(squads.A.map((x) => x.id)).toEqual(['q']);
     expect(squads.C).toEqual([]);
@@ -269,7 +270,7 @@ describe('applyMovementLedgerToSquads', () => {
     ], 'A'],
   ])('%s', (_label, movementLedger, club) => {
     const p = { id: 'p', clubId: 'L' };
-    const squads: Record<string, Rec[]> = { L: [p], A: [], B: [], FREE_AGENTS: [] };
+    const squads: SquadsByClub = { L: [p], A: [], B: [], FREE_AGENTS: [] };
     applyMovementLedgerToSquads(squads, { transfers: { movementLedger } });
     expect(p.clubId).toBe(club);
     expect(squads[club]).toEqual([p]);
@@ -277,7 +278,7 @@ describe('applyMovementLedgerToSquads', () => {
 
   it('creates a target list named like a built-in field as a plain key', () => {
     const p = { id: 'p' };
-    const squads: Rec = { A: [p] };
+    const squads: SquadsByClub = { A: [p] };
     applyMovementLedgerToSquads(squads, { transfers: { movementLedger: [{ playerId: 'p', toClubId: '__proto__', effectiveDate: '2026-01-01' }] } });
     expect(Object.keys(squads)).toEqual(['A', '__proto__']);
     expect(Object.getPrototypeOf(squads)).toBe(Object.prototype);
@@ -286,7 +287,7 @@ describe('applyMovementLedgerToSquads', () => {
 
   it('uses the load index when given and logs the summary', () => {
     const p = { id: 'p', clubId: 'A' };
-    const squads: Rec = { A: [p], NT_GER: [p] };
+    const squads: SquadsByClub = { A: [p], NT_GER: [p] };
     const index = new Map([['p', { player: p, clubId: 'A' }]]);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     applyMovementLedgerToSquads(squads, ledger, index);

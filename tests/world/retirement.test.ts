@@ -196,7 +196,7 @@ describe('years from data', () => {
     [{ currentSeasonStartYear: 2030, seasonsPlayed: 3 }, {}, 2027],
     [{ seasonsPlayed: 2 }, {}, 2027],
   ])('database start year from %o / %o', (career, season, year) => {
-    const st = { career: { careerSeed: 's', ...career }, activeDatabaseSeason: season };
+    const st: Rec = { career: { careerSeed: 's', ...career }, activeDatabaseSeason: season };
     expect(resolveDatabaseStartYear(st, 2030)).toBe(year);
   });
 });
@@ -259,7 +259,7 @@ describe('the retirement decisions of a walk over squads', () => {
   ])('answers as the single decision with the squad club for every player, club and season: $name', ({ career, ageing }) => {
     installDatabaseSettingsRuntime({ playersAge: ageing });
     const squads: Rec = Object.fromEntries(clubs.map((c, i) => [c.id, squadOf(17 + i * 3)]));
-    const st = { ...state(squads, career), clubs, leagues };
+    const st: Rec = { ...state(squads, career), clubs, leagues };
     const reasons = new Set<string>();
     for (const year of [2026, 2028, 1890, Number.NaN]) {
       const decide = squadRetirementDecider(st, year);
@@ -274,7 +274,8 @@ describe('the retirement decisions of a walk over squads', () => {
           ...(i % 13 === 0 ? { isFreeAgent: true } : {}), ...(i % 59 === 0 ? { isRetired: true } : {}),
         };
         const expected = decidePlayerRetirement(st, player, year, { club, clubId: club.id });
-        expect(decide(player, club, club.id as string)).toEqual(expected);
+        // a player as older data may hold him: a contract type of 0, an empty id
+        expect(decide(player as never, club, club.id as string)).toEqual(expected);
         reasons.add(expected.reason);
       }
     }

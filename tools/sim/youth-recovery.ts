@@ -38,7 +38,7 @@ export async function buildIntakeCohorts(clubCount: number, seasons: number, see
       const context = `${year}_U19_CPU_INTAKE`;
       const count = 4 + Math.floor(rng() * 4);
       calls.push({ club, count, context });
-      const batch = generateYouthPlayersForClub(DataStore, club, count, seed, context) as unknown as Rec[];
+      const batch = generateYouthPlayersForClub(DataStore, club, count, seed, context);
       stampInitialYouthSeedProvenance(batch, club, year, 'u19', context);
       for (const p of batch) {
         p.clubId = `${String(club.id)}_U19`;

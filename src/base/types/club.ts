@@ -74,7 +74,9 @@ export type ClubRecord = {
   isYouthTeam?: boolean;
   youthLevel?: string;
   /** A youth team: the name of the league its parent club plays in. */
-  leagueYouthOf?: string;
+  leagueYouthOf?: string | null;
+  /** A youth team: the id of its parent club. */
+  parentClubId?: string;
   teamType?: string;
   /** National teams: the badge, its source and the number of leagues that feed the squad. */
   logoAsset?: string;

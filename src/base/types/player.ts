@@ -144,7 +144,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   // Contract and market
   contractType?: string | null;
   contractYears?: number | null;
-  contractYearsLeft?: number;
+  contractYearsLeft?: number | null;
   contractUntil?: string | null;
   annualWage?: number;
   /** The share of the wage (percent) the club that has the player on loan pays. */

@@ -7,6 +7,7 @@
 // A cohort is taken from the save only when every one of its slots is there and
 // will be laid over as it stands; any other cohort is generated as before.
 
+import type { Player } from '../../base/types/player';
 import {
   descriptorDevelopmentSeed, descriptorSetsPlannedFields, planDescriptorFields, type DescriptorDevelopmentSeed, resolveSeedDescriptorPlayerId,
 } from '../codec/youth/seed-youth-rebuild';
@@ -131,7 +132,7 @@ export async function createSeedYouthBaseSource(store: GeneratorStore, input: Se
   }
   const stats = { batches: 0, players: 0, generatedBatches: 0 };
 
-  const batchFromRows = (club: UnknownRecord, tier: YouthTier, slots: number, cohortKey: string): UnknownRecord[] | null => {
+  const batchFromRows = (club: UnknownRecord, tier: YouthTier, slots: number, cohortKey: string): Player[] | null => {
     const clubId = str(club.id);
     const places = cohorts.get(`${clubId}\u001f${tier}`);
     if (!places || places.length !== slots || slots === 0) return null;
@@ -144,7 +145,7 @@ export async function createSeedYouthBaseSource(store: GeneratorStore, input: Se
       if (wholeNumber(row.youthSeedGeneratorVersion) !== CPU_YOUTH_SIMULATION_VERSION || (wholeNumber(row.youthSeedVariant) ?? 0) !== 0) return null;
       bySlot[slot] = at;
     }
-    const batch: UnknownRecord[] = [];
+    const batch: Player[] = [];
     for (let slot = 0; slot < slots; slot += 1) {
       const at = bySlot[slot] as number;
       const row = rows[at] as UnknownRecord;
@@ -157,7 +158,7 @@ export async function createSeedYouthBaseSource(store: GeneratorStore, input: Se
       if (!rebuildsOnItsOwn(row)) return null;
       // The drawn fields hold the descriptor's values until the restore lays the descriptor over them.
       const current = row.current as UnknownRecord;
-      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current) as UnknownRecord;
+      const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current);
       if (p.id !== id) return null;
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
       // in place and leaves it, instead of taking one from the drawn values the restore then replaces.

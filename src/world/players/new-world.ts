@@ -13,7 +13,7 @@ import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouth
 import { activeDatabase, activeDatabaseType, storeOrNull, type GeneratorStore } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
-  generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource, type YouthSquadsByClub,
+  generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource,
 } from '../youth/world-youth';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, type Slicer, type SliceListener } from '../../base/slicer';
 import type { NameMap } from './names';
@@ -21,6 +21,7 @@ import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { YouthSquadsByClub } from '../../base/types/squads';
 import type { DatabaseSeasonEntry } from '../../base/types/database';
 
 export interface NewCareerOptions {

@@ -22,8 +22,10 @@ import { POTENTIAL_FIELD_KEYS } from '../market-value';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from './store-access';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
-export type SquadsByClub = Record<string, Record<string, unknown>[]>;
+export type SquadsByClub = Record<string, Player[]>;
 
 export const AUTO_PREDEFINED_THRESHOLD = 18;
 export const CAREER_GEN_ABORTED = 'CAREER_GEN_ABORTED_APP_PAUSED';
@@ -56,7 +58,7 @@ export function drawSquadSize(club: Partial<Club>, rng: Rng): number {
   return clamp(base + Math.floor(rng() * 5) - 1, 20, 30);
 }
 
-function predefinedPosition(p: Record<string, unknown>): string {
+function predefinedPosition(p: Player): string {
   return toText(firstPresent(p, ['position', 'mainPosition', 'primaryPosition', 'pos'])).trim().toUpperCase();
 }
 
@@ -66,11 +68,14 @@ function numeric(v: unknown): v is number {
 
 const missingOrZero = (v: unknown) => v === undefined || v === null || v === 0 || v === '';
 
-/** Completes a database or editor player so it carries every field a generated player has. */
-export function completePredefinedPlayer(store: GeneratorStore, source: Record<string, unknown>, club: Partial<Club>, index: number, careerSeed: unknown): Record<string, unknown> {
+/**
+ * Completes a database or editor player so it carries every field a generated player has: the
+ * database's row (or the editor's) joins the world here, as a player, at one door.
+ */
+export function completePredefinedPlayer(store: GeneratorStore, source: JsonObject, club: Partial<Club>, index: number, careerSeed: unknown): Player {
   const seed = toText(careerSeed).trim() || 'career';
   const rng = mulberry32(hashSeedString(`${seed}_editor_${toText(club.id).trim()}_${index}`));
-  const p = deepCopy(source) as Record<string, unknown>;
+  const p = deepCopy(source);
   const clubRating = numeric(club.rating) ? club.rating : 50;
   const position = toText(p.position).trim() || 'ZM';
   const isKeeper = getPlayerPositionGroup(position) === 'GK';
@@ -107,7 +112,8 @@ export function completePredefinedPlayer(store: GeneratorStore, source: Record<s
   const potential = firstPresent(p, POTENTIAL_FIELD_KEYS);
   p.marketValue = computeGeneratedMarketValue(store, overall, age, club, position, talent, extras.length, null, null, potential);
   Object.assign(p, generateContractTerms(store, club, { overall, age, talent, extraPositions: extras }, rng));
-  return p;
+  // Every field a generated player draws is filled above; the id and the club come with the row.
+  return p as unknown as Player;
 }
 
 /** The positions of a squad's first slots and their groups, read only. */
@@ -192,7 +198,7 @@ function auxiliaryTraits(traits: string[]): string[] {
 }
 
 export function generateSquadForClub(store: GeneratorStore, club: Partial<Club>, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[], rng: Rng,
-  predefined: readonly Record<string, unknown>[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Record<string, unknown>[] {
+  predefined: readonly JsonObject[] = [], careerSeed?: unknown, options: GeneratePlayerOptions = {}): Player[] {
   const E = predefined.length;
   const size = drawSquadSize(club, rng);
   const mode = additionalPlayerMode(club);
@@ -214,7 +220,7 @@ export function generateSquadForClub(store: GeneratorStore, club: Partial<Club>,
     moneyScales: squadMoneyScales(store),
   };
   const completed = predefined.map((p, s) => completePredefinedPlayer(store, p, club, s, careerSeed));
-  const slotPlayer: Array<Record<string, unknown> | null> = new Array<Record<string, unknown> | null>(n).fill(null);
+  const slotPlayer: Array<Player | null> = new Array<Player | null>(n).fill(null);
   for (const p of completed) {
     const pos = predefinedPosition(p);
     const group = getPlayerPositionGroup(pos);
@@ -223,7 +229,7 @@ export function generateSquadForClub(store: GeneratorStore, club: Partial<Club>,
     if (at < 0) at = slotPlayer.findIndex((x) => x === null);
     if (at >= 0) slotPlayer[at] = p;
   }
-  const squad: Record<string, unknown>[] = [];
+  const squad: Player[] = [];
   for (let i = 0; i < n; i += 1) {
     const placed = slotPlayer[i];
     if (placed) { squad.push(placed); continue; }
@@ -269,11 +275,11 @@ export function clubStream(careerSeed: unknown, clubId: unknown): Rng {
   return mulberry32(hashSeedString(`${toText(careerSeed).trim()}_${toText(clubId).trim()}`));
 }
 
-function groupPredefined(clubs: readonly Partial<Club>[], predefined: readonly unknown[]): Map<string, Record<string, unknown>[]> {
+function groupPredefined(clubs: readonly Partial<Club>[], predefined: readonly unknown[]): Map<string, JsonObject[]> {
   const ids = new Set(clubs.map((c) => toText(c.id).trim()));
-  const byClub = new Map<string, Record<string, unknown>[]>();
+  const byClub = new Map<string, JsonObject[]>();
   for (const p of predefined) {
-    if (!isRecord(p)) continue;
+    if (!isJsonObject(p)) continue;
     const id = toText(p.clubId).trim();
     if (!id || !ids.has(id)) continue;
     let list = byClub.get(id);
@@ -286,7 +292,7 @@ function groupPredefined(clubs: readonly Partial<Club>[], predefined: readonly u
 export interface GenerateAllSquadsOptions extends GeneratePlayerOptions {
   sortForLoadPreparation?: boolean;
   skipIntegratedYouthClubCallbacks?: boolean;
-  onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'senior'; club: Partial<Club> }) => void;
+  onSquadGenerated?: (clubId: string, squad: Player[], info: { kind: 'senior'; club: Partial<Club> }) => void;
   /** A new world's youth-team clubs start with an empty squad: theirs come with the world's youth squads. */
   emptyYouthTeamSquads?: boolean;
   /** Stops the generation before the next club when aborted. */
@@ -300,14 +306,14 @@ function newSquadsMap(): SquadsByClub {
 }
 
 /** Clubs in one device-independent id order; the keys are read once (a comparison per pair re-reading them took most of a second on a full world). */
-function sortedById(list: readonly Record<string, unknown>[]): Record<string, unknown>[] {
+function sortedById(list: readonly Partial<Club>[]): Partial<Club>[] {
   const keyed = list.map((club) => ({ club, key: toText(club.id).trim() }));
   keyed.sort((a, b) => compareGerman(a.key, b.key));
   return keyed.map((k) => k.club);
 }
 
 /** The squads keyed in the clubs' list order, however the clubs were generated. */
-function inListOrder(list: readonly Record<string, unknown>[], squads: SquadsByClub): SquadsByClub {
+function inListOrder(list: readonly Partial<Club>[], squads: SquadsByClub): SquadsByClub {
   const ordered = newSquadsMap();
   for (const club of list) {
     const id = toText(club.id).trim();
@@ -317,7 +323,7 @@ function inListOrder(list: readonly Record<string, unknown>[], squads: SquadsByC
 }
 
 function generateClubSquad(store: GeneratorStore, club: Partial<Club>, id: string, firstMap: NameMap, lastMap: NameMap, foreignList: readonly string[],
-  careerSeed: unknown, predefined: readonly Record<string, unknown>[], options: GenerateAllSquadsOptions): Record<string, unknown>[] {
+  careerSeed: unknown, predefined: readonly JsonObject[], options: GenerateAllSquadsOptions): Player[] {
   try {
     return generateSquadForClub(store, club, firstMap, lastMap, foreignList, clubStream(careerSeed, id), predefined,
       careerSeed, { nationGenerationVersion: options.nationGenerationVersion, profile: options.profile });
@@ -385,7 +391,7 @@ export async function generateAllSquadsAsync(store: GeneratorStore, clubs: reado
   logger.debug('🔄 Starte Club-Iteration...');
   let done = 0;
   let count = 0;
-  let reached: Record<string, unknown> | null = null;
+  let reached: Partial<Club> | null = null;
   const slicer = createSlicer({
     budgetMs: SLICE_BUDGET_MS.worldBuild,
     onSlice: (report) => {

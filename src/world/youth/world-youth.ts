@@ -7,9 +7,9 @@ import { isRecord, roundHalfUp, toText } from '../players/num';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from '../players/store-access';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
+import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 
-export interface YouthSquads { u19: Record<string, unknown>[]; u17: Record<string, unknown>[]; u15: Record<string, unknown>[] }
-export type YouthSquadsByClub = Record<string, YouthSquads>;
 export type WorldYouthMode = 'new-career' | 'regeneration';
 
 const TIERS_TOP_DOWN: YouthTier[] = ['u19', 'u17', 'u15'];
@@ -23,7 +23,7 @@ function skipInRegeneration(club: Partial<Club>): boolean {
   return ['nationalteam', 'u17', 'u19', 'u15'].some((w) => name.includes(w));
 }
 
-export function applyYouthQualityMultiplier(players: Record<string, unknown>[], multiplier: unknown): void {
+export function applyYouthQualityMultiplier(players: Player[], multiplier: unknown): void {
   if (typeof multiplier !== 'number' || !Number.isFinite(multiplier) || multiplier === 1) return;
   const bonus = roundHalfUp((multiplier - 1) * 2);
   for (const p of players) {
@@ -32,8 +32,8 @@ export function applyYouthQualityMultiplier(players: Record<string, unknown>[], 
   }
 }
 
-export function stampInitialYouthSeedProvenance(players: Record<string, unknown>[], club: Partial<Club> | null, seasonYear: number, teamKey = 'u19',
-  context?: string): Record<string, unknown>[] {
+export function stampInitialYouthSeedProvenance(players: Player[], club: Partial<Club> | null, seasonYear: number, teamKey = 'u19',
+  context?: string): Player[] {
   const ctxText = context ?? `${seasonYear}_${teamKey.toUpperCase()}`;
   players.forEach((p, i) => {
     normalizeYouthSeedProvenance(p, {
@@ -58,7 +58,7 @@ function seasonYearOf(seasonYear: unknown): number {
  * A youth batch the caller already holds for that club, tier, slot count and cohort ("2025_U19"),
  * in slot order and shaped as the generator builds it; null lets the generator build the batch.
  */
-export type YouthBatchSource = (club: Partial<Club>, tier: YouthTier, slots: number, cohortKey: string) => Record<string, unknown>[] | null;
+export type YouthBatchSource = (club: Partial<Club>, tier: YouthTier, slots: number, cohortKey: string) => Player[] | null;
 
 // The cohort key of a season's tier, one text for every club: each first academy player keeps it
 // as his seed context, and a key made per club is a text of its own for each of some ten thousand.
@@ -84,7 +84,7 @@ function youthSquadsForClub(store: GeneratorStore, club: Partial<Club>, careerSe
     if (!has || size <= 0) continue;
     const key = cohortKeyOf(year, tier);
     const batch = source?.(club, tier, youthBatchSlots(size), key)
-      ?? generateYouthPlayersForClub(store, club, size, careerSeed, key, { nationGenerationVersion }) as Record<string, unknown>[];
+      ?? generateYouthPlayersForClub(store, club, size, careerSeed, key, { nationGenerationVersion });
     applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
     stampInitialYouthSeedProvenance(batch, club, year, tier, key);
     // The seed key has drawn the player: his id and seed coordinates name his slot from here on,
@@ -128,7 +128,7 @@ export function* generateWorldYouthSquadsWork(store: GeneratorStore, clubs: read
   return map;
 }
 
-export function applyYouthTierFields<T>(player: T, tier: unknown): T {
+export function applyYouthTierFields<T extends Partial<Player>>(player: T, tier: unknown): T {
   if (!isRecord(player) || !tier) return player;
   const t = toText(tier).trim().toUpperCase();
   setYouthTierFields(player, t, TIER_AGES[t] ?? DEFAULT_TIER_AGES, t.toLowerCase());
@@ -137,7 +137,7 @@ export function applyYouthTierFields<T>(player: T, tier: unknown): T {
 
 const DEFAULT_TIER_AGES: [number, number] = [17, 18];
 
-function setYouthTierFields(p: Record<string, unknown>, tier: string, ages: readonly [number, number], team: string): void {
+function setYouthTierFields(p: Partial<Player>, tier: string, ages: readonly [number, number], team: string): void {
   const [lo, hi] = ages;
   const age = p.age;
   const valid = typeof age === 'number' && Number.isFinite(age) && age >= lo && age <= hi;
@@ -163,7 +163,7 @@ function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number
   return counts;
 }
 
-export function buildYouthTeamClub(parent: Record<string, unknown>, tier: YouthTier): Record<string, unknown> {
+export function buildYouthTeamClub(parent: Partial<Club>, tier: YouthTier): Partial<Club> {
   const T = tier.toUpperCase();
   const rating = typeof parent.rating === 'number' && Number.isFinite(parent.rating) ? parent.rating : 45;
   const league = toText(parent.league).trim();
@@ -180,7 +180,7 @@ export function buildYouthTeamClub(parent: Record<string, unknown>, tier: YouthT
 }
 
 export interface IntegrateOptions {
-  onSquadIntegrated?: (clubId: string, squad: Record<string, unknown>[], info: { kind: 'youth'; club: Record<string, unknown>; youthClub: Record<string, unknown>; teamKey: YouthTier }) => void;
+  onSquadIntegrated?: (clubId: string, squad: Player[], info: { kind: 'youth'; club: Partial<Club>; youthClub: Partial<Club>; teamKey: YouthTier }) => void;
 }
 
 export function integrateYouthSquadsIntoStructures(clubs: Partial<Club>[], squadsByClub: SquadsByClub, youthSquadsByClub: YouthSquadsByClub | null | undefined,
@@ -193,9 +193,9 @@ export function* integrateYouthSquadsIntoStructuresWork(clubs: Partial<Club>[], 
   options: IntegrateOptions = {}): SlicedWork<void> {
   if (!youthSquadsByClub || !Array.isArray(clubs) || clubs.length === 0) return;
   const leagueSizes = countSeniorClubsByLeague(clubs);
-  const byId = new Map<string, Record<string, unknown>>();
+  const byId = new Map<string, Partial<Club>>();
   for (const c of clubs) if (isRecord(c)) byId.set(toText(c.id).trim(), c);
-  const created: Record<string, unknown>[] = [];
+  const created: Partial<Club>[] = [];
   for (const club of [...clubs]) {
     if (!isRecord(club)) continue;
     const id = toText(club.id).trim();
@@ -214,7 +214,7 @@ export function* integrateYouthSquadsIntoStructuresWork(clubs: Partial<Club>[], 
         byId.set(youthId, youthClub);
         created.push(youthClub);
       }
-      const players = list.filter(isRecord);
+      const players = list.filter((p) => isRecord(p));
       // the tier's texts once for the team, not two new ones per player
       const tierText = tier.toUpperCase();
       const ages = TIER_AGES[tierText] ?? DEFAULT_TIER_AGES;

@@ -56,7 +56,7 @@ export function liftCohortReferenceToTarget(ref: CohortQuantiles | null, target:
   return { mean: next, q20: clamp(next - down, 10, 95), q80: clamp(next + up, 10, 95) };
 }
 
-const listOf = (squads: Partial<YouthSquads> | null | undefined, tier: YouthTeamKey): unknown[] => {
+const listOf = (squads: Partial<YouthSquads> | null | undefined, tier: YouthTeamKey): Player[] => {
   const v = squads?.[tier];
   return Array.isArray(v) ? v : [];
 };

@@ -2,6 +2,7 @@
 import { isFiniteNumber as finite } from '../../base/utils';
 import { keptDoubles } from '../../base/kept-doubles';
 import type { SeededRng } from '../../base/seed';
+import type { Player } from '../../base/types/player';
 
 export type YouthTeamKey = 'u19' | 'u17' | 'u15';
 export const YOUTH_TEAM_ORDER: readonly YouthTeamKey[] = ['u19', 'u17', 'u15'];
@@ -69,10 +70,10 @@ export function rollYouthAgeForTier(tier: unknown, rng: SeededRng): number {
   return 17;
 }
 
-export function summarizeOverallQuantiles(players: readonly unknown[]): { mean: number; q20: number; q80: number } | null {
+export function summarizeOverallQuantiles(players: readonly (Pick<Player, 'overall'> | null | undefined)[]): { mean: number; q20: number; q80: number } | null {
   const v: number[] = [];
   for (const p of players) {
-    const o = (p as Record<string, unknown> | null)?.overall;
+    const o = p?.overall;
     if (finite(o)) v.push(o);
   }
   if (v.length === 0) return null;
@@ -83,14 +84,13 @@ export function summarizeOverallQuantiles(players: readonly unknown[]): { mean: 
 
 export interface TierStrength { avg: number; bestXI: number; count: number }
 
-export function summarizeTierStrength(players: readonly unknown[] | null | undefined): TierStrength | null {
+export function summarizeTierStrength(players: readonly (Pick<Player, 'overall' | 'rating'> | null | undefined)[] | null | undefined): TierStrength | null {
   const list = players ?? [];
   // sorted in the kept list of doubles, lowest first, and read from the top
   const strengthValues = keptDoubles(list.length);
   let n = 0;
   for (const p of list) {
-    const r = p as Record<string, unknown> | null;
-    const o = finite(r?.overall) ? r.overall : r?.rating;
+    const o = finite(p?.overall) ? p.overall : p?.rating;
     if (finite(o)) strengthValues[n++] = o;
   }
   if (n === 0) return null;

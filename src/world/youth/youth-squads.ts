@@ -11,6 +11,8 @@ import { createSlicer } from '../../base/slicer';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
+import type { DataStoreShape } from '../../base/types/store';
+import type { Career } from '../../base/types/career';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
@@ -47,7 +49,7 @@ export interface EnsureYouthSquadsInput {
   minimumTargets?: Partial<YouthTargets> | null;
   seasonalIntake?: boolean;
   /** The store whose senior squads and players the call reads. */
-  store: { squadsByClub?: Record<string, unknown>; career?: unknown } | null;
+  store: Partial<Pick<DataStoreShape, 'squadsByClub' | 'career'>> | null;
 }
 
 type IntakeKind = 'intake' | 'topup' | 'initial';
@@ -62,7 +64,7 @@ export function mergeClubContext(base: Record<string, unknown>, override: Record
   return out;
 }
 
-function careerOf(store: EnsureYouthSquadsInput['store']): Record<string, unknown> | null {
+function careerOf(store: EnsureYouthSquadsInput['store']): Career | null {
   const c = store?.career;
   return isRecord(c) ? c : null;
 }
@@ -96,7 +98,7 @@ function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']
   const squad = store?.squadsByClub?.[String(clubId)];
   if (!Array.isArray(squad)) return null;
   const pool: SeniorEntry[] = [];
-  for (const p of squad as Record<string, unknown>[]) {
+  for (const p of squad) {
     if (!p || p.retired === true || p.isRetired === true) continue;
     const o = finite(p.overall) ? p.overall : p.rating;
     if (finite(o)) pool.push({ o, group: getYouthPositionGroup(p) });
@@ -219,7 +221,7 @@ function idsInWorld(store: EnsureYouthSquadsInput['store']): Set<string> {
   const ids = new Set<string>();
   for (const list of Object.values(store?.squadsByClub ?? {})) {
     if (!Array.isArray(list)) continue;
-    for (const p of list as Record<string, unknown>[]) if (p && p.id !== undefined && p.id !== null) ids.add(String(p.id));
+    for (const p of list) if (p && p.id !== undefined && p.id !== null) ids.add(String(p.id));
   }
   return ids;
 }

@@ -17,6 +17,7 @@ import { runSliced } from '../../../src/base/slicer';
 import { hasInflatedAttributes } from '../../../src/world/cpu-world/attributes';
 import { pausingSlicer } from '../../slicer';
 import { DataStore } from '../../../src/base/state';
+import type { JsonObject } from '../../../src/base/json';
 
 type Rec = Record<string, unknown>;
 let pools: NamePools;
@@ -34,7 +35,7 @@ afterEach(() => {
   restore();
 });
 
-const squadOf = (c: Rec, predefined: Rec[] = [], seed: unknown = 7) =>
+const squadOf = (c: Rec, predefined: JsonObject[] = [], seed: unknown = 7) =>
   generateSquadForClub(DataStore, c, pools.firstMap, pools.lastMap, foreign, clubStream(seed, c.id), predefined, seed, { nationGenerationVersion: 1 });
 
 const predefinedPlayers = (n: number, position = 'ZM') =>

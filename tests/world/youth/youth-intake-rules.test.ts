@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { assignIntakeAges, computeSeasonalIntakeOverall, getYouthIntakeQualityBand, rollFirstTeamReadyIntake } from '../../../src/world/youth/youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from '../../../src/world/youth/youth-rating';
 import { summarizeTierStrength } from '../../../src/world/youth/youth-rules';
+import type { Player } from '../../../src/base/types/player';
+
+type YouthList = Pick<Player, 'overall' | 'rating'>[];
 
 describe('intake bands and ages', () => {
   it('shifts the band by age and tier; level 0 reads as level 1', () => {
@@ -69,7 +72,7 @@ describe('youth ratings and the tier hierarchy', () => {
     const many = (n: number, o: number) => Array.from({ length: n }, () => player(o));
     const shared = player(50);
     const u17List = many(10, 55);
-    const cases: [string, () => { u19: unknown[]; u17: unknown[]; u15: unknown[] }, number[]][] = [
+    const cases: [string, () => { u19: YouthList; u17: YouthList; u15: YouthList }, number[]][] = [
       // The U17 is lowered to 54, so the U15 may hold 47.5 on average, not 48.
       ['both tiers lowered', () => ({ u19: many(11, 60), u17: many(11, 55), u15: many(11, 50) }), [47]],
       ['only the U15 lowered', () => ({ u19: many(11, 60), u17: many(11, 50), u15: many(11, 50) }), [43]],

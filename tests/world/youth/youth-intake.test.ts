@@ -24,6 +24,7 @@ import {
 } from '../../../src/world/youth/world-youth';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
 import { DataStore } from '../../../src/base/state';
+import type { SquadsByClub } from '../../../src/base/types/squads';
 
 type Rec = Record<string, unknown>;
 
@@ -382,7 +383,7 @@ describe('youth squads of a new world', () => {
 
   it.each([[8, true], [7, false]])('a league of %i senior clubs gets youth-team clubs: %s', (n, expected) => {
     const clubs = Array.from({ length: n }, (_, i) => club(`L${i}`, 90));
-    const squads: Record<string, Rec[]> = {};
+    const squads: SquadsByClub = {};
     const youth = generateWorldYouthSquads(DataStore, clubs, 's', 2025, 1, 'new-career');
     expect(Object.keys(youth)).toHaveLength(n);
     integrateYouthSquadsIntoStructures(clubs, squads, youth);
@@ -392,7 +393,7 @@ describe('youth squads of a new world', () => {
   it('creates each youth club once, rated from its parent, and reuses it on a second run', () => {
     const clubs = [...Array.from({ length: 8 }, (_, i) => club(`P${i}`, 90)), club('Q', 40, { league: '' })];
     const youth = { Q: { u19: [{ id: 'y1', age: 16 }], u17: [], u15: [{ id: 'y2' }] }, ...generateWorldYouthSquads(DataStore, clubs.slice(0, 1), 's', 2025, 1, 'new-career') };
-    const squads: Record<string, Rec[]> = {};
+    const squads: SquadsByClub = {};
     integrateYouthSquadsIntoStructures(clubs, squads, youth);
     const count = clubs.length;
     integrateYouthSquadsIntoStructures(clubs, squads, youth);

@@ -56,7 +56,8 @@ describe('sums over overalls sorted by value', () => {
   it('give a tier\'s strength as the list sorted with a comparison does, to the last bit', () => {
     for (let seed = 1; seed <= 40; seed += 1) {
       const players = [...squad(seed, (seed * 7) % 31), null, 'x'];
-      const got = summarizeTierStrength(players);
+      // a tier as older data may hold one: an empty slot and a stray text among the players
+      const got = summarizeTierStrength(players as never);
       const want = strengthReference(players);
       expect(got, `seed ${seed}`).toEqual(want);
       if (got && want) {
@@ -70,7 +71,7 @@ describe('sums over overalls sorted by value', () => {
   it('give a squad\'s top average by position group as the list sorted with a comparison does, to the last bit', () => {
     for (let seed = 1; seed <= 40; seed += 1) {
       const players = squad(100 + seed, 2 + ((seed * 5) % 34));
-      const store = { squadsByClub: { C: players } };
+      const store = { squadsByClub: { C: players } } as never;
       for (const reference of [null, { position: 'TW' }, { position: 'IV' }, { position: 'ZM' }, { position: 'ST' }]) {
         const got = computeSeniorTopAverage('C', reference, store);
         const want = topAverageReference(players, reference);
@@ -87,7 +88,7 @@ describe('sums over overalls sorted by value', () => {
       const long = squad(300 + seed, 40 + seed);
       const short = squad(400 + seed, 2 + (seed % 9));
       expect(summarizeTierStrength(long)).toEqual(strengthReference(long));
-      expect(Object.is(computeSeniorTopAverage('C', null, { squadsByClub: { C: short } }), topAverageReference(short, null)), `seed ${seed}`).toBe(true);
+      expect(Object.is(computeSeniorTopAverage('C', null, { squadsByClub: { C: short } } as never), topAverageReference(short, null)), `seed ${seed}`).toBe(true);
       summarizeTierStrength(long);
       const o = short.map((p) => (typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : typeof p.rating === 'number' ? p.rating : 0)).filter((x) => x > 0).sort((a, b) => a - b);
       const mid = Math.floor(o.length / 2);

@@ -85,7 +85,8 @@ describe('the senior reference of the intake', () => {
     { position: 'IV', overall: 75, retired: true }, { position: 'ST', overall: 82 }, { position: 'ZM', overall: 68 }, { position: 'ZM', overall: 71 },
     { position: 'ZM', overall: 66 }, { position: 'ZM', overall: 90, isRetired: true }, { position: 'LV', overall: 'x' }, null,
   ];
-  const store = { squadsByClub: { S: seniors } };
+  // a squad as older data hold one: players without ids, an empty slot
+  const store = { squadsByClub: { S: seniors } } as never;
   it.each([
     ['a keeper: the two keepers', { position: 'TW' }, 67],
     ['a defender: the two rated defenders, by overall else rating', { position: 'IV' }, 78.5],
@@ -98,7 +99,7 @@ describe('the senior reference of the intake', () => {
 
   it('has no reference without a squad or without rated players, and the threshold falls back on the club rating', () => {
     expect(computeSeniorTopAverage('none', { position: 'TW' }, store)).toBeNull();
-    expect(computeSeniorTopAverage('S', null, { squadsByClub: { S: [{ position: 'TW' }] } })).toBeNull();
+    expect(computeSeniorTopAverage('S', null, { squadsByClub: { S: [{ position: 'TW' }] } } as never)).toBeNull();
     // 60 - (7 + 10 × 0.22) = 50.8
     expect(computeFirstTeamReadyThreshold('none', { position: 'TW' }, 60, store)).toBe(50.8);
     // keepers 67: 67 - (7 + 17 × 0.22) = 56.26, to one decimal
@@ -205,7 +206,7 @@ describe('youth squad generation', () => {
     });
     expect(map.Y.u19).toHaveLength(setup.squads.u19);
     const held = (map.Y.u19 as unknown as Rec[])[0];
-    const promoted = { squadsByClub: { Y: [held] } };
+    const promoted = { squadsByClub: { Y: [held] } } as never;
     (map.Y.u19 as unknown as Rec[]).shift();
     const next = ensureYouthSquadsForClub(DataStore, {
       club: club('Y', 72) as never, clubs: [], youthSquadsByClub: map, careerSeed: 'seed', seasonYear: 2026, clubContextBase: CONTEXT, store: promoted,
