@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../base/state';
 import { toDate, seasonStartYearOfDate } from '../base/dates';
 import { toText, type UnknownRecord } from '../base/utils';
 import type { Player, SeasonStats } from '../base/types/player';
-import type { WorldTableRow } from '../base/types/world';
+import type { AwardPlayerEntry, LeagueHistoryEntry, WorldTableRow } from '../base/types/world';
 import type { TableRow } from '../base/types/fixture';
 import type { StatsMode } from '../base/types/settings';
 import type { Club } from '../base/types/club';
@@ -72,8 +72,7 @@ export interface TeamOfSeasonSlot {
 export type CompetitionTeam = Pick<Club, 'id' | 'name' | 'isNationalTeam' | 'country' | 'nation'> & { nationality?: unknown };
 
 export interface LeagueStatsRow {
-  /** Loose: the statistics screen reads the editor's face fields, which the player type does not declare yet. */
-  player: UnknownRecord;
+  player: Player;
   clubId: string;
   games: number;
   goals: number;
@@ -440,29 +439,36 @@ export function isNonEmptyValue(v: unknown): boolean {
   return true;
 }
 
-function mergeShallowRecords(a: unknown, b: unknown): unknown {
-  if (!a || typeof a !== 'object') return b && typeof b === 'object' ? { ...(b as UnknownRecord) } : a;
-  if (!b || typeof b !== 'object') return { ...(a as UnknownRecord) };
-  const out: UnknownRecord = { ...(a as UnknownRecord) };
-  for (const [k, v] of Object.entries(b as UnknownRecord)) if (isNonEmptyValue(v) || !isNonEmptyValue(out[k])) out[k] = v;
+function mergeShallowRecords(a: AwardPlayerEntry | null | undefined, b: AwardPlayerEntry | null | undefined): AwardPlayerEntry | null | undefined {
+  if (!a || typeof a !== 'object') return b && typeof b === 'object' ? { ...b } : a;
+  if (!b || typeof b !== 'object') return { ...a };
+  const out = { ...a };
+  for (const k of Object.keys(b) as (keyof AwardPlayerEntry)[]) if (isNonEmptyValue(b[k]) || !isNonEmptyValue(out[k])) copyField(out, b, k);
   return out;
 }
 
-export function mergeSeasonHistoryEntries(a: UnknownRecord | null, b: UnknownRecord | null): UnknownRecord | null {
+function copyField<T, K extends keyof T>(to: T, from: T, k: K): void {
+  to[k] = from[k];
+}
+
+/** One season of a competition's history, as merged from the world's lists; older saves leave any field out. */
+export type CompetitionHistoryEntry = Partial<LeagueHistoryEntry>;
+
+export function mergeSeasonHistoryEntries<E extends CompetitionHistoryEntry>(a: E | null, b: E | null): E | null {
   if (!a) return b ? { ...b } : null;
   if (!b) return { ...a };
-  const out: UnknownRecord = { ...a };
+  const out: CompetitionHistoryEntry = { ...a };
   for (const [k, v] of Object.entries(b)) {
-    if (k === 'topScorer' || k === 'topAssist') out[k] = mergeShallowRecords(out[k], v);
+    if (k === 'topScorer' || k === 'topAssist') out[k] = mergeShallowRecords(out[k], b[k]);
     else if (k === 'teamOfTheYear' || k === 'championPlayerIds') {
       const mine = out[k];
-      if (!Array.isArray(mine) || (Array.isArray(v) && v.length > mine.length)) out[k] = v;
+      if (!Array.isArray(mine) || (Array.isArray(v) && v.length > mine.length)) copyField(out, b, k);
     } else if (isNonEmptyValue(v) || !isNonEmptyValue(out[k])) out[k] = v;
   }
-  return out;
+  return out as E;
 }
 
-export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord): UnknownRecord[] {
+export function buildCompetitionHistory(name: string, options: { competitionKey?: string; isSpecialCompetition?: boolean } = {}, store: DataStoreRecord): CompetitionHistoryEntry[] {
   const exact = [name, options.competitionKey ?? ''].map((s) => s.trim()).filter(Boolean);
   const exactKeys = new Set(exact.map(normalizeStatsSearchKey));
   const canonical = canonicalCompetitionCode(options.competitionKey || name, store);
@@ -472,10 +478,10 @@ export function buildCompetitionHistory(name: string, options: { competitionKey?
     if (exact.includes(t) || exactKeys.has(normalizeStatsSearchKey(t))) return true;
     return !!canonical && canonicalCompetitionCode(t, store) === canonical;
   };
-  const byYear = new Map<number, UnknownRecord>();
+  const byYear = new Map<number, CompetitionHistoryEntry>();
   for (const [key, list] of Object.entries(store.world?.leagueHistory ?? {})) {
     for (const raw of Array.isArray(list) ? list : []) {
-      const e: UnknownRecord = raw;
+      const e: LeagueHistoryEntry = raw;
       const year = num(e.seasonYear);
       if (!year) continue;
       if (![key, e.competitionKey, e.competitionName, e.name].some(matches)) continue;
@@ -537,12 +543,12 @@ export function leagueStatsClubIndex(store: DataStoreRecord): Map<string, Club> 
 
 /** Players by id, looked up by the history lists and the image filling. */
 export interface StatsPlayerIndex {
-  get(id: string): UnknownRecord | undefined;
+  get(id: string): Player | undefined;
   readonly size: number;
 }
 
-function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const out = new Map<string, UnknownRecord>();
+function buildPlayerIndex(store: DataStoreRecord): Map<string, Player> {
+  const out = new Map<string, Player>();
   // the two squad maps mostly share their lists: each list is read once, in order
   const seen = new Set<unknown>();
   const add = (list: readonly Player[] | null | undefined) => {
@@ -565,7 +571,7 @@ function buildPlayerIndex(store: DataStoreRecord): Map<string, UnknownRecord> {
  * lookup (the history lists, a row without its player), not when the screen opens.
  */
 export function leagueStatsPlayerIndex(store: DataStoreRecord): StatsPlayerIndex {
-  let map: Map<string, UnknownRecord> | null = null;
+  let map: Map<string, Player> | null = null;
   const built = () => (map ??= buildPlayerIndex(store));
   return {
     get: (id) => built().get(id),
@@ -573,7 +579,7 @@ export function leagueStatsPlayerIndex(store: DataStoreRecord): StatsPlayerIndex
   };
 }
 
-export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord): UnknownRecord | null {
+export function resolveStatsPlayer(playerId: unknown, index: StatsPlayerIndex, store: DataStoreRecord): Player | ReturnType<typeof getPlayerById> {
   const id = idText(playerId);
   if (!id) return null;
   try {

@@ -92,6 +92,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   faceRegion?: string;
   /** A picture the user gave the player (a data URL), written by the player editor and the packs. */
   customFaceDataUrl?: string | null;
+  /** An older spelling of that picture, read beside it; the database editor clears it. */
+  customFace?: string | null;
   /** The stored photo of a pack player (a media-store key or a file path), null when his photo failed. */
   customFacePath?: string | null;
   birthDate?: string;

@@ -292,7 +292,7 @@ export async function initLeagueStatsView(): Promise<void> {
           });
         }
       }
-      const slots = Array.isArray(e.teamOfTheYear) ? (e.teamOfTheYear as Record<string, unknown>[]) : [];
+      const slots: Record<string, unknown>[] = Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear.map((s) => ({ ...s })) : [];
       list.innerHTML = html`${slots.length ? renderTeamOfTheYear(ctx, slots) : emptyCard(tournament
         ? leagueStatsTranslate('leaguestats.history.empty.teamTournament', pick('Für dieses Turnier wurde noch keine Elf des Turniers gespeichert.', 'No Team of the Tournament has been recorded for this tournament yet.'))
         : leagueStatsTranslate('leaguestats.history.empty.team', 'Für diese Saison wurde noch keine 11 des Jahres gespeichert.'))}`;
