@@ -43,7 +43,7 @@ let directory: Directory | null = null;
 function clubLists(store: DataStoreRecord): unknown[] {
   const career = recOf(store.career);
   const db = recOf(career.db);
-  const data = recOf((store as UnknownRecord).data);
+  const data = recOf('data' in store ? store.data : undefined);
   return [store.clubs, career.clubs, career.allClubs, db.clubs, data.clubs];
 }
 
@@ -178,14 +178,14 @@ function positiveLevel(record: unknown): number | null {
   return null;
 }
 
-const leagueIndexes = new WeakMap<readonly unknown[], { length: number; byName: Map<string, UnknownRecord> }>();
+const leagueIndexes = new WeakMap<readonly unknown[], { length: number; byName: Map<string, object> }>();
 
 /** The first league of a list by trimmed lower-case name (else id); kept per list while its length holds. */
-function leagueInList(list: unknown, lowerName: string): UnknownRecord | null {
+function leagueInList(list: unknown, lowerName: string): object | null {
   if (!Array.isArray(list)) return null;
   let index = leagueIndexes.get(list);
   if (!index || index.length !== list.length) {
-    const byName = new Map<string, UnknownRecord>();
+    const byName = new Map<string, object>();
     for (const l of list) {
       if (!isRecord(l)) continue;
       const key = (text(l.name) || text(l.id)).toLowerCase();
@@ -199,7 +199,7 @@ function leagueInList(list: unknown, lowerName: string): UnknownRecord | null {
 
 function leagueListsOf(store: DataStoreRecord, withData: boolean): unknown[] {
   const lists: unknown[] = [store.leagues, store.baseLeagues, recOf(store.career).leagues];
-  if (withData) lists.push(recOf((store as UnknownRecord).data).leagues);
+  if (withData) lists.push(recOf('data' in store ? store.data : undefined).leagues);
   return lists;
 }
 
@@ -254,7 +254,8 @@ export function computeClubStrength(clubOrId: unknown, store: DataStoreRecord): 
   const club = isRecord(clubOrId) ? clubOrId : findCareerClubById(clubOrId, store);
   if (!club) return 50;
   const avg = getClubSquadAverage(clubIdentity(club), store);
-  const r: UnknownRecord = club;
+  // a record from any club list: the rating fields are read as whatever they hold
+  const r: { rating?: unknown; overall?: unknown; strength?: unknown; clubRating?: unknown } = club;
   const present = [r.rating, r.overall, r.strength, r.clubRating].find((v) => v !== undefined && v !== null);
   let base = present === undefined ? (avg ?? 50) : toNumber(present);
   if (!Number.isFinite(base)) base = 50;
@@ -292,11 +293,10 @@ export function listLeagueTableCandidates(leagueName: unknown, store: DataStoreR
     if (!name || (text(s.leagueName) || text(s.name)) === name) take(s.table);
   }
   if (name) {
-    const world = isRecord(store.world) ? store.world as UnknownRecord : recOf(career.world);
-    for (const key of ['runningTables', 'currentTables', 'tables']) take(recOf(world[key])[name]);
-    const loose: UnknownRecord = store;
-    take(recOf(loose.runningTables)[name]);
-    take(recOf(loose.leagueTables)[name]);
+    const world = isRecord(store.world) ? store.world : recOf(career.world);
+    for (const key of ['runningTables', 'currentTables', 'tables'] as const) take(recOf(world[key])[name]);
+    take(recOf('runningTables' in store ? store.runningTables : undefined)[name]);
+    take(recOf('leagueTables' in store ? store.leagueTables : undefined)[name]);
   }
   return out;
 }
@@ -401,8 +401,8 @@ export function daysRemaining(end: unknown, today: unknown): number {
 // ---------------------------------------------------------------- texts, mails and hashes
 
 /** A key in the user's language, the given German text where the dictionary has none. */
-export function careerText(key: string, params: TranslateParams | Record<string, unknown> = {}, fallback = ''): string {
-  return translateWithFallback(key, fallback || key, params as TranslateParams);
+export function careerText(key: string, params: TranslateParams = {}, fallback = ''): string {
+  return translateWithFallback(key, fallback || key, params);
 }
 
 export function hashString32(value: unknown): number {
@@ -414,8 +414,16 @@ export function hashParts(...parts: unknown[]): number {
   return fnv1a32(parts.map((p) => toText(p)).join('|'));
 }
 
+/** A button of a career-centre mail: the offer's accept names its application and club. */
+export interface CareerCenterMailAction {
+  key: string;
+  labelKey: string;
+  action: string;
+  meta?: { applicationId?: string; clubId?: string };
+}
+
 export interface CareerCenterMail extends KeyedInboxMessage {
-  actions?: { key: string; labelKey: string; action: string; meta?: UnknownRecord }[];
+  actions?: CareerCenterMailAction[];
 }
 
 /** A mail of the career centre into the career's inbox (type "career-center" unless given); null without a career. */
