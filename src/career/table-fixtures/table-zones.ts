@@ -8,6 +8,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { readAppFile } from '../../platform/index';
 import { recsOf, asRec, text, wholeNumber } from './table-display';
 import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { Confederation } from '../../base/types/competitions';
 import type { League } from '../../base/types/league';
 import { logger } from '../../platform/logger';
@@ -102,7 +103,8 @@ export function pendingCompetitionColorSheets(): CompetitionColorSheet[] {
 
 export interface NationsWorld {
   loaded: boolean;
-  lists: Record<Confederation, UnknownRecord[]>;
+  /** The nation files' records as read: only their names and slot counts are used. */
+  lists: Record<Confederation, JsonObject[]>;
   confederationByName: Map<string, Confederation>;
 }
 
@@ -118,7 +120,7 @@ export function getNationsWorld(): NationsWorld {
 }
 
 /** Installs a nations world directly: the sims and tests use it instead of the files. */
-export function setNationsWorld(lists: Partial<Record<Confederation, UnknownRecord[]>> | null): void {
+export function setNationsWorld(lists: Partial<Record<Confederation, JsonObject[]>> | null): void {
   nationsWorld = emptyWorld();
   nationsLoad = null;
   if (!lists) return;
@@ -133,10 +135,11 @@ export function setNationsWorld(lists: Partial<Record<Confederation, UnknownReco
   nationsWorld.loaded = true;
 }
 
-async function readNationFile(conf: Confederation, path: string): Promise<UnknownRecord[]> {
+async function readNationFile(conf: Confederation, path: string): Promise<JsonObject[]> {
   try {
     const parsed: unknown = JSON.parse(await readAppFile(path, { cache: 'bypass' }));
-    return Array.isArray(parsed) ? (parsed as UnknownRecord[]) : [];
+    // only records can name a nation: anything else in the list is never found
+    return Array.isArray(parsed) ? parsed.filter(isJsonObject) : [];
   } catch (err) {
     logger.warn('⚠️ Explore: Nations-Datei konnte nicht geladen werden:', conf, path, err);
     return [];
@@ -198,7 +201,7 @@ export function isTopLeagueOfCountry(leagueName: unknown, store: DataStoreRecord
 }
 
 /** The competitions of a slot record in the order their places are handed out. */
-export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: UnknownRecord | null | undefined, store: DataStoreRecord): string[] {
+export function sortInternationalCompetitionKeys(_confederation: unknown, competitions: object | null | undefined, store: DataStoreRecord): string[] {
   if (!isRecord(competitions)) return [];
   const defs = asRec(store.career).internationalCompetitionsDef;
   const defOf = (code: string): UnknownRecord | null => (isRecord(defs) && isRecord(defs[code]) ? defs[code] : null);
