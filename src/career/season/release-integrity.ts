@@ -103,7 +103,7 @@ export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[
       take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
     }
   }
-  const world = store.world as UnknownRecord | undefined;
+  const world = store.world;
   const search = (value: unknown, depth: number) => {
     if (depth > 5 || value === null || typeof value !== 'object') return;
     if (Array.isArray(value)) {
@@ -533,7 +533,7 @@ export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: Rel
   if (withoutCompetition > 0) warnings.push('fixtures-without-competition');
   if (withoutSeason > 0) warnings.push('fixtures-without-season');
   if (missingIds > 0) warnings.push('players-without-id');
-  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : (store as UnknownRecord).cpuWorld;
+  const cpuWorld = isRecord(career.cpuWorld) ? career.cpuWorld : ('cpuWorld' in store ? store.cpuWorld : undefined);
   const retired = getRetiredPlayerCount(isRecord(cpuWorld) ? { cpuWorld } : null);
   const date = toDate(career.currentDate);
   return {
