@@ -135,7 +135,7 @@ function confederationOf(entry: NationEntry | undefined): string {
 function upsertClub(store: Pick<NationalTeamStore, 'clubs'>, clubsById: Map<string, Club>, fields: Club, defaults: Partial<Club>): boolean {
   const existing = clubsById.get(fields.id);
   if (existing) {
-    for (const [k, v] of Object.entries(fields)) if (v !== undefined) (existing as unknown as Record<string, unknown>)[k] = v;
+    assignDefined(existing, fields);
     return false;
   }
   const club = newTeamClub(defaults, fields);
@@ -151,15 +151,23 @@ function upsertClub(store: Pick<NationalTeamStore, 'clubs'>, clubsById: Map<stri
  * teams each had one, which made every read of a club's field slow.
  */
 function newTeamClub(defaults: Partial<Club>, fields: Club): Club {
-  const out: Record<string, unknown> = {};
-  const from = defaults as Record<string, unknown>;
-  for (const key of Object.keys(from)) out[key] = from[key];
-  const set = fields as unknown as Record<string, unknown>;
-  for (const key of Object.keys(set)) {
-    const value = set[key];
-    if (value !== undefined) out[key] = value;
+  const out: Partial<Club> = {};
+  for (const key of Object.keys(defaults) as (keyof Club)[]) copyField(out, defaults, key);
+  assignDefined(out, fields);
+  // every field the record must hold came with `fields`
+  return out as Club;
+}
+
+function copyField<T, K extends keyof T>(to: T, from: T, key: K): void {
+  to[key] = from[key];
+}
+
+/** Writes each field of `from` that holds a value onto `to`, in `from`'s order. */
+function assignDefined<T extends object>(to: T, from: Partial<T>): void {
+  for (const key of Object.keys(from) as (keyof T)[]) {
+    const value = from[key];
+    if (value !== undefined) to[key] = value as T[keyof T];
   }
-  return out as unknown as Club;
 }
 
 function brandingFields(store: NationsSlice, entry: NationEntry | undefined): Partial<Club> {
@@ -358,7 +366,7 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     const youth = isU19Team(team);
     const entry = entries.get(nation);
     const branding = brandingFields(store, entry);
-    for (const [k, v] of Object.entries(branding)) if (v !== undefined) (team as unknown as Record<string, unknown>)[k] = v;
+    assignDefined(team, branding);
     let staticAnchor = resolveNationalTeamRating(store, nation, entry);
     if (staticAnchor === null && typeof team.teamRatingAnchor === 'number') staticAnchor = team.teamRatingAnchor;
     const rng = seeded(seed, '_NT_REFRESH_', nation);
