@@ -182,7 +182,7 @@ export function ensureClubWorldCupState(store: CoefficientSlice): ClubWorldCupSt
   const championLedger = idMapOf<ClubWorldCupChampionEntry>(s.championLedger);
   for (const [k, e] of Object.entries(championLedger)) if (!isRecord(e) || isNationalTeamId(e.clubId)) delete championLedger[k];
   const intl = career.international;
-  const fixtures: UnknownRecord[] = isRecord(intl) ? listOf<UnknownRecord>(intl.fixtures) : [];
+  const fixtures: InternationalFixture[] = isRecord(intl) ? listOf<InternationalFixture>(intl.fixtures) : [];
   const tournaments = idMapOf<ClubWorldCupTournament>(s.tournaments);
   for (const key of Object.keys(tournaments)) {
     const t = normalizeClubWorldCupTournament(tournaments[key], Number(key));
