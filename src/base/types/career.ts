@@ -8,7 +8,7 @@ import type { SquadsByClub, YouthSquads } from './squads';
 import type { CareerSettings, DatabaseSize } from './settings';
 import type { FriendlyRequest, TrainingCamp, TrainingConfig, TrainingState } from './training';
 import type { ClubContext, FacilityLevels, FacilityState, YouthAcademyBaseline } from './managed-club';
-import type { CareerCenterState, ManagerContract, ManagerContractHistoryEntry, ManagerRelationsContent } from './manager';
+import type { CareerCenterState, ManagerContract, ManagerContractHistoryEntry, ManagerGlobalProgressBaseline, ManagerProfile, ManagerRelationsContent } from './manager';
 import type { CareerTransfers, MovementLedgerEntry } from './transfers';
 import type { CpuWorldState } from './cpu-world';
 import type { ClubFinance, CompetitionPrizeRecord, SponsorState } from './finance';
@@ -101,7 +101,7 @@ export type CareerRecord = {
   seasonDatabaseId?: string;
   statsMode?: string;
   // Manager
-  managerProfile?: Record<string, unknown> | null;
+  managerProfile?: ManagerProfile | null;
   managerName?: string | null;
   managerContract?: ManagerContract | null;
   managerContractHistory?: ManagerContractHistoryEntry[];
@@ -116,7 +116,7 @@ export type CareerRecord = {
   managerReputation?: string;
   managerReputationFloor?: string;
   managerReputationLastPromotion?: { from: string; to: string; date: string };
-  managerGlobalProgressBaseline?: Record<string, unknown>;
+  managerGlobalProgressBaseline?: ManagerGlobalProgressBaseline;
   /** The manager's stations, seasons and titles (kept loose: older saves carry other shapes). */
   managerHistory?: Record<string, unknown> | null;
   managerRelationsContent?: ManagerRelationsContent;

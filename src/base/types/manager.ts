@@ -1,6 +1,33 @@
 // The manager's side of the career: what manager relations queue, the career centre's
 // job market and applications, the board's targets and verdict, and the contracts.
 
+/** A manager profile of the editor: the name fields the career reads, the rest as the editor writes it. */
+export interface ManagerProfile {
+  id?: string;
+  firstName?: string;
+  lastName?: string;
+  isActive?: boolean;
+  [field: string]: unknown;
+}
+
+/** The manager's counted figures of the reputation stages. */
+export interface ManagerStageFigures {
+  played: number;
+  won: number;
+  trophies: number;
+  internationalTitles: number;
+  eliteInternationalTitles: number;
+}
+
+/** The figures the manager held when his global stage began; a baseline without `metrics` holds them at its top. */
+export interface ManagerGlobalProgressBaseline extends Partial<ManagerStageFigures> {
+  version?: number;
+  reason?: string;
+  /** The game day the stage began. */
+  date?: string;
+  metrics?: Partial<ManagerStageFigures>;
+}
+
 /** What the manager-relations owner queues: the pending dilemma, chat follow-ups, interviews by fixture. */
 export interface ManagerRelationsContent {
   pendingDilemma?: unknown;

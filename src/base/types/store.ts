@@ -5,6 +5,7 @@
 // the readers of loose data, which take any Record<string, unknown>.
 
 import type { Career } from './career';
+import type { ManagerProfile } from './manager';
 import type { ClubContext } from './managed-club';
 import type { Club } from './club';
 import type {
@@ -93,15 +94,6 @@ export type EditorSlice = {
   allEditorPackPlayers: Player[];
   activeEditorPackIds: string[];
 };
-
-/** A manager profile of the editor: the name fields the career reads, the rest as the editor writes it. */
-export interface ManagerProfile {
-  id?: string;
-  firstName?: string;
-  lastName?: string;
-  isActive?: boolean;
-  [field: string]: unknown;
-}
 
 export type ManagerSlice = {
   managerProfiles: ManagerProfile[];

@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toNumber, toText } from '../../base/utils';
-import type { ManagerProfile } from '../../base/types/store';
+import type { ManagerProfile } from '../../base/types/manager';
 import { translateWithFallback } from '../../i18n/fallback';
 import { ambientRandom, now, readAppFile, storage } from '../../platform/index';
 import { logger } from '../../platform/logger';

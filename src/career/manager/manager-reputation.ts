@@ -4,7 +4,7 @@
 // back into the career and every copy of the manager's profile.
 
 import type { DataStoreRecord } from '../../base/state';
-import type { ManagerProfile } from '../../base/types/store';
+import type { ManagerProfile, ManagerStageFigures } from '../../base/types/manager';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { clamp, isRecord, toText } from '../../base/utils';
 import { now, storage } from '../../platform/index';
@@ -26,7 +26,8 @@ const GERMAN_LABELS: Readonly<Record<ReputationStep, string>> = {
 export const REPUTATION_LABEL_KEYS: Readonly<Record<ReputationStep, string>> = Object.fromEntries(
   REPUTATION_LADDER.map((s) => [s, `managerEditor.reputation.option.${s}`])) as Record<ReputationStep, string>;
 
-export interface Figures { played: number; won: number; trophies: number; internationalTitles: number; eliteInternationalTitles: number }
+/** The figures the reputation stages count (the career's stored baseline keeps the same). */
+export type Figures = ManagerStageFigures;
 type FigureKey = keyof Figures;
 const FIGURE_KEYS: readonly FigureKey[] = ['played', 'won', 'trophies', 'internationalTitles', 'eliteInternationalTitles'];
 

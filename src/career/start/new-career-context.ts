@@ -8,7 +8,7 @@ import { isFreeAgentClub, type DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { DatabaseDescriptor, DatabaseSeasonEntry } from '../../base/types/database';
 import type { League, LeagueFlowRow } from '../../base/types/league';
-import type { ManagerProfile } from '../../base/types/store';
+import type { ManagerProfile } from '../../base/types/manager';
 import { isRecord, toText } from '../../base/utils';
 import { evaluateCareerLeaguePlayerGate, type CareerLeagueGateSummary } from '../../world/database/database-settings';
 import { getDatabaseSeason, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';

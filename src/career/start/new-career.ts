@@ -16,7 +16,7 @@ import { PlayerGen, readGeneratedPlayers, readGeneratedWorld } from '../../world
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
-import type { ManagerProfile } from '../../base/types/store';
+import type { ManagerProfile } from '../../base/types/manager';
 import { getDatabaseBaseRating } from '../../world/players/club-rating';
 import { LeagueSystem } from '../../world/database/league-system';
 import {
