@@ -7,7 +7,9 @@ import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { formatNumber } from '../../i18n/format';
 import { compareGerman } from '../../base/collation';
-import { getCareerSectionsById, listSavedCareers } from '../../save/store/index';
+import { getCareerSectionsById, listSavedCareers, type SavedCareerEntry } from '../../save/store/index';
+import type { SaveSlot } from '../../save/store/types';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 const idText = (v: unknown): string => toText(v).trim();
 
@@ -47,14 +49,14 @@ export interface AllSavesStatistics {
 }
 
 export interface SaveReader {
-  list(): Promise<Record<string, unknown>[]>;
-  load(id: string): Promise<Record<string, unknown> | null>;
+  list(): Promise<readonly SavedCareerEntry[]>;
+  load(id: string): Promise<SaveSlot | null>;
 }
 
 const defaultReader: SaveReader = {
-  list: async () => (await listSavedCareers()) as unknown as Record<string, unknown>[],
+  list: () => listSavedCareers(),
   // only what is summed: a slot's squads are never read
-  load: async (id) => (await getCareerSectionsById(id, ['career', 'leagueState', 'clubs'])) as Record<string, unknown> | null,
+  load: (id) => getCareerSectionsById(id, ['career', 'leagueState', 'clubs']),
 };
 
 export function zeroTotals(): StatisticsTotals {
@@ -80,12 +82,12 @@ export function formatPointsPerGame(points: number, games: number): string {
 
 const n = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-function rowId(row: Record<string, unknown>): string {
+function rowId(row: JsonObject): string {
   for (const f of ['teamId', 'id', 'clubId', 'teamID', 'clubID']) if (row[f] !== undefined && row[f] !== null) return idText(row[f]);
   return '';
 }
 
-function readRow(row: Record<string, unknown>): StatisticsTotals {
+function readRow(row: JsonObject): StatisticsTotals {
   const goalsFor = n(row.goalsFor ?? row.gf);
   const goalsAgainst = n(row.goalsAgainst ?? row.ga);
   return {
@@ -94,13 +96,13 @@ function readRow(row: Record<string, unknown>): StatisticsTotals {
   };
 }
 
-function compareTableRows(a: Record<string, unknown>, b: Record<string, unknown>): number {
+function compareTableRows(a: JsonObject, b: JsonObject): number {
   const ta = readRow(a);
   const tb = readRow(b);
   return tb.points - ta.points || tb.goalDiff - ta.goalDiff || tb.goalsFor - ta.goalsFor || compareGerman(idText(a.teamName), idText(b.teamName));
 }
 
-export function tablePositionOf(table: readonly Record<string, unknown>[], clubId: string): number | null {
+export function tablePositionOf(table: readonly JsonObject[], clubId: string): number | null {
   const i = [...table].sort(compareTableRows).findIndex((r) => [r.teamId, r.id, r.clubId].some((v) => idText(v) === clubId));
   return i === -1 ? null : i + 1;
 }
@@ -124,17 +126,17 @@ export async function buildAllSavesStatistics(reader: SaveReader = defaultReader
   const clubs = new Map<string, StatisticsClubEntry>();
   for (const entry of await reader.list()) {
     if (!entry) continue;
-    const carried = entry.data as Record<string, unknown> | undefined;
-    const slot = carried?.career ? entry : await reader.load(idText(entry.id));
-    const data = slot?.data as Record<string, unknown> | undefined;
-    const career = data?.career as Record<string, unknown> | undefined;
-    if (!slot || !data || !career) continue;
-    const meta = (slot.meta ?? entry.meta ?? {}) as Record<string, unknown>;
+    const slot = 'data' in entry && entry.data?.career ? entry : await reader.load(idText(entry.id));
+    const data = slot?.data;
+    if (!slot || !data || !data.career) continue;
+    // Fields of a career that is not a record read as missing.
+    const career: JsonObject = isJsonObject(data.career) ? data.career : {};
+    const meta = slot.meta ?? entry.meta ?? {};
     const clubId = idText(career.clubId) || idText(meta.clubId) || idText(meta.clubID);
-    const state = data.leagueState as Record<string, unknown> | undefined;
-    if (!clubId || !state || !Array.isArray(state.table)) continue;
+    const state = data.leagueState;
+    if (!clubId || !isJsonObject(state) || !Array.isArray(state.table)) continue;
     // A damaged save can hold an empty or broken row: only the rows that are records count.
-    const table = (state.table as unknown[]).filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r));
+    const table = state.table.filter(isJsonObject);
     const row = table.find((r) => rowId(r) === clubId);
     if (!row) continue;
     const clubName = idText(meta.clubName) || idText(career.clubName) || 'Unbekannter Verein';

@@ -1,4 +1,6 @@
 import { expect, test } from 'vitest';
+import type { SavedCareerEntry } from '../../../src/save/store/index';
+import type { SaveSlot } from '../../../src/save/store/types';
 import { buildAllSavesStatistics, formatPointsPerGame, seasonLabelFromDate, sortStatisticsSeasons, statisticsSeasonTableId, type SaveReader } from '../../../src/views/statistics/statistics-data';
 
 type Rec = Record<string, unknown>;
@@ -7,18 +9,18 @@ function row(teamId: string, values: Partial<Record<string, number>> = {}, teamN
   return { teamId, teamName, played: 0, won: 0, drawn: 0, lost: 0, goalsFor: 0, goalsAgainst: 0, points: 0, ...values };
 }
 
-function slot(id: string, clubId: string | null, date: string, table: Rec[], meta: Rec = {}, extra: Rec = {}): Rec {
+function slot(id: string, clubId: string | null, date: string, table: Rec[], meta: Rec = {}, extra: Rec = {}): SaveSlot {
   return {
-    id, updatedAt: `2026-0${id.length}-01T00:00:00Z`, meta,
+    id, name: id, createdAt: null, updatedAt: `2026-0${id.length}-01T00:00:00Z`, meta,
     data: { career: { clubId, clubName: meta.clubName ? undefined : 'FC Eins', leagueName: 'Liga A', currentDate: date }, leagueState: { leagueName: 'Liga A', table }, ...extra },
   };
 }
 
-function reader(slots: Rec[], headersOnly = false): SaveReader & { loads: string[] } {
+function reader(slots: SaveSlot[], headersOnly = false): SaveReader & { loads: string[] } {
   const loads: string[] = [];
   return {
     loads,
-    list: async () => (headersOnly ? slots.map(({ data: _data, ...h }) => h) : slots),
+    list: async (): Promise<SavedCareerEntry[]> => (headersOnly ? slots.map(({ data: _data, ...h }) => ({ ...h, dataBytes: 0 })) : slots),
     load: async (id) => { loads.push(id); return slots.find((s) => s.id === id) ?? null; },
   };
 }
@@ -44,7 +46,7 @@ test('the same club id under two names makes two cards; a slot without a club, l
     slot('B', 'C1', '2026-03-16', table, { clubName: 'FC Eins 1905' }),
     slot('C', null, '2026-03-16', table),
     slot('D', 'C9', '2026-03-16', table),
-    { id: 'E', data: { career: { clubId: 'C1' } } },
+    { id: 'E', name: 'E', createdAt: null, updatedAt: null, meta: {}, data: { career: { clubId: 'C1' } } },
   ]));
   expect(result.clubs.map((c) => c.clubName).sort()).toEqual(['FC Eins', 'FC Eins 1905']);
 });
