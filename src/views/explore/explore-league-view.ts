@@ -76,7 +76,7 @@ export function renderLeagueView(screen: ExploreScreen, league: League): void {
   const teams = translateExploreText('explore.common.teams', 'Teams');
   els.title.textContent = name || translateExploreText('explore.results.comps.fallbackTitle', 'Wettbewerb');
   els.meta.textContent = `${associationLabel ? `${associationLabel} • ` : ''}${clubs.length} ${teams}${level ? ` • ${translateExploreText('explore.common.level', 'Level')} ${level}` : ''}`;
-  const hasLastSeason = recsOf((DataStore.world?.lastSeasonTables as Record<string, unknown> | undefined)?.[name]).length > 0;
+  const hasLastSeason = recsOf(DataStore.world?.lastSeasonTables?.[name]).length > 0;
   const card = coefficientCard(association, associationLabel);
   const noLast = translateExploreText('explore.season.noLastSeason', 'Keine Tabelle der letzten Saison gespeichert');
   els.list.innerHTML = html`<div class="explore-view-actions">${backToListButton()}

@@ -59,7 +59,7 @@ export function applyCareerBranding(selector: string): void {
     if (!el) return;
     const career = DataStore.career;
     const id = String(career?.clubId || career?.nationalTeamId || '');
-    const club = DataStore.clubs.find((c) => String(c.id) === id) as Record<string, unknown> | undefined;
+    const club = DataStore.clubs.find((c) => String(c.id) === id);
     applyClubColors(el, {
       primary: String(club?.primaryColor ?? club?.primarycolor ?? '') || '#64748b',
       secondary: String(club?.secondaryColor ?? club?.secondarycolor ?? '') || '#020617',

@@ -82,7 +82,7 @@ export function playerChatsEnabled(): boolean {
 }
 
 function trainingSessionsTotal(): number {
-  const state = (DataStore.career as Record<string, unknown> | null)?.trainingState;
+  const state = DataStore.career?.trainingState;
   return isRecord(state) ? finite(state.totalSessions) ?? 0 : 0;
 }
 

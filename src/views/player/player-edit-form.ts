@@ -216,7 +216,7 @@ export function openPlayerEditForm(player: Record<string, unknown>, club: Club |
 
 /** Puts the edit button beside the name, in god mode on a living player of the user's club. */
 export function attachPlayerEditButton(content: HTMLElement, player: Record<string, unknown>, club: Club | null, ownClub: boolean, rerender: () => void): void {
-  const settings = DataStore.career?.settings as Record<string, unknown> | undefined;
+  const settings = DataStore.career?.settings;
   if (!ownClub || !isRecord(settings) || settings.godmode !== true) return;
   ensurePlayerEditForm();
   const line = content.querySelector('.player-detail-name-line');
