@@ -81,7 +81,7 @@ async function contract(player: Record<string, unknown>): Promise<void> {
 
 async function exerciseOption(player: Record<string, unknown>): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
-  const loan = getActiveLoanForPlayer(text(player.id), DataStore.career as never) as Record<string, unknown> | null;
+  const loan = getActiveLoanForPlayer(text(player.id), DataStore.career as never);
   const fee = formatMoney(Number(loan?.optionFee) || 0);
   const asked = german() ? `Kaufoption für ${fee} ziehen?` : `Exercise the purchase option for ${fee}?`;
   if (!(await showConfirm(asked))) return;

@@ -200,7 +200,7 @@ const CONTRACT_TYPES: Readonly<Record<string, [string, string]>> = {
 };
 
 function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHtml): SafeHtml | '' {
-  const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never) as Record<string, unknown> | null;
+  const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never);
   if (loan) {
     const toUser = text(loan.toClubId) === text(DataStore.career?.clubId);
     const other = findClubById(toUser ? loan.fromClubId : loan.toClubId);

@@ -150,7 +150,7 @@ export function buildPlayerActionMenu(player: Record<string, unknown>, isOwn: bo
 /** The "Scouting & Transfers" section: a running or finished mission, or a fully known player. */
 export function renderScoutingStatusSection(player: Record<string, unknown>, fullProfile: boolean): SafeHtml {
   const id = text(player.id);
-  const mission = getMissionForPlayer(id, DataStore) as Record<string, unknown> | null;
+  const mission = getMissionForPlayer(id, DataStore);
   const level = fullProfile ? 3 : getScoutLevelForPlayer(player, DataStore) || 0;
   let badge: SafeHtml | '' = '';
   if (mission?.status === 'running') {
