@@ -45,7 +45,7 @@ const TITLES: Readonly<Record<EditorFormKind, [string, string, string, string]>>
 };
 
 function draftRecords(kind: EditorFormKind): Record<string, unknown>[] {
-  const list = (editorStore().draft as Record<string, unknown> | null)?.[LISTS[kind]];
+  const list = editorStore().draft?.[LISTS[kind]];
   return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
 }
 

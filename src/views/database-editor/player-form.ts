@@ -50,7 +50,7 @@ function value(id: string): string {
 }
 
 function draftList(name: string): Record<string, unknown>[] {
-  const list = (editorStore().draft as Record<string, unknown> | null)?.[name];
+  const list = editorStore().draft?.[name];
   return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
 }
 

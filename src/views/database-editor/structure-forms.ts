@@ -52,7 +52,7 @@ function numberOr(id: string, fallback: number): number {
 }
 
 function draftList(name: 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'): Record<string, unknown>[] {
-  const list = (editorStore().draft as Record<string, unknown> | null)?.[name];
+  const list = editorStore().draft?.[name];
   return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
 }
 

@@ -129,7 +129,7 @@ export async function resolveSavePreviewClubs(save: Record<string, unknown>, met
     try {
       const resolved = await resolveRegisteredDatabase({ databaseId, databaseRevisionId: revisionId || null });
       const loaded = await loadRegisteredDatabase(resolved.databaseId, resolved.revisionId);
-      return lookupSeasonClub(indexDatabaseClubs((loaded.data as Record<string, unknown>).clubs), meta, name);
+      return lookupSeasonClub(indexDatabaseClubs(loaded.data.clubs), meta, name);
     } catch (error) {
       logger.warn('⚠️ Load Career: Custom-Datenbank für Save-Vorschau fehlt:', { databaseId, revisionId, error });
       return null;

@@ -94,7 +94,7 @@ export async function loadStatisticsLogos(result: AllSavesStatistics): Promise<v
   for (const img of Array.from(document.querySelectorAll<HTMLImageElement>('img.stats-club-logo'))) {
     const id = img.dataset.clubId ?? '';
     const entry = result.clubs.find((c) => c.clubId === id);
-    const club = entry?.clubObj ?? ((DataStore.clubs ?? []).find((c) => idText(c.id) === id) as Record<string, unknown> | undefined) ?? null;
+    const club = entry?.clubObj ?? (DataStore.clubs ?? []).find((c) => idText(c.id) === id) ?? null;
     if (!club) { img.src = PLACEHOLDER_LOGO; continue; }
     const key = cacheKey(club);
     let src = logoCache.get(key);
