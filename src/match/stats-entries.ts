@@ -10,7 +10,7 @@ import type { SeasonStats } from '../base/types/player';
 import { isAllTimePack, isSeasonPack, rehydrateAllTimePack, rehydrateSeasonPack } from './stats-packs';
 import {
   fromCompactStatsRow, fromLongStatsRow, shortToSeasonStats, toCompactStatsRow, toLongStatsRow, toShortStats,
-  type ShortSeasonStats, type StatsRow,
+  type ShortSeasonStats, type StatsRow, type StoredShortStats,
 } from './stats-rows';
 import { isRecord } from '../base/utils';
 import { seasonLineFrom } from './season-line';
@@ -23,8 +23,8 @@ export type PlayerStatsEntry = {
   at: ShortSeasonStats | null;
   ssbc: Record<string, ShortSeasonStats> | null;
   atbc: Record<string, ShortSeasonStats> | null;
-  sh?: Record<string, unknown>;
-  shbc?: Record<string, Record<string, unknown>>;
+  sh?: Record<string, StoredShortStats>;
+  shbc?: Record<string, Record<string, StoredShortStats>>;
 };
 
 export type CompactPlayerStatsEntry = [2, string, StatsRow | null, StatsRow | null, [string, StatsRow][] | null, [string, StatsRow][] | null];
@@ -34,7 +34,7 @@ function scopeParts(scope: unknown): { season: boolean; allTime: boolean } {
   return { season: !['alltime', 'all-time', 'at'].includes(s), allTime: !['season', 'current', 'ss'].includes(s) };
 }
 
-function competitionShorts(map: unknown, labelOf: (rec: Record<string, unknown>) => string): Record<string, ShortSeasonStats> | null {
+function competitionShorts(map: unknown, labelOf: (rec: { seasonLabel?: unknown }) => string): Record<string, ShortSeasonStats> | null {
   if (!isRecord(map)) return null;
   const out = Object.create(null) as Record<string, ShortSeasonStats>;
   let any = false;
@@ -148,7 +148,7 @@ export async function forEachPlayerStatsEntry(
   return { entries, playersScanned };
 }
 
-function convertMap(map: Record<string, unknown>, defaultLabel: (rec: Record<string, unknown>) => string): Record<string, SeasonStats> {
+function convertMap(map: Record<string, StoredShortStats>, defaultLabel: (rec: StoredShortStats) => string): Record<string, SeasonStats> {
   const out = Object.create(null) as Record<string, SeasonStats>;
   for (const key of Object.keys(map)) {
     const rec = map[key];

@@ -13,7 +13,7 @@ import { logger } from '../../platform/logger';
 /** Any store of the competitions: the writers read the runtime store. */
 type NewsStore = Pick<NationalStore, 'career'> | { career?: unknown };
 
-interface WinnerArgs { competitionKey: string; competitionName: string; fixture: Fixture | Record<string, unknown> | null; winnerTeamId: string | null; today: unknown }
+interface WinnerArgs { competitionKey: string; competitionName: string; fixture: Fixture | null; winnerTeamId: string | null; today: unknown }
 
 function guarded<T>(what: string, write: () => T): T | null {
   try {
@@ -25,13 +25,13 @@ function guarded<T>(what: string, write: () => T): T | null {
 }
 
 export function publishNationalCompetitionWinnerNews(store: NewsStore, args: WinnerArgs): unknown {
-  return guarded('national-champion', () => services().inbox.publishNationalCompetitionWinnerNews(store as DataStoreRecord, { ...args, fixture: args.fixture as Record<string, unknown> | null }));
+  return guarded('national-champion', () => services().inbox.publishNationalCompetitionWinnerNews(store as DataStoreRecord, args));
 }
 
 export function publishClubCompetitionWinnerNews(store: NewsStore, args: WinnerArgs): unknown {
-  return guarded('international-champion', () => services().inbox.publishClubCompetitionWinnerNews(store as DataStoreRecord, { ...args, fixture: args.fixture as Record<string, unknown> | null }));
+  return guarded('international-champion', () => services().inbox.publishClubCompetitionWinnerNews(store as DataStoreRecord, args));
 }
 
-export function publishSeasonAwardsNews(store: NewsStore, args: { scope: string; competitionKey: string; competitionName: string; entry: Partial<LeagueHistoryEntry> | Record<string, unknown>; today: unknown }): unknown {
-  return guarded('season-awards', () => services().inbox.publishSeasonAwardsNews(store as DataStoreRecord, { ...args, entry: args.entry as Record<string, unknown> }));
+export function publishSeasonAwardsNews(store: NewsStore, args: { scope: string; competitionKey: string; competitionName: string; entry: Partial<LeagueHistoryEntry>; today: unknown }): unknown {
+  return guarded('season-awards', () => services().inbox.publishSeasonAwardsNews(store as DataStoreRecord, args));
 }
