@@ -98,6 +98,8 @@ export interface InternationalState {
   /** Confederation → nations of the database in play, and → nations a full database plays. */
   activeInternationalNationCounts?: Record<string, number>;
   fullPlayableInternationalNationCounts?: Record<string, number>;
+  /** Nation → its season's places in each cup of its confederation, as the season's build drew them. */
+  qualificationSlotsByNation?: Record<string, { nation: string; confederation: string; competitions: Record<string, { direct: number; quali: number }> }>;
   [field: string]: unknown;
 }
 

@@ -4,7 +4,7 @@
 // plan counted from the field a season actually picked.
 
 import { isRecord, toText } from '../../base/utils';
-import type { SlotPlaces, SlotPlan, SlotPlanCompetition } from '../../base/types/international';
+import type { InternationalState, SlotPlaces, SlotPlan, SlotPlanCompetition } from '../../base/types/international';
 import { currentCoefficientRules, ensureCoefficientState, gameStamp, getCurrentCoefficientSeason, markCoefficientsDirty, byGerman, type CoefficientSlice } from './coefficient-core';
 import { buildCoefficientDatabaseContext, computeNationCoefficientSeedScore, getStaticNationSlots } from './coefficient-seeds';
 import { buildNationCoefficientRankings } from './nation-rankings';
@@ -14,6 +14,9 @@ import type { Confederation } from '../../base/types/competitions';
 
 type Places = Record<string, SlotPlaces>;
 interface SlotPackage { nation: string; competitions: Places; sourceNation?: string; rankingPosition?: number; universalAccessFallback?: boolean; universalAccessCompetition?: string }
+
+/** One nation's places of a season, as the save holds them: read leniently. */
+type NationSlots = NonNullable<InternationalState['qualificationSlotsByNation']>[string];
 
 const whole = (v: unknown) => Math.max(0, Math.trunc(Number(v)) || 0);
 
@@ -146,7 +149,7 @@ export function buildSlotPlanFromInternationalSelection(store: CoefficientSlice,
   };
   const def = store.career?.internationalCompetitionsDef ?? {};
   for (const [name, entry] of Object.entries(intl.qualificationSlotsByNation)) {
-    const given = isRecord(entry) ? entry : {};
+    const given: Partial<NationSlots> = isRecord(entry) ? entry : {};
     const nation = canonicalNationName(given.nation ?? name) || name;
     const conf = toText(given.confederation).toUpperCase() || getNationConfederation(nation);
     for (const [code, e] of Object.entries(isRecord(given.competitions) ? given.competitions : {})) {
