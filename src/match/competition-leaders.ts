@@ -18,7 +18,7 @@ import { isRecord } from '../base/utils';
 import type { StatsMode } from '../base/types/settings';
 
 /** A table row of any of the store's tables, read through the names older saves give its fields. */
-type LooseRow = Record<string, unknown>;
+interface TableRowFields { teamId?: unknown; clubId?: unknown; id?: unknown; played?: unknown; pld?: unknown; gp?: unknown; games?: unknown }
 /** A statistics record as a save may hold it: its figures read as numbers one by one. */
 type StatsRecord = Partial<SeasonStats> & Record<string, unknown>;
 type CompetitionType = 'league' | 'international' | 'national' | string;
@@ -90,7 +90,7 @@ function isNationalTeam(c: Club): boolean {
 
 function rowIds(rows: unknown): string[] {
   if (!Array.isArray(rows)) return [];
-  return (rows as (LooseRow | null)[]).map((r) => r?.teamId ?? r?.clubId ?? r?.id).filter((v) => v !== undefined && v !== null && v !== '').map(String);
+  return (rows as (TableRowFields | null)[]).map((r) => r?.teamId ?? r?.clubId ?? r?.id).filter((v) => v !== undefined && v !== null && v !== '').map(String);
 }
 
 export function collectCompetitionCandidateClubs(store: MatchStore, def: CompetitionDef): Club[] {
@@ -180,7 +180,7 @@ export function collectCompetitionStatEntries(store: MatchStore, def: Competitio
   const seenNational = new Set<string>();
   const seenByClub = new Map<string, Set<string>>();
   const out: StatEntry[] = [];
-  const squads: Record<string, unknown> = store.squadsByClub ?? {};
+  const squads = store.squadsByClub ?? {};
   for (const club of collectCompetitionCandidateClubs(store, def)) {
     const clubId = String(club.id);
     const squad = squads[clubId];
@@ -297,6 +297,6 @@ export function computeCompetitionStatLeaders(args: CompetitionLeadersArgs): Com
 /** Minimum games of a league's awards: 75% of the most matches of a table row, rounded up. */
 export function leagueAwardMinimumGames(tableRows: readonly unknown[] | null | undefined): number {
   let most = 0;
-  for (const r of (tableRows ?? []) as (LooseRow | null)[]) most = Math.max(most, statNumber(r?.played ?? r?.pld ?? r?.gp ?? r?.games));
+  for (const r of (tableRows ?? []) as (TableRowFields | null)[]) most = Math.max(most, statNumber(r?.played ?? r?.pld ?? r?.gp ?? r?.games));
   return Math.max(1, Math.ceil(most * 0.75));
 }

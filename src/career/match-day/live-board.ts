@@ -16,7 +16,7 @@ import {
 } from './substitution-rules';
 import { LIVE_TACTIC_KEYS, managedSideOf, managedSquadOf, type LiveMatchSession } from './live-types';
 import type { LiveMatchEngine } from '../../match/live-engine';
-import type { LiveTacticKey } from '../../match/match-types';
+import type { LiveTacticKey, PlayerMatchStats } from '../../match/match-types';
 import { logger } from '../../platform/logger';
 
 /** What the board's moves act on: the opening's session, its engine and lineup record, and the ticker. */
@@ -85,7 +85,7 @@ export function clearSentOffSlots(host: Pick<BoardHost, 'session' | 'engine'>): 
     if (slot === 'TW') keeperOff = true;
     positions[slot] = null;
   }
-  const emergency = text((host.engine.state as { emergencyGoalkeeper?: Record<string, unknown> }).emergencyGoalkeeper?.[managedSideOf(host.session)]);
+  const emergency = text(host.engine.state.emergencyGoalkeeper?.[managedSideOf(host.session)]);
   if (!keeperOff || !emergency) return;
   const from = slotOfPlayer(host.session, emergency);
   if (from && from !== 'TW') {
@@ -256,16 +256,19 @@ function goalsForAgainst(host: Pick<BoardHost, 'session' | 'engine'>): [number, 
   return host.session.myIsHome ? [hg, ag] : [ag, hg];
 }
 
-function liveStatsOf(host: Pick<BoardHost, 'session' | 'engine'>, player: Player | null | undefined): Record<string, unknown> | null {
+/** A player's figures of the running match; the 2D engine's record also counts a keeper's saves. */
+type LiveStats = PlayerMatchStats & { saves?: number };
+
+function liveStatsOf(host: Pick<BoardHost, 'session' | 'engine'>, player: Player | null | undefined): LiveStats | null {
   if (!player) return null;
-  const table = host.engine.getPlayerStats?.()?.[managedSideOf(host.session)] as unknown as Record<string, Record<string, unknown>> | undefined;
+  const table: Record<string, LiveStats> | undefined = host.engine.getPlayerStats?.()?.[managedSideOf(host.session)];
   return table?.[text(player.id)] ?? null;
 }
 
 /** How sharp a player looks in this match, 0..99: his actions, the score and his mental modifier in the first ten minutes' ramp. */
 export function computeSharpness(host: Pick<BoardHost, 'session' | 'engine'>, player: Player | null | undefined, modifier = 0): number {
   if (!player) return 50;
-  const s = liveStatsOf(host, player) ?? {};
+  const s: Partial<LiveStats> = liveStatsOf(host, player) ?? {};
   const score = 18 * num(s.goals) + 10 * num(s.assists) + 3 * num(s.shotsOnTarget) + 2 * num(s.saves) + num(s.tackles) + num(s.interceptions)
     - 8 * num(s.yellowCards) - 35 * num(s.redCards) - 2 * num(s.fouls);
   const [gf, ga] = goalsForAgainst(host);
@@ -275,5 +278,5 @@ export function computeSharpness(host: Pick<BoardHost, 'session' | 'engine'>, pl
 
 export function livePlayerMatchRating(host: Pick<BoardHost, 'session' | 'engine'>, player: Player | null | undefined): number | null {
   const [gf, ga] = goalsForAgainst(host);
-  return computePlayerMatchRating(player, liveStatsOf(host, player) as never, gf, ga);
+  return computePlayerMatchRating(player, liveStatsOf(host, player), gf, ga);
 }
