@@ -34,7 +34,7 @@ function spreadEvenly(xs: number[], from: number, to: number): void {
 }
 
 /** Default points, rows kept apart by 20 wherever they have room; hand-placed points win. */
-export function spreadFormationSlots(codes: readonly string[], handPlaced?: Record<string, unknown> | null): Record<string, PitchPoint> {
+export function spreadFormationSlots(codes: readonly string[], handPlaced?: Readonly<Record<string, readonly [number, number] | PitchPoint>> | null): Record<string, PitchPoint> {
   const out: Record<string, PitchPoint> = {};
   const bands = new Map<number, { code: string; x: number; y: number; i: number }[]>();
   codes.forEach((code, i) => {

@@ -4,7 +4,7 @@ import {
 } from '../../../src/match/lineup/board';
 import { assignSideSlotCodes, selectAiStartingEleven } from '../../../src/match/lineup/computer-eleven';
 
-const xs = (codes: string[], hand?: Record<string, unknown>) => codes.map((c) => spreadFormationSlots(codes, hand)[c].x);
+const xs = (codes: string[], hand?: Record<string, [number, number]>) => codes.map((c) => spreadFormationSlots(codes, hand)[c].x);
 
 test.each([
   [['LZM', 'ZM', 'RZM'], [30, 50, 70]],
