@@ -9,6 +9,7 @@ import type { DataStoreRecord } from '../base/state';
 import { createSeededRng, type SeededRng } from '../base/seed';
 import { compareGerman } from '../base/collation';
 import type { Club } from '../base/types/club';
+import type { CpuWorldState } from '../base/types/cpu-world';
 import type { Fixture } from '../base/types/fixture';
 import type { Player } from '../base/types/player';
 import type { WorldTableRow } from '../base/types/world';
@@ -37,7 +38,7 @@ export interface MatchdayRuntime {
   dateKey: string;
   clubById: Map<string, Club>;
   squadsByClub: Record<string, Player[] | undefined>;
-  cpuWorldState: Record<string, unknown> | null;
+  cpuWorldState: CpuWorldState | null;
   strengthCache: Map<string, number>;
   caughtUpSquads: WeakSet<object>;
   tieFixturesById: Map<string, Fixture[]> | null;
@@ -93,7 +94,7 @@ export function careerSeedOf(store: Pick<DataStoreRecord, 'career'>): string | n
 }
 
 export function createMatchdayRuntime(store: WorldStore, dateKey: string): MatchdayRuntime {
-  const cpuWorld = (store.career as { cpuWorld?: Record<string, unknown> } | null)?.cpuWorld ?? null;
+  const cpuWorld = store.career?.cpuWorld ?? null;
   return {
     dateKey,
     clubById: getClubByIdMap(store),
@@ -112,7 +113,7 @@ export function clubStrengthOn(runtime: MatchdayRuntime, store: WorldStore, club
   const key = club ? clubId : `${clubId}|fallback:${fallback}`;
   if (runtime.strengthCache.has(key)) runtime.metrics.strengthCacheHits += 1;
   return getCurrentClubStrength(store, clubId, {
-    club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState as never, strengthCache: runtime.strengthCache, fallbackRating: fallback,
+    club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState, strengthCache: runtime.strengthCache, fallbackRating: fallback,
     caughtUpSquads: runtime.caughtUpSquads,
   });
 }
@@ -309,7 +310,7 @@ export function simulateAbstractSeason(
   const strength = (row: SeasonTableRow) => {
     const club = participants.find((c) => String(c.id) === row.teamId) ?? null;
     return getCurrentClubStrength(store, row.teamId, {
-      club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState as never, strengthCache: runtime.strengthCache, fallbackRating: row.rating || 0,
+      club, squadsByClub: runtime.squadsByClub, state: runtime.cpuWorldState, strengthCache: runtime.strengthCache, fallbackRating: row.rating || 0,
       caughtUpSquads: runtime.caughtUpSquads,
     });
   };
