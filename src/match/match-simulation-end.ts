@@ -35,8 +35,9 @@ function careerOf(ctx: EngineCtx): CareerLike | null {
   return ctx.store.career ?? null;
 }
 
-function competitionKeys(rec: unknown): Record<string, unknown> | null {
-  return rec && typeof rec === 'object' ? (rec as Record<string, unknown>) : null;
+/** A competitions map, only asked whether it holds a code. */
+function competitionKeys(rec: unknown): object | null {
+  return rec && typeof rec === 'object' ? rec : null;
 }
 
 const NT_KO_STAGES = new Set(['R32', 'R16', 'QF', 'SF', 'FINAL']);
