@@ -168,6 +168,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   loanEndDate?: string | null;
   prevClubId?: string;
   lastClubId?: string;
+  /** Markers the transfer and loan moves set on the player who moved. */
+  _moved?: boolean; _transferred?: boolean;
   // Youth and origin
   isYouth?: boolean;
   /** null once a youth player joined a first team (the save keeps the cleared value). */

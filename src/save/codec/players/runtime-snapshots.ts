@@ -22,7 +22,7 @@ import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlay
 import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
 import {
   buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
-  transferRowFor, wageOf, type MoveRecord,
+  transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
 import { isPackableSeedYouthPlayer } from '../youth/seed-youth-player';
@@ -88,7 +88,7 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
  * Whether the market marked the player: listed, moved or courted by a club. The transfer row and
  * the state row both start from it, so the pass reads these fields once for the many unmarked players.
  */
-function marketMarked(p: UnknownRecord): boolean {
+function marketMarked(p: TransferRowPlayer): boolean {
   return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
 }
 
