@@ -153,6 +153,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   loanPayPercent?: number;
   _contractPatched?: boolean;
   _contractActivatedSeason?: number;
+  /** Set by the load on a promoted academy player whose contract years it gave back. */
+  _contractRecoveredFromYouthAuditOnLoad?: boolean;
   marketValue?: number;
   transferListed?: boolean;
   loanListed?: boolean;
