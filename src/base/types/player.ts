@@ -172,6 +172,13 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   lastClubId?: string;
   /** Markers the transfer and loan moves set on the player who moved. */
   _moved?: boolean; _transferred?: boolean;
+  _lastTransferDate?: string; _lastTransferFromClubId?: string | null;
+  /** Set while a loan holds a listed player: the listing comes back when he returns. */
+  _restoreTransferListedAfterLoan?: boolean; _restoreLoanListedAfterLoan?: boolean;
+  /** Days a free agent has been without a club. */
+  freeAgentDays?: number;
+  /** The season the rollover fixed the player's contract years or free-agent flag. */
+  _contractYearsFixedOnRollover?: number; _freeAgentFlagFixedOnRollover?: number;
   // Youth and origin
   isYouth?: boolean;
   /** null once a youth player joined a first team (the save keeps the cleared value). */

@@ -98,7 +98,7 @@ function marketMarked(p: TransferRowPlayer): boolean {
  * club he started at or came from. The fields are read as they stand, the club ids trimmed only
  * where they differ.
  */
-function holdsNoMarks(p: UnknownRecord): boolean {
+function holdsNoMarks(p: TransferRowPlayer): boolean {
   if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || p.isInjured === true
     || p._releasedFromYouth === true) return false;
   const clubs = p.interestedClubs;
@@ -116,7 +116,7 @@ function holdsNoMarks(p: UnknownRecord): boolean {
   return prev === undefined || prev === null || prev === club || str(prev) === str(club);
 }
 
-function contractPatchRow(p: UnknownRecord): ContractPatchRow | null {
+function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
   if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
   const row: ContractPatchRow = { id: p.id };

@@ -18,12 +18,13 @@ export interface MoveRecord {
 export interface LoanIndexEntry { loan: UnknownRecord; target: unknown }
 
 /**
- * Spellings of a player's wage, origin and maker that older saves and packs may carry and the
+ * Spellings of a player's wage, origin, maker and hand-patched contract that older saves and packs may carry and the
  * transfer rows still read; no writer of this game sets them on a player any more.
  */
 export interface SavedTransferPlayerFields {
   yearlyWage?: unknown; weeklyWage?: unknown; wageYear?: unknown;
   _fromFreeAgent?: unknown; transferActor?: unknown; userCreated?: unknown; isCustomPlayer?: unknown;
+  _manualContractPatched?: unknown;
   originalClubId?: unknown; baseClubId?: unknown; initialClubId?: unknown; generatedClubId?: unknown;
 }
 
