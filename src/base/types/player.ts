@@ -153,6 +153,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   loanPayPercent?: number;
   _contractPatched?: boolean;
   _contractActivatedSeason?: number;
+  /** Set by the load on a promoted academy player whose contract years it gave back. */
+  _contractRecoveredFromYouthAuditOnLoad?: boolean;
   marketValue?: number;
   transferListed?: boolean;
   loanListed?: boolean;
@@ -168,6 +170,15 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   loanEndDate?: string | null;
   prevClubId?: string;
   lastClubId?: string;
+  /** Markers the transfer and loan moves set on the player who moved. */
+  _moved?: boolean; _transferred?: boolean;
+  _lastTransferDate?: string; _lastTransferFromClubId?: string | null;
+  /** Set while a loan holds a listed player: the listing comes back when he returns. */
+  _restoreTransferListedAfterLoan?: boolean; _restoreLoanListedAfterLoan?: boolean;
+  /** Days a free agent has been without a club. */
+  freeAgentDays?: number;
+  /** The season the rollover fixed the player's contract years or free-agent flag. */
+  _contractYearsFixedOnRollover?: number; _freeAgentFlagFixedOnRollover?: number;
   // Youth and origin
   isYouth?: boolean;
   /** null once a youth player joined a first team (the save keeps the cleared value). */

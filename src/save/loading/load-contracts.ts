@@ -7,7 +7,9 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { seasonStartYear, toDate } from '../../base/dates';
 import { isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
+import type { YouthTeamsByClub } from '../codec/codec-store';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
@@ -19,6 +21,10 @@ const SENIOR_FIELDS_DROPPED_ON_ACTIVATION = [
 ] as const;
 const CONTRACT_TERM_FIELDS = ['contractYears', 'contractYearsLeft', 'contractUntil', 'contractEnd', 'contractEndDate'] as const;
 
+const YOUTH_TIERS = ['u15', 'u17', 'u19'] as const;
+const WAGE_FIELDS = ['annualWage', 'wage', 'salary'] as const;
+const YOUTH_TEAM_FIELDS = ['youthTeam', 'youthTier'] as const;
+
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : present(v) && Number.isFinite(Number(v)) ? Number(v) : null);
 const first = (...values: unknown[]): unknown => values.find(present);
@@ -29,13 +35,13 @@ function yearOf(value: unknown): number | null {
 }
 
 /** Sets a field and tells whether its value changed. */
-function put(p: UnknownRecord, field: string, value: unknown): boolean {
+function put<K extends keyof Player>(p: Player, field: K, value: Player[K]): boolean {
   if (p[field] === value) return false;
   p[field] = value;
   return true;
 }
 
-function activateAgreedSeniorContract(p: UnknownRecord, club: string, season: number | null, currentDate: unknown): boolean {
+function activateAgreedSeniorContract(p: Player, club: string, season: number | null, currentDate: unknown): boolean {
   const years = num(first(p.youthSeniorContractYears, p.youthSeniorContractAgreedYears));
   if (p.youthSeniorContractSigned !== true || years === null || years <= 0) return false;
   const type = str(first(p.youthSeniorContractType, p.youthSeniorContractAgreedType, p.youthSeniorContractCompletedType)) || 'pro';
@@ -52,7 +58,7 @@ function activateAgreedSeniorContract(p: UnknownRecord, club: string, season: nu
   return true;
 }
 
-function recoverPromotedYears(p: UnknownRecord, club: string, age: number, season: number | null): boolean {
+function recoverPromotedYears(p: Player, club: string, age: number, season: number | null): boolean {
   const fromYouth = p._promotedFromYouth === true || p.academyProduct === true || p._acquiredAsYouth === true;
   const left = num(first(p.contractYearsLeft, p.contractYears)) ?? 0;
   if (!fromYouth || str(p.contractType) === 'youth' || left > 0) return false;
@@ -67,10 +73,10 @@ function recoverPromotedYears(p: UnknownRecord, club: string, age: number, seaso
   return true;
 }
 
-function giveYouthContract(p: UnknownRecord, club: string, youthLocation: boolean): boolean {
+function giveYouthContract(p: Player, club: string, youthLocation: boolean): boolean {
   let changed = put(p, 'contractType', 'youth');
   for (const f of CONTRACT_TERM_FIELDS) if (f in p && p[f] !== null) changed = put(p, f, null) || changed;
-  for (const f of ['annualWage', 'wage', 'salary']) changed = put(p, f, 0) || changed;
+  for (const f of WAGE_FIELDS) changed = put(p, f, 0) || changed;
   changed = put(p, 'isFreeAgent', false) || changed;
   if (youthLocation) {
     changed = put(p, 'isYouth', true) || changed;
@@ -79,13 +85,13 @@ function giveYouthContract(p: UnknownRecord, club: string, youthLocation: boolea
     changed = put(p, 'clubId', club) || changed;
     changed = put(p, 'isYouth', false) || changed;
     if (p.playerType === 'youth' || !present(p.playerType)) changed = put(p, 'playerType', 'player') || changed;
-    for (const f of ['youthTeam', 'youthTier']) if (present(p[f])) changed = put(p, f, null) || changed;
+    for (const f of YOUTH_TEAM_FIELDS) if (present(p[f])) changed = put(p, f, null) || changed;
   }
   if (changed) p._contractPatched = true;
   return changed;
 }
 
-function contractChange(p: UnknownRecord, club: string, age: number, season: number | null, currentDate: unknown, youthLocation: boolean): boolean {
+function contractChange(p: Player, club: string, age: number, season: number | null, currentDate: unknown, youthLocation: boolean): boolean {
   if (!youthLocation && age >= 19 && activateAgreedSeniorContract(p, club, season, currentDate)) return true;
   if (!youthLocation && recoverPromotedYears(p, club, age, season)) return true;
   if (age >= 19) return false;
@@ -95,14 +101,14 @@ function contractChange(p: UnknownRecord, club: string, age: number, season: num
 }
 
 /** Migrates the managed club's youth and senior contracts to the current rules. */
-export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<string, unknown>, career: Career): ContractMigrationReport {
+export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: YouthTeamsByClub, career: Career): ContractMigrationReport {
   const report: ContractMigrationReport = { changed: 0, youthChanged: 0, seniorChanged: 0 };
   const club = str(career.clubId);
   if (club === '') return report;
   const season = seasonStartYear(career.currentDate);
-  const youth = isRecord(youthByClub[club]) ? youthByClub[club] as UnknownRecord : {};
+  const youth: Partial<YouthSquads> = isRecord(youthByClub[club]) ? youthByClub[club] : {};
   const met = new Set<object>();
-  const visit = (list: unknown, youthLocation: boolean): void => {
+  const visit = (list: Player[] | undefined, youthLocation: boolean): void => {
     if (!Array.isArray(list)) return;
     for (const p of list) {
       if (!isRecord(p) || met.has(p)) continue;
@@ -115,7 +121,7 @@ export function normalizeContractsOnLoad(squads: SquadsMap, youthByClub: Record<
       if (youthLocation) report.youthChanged += 1; else report.seniorChanged += 1;
     }
   };
-  for (const tier of ['u15', 'u17', 'u19']) visit(youth[tier], true);
+  for (const tier of YOUTH_TIERS) visit(youth[tier], true);
   visit(squads[club], false);
   if (report.changed > 0) {
     for (const section of ['mySquad', 'myYouthSquads', 'contractPatchSnapshot', 'career']) markCareerSectionDirty(career, section, 'legacy-youth-contract-migration');

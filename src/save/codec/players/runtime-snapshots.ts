@@ -22,7 +22,7 @@ import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlay
 import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
 import {
   buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
-  transferRowFor, wageOf, type MoveRecord,
+  transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
 import { isPackableSeedYouthPlayer } from '../youth/seed-youth-player';
@@ -88,7 +88,7 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
  * Whether the market marked the player: listed, moved or courted by a club. The transfer row and
  * the state row both start from it, so the pass reads these fields once for the many unmarked players.
  */
-function marketMarked(p: UnknownRecord): boolean {
+function marketMarked(p: TransferRowPlayer): boolean {
   return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
 }
 
@@ -98,7 +98,7 @@ function marketMarked(p: UnknownRecord): boolean {
  * club he started at or came from. The fields are read as they stand, the club ids trimmed only
  * where they differ.
  */
-function holdsNoMarks(p: UnknownRecord): boolean {
+function holdsNoMarks(p: TransferRowPlayer): boolean {
   if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || p.isInjured === true
     || p._releasedFromYouth === true) return false;
   const clubs = p.interestedClubs;
@@ -116,7 +116,7 @@ function holdsNoMarks(p: UnknownRecord): boolean {
   return prev === undefined || prev === null || prev === club || str(prev) === str(club);
 }
 
-function contractPatchRow(p: UnknownRecord): ContractPatchRow | null {
+function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
   if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
   const row: ContractPatchRow = { id: p.id };

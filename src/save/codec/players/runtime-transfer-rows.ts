@@ -4,7 +4,6 @@
 
 import { isPresent, isRecord, rawStr, str } from '../values';
 import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transfers/transfer-rows';
-import type { SavePlayer } from '../codec-store';
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
 import type { UnknownRecord } from '../../../base/utils';
 import type { Player } from '../../../base/types/player';
@@ -17,6 +16,20 @@ export interface MoveRecord {
 }
 
 export interface LoanIndexEntry { loan: UnknownRecord; target: unknown }
+
+/**
+ * Spellings of a player's wage, origin, maker and hand-patched contract that older saves and packs may carry and the
+ * transfer rows still read; no writer of this game sets them on a player any more.
+ */
+export interface SavedTransferPlayerFields {
+  yearlyWage?: unknown; weeklyWage?: unknown; wageYear?: unknown;
+  _fromFreeAgent?: unknown; transferActor?: unknown; userCreated?: unknown; isCustomPlayer?: unknown;
+  _manualContractPatched?: unknown;
+  originalClubId?: unknown; baseClubId?: unknown; initialClubId?: unknown; generatedClubId?: unknown;
+}
+
+/** A player as the transfer rows read him. */
+export type TransferRowPlayer = Player & SavedTransferPlayerFields;
 
 const OPEN = new Set(['scheduled', 'active', 'option-triggered']);
 
@@ -72,8 +85,10 @@ export function contractEndOf(p: Pick<Player, 'contractUntil' | 'contractEnd' | 
   return p.contractUntil ?? p.contractEnd ?? p.contractEndDate ?? null;
 }
 
-export function wageOf(p: UnknownRecord): number | null {
-  for (const k of ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear']) {
+const WAGE_FIELDS = ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear'] as const;
+
+export function wageOf(p: TransferRowPlayer): number | null {
+  for (const k of WAGE_FIELDS) {
     const v = p[k];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
   }
@@ -85,17 +100,17 @@ export function listStatusOf(p: Pick<Player, 'transferListed' | 'loanListed'>): 
 }
 
 /** Whether any club is courting the player, asked without building a list for the many who are courted by none. */
-export function hasInterestedClubs(p: UnknownRecord): boolean {
+export function hasInterestedClubs(p: TransferRowPlayer): boolean {
   return (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) || (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0);
 }
 
-export function interestedClubsOf(p: UnknownRecord): unknown[] {
+export function interestedClubsOf(p: TransferRowPlayer): unknown[] {
   if (Array.isArray(p.interestedClubs) && p.interestedClubs.length > 0) return p.interestedClubs;
   if (Array.isArray(p.interestedClubIds) && p.interestedClubIds.length > 0) return p.interestedClubIds;
   return [];
 }
 
-export function needsTransferPlayerSnapshot(player: UnknownRecord, move: MoveRecord | null | undefined, managedClubId: string): boolean {
+export function needsTransferPlayerSnapshot(player: TransferRowPlayer, move: MoveRecord | null | undefined, managedClubId: string): boolean {
   if (managedClubId !== '') {
     const from = move ? (isPresent(move.fromClubId) ? move.fromClubId : move.ownerClubId) : undefined;
     const to = move && isPresent(move.toClubId) ? move.toClubId : player.clubId;
@@ -106,7 +121,7 @@ export function needsTransferPlayerSnapshot(player: UnknownRecord, move: MoveRec
   return player.userCreated === true || player.isCustomPlayer === true;
 }
 
-export function buildLoanTransferRow(player: UnknownRecord, entry: LoanIndexEntry, status: string, withInterest: boolean, withSnapshot: boolean): TransferSnapshotRow {
+export function buildLoanTransferRow(player: TransferRowPlayer, entry: LoanIndexEntry, status: string, withInterest: boolean, withSnapshot: boolean): TransferSnapshotRow {
   const loan = entry.loan;
   return {
     id: player.id,
@@ -125,20 +140,20 @@ export function buildLoanTransferRow(player: UnknownRecord, entry: LoanIndexEntr
 }
 
 /** Whether the player's club is no longer the one he started at or came from. */
-function leftFirstClub(p: UnknownRecord): boolean {
+function leftFirstClub(p: TransferRowPlayer): boolean {
   const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
   if (original !== undefined && original !== null && str(original) !== str(p.clubId)) return true;
   return p.prevClubId !== undefined && p.prevClubId !== null && str(p.prevClubId) !== str(p.clubId);
 }
 
-function hasChangedClub(p: UnknownRecord, move: MoveRecord | undefined, hasLoan: boolean): boolean {
+function hasChangedClub(p: TransferRowPlayer, move: MoveRecord | undefined, hasLoan: boolean): boolean {
   if (move || hasLoan) return true;
   return leftFirstClub(p) || p._moved === true || p._transferred === true;
 }
 
 /** A player's transfer row, or none: most players are listed nowhere, courted by none and never moved. */
 export function transferRowFor(
-  p: SavePlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
+  p: TransferRowPlayer, id: string, cid: string, own: boolean, isFreeContainer: boolean, managed: string, move: MoveRecord | undefined,
   loans: ReturnType<typeof indexLoansByPlayer>, touched: Set<string>, marked: boolean,
 ): TransferSnapshotRow | null {
   const loan = loans.size === 0 ? undefined : loans.get(id);
