@@ -12,6 +12,8 @@ import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import { getRetiredPlayerIds } from '../world/cpu-world/state';
+import type { Career } from '../base/types/career';
+import type { CareerTransfers } from '../base/types/transfers';
 
 type Counts = Record<string, number>;
 
@@ -71,9 +73,12 @@ export interface PlayerLifecycleAudit {
 const SAMPLE_LIMIT = 20;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
-const careerOf = (store: DataStoreRecord): UnknownRecord => recOr(store.career);
+const careerOf = (store: DataStoreRecord): Partial<Career> => (isRecord(store.career) ? store.career : {});
 const metricsOf = (store: DataStoreRecord): UnknownRecord => recOr(recOr(careerOf(store).cpuWorld).metrics);
-const transfersOf = (store: DataStoreRecord): UnknownRecord => recOr(careerOf(store).transfers);
+const transfersOf = (store: DataStoreRecord): CareerTransfers => {
+  const transfers = careerOf(store).transfers;
+  return isRecord(transfers) ? transfers : {};
+};
 const listOf = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 function retiredIds(store: DataStoreRecord): Set<string> {
@@ -206,7 +211,7 @@ export function* ownershipStatesWork(store: DataStoreRecord): SlicedWork<WorldSt
   }
   const retired = retiredIds(store);
   const referenced: string[] = [];
-  for (const name of ['pendingTransfers', 'pendingLoans', 'scheduledTransfers', 'scheduledLoans']) {
+  for (const name of ['pendingTransfers', 'pendingLoans', 'scheduledTransfers', 'scheduledLoans'] as const) {
     for (const r of listOf(transfers[name])) if (isRecord(r)) referenced.push(text(r.playerId ?? r.id));
   }
   for (const l of loans) referenced.push(text(l.playerId));

@@ -12,8 +12,9 @@ import type { MarketClubFields } from '../world/transfers/market-types';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import type { Club } from '../base/types/club';
+import type { League } from '../base/types/league';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 const GROUPS: readonly Group[] = ['GK', 'DEF', 'MID', 'ATT'];
@@ -46,23 +47,31 @@ export function getLongTestPlayerAge(p: AuditPlayer, reference: unknown, store: 
   return Math.max(0, age);
 }
 
-export interface ClubLeagueMeta { league: UnknownRecord | null; leagueName: string; country: string; countryKey: string; level: number }
+export interface ClubLeagueMeta { league: League | null; leagueName: string; country: string; countryKey: string; level: number }
 
-function firstPresentText(records: UnknownRecord[], keys: readonly string[]): string {
+/** Where a club or league belongs, under each name the databases give it. */
+type PlaceNames = Pick<Club, 'country' | 'nation' | 'nationName' | 'association' | 'region'>;
+const PLACE_KEYS = ['country', 'nation', 'nationName', 'association', 'region'] as const;
+
+function firstPresentText(records: readonly PlaceNames[], keys: readonly (keyof PlaceNames)[]): string {
   for (const r of records) for (const k of keys) if (r[k] !== undefined && r[k] !== null) return text(r[k]).trim();
   return '';
 }
 
-export function getClubLeagueMeta(club: UnknownRecord, store: DataStoreRecord): ClubLeagueMeta {
-  const s: UnknownRecord = store;
-  const leagues = [...(Array.isArray(s.leagues) ? s.leagues : []), ...(Array.isArray(s.baseLeagues) ? s.baseLeagues : [])].filter(isRecord);
+/** A club as the league lookup reads it: some squads name their league as a competition. */
+type LeagueLookupClub = Club & { competitionId?: string; competition?: string };
+/** A league as the lookup reads it: some databases name it under `league`. */
+type LookupLeague = League & { league?: string };
+
+export function getClubLeagueMeta(club: LeagueLookupClub, store: Pick<DataStoreRecord, 'leagues' | 'baseLeagues'>): ClubLeagueMeta {
+  const leagues: LookupLeague[] = [...(Array.isArray(store.leagues) ? store.leagues : []), ...(Array.isArray(store.baseLeagues) ? store.baseLeagues : [])].filter(isRecord);
   const wantedId = text(club.leagueId ?? club.competitionId).trim();
   const wantedName = text(club.league ?? club.leagueName ?? club.competition).trim();
-  let league: UnknownRecord | null = null;
+  let league: LookupLeague | null = null;
   if (wantedId) league = leagues.find((l) => text(l.id ?? l.leagueId).trim() === wantedId) ?? null;
   if (!league && wantedName) league = leagues.find((l) => text(l.name ?? l.league).trim() === wantedName) ?? null;
   const leagueName = text(league?.name).trim() || wantedName;
-  let country = firstPresentText([league ?? {}, club], ['country', 'nation', 'nationName', 'association', 'region']);
+  let country = firstPresentText([league ?? {}, club], PLACE_KEYS);
   const normLeague = normalizeSearchText(leagueName);
   if (!country && (normLeague === '2 bundesliga' || normLeague === '3 liga' || normLeague.startsWith('regionalliga '))) country = 'Deutschland';
   const rawLevel = [league?.level, league?.leagueLevel, club.leagueLevel, club.level].find((v) => v !== undefined && v !== null);
@@ -72,10 +81,10 @@ export function getClubLeagueMeta(club: UnknownRecord, store: DataStoreRecord): 
 
 const isGerman = (m: ClubLeagueMeta): boolean => ['germany', 'deutschland', 'ger', 'de'].includes(m.countryKey);
 
-export function findClubByNameCandidates(clubs: readonly UnknownRecord[], names: string | readonly string[]): UnknownRecord | null {
+export function findClubByNameCandidates<C extends Pick<Club, 'name' | 'shortName'>>(clubs: readonly C[], names: string | readonly string[]): C | null {
   const candidates = (typeof names === 'string' ? [names] : names).map(normalizeSearchText).filter((c) => c !== '');
   if (!candidates.length) return null;
-  const scored: { club: UnknownRecord; score: number; name: string }[] = [];
+  const scored: { club: C; score: number; name: string }[] = [];
   for (const club of clubs) {
     const name = normalizeSearchText(club.name ?? club.shortName);
     if (!name) continue;
@@ -93,7 +102,7 @@ export function findClubByNameCandidates(clubs: readonly UnknownRecord[], names:
 export interface SampleClubEntry { clubId: string; startName: string; roles: string[] }
 export interface LongTestSamplePlan { createdAt: string; entries: SampleClubEntry[] }
 
-interface UniverseClub { club: UnknownRecord; id: string; name: string; meta: ClubLeagueMeta; rp: number }
+interface UniverseClub { club: Club; id: string; name: string; meta: ClubLeagueMeta; rp: number }
 
 function universe(store: DataStoreRecord): UniverseClub[] {
   const clubs = store.clubs;
@@ -155,7 +164,7 @@ export function selectLongTestSampleClubs(store: DataStoreRecord): LongTestSampl
 }
 
 export interface ClubSquadScan {
-  clubId: string; club: UnknownRecord; name: string; meta: ClubLeagueMeta; baseRating: number; dynamicRating: number; recruitmentPower: number;
+  clubId: string; club: ScannedClub; name: string; meta: ClubLeagueMeta; baseRating: number; dynamicRating: number; recruitmentPower: number;
   squadSize: number; top11: number; core18: number; fullAvg: number;
   statusTargets: { top11Target: number; core18Target: number };
   rosterPolicy: ReturnType<typeof getRosterHealthRequirements>;

@@ -21,6 +21,9 @@ import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/players/pl
 import { normalizePlayerDevelopmentAttributes } from '../career/development/player-development';
 import type { UnknownRecord } from '../base/utils';
 import type { MarketPlayerFields } from '../world/transfers/market-types';
+import type { Career } from '../base/types/career';
+import type { CareerTransfers } from '../base/types/transfers';
+import type { CpuWorldState } from '../base/types/cpu-world';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
 
 export const FINGERPRINT_NAMES = [
@@ -206,7 +209,7 @@ function listOf(container: unknown): UnknownRecord[] {
  * that saved and loaded must give the same audit as one that went on. The save drops
  * the computer's deal records, its finished moves and its run-time fields.
  */
-function transferListsAsSaved(transfers: UnknownRecord, myClubId: unknown): UnknownRecord {
+function transferListsAsSaved(transfers: CareerTransfers, myClubId: unknown): UnknownRecord {
   const lists: UnknownRecord = {};
   for (const name of TRANSFER_STATE_LISTS) lists[name] = transfers[name];
   // the ledger has a fingerprint of its own; an empty one spares normalising it
@@ -217,7 +220,7 @@ function transferListsAsSaved(transfers: UnknownRecord, myClubId: unknown): Unkn
  * The movement ledger as a save keeps it: the user's moves whole, the computer's old moves
  * shrunk to the last one per player (and none of a retired player's), as its save form reads back.
  */
-function movementLedgerAsSaved(career: UnknownRecord): UnknownRecord[] {
+function movementLedgerAsSaved(career: Career): UnknownRecord[] {
   const { user } = splitMovementLedgerByActor(career.transfers, career.clubId);
   return [...user, ...decodeCpuTransferEvents(buildCpuTransferEventRows(career))];
 }
@@ -247,14 +250,13 @@ interface AuditLines {
   transferState: string[];
 }
 
-function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
-  const career = store.career as UnknownRecord;
+function* collectLines(store: DataStoreRecord, career: Career): SlicedWork<AuditLines> {
   const date = career.currentDate;
   const out: AuditLines = {
     senior: [], youth: [], free: [], contracts: [], loans: [], movements: [], youthEvents: [], retirements: [],
     development: [], transferState: [],
   };
-  const cpuWorld: UnknownRecord = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
+  const cpuWorld: CpuWorldState = isPlainRecord(career.cpuWorld) ? career.cpuWorld : {};
   const managedId = field(career.clubId).trim();
   const developed = new Set<string>();
   // A computer player's development is the delta the next save writes for him; a managed one's is on the player.
@@ -301,7 +303,7 @@ function* collectLines(store: DataStoreRecord): SlicedWork<AuditLines> {
   }
 
   yield;
-  const transfers: UnknownRecord = isPlainRecord(career.transfers) ? career.transfers : {};
+  const transfers: CareerTransfers = isPlainRecord(career.transfers) ? career.transfers : {};
   const kept = transferListsAsSaved(transfers, career.clubId);
   for (const l of listOf(kept.activeLoans)) {
     out.loans.push([field(l.playerId), field(l.fromClubId), field(l.toClubId), field(l.status), field(firstSet(l, ['endDate', 'loanEndDate']))].join('|'));
@@ -332,9 +334,9 @@ export function buildWorldDeterminismAudit(store: DataStoreRecord): WorldDetermi
 
 /** The same audit as work that yields between squads and between runs of its large lists. */
 export function* worldDeterminismAuditWork(store: DataStoreRecord): SlicedWork<WorldDeterminismAudit> {
-  const career = store.career as UnknownRecord | null | undefined;
+  const career = store.career;
   if (!career) throw new Error(NO_CAREER_LOADED);
-  const lines = yield* collectLines(store);
+  const lines = yield* collectLines(store, career);
   // The active players are the squads, the youth teams and the free agents: each of the three
   // is sorted once, and the active lines are their merge rather than a fourth sort.
   const senior = yield* sortLinesWork(lines.senior);

@@ -12,6 +12,8 @@ export interface CareerTransfers {
   requests?: TransferEntry[];
   incomingOffers?: TransferEntry[];
   loanOffers?: TransferEntry[];
+  /** The computer clubs' deals, as the transfer state keeps them. */
+  cpuDeals?: TransferEntry[];
   pendingTransfers?: TransferEntry[];
   pendingLoans?: TransferEntry[];
   scheduledTransfers?: TransferEntry[];

@@ -6,6 +6,7 @@
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import type { DataStoreRecord } from '../../base/state';
+import type { NationRecord } from '../../base/types/database';
 import { hashSeedString, mulberry32 } from '../../base/seed';
 import { readAppJson } from '../../platform/index';
 import { isDatabaseAssetPath, resolveDatabaseAsset } from '../../world/database/database-assets';
@@ -61,15 +62,15 @@ export function getNationRegionWeights(nation: unknown): Weights | undefined {
   return isRecord(found) ? (found as Weights) : undefined;
 }
 
-export function findDatabaseNation(nation: unknown, nations: readonly unknown[] | null | undefined): UnknownRecord | undefined {
+export function findDatabaseNation(nation: unknown, nations: readonly NationRecord[] | null | undefined): NationRecord | undefined {
   const key = normalizeFaceRegionName(nation);
   if (!key) return undefined;
   const list = nations ?? [];
-  return list.find((n): n is UnknownRecord => isRecord(n) && ['name', 'displayName', 'shortName', 'countryKey', 'iso'].some((f) => normalizeFaceRegionName(n[f]) === key));
+  return list.find((n) => isRecord(n) && (['name', 'displayName', 'shortName', 'countryKey', 'iso'] as const).some((f) => normalizeFaceRegionName(n[f]) === key));
 }
 
 /** The face-region weights of a nation, else the averaged weights of a database nation's name-pool nations. */
-export function getFaceRegionWeightsForNation(nation: unknown, nations: readonly unknown[] | null | undefined): Weights | undefined {
+export function getFaceRegionWeightsForNation(nation: unknown, nations: readonly NationRecord[] | null | undefined): Weights | undefined {
   const direct = getNationRegionWeights(nation);
   if (direct) return direct;
   const record = findDatabaseNation(nation, nations);
