@@ -7,7 +7,7 @@ import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { now } from '../../platform/index';
 import { BALLON_DOR_POINTS, type BallonDorViewModel } from '../../career/awards/ballon-dor-engine';
 import type { BallonDorCandidate, BallonDorSeasonState } from '../../base/types/awards';
-import type { Player } from '../../base/types/player';
+import type { SquadsByClub } from '../../base/types/squads';
 import { markAwardsDirty } from '../../career/awards/award-state';
 import { viewState } from '../view-state';
 import {
@@ -124,8 +124,8 @@ export function restoreBallonDorBallot(model: BallonDorViewModel): void {
 // ---------------------------------------------------------------- statistics and order
 
 const statsCache = new Map<string, CandidateStats>();
-function squadsOf(): Record<string, unknown> {
-  return (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
+function squadsOf(): SquadsByClub {
+  return DataStore.squadsByClub ?? DataStore.playersByClub ?? {};
 }
 
 /** The candidate's squad record, else a record built from the shortlist entry. */
@@ -135,11 +135,11 @@ export function findAwardCandidatePlayer(candidate: BallonDorCandidate): { playe
   if (!id) return { player: null, clubId };
   const squads = squadsOf();
   const own = squads[clubId];
-  const hit = Array.isArray(own) ? (own as Player[]).find((p) => toText(p?.id) === id) : undefined;
+  const hit = Array.isArray(own) ? own.find((p) => toText(p?.id) === id) : undefined;
   if (hit) return { player: hit, clubId };
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    const p = Array.isArray(list) ? (list as Player[]).find((x) => toText(x?.id) === id) : undefined;
+    const p = Array.isArray(list) ? list.find((x) => toText(x?.id) === id) : undefined;
     if (p) return { player: p, clubId: key || clubId || toText(p.clubId) };
   }
   const rating = candidate.rating ?? (candidate as UnknownRecord).overall ?? null;

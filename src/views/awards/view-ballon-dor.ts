@@ -13,6 +13,7 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { BALLON_DOR_POINTS, getBallonDorViewModel, submitBallonDorUserVote, ensureBallonDorResults, type BallonDorViewModel } from '../../career/awards/ballon-dor-engine';
 import type { BallonDorCandidate } from '../../base/types/awards';
 import type { Player } from '../../base/types/player';
+import type { SquadsByClub } from '../../base/types/squads';
 import { resolvePlayerFaceSrc } from '../lineup/board';
 import { viewState } from '../view-state';
 import {
@@ -211,10 +212,10 @@ function bindBallonDorEvents(root: HTMLElement, m: BallonDorViewModel): void {
 }
 
 function squadPlayer(id: string): Player | null {
-  const squads = (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
+  const squads: SquadsByClub = DataStore.squadsByClub ?? DataStore.playersByClub ?? {};
   for (const key of Object.keys(squads)) {
     const list = squads[key];
-    const p = Array.isArray(list) ? (list as Player[]).find((x) => toText(x?.id) === id) : undefined;
+    const p = Array.isArray(list) ? list.find((x) => toText(x?.id) === id) : undefined;
     if (p) return p;
   }
   return null;

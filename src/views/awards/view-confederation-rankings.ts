@@ -6,6 +6,7 @@ import type { CompetitionRule } from '../../base/types/database';
 import '../../styles/club-history.css';
 import { DataStore } from '../../base/state';
 import type { Club } from '../../base/types/club';
+import type { ClubRankingRow, ClubWorldCupQualifier, NationRankingRow, RankingSeasonPoints } from '../../base/types/international';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
@@ -91,15 +92,15 @@ function nationCell(nation: string): SafeHtml {
 }
 const logo = (id: unknown): SafeHtml => html`<img class="ch-logo ch-logo--small" src="${PLACEHOLDER_LOGO}" alt="" loading="lazy" data-club-id="${toText(id)}">`;
 
-function pointsMode(rows: Record<string, unknown>[]): SafeHtml {
+function pointsMode(rows: readonly NationRankingRow[]): SafeHtml {
   if (!rows.length) return html`<section class="bd-card coef-card">${t('coefficients.emptyRanking')}</section>`;
-  const seasons: Record<string, unknown>[] = Array.isArray(rows[0]!.seasons) ? rows[0]!.seasons : [];
+  const seasons: RankingSeasonPoints[] = Array.isArray(rows[0]!.seasons) ? rows[0]!.seasons : [];
   const span = seasons.length + 3;
   return html`<section class="bd-card coef-card"><div class="coef-table-wrap"><table class="coef-table"><thead><tr><th>#</th><th>${t('coefficients.nation')}</th>
     ${seasons.map((s) => html`<th title="${formatSeasonLong(Number(s.seasonKey))}">${formatSeasonShort(Number(s.seasonKey))}${s.synthetic ? '*' : ''}</th>`)}
     <th title="${t('coefficients.fiveYears')}">5J</th></tr></thead><tbody>
     ${rows.map((r, i) => {
-      const list: Record<string, unknown>[] = Array.isArray(r.seasons) ? r.seasons : [];
+      const list: RankingSeasonPoints[] = Array.isArray(r.seasons) ? r.seasons : [];
       const max = Math.max(0.001, ...list.map((s) => Number(s.points) || 0));
       return html`<tr class="coef-nation-row" data-row="${i}"><td>${r.rank}</td><td>${nationCell(toText(r.nation))}</td>
         ${list.map((s) => html`<td class="${s.synthetic ? 'is-synthetic' : ''}" title="${t(s.synthetic ? 'coefficients.syntheticTitle' : 'coefficients.realTitle')}">${formatCoefficient(s.points)}</td>`)}
@@ -112,17 +113,17 @@ function pointsMode(rows: Record<string, unknown>[]): SafeHtml {
     })}</tbody></table></div></section>`;
 }
 
-function clubsMode(rows: Record<string, unknown>[]): SafeHtml {
+function clubsMode(rows: readonly ClubRankingRow[]): SafeHtml {
   if (!rows.length) return html`<section class="bd-card coef-card">${t('coefficients.emptyClubs')}</section>`;
   const keys = [...new Set(rows.flatMap((r) => Object.keys(isRecord(r.seasons) ? r.seasons : {})))].map(Number).sort((a, b) => a - b);
   return html`<section class="bd-card coef-card"><div class="coef-table-wrap"><table class="coef-table"><thead><tr><th>#</th><th>${t('coefficients.club')}</th>
     ${keys.map((k) => html`<th title="${formatSeasonLong(k)}">${formatSeasonShort(k)}</th>`)}<th title="${t('coefficients.fiveYears')}">5J</th></tr></thead><tbody>
     ${rows.slice(0, 100).map((r) => html`<tr><td>${r.rank}</td><td><span class="coef-club" title="${toText(r.clubName)}">${logo(r.clubId)}<span>${toText(r.clubName) || toText(r.clubId)}</span></span></td>
-      ${keys.map((k) => { const v = formatCoefficient((r.seasons as Record<number, unknown> | undefined)?.[k] ?? 0); return html`<td title="${formatSeasonLong(k)}: ${v}">${v}</td>`; })}
+      ${keys.map((k) => { const v = formatCoefficient(r.seasons?.[k] ?? 0); return html`<td title="${formatSeasonLong(k)}: ${v}">${v}</td>`; })}
       <td class="coef-total" title="${t('coefficients.fiveYears')}: ${formatCoefficient(r.total)}">${formatCoefficient(r.total)}</td></tr>`)}</tbody></table></div></section>`;
 }
 
-function slotsMode(conf: string, season: number, nationRows: Record<string, unknown>[]): SafeHtml {
+function slotsMode(conf: string, season: number, nationRows: readonly NationRankingRow[]): SafeHtml {
   const plan = getSlotPlan(DataStore, season);
   if (!plan) return html`<section class="bd-card coef-card">${t('coefficients.noSlotPlan', { season: formatSeasonLong(season) })}</section>`;
   const defs = DataStore.career?.internationalCompetitionsDef ?? {};
@@ -131,7 +132,7 @@ function slotsMode(conf: string, season: number, nationRows: Record<string, unkn
     .sort((a, b) => (Number(defs[a]?.rank) || 99) - (Number(defs[b]?.rank) || 99) || a.localeCompare(b));
   const cell = (nation: string, k: string) => plan.byNation?.[nation]?.[k] ?? {};
   const slotSum = (n: string) => comps.reduce((acc, k) => acc + (Number(cell(n, k).direct) || 0) + (Number(cell(n, k).quali) || 0), 0);
-  const byName = (a: Record<string, unknown>, b: Record<string, unknown>) => nationName(a.nation).localeCompare(nationName(b.nation));
+  const byName = (a: NationRankingRow, b: NationRankingRow) => nationName(a.nation).localeCompare(nationName(b.nation));
   const rows = conf === 'FIFA' && nationRows.some((r) => Number(r.total) > 0)
     ? [...nationRows].sort((a, b) => Number(b.total) - Number(a.total) || byName(a, b))
     : [...nationRows].sort((a, b) => slotSum(toText(b.nation)) - slotSum(toText(a.nation)) || Number(b.total) - Number(a.total) || byName(a, b));
@@ -153,7 +154,7 @@ function cwcMode(conf: string): SafeHtml {
   const year = getCurrentClubWorldCupYear(DataStore);
   const tournament = getClubWorldCupTournament(DataStore, year);
   const fixed = Array.isArray(tournament?.qualified) && tournament!.qualified.length > 0;
-  const field: Record<string, unknown>[] = (fixed ? tournament!.qualified : getClubWorldCupQualificationPreview(DataStore, year)?.qualified ?? []) as Record<string, unknown>[];
+  const field: readonly ClubWorldCupQualifier[] = (fixed ? tournament!.qualified : getClubWorldCupQualificationPreview(DataStore, year)?.qualified) ?? [];
   const shown = field.filter((e) => toText(e.confederation).toUpperCase() === conf && !isNtId(e.clubId));
   const slots = getClubWorldCupChampionSlots(DataStore, year).filter((s) => toText(s.confederation).toUpperCase() === conf && !isNtId(s.clubId));
   const history = [...getClubWorldCupHistory(DataStore)].reverse();

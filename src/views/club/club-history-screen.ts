@@ -3,6 +3,7 @@
 // that restores the squad screen's own back target, and the club logos.
 
 import '../../styles/club-history.css';
+import type { Club } from '../../base/types/club';
 import { DataStore } from '../../base/state';
 import { isRecord, toText } from '../../base/utils';
 import { loadView, screenSignal } from '../../shell/navigation';
@@ -29,10 +30,10 @@ export function readClubHistoryContext(raw: unknown): ClubHistoryContext | null 
   };
 }
 
-export const findHistoryClub = (clubId: unknown): Record<string, unknown> | null =>
-  ((DataStore.clubs ?? []) as Record<string, unknown>[]).find((c) => stripYouth(c?.id) === stripYouth(clubId)) ?? null;
+export const findHistoryClub = (clubId: unknown): Club | null =>
+  (DataStore.clubs ?? []).find((c) => stripYouth(c?.id) === stripYouth(clubId)) ?? null;
 
-export function themeClubHistoryScreen(club: Record<string, unknown> | null): void {
+export function themeClubHistoryScreen(club: Club | null): void {
   if (!club) return;
   const wrapper = document.querySelector<HTMLElement>('.club-history-screen');
   applyClubColors(wrapper, { primaryColor: toText(club.primaryColor ?? club.primarycolor) || '#38bdf8', secondaryColor: toText(club.secondaryColor ?? club.secondarycolor) || '#020617' });

@@ -2,6 +2,7 @@
 // (seasons keyed by their end year, July to June), filtered to arrivals or
 // departures, each with date, kind, route and the player's age at the move.
 
+import type { Player } from '../../base/types/player';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { toText } from '../../base/utils';
@@ -17,6 +18,28 @@ import {
 import { getRetiredRecord } from '../../world/cpu-world/state';
 
 type Filter = 'all' | 'arrivals' | 'departures';
+
+/**
+ * What the screen reads of a moved player (its row, the club the player screen opens on): a squad's or the free agents' player, a retired
+ * player's archive entry, or the snapshot the move recorded.
+ */
+interface TransferRowPlayer {
+  id?: unknown;
+  name?: unknown;
+  fullName?: unknown;
+  firstName?: unknown;
+  lastName?: unknown;
+  position?: unknown;
+  primaryPosition?: unknown;
+  pos?: unknown;
+  age?: unknown;
+  birthDate?: unknown;
+  dateOfBirth?: unknown;
+  birthday?: unknown;
+  dob?: unknown;
+  birthYear?: unknown;
+  clubId?: unknown;
+}
 
 /** The season (end year) of a date: July to December count for the next year. */
 export function transferSeasonOfDate(value: unknown): number | null {
@@ -63,7 +86,7 @@ for (const c of ['LV', 'LIV', 'IV', 'RIV', 'RV', 'LWB', 'RWB']) GROUPS[c] = 'def
 for (const c of ['LF', 'LW', 'RF', 'RW', 'HS', 'LHS', 'RHS', 'CF', 'ST', 'LST', 'ZST', 'RST']) GROUPS[c] = 'att';
 const positionGroup = (code: string): string => GROUPS[code.toUpperCase()] ?? 'mid';
 
-export function playerAgeOnTransferDate(player: Record<string, unknown> | null, day: string): number | null {
+export function playerAgeOnTransferDate(player: TransferRowPlayer | null, day: string): number | null {
   if (!player) return null;
   const at = toDate(`${day.slice(0, 10)}T12:00:00`);
   const age = Number(player.age);
@@ -80,11 +103,11 @@ export function playerAgeOnTransferDate(player: Record<string, unknown> | null, 
   return null;
 }
 
-function collectTransferPlayers(events: readonly ClubTransferEvent[]): Map<string, Record<string, unknown>> {
-  const found = new Map<string, Record<string, unknown>>();
+function collectTransferPlayers(events: readonly ClubTransferEvent[]): Map<string, TransferRowPlayer> {
+  const found = new Map<string, TransferRowPlayer>();
   const wanted = new Set(events.map((e) => e.playerId));
-  const squads = (DataStore.squadsByClub ?? DataStore.playersByClub ?? {}) as Record<string, unknown>;
-  const search = (list: unknown) => { if (Array.isArray(list)) for (const p of list) { const id = toText((p as Record<string, unknown>)?.id); if (wanted.has(id) && !found.has(id)) found.set(id, p as Record<string, unknown>); } };
+  const squads: Partial<Record<string, readonly Player[]>> = DataStore.squadsByClub ?? DataStore.playersByClub ?? {};
+  const search = (list: readonly Player[] | undefined) => { if (Array.isArray(list)) for (const p of list) { const id = toText(p?.id); if (wanted.has(id) && !found.has(id)) found.set(id, p); } };
   for (const e of events) { search(squads[stripYouth(e.fromClubId)]); search(squads[stripYouth(e.toClubId)]); }
   search(DataStore.freeAgents);
   for (const id of wanted) {
@@ -121,14 +144,14 @@ function positionPill(code: string): SafeHtml {
   return html`<span class="ct-pos pos-${positionGroup(upper)}">${label}</span>`;
 }
 
-function rowMarkup(e: ClubTransferEvent, player: Record<string, unknown> | null): SafeHtml {
+function rowMarkup(e: ClubTransferEvent, player: TransferRowPlayer | null): SafeHtml {
   const snapshot = !player && (e.playerName || e.playerPosition || e.playerBirthDate)
     ? { name: e.playerName ?? '', position: e.playerPosition || '–', birthDate: e.playerBirthDate ?? undefined, clubId: e.toClubId || e.fromClubId } : null;
-  const p = player ?? snapshot;
-  const name = p ? toText(p.name) || toText((p as Record<string, unknown>).fullName) || `${toText((p as Record<string, unknown>).firstName)} ${toText((p as Record<string, unknown>).lastName)}`.trim() || e.playerId || '–'
+  const p: TransferRowPlayer | null = player ?? snapshot;
+  const name = p ? toText(p.name) || toText(p.fullName) || `${toText(p.firstName)} ${toText(p.lastName)}`.trim() || e.playerId || '–'
     : t('clubTransfers.playerFallback', 'Spieler {id}', { id: e.playerId });
-  const age = playerAgeOnTransferDate(p as Record<string, unknown> | null, e.effectiveDate);
-  const pos = toText((p as Record<string, unknown> | null)?.position || (p as Record<string, unknown> | null)?.primaryPosition || (p as Record<string, unknown> | null)?.pos) || '–';
+  const age = playerAgeOnTransferDate(p, e.effectiveDate);
+  const pos = toText(p?.position || p?.primaryPosition || p?.pos) || '–';
   const dir = e.direction === 'arrival' ? t('clubTransfers.direction.arrival', 'Zugang') : t('clubTransfers.direction.departure', 'Abgang');
   const from = clubLabel(e.fromClubId);
   const to = clubLabel(e.toClubId);

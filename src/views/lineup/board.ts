@@ -2,6 +2,8 @@
 // pictures filled in afterwards and the pointer position on the pitch. The
 // geometry (spreading rows, drops, shifts) is the lineup rules' own.
 
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { getLineupShortName, getPositionLine } from '../../match/lineup/board';
@@ -12,19 +14,20 @@ import { formatNumber } from '../../i18n/format';
 import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
 
 import { PLACEHOLDER_FACE } from '../../content/media/face-resolution';
-import { clamp } from '../../base/utils';
+import { clamp, type UnknownRecord } from '../../base/utils';
 
 export { PLACEHOLDER_FACE };
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 
-type PlayerLike = Record<string, unknown>;
+/** What a card reads of its player: the match writes the live stamina onto the record while it runs. */
+type CardPlayer = Player & { _liveStamina?: number };
 
 const FACE_DATA_URL = /^data:image\/(?:png|jpeg|webp|gif);base64,[a-z0-9+/=\s]+$/i;
 
 export { resolvePlayerFaceSrc };
 
 /** A club logo path of the app package, or an image data address; else the placeholder. */
-export function resolveClubLogoSrc(club: PlayerLike | null | undefined): string {
+export function resolveClubLogoSrc(club: Pick<Club, 'logoAsset'> | null | undefined): string {
   const v = typeof club?.logoAsset === 'string' ? club.logoAsset.trim() : '';
   if (FACE_DATA_URL.test(v)) return v;
   if (/^(?:\.\/)?assets\/[\w\-./ %]+\.(?:png|jpe?g|webp|gif|svg)$/i.test(v) && !v.includes('..')) return v;
@@ -32,7 +35,7 @@ export function resolveClubLogoSrc(club: PlayerLike | null | undefined): string 
 }
 
 export interface SlotCardOptions {
-  player?: PlayerLike | null;
+  player?: CardPlayer | null;
   pos: string;
   label: string;
   role?: string;
@@ -51,12 +54,12 @@ function unknownPlayerText(): string {
   return translateSquadText('squad.unknownPlayer', 'Player');
 }
 
-function cardStamina(p: PlayerLike): number {
+function cardStamina(p: CardPlayer): number {
   const v = Number(p._liveStamina ?? p.ausdauer ?? 80);
   return Math.min(100, Math.max(0, Number.isFinite(v) ? v : 80));
 }
 
-function ratingElement(o: SlotCardOptions, p: PlayerLike): SafeHtml {
+function ratingElement(o: SlotCardOptions, p: CardPlayer): SafeHtml {
   if (o.ratingDisplay) {
     const cls = o.ratingRange ? 'lb-rating lb-rating-range' : o.ratingDisplay.includes('?') ? 'lb-rating lb-rating-unknown' : 'lb-rating';
     const range = o.ratingRange;
@@ -90,7 +93,8 @@ export function renderLineupSlot(o: SlotCardOptions): SafeHtml {
 }
 
 /** Fills each empty face of the container on its own, as long as its card is still shown. */
-export function hydrateLineupFaces(container: ParentNode | null, players: readonly PlayerLike[]): void {
+/** The players stay loose records here: the face lookup they are handed to takes nothing narrower yet. */
+export function hydrateLineupFaces(container: ParentNode | null, players: readonly UnknownRecord[]): void {
   if (!container) return;
   const byId = new Map(players.map((p) => [String(p?.id ?? ''), p] as const));
   for (const el of Array.from(container.querySelectorAll<HTMLElement>('[data-face-id]'))) {

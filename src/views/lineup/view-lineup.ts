@@ -133,7 +133,7 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
     const pt = points[slot] ?? { x: 50, y: 50 };
     // the card shows the role's short name; its full name stays the card's tooltip
     return html`<button type="button" class="lb-spot" data-pos="${slot}" title="${p ? roleLabel(w.roles[slot]) : ''}" style="${`left:${pt.x}%;top:${pt.y}%`}">${renderLineupSlot({
-      player: p as never, pos: slot, label: positionLabel(slot), role: p ? roleShortLabel(w.roles[slot]) : '', penalty: p ? slotPenalty(w, slot) : 0, status: statusSign(w, p),
+      player: p, pos: slot, label: positionLabel(slot), role: p ? roleShortLabel(w.roles[slot]) : '', penalty: p ? slotPenalty(w, slot) : 0, status: statusSign(w, p),
     })}</button>`;
   })}`;
   for (const el of Array.from(host.pitch.querySelectorAll<HTMLElement>('.lb-spot'))) el.addEventListener('click', guardedTap(() => host.onSlot(el.dataset.pos ?? '')));
@@ -141,7 +141,7 @@ function drawBoard(host: PickerHost & { pitch: HTMLElement; benchEl: HTMLElement
     host.benchEl.innerHTML = html`${Array.from({ length: BENCH_SIZE }, (_, i) => {
       const p = playerById(w, w.bench[i]);
       return html`<button type="button" class="lb-bench" data-bench="${i}">${renderLineupSlot({
-        player: p as never, pos: idText(p?.position), label: p ? positionLabel(p.position) : '+', status: statusSign(w, p),
+        player: p, pos: idText(p?.position), label: p ? positionLabel(p.position) : '+', status: statusSign(w, p),
       })}</button>`;
     })}`;
     for (const el of Array.from(host.benchEl.querySelectorAll<HTMLElement>('.lb-bench'))) el.addEventListener('click', guardedTap(() => openBenchPicker(host, Number(el.dataset.bench))));

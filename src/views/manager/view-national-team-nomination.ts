@@ -7,6 +7,7 @@ import '../../styles/nomination.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { loadView, screenScope } from '../../shell/navigation';
 import { applyClubColors } from '../../shell/chrome';
@@ -42,10 +43,13 @@ export function getNominationState(): NominationState {
   return state;
 }
 
+/** A club as this screen reads it: the club type does not declare the two older name fields it falls back on. */
+type NominationClub = Club & { clubName?: unknown; nationality?: unknown };
+
 interface Visit {
-  team: Record<string, unknown>; teamId: string; teamName: string; nation: string;
+  team: NominationClub; teamId: string; teamName: string; nation: string;
   players: Player[]; candidates: NominationCandidate[]; fillers: NominationCandidate[];
-  clubs: Map<string, Record<string, unknown>>; selected: string[]; state: NominationState; timer: ReturnType<typeof setTimeout> | null;
+  clubs: Map<string, Club>; selected: string[]; state: NominationState; timer: ReturnType<typeof setTimeout> | null;
 }
 
 function positionPill(c: NominationCandidate): SafeHtml {
@@ -54,7 +58,7 @@ function positionPill(c: NominationCandidate): SafeHtml {
   return html`<span class="nt-pos pos-${c.group}">${label}</span>`;
 }
 
-function teamLabel(club: Record<string, unknown> | undefined): string {
+function teamLabel(club: NominationClub | undefined): string {
   if (!club) return t('nationalTeam.nomination.club.freeAgent', 'Vereinslos');
   if (club.isNationalTeam === true || text(club.id).startsWith('NT_')) return nationalTeamDisplayName(nominationNationOf(club));
   return text(club.name) || text(club.clubName) || t('nationalTeam.nomination.club.freeAgent', 'Vereinslos');
@@ -203,14 +207,14 @@ function wire(v: Visit, content: HTMLElement, signal: AbortSignal): void {
     if (v.timer) clearTimeout(v.timer);
     v.timer = setTimeout(() => { v.timer = null; if (content.isConnected) renderResults(v, content); }, FILTER_PAUSE_MS);
   };
-  const inputs: Record<string, keyof NominationFilters> = {
+  const inputs: Record<string, 'query' | 'clubQuery' | 'ageMin' | 'ageMax' | 'ratingMin'> = {
     ntNominationQuery: 'query', ntNominationClub: 'clubQuery', ntNominationAgeMin: 'ageMin', ntNominationAgeMax: 'ageMax', ntNominationRatingMin: 'ratingMin',
   };
   content.addEventListener('input', (e) => {
     const el = e.target as HTMLInputElement;
     const key = inputs[el.id];
     if (!key) return;
-    (f() as unknown as Record<string, unknown>)[key] = el.value;
+    f()[key] = el.value;
     v.state.page = 1;
     later();
   }, { signal });
@@ -259,7 +263,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
     void loadView(career ? 'dashboard' : 'team-select');
     return;
   }
-  const team = (DataStore.clubs ?? []).find((c) => text((c as Record<string, unknown>).id) === teamId) as Record<string, unknown> | undefined;
+  const team: NominationClub | undefined = (DataStore.clubs ?? []).find((c) => text(c.id) === teamId);
   if (!team) { void loadView('dashboard'); return; }
   const state = getNominationState();
   visitAbort?.abort();
@@ -277,7 +281,7 @@ export async function initNationalTeamNominationView(): Promise<void> {
   if (title) title.textContent = t('nationalTeam.nomination.pageTitle', 'Nationalteam – Nominierung');
   const wrapper = document.querySelector<HTMLElement>('#app-root .national-team-nomination-screen');
   applyClubColors(wrapper, { primary: text(team.primaryColor) || text(team.primarycolor) || '#38bdf8', secondary: text(team.secondaryColor) || text(team.secondarycolor) || '#020617' });
-  const clubs = new Map<string, Record<string, unknown>>();
+  const clubs = new Map<string, Club>();
   const clubNames = new Map<string, string>();
   for (const c of DataStore.clubs ?? []) {
     const r = c;

@@ -102,7 +102,7 @@ function pitchCard(host: BoardHost, slot: string, point: { x: number; y: number 
   const status = injured ? '🚑' : isSentOff ? '×' : onDuty ? '🌐' : player?.isUnavailable ? '×' : undefined;
   const classes = ['lb-spot', board.selectedSlot === slot ? 'selected' : '', injured ? 'player-injured' : '', isSentOff ? 'player-sent-off' : '', empty ? 'player-slot-empty' : ''].filter(Boolean).join(' ');
   return html`<button type="button" class="${classes}" data-slot="${slot}" data-player-id="${id}" data-injured="${injured ? 'true' : 'false'}" data-sent-off="${isSentOff ? 'true' : 'false'}" data-empty="${empty ? 'true' : 'false'}" title="${role ? roleText(role) : ''}" style="${`left:${point.x}%;top:${point.y}%`}">${renderLineupSlot({
-    player: player as never, pos: slot, label: positionLabelOf(slot), role: roleShortLabel(role), penalty: liveSlotPenalty(player, slot), status,
+    player, pos: slot, label: positionLabelOf(slot), role: roleShortLabel(role), penalty: liveSlotPenalty(player, slot), status,
     sharpness: player ? computeSharpness(host, player, mentalModifierOf(player, host)) : null, empty, ratingMode: board.ratingMode,
     matchRating: board.ratingMode === 'match' ? livePlayerMatchRating(host, player) : null,
   })}</button>`;
@@ -123,7 +123,7 @@ function benchCard(host: BoardHost, player: Player): SafeHtml {
   const penalty = board.selectedSlot ? liveSlotPenalty(player, board.selectedSlot) : 0;
   const classes = ['lb-bench', 'matchteam-bench-player', injured ? 'player-injured' : '', unavailable ? 'player-unavailable' : '', board.selectedSlot ? fitClass(penalty) : ''].filter(Boolean).join(' ');
   return html`<button type="button" class="${classes}" data-bench-id="${text(player.id)}" data-injured="${injured ? 'true' : 'false'}" data-unavailable="${unavailable ? 'true' : 'false'}">${renderLineupSlot({
-    player: player as never, pos: text(player.position), label: positionLabelOf(player.position), penalty, status: injured ? '🚑' : unavailable ? '×' : undefined,
+    player, pos: text(player.position), label: positionLabelOf(player.position), penalty, status: injured ? '🚑' : unavailable ? '×' : undefined,
     sharpness: computeSharpness(host, player, 0),
   })}</button>`;
 }

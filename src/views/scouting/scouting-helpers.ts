@@ -278,9 +278,9 @@ export function findScoutingNation(name: unknown): NationCatalogEntry | null {
 }
 
 export function getManagedClubCountry(): string {
-  const club = getManagedClubRecord(DataStore) as Record<string, unknown> | null;
+  const club = getManagedClubRecord(DataStore);
   if (!club) return '';
-  const league = (DataStore.leagues ?? []).find((l) => toText((l).name) === toText(club.league)) as Record<string, unknown> | undefined;
+  const league = (DataStore.leagues ?? []).find((l) => toText(l.name) === toText(club.league));
   return toText(league?.country) || toText(club.country) || toText(club.nation);
 }
 

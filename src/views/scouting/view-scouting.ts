@@ -32,7 +32,7 @@ function screenRoot(): HTMLElement | null {
 export function applyScoutingBranding(): void {
   try {
     const root = screenRoot();
-    const club = (DataStore.clubs ?? []).find((c) => toText(c.id) === toText(DataStore.career?.clubId)) as Record<string, unknown> | undefined;
+    const club = (DataStore.clubs ?? []).find((c) => toText(c.id) === toText(DataStore.career?.clubId));
     if (!root || !club) return;
     applyClubColors(root, {
       primary: toText(club.primaryColor) || toText(club.primarycolor) || '#38bdf8',

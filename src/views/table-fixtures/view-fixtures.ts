@@ -37,14 +37,14 @@ function open(viewId: string): void {
 export function getFixturesScreenTeamId(): string {
   const career = DataStore.career;
   if (!career) return '';
-  const mode = text(career.dashboardViewMode ?? (career.settings as Record<string, unknown> | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
+  const mode = text(career.dashboardViewMode ?? career.settings?.dashboardViewMode ?? 'club').toLowerCase();
   if (mode === 'national' && text(career.nationalTeamId)) return text(career.nationalTeamId);
   return text(career.clubId) || text(career.nationalTeamId);
 }
 
 function getFixturesThemeTeam(): Record<string, unknown> | null {
   const career = DataStore.career;
-  const mode = text(career?.dashboardViewMode ?? (career?.settings as Record<string, unknown> | undefined)?.dashboardViewMode ?? 'club').toLowerCase();
+  const mode = text(career?.dashboardViewMode ?? career?.settings?.dashboardViewMode ?? 'club').toLowerCase();
   const id = mode === 'national' && text(career?.nationalTeamId) ? text(career?.nationalTeamId) : getFixturesScreenTeamId();
   return recsOf(DataStore.clubs).find((c) => text(c?.id) === id) ?? null;
 }
