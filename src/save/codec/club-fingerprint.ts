@@ -2,17 +2,16 @@
 // did not change since the last save. A club whose fields hold plain values keeps its fingerprint
 // while each of them is the same value, so most clubs are not written out again to compare.
 
-import { CLUB_PATCH_FIELDS, canonicalClubFieldValue, hasClubField, idText } from './club-patch-values';
+import { CLUB_PATCH_FIELDS, canonicalClubFieldValue, hasClubField, idText, isClubRecord, type PersistedClub } from './club-patch-values';
 import type { KeptClubFingerprint } from '../../base/types/save';
-import { isRecord } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import type { JsonObject } from '../../base/json';
 
 /** The persistent fields of a club, canonical, as one text; other fields never change it. */
 export function computeClubFingerprint(club: unknown): string {
   const id = idText(club);
-  if (id === '') return '';
-  const c = club as UnknownRecord;
-  const rec: UnknownRecord = { id };
+  if (id === '' || !isClubRecord(club)) return '';
+  const c = club;
+  const rec: JsonObject = { id };
   for (const field of CLUB_PATCH_FIELDS) if (hasClubField(c, field)) rec[field] = canonicalClubFieldValue(c[field], field);
   try {
     return JSON.stringify(rec);
@@ -23,10 +22,10 @@ export function computeClubFingerprint(club: unknown): string {
 
 // A club whose persistent fields all hold plain values keeps its fingerprint while each of them,
 // and its id, is the same value: the fingerprint is a function of those values alone.
-const FINGERPRINT_FIELDS: readonly string[] = ['id', ...CLUB_PATCH_FIELDS];
+const FINGERPRINT_FIELDS: readonly ('id' | (typeof CLUB_PATCH_FIELDS)[number])[] = ['id', ...CLUB_PATCH_FIELDS];
 const fingerprintMemo = new WeakMap<object, KeptClubFingerprint>();
 
-function plainFieldValuesByKey(club: UnknownRecord): unknown[] | null {
+function plainFieldValuesByKey(club: PersistedClub): unknown[] | null {
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length);
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) {
     const v = club[FINGERPRINT_FIELDS[i]];
@@ -39,7 +38,7 @@ function plainFieldValuesByKey(club: UnknownRecord): unknown[] | null {
 
 // The same values, each field read by its name (see `holdsValuesByName`); it stands in only while
 // it reads exactly the list's fields in the list's order.
-function fieldValuesByName(c: UnknownRecord): unknown[] {
+function fieldValuesByName(c: PersistedClub): unknown[] {
   return [
     c.id, c.name, c.shortName, c.displayName, c.abbreviation, c.league, c.leagueName, c.leagueId, c.level, c.leagueLevel,
     c.rating, c.reputation, c.country, c.nation, c.association, c.region, c.stadium, c.stadiumName, c.stadiumCapacity, c.capacity,
@@ -50,7 +49,7 @@ function fieldValuesByName(c: UnknownRecord): unknown[] {
   ];
 }
 
-function plainFieldValuesByName(club: UnknownRecord): unknown[] | null {
+function plainFieldValuesByName(club: PersistedClub): unknown[] | null {
   const values = fieldValuesByName(club);
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
@@ -59,7 +58,7 @@ function plainFieldValuesByName(club: UnknownRecord): unknown[] | null {
   return values;
 }
 
-function holdsValuesByKey(club: UnknownRecord, values: readonly unknown[]): boolean {
+function holdsValuesByKey(club: PersistedClub, values: readonly unknown[]): boolean {
   for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (club[FINGERPRINT_FIELDS[i]] !== values[i]) return false;
   return true;
 }
@@ -67,7 +66,7 @@ function holdsValuesByKey(club: UnknownRecord, values: readonly unknown[]): bool
 // The same test with each field read by its name: on the 5,000 clubs of every save a read by name
 // takes about a third of the time of one by a key from the list. It stands in only while it reads
 // exactly the list's fields in the list's order.
-function holdsValuesByName(c: UnknownRecord, v: readonly unknown[]): boolean {
+function holdsValuesByName(c: PersistedClub, v: readonly unknown[]): boolean {
   return c.id === v[0] && c.name === v[1] && c.shortName === v[2] && c.displayName === v[3] && c.abbreviation === v[4] &&
     c.league === v[5] && c.leagueName === v[6] && c.leagueId === v[7] && c.level === v[8] && c.leagueLevel === v[9] &&
     c.rating === v[10] && c.reputation === v[11] && c.country === v[12] && c.nation === v[13] && c.association === v[14] &&
@@ -82,9 +81,9 @@ function holdsValuesByName(c: UnknownRecord, v: readonly unknown[]): boolean {
     c.dynamicRating === v[51] && c.recruitmentPower === v[52];
 }
 
-function fieldsReadBy(read: (club: UnknownRecord) => void): string[] {
+function fieldsReadBy(read: (club: PersistedClub) => void): string[] {
   const names: string[] = [];
-  const probe = new Proxy(Object.create(null) as UnknownRecord, { get: (_target, key) => { names.push(String(key)); return undefined; } });
+  const probe = new Proxy(Object.create(null) as PersistedClub, { get: (_target, key) => { names.push(String(key)); return undefined; } });
   read(probe);
   return names;
 }
@@ -98,8 +97,8 @@ export const clubValuesReadByName: boolean = readsListFields(fieldsReadBy((c) =>
 /** Whether a club's values are read by name, under the same test. */
 export const clubValuesTakenByName: boolean = readsListFields(fieldsReadBy(fieldValuesByName));
 
-const holdsValues: (club: UnknownRecord, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
-const plainFieldValuesRead: (club: UnknownRecord) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
+const holdsValues: (club: PersistedClub, values: readonly unknown[]) => boolean = clubValuesReadByName ? holdsValuesByName : holdsValuesByKey;
+const plainFieldValuesRead: (club: PersistedClub) => unknown[] | null = clubValuesTakenByName ? plainFieldValuesByName : plainFieldValuesByKey;
 
 const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map((field, i) => [field, i]));
 
@@ -109,7 +108,7 @@ const FIELD_INDEX: ReadonlyMap<string, number> = new Map(FINGERPRINT_FIELDS.map(
  * costs far more than a walk over the fields it has. It stands in only where the keys walked are
  * all its properties: no prototype of its own, no property hidden from the walk.
  */
-function plainFieldValues(club: UnknownRecord): unknown[] | null {
+function plainFieldValues(club: PersistedClub): unknown[] | null {
   const proto = Object.getPrototypeOf(club) as unknown;
   if (proto !== Object.prototype && proto !== null) return plainFieldValuesRead(club);
   const values = new Array<unknown>(FINGERPRINT_FIELDS.length).fill(undefined);
@@ -118,7 +117,7 @@ function plainFieldValues(club: UnknownRecord): unknown[] | null {
     keys++;
     const i = FIELD_INDEX.get(key);
     if (i === undefined) continue;
-    const v = club[key];
+    const v = club[FINGERPRINT_FIELDS[i]];
     if ((v !== null && typeof v === 'object') || typeof v === 'function') return null;
     values[i] = v;
   }
@@ -127,8 +126,8 @@ function plainFieldValues(club: UnknownRecord): unknown[] | null {
 
 /** The fingerprint of a club that holds these values: a record of just them stands in for the club. */
 function fingerprintOfValues(values: readonly unknown[]): string {
-  const club = Object.create(null) as UnknownRecord;
-  for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (values[i] !== undefined) club[FINGERPRINT_FIELDS[i]] = values[i];
+  const club = Object.create(null) as object;
+  for (let i = 0; i < FINGERPRINT_FIELDS.length; i++) if (values[i] !== undefined) Reflect.set(club, FINGERPRINT_FIELDS[i], values[i]);
   return computeClubFingerprint(club);
 }
 
@@ -140,7 +139,7 @@ function keptText(kept: KeptClubFingerprint): string {
 
 /** `computeClubFingerprint`, taken again only when a persistent field (or the id) holds another value. */
 export function clubFingerprintOf(club: unknown): string {
-  if (!isRecord(club)) return computeClubFingerprint(club);
+  if (!isClubRecord(club)) return computeClubFingerprint(club);
   const kept = fingerprintMemo.get(club);
   if (kept && holdsValues(club, kept.values)) {
     if (kept.fingerprint === null) kept.fingerprint = computeClubFingerprint(club);
@@ -159,7 +158,7 @@ export function clubFingerprintOf(club: unknown): string {
  * that no longer holds them; any other club gets its text at once.
  */
 export function clubFingerprintForBaseline(club: unknown): string | KeptClubFingerprint {
-  if (!isRecord(club)) return computeClubFingerprint(club);
+  if (!isClubRecord(club)) return computeClubFingerprint(club);
   const kept = fingerprintMemo.get(club);
   if (kept && holdsValues(club, kept.values)) return kept;
   const values = plainFieldValues(club);
@@ -176,6 +175,6 @@ export function clubFingerprintForBaseline(club: unknown): string | KeptClubFing
 export function matchesBaselineFingerprint(previous: string | KeptClubFingerprint, club: unknown, current: string | undefined): boolean {
   if (typeof previous === 'string') return previous === (current ?? clubFingerprintOf(club));
   // the same values give the same text
-  if (isRecord(club) && holdsValues(club, previous.values)) return true;
+  if (isClubRecord(club) && holdsValues(club, previous.values)) return true;
   return keptText(previous) === (current ?? clubFingerprintOf(club));
 }

@@ -3,19 +3,18 @@
 // The field codes are stored in saves: the order of the list never changes.
 
 import { codedError, errorText } from './errors';
-import { isRecord, rawStr, str } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import { fieldOf, isRecord, rawStr, str } from './values';
+import type { JsonObject, JsonValue } from '../../base/json';
+import type { Club } from '../../base/types/club';
 import { logger } from '../../platform/logger';
 import { round3 } from '../../base/utils';
 
-/** Whether the club holds the field, with a value. */
-export const hasClubField = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
 /** The club's id as text; empty without one. */
 export const idText = (club: unknown): string => (isRecord(club) && club.id !== undefined && club.id !== null ? rawStr(club.id) : '');
 
 export type ClubFieldClass = 'numeric' | 'dynamic' | 'placement' | 'marker' | 'identity';
 
-const FIELD_TABLE: readonly [string, readonly ClubFieldClass[]][] = [
+const FIELD_TABLE = [
   ['name', ['identity']], ['shortName', ['identity']], ['displayName', ['identity']], ['abbreviation', ['identity']],
   ['league', ['dynamic']], ['leagueName', ['placement']], ['leagueId', ['placement']],
   ['level', ['numeric', 'placement']], ['leagueLevel', ['numeric', 'placement']], ['rating', ['numeric']],
@@ -34,13 +33,36 @@ const FIELD_TABLE: readonly [string, readonly ClubFieldClass[]][] = [
   // The yearly club development's strength and recruitment power: career state that the player
   // development and the market read until the next season change.
   ['dynamicRating', ['numeric', 'dynamic']], ['recruitmentPower', ['numeric', 'dynamic']],
-];
+] as const satisfies readonly (readonly [string, readonly ClubFieldClass[]])[];
 
-export const CLUB_PATCH_FIELDS: readonly string[] = FIELD_TABLE.map(([name]) => name);
+/** A persistent club field: the fields a saved club row holds by their code. */
+export type ClubPatchField = (typeof FIELD_TABLE)[number][0];
+
+/**
+ * A club with the persistent fields the club type does not name: database and editor fields
+ * (an abbreviation, facilities, kits, the editor's markers) that the save keeps as they are.
+ */
+export type PersistedClub = Club & { [F in Exclude<ClubPatchField, keyof Club>]?: unknown };
+
+/** A list entry read as a club: a record (the id is checked by the reader). */
+export function isClubRecord(value: unknown): value is PersistedClub {
+  return isRecord(value);
+}
+
+/** Whether the club holds the field, with a value. */
+export const hasClubField = (club: PersistedClub, field: ClubPatchField): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+
+export const CLUB_PATCH_FIELDS: readonly ClubPatchField[] = FIELD_TABLE.map(([name]) => name);
 export const CLUB_FIELD_CODE: ReadonlyMap<string, number> = new Map(CLUB_PATCH_FIELDS.map((name, code) => [name, code]));
 
+/** The persistent field of a name, or undefined for any other name. */
+export function clubPatchField(name: string): ClubPatchField | undefined {
+  const code = CLUB_FIELD_CODE.get(name);
+  return code === undefined ? undefined : CLUB_PATCH_FIELDS[code];
+}
+
 function fieldsOf(cls: ClubFieldClass): ReadonlySet<string> {
-  return new Set(FIELD_TABLE.filter(([, classes]) => classes.includes(cls)).map(([name]) => name));
+  return new Set(FIELD_TABLE.filter(([, classes]) => (classes as readonly ClubFieldClass[]).includes(cls)).map(([name]) => name));
 }
 
 export const NUMERIC_CLUB_FIELDS = fieldsOf('numeric');
@@ -54,7 +76,7 @@ const NUMERIC_TEXT = /^[+-]?\d+(?:[.,]\d+)?$/;
 const holdsNoObject = (value: unknown): boolean => value === null || typeof value !== 'object';
 
 /** `canonicalOf` of a value that is not an object: it needs no set of the objects being walked. */
-function canonicalPrimitive(value: unknown, field: string): unknown {
+function canonicalPrimitive(value: unknown, field: string): JsonValue {
   if (value === undefined || value === null) return null;
   switch (typeof value) {
     case 'number': return Number.isFinite(value) ? round3(value) : null;
@@ -64,31 +86,31 @@ function canonicalPrimitive(value: unknown, field: string): unknown {
       if (NUMERIC_CLUB_FIELDS.has(field) && NUMERIC_TEXT.test(t)) return round3(Number(t.replace(',', '.')));
       return t;
     }
-    case 'function': case 'symbol': case 'bigint': return null;
-    default: return value;
+    case 'boolean': return value;
+    // functions, symbols and big integers; an object never comes here
+    default: return null;
   }
 }
 
-function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown {
+function canonicalOf(value: unknown, field: string, seen: Set<object>): JsonValue {
   if (holdsNoObject(value)) return canonicalPrimitive(value, field);
   const obj = value as object;
   if (seen.has(obj)) return null;
   seen.add(obj);
-  let source: unknown = obj;
-  if (obj instanceof Map) source = Object.fromEntries(obj);
-  else if (obj instanceof Set) source = [...obj];
+  let source: object = obj;
+  if (obj instanceof Map) source = Object.fromEntries(obj) as object;
+  else if (obj instanceof Set) source = [...obj] as unknown[];
   if (Array.isArray(source)) {
-    const out: unknown[] = [];
+    const out: JsonValue[] = [];
     for (const el of source) {
       const c = canonicalOf(el, field, seen);
       if (c !== null) out.push(c);
     }
     return out.length === 0 ? null : out;
   }
-  const rec = source as UnknownRecord;
-  const out: UnknownRecord = {};
-  for (const key of Object.keys(rec).sort()) {
-    const c = canonicalOf(rec[key], key, seen);
+  const out: JsonObject = {};
+  for (const key of Object.keys(source).sort()) {
+    const c = canonicalOf(fieldOf(source, key), key, seen);
     if (c === null) continue;
     if (Array.isArray(c) && c.length === 0) continue;
     if (isRecord(c) && Object.keys(c).length === 0) continue;
@@ -98,7 +120,7 @@ function canonicalOf(value: unknown, field: string, seen: Set<object>): unknown 
 }
 
 /** The value of a club field as compared: trimmed texts, numbers to 3 decimals, empty values as null. */
-export function canonicalClubFieldValue(value: unknown, field: string): unknown {
+export function canonicalClubFieldValue(value: unknown, field: string): JsonValue {
   return holdsNoObject(value) ? canonicalPrimitive(value, field) : canonicalOf(value, field, new Set());
 }
 
@@ -145,7 +167,7 @@ const SKIP = Symbol('skip');
 
 let idleAncestors: Set<object> | null = new Set();
 
-function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
+function copyValue(value: unknown, state: CopyState, inList: boolean): JsonValue | typeof SKIP {
   if (value === null) return null;
   switch (typeof value) {
     case 'string': case 'boolean': return value;
@@ -168,7 +190,7 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
   state.ancestors.add(obj);
   try {
     if (obj instanceof Map) {
-      const out: UnknownRecord = {};
+      const out: JsonObject = {};
       for (const [k, v] of obj) {
         const key = String(k);
         if (key === '__proto__') continue;
@@ -179,10 +201,10 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
     }
     if (obj instanceof Set) return copyList([...obj], state);
     if (Array.isArray(obj)) return copyList(obj, state);
-    const out: UnknownRecord = {};
+    const out: JsonObject = {};
     for (const key of Object.keys(obj)) {
       if (key === '__proto__') continue;
-      const c = copyValue((obj as UnknownRecord)[key], state, false);
+      const c = copyValue(fieldOf(obj, key), state, false);
       if (c !== SKIP) out[key] = c;
     }
     return out;
@@ -192,10 +214,15 @@ function copyValue(value: unknown, state: CopyState, inList: boolean): unknown {
 }
 
 /** A list's copy, item by item: a hole stays a hole, as a mapped copy leaves it. */
-function copyList(list: unknown[], state: CopyState): unknown[] {
+function copyList(list: unknown[], state: CopyState): JsonValue[] {
   const n = list.length;
-  const out = new Array<unknown>(n);
-  for (let i = 0; i < n; i++) if (i in list) out[i] = copyValue(list[i], state, true);
+  const out = new Array<JsonValue>(n);
+  for (let i = 0; i < n; i++) {
+    if (!(i in list)) continue;
+    // in a list nothing is skipped: an absent value is copied as null
+    const c = copyValue(list[i], state, true);
+    out[i] = c === SKIP ? null : c;
+  }
   return out;
 }
 
@@ -206,7 +233,7 @@ export interface JsonSafeContext { clubId?: unknown; field?: unknown; strict?: b
  * maps become records and sets lists, and only a real cycle is cut; the fallback
  * when nothing can be written.
  */
-export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeContext = {}): unknown | T {
+export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeContext = {}): JsonValue | T {
   const clubId = str(context.clubId) || 'unknown';
   const field = str(context.field) || 'unknown';
   // The set of objects being copied is empty again after every copy: one serves all copies but one
@@ -214,7 +241,7 @@ export function cloneJsonSafe<T>(value: unknown, fallback: T, context: JsonSafeC
   const ancestors = idleAncestors ?? new Set<object>();
   idleAncestors = null;
   const state: CopyState = { circular: false, unsupported: false, ancestors };
-  let copy: unknown;
+  let copy: JsonValue | typeof SKIP;
   try {
     copy = copyValue(value, state, false);
   } catch (cause) {
@@ -254,7 +281,7 @@ function holdsCleanList(list: readonly unknown[], kept: CleanClubList): boolean 
   if (list.length !== entries.length) return false;
   for (let i = 0; i < list.length; i++) {
     const club = list[i];
-    if (club !== entries[i] || (club as UnknownRecord).id !== ids[i]) return false;
+    if (club !== entries[i] || !isRecord(club) || club.id !== ids[i]) return false;
   }
   return true;
 }
@@ -269,11 +296,13 @@ function isKeptClean(list: readonly unknown[]): boolean {
 function keepCleanList(list: readonly unknown[]): void {
   const ids = new Array<string>(list.length);
   for (let i = 0; i < list.length; i++) {
-    const id = isRecord(list[i]) ? (list[i] as UnknownRecord).id : undefined;
+    const entry = list[i];
+    const id = isRecord(entry) ? entry.id : undefined;
     if (typeof id !== 'string') return;
     ids[i] = id;
   }
-  const first = list[0] as UnknownRecord;
+  const first = list[0];
+  if (!isRecord(first)) return;
   const kept = cleanClubLists.get(first) ?? [];
   if (kept.length >= CLEAN_LISTS_PER_FIRST_CLUB) kept.shift();
   kept.push({ entries: list.slice(), ids });

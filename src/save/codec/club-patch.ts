@@ -4,13 +4,13 @@
 
 import {
   CLUB_FIELD_CODE, CLUB_PATCH_FIELDS, DYNAMIC_CLUB_FIELDS, IDENTITY_CLUB_FIELDS, MARKER_CLUB_FIELDS, PLACEMENT_CLUB_FIELDS, checkClubIds, cloneJsonSafe,
-  clubFieldValuesEqual, hasClubField, idText, isEmptyClubValue, isYouthTeamClub,
+  clubFieldValuesEqual, clubPatchField, hasClubField, idText, isClubRecord, isEmptyClubValue, isYouthTeamClub, type ClubPatchField, type PersistedClub,
 } from './club-patch-values';
 import type { ClubPatchRuntimeBaseline, KeptClubFingerprint } from '../../base/types/save';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
-import { collate, isPlainRecord, isRecord, isUnsafeKey, rawStr } from './values';
+import { collate, fieldOf, isPlainRecord, isRecord, isUnsafeKey, rawStr } from './values';
 import { clubFingerprintOf, matchesBaselineFingerprint } from './club-fingerprint';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 /** [id, 1, club] | [id, 2, [code, value][], removed codes | null] | [id, 0, fields, removed names] */
 export type ClubPatchRow = unknown[];
@@ -20,29 +20,39 @@ export type { ClubPatchRuntimeBaseline, KeptClubFingerprint };
 export interface DecodedClubPatchRow {
   id: string;
   custom: boolean;
-  full?: UnknownRecord;
-  patch?: UnknownRecord;
+  full?: JsonObject;
+  patch?: JsonObject;
   removed?: string[];
 }
 
 
-function indexById(clubs: unknown): Map<string, UnknownRecord> {
-  const out = new Map<string, UnknownRecord>();
+function indexById(clubs: unknown): Map<string, PersistedClub> {
+  const out = new Map<string, PersistedClub>();
   if (!Array.isArray(clubs)) return out;
   for (const c of clubs) {
     const id = idText(c);
-    if (id !== '' && !out.has(id)) out.set(id, c as UnknownRecord);
+    // a club with an id is a record
+    if (id !== '' && !out.has(id) && isClubRecord(c)) out.set(id, c);
   }
   return out;
 }
 
-export function copyFullClubForSave(club: UnknownRecord): UnknownRecord {
-  const out: UnknownRecord = {};
+/**
+ * A club as a saved row holds it (a custom club written whole, or a database club with its
+ * patch applied), laid back as it was written: the save wrote it from the world's club.
+ */
+export function savedClubRecordOf(row: JsonObject): PersistedClub {
+  return row as unknown as PersistedClub;
+}
+
+export function copyFullClubForSave(club: PersistedClub): JsonObject {
+  const out: JsonObject = {};
   const clubId = idText(club);
   for (const key of Object.keys(club)) {
     if (key === 'players' || key.startsWith('__') || key.startsWith('_tmp')) continue;
-    if (isUnsafeKey(key) || typeof club[key] === 'function') continue;
-    const copy = cloneJsonSafe(club[key], undefined, { clubId, field: key, strict: true });
+    const value = fieldOf(club, key);
+    if (isUnsafeKey(key) || typeof value === 'function') continue;
+    const copy = cloneJsonSafe(value, undefined, { clubId, field: key, strict: true });
     if (copy !== undefined) out[key] = copy;
   }
   return out;
@@ -51,15 +61,16 @@ export function copyFullClubForSave(club: UnknownRecord): UnknownRecord {
 // The season change places a club with its league's id and level (promotion, relegation, a
 // rebalanced division) also where the database club has none: such a value is kept as well,
 // or the club loads without it.
-function placementSaved(field: string, leagueChanged: boolean, base: UnknownRecord): boolean {
+function placementSaved(field: ClubPatchField, leagueChanged: boolean, base: PersistedClub): boolean {
   return PLACEMENT_CLUB_FIELDS.has(field) && (leagueChanged || isEmptyClubValue(base[field]));
 }
 
 export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchRow | null {
   const id = idText(club);
-  if (id === '') return null;
-  const c = club as UnknownRecord;
-  if (!isRecord(baseClub)) {
+  // a club with an id is a record
+  if (id === '' || !isClubRecord(club)) return null;
+  const c = club;
+  if (!isClubRecord(baseClub)) {
     if (isYouthTeamClub(c)) return null;
     return [id, 1, { ...copyFullClubForSave(c), id }];
   }
@@ -67,7 +78,7 @@ export function buildClubPatchRow(club: unknown, baseClub?: unknown): ClubPatchR
   const base = baseClub;
   const editor = c.isEditorModified === true;
   const leagueChanged = !clubFieldValuesEqual(c.league, base.league, 'league');
-  const pairs: [number, unknown][] = [];
+  const pairs: [number, JsonValue][] = [];
   const removed: number[] = [];
   CLUB_PATCH_FIELDS.forEach((field, code) => {
     const clubHas = hasClubField(c, field);
@@ -143,7 +154,7 @@ export function buildClubPatchSnapshot(
   checkClubIds(runtimeClubs, withBaseline ? 'runtime-save-with-baseline' : 'runtime-save', { failOnMissing: true, failOnDuplicate: true });
   checkClubIds(baseClubs, withBaseline ? 'base-save-with-baseline' : 'base-save');
   // Most clubs hand on their row: the database clubs are indexed only once a row is built.
-  let base: Map<string, UnknownRecord> | null = null;
+  let base: Map<string, PersistedClub> | null = null;
   const rows: ClubPatchRow[] = [];
   for (const club of Array.isArray(runtimeClubs) ? runtimeClubs : []) {
     const id = idText(club);
@@ -178,7 +189,7 @@ function freezeCopied(value: unknown): void {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) freezeCopied(value[i]);
   } else {
-    for (const key of Object.keys(value)) freezeCopied((value as UnknownRecord)[key]);
+    for (const key of Object.keys(value)) freezeCopied(fieldOf(value, key));
   }
   Object.freeze(value);
 }
@@ -288,10 +299,10 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
   if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') return null;
   const id = rawStr(row[0]);
   if (row[1] === 1) {
-    const full = cloneJsonSafe(isRecord(row[2]) ? row[2] : {}, {}, { clubId: id, field: 'full' });
-    return { id, custom: true, full: isRecord(full) ? full : {} };
+    const full = cloneJsonSafe(isJsonObject(row[2]) ? row[2] : {}, {}, { clubId: id, field: 'full' });
+    return { id, custom: true, full: isJsonObject(full) ? full : {} };
   }
-  const patch: UnknownRecord = {};
+  const patch: JsonObject = {};
   const removed: string[] = [];
   if (row[1] === 2 && Array.isArray(row[2])) {
     for (const pair of row[2]) {
@@ -311,19 +322,19 @@ export function decodeClubPatchRow(row: unknown): DecodedClubPatchRow | null {
 }
 
 /** The base clubs with the rows applied; the base list and its clubs are not changed. */
-export function applyClubPatchRows(baseClubs: unknown, rows: unknown): UnknownRecord[] {
+export function applyClubPatchRows(baseClubs: unknown, rows: unknown): PersistedClub[] {
   return runToEnd(applyClubPatchRowsWork(baseClubs, rows));
 }
 
 /** `applyClubPatchRows` pausing between pieces of the club list and of the rows. */
-export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<UnknownRecord[]> {
+export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): SlicedWork<PersistedClub[]> {
   const list: unknown[] = Array.isArray(baseClubs) ? baseClubs : [];
-  const clubs: UnknownRecord[] = [];
+  const clubs: PersistedClub[] = [];
   const position = new Map<string, number>();
   for (let i = 0; i < list.length; i += 1) {
     if (!(i in list)) continue;
     const c = list[i];
-    if (!isRecord(c)) continue;
+    if (!isClubRecord(c)) continue;
     const id = idText(c);
     if (id !== '' && !position.has(id)) position.set(id, clubs.length);
     clubs.push(copyClub(c));
@@ -336,7 +347,7 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     const id = rawStr(row[0]);
     const at = position.get(id);
     if (row[1] === 1) {
-      const club: UnknownRecord = { ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id };
+      const club = savedClubRecordOf({ ...(isPlainRecord(row[2]) ? copyOwn(row[2]) : {}), id });
       if (at === undefined) { position.set(id, clubs.length); clubs.push(club); } else clubs[at] = club;
       continue;
     }
@@ -347,11 +358,11 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
       const decoded = decodeClubPatchRow(row);
       Object.assign(club, decoded?.patch ?? {});
       club.id = id;
-      for (const field of decoded?.removed ?? []) delete club[field];
+      for (const field of decoded?.removed ?? []) Reflect.deleteProperty(club, field);
     } else {
       if (isPlainRecord(row[2])) Object.assign(club, copyOwn(row[2]));
       club.id = id;
-      for (const name of Array.isArray(row[3]) ? row[3] : []) if (!isUnsafeKey(String(name))) delete club[String(name)];
+      for (const name of Array.isArray(row[3]) ? row[3] : []) if (!isUnsafeKey(String(name))) Reflect.deleteProperty(club, String(name));
     }
   }
   return clubs;
@@ -364,11 +375,11 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
  * world's rebuild reads them for every player) took the slow road. A "__proto__" field stays a
  * field, as in a spread.
  */
-function copyClub(source: UnknownRecord): UnknownRecord {
-  const out: UnknownRecord = {};
+function copyClub(source: PersistedClub): PersistedClub {
+  const out = {} as PersistedClub;
   for (const key of Object.keys(source)) {
-    if (key === '__proto__') Object.defineProperty(out, key, { value: source[key], enumerable: true, writable: true, configurable: true });
-    else out[key] = source[key];
+    if (key === '__proto__') Object.defineProperty(out, key, { value: fieldOf(source, key), enumerable: true, writable: true, configurable: true });
+    else Reflect.set(out, key, fieldOf(source, key));
   }
   for (const sym of Object.getOwnPropertySymbols(source)) {
     if (Object.prototype.propertyIsEnumerable.call(source, sym)) (out as Record<symbol, unknown>)[sym] = (source as Record<symbol, unknown>)[sym];
@@ -376,18 +387,19 @@ function copyClub(source: UnknownRecord): UnknownRecord {
   return out;
 }
 
-function copyOwn(source: UnknownRecord): UnknownRecord {
-  const out: UnknownRecord = {};
+function copyOwn(source: JsonObject): JsonObject {
+  const out: JsonObject = {};
   for (const key of Object.keys(source)) if (!isUnsafeKey(key)) out[key] = source[key];
   return out;
 }
 
 const EDITOR_ONLY = new Set(['updatedAt', 'createdAt', 'databaseSeasonId']);
 
-interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: UnknownRecord }
+interface RowFacts { editorMarked: boolean; identityChanged: boolean; leagueChanged: boolean; base: PersistedClub }
 
-function keepsField(field: string, value: unknown, removal: boolean, f: RowFacts): boolean {
-  if (!CLUB_FIELD_CODE.has(field)) return false;
+function keepsField(name: string, value: unknown, removal: boolean, f: RowFacts): boolean {
+  const field = clubPatchField(name);
+  if (field === undefined) return false;
   if (field === 'rating') return f.editorMarked || f.identityChanged;
   if (PLACEMENT_CLUB_FIELDS.has(field)) return removal ? f.leagueChanged : placementSaved(field, f.leagueChanged, f.base);
   if (EDITOR_ONLY.has(field)) return f.editorMarked;
@@ -417,7 +429,7 @@ export function* canonicalizeClubPatchRowsWork(runtimeClubs: unknown, baseClubs:
     const runtimeClub = runtime.get(decoded.id);
     const row0 = row as ClubPatchRow;
     if (decoded.custom) {
-      const subject = runtimeClub ?? (isRecord(row0[2]) ? row0[2] : decoded.id);
+      const subject = runtimeClub ?? (isJsonObject(row0[2]) ? row0[2] : decoded.id);
       if (!isYouthTeamClub(subject)) out.push(row0);
       continue;
     }
@@ -430,13 +442,13 @@ export function* canonicalizeClubPatchRowsWork(runtimeClubs: unknown, baseClubs:
     const editorMarked = runtimeClub?.isEditorModified === true || patch.isEditorModified === true
       || (patch.editorOverrideVersion ?? null) !== null || (patch.customClubVersion ?? null) !== null
       || (patch.customLogoDataUrl ?? null) !== null || patch.customLogoGenerated === true;
-    const identityChanged = Object.keys(patch).some((k) => IDENTITY_CLUB_FIELDS.has(k) && !clubFieldValuesEqual(patch[k], baseClub[k], k));
+    const identityChanged = Object.keys(patch).some((k) => IDENTITY_CLUB_FIELDS.has(k) && !clubFieldValuesEqual(patch[k], fieldOf(baseClub, k), k));
     const league = Object.prototype.hasOwnProperty.call(patch, 'league') ? patch.league : runtimeClub?.league;
     const facts: RowFacts = { editorMarked, identityChanged, leagueChanged: !clubFieldValuesEqual(league, baseClub.league, 'league'), base: baseClub };
-    const pairs: [number, unknown][] = [];
+    const pairs: [number, JsonValue | undefined][] = [];
     for (const field of Object.keys(patch)) {
       if (!keepsField(field, patch[field], false, facts)) continue;
-      if (!MARKER_CLUB_FIELDS.has(field) && clubFieldValuesEqual(patch[field], baseClub[field], field)) continue;
+      if (!MARKER_CLUB_FIELDS.has(field) && clubFieldValuesEqual(patch[field], fieldOf(baseClub, field), field)) continue;
       pairs.push([CLUB_FIELD_CODE.get(field) as number, patch[field]]);
     }
     const removed: number[] = [];

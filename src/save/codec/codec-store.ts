@@ -31,10 +31,9 @@ export function isListedPlayer(value: unknown): value is SavePlayer {
  * helpers take the store as a plain record.
  */
 export type SaveCodecStore = SaveRuntimeSlice & Partial<Pick<DataStoreShape,
-  'baseClubs' | 'leagueState' | 'lineupsByClub' | 'tacticsByClub' | 'activeSaveId' | 'activeManagerProfile'>> & {
+  'baseClubs' | 'leagueState' | 'lineupsByClub' | 'tacticsByClub' | 'activeSaveId' | 'activeManagerProfile' | 'myYouthSquads'>> & {
   career?: UnknownRecord | null;
   mySquad?: SavePlayer[];
-  myYouthSquads?: UnknownRecord;
   settings?: UnknownRecord | null;
   clubs?: UnknownRecord[];
   leagues?: UnknownRecord[];

@@ -3,6 +3,7 @@
 // keys that would reach an object's prototype.
 
 import { isRecord, toText, trimmedText, type UnknownRecord } from '../../base/utils';
+import type { JsonObject } from '../../base/json';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
@@ -62,10 +63,15 @@ export function asList(value: unknown): unknown[] {
 }
 
 /** A record made by a plain object literal (or without prototype): not a class instance, map or date. */
-export function isPlainRecord(value: unknown): value is UnknownRecord {
+export function isPlainRecord(value: unknown): value is JsonObject {
   if (!isRecord(value)) return false;
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
+}
+
+/** A field of an object of any kind (a class instance, a map's copy, a record), read as the JSON writer reads it. */
+export function fieldOf(value: object, key: string): unknown {
+  return Reflect.get(value, key) as unknown;
 }
 
 /** The first present (neither missing nor null) field of a record. */
