@@ -13,12 +13,14 @@ import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { recordedEntriesOfIds, type SquadListRecord } from '../../world/ownership/squad-list-record';
 import { services } from '../../base/service-registry';
-import { deepCopy, type UnknownRecord } from '../../base/utils';
+import { deepCopy } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { collectManagedSquadForSave } from './players/player-selections';
 import { readYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
-import { ATTRIBUTE_ORDER, asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
+import { ATTRIBUTE_CODES } from '../../world/players/attributes';
+import { asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
 import type { Career } from '../../base/types/career';
-import type { Player } from '../../base/types/player';
+import type { Player, SkillKey } from '../../base/types/player';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -44,7 +46,7 @@ export function storeDeviceDatabaseSelection(size: unknown, selection: unknown, 
 
 // What the completed selection was built from: the selection's text and, per club, every
 // field the completion reads. The clubs' list is the key, so a new world starts afresh.
-interface SelectionBuild { source: unknown; text: string; clubFields: unknown[]; baseIds: unknown[]; base: unknown; out: UnknownRecord }
+interface SelectionBuild { source: unknown; text: string; clubFields: unknown[]; baseIds: unknown[]; base: unknown; out: JsonObject }
 const selectionBuilds = new WeakMap<object, SelectionBuild>();
 
 const CLUB_FIELDS = ['id', 'leagueId', 'league', 'isCustomClub', 'isYouthTeam', 'isNationalTeam', 'isYouthNationalTeam', 'isFreeAgentClub'] as const;
@@ -90,7 +92,7 @@ function baseIdsHold(baseClubs: readonly unknown[], ids: readonly unknown[]): bo
  * club's id, so while the selection and the clubs it reads are the same as at the last save
  * the earlier result is handed out again (as a copy: the caller owns what it gets).
  */
-function completedSelection(sel: UnknownRecord, store: SaveCodecStore): UnknownRecord {
+function completedSelection(sel: JsonObject, store: SaveCodecStore): JsonObject {
   const clubs = (store.clubs ?? []) as unknown[];
   const baseClubs = (store.baseClubs ?? []) as unknown[];
   const text = JSON.stringify(sel);
@@ -99,20 +101,20 @@ function completedSelection(sel: UnknownRecord, store: SaveCodecStore): UnknownR
     && clubsHold(clubs, kept.clubFields) && baseIdsHold(baseClubs, kept.baseIds)) {
     return deepCopy(kept.out);
   }
-  const out = buildActiveWorldSelection(sel, clubs as never, baseClubs as never, { preserveExisting: true }) as UnknownRecord;
+  const out = buildActiveWorldSelection(sel, clubs as never, baseClubs as never, { preserveExisting: true });
   const baseIds = baseClubs.map((c) => (isRecord(c) ? c.id : undefined));
   selectionBuilds.set(clubs, { source: sel, text, clubFields: clubFieldsOf(clubs), baseIds, base: baseClubs, out: deepCopy(out) });
   return out;
 }
 
-export function readCareerDatabaseSelection(career: Career | null | undefined, store: SaveCodecStore): UnknownRecord | null {
+export function readCareerDatabaseSelection(career: Career | null | undefined, store: SaveCodecStore): JsonObject | null {
   try {
     const own = career?.databaseSelection ?? store.career?.databaseSelection;
-    const normalize = (sel: UnknownRecord) => completedSelection(sel, store);
-    if (isRecord(own)) return normalize(own);
+    const normalize = (sel: JsonObject) => completedSelection(sel, store);
+    if (isJsonObject(own)) return normalize(own);
     const text = storage().getItem(selectionKey(getSaveDatabaseSeasonId(career ?? {})));
     const parsed: unknown = text ? JSON.parse(text) : null;
-    return isRecord(parsed) ? normalize(parsed) : null;
+    return isJsonObject(parsed) ? normalize(parsed) : null;
   } catch {
     return null;
   }
@@ -298,15 +300,16 @@ export function collectManagedYouthSquadsForSave(clubId: unknown, store: SaveCod
   return out;
 }
 
-const KEEPER_SET = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
-const OUTFIELD_SET = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+const KEEPER_SET: readonly SkillKey[] = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'];
+const OUTFIELD_SET: readonly SkillKey[] = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'];
+const ALL_SKILLS: readonly SkillKey[] = ATTRIBUTE_CODES;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** One run of the alignment: spreads up to 72 points over the set, one step at a time. */
-function alignOnce(p: UnknownRecord, target: number): boolean {
+function alignOnce(p: Player, target: number): boolean {
   const position = str(p.position).toUpperCase();
   let set = (position === 'TW' || position === 'GK' ? KEEPER_SET : OUTFIELD_SET).filter((c) => finite(p[c]));
-  if (set.length === 0) set = ATTRIBUTE_ORDER.filter((c) => finite(p[c]));
+  if (set.length === 0) set = ALL_SKILLS.filter((c) => finite(p[c]));
   if (set.length === 0) return false;
   const mean = set.reduce((s, c) => s + (p[c] as number), 0) / set.length;
   let points = Math.max(-72, Math.min(72, Math.round((target - mean) * set.length)));
@@ -335,8 +338,8 @@ function alignOnce(p: UnknownRecord, target: number): boolean {
  * player changes nothing and a second save on the same day leaves every player as it was.
  */
 export function alignAttributesToOverall<T>(player: T): T {
-  if (!isRecord(player)) return player;
-  const p = player as UnknownRecord;
+  if (!isListedPlayer(player)) return player;
+  const p: Player = player;
   const raw = p.overall ?? p.rating ?? 50;
   const n = typeof raw === 'number' ? raw : Number(raw);
   const target = Number.isFinite(n) ? Math.max(1, Math.min(99, Math.round(n))) : 1;
@@ -392,9 +395,9 @@ const SLIMMED_FIELDS = [
   '__lsContractRolloverToken', '__psSeasonResetToken', '__psEmptyStatsCleanupToken', '__hasPlayerStatsRuntime',
 ];
 
-function slim(p: UnknownRecord): UnknownRecord {
-  const out: UnknownRecord = { ...p };
-  for (const k of SLIMMED_FIELDS) delete out[k];
+function slim(p: Player): Player {
+  const out: Player = { ...p };
+  for (const k of SLIMMED_FIELDS) Reflect.deleteProperty(out, k);
   keepSeedCoordinates(out, p);
   return out;
 }
@@ -405,7 +408,7 @@ function slim(p: UnknownRecord): UnknownRecord {
  * seed fields, so that the load gives back the players the save had (their identity, and the
  * youth-state hash the save recorded of them).
  */
-function keepSeedCoordinates(out: UnknownRecord, p: UnknownRecord): void {
+function keepSeedCoordinates(out: Player, p: Player): void {
   if (!isBlank(p.youthSeedContext)) return;
   const d = readYouthSeedDescriptor(p);
   if (!d) return;
@@ -420,14 +423,14 @@ function keepSeedCoordinates(out: UnknownRecord, p: UnknownRecord): void {
   if (d.variant > 0) out.youthSeedVariant = d.variant;
 }
 
-export function slimSquadPlayersForSave(players: unknown, clubId: string): UnknownRecord[] {
-  return asList(players).filter(isRecord).map((p) => ({ ...slim(p), clubId, isFreeAgent: false }));
+export function slimSquadPlayersForSave(players: unknown, clubId: string): Player[] {
+  return asList(players).filter(isListedPlayer).map((p) => ({ ...slim(p), clubId, isFreeAgent: false }));
 }
 
-export function slimYouthGroupsForSave(groups: unknown): YouthGroups<UnknownRecord> {
+export function slimYouthGroupsForSave(groups: unknown): YouthGroups<Player> {
   const g = isRecord(groups) ? groups : {};
-  const out: YouthGroups<UnknownRecord> = { u15: [], u17: [], u19: [] };
-  for (const tier of YOUTH_TIERS) out[tier] = asList(g[tier]).filter(isRecord).map(slim);
+  const out: YouthGroups<Player> = { u15: [], u17: [], u19: [] };
+  for (const tier of YOUTH_TIERS) out[tier] = asList(g[tier]).filter(isListedPlayer).map(slim);
   return out;
 }
 
@@ -435,7 +438,7 @@ export function slimYouthGroupsForSave(groups: unknown): YouthGroups<UnknownReco
  * The `mySquad` section: the managed club's squad list, else the managed squad for save. The list
  * decides where a player belongs: one whose record names another club is written as the club's.
  */
-export function buildMySquadSection(career: Career, store: SaveCodecStore): UnknownRecord[] {
+export function buildMySquadSection(career: Career, store: SaveCodecStore): Player[] {
   const clubId = str(career.clubId);
   if (clubId === '') return [];
   const list = store.squadsByClub?.[clubId];
