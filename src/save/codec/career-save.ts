@@ -11,7 +11,7 @@ import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../worl
 import { now } from '../../platform/index';
 import { debugFlags } from '../../base/debug-flags';
 import type { DataStoreRecord } from '../../base/state';
-import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition } from './career-section';
+import { buildCareerRecordForSave, logSaveHistoryFootprint, partitionCareerForSave, type CareerPartition, type CareerSectionRecord } from './career-section';
 import { partitionPiecedSectionsForSave, type PiecedSections } from './reuse/pieced-sections';
 import { buildClubPatchRuntimeBaseline, buildClubPatchSnapshot, type ClubPatchRow } from './club-patch';
 import type { SaveCodecStore } from './codec-store';
@@ -56,6 +56,7 @@ import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf, type SaveSectionDirty } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
+import type { SaveSlotMeta } from '../store/types';
 import { logger } from '../../platform/logger';
 import { clubPatchBaselineOf, setClubPatchBaseline, setLoadedSeedYouthVersion } from '../loading/load-state';
 import type { Career } from '../../base/types/career';
@@ -78,7 +79,7 @@ export interface CareerSaveRequest {
 
 export interface BuiltCareerSave {
   /** The slot to write: preserved sections are left out. */
-  slot: { id: string; name: string; createdAt: number; updatedAt: number; meta: UnknownRecord; data: UnknownRecord };
+  slot: { id: string; name: string; createdAt: number; updatedAt: number; meta: SaveSlotMeta; data: UnknownRecord };
   /** Section keys whose stored copy of the previous generation stays valid. */
   preserve: string[];
   decisions: SectionReuseDecision[];
@@ -210,7 +211,7 @@ function transfersForSave(career: Career, store: SaveCodecStore): NormalizedTran
 }
 
 /** The running ledger's order, when a load would rebuild it in another (user entries, then computer events). */
-function keepLedgerOrder(careerSection: UnknownRecord, work: UnknownRecord, cpuRows: readonly unknown[]): void {
+function keepLedgerOrder(careerSection: CareerSectionRecord, work: UnknownRecord, cpuRows: readonly unknown[]): void {
   const saved = careerSection.transfers;
   if (!isRecord(saved) || !isRecord(work.transfers)) return;
   const order = encodeLedgerOrder(work.transfers.movementLedger, splitMovementLedgerByActor(work.transfers, work.clubId).user, cpuRows);
@@ -229,13 +230,13 @@ function workingCopy(career: Career, mode: SaveStatsMode, store: SaveCodecStore)
   };
 }
 
-function clubsOfSelection(store: SaveCodecStore, selection: UnknownRecord | null, career: Career): UnknownRecord[] {
+function clubsOfSelection(store: SaveCodecStore, selection: JsonObject | null, career: Career): UnknownRecord[] {
   return filterClubsToActiveWorldScope({
     patchedClubs: store.clubs ?? [], baseClubs: store.baseClubs ?? [], selection, savedLeagues: store.leagues ?? [], managedClubId: career.clubId,
   }).clubs;
 }
 
-function buildMeta(career: Career, store: SaveCodecStore, statsMode: SaveStatsMode, selection: UnknownRecord | null): UnknownRecord {
+function buildMeta(career: Career, store: SaveCodecStore, statsMode: SaveStatsMode, selection: JsonObject | null): SaveSlotMeta {
   const club = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) === str(career.clubId));
   const nt = (store.clubs ?? []).find((c) => isRecord(c) && str(c.id) !== '' && str(c.id) === str(career.nationalTeamId));
   const profile = isRecord(career.managerProfile) ? career.managerProfile : store.activeManagerProfile ?? null;

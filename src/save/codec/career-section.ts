@@ -10,11 +10,11 @@ import type { PreviousSlot } from './reuse/section-reuse';
 import type { SaveSectionStore } from './reuse/section-store';
 import { matchesJsonTree, recordJsonTree, type JsonTreeRecord } from './json-tree-record';
 import { fnv1a32Hex } from './stable-hash';
-import { encodeTransfersForSave } from './transfers/transfers-record';
+import { encodeTransfersForSave, type SavedTransfers } from './transfers/transfers-record';
 import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
 import type { CareerPartitionManifest, PartMeasure } from '../store/types';
-import { asList, isRecord, rawStr } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import { asList, fieldOf, isRecord, rawStr } from './values';
+import type { SaveSlotMeta } from '../store/types';
 import { logger } from '../../platform/logger';
 import type { Career } from '../../base/types/career';
 
@@ -28,13 +28,24 @@ const REMOVED_KEYS = [
   'scheduleCache', 'generatedSquads', 'generatedPlayers', 'loadedSquads', '__saveSectionDirty', '__lazyMigration',
 ];
 
-export function buildCareerRecordForSave(career: Career): UnknownRecord {
-  const out: UnknownRecord = { ...career };
-  for (const k of REMOVED_KEYS) delete out[k];
-  if (career.cpuWorld !== undefined) {
-    out.cpuWorld = services().cpuWorld.serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
-  }
-  out.transfers = encodeTransfersForSave(career.transfers, { myClubId: career.clubId });
+/**
+ * The career as its section holds it: without what other sections carry, the computer world in
+ * its compact form and the transfers in their saved form, and the start profiles without an age
+ * that the save notes beside them.
+ */
+export type CareerSectionRecord = Omit<Career, 'cpuWorld' | 'transfers'> & {
+  cpuWorld?: unknown;
+  transfers: SavedTransfers;
+  startProfilesWithoutAge?: string[];
+};
+
+export function buildCareerRecordForSave(career: Career): CareerSectionRecord {
+  const cpuWorld = career.cpuWorld === undefined ? undefined
+    : services().cpuWorld.serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
+  // the transfers keep the career's place for them (the end, when it has none), as the section's text does
+  const out: CareerSectionRecord = { ...career, transfers: encodeTransfersForSave(career.transfers, { myClubId: career.clubId }) };
+  for (const k of REMOVED_KEYS) Reflect.deleteProperty(out, k);
+  if (career.cpuWorld !== undefined) out.cpuWorld = cpuWorld;
   return out;
 }
 
@@ -57,7 +68,7 @@ export function measuredAsBefore(before: unknown, now: PartMeasure, sectionKey?:
  * store cannot tell, nothing is kept and every candidate is written again.
  */
 export async function keepStoredCandidates<K>(
-  sections: SaveSectionStore, previousId: string, prevMeta: UnknownRecord, candidates: readonly (readonly [string, K])[], keep: string[],
+  sections: SaveSectionStore, previousId: string, prevMeta: SaveSlotMeta, candidates: readonly (readonly [string, K])[], keep: string[],
 ): Promise<K[]> {
   const kept: K[] = [];
   if (candidates.length === 0) return kept;
@@ -105,7 +116,9 @@ export function careerPartSectionKey(careerKey: string): string {
 }
 
 export interface CareerPartition {
-  core: UnknownRecord;
+  /** The career section without its parts stored apart. */
+  core: object;
+  /** The parts (and pieces) stored as sections of their own, by section key. */
   sections: Record<string, unknown>;
   manifest: CareerPartitionManifest;
   preserveSectionKeys: string[];
@@ -121,9 +134,9 @@ export interface CareerPartition {
 }
 
 export async function partitionCareerForSave(
-  careerSection: UnknownRecord, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
+  careerSection: object, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
 ): Promise<CareerPartition> {
-  const core: UnknownRecord = {};
+  const core = {};
   const sections: Record<string, unknown> = {};
   const parts: CareerPartitionManifest['parts'] = {};
   const audit: { key: string; chars: number }[] = [];
@@ -133,7 +146,8 @@ export async function partitionCareerForSave(
   const texts = new Map<string, string>();
   let totalPieces = 0;
   for (const key of Object.keys(careerSection)) {
-    const split = PIECED_CAREER_KEYS.has(key) ? splitIntoPieces(careerSection[key]) : null;
+    const value = fieldOf(careerSection, key);
+    const split = PIECED_CAREER_KEYS.has(key) ? splitIntoPieces(value) : null;
     if (split) {
       const sectionKey = careerPartSectionKey(key);
       const frame = measureKept(split.frame, `frame:${key}`);
@@ -152,15 +166,15 @@ export async function partitionCareerForSave(
         continue;
       }
     }
-    const m = measureKept(careerSection[key], `part:${key}`);
+    const m = measureKept(value, `part:${key}`);
     audit.push({ key, chars: m.chars });
     if (m.chars >= CAREER_PARTITION_THRESHOLD_CHARS) {
       const sectionKey = careerPartSectionKey(key);
       parts[key] = { sectionKey, hash: m.hash, chars: m.chars };
-      sections[sectionKey] = careerSection[key];
+      sections[sectionKey] = value;
       if (m.text !== undefined) texts.set(sectionKey, m.text);
     } else {
-      core[key] = careerSection[key];
+      Reflect.set(core, key, value);
       if (m.text !== undefined) coreTexts.push(`${JSON.stringify(key)}:${m.text}`);
     }
   }
@@ -207,10 +221,9 @@ export async function partitionCareerForSave(
 }
 
 /** One console line about the size of the club history and the retired-player archive. */
-export function logSaveHistoryFootprint(careerSection: UnknownRecord): void {
+export function logSaveHistoryFootprint(careerSection: CareerSectionRecord): void {
   try {
-    const t = isRecord(careerSection.transfers) ? careerSection.transfers : {};
-    const history = t.playerClubHistory;
+    const history: unknown = isRecord(careerSection.transfers) ? careerSection.transfers.playerClubHistory : undefined;
     let a = 0, b = 0, c = 0;
     if (isRecord(history) && Array.isArray(history.p)) {
       a = history.p.length;

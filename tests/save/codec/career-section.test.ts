@@ -12,7 +12,7 @@ describe('career section', () => {
     const career = { clubId: 'C1', mySquad: [{ id: 'P1' }], clubs: [1], scouting: {}, __saveSectionDirty: { a: 1 }, inbox: { messages: [], lastId: 0, unreadCount: 0 }, transfers: { movementLedger: [] } };
     const section = buildCareerRecordForSave(career);
     expect(Object.keys(section).sort()).toEqual(['clubId', 'inbox', 'transfers']);
-    expect((section.transfers as Rec).saveFormatVersion).toBe(2);
+    expect(section.transfers.saveFormatVersion).toBe(2);
   });
 
   it.each<[string, Rec]>([
@@ -179,7 +179,7 @@ describe('the national cups in pieces', () => {
     const sections = createMemorySectionStore('sqlite');
     const career = base();
     const text = JSON.stringify(career.nationalCups);
-    const old = { version: 1, thresholdChars: 65536, core: { hash: fnv1a32Hex('{"clubId":"C1"}'), chars: 15 }, parts: { nationalCups: { sectionKey: 'careerPart:nationalCups', hash: fnv1a32Hex(text), chars: text.length } } };
+    const old = { version: 1 as const, thresholdChars: 65536, core: { hash: fnv1a32Hex('{"clubId":"C1"}'), chars: 15 }, parts: { nationalCups: { sectionKey: 'careerPart:nationalCups', hash: fnv1a32Hex(text), chars: text.length } } };
     const joined = mergeCareerPartition({ career: { clubId: 'C1' }, 'careerPart:nationalCups': JSON.parse(text) }, { careerPartition: old } as never);
     expect(JSON.stringify(joined.career)).toBe(JSON.stringify(career));
     sections.writeSlot({ id: 'S1', meta: { careerPartition: old }, data: { career: { clubId: 'C1' }, 'careerPart:nationalCups': JSON.parse(text) } });

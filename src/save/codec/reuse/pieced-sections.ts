@@ -6,14 +6,14 @@
 import { CAREER_PARTITION_THRESHOLD_CHARS, keepStoredCandidates, measureKept, measuredAsBefore } from '../career-section';
 import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
-import { PIECED_SECTION_KEYS, sectionPieceKey, splitSectionIntoPieces } from '../../store/section-pieces';
+import { PIECED_SECTION_KEYS, sectionPieceKey, splitSectionIntoPieces, type SectionFrame, type SectionPiece } from '../../store/section-pieces';
 import type { PieceMeasure, SectionPiecesManifest } from '../../store/types';
 import { isRecord, rawStr } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 
 export interface PiecedSections {
   /** The frames (under the sections' own keys) and the pieces to store. */
-  sections: UnknownRecord;
+  sections: Record<string, SectionFrame | SectionPiece>;
   /** Null when no section is stored in pieces. */
   manifest: SectionPiecesManifest | null;
   preserveSectionKeys: string[];

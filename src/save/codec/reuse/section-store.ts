@@ -6,18 +6,20 @@
 import { readSectionText } from '../../store/read';
 import { getSectionStorageMap, resolveSectionStorageId, sectionChunksExist, sectionsWithChunks, slotStoredSectionKeys } from '../../store/section-storage';
 import type { UnknownRecord } from '../../../base/utils';
+import type { JsonObject } from '../../../base/json';
+import type { SaveSlotMeta } from '../../store/types';
 
 export type SaveBackendKind = 'sqlite' | 'local-web';
 
-export interface StoredSlot { id: string; name?: string; meta: UnknownRecord; data: UnknownRecord }
+export interface StoredSlot { id: string; name?: string; meta: SaveSlotMeta; data: UnknownRecord }
 
 export interface SaveSectionStore {
   /** "sqlite": sections are kept per generation and may be preserved; "local-web": a reused section is copied. */
   readonly backend: SaveBackendKind;
   /** True when the stored chunks of the section exist for the storage id the meta names for it (else the slot id). */
-  sectionChunksExist(slotId: string, key: string, meta: UnknownRecord): Promise<boolean>;
+  sectionChunksExist(slotId: string, key: string, meta: SaveSlotMeta): Promise<boolean>;
   /** The keys among `keys` whose chunks exist as `sectionChunksExist` tells, asked together. */
-  sectionsWithChunks(slotId: string, keys: readonly string[], meta: UnknownRecord): Promise<Set<string>>;
+  sectionsWithChunks(slotId: string, keys: readonly string[], meta: SaveSlotMeta): Promise<Set<string>>;
   /** The joined stored text of a section, or null. */
   readSaveSectionText(storageId: string, key: string): Promise<string | null>;
 }
@@ -43,7 +45,7 @@ export const sqliteSectionStore: SaveSectionStore = {
  * the save is built. Questions about any other slot or header go to the store as before, and
  * so does every question when the one read failed.
  */
-export async function sqliteSectionStoreKnowing(slotId: string, meta: UnknownRecord): Promise<SaveSectionStore> {
+export async function sqliteSectionStoreKnowing(slotId: string, meta: SaveSlotMeta): Promise<SaveSectionStore> {
   const known = slotId === '' ? null : await slotStoredSectionKeys(slotId, meta);
   if (!known) return sqliteSectionStore;
   const storage = getSectionStorageMap(meta, slotId);
@@ -70,7 +72,7 @@ export interface MemorySectionStore extends SaveSectionStore {
 
 export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): MemorySectionStore {
   const texts = new Map<string, Map<string, string>>();
-  const slots = new Map<string, { id: string; name?: string; meta: UnknownRecord; keys: string[] }>();
+  const slots = new Map<string, { id: string; name?: string; meta: SaveSlotMeta; keys: string[] }>();
   const sectionsOf = (id: string): Map<string, string> => {
     let m = texts.get(id);
     if (!m) { m = new Map(); texts.set(id, m); }
@@ -91,8 +93,8 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
       return texts.get(storageId)?.get(key) ?? null;
     },
     writeSlot(slot, preserved = [], previous = null) {
-      const meta: UnknownRecord = { ...slot.meta };
-      const storage: UnknownRecord = {};
+      const meta: SaveSlotMeta = { ...slot.meta };
+      const storage: Record<string, string> = {};
       const own = sectionsOf(slot.id);
       // A new generation replaces the slot's own sections; preserved ones keep pointing at their generation.
       const fresh = new Map<string, string>();
@@ -118,12 +120,12 @@ export function createMemorySectionStore(backend: SaveBackendKind = 'sqlite'): M
     readSlot(slotId) {
       const s = slots.get(slotId);
       if (!s) return null;
-      const data: UnknownRecord = {};
+      const data: JsonObject = {};
       for (const key of s.keys) {
         const text = texts.get(resolveSectionStorageId(slotId, key, s.meta))?.get(key);
         if (text !== undefined) data[key] = JSON.parse(text);
       }
-      return { id: s.id, name: s.name, meta: JSON.parse(JSON.stringify(s.meta)) as UnknownRecord, data };
+      return { id: s.id, name: s.name, meta: JSON.parse(JSON.stringify(s.meta)) as SaveSlotMeta, data };
     },
     replaceSectionText(storageId, key, text) {
       sectionsOf(storageId).set(key, text);
