@@ -196,6 +196,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   /** The computer world's youth event that brought the player in or promoted him. */
   cpuYouthEventKey?: string | null;
   cpuYouthMaterialized?: boolean;
+  cpuYouthMaterializedReason?: string;
   youthNamePoolVersion?: number;
   youthSeniorContractSigned?: boolean;
   youthSeniorContractSignedOn?: string;

@@ -4,6 +4,7 @@
 
 import { isRecord, toText, trimmedText, type UnknownRecord } from '../../base/utils';
 import type { JsonObject } from '../../base/json';
+import type { SkillKey } from '../../base/types/player';
 import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
@@ -12,7 +13,7 @@ const NATIONAL_TEAM_ID = /^NT_/i;
 export { isRecord };
 
 /** The 14 attribute codes in the order every save format uses. */
-export const ATTRIBUTE_ORDER: readonly string[] = ATTRIBUTE_CODES;
+export const ATTRIBUTE_ORDER: readonly SkillKey[] = ATTRIBUTE_CODES;
 export const GOALKEEPER_CORE = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
 export const OUTFIELD_CORE = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY'] as const;
 

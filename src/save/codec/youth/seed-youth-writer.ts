@@ -16,8 +16,8 @@ import {
   ROW_BYTES, SEED_YOUTH_KIND, SEED_YOUTH_NAME_POOL_VERSION, SEED_YOUTH_PLAYER_SEED_VERSION, SEED_YOUTH_VERSION, StringDictionary,
   cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes,
 } from './seed-youth-layout';
-import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, fieldOf, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
+import { isListedPlayer } from '../codec-store';
 import type { Player } from '../../../base/types/player';
 import type { SeniorIdentitySection } from '../senior-identity-rows';
 import type { YouthStateHashRecord } from './youth-state-hash';
@@ -25,7 +25,7 @@ import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-se
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
 
-export interface SeedYouthEntry { player: UnknownRecord; squadId?: unknown; containerClubId?: unknown }
+export interface SeedYouthEntry { player: Player; squadId?: unknown; containerClubId?: unknown }
 
 export interface SeedYouthWriteOptions {
   formatVersion?: number;
@@ -52,7 +52,7 @@ export interface PackedSeedYouthSnapshot {
 }
 
 interface Row {
-  player: UnknownRecord; squad: string; d: YouthSeedDescriptor; variant: number; id: string;
+  player: Player; squad: string; d: YouthSeedDescriptor; variant: number; id: string;
   /** The id as two 32-bit parts when it is a "CPUY_" id, else null. */
   parts: [number, number] | null;
   /** Whether the id is the one the youth generator gives this slot at variant 0. */
@@ -112,7 +112,7 @@ function birthDateOf(p: Pick<Player, 'birthDate'>): string {
   return typeof p.birthDate === 'string' ? p.birthDate : '';
 }
 
-function progressOf(p: UnknownRecord): number {
+function progressOf(p: Player): number {
   const n = Number(p._youthDevProgress);
   if (!isPresent(p._youthDevProgress) || !Number.isFinite(n)) return 0;
   return Math.max(0, Math.min(1023, Math.round(n * 1000)));
@@ -129,7 +129,7 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
   const byKey = new Map<string, Cohort>();
   for (const raw of entries) {
     yield;
-    const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isRecord(raw) ? { player: raw } : null;
+    const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isListedPlayer(raw) ? { player: raw } : null;
     if (!entry) continue;
     const p = entry.player;
     const d = packableSeedDescriptor(p);
@@ -142,7 +142,7 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
       byKey.set(key, cohort);
       cohorts.push(cohort);
     }
-    const squad = str(entry.squadId) || str(entry.containerClubId) || str(p.__saveSquadId) || str(p.clubId);
+    const squad = str(entry.squadId) || str(entry.containerClubId) || str(fieldOf(p, '__saveSquadId')) || str(p.clubId);
     const id = rawStr(p.id);
     cohort.rows.push({ player: p, squad, d, variant: 0, id, parts: cpuYouthIdParts(id), expected: false });
   }
@@ -229,11 +229,13 @@ function createDicts(): Dicts {
   };
 }
 
-const nationOf = (p: UnknownRecord): unknown => firstField(p, ['nation', 'nationality', 'country']);
-const positionOf = (p: UnknownRecord): unknown => firstField(p, ['position', 'pos', 'mainPosition']) ?? 'ZM';
+// A stored talent may be an empty text, which the player type does not name.
+const isEmptyText = (v: unknown): boolean => v === '';
+const nationOf = (p: Player): unknown => firstField(p, ['nation', 'nationality', 'country']);
+const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos', 'mainPosition']) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */
-function writeIdentityRow(w: ByteWriter, p: UnknownRecord, dicts: Dicts, exact: boolean): void {
+function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean): void {
   const message = exact ? EXACT_LIMIT : BASE_LIMIT;
   const at = w.reserve(BASE_ROW_BYTES);
   w.u16(at, idx16(dicts.firstNames.add(p.firstName), message));
@@ -246,7 +248,7 @@ function writeIdentityRow(w: ByteWriter, p: UnknownRecord, dicts: Dicts, exact: 
   w.u16(at + 11, idx16(dicts.extraPositionSets.add(joinSet(p.extraPositions)), message));
   w.u16(at + 13, idx16(dicts.traitSets.add(joinSet(p.traits)), message));
   w.u8(at + 15, encodeByte(p.age));
-  w.u8(at + 16, encodeByte(isPresent(p.talent) && p.talent !== '' ? Number(p.talent) * 10 : null));
+  w.u8(at + 16, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
   w.u8(at + 17, encodeByte(firstField(p, ['potential', 'maxOverall'])));
   w.u8(at + 18, encodeByte(firstField(p, ['height_cm', 'height'])));
   w.u8(at + 19, encodeByte(firstField(p, ['weight_kg', 'weight'])));
@@ -265,13 +267,13 @@ function writeIdentityRow(w: ByteWriter, p: UnknownRecord, dicts: Dicts, exact: 
   }
 }
 
-function writeProfileRow(w: ByteWriter, p: UnknownRecord, version: number): void {
+function writeProfileRow(w: ByteWriter, p: Player, version: number): void {
   const at = w.reserve(profileRowBytes(version));
   const base = heldSeedBase(p);
   const baseAttrs = base && isRecord(base.attributes) ? base.attributes : {};
   w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstField(p, ['overall', 'rating']) ?? 50));
   w.u8(at + 1, encodeByte(p._baseAge));
-  w.u8(at + 2, encodeByte(isPresent(p.talent) && p.talent !== '' ? Number(p.talent) * 10 : null));
+  w.u8(at + 2, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
   w.u8(at + 3, encodeByte(firstField(p, ['potential', 'maxOverall'])));
   w.u8(at + 4, encodeByte(p.morale));
   w.u8(at + 5, encodeByte(p.form));
@@ -290,9 +292,9 @@ function identityDue(row: Row, cohort: Cohort, version: number, careerSeed: unkn
   if (version >= 15) return true;
   const p = row.player;
   if (row.id === '') return false;
-  if (row.variant > 0 || p.__seedIdentityException === true || !row.expected) return true;
+  if (row.variant > 0 || fieldOf(p, '__seedIdentityException') === true || !row.expected) return true;
   const slotCoords = { careerSeed, clubId: cohort.origin, intakeSeason: cohort.season, intakeType: cohort.team, intakeSlot: row.d.sourceIndex, simulationVersion: cohort.version };
-  const seedKey = str(p.youthPlayerSeedKey) || str(p._generatedSeed);
+  const seedKey = str(fieldOf(p, 'youthPlayerSeedKey')) || str(p._generatedSeed);
   if (seedKey !== '' && seedKey !== buildCpuYouthSeedKey(slotCoords)) return true;
   const stored = getCpuYouthIdentityChecksum(p);
   return stored === '' || stored !== cohortChecksumText(ownChecksum);
@@ -493,7 +495,8 @@ export function* encodeSeedYouthSnapshotWork(
         bd.u32(bAt, rowIndex);
         bd.u16(bAt + 4, dateIndex);
       }
-      const idOverride = isPresent(p.idOverride) && p.idOverride !== '' ? p.idOverride : c.version < 3 ? row.id : null;
+      const ownIdOverride = fieldOf(p, 'idOverride');
+      const idOverride = isPresent(ownIdOverride) && ownIdOverride !== '' ? ownIdOverride : c.version < 3 ? row.id : null;
       const extra = trimExtras([rowIndex, p.cpuYouthMaterializedReason ?? null, p.cpuYouthEventKey ?? null, idOverride]);
       if (extra.length > 1) extras.push(extra);
       rowIndex += 1;

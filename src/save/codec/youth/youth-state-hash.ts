@@ -6,6 +6,7 @@ import { buildYouthSeedIdentityKey, readYouthSeedDescriptor } from '../../../wor
 import { canonicalJson, hashCanonical64 } from '../stable-hash';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isBlank, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { JsonObject } from '../../../base/json';
 import type { CpuYouthEvent } from '../../../world/youth/youth-seed';
 import type { Player } from '../../../base/types/player';
 
@@ -141,7 +142,7 @@ export function buildClubYouthStateHash(entries: readonly unknown[], clubId: unk
 const HASH_FIELDS = ['sortedPlayerIdsHash', 'immutableIdentityHash', 'mutableStateHash', 'locationHash'] as const;
 
 /** The hashed fields in which two rows of one player differ; a state record's own fields by dotted name. */
-function differingRowFields(a: UnknownRecord | null, b: UnknownRecord | null): string[] {
+function differingRowFields(a: JsonObject | null, b: JsonObject | null): string[] {
   if (!a || !b) return [];
   const out: string[] = [];
   for (const key of [...new Set([...IDENTITY_KEYS, ...STATE_KEYS, ...LOCATION_KEYS])]) {
@@ -166,8 +167,8 @@ export function diffYouthStateHashes(before: unknown, after: unknown, limit = 12
   const b = isRecord(after) ? after : {};
   const mismatchedHashes = HASH_FIELDS.filter((k) => rawStr(a[k]) !== rawStr(b[k]));
   const affected: YouthStateMismatch[] = [];
-  const rowsA = Array.isArray(a.rows) ? (a.rows as UnknownRecord[]) : [];
-  const rowsB = Array.isArray(b.rows) ? (b.rows as UnknownRecord[]) : [];
+  const rowsA = Array.isArray(a.rows) ? (a.rows as JsonObject[]) : [];
+  const rowsB = Array.isArray(b.rows) ? (b.rows as JsonObject[]) : [];
   const byIdA = new Map(rowsA.map((r) => [rawStr(r.id), r]));
   const byIdB = new Map(rowsB.map((r) => [rawStr(r.id), r]));
   const ids = [...rowsA.map((r) => rawStr(r.id)), ...rowsB.map((r) => rawStr(r.id)).filter((id) => !byIdA.has(id))];
