@@ -7,15 +7,20 @@ import { monotonicMs } from '../../platform/index';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { findLastOwnerFromClubHistory, isNationalTeamFillerId, isStoredNationalTeamFiller, listNationalTeamSquadKeys, normalizeRecoveryOwner, toPlainSnapshotValue, type NationalTeamSnapshot } from './national-team-snapshot';
 import { assignSafe, idOf, isNationalTeamId, isUnsafeKey, isRecord, rawStr, str, youthTier, YOUTH_TIERS } from './values';
-import type { UnknownRecord } from '../../base/utils';
-import type { JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import type { NationalTeamEntry } from '../../base/types/competitions';
+import { savedClubRecordOf } from './club-patch';
+import type { PersistedClub } from './club-patch-values';
+import type { Player } from '../../base/types/player';
+import { isListedPlayer } from './codec-store';
+import { savedPlayerRecordOf } from './players/saved-players';
 import { ensureSquadList } from '../../world/ownership/squad-lists';
 import { markNationalTeamFiller } from '../../world/national-team-fillers';
 import { round2 } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 
 type Squads = Record<string, unknown[]>;
-interface Location { owner: string; list: unknown[]; player: UnknownRecord }
+interface Location { owner: string; list: unknown[]; player: Player }
 export interface SquadOwners { first: Map<string, Location>; locations: Map<string, Location[]> }
 
 /** First owner, first object and every location of each player id over the club squads. */
@@ -33,7 +38,7 @@ export function* indexSquadOwnersWork(squads: Squads, only?: ReadonlySet<string>
     if (owner === '' || isNationalTeamId(owner) || !Array.isArray(list)) continue;
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
-      if (!isRecord(p)) continue;
+      if (!isListedPlayer(p)) continue;
       const id = idOf(p);
       if (id === '' || (only && !only.has(id))) continue;
       const loc = { owner, list, player: p };
@@ -49,7 +54,7 @@ export function* indexSquadOwnersWork(squads: Squads, only?: ReadonlySet<string>
 const ORPHAN_FIELDS = ['__ntOrphanReal', '__ntOrphanOriginalClubId', '__ntRecoveryOwnerId'];
 
 export interface ReconcileResult {
-  inserted: number; merged: number; total: number; playersById: Map<string, UnknownRecord>; generatedTransient: number;
+  inserted: number; merged: number; total: number; playersById: Map<string, Player>; generatedTransient: number;
   removedLegacyGeneratedPrimary: number; recoveredRealToClub: number; recoveredRealToFreeAgents: number; skippedRetiredReal: number;
   normalizedNationalClubIds: number; recoverySamples: string[]; indexBuildMs: number; rowProcessMs: number; totalMs: number;
   indexedPrimaryPlayers: number; indexedYouthPlayers: number;
@@ -67,7 +72,7 @@ function takeFillerMarks(copy: JsonObject): void {
 
 export function reconcilePlayerOwnershipOnLoad(
   squads: Squads, snapshot: NationalTeamSnapshot | null,
-  options: { career?: Career | null; careerRef?: UnknownRecord | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
+  options: { career?: Career | null; careerRef?: Career | null; youthSquadsByClub?: unknown; retiredPlayers?: unknown; owners?: SquadOwners } = {},
 ): ReconcileResult {
   const t0 = monotonicMs();
   const career = options.career ?? options.careerRef ?? null;
@@ -79,13 +84,13 @@ export function reconcilePlayerOwnershipOnLoad(
   // (some 34,000 players) is walked only for those. An id that marks a filler makes the row's copy one.
   const youthWanted = new Set<string>();
   for (const id of snapshotIds) if (!isNationalTeamFillerId(id)) youthWanted.add(id);
-  const youth = new Map<string, { club: string; tier: string; player: UnknownRecord }>();
+  const youth = new Map<string, { club: string; tier: string; player: Player }>();
   if (isRecord(options.youthSquadsByClub) && youthWanted.size > 0) {
     for (const club of Object.keys(options.youthSquadsByClub)) {
       if (isNationalTeamId(club)) continue;
       for (const tier of YOUTH_TIERS) {
         for (const p of youthTier(options.youthSquadsByClub[club], tier) ?? []) {
-          if (!isRecord(p)) continue;
+          if (!isListedPlayer(p)) continue;
           const id = idOf(p);
           if (youthWanted.has(id) && !youth.has(id)) youth.set(id, { club, tier, player: p });
         }
@@ -99,7 +104,7 @@ export function reconcilePlayerOwnershipOnLoad(
     recoveredRealToClub: 0, recoveredRealToFreeAgents: 0, skippedRetiredReal: 0, normalizedNationalClubIds: 0, recoverySamples: [],
     indexBuildMs: round2(t1 - t0), rowProcessMs: 0, totalMs: 0, indexedPrimaryPlayers: owners.first.size, indexedYouthPlayers: youth.size,
   };
-  const dropOrphanFields = (p: UnknownRecord) => { for (const k of ORPHAN_FIELDS) delete p[k]; };
+  const dropOrphanFields = (p: object) => { for (const k of ORPHAN_FIELDS) Reflect.deleteProperty(p, k); };
   for (const raw of snapshot && Array.isArray(snapshot.players) ? snapshot.players : []) {
     if (!isRecord(raw)) continue;
     const id = str(raw.id);
@@ -116,7 +121,7 @@ export function reconcilePlayerOwnershipOnLoad(
       owners.first.delete(id);
       copy.clubId = 'FREE_AGENTS';
       copy.isFreeAgent = true;
-      r.playersById.set(id, copy);
+      r.playersById.set(id, savedPlayerRecordOf(copy));
       r.generatedTransient += 1;
       continue;
     }
@@ -153,13 +158,14 @@ export function reconcilePlayerOwnershipOnLoad(
     copy.clubId = owner;
     copy.isFreeAgent = owner === 'FREE_AGENTS';
     dropOrphanFields(copy);
+    const player = savedPlayerRecordOf(copy);
     if (!Array.isArray(squads[owner])) squads[owner] = [];
-    squads[owner].push(copy);
-    const loc = { owner, list: squads[owner], player: copy };
+    squads[owner].push(player);
+    const loc = { owner, list: squads[owner], player };
     owners.first.set(id, loc);
     owners.locations.set(id, [loc]);
     if (wasNational) r.normalizedNationalClubIds += 1;
-    r.playersById.set(id, copy);
+    r.playersById.set(id, player);
     r.inserted += 1;
     if (owner === 'FREE_AGENTS') r.recoveredRealToFreeAgents += 1; else r.recoveredRealToClub += 1;
     if (r.recoverySamples.length < 8) r.recoverySamples.push(`${id}->${owner}`);
@@ -171,12 +177,13 @@ export function reconcilePlayerOwnershipOnLoad(
   return r;
 }
 
-function lookupPlayer(lookup: unknown, id: string): UnknownRecord | null {
+function lookupPlayer(lookup: unknown, id: string): Player | null {
   let v: unknown = null;
   if (lookup instanceof Map) v = lookup.get(id);
   else if (isRecord(lookup) && Object.prototype.hasOwnProperty.call(lookup, id)) v = lookup[id];
-  if (isRecord(v) && isRecord(v.p)) return v.p;
-  return isRecord(v) ? v : null;
+  // an index entry ({ p, clubId }) or the player
+  if (isRecord(v) && isListedPlayer(v.p)) return v.p;
+  return isListedPlayer(v) ? v : null;
 }
 
 /** What the rebuild of the national squads from their saved ids did: the squads, the players found and not, a few of those by id. */
@@ -243,7 +250,7 @@ function topElevenRating(players: unknown): number | null {
 }
 
 /** Each team id the career's entries name, to the first entry naming it: as a senior team first, then as a youth team, entry by entry. */
-function nationalTeamEntries(teams: UnknownRecord): Map<string, { key: string; youth: boolean }> {
+function nationalTeamEntries(teams: Record<string, Partial<NationalTeamEntry>>): Map<string, { key: string; youth: boolean }> {
   const out = new Map<string, { key: string; youth: boolean }>();
   for (const k of Object.keys(teams)) {
     const e = teams[k];
@@ -257,14 +264,15 @@ function nationalTeamEntries(teams: UnknownRecord): Map<string, { key: string; y
 }
 
 export function restoreNationalTeamClubs(input: {
-  clubs: UnknownRecord[]; squadsByClub: Squads; careerNationalTeams: UnknownRecord; savedNtSquads: unknown; snapshot: NationalTeamSnapshot | null;
-}): { clubs: UnknownRecord[]; added: number; updated: number; total: number } {
+  clubs: PersistedClub[]; squadsByClub: Squads; careerNationalTeams: Record<string, Partial<NationalTeamEntry>>; savedNtSquads: unknown; snapshot: NationalTeamSnapshot | null;
+}): { clubs: PersistedClub[]; added: number; updated: number; total: number } {
   const keys = listNationalTeamSquadKeys(input.savedNtSquads);
-  const saved = input.savedNtSquads as UnknownRecord;
-  const byId = new Map<string, UnknownRecord>();
+  // with no saved squad keys (not a record) nothing is read of it
+  const saved: JsonObject = isJsonObject(input.savedNtSquads) ? input.savedNtSquads : {};
+  const byId = new Map<string, JsonObject>();
   for (const c of input.snapshot?.clubs ?? []) if (isRecord(c) && str(c.id) !== '') byId.set(str(c.id), c);
   const teams = input.careerNationalTeams;
-  const clubsById = new Map<string, UnknownRecord>();
+  const clubsById = new Map<string, PersistedClub>();
   for (const c of input.clubs) if (isRecord(c) && !clubsById.has(str(c.id))) clubsById.set(str(c.id), c);
   let added = 0;
   let updated = 0;
@@ -289,19 +297,23 @@ export function restoreNationalTeamClubs(input: {
     const found = entries.get(u);
     const entryKey = found?.key ?? null;
     const youthEntry = found?.youth === true;
-    const entry = entryKey ? (teams[entryKey] as UnknownRecord) : null;
+    // the entries named are records of the career's teams
+    const entry = entryKey ? teams[entryKey] ?? null : null;
     const country = str(snap?.nation) || str(snap?.region) || entryKey || countryFromId(u);
     const isYouth = snap?.isYouthNationalTeam === true || youthEntry || /_U19$/i.test(u);
     const defaultName = isYouth ? `${country} U19 Nationalteam` : `${country} Nationalteam`;
     if (!entry && isUnsafeKey(country)) continue;
-    if (!entry) {
+    let rosters = entry;
+    if (!rosters) {
       entries = null;
-      const target = (isRecord(teams[country]) ? teams[country] : (teams[country] = {})) as UnknownRecord;
+      const held = teams[country];
+      const target = isRecord(held) ? held : (teams[country] = {});
+      rosters = target;
       if (isYouth) { target.u19ClubId = u; target.u19Name = str(snap?.name) || defaultName; }
       else { target.clubId = u; target.name = str(snap?.name) || defaultName; }
       if (str(target.confederation) === '') target.confederation = str(snap?.confederation) || 'FIFA';
     }
-    const record: UnknownRecord = {
+    const record = savedClubRecordOf({
       ...(snap ?? {}),
       id: u,
       name: str(snap?.name) || str(isYouth ? entry?.u19Name : entry?.name) || defaultName,
@@ -313,13 +325,12 @@ export function restoreNationalTeamClubs(input: {
       youthLevel: isYouth ? 'U19' : null,
       nation: str(snap?.nation) || country,
       confederation: str(snap?.confederation) || str(entry?.confederation) || 'FIFA',
-    };
+    });
     const existing = clubsById.get(u);
     if (existing) { assignSafe(existing, record); updated += 1; } else { input.clubs.push(record); clubsById.set(u, record); added += 1; }
     const ids = Array.isArray(saved[u]) ? (saved[u] as unknown[]).map((v) => rawStr(v)) : [];
     ensureSquadList(input as never, u);
-    const target = (entry ?? teams[country]) as UnknownRecord;
-    if (isYouth) target.u19RosterPlayerIds = ids; else target.rosterPlayerIds = ids;
+    if (isYouth) rosters.u19RosterPlayerIds = ids; else rosters.rosterPlayerIds = ids;
   }
   return { clubs: input.clubs, added, updated, total: order.length };
 }

@@ -8,6 +8,7 @@ import { services } from '../../base/service-registry';
 import type { DataStoreRecord } from '../../base/state';
 import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../codec/national-team-snapshot';
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
+import { isClubRecord } from '../codec/club-patch-values';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
@@ -138,7 +139,7 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Unk
   await createSlicer(SLICE_BUDGET_MS.world).check();
   const teams = isRecord(career.nationalTeams) ? career.nationalTeams : (career.nationalTeams = {});
   const clubs = restoreNationalTeamClubs({
-    clubs: asList(store.clubs).filter(isRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,
+    clubs: asList(store.clubs).filter(isClubRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,
   });
   store.clubs = clubs.clubs;
   const byId = new Map<string, UnknownRecord>();

@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { buildNationalTeamSnapshot, getNationalTeamRecoveryRecord } from '../../../src/save/codec/national-team-snapshot';
 import { rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs } from '../../../src/save/codec/national-team-load';
 import { buildTestWorld } from '../world';
+import type { PersistedClub } from '../../../src/save/codec/club-patch-values';
+import type { NationalTeamEntry } from '../../../src/base/types/competitions';
 
 type Rec = Record<string, unknown>;
+type Teams = Record<string, Partial<NationalTeamEntry>>;
 
 describe('national-team snapshot', () => {
   it('copies fillers and orphaned real players, not players a club holds or retired ones', () => {
@@ -70,8 +73,8 @@ describe('loading the national teams', () => {
   });
 
   it('creates the career entry of a national team it does not know, with the default names', () => {
-    const teams: Rec = {};
-    const clubs: Rec[] = [];
+    const teams: Teams = {};
+    const clubs: PersistedClub[] = [];
     const r = restoreNationalTeamClubs({ clubs, squadsByClub: {}, careerNationalTeams: teams, savedNtSquads: { NT_new_land: ['P1'], NT_new_land_U19: ['Y1'] }, snapshot: null });
     expect(r).toMatchObject({ added: 2, total: 2 });
     expect(teams['New Land']).toMatchObject({ clubId: 'NT_new_land', name: 'New Land Nationalteam', u19ClubId: 'NT_new_land_U19', u19Name: 'New Land U19 Nationalteam', rosterPlayerIds: ['P1'], u19RosterPlayerIds: ['Y1'] });
@@ -82,8 +85,9 @@ describe('loading the national teams', () => {
     // NT_new's nation is the entry X, which names NT_old: X is renamed to NT_new, so NT_old, after it, has no entry
     // and gets one of its own. NT_c is Y's youth team and Z's senior team: Y comes first.
     const snapshot = { v: 2, players: [], clubs: [{ id: 'NT_new', nation: 'X' }] };
-    const teams: Rec = { X: { clubId: 'NT_old', name: 'Alt' }, Y: { clubId: 'NT_y', u19ClubId: 'NT_c' }, Z: { clubId: 'NT_c' }, W: 'kein Eintrag' };
-    const clubs: Rec[] = [];
+    // W: an entry that is no record, as a damaged career may hold one
+    const teams: Teams = { X: { clubId: 'NT_old', name: 'Alt' }, Y: { clubId: 'NT_y', u19ClubId: 'NT_c' }, Z: { clubId: 'NT_c' }, W: 'kein Eintrag' as unknown as Partial<NationalTeamEntry> };
+    const clubs: PersistedClub[] = [];
     restoreNationalTeamClubs({ clubs, squadsByClub: {}, careerNationalTeams: teams, savedNtSquads: { NT_new: ['P1'], NT_old: ['P2'], NT_c: ['P3'] }, snapshot });
     expect(teams.X).toMatchObject({ clubId: 'NT_new', rosterPlayerIds: ['P1'] });
     expect(teams.Old).toMatchObject({ clubId: 'NT_old', name: 'Old Nationalteam', rosterPlayerIds: ['P2'] });
@@ -100,9 +104,9 @@ describe('loading the national teams', () => {
       { id: 'NT_b', name: 'B Nationalteam', nation: 'B', confederation: 'OFC', isNationalTeam: true },
       { id: 'NT_b_U19', name: 'B U19 Nationalteam', nation: 'B', confederation: 'OFC', isNationalTeam: true, isYouthNationalTeam: true },
     ] };
-    const teams: Rec = { A: { clubId: 'NT_a', u19ClubId: 'NT_a_U19', confederation: 'OFC' }, B: { clubId: 'NT_b', u19ClubId: 'NT_b_U19', confederation: 'OFC' } };
+    const teams: Teams = { A: { clubId: 'NT_a', u19ClubId: 'NT_a_U19', confederation: 'OFC' }, B: { clubId: 'NT_b', u19ClubId: 'NT_b_U19', confederation: 'OFC' } };
     const squads: Record<string, unknown[]> = { C1: [], NT_a: [{ id: 'P1' }], NT_b: [{ id: 'P2' }], NT_b_U19: [{ id: 'Y2' }] };
-    const clubs: Rec[] = [{ id: 'C1' }];
+    const clubs: PersistedClub[] = [{ id: 'C1' }];
     const r = restoreNationalTeamClubs({ clubs, squadsByClub: squads, careerNationalTeams: teams, savedNtSquads: { NT_a: ['P1'], NT_b: ['P2'], NT_b_U19: ['Y2'] }, snapshot });
     expect(clubs.map((c) => c.id)).toEqual(['C1', 'NT_a', 'NT_a_U19', 'NT_b', 'NT_b_U19']);
     expect(clubs[2]).toMatchObject({ name: 'A U19 Nationalteam', isNationalTeam: true, isYouthNationalTeam: true, youthLevel: 'U19', confederation: 'OFC' });
