@@ -10,9 +10,8 @@ import { isNotAvailable, type CpuYouthReplay } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';
-import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
+import { getRecordId, markLoadedFromSave, type RestoreStore, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
-import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
@@ -28,7 +27,7 @@ function savedYouthEvents(slot: UnknownRecord, career: Career): unknown {
 }
 
 /** Replays a non-authoritative save's youth events; null when there are none or the world cannot replay them. */
-export async function replayLegacyYouthEvents(store: Partial<DataStoreRecord>, slot: UnknownRecord, career: Career, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
+export async function replayLegacyYouthEvents(store: RestoreStore, slot: UnknownRecord, career: Career, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
   const events = savedYouthEvents(slot, career);
   if (events === null) return null;
   const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
@@ -68,7 +67,7 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
 }
 
 /** The replayed promotions, then the releases, over one index of where each player stands. */
-export async function applyLegacyYouthMoves(store: Partial<DataStoreRecord>, squads: SquadsMap, youth: YouthTeamsByClub, replay: CpuYouthReplay): Promise<void> {
+export async function applyLegacyYouthMoves(store: RestoreStore, squads: SquadsMap, youth: YouthTeamsByClub, replay: CpuYouthReplay): Promise<void> {
   if (replay.promotions.length === 0 && replay.releases.length === 0) return;
   const world = services().cpuWorld;
   const target = store as Store;

@@ -16,7 +16,7 @@ import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr
 import { isYouthCandidate } from '../codec/players/player-sources';
 import { collectUserTouchedPlayerIds } from '../codec/players/player-selections';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
-import { getRecordId, type SquadsMap } from './world-restore-ops';
+import { getRecordId, type RestoreStore, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { carryDevelopmentStateTo } from '../../world/cpu-world/deltas/records';
@@ -28,7 +28,6 @@ import type { UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { GeneratorStore } from '../../world/players/store-access';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
-import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 import { addYouthStateLoadWarning, loadedSeedYouthVersionOf } from './load-state';
@@ -37,7 +36,7 @@ import { setSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
 export interface CpuYouthRestoreInput {
-  store: Partial<DataStoreRecord>;
+  store: RestoreStore;
   /** The store as the player generator reads it, for the players only their cohort's batch can give again. */
   generatorStore?: GeneratorStore;
   slot: UnknownRecord;
@@ -84,7 +83,7 @@ function identityLabel(version: number): string {
 }
 
 /** Checks the recorded youth-state hashes against the players as they now stand. */
-export function checkYouthStateHashes(store: Partial<DataStoreRecord>, saved: unknown, entries: readonly { player: UnknownRecord; squadId: string }[], phase: string,
+export function checkYouthStateHashes(store: RestoreStore, saved: unknown, entries: readonly { player: UnknownRecord; squadId: string }[], phase: string,
   flags: { legacySeedIdentityMigration: boolean; allowPriorAuthoritativeYouthStateMigration: boolean }): number {
   let mismatches = 0;
   for (const record of asList(saved)) {
@@ -156,7 +155,7 @@ function snapshotPlayerIds(rows: readonly unknown[], career: Career): Set<string
 }
 
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
-function alignRestoredYouth(store: Partial<DataStoreRecord>, career: Career, players: UnknownRecord[]): void {
+function alignRestoredYouth(store: RestoreStore, career: Career, players: UnknownRecord[]): void {
   if (players.length === 0) return;
   const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;
