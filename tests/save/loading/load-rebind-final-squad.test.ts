@@ -8,10 +8,11 @@ import { indexPlayersByIdFromSquads, type SquadsMap } from '../../../src/save/lo
 import { runToEnd } from '../../../src/base/slicer';
 import { asPlayer } from '../world';
 import type { Player } from '../../../src/base/types/player';
+import type { JsonObject } from '../../../src/base/json';
 
 type Rec = Record<string, unknown>;
 
-interface World { store: Rec; career: Rec; data: Rec; canonical: Map<string, Player>; names: Map<object, string> }
+interface World { store: Rec; career: Rec; data: JsonObject; canonical: Map<string, Player>; names: Map<object, string> }
 
 /** A small world with every case the two walks meet; `names` tells each object apart. */
 function world(withYouth: boolean): World {
@@ -50,7 +51,7 @@ function world(withYouth: boolean): World {
     transfers: { activeLoans: [{ playerId: 'L1', status: 'active', fromClubId: 'ME', toClubId: 'OTHER' }] },
   };
   const store: Rec = { squadsByClub: squads, playersByClub: squads, youthSquadsByClub, freeAgents: squads.FREE_AGENTS, mySquad: squads.ME, career };
-  const data: Rec = { mySquad: [{ id: 'P1' }, { id: 'P2' }, p('p3-saved', { id: 'P3', name: 'Nur im Save' }), { id: 'L1' }, { id: 'P4' }, { id: '7' }] };
+  const data = { mySquad: [{ id: 'P1' }, { id: 'P2' }, p('p3-saved', { id: 'P3', name: 'Nur im Save' }), { id: 'L1' }, { id: 'P4' }, { id: '7' }] } as JsonObject;
   const canonical = new Map<string, Player>(withYouth ? [['Y1', asPlayer(y1)], ['Y2', asPlayer(y2)]] : []);
   return { store, career, data, canonical, names };
 }
