@@ -193,6 +193,8 @@ export type CareerRecord = {
     releaseSeasonIntegrityHistory?: Record<string, unknown>;
     lastSeasonPlayerIntegrity?: Record<string, unknown>;
   };
+  /** Ids of the players whose start profile the save holds without a start age; the load takes the list off the career. */
+  startProfilesWithoutAge?: string[];
   // Squads
   /** The managed squad's list, the same list as its club's in the squads map. */
   mySquad?: SquadsByClub[string];
@@ -214,6 +216,8 @@ export type CareerRecord = {
   _managedYouthStructuralRolloverSeason?: number | string;
   /** Set once the career's players of a shared id were given ids of their own; saved, so older saves keep theirs. */
   __playerIdRepairDone?: boolean;
+  /** Set by a load that found the second nationality generator's data missing and loaded the career best effort; saved. */
+  __nationGenerationRecoveryMode?: boolean;
 };
 
 

@@ -83,6 +83,10 @@ export type LegacyFlatStats = {
 export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState & LegacyFlatStats & {
   id: string;
   clubId?: string;
+  /** The club's name an editor or pack row gives beside its id (older rows: `teamName`, `club`); a load keeps the row where it names the club of that id. */
+  clubName?: string;
+  teamName?: string;
+  club?: string;
   // Identity
   firstName?: string;
   lastName?: string;

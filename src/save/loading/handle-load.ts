@@ -20,7 +20,7 @@ import { scheduler } from '../../platform/scheduler';
 import { reloadPage } from '../../platform/page-reload';
 import { showAlert } from '../../platform/dialogs';
 import { getCareerById, getLastSaveError, getSlotDamage } from '../store/index';
-import { prepareCareerSlotForLoad } from '../codec/slot-migration';
+import { prepareCareerSlotForLoad, type MigratedSlot } from '../codec/slot-migration';
 import { isRecord, str } from '../codec/values';
 import { applyCareerStateWork } from './apply-career-state';
 import { clearActiveCareerSlot, commitLoadedCareerSlot } from './commit-slot';
@@ -30,7 +30,7 @@ import { releasePreviousCareerRuntime, yieldFramesThenTimer } from './load-relea
 import { restoreStateFromSnapshot, snapshotStateForLoad } from './load-snapshot';
 import { clearLoadCareerPlayerIndex, restoreLoadedWorld } from './load-world-restore';
 import { checkManagedSquadBeforeDashboard } from './load-ownership-gate';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { logger } from '../../platform/logger';
 import { round2 } from '../../base/utils';
 
@@ -146,7 +146,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       showMessage(loadReadFailureMessage(err));
       return { status: 'read-error' };
     }
-    if (!isRecord(read)) {
+    if (!isJsonObject(read)) {
       screens.hideLoading();
       // A slot that is there but whose sections are not is damaged, not missing: its section is named.
       const damage = getSlotDamage(saveId);
@@ -159,18 +159,19 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       return { status: 'not-found' };
     }
     clock.log('read-slot', { sections: isRecord(read.data) ? Object.keys(read.data).length : 0 });
-    let slot: UnknownRecord = read;
+    let slot: JsonObject | MigratedSlot = read;
     const snapshot = snapshotStateForLoad(store);
     try {
       failIf('prepare-and-validate-slot');
-      slot = prepareCareerSlotForLoad(slot) as UnknownRecord;
+      const prepared = prepareCareerSlotForLoad(slot);
+      slot = prepared;
       clock.log('prepare-and-validate-slot');
       screens.setLoadingPhase('loading.phase.load.database');
       // Merging the read sections and preparing the slot took a slice: the database season starts the next.
       await slicer.check();
 
       failIf('prepare-database-season');
-      const descriptor = await prepareDatabaseSeasonForCareer(runtime, slot, { persist: true });
+      const descriptor = await prepareDatabaseSeasonForCareer(runtime, prepared, { persist: true });
       clock.log('prepare-database-season', { databaseId: descriptor?.databaseId ?? null, season: descriptor?.databaseSeasonId ?? null });
 
       const previous = str(store.activeSaveId);
@@ -213,15 +214,15 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       await sv.international.ensureClubWorldCupTournament(runtime, { coefficientsReady: true, reusePersisted: true });
       clock.log('rehydrate-coefficients-cwc');
 
-      const fixes = applyLoadCareerFixes(store, slot, descriptor);
+      const fixes = applyLoadCareerFixes(store, applied, descriptor);
       // the fixes made sure of a career
       const career = store.career!;
       screens.setLoadingPhase('loading.phase.load.players');
-      const packs = resolveCareerPackList(career, slot);
+      const packs = resolveCareerPackList(career, applied);
       failIf('load-content-packs');
-      const content = await loadCareerContentPacks(store, slot, packs.ids);
+      const content = await loadCareerContentPacks(store, applied, packs.ids);
       clock.log('load-content-packs', content);
-      const editorPlayers = worldEditorPlayers(store, slot, content.selfContainedDatabase);
+      const editorPlayers = worldEditorPlayers(store, applied, content.selfContainedDatabase);
 
       if (!str(career.careerSeed) || !Array.isArray(store.clubs) || store.clubs.length === 0) {
         logger.warn('⚠️ Kein careerSeed oder keine Clubs – lade nur gespeicherten Zustand.');
@@ -251,7 +252,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       await prepareCareerForPlay(runtime);
       if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career!, world.finalManagedUnique);
       await screens.loadView('dashboard');
-      const slotId = commitLoadedCareerSlot(slot.id, store);
+      const slotId = commitLoadedCareerSlot(applied.id, store);
       const structure = captureOwnershipCheckpoint(store, { reason: world.ownershipGate === 'targeted' ? 'verified-seed-load-targeted' : 'verified-full-load' })?.structure;
       logger.debug(`✅ Ownership-Checkpoint nach Load gesetzt ${JSON.stringify({ signature: structure?.signature ?? null, squadArrays: structure?.arrayCount ?? 0, playerSlots: structure?.playerSlots ?? 0 })}`);
       clock.log('dashboard-and-commit');

@@ -12,10 +12,12 @@ import { asList, isRecord, str } from '../codec/values';
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
 import { resolveYouthOwnerClub } from './world-restore-ops';
 import { EDITOR_PLAYERS_KEY } from '../../world/database/custom-clubs';
-import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import type { Club } from '../../base/types/club';
+import type { ScoutingState } from '../../base/types/scouting';
+import type { MigratedSlot } from '../codec/slot-migration';
 import type { DatabaseDescriptor } from '../../base/types/database';
 import type { DataStoreShape } from '../../base/types/store';
 import type { PackStore } from '../../content/packs/pack-catalogue';
@@ -56,16 +58,22 @@ export function normalizeContractYearsList(players: unknown): number {
 }
 
 export interface CareerFixResult {
-  staleYouth: { record: UnknownRecord; owner: string } | null;
+  /** The saved youth record of the club managed before, as saved, and the club that owned it. */
+  staleYouth: { record: JsonObject; owner: string } | null;
 }
 
-export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, descriptor: Pick<DatabaseDescriptor, 'startYear'> | null): CareerFixResult {
+/** What the career fixes read and set on the store. */
+type CareerFixStore = Pick<DataStoreShape, 'career' | 'freeAgents' | 'currentClubContext'> & Partial<Pick<DataStoreShape, 'mySquad'>>;
+
+export function applyLoadCareerFixes(store: CareerFixStore, slot: MigratedSlot, descriptor: Pick<DatabaseDescriptor, 'startYear'> | null): CareerFixResult {
   const career = store.career;
   if (!isRecord(career)) throw new Error('Keine Karriere in DataStore nach applyCareerState.');
   const meta = isRecord(slot.meta) ? slot.meta : {};
   const data = isRecord(slot.data) ? slot.data : {};
   if (str(career.clubId) === '') {
-    for (const k of ['clubId', 'leagueName', 'clubContext']) career[k] = null;
+    career.clubId = null;
+    career.leagueName = null;
+    career.clubContext = null;
     delete career.professionalTier;
     delete career.facilityState;
     setManagedSquadView(store, []);
@@ -85,7 +93,9 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
   store.freeAgents = asList(data.freeAgents).filter(isRecord).length > 0 ? store.freeAgents ?? [] : [];
   const savedCareer = isRecord(data.career) ? data.career : {};
   const scouting = isRecord(data.scouting) ? data.scouting : isRecord(savedCareer.scouting) ? savedCareer.scouting : isRecord(career.scouting) ? career.scouting : {};
-  career.scouting = normalizeScoutingStateForPersistence(scouting);
+  // The saved rows, normalised but not read field by field: the codec's section holds them as JSON, which
+  // the career takes as its scouting state unchecked (the section's rows are not yet the state's types).
+  career.scouting = normalizeScoutingStateForPersistence(scouting) as unknown as ScoutingState;
   const size = normalizeDatabaseSize(meta.dbSize ?? 'medium');
   (globalThis as DatabaseSizeGlobal).__VA2_SELECTED_DB_SIZE = size;
   try { storage().setItem(DB_SIZE_KEY, size); } catch { /* the device's choice only */ }
@@ -109,7 +119,7 @@ export function applyLoadCareerFixes(store: UnknownRecord, slot: UnknownRecord, 
 }
 
 /** The packs the career was played with: the saved list, else what its players name. */
-export function resolveCareerPackList(career: Career, slot: UnknownRecord): { ids: string[] | null; reconstructed: boolean } {
+export function resolveCareerPackList(career: Career, slot: MigratedSlot): { ids: string[] | null; reconstructed: boolean } {
   const data = isRecord(slot.data) ? slot.data : {};
   const listed = (v: unknown) => asList(v).map(str).filter((s) => s !== '');
   const saved = listed(career.usedPackIds).length > 0 ? listed(career.usedPackIds) : listed(data.usedPackIds);
@@ -141,7 +151,7 @@ export function resolveCareerPackList(career: Career, slot: UnknownRecord): { id
  * Loads the players of the packs the career used (all installed ones when the save does not say
  * which) into the store, rebuilding a pack from its file where needed; returns the pack count.
  */
-export async function loadCareerContentPacks(store: CareerPackStore, slot: UnknownRecord, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
+export async function loadCareerContentPacks(store: CareerPackStore, slot: MigratedSlot, packs: string[] | null): Promise<{ packCount: number; selfContainedDatabase: boolean }> {
   const active = isRecord(store.activeDatabase) ? store.activeDatabase : null;
   const selfContained = active !== null && str(active.type) !== '' && str(active.type) !== 'official';
   if (selfContained) {
@@ -173,6 +183,9 @@ function playersOf(list: readonly Player[] | null | undefined): Player[] {
   return (Array.isArray(list) ? list : []).filter((p): boolean => isRecord(p));
 }
 
+/** An editor player of the loaded world: the store's, or a row the device keeps, still JSON. */
+export type EditorPlayerRow = Player | JsonObject;
+
 /** The editor's players as the device keeps them: JSON the world's boundary still checks. */
 function readStoredEditorPlayers(): JsonObject[] {
   try {
@@ -183,14 +196,14 @@ function readStoredEditorPlayers(): JsonObject[] {
   }
 }
 
-/** The editor players whose club is in the loaded world under the same name. */
-export function worldEditorPlayers(store: UnknownRecord, slot: UnknownRecord, selfContained: boolean): UnknownRecord[] {
+/** The editor players whose club is in the loaded world under the same name: the store's, or rows the device keeps. */
+export function worldEditorPlayers(store: Pick<DataStoreShape, 'databasePlayers' | 'editorPlayers' | 'clubs'>, slot: MigratedSlot, selfContained: boolean): EditorPlayerRow[] {
   const season = getSaveDatabaseSeasonId(slot);
-  const candidates = selfContained ? asList(store.databasePlayers).filter(isRecord)
+  const candidates: EditorPlayerRow[] = selfContained ? playersOf(store.databasePlayers)
     : [...readStoredEditorPlayers().filter((p) => str(p.clubId) !== '' && belongsToDatabaseSeason(p, season)),
-      ...asList(store.editorPlayers).filter((p): p is UnknownRecord => isRecord(p) && belongsToDatabaseSeason(p, season))];
-  const clubs = new Map<string, UnknownRecord>();
-  for (const c of asList(store.clubs)) if (isRecord(c)) clubs.set(str(c.id), c);
+      ...playersOf(store.editorPlayers).filter((p) => belongsToDatabaseSeason(p, season))];
+  const clubs = new Map<string, Club>();
+  for (const c of Array.isArray(store.clubs) ? store.clubs : []) if (isRecord(c)) clubs.set(str(c.id), c);
   const norm = (v: unknown) => str(v).toLowerCase();
   return candidates.filter((p) => {
     const club = clubs.get(str(p.clubId));

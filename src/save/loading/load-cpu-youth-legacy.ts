@@ -10,15 +10,14 @@ import { isNotAvailable, type CpuYouthReplay } from '../../base/service-types';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';
-import { getRecordId, markLoadedFromSave, type SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../base/utils';
-import type { DataStoreRecord } from '../../base/state';
+import { getRecordId, markLoadedFromSave, type RestoreStore, type SquadsMap } from './world-restore-ops';
+import type { MigratedSlot } from '../codec/slot-migration';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 
 /** The saved youth events: the slot's own section, else the ones the career's computer world still holds. */
-function savedYouthEvents(slot: UnknownRecord, career: Career): unknown {
+function savedYouthEvents(slot: MigratedSlot, career: Career): unknown {
   const data = isRecord(slot.data) ? slot.data : {};
   const own = data.cpuYouthEventSnapshot;
   if (Array.isArray(own) ? own.length > 0 : isRecord(own) && Object.keys(own).length > 0) return own;
@@ -28,7 +27,7 @@ function savedYouthEvents(slot: UnknownRecord, career: Career): unknown {
 }
 
 /** Replays a non-authoritative save's youth events; null when there are none or the world cannot replay them. */
-export async function replayLegacyYouthEvents(store: Partial<DataStoreRecord>, slot: UnknownRecord, career: Career, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
+export async function replayLegacyYouthEvents(store: RestoreStore, slot: MigratedSlot, career: Career, snapshotIds: ReadonlySet<string>, version: number): Promise<CpuYouthReplay | null> {
   const events = savedYouthEvents(slot, career);
   if (events === null) return null;
   const replay = await services().cpuWorld.reconstructCpuYouthPlayers(store as Store, events, { skipIntakePlayerIds: snapshotIds, allowPartial: false });
@@ -47,7 +46,7 @@ export async function replayLegacyYouthEvents(store: Partial<DataStoreRecord>, s
 }
 
 /** Intake players no squad holds yet go to the end of their club's squad; returns how many went in. */
-export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly UnknownRecord[]): number {
+export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly unknown[]): number {
   if (players.length === 0) return 0;
   const present = new Set<string>();
   for (const key of Object.keys(squads)) for (const p of squads[key] ?? []) { const id = getRecordId(p); if (id !== '') present.add(id); }
@@ -68,7 +67,7 @@ export function insertMissingLegacyIntakes(squads: SquadsMap, players: readonly 
 }
 
 /** The replayed promotions, then the releases, over one index of where each player stands. */
-export async function applyLegacyYouthMoves(store: Partial<DataStoreRecord>, squads: SquadsMap, youth: YouthTeamsByClub, replay: CpuYouthReplay): Promise<void> {
+export async function applyLegacyYouthMoves(store: RestoreStore, squads: SquadsMap, youth: YouthTeamsByClub, replay: CpuYouthReplay): Promise<void> {
   if (replay.promotions.length === 0 && replay.releases.length === 0) return;
   const world = services().cpuWorld;
   const target = store as Store;

@@ -16,7 +16,7 @@ import { assignSafe, asList, FREE_AGENTS, idOf, isRecord, isYouthSquadId, rawStr
 import { isYouthCandidate } from '../codec/players/player-sources';
 import { collectUserTouchedPlayerIds } from '../codec/players/player-selections';
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
-import { getRecordId, type SquadsMap } from './world-restore-ops';
+import { getRecordId, type RestoreStore, type SquadsMap } from './world-restore-ops';
 import { buildSquadIdRegistry, type PlayerIdRegistrySummary, type RegistryLocation } from './player-id-registry';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { carryDevelopmentStateTo } from '../../world/cpu-world/deltas/records';
@@ -26,9 +26,10 @@ import type { DataStoreRecord as Store } from '../../base/state';
 import { applyLegacyYouthMoves, insertMissingLegacyIntakes, replayLegacyYouthEvents } from './load-cpu-youth-legacy';
 import type { UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
+import type { MigratedSlot } from '../codec/slot-migration';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { GeneratorStore } from '../../world/players/store-access';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
-import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 import { addYouthStateLoadWarning, loadedSeedYouthVersionOf } from './load-state';
@@ -37,10 +38,10 @@ import { setSeedYouthLoadGuard } from '../../base/seed-youth-load-guard';
 const YOUTH_TIERS = [['u19', '_U19'], ['u17', '_U17'], ['u15', '_U15']] as const;
 
 export interface CpuYouthRestoreInput {
-  store: Partial<DataStoreRecord>;
+  store: RestoreStore;
   /** The store as the player generator reads it, for the players only their cohort's batch can give again. */
   generatorStore?: GeneratorStore;
-  slot: UnknownRecord;
+  slot: MigratedSlot;
   career: Career;
   squads: SquadsMap;
   youth: YouthTeamsByClub;
@@ -70,7 +71,7 @@ export interface CpuYouthRestoreResult {
   /** Intake players of a replayed legacy event list that the world lacked. */
   legacyIntakesInserted: number;
   /** The restored players by id, for the checks after the ownership restore. */
-  players: Map<string, UnknownRecord>;
+  players: Map<string, Player>;
 }
 
 function identityLabel(version: number): string {
@@ -84,7 +85,7 @@ function identityLabel(version: number): string {
 }
 
 /** Checks the recorded youth-state hashes against the players as they now stand. */
-export function checkYouthStateHashes(store: Partial<DataStoreRecord>, saved: unknown, entries: readonly { player: UnknownRecord; squadId: string }[], phase: string,
+export function checkYouthStateHashes(store: RestoreStore, saved: unknown, entries: readonly { player: Player; squadId: string }[], phase: string,
   flags: { legacySeedIdentityMigration: boolean; allowPriorAuthoritativeYouthStateMigration: boolean }): number {
   let mismatches = 0;
   for (const record of asList(saved)) {
@@ -107,7 +108,7 @@ export function checkYouthStateHashes(store: Partial<DataStoreRecord>, saved: un
  * `clubs`: a computer youth candidate (or one a youth event names) at such a club or from its
  * academy. The load asks the same of the players it holds, the managed club's youth included.
  */
-export function createYouthStateSelector(career: Career, clubs: ReadonlySet<string>): (player: UnknownRecord, id: string, squadId: string) => boolean {
+export function createYouthStateSelector(career: Career, clubs: ReadonlySet<string>): (player: Player, id: string, squadId: string) => boolean {
   const touched = collectUserTouchedPlayerIds(career, career.clubId);
   const events = indexCpuYouthEvents(career.cpuWorld);
   return (player, id, squadId) => (clubs.has(rawStr(player.clubId)) || clubs.has(readYouthSeedOriginClubId(player)))
@@ -127,9 +128,9 @@ export function listsRestoredBySave(clubId: string): Set<string> {
 }
 
 /** The players of the given lists the selector takes, each once in the list he belongs to most, leaving out the ones already placed. */
-function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], selects: (player: UnknownRecord, id: string, squadId: string) => boolean,
-  placed: ReadonlyMap<string, UnknownRecord>): { player: UnknownRecord; squadId: string }[] {
-  const chosen = new Map<string, { player: UnknownRecord; squadId: string; score: number }>();
+function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], selects: (player: Player, id: string, squadId: string) => boolean,
+  placed: ReadonlyMap<string, Player>): { player: Player; squadId: string }[] {
+  const chosen = new Map<string, { player: Player; squadId: string; score: number }>();
   for (const key of keys) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
@@ -156,7 +157,7 @@ function snapshotPlayerIds(rows: readonly unknown[], career: Career): Set<string
 }
 
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
-function alignRestoredYouth(store: Partial<DataStoreRecord>, career: Career, players: UnknownRecord[]): void {
+function alignRestoredYouth(store: RestoreStore, career: Career, players: Player[]): void {
   if (players.length === 0) return;
   const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
   if (isNotAvailable(aligned)) return;
@@ -168,7 +169,7 @@ function alignRestoredYouth(store: Partial<DataStoreRecord>, career: Career, pla
 interface Placement { id: string; player: Player; target: string; at: RegistryLocation | null }
 
 /** The squad a snapshot row names, read before anything is rebuilt: the descriptor's, else the noted one, else its club. */
-function targetSquadOfRow(row: UnknownRecord): string {
+function targetSquadOfRow(row: JsonObject): string {
   return str(row.squadId) || (row.__seedYouthDescriptor === true ? '' : str(row.__saveSquadId)) || str(row.clubId);
 }
 
@@ -229,7 +230,7 @@ type SnapshotRows = unknown[] & { __seedSeniorIdentityOverrides?: unknown; __see
 /** Puts the saved computer youth back onto the rebuilt world. */
 export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promise<CpuYouthRestoreResult> {
   const { store, slot, career, squads, youth } = input;
-  const data = slot.data as UnknownRecord;
+  const data = slot.data;
   // the saved list carries the seed checks as fields of its own
   const rows: SnapshotRows = Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot : [];
   const version = loadedSeedYouthVersionOf(store);
@@ -265,11 +266,11 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   const facts = input.rowFacts ?? null;
   let mayRepeat = facts?.idsUnique !== true;
   // Descriptors with neither a rebuilt self nor a whole identity: their cohorts are generated again below.
-  const baseless: { row: UnknownRecord; id: string; target: string }[] = [];
+  const baseless: { row: JsonObject; id: string; target: string }[] = [];
   let slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (let i = 0; i < rows.length; i += 1) {
     const row = rows[i];
-    if (!isRecord(row)) continue;
+    if (!isJsonObject(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
     // A place answers only for the row it held when the rebuild read the snapshot.
     const known = descriptor && facts !== null && facts.rows[i] === row;
@@ -347,7 +348,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   await createSlicer(SLICE_BUDGET_MS.world).check();
   // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.
   const hashed = hashedYouthClubs(rows.__seedStateHashes);
-  const entries: { player: UnknownRecord; squadId: string }[] = [];
+  const entries: { player: Player; squadId: string }[] = [];
   slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
   for (let i = 0; i < placements.length; i += 1) {
     if (hashed.size === 0) break;

@@ -14,8 +14,7 @@ import { sealLegacyFullWorldBaselineWork } from '../../world/cpu-world/deltas/le
 import { createSlicer, runSliced, SLICE_BUDGET_MS } from '../../base/slicer';
 import { monotonicMs } from '../../platform/index';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
-import type { SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../base/utils';
+import type { RestoreStore, SquadsMap } from './world-restore-ops';
 import { logger } from '../../platform/logger';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
@@ -33,7 +32,7 @@ export function allowedSeniorClubIds(clubs: unknown): string[] {
 }
 
 /** The signature of the world this load rebuilt: seed, database season, seed year, clubs and editor players. */
-export function loadedWorldSignature(store: UnknownRecord, editorPlayers: readonly unknown[]): string {
+export function loadedWorldSignature(store: RestoreStore, editorPlayers: readonly unknown[]): string {
   const career = isRecord(store.career) ? store.career : {};
   return computeWorldSeedSignature({
     careerSeed: career.careerSeed, databaseSeasonId: str(career.databaseSeasonId) || str(store.activeDatabaseSeasonId),
@@ -53,7 +52,7 @@ export interface DevelopmentPrepareResult extends Pick<DevelopmentBaselineResult
  * store's squads. The ordinal fingerprints are taken only for a marker whose checks compare them
  * (a save holding its whole world is adopted as it stands and compares none).
  */
-export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): Promise<DevelopmentPrepareResult> {
+export async function prepareLoadedDevelopment(store: RestoreStore, savedSquadsPresent: boolean, editorPlayers: readonly unknown[] = []): Promise<DevelopmentPrepareResult> {
   const cpuWorld = services().cpuWorld;
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   // The steps before ran in the slice this one would otherwise share.
@@ -98,7 +97,7 @@ export async function prepareLoadedDevelopment(store: UnknownRecord, savedSquads
 }
 
 /** The last development step of a load whose save held its whole world, once ownership is repaired. */
-export async function finalizeLoadedDevelopment(store: UnknownRecord): Promise<void> {
+export async function finalizeLoadedDevelopment(store: RestoreStore): Promise<void> {
   const started = monotonicMs();
   const squads = (store.squadsByClub ?? {}) as SquadsMap;
   const sealed = await runSliced(sealLegacyFullWorldBaselineWork(store as never, squads));

@@ -10,13 +10,13 @@ import { auditCpuAttributeRepairsWork, type AttributeRepairAudit, type AuditVisi
 import { computeSquadAffinityScore, readYouthSeedOriginClubId } from '../../world/youth/youth-seed-descriptor';
 import { applySeniorIdentityOverrides } from '../../world/youth-identity-guard';
 import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, rebindCanonicalPlayerReferences, type RebindWatch, type ReferenceCandidate } from '../codec/players/player-references';
-import type { SaveCodecStore, SavePlayer } from '../codec/codec-store';
-import { idOf, isRecord, rawStr } from '../codec/values';
+import { isListedPlayer, type SaveCodecStore } from '../codec/codec-store';
+import { idOf, rawStr } from '../codec/values';
 import { checkYouthStateHashes, createYouthStateSelector, hashedYouthClubs, listsRestoredBySave } from './load-cpu-youth';
-import type { SquadsMap } from './world-restore-ops';
+import type { RestoreStore, SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
-import type { UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
@@ -44,10 +44,10 @@ export function reportLoadedAttributeAudit(a: AttributeRepairAudit, when: 'final
  * the saved identities of the youth players now in senior squads are laid over them once more.
  * `watch`: the lists left holding none of its ids are noted for a walk after it (see `RebindWatch`).
  */
-export async function bindRestoredYouthCanonically(store: UnknownRecord, career: Career, players: ReadonlyMap<string, UnknownRecord>, seniorOverrides: readonly unknown[] = [],
+export async function bindRestoredYouthCanonically(store: RestoreStore, career: Career, players: ReadonlyMap<string, Player>, seniorOverrides: readonly unknown[] = [],
   watch?: RebindWatch): Promise<void> {
   if (players.size === 0) return;
-  const counts = await runSliced(rebindCanonicalPlayerReferences(store as unknown as SaveCodecStore, career, players as ReadonlyMap<string, SavePlayer>, watch),
+  const counts = await runSliced(rebindCanonicalPlayerReferences(store as SaveCodecStore, career, players, watch),
     createSlicer({ stepsPerClockRead: SQUAD_STEPS_PER_CLOCK_READ }));
   const senior = applySeniorIdentityOverrides(store, players, seniorOverrides);
   logger.debug(`✅ CPU-Jugend-Referenzen nach Load kanonisch gebunden ${JSON.stringify({
@@ -61,13 +61,13 @@ export async function bindRestoredYouthCanonically(store: UnknownRecord, career:
  * the saved free agents), each in the list he belongs to most. A hash covers one club's youth, so
  * only the players of the recorded clubs are looked for.
  */
-export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: Career, savedHashes: unknown, youth: ReadonlyMap<string, UnknownRecord>, version: number): Promise<number> {
+export async function checkFinalRuntimeYouthState(store: RestoreStore, career: Career, savedHashes: unknown, youth: ReadonlyMap<string, Player>, version: number): Promise<number> {
   if (!Array.isArray(savedHashes) || savedHashes.length === 0) return 0;
   const clubs = hashedYouthClubs(savedHashes);
   if (clubs.size === 0) return 0;
   const selects = createYouthStateSelector(career, clubs);
   // Elsewhere only the restored youth is looked for: asking the test of every player in the world would make the walk many times longer.
-  const savedLists = listsRestoredBySave(rawStr(career.clubId) || rawStr((store.career as UnknownRecord | undefined)?.clubId));
+  const savedLists = listsRestoredBySave(rawStr(career.clubId) || rawStr(store.career?.clubId));
   const restoredIds = new Set<string>();
   youth.forEach((p, id) => { if (clubs.has(rawStr(p.clubId)) || clubs.has(readYouthSeedOriginClubId(p))) restoredIds.add(id); });
   // a player takes a fraction of a microsecond: the clock is read every 32nd
@@ -79,25 +79,25 @@ export async function checkFinalRuntimeYouthState(store: UnknownRecord, career: 
     const saved = savedLists.has(c.containerId);
     if (!saved && restoredIds.size === 0) continue;
     for (const p of c.players) {
-      if (!isRecord(p)) continue;
+      if (!isListedPlayer(p)) continue;
       const id = idOf(p);
       if (!restoredIds.has(id) && !(saved && !youth.has(id) && selects(p, id, c.containerId))) continue;
       const candidate: ReferenceCandidate = {
-        player: p as SavePlayer, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
+        player: p, squadId: c.containerId, containerId: c.containerId, ownershipPriority: computeSquadAffinityScore(p, c.containerId),
         sourcePriority: c.sourcePriority, source: c.source,
       };
       const kept = chosen.get(id);
       if (!kept || preferPlayerReferenceCandidate(kept, candidate)) chosen.set(id, candidate);
     }
   }
-  const entries = [...chosen.values()].map((c) => ({ player: c.player as UnknownRecord, squadId: c.squadId }));
+  const entries = [...chosen.values()].map((c) => ({ player: c.player, squadId: c.squadId }));
   return checkYouthStateHashes(store, savedHashes, entries, 'final-runtime', {
     legacySeedIdentityMigration: false, allowPriorAuthoritativeYouthStateMigration: version >= 15 && version < 16,
   });
 }
 
 /** The calendar after a load: fixtures that clash or lie outside their season are put right. */
-export function auditLoadedSchedule(store: UnknownRecord, career: Career): void {
+export function auditLoadedSchedule(store: RestoreStore, career: Career): void {
   try {
     const report = services().competitions.runScheduleIntegrityAudit(store as unknown as DataStoreRecord, { currentDate: career.currentDate });
     logger.debug('🗓️ LOAD Schedule-Integrity', JSON.stringify(report));

@@ -9,6 +9,10 @@ import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values'
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { Club } from '../../base/types/club';
+import type { DataStoreShape } from '../../base/types/store';
+import type { EditorPlayerRow } from './load-career-fixes';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from '../../world/players/store-access';
@@ -58,7 +62,7 @@ const LENT = new Set(['scheduled', 'active', 'option-triggered']);
 const day = (v: unknown) => str(v).slice(0, 10) || '0000-00-00';
 
 /** Players whose latest completed move took them to the managed club from another one. */
-export function collectHistoricalManagedPlayers(career: UnknownRecord): Set<string> {
+export function collectHistoricalManagedPlayers(career: Career): Set<string> {
   const club = str(career.clubId);
   const out = new Set<string>();
   if (club === '') return out;
@@ -103,9 +107,9 @@ export interface MissingManagedReport { recovered: number; historicalRowsAdded: 
 
 /** Owned rows of a compact save whose player the rebuilt world lost: from the row, an editor player or the club's seed squad. */
 export async function regenerateMissingManagedPlayers(input: {
-  allSquads: SquadsMap; snapshot: unknown; career: UnknownRecord; playerIndex: PlayerIndex; editorPlayers: readonly UnknownRecord[];
+  allSquads: SquadsMap; snapshot: unknown; career: Career; playerIndex: PlayerIndex; editorPlayers: readonly EditorPlayerRow[];
   /** The store whose base clubs hold the seed squads the rest is generated from. */
-  store: { baseClubs?: unknown };
+  store: Partial<Pick<DataStoreShape, 'baseClubs'>>;
   /** The same store as the player generator reads it. */
   generatorStore: GeneratorStore;
 }): Promise<MissingManagedReport> {
@@ -136,7 +140,7 @@ export async function regenerateMissingManagedPlayers(input: {
       pending.push(row);
     }
   }
-  const editor = new Map<string, UnknownRecord>();
+  const editor = new Map<string, EditorPlayerRow>();
   for (const p of input.editorPlayers) { const id = getRecordId(p); if (id !== '' && !editor.has(id)) editor.set(id, p); }
   const rest: UnknownRecord[] = [];
   for (const row of pending) {
@@ -149,8 +153,8 @@ export async function regenerateMissingManagedPlayers(input: {
     index.set(getRecordId(row), { p: copy, clubId: str(copy.clubId) || club });
     report.recovered += 1;
   }
-  const baseClubs = new Map<string, UnknownRecord>();
-  for (const c of asList(input.store.baseClubs)) if (isRecord(c)) baseClubs.set(str(c.id), c);
+  const baseClubs = new Map<string, Club>();
+  for (const c of Array.isArray(input.store.baseClubs) ? input.store.baseClubs : []) if (isRecord(c)) baseClubs.set(str(c.id), c);
   const byClub = new Map<string, UnknownRecord[]>();
   for (const row of rest) {
     const owner = clubIdFromGeneratedPlayerId(getRecordId(row));
@@ -160,7 +164,8 @@ export async function regenerateMissingManagedPlayers(input: {
   if (byClub.size > 0 && typeof PlayerGen.regenerateSquadsForCareer === 'function' && str(career.careerSeed) !== '') {
     report.targetedGenerated = byClub.size;
     try {
-      const clubs = [...byClub.keys()].map((id) => baseClubs.get(id) as UnknownRecord);
+      // Each owner was taken for the group only where its base club is there.
+      const clubs = [...byClub.keys()].map((id) => baseClubs.get(id)!);
       const bundle = await PlayerGen.regenerateSquadsForCareer(input.generatorStore, career.careerSeed, clubs, input.editorPlayers, career.currentDate, {
         returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
       }) as UnknownRecord;

@@ -11,6 +11,7 @@ import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayer
 import { isClubRecord } from '../codec/club-patch-values';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
 import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import type { MigratedSlot } from '../codec/slot-migration';
 import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import type { UnknownRecord } from '../../base/utils';
@@ -89,10 +90,10 @@ export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-i
  * `unique`: the ids the ownership gate left with one club owner at most (none when it is not known).
  * `unowned`: the ids the gate found in no club list and nothing has placed since (null when it is not known).
  */
-export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: UnknownRecord, career: Career, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
+export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Pick<MigratedSlot, 'data'>, career: Career, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
   unowned: ReadonlySet<string> | null = null): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
-  const data = slot.data as UnknownRecord;
+  const data = slot.data;
   const section = isRecord(data.ntSquadsPlayerIds) ? data.ntSquadsPlayerIds : {};
   const keys = listNationalTeamSquadKeys(section);
   if (keys.length === 0) {

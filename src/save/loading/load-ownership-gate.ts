@@ -9,7 +9,7 @@ import { removeDuplicateOwnershipForPlayersWork } from '../../world/ownership/ta
 import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { buildClubMap, isNationalTeamInClubMap, type NationalTeamFlags } from '../../world/movement-ledger';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
-import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { cloneSavedPlayerSnapshot, getRecordId, placePlayerInClubSquad, type PlayerIndex, type RestoreStore, type SquadsMap } from './world-restore-ops';
 import { logLoadStep } from './load-step';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
@@ -17,6 +17,8 @@ import type { BoundIdFilter } from '../../base/id-filter';
 import type { Player } from '../../base/types/player';
 import type { UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
+import type { DataStoreShape } from '../../base/types/store';
+import type { JsonObject } from '../../base/json';
 import type { OwnershipRepairReport, TargetedOwnershipReport } from '../../world/ownership/ownership-resolve';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { logger } from '../../platform/logger';
@@ -33,7 +35,7 @@ function idsOf(list: unknown): string[] {
 }
 
 /** Every player id the save names: the players the restore touched, and so the ones the gate checks. */
-export function collectWantedPlayerIds(data: UnknownRecord, career: Career): Set<string> {
+export function collectWantedPlayerIds(data: JsonObject, career: Career): Set<string> {
   return runToEnd(collectWantedPlayerIdsWork(data, career));
 }
 
@@ -47,7 +49,7 @@ function* addWantedIds(ids: Set<string>, list: unknown): SlicedWork<void> {
 }
 
 /** `collectWantedPlayerIds` pausing between pieces of the saved lists; the ids come in the same order. */
-export function* collectWantedPlayerIdsWork(data: UnknownRecord, career: Career): SlicedWork<Set<string>> {
+export function* collectWantedPlayerIdsWork(data: JsonObject, career: Career): SlicedWork<Set<string>> {
   const ids = new Set<string>();
   yield* addWantedIds(ids, data.transferSnapshot);
   yield* addWantedIds(ids, data.mySquad);
@@ -81,7 +83,7 @@ export interface ManagedCheckpoint {
 
 /** The managed players the save vouches for: the matching saved squad and the own transfer rows, a lent player at his borrower. */
 /** `prospects`: the recovered scouting prospects a managed squad holds, by id. */
-export function buildManagedCheckpoint(data: UnknownRecord, career: Career, savedSquadMatches: boolean, prospects: ReadonlyMap<string, UnknownRecord> = new Map()): ManagedCheckpoint {
+export function buildManagedCheckpoint(data: JsonObject, career: Career, savedSquadMatches: boolean, prospects: ReadonlyMap<string, Player> = new Map()): ManagedCheckpoint {
   const club = str(career.clubId);
   const expected = new Map<string, string>();
   const rows = new Map<string, UnknownRecord>();
@@ -178,7 +180,7 @@ export function gateSkipsOnlyNationalIds(squads: SquadsMap, clubs: ReadonlyMap<s
 }
 
 /** Removes second owners, then checks and heals the managed squad against the checkpoint. */
-export async function runLoadOwnershipGate(store: UnknownRecord, career: Career, input: {
+export async function runLoadOwnershipGate(store: RestoreStore, career: Career, input: {
   targeted: boolean; touched: ReadonlySet<string>; checkpoint: ManagedCheckpoint; index: PlayerIndex; savedFreeAgentIds: ReadonlySet<string>;
   /** The filter of `touched` the load's index walk was made with. */
   touchedFilter?: BoundIdFilter;
@@ -258,7 +260,7 @@ function uniqueIds(list: readonly unknown[]): Set<string> {
 export interface FinalManagedSquadPlan { club: string; saved: Player[]; keep: Player[]; savedUnique: Set<string> }
 
 /** The final restore's plan; null when the career has no club or the save no managed squad. */
-export function planFinalManagedSquad(career: Career, data: UnknownRecord, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
+export function planFinalManagedSquad(career: Career, data: JsonObject, checkpoint: ManagedCheckpoint): FinalManagedSquadPlan | null {
   const club = str(career.clubId);
   const saved = savedPlayersOf(data.mySquad);
   if (club === '' || saved.length === 0) return null;
@@ -272,12 +274,12 @@ export function planFinalManagedSquad(career: Career, data: UnknownRecord, check
  * else. It pauses between the squads it takes the saved players out of.
  * `clear`: lists known to hold none of the plan's ids (the rebind just before noted them), passed over.
  */
-export function restoreFinalManagedSquad(store: UnknownRecord, career: UnknownRecord, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+export function restoreFinalManagedSquad(store: RestoreStore, career: Career, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
   clear?: ReadonlySet<unknown[]>): Promise<FinalManagedSquadReport | null> {
   return runSliced(finalManagedSquadWork(store, career, plan, index, clear));
 }
 
-function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
+function* finalManagedSquadWork(store: RestoreStore, career: Career, plan: FinalManagedSquadPlan | null, index: PlayerIndex,
   clear?: ReadonlySet<unknown[]>): SlicedWork<FinalManagedSquadReport | null> {
   if (plan === null) return null;
   const { club, saved, keep, savedUnique } = plan;
@@ -325,9 +327,9 @@ function* finalManagedSquadWork(store: UnknownRecord, career: UnknownRecord, pla
 }
 
 /** The last look before the dashboard opens: the managed squad still holds what the final restore gave it. */
-export function checkManagedSquadBeforeDashboard(store: UnknownRecord, career: Career, expectedUnique: number): void {
+export function checkManagedSquadBeforeDashboard(store: Partial<Pick<DataStoreShape, 'squadsByClub'>>, career: Career, expectedUnique: number): void {
   const club = str(career.clubId);
-  const list = club === '' ? [] : asList((store.squadsByClub as SquadsMap | undefined)?.[club]);
+  const list = club === '' ? [] : asList(store.squadsByClub?.[club]);
   const unique = uniqueIds(list).size;
   logger.debug(`[VL LOAD PRE-DASHBOARD SQUAD] raw=${list.length} | unique=${unique} | expected=${expectedUnique}`);
   if (unique === expectedUnique) return;

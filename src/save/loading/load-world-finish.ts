@@ -17,17 +17,17 @@ import { restoreActiveLoansOnLoad } from './load-loans';
 import {
   createLoadAgeMigration, normalizeStatsMode, normalizeYouthSquadsForLoad, recomputeMarketValuesOnLoad, syncLoadedSquadAttributes,
 } from './load-player-values';
-import { getRecordId, rebuildFreeAgentPool, type KeptEntryVisitor, type RestoreScope, type SquadsMap } from './world-restore-ops';
+import { getRecordId, rebuildFreeAgentPool, type KeptEntryVisitor, type RestoreScope, type RestoreStore, type SquadsMap } from './world-restore-ops';
 import type { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { logLoadStep } from './load-step';
 import { createSlicer, SLICE_BUDGET_MS, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
-import type { UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import type { Career } from '../../base/types/career';
 import type { MarketStore } from '../../world/transfers/market-records';
 import { logger } from '../../platform/logger';
 
 export interface WorldFinishContext extends RestoreScope {
-  store: UnknownRecord;
+  store: RestoreStore;
   /** The save held the whole squads map (older saves): its ages are the saved ones. */
   savedSquadsPresent: boolean;
   /** The ownership gate's sightings, taken on the pool rebuild's walk when the gate is the targeted one. */
@@ -38,10 +38,10 @@ export interface WorldFinishContext extends RestoreScope {
  * Copies of the loan players as they stood before the loans were applied, taken at the
  * first question so a load without loans never copies anyone.
  */
-export function createLoanSnapshotAccessor(squads: SquadsMap, career: Career): (playerId: string) => UnknownRecord | null {
+export function createLoanSnapshotAccessor(squads: SquadsMap, career: Career): (playerId: string) => Player | null {
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   const ids = new Set(asList(transfers.activeLoans).filter(isRecord).map((l) => str(l.playerId)).filter((id) => id !== ''));
-  let copies: Map<string, UnknownRecord> | null = null;
+  let copies: Map<string, Player> | null = null;
   return (playerId) => {
     if (!ids.has(playerId)) return null;
     if (!copies) {
@@ -49,7 +49,7 @@ export function createLoanSnapshotAccessor(squads: SquadsMap, career: Career): (
       for (const key of Object.keys(squads)) {
         for (const p of squads[key] ?? []) {
           const id = getRecordId(p);
-          if (ids.has(id) && !copies.has(id)) copies.set(id, deepCloneForLoad(p) as UnknownRecord);
+          if (ids.has(id) && !copies.has(id)) copies.set(id, deepCloneForLoad(p));
         }
       }
     }
@@ -59,20 +59,20 @@ export function createLoanSnapshotAccessor(squads: SquadsMap, career: Career): (
 
 /** The statistics mode of the loaded career, written where the game reads it. */
 function restoreStatsMode(ctx: WorldFinishContext): string {
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   const slotCareer = isRecord(data.career) ? data.career : {};
   const meta = isRecord(ctx.slot.meta) ? ctx.slot.meta : {};
   const mode = normalizeStatsMode(slotCareer.statsMode ?? meta.statsMode ?? readStorageText(STATS_MODE_STORAGE_KEY) ?? 'full');
   ctx.career.statsMode = mode;
   writeStorage(STATS_MODE_STORAGE_KEY, mode, '⚠️ Stats-Modus konnte nach dem Laden nicht gespeichert werden:');
-  const settings = isRecord(ctx.store.settings) ? ctx.store.settings : (ctx.store.settings = {}) as UnknownRecord;
+  const settings = isRecord(ctx.store.settings) ? ctx.store.settings : (ctx.store.settings = {});
   settings.statsStorageMode = mode;
   return mode;
 }
 
 function restorePlayerStats(ctx: WorldFinishContext): void {
   const t = monotonicMs();
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   const legacy = packedStatsEntryCount(data.playerStatsSnapshot) > 0 ? data.playerStatsSnapshot : null;
   const season = packedStatsEntryCount(data.playerSeasonStatsSnapshot) > 0 ? data.playerSeasonStatsSnapshot : null;
   const allTime = packedStatsEntryCount(data.playerAllTimeStatsSnapshot) > 0 ? data.playerAllTimeStatsSnapshot : null;
@@ -92,9 +92,9 @@ function restorePlayerStats(ctx: WorldFinishContext): void {
 
 export interface WorldFinishReport { loans: ReturnType<typeof restoreActiveLoansOnLoad>; statsMode: string; contracts: ReturnType<typeof normalizeContractsOnLoad> }
 
-export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (playerId: string) => UnknownRecord | null): Promise<WorldFinishReport> {
+export async function finishLoadedWorld(ctx: WorldFinishContext, loanCopies: (playerId: string) => Player | null): Promise<WorldFinishReport> {
   const { career, squads, youth, index, preferred } = ctx;
-  const data = ctx.slot.data as UnknownRecord;
+  const data = ctx.slot.data;
   let t = monotonicMs();
   const loans = restoreActiveLoansOnLoad(ctx.store as MarketStore, squads, career, data.transferSnapshot, loanCopies, index, preferred);
   logLoadStep('transferSnapshot', t, { entries: asList(data.transferSnapshot).length, loansRepaired: loans.repaired });

@@ -12,12 +12,13 @@ import { setSeasonMarketValuesOnLoad } from './load-player-values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
   applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, laySavedFreeAgentRecords, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
-  type IndexEntry, type PlayerIndex, type SquadsMap,
+  type IndexEntry, type PlayerIndex, type RestoreStore, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
 import { restoreCpuYouthOnLoad } from './load-cpu-youth';
 import { createSeedYouthBaseSource, type SeedYouthRowFacts } from './load-seed-youth-bases';
 import { checkDatabaseBoundaryBeforeRegeneration } from './load-database-boundary';
+import type { CareerFixResult, EditorPlayerRow } from './load-career-fixes';
 import { createPlayerIdRegistry, type PlayerIdRegistry, type PlayerIdRegistrySummary } from './player-id-registry';
 import { restoreNationalTeamsOnLoad } from './load-national-teams';
 import { finalizeLoadedDevelopment, prepareLoadedDevelopment } from './load-development';
@@ -49,13 +50,13 @@ import { loadedSeedYouthVersionOf } from './load-state';
 import type { GeneratorStore } from '../../world/players/store-access';
 
 export interface WorldRestoreContext {
-  store: UnknownRecord;
+  store: RestoreStore;
   /** The same store as the player generator reads it. */
   generatorStore: GeneratorStore;
   slot: MigratedSlot;
-  editorPlayers: UnknownRecord[];
+  editorPlayers: EditorPlayerRow[];
   /** A saved youth record of the club managed before a change of club, set aside by the career fixes. */
-  staleYouth?: { record: UnknownRecord; owner: string } | null;
+  staleYouth?: CareerFixResult['staleYouth'];
   /** Logs one timed phase line. */
   phase(name: string, extra?: object): void;
   /** Shows the text of the restore's current step on the loading overlay. */
@@ -141,7 +142,7 @@ export function resolveSeedWorldGenerationYear(career: Career, rows: unknown): {
  * before the world is rebuilt. Missing data only warns: the saved players stay as they were,
  * and the career notes that it was loaded best effort.
  */
-export async function prepareNationGeneration(career: UnknownRecord): Promise<void> {
+export async function prepareNationGeneration(career: Career): Promise<void> {
   if ((Number(career.nationGenerationVersion) || 1) < 2) return;
   const recover = (message: string) => { logger.warn(message); career.__nationGenerationRecoveryMode = true; };
   try {
@@ -388,7 +389,7 @@ export function clearLoadCareerPlayerIndex(): void {
 /** Builds the loaded career's world and installs it in the store. */
 export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<WorldRestoreResult> {
   const store = ctx.store;
-  const career = store.career as UnknownRecord;
+  const career = store.career!;
   const data = ctx.slot.data;
   checkDatabaseBoundaryBeforeRegeneration(store, ctx.slot, career);
   const savedSquadsPresent = isRecord(data.squadsByClub) && Object.keys(data.squadsByClub).length > 0;

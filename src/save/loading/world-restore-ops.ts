@@ -11,21 +11,31 @@ import type { ContractPatchRow } from '../codec/transfers/transfer-rows';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
 import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
 import { ListIdSet } from '../../base/list-id-set';
-import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { savedPlayerRecordOf } from '../codec/players/saved-players';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 import type { Player } from '../../base/types/player';
 import type { SquadsByClub } from '../../base/types/squads';
+import type { Career } from '../../base/types/career';
+import type { UnknownRecord } from '../../base/utils';
+import type { MigratedSlot } from '../codec/slot-migration';
+import type { DataStoreRecord } from '../../base/state';
+import type { RuntimeSettings } from '../../base/types/settings';
 
 export type SquadsMap = SquadsByClub;
 export interface IndexEntry { p: Player; clubId: string }
 export type PlayerIndex = Map<string, IndexEntry>;
 
+/**
+ * The store as the load's restore steps read and fill it: the runtime store, whose lists a test or a
+ * tool may leave out; its settings may lack fields, and the load writes the ones it restores.
+ */
+export type RestoreStore = Partial<Omit<DataStoreRecord, 'settings'>> & { settings?: Partial<RuntimeSettings> };
+
 /** What the load's restore steps after the rebuild share: the slot, the career and the world being filled. */
 export interface RestoreScope {
-  slot: UnknownRecord;
-  career: UnknownRecord;
+  slot: MigratedSlot;
+  career: Career;
   squads: SquadsMap;
   youth: YouthTeamsByClub;
   index: PlayerIndex;
@@ -140,7 +150,7 @@ export function savedFreeAgentRecords(squads: SquadsMap, ids: ReadonlySet<string
 }
 
 /** The movement ledger's latest entry of each player decides his squad; the load's index follows the moves. */
-export function applyLedgerMoves(squads: SquadsMap, career: UnknownRecord, index: PlayerIndex): void {
+export function applyLedgerMoves(squads: SquadsMap, career: Career, index: PlayerIndex): void {
   const transfers = isRecord(career.transfers) ? career.transfers : {};
   const ledgerIndex: LoadPlayerIndex = new Map();
   const rows = asList(transfers.movementLedger);
@@ -390,7 +400,7 @@ export function resolveYouthOwnerClub(record: unknown): string | null {
 }
 
 /** Puts a saved youth record's players back into the youth of the club that owned it; returns how many were added. */
-export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: YouthTeamsByClub, clubId: string, record: UnknownRecord): number {
+export function mergeYouthRecordIntoClub(squads: SquadsMap, youth: YouthTeamsByClub, clubId: string, record: JsonObject): number {
   if (clubId === '' || !isRecord(record)) return 0;
   const own = isRecord(youth[clubId]) ? youth[clubId] : (youth[clubId] = {});
   let added = 0;

@@ -1,5 +1,6 @@
 // Saves whose computer youth snapshot is not authoritative: the youth events are
 // replayed, the intake players the world lacks go in, the moves are applied.
+import type { JsonObject } from '../../../src/base/json';
 import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../../src/base/service-registry';
 import { restoreCpuYouthOnLoad } from '../../../src/save/loading/load-cpu-youth';
@@ -19,7 +20,7 @@ async function load(version: number, rows: unknown[], events: unknown) {
   const youth: Record<string, Rec> = { A: { u19: squads.A_U19, u17: [], u15: [] } };
   const store: Rec = {};
   setLoadedSeedYouthVersion(store, version);
-  const slot = { data: { cpuGeneratedPlayersSnapshot: rows, cpuYouthEventSnapshot: events } as Rec };
+  const slot = { meta: {}, data: { cpuGeneratedPlayersSnapshot: rows, cpuYouthEventSnapshot: events } as JsonObject };
   const career = { clubId: 'ME', careerSeed: '42', currentDate: '2027-02-01' };
   const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME']), savedIds: new Set() });
   return { result, squads };

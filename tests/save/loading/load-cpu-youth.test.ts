@@ -1,6 +1,7 @@
 // The computer youth of a loaded career: each saved descriptor laid over the
 // rebuilt seed player of his id and put in the squad the save names; the youth
 // hash recorded at the save checked; the descriptors released.
+import type { JsonObject } from '../../../src/base/json';
 import { describe, expect, it, vi } from 'vitest';
 import { restoreCpuYouthOnLoad } from '../../../src/save/loading/load-cpu-youth';
 import type { SquadsMap } from '../../../src/save/loading/world-restore-ops';
@@ -59,7 +60,7 @@ async function load(rows: unknown[], hashes?: unknown, options: { squads?: Squad
   }
   const store: Rec = {};
   setLoadedSeedYouthVersion(store, 16);
-  const slot = { data: { cpuGeneratedPlayersSnapshot: rows } as Rec };
+  const slot = { meta: {}, data: { cpuGeneratedPlayersSnapshot: rows } as JsonObject };
   const career = { clubId: 'ME', careerSeed: '42', currentDate: '2026-03-17' };
   const result = await restoreCpuYouthOnLoad({ store, slot, career, squads, youth, managedSquadIds: new Set(['ME', 'ME_U19']), savedIds: new Set(), registry, rowFacts: options.rowFacts });
   return { result, squads, youth, store, slot };

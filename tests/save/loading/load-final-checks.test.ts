@@ -8,6 +8,7 @@ import { buildClubYouthStateHash } from '../../../src/save/codec/youth/youth-sta
 import { auditLoadedSchedule, bindRestoredYouthCanonically, checkFinalRuntimeYouthState } from '../../../src/save/loading/load-final-checks';
 import { useServices } from '../../services';
 import { youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
+import { asPlayer } from '../world';
 
 useServices('competitions');
 
@@ -22,7 +23,7 @@ describe('the last checks of a load', () => {
     const restored = youth('Y1', 50);
     const stale = { ...restored, overall: 44 };
     const store: Rec = { squadsByClub: { A_U19: [restored], NT_X_U19: [stale, stale] }, youthSquadsByClub: {}, career: { clubId: 'ME' } };
-    await bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', restored]]), [{ id: 'Y1', firstName: 'Rui', lastName: 'Costa', fullName: 'Rui Costa', nation: 'Portugal' }]);
+    await bindRestoredYouthCanonically(store, store.career as Rec, new Map([['Y1', asPlayer(restored)]]), [{ id: 'Y1', firstName: 'Rui', lastName: 'Costa', fullName: 'Rui Costa', nation: 'Portugal' }]);
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19).toEqual([restored]);
     expect((store.squadsByClub as Record<string, Rec[]>).NT_X_U19[0]).toBe(restored);
     expect(restored).toMatchObject({ fullName: 'Rui Costa', nation: 'Portugal' });
@@ -34,9 +35,9 @@ describe('the last checks of a load', () => {
     const player = youth('Y1', 50);
     const saved = [buildClubYouthStateHash([{ player, squadId: 'A_U19' }], 'A', { includeRows: true })];
     const store: Rec = { squadsByClub: { A_U19: [player] }, career: { clubId: 'ME' } };
-    expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', player]]), 16)).toBe(0);
+    expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', asPlayer(player)]]), 16)).toBe(0);
     player.overall = 55;
-    expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', player]]), 16)).toBe(1);
+    expect(await checkFinalRuntimeYouthState(store, store.career as Rec, saved, new Map([['Y1', asPlayer(player)]]), 16)).toBe(1);
     expect(youthStateLoadWarningsOf(store)).toEqual([expect.objectContaining({ phase: 'final-runtime', clubId: 'A' })]);
     expect(warn).toHaveBeenCalled();
   });

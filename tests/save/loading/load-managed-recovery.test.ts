@@ -5,13 +5,17 @@ import { DataStore } from '../../../src/base/state';
 import {
   clubIdFromGeneratedPlayerId, collectHistoricalManagedPlayers, regenerateMissingManagedPlayers, restorePlayerFaceFields,
 } from '../../../src/save/loading/load-managed-recovery';
+import type { Career } from '../../../src/base/types/career';
 import type { PlayerIndex, SquadsMap } from '../../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
 
+/** A fixture career as the load reads it: its ledger rows are of older, shorter forms. */
+const asCareer = (r: object): Career => r as Career;
+
 describe('managed squad recovery of a compact save', () => {
   it('knows the players a completed move brought to the club, without the lent-out, the retired and those who left again', () => {
-    const career = {
+    const career = asCareer({
       clubId: 'ME',
       cpuWorld: { retiredPlayers: { R1: {} } },
       transfers: {
@@ -26,7 +30,7 @@ describe('managed squad recovery of a compact save', () => {
         activeLoans: [{ playerId: 'L1', status: 'Active', fromClubId: 'ME', toClubId: 'Z' }],
         playerClubHistory: { H1: [['2025-08-01', 'Q', 'ME']] },
       },
-    };
+    });
     expect([...collectHistoricalManagedPlayers(career)].sort()).toEqual(['B1', 'H1']);
   });
 
@@ -39,7 +43,7 @@ describe('managed squad recovery of a compact save', () => {
       { id: 'D1', own: true },
       { id: 'LOST', clubId: 'ME', own: true },
     ];
-    const career = { clubId: 'ME', transfers: { movementLedger: [{ playerId: 'B1', fromClubId: 'X', toClubId: 'ME', effectiveDate: '2026-01-02' }] } };
+    const career = { clubId: 'ME', transfers: { movementLedger: [{ playerId: 'B1', fromClubId: 'X', toClubId: 'ME', effectiveDate: '2026-01-02' }] } } as Career;
     index.set('M1', { p: squads.ME[0], clubId: 'ME' });
     const report = await regenerateMissingManagedPlayers({ allSquads: squads, snapshot: rows, career, playerIndex: index, editorPlayers: [{ id: 'D1', name: 'Editor' }], store: DataStore, generatorStore: DataStore });
     expect(report).toMatchObject({ recovered: 2, historicalRowsAdded: 1, targetedGenerated: 0 });

@@ -1,6 +1,7 @@
 // National teams of a loaded career: squads rebuilt from the saved ids over the
 // restored world (the same player objects as their clubs'), the national clubs
 // restored; a save without them gets fresh national teams.
+import type { JsonObject, JsonValue } from '../../../src/base/json';
 import { describe, expect, it, vi } from 'vitest';
 import { registerService } from '../../../src/base/service-registry';
 import { ownersFromIndex, restoreNationalTeamsOnLoad } from '../../../src/save/loading/load-national-teams';
@@ -24,7 +25,7 @@ function loaded(ntSquadsPlayerIds: unknown) {
   const squads: SquadsMap = { A: [p1, { id: 'P2', clubId: 'A' }], B: [{ id: 'P3', clubId: 'B' }], FREE_AGENTS: [] };
   const store: Rec = { squadsByClub: squads, clubs: [{ id: 'A' }, { id: 'B' }], freeAgents: [] };
   const career: Rec = { clubId: 'A', nationalTeams: {} };
-  return { p1, squads, store, career, run: () => restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds } }, career, runToEnd(indexPlayersByIdFromSquads(squads))) };
+  return { p1, squads, store, career, run: () => restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds: ntSquadsPlayerIds as JsonValue } }, career, runToEnd(indexPlayersByIdFromSquads(squads))) };
 }
 
 describe('national teams on load', () => {
@@ -135,7 +136,7 @@ describe('national teams on load', () => {
     ];
     for (const [unique, unowned] of cases) {
       const a = world();
-      await restoreNationalTeamsOnLoad({ squadsByClub: a.squads, clubs: [{ id: 'A' }, { id: 'B' }] }, { data: { ntSquadsPlayerIds: a.section } },
+      await restoreNationalTeamsOnLoad({ squadsByClub: a.squads, clubs: [{ id: 'A' }, { id: 'B' }] }, { data: { ntSquadsPlayerIds: a.section as JsonObject } },
         { clubId: 'A', nationalTeams: {} }, a.index, unique, unowned);
       const b = world();
       oracleSquads(b.squads, b.section, b.index, unique, unowned);

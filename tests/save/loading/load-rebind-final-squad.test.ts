@@ -6,10 +6,13 @@ import { bindRestoredYouthCanonically } from '../../../src/save/loading/load-fin
 import { buildManagedCheckpoint, planFinalManagedSquad, restoreFinalManagedSquad } from '../../../src/save/loading/load-ownership-gate';
 import { indexPlayersByIdFromSquads, type SquadsMap } from '../../../src/save/loading/world-restore-ops';
 import { runToEnd } from '../../../src/base/slicer';
+import { asPlayer } from '../world';
+import type { Player } from '../../../src/base/types/player';
+import type { JsonObject } from '../../../src/base/json';
 
 type Rec = Record<string, unknown>;
 
-interface World { store: Rec; career: Rec; data: Rec; canonical: Map<string, Rec>; names: Map<object, string> }
+interface World { store: Rec; career: Rec; data: JsonObject; canonical: Map<string, Player>; names: Map<object, string> }
 
 /** A small world with every case the two walks meet; `names` tells each object apart. */
 function world(withYouth: boolean): World {
@@ -48,8 +51,8 @@ function world(withYouth: boolean): World {
     transfers: { activeLoans: [{ playerId: 'L1', status: 'active', fromClubId: 'ME', toClubId: 'OTHER' }] },
   };
   const store: Rec = { squadsByClub: squads, playersByClub: squads, youthSquadsByClub, freeAgents: squads.FREE_AGENTS, mySquad: squads.ME, career };
-  const data: Rec = { mySquad: [{ id: 'P1' }, { id: 'P2' }, p('p3-saved', { id: 'P3', name: 'Nur im Save' }), { id: 'L1' }, { id: 'P4' }, { id: '7' }] };
-  const canonical = new Map<string, Rec>(withYouth ? [['Y1', y1], ['Y2', y2]] : []);
+  const data = { mySquad: [{ id: 'P1' }, { id: 'P2' }, p('p3-saved', { id: 'P3', name: 'Nur im Save' }), { id: 'L1' }, { id: 'P4' }, { id: '7' }] } as JsonObject;
+  const canonical = new Map<string, Player>(withYouth ? [['Y1', asPlayer(y1)], ['Y2', asPlayer(y2)]] : []);
   return { store, career, data, canonical, names };
 }
 

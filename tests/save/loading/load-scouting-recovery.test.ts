@@ -16,7 +16,7 @@ function setup(extra: { ledger?: Rec[]; reports?: Rec[]; generated?: Rec[]; own?
     clubId: 'ME', transfers: { movementLedger: extra.ledger ?? [] },
     scouting: { reports: extra.reports ?? [], generatedPlayers: extra.generated ?? [] },
   };
-  const slot = { id: 'S1', data: { transferSnapshot: extra.own === false ? [] : [{ id: 'SCY_1', clubId: 'ME', own: true }], freeAgents: [] } };
+  const slot = { id: 'S1', meta: {}, data: { transferSnapshot: extra.own === false ? [] : [{ id: 'SCY_1', clubId: 'ME', own: true }], freeAgents: [] } };
   const preferred = new Map<string, string>([['SCY_2', 'ME']]);
   const run = () => restoreScoutingProspectsOnLoad({
     slot, career, squads, youth: {}, index, preferred, wanted: new Set(['SCY_1', 'SCY_2']), savedById: new Map(), hints: async () => new Map(), store: DataStore,

@@ -2,6 +2,7 @@
 // moves and contracts, the free-agent pool, the owner of a saved youth record, the
 // seed world's year and the career fixes of a load.
 import { describe, expect, it, vi } from 'vitest';
+import type { Career } from '../../../src/base/types/career';
 import {
   applyContractPatchSnapshot, applyLedgerMoves, applySavedPlayersToWorld, indexPlayersByIdFromSquads, laySavedFreeAgentRecords, mergeYouthRecordIntoClub,
   rebuildFreeAgentPool, removePlayersFromOtherSquads, resolveYouthOwnerClub, type SquadsMap,
@@ -76,7 +77,7 @@ describe('ownership on load', () => {
     const saved = { id: 'P1', clubId: 'FREE_AGENTS', annualWage: 4_800_000, _fromSave: true };
     const squads: SquadsMap = { B: [{ id: 'P1', clubId: 'B', annualWage: 21_521 }, { id: 'B2' }], FREE_AGENTS: [saved] };
     const index = runToEnd(indexPlayersByIdFromSquads(squads));
-    const career = { transfers: { movementLedger: [{ playerId: 'P1', fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2028-07-01', status: 'completed' }] } };
+    const career = { transfers: { movementLedger: [{ playerId: 'P1', fromClubId: 'B', toClubId: 'FREE_AGENTS', effectiveDate: '2028-07-01', status: 'completed' }] } } as Career;
     applyLedgerMoves(squads, career, index);
     expect(ids(squads.B)).toEqual(['B2']);
     expect(squads.FREE_AGENTS).toEqual([saved]);
@@ -279,9 +280,9 @@ describe('career fixes of a load', () => {
   it('reconstructs a missing pack list from the players; only PACK_ ids load every compatible pack', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const career = {};
-    expect(resolveCareerPackList(career, { data: { usedPackIds: ['x', 'x', ''] } })).toEqual({ ids: ['x'], reconstructed: false });
-    expect(resolveCareerPackList(career, { data: { mySquad: [{ id: 'P1', sourcePackId: 'pk1' }], transferSnapshot: [{ id: 'P2', p: { packId: 'pk2' } }] } }).ids).toEqual(['pk1', 'pk2']);
-    expect(resolveCareerPackList(career, { data: { freeAgents: [{ id: 'pack_7' }] } })).toEqual({ ids: null, reconstructed: true });
+    expect(resolveCareerPackList(career, { meta: {}, data: { usedPackIds: ['x', 'x', ''] } })).toEqual({ ids: ['x'], reconstructed: false });
+    expect(resolveCareerPackList(career, { meta: {}, data: { mySquad: [{ id: 'P1', sourcePackId: 'pk1' }], transferSnapshot: [{ id: 'P2', p: { packId: 'pk2' } }] } }).ids).toEqual(['pk1', 'pk2']);
+    expect(resolveCareerPackList(career, { meta: {}, data: { freeAgents: [{ id: 'pack_7' }] } })).toEqual({ ids: null, reconstructed: true });
   });
 });
 
