@@ -45,7 +45,7 @@ export type Fixture = {
   result?: FixtureResult;
   playedAt?: string;
   /** The quick simulation's player lines of the match, or the live match's detail of the played fixture. */
-  playerStats?: SyntheticMatchStats | Record<string, unknown> | null;
+  playerStats?: SyntheticMatchStats | FixtureDetail | null;
   canceled?: boolean;
   _resultApplied?: boolean;
   _tableApplied?: boolean;
@@ -77,6 +77,26 @@ export interface LineupEntry { playerId: string; position: string }
 export interface SubstitutionEntry { minute: number; outPlayerId: string; inPlayerId: string; position: string }
 export interface SyntheticLineup { starters: LineupEntry[]; bench: LineupEntry[]; substitutions: SubstitutionEntry[] }
 export interface SyntheticGoal { scorerId: string; assistId: string | null }
+
+export interface GoalEntry { scorerId: string | null; assistId: string | null }
+export interface RatingEntry { playerId: string; rating: number }
+
+export interface SideLineup {
+  starters: LineupEntry[];
+  bench: LineupEntry[];
+  substitutions: SubstitutionEntry[];
+}
+
+/** What a played live match leaves on its fixture: line-ups, substitutions, goals, ratings, player of the match. */
+export interface FixtureDetail {
+  seasonLabel: string;
+  competition: string;
+  homeLineup: SideLineup;
+  awayLineup: SideLineup;
+  goals: { home: GoalEntry[]; away: GoalEntry[] };
+  motmPlayerId: string | null;
+  ratings: { home: RatingEntry[]; away: RatingEntry[] };
+}
 
 /** Goals, ratings and line-ups of a match the quick simulation played. */
 export interface SyntheticMatchStats {

@@ -118,7 +118,7 @@ export function applyMatchResult(
         fixture: stored, homeSquad: store.squadsByClub?.[text(stored.homeTeamId)] ?? [], awaySquad: store.squadsByClub?.[text(stored.awayTeamId)] ?? [],
         simPlayerStats, capture, currentDate: store.career?.currentDate,
       });
-      stored.playerStats = detail as unknown as Record<string, unknown>;
+      stored.playerStats = detail;
       if (!sandbox && kind !== 'friendly' && stored._playerSeasonStatsApplied !== true) {
         applyLiveMatchSeasonStats(store, { fixture: stored, simPlayerStats, detail });
         stored._playerSeasonStatsApplied = true;
