@@ -52,7 +52,7 @@ export type Fixture = {
   _financeApplied?: boolean;
   _playerSeasonStatsApplied?: boolean;
   /** The simulation center's record of a watched match: scorers and appearances. */
-  simulationCenterStats?: Record<string, unknown>;
+  simulationCenterStats?: SimulationMatchStats;
   /** The computer eleven match setup chose for this fixture. */
   _precomputedOpponentStarterEntries?: { playerId: string; position: string }[];
   _worldSimulated?: boolean;
@@ -97,6 +97,12 @@ export interface FixtureDetail {
   motmPlayerId: string | null;
   ratings: { home: RatingEntry[]; away: RatingEntry[] };
 }
+
+/** The simulation center's record of a match: who scored and who played, by team. */
+export type SimulationMatchStats = {
+  goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
+  appearances: { teamId: string; playerId: string }[];
+};
 
 /** Goals, ratings and line-ups of a match the quick simulation played. */
 export interface SyntheticMatchStats {
@@ -185,6 +191,22 @@ export type LeagueState = {
   _seasonBoundaryPrunedCount?: number;
 };
 
+export type MentalKey = 'motivation' | 'focus' | 'pressure' | 'confidence' | 'urgency';
+
+export type VoiceHistoryEntry = { kind: 'talk'; id: string } | { kind: 'shout'; id: string; minute: number };
+
+/** The managed side's match-day communication: its team's mental values, the team talk and the touchline shouts so far. */
+export interface MatchdayVoiceState {
+  fixtureId: string;
+  mental: Record<MentalKey, number>;
+  talkId: string | null;
+  lastShoutMinute: number;
+  shouts: number;
+  history: VoiceHistoryEntry[];
+  ended?: boolean;
+  [field: string]: unknown;
+}
+
 /** The controlled team's next match, stored by the next-day action before the match setup. */
 export interface CurrentMatch {
   kind: string;
@@ -204,7 +226,7 @@ export interface CurrentMatch {
   returnView?: string;
   isSimulationCenterMatch?: boolean;
   isSimulationCenterSpectator?: boolean;
-  managerMentalState?: Record<string, unknown> | null;
+  managerMentalState?: MatchdayVoiceState | null;
   opponentStarterEntries?: { playerId: string; position: string }[];
   spectatorStarterEntries?: { playerId: string; position: string }[];
 }
