@@ -13,6 +13,7 @@
 import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
 import type { Career, ScheduleIntegrityReport } from './types/career';
+import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
 import type { Club } from './types/club';
 import type { CpuWorldState } from './types/cpu-world';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
@@ -24,6 +25,8 @@ import type { CareerCenterState, JobApplication } from './types/manager';
 import type { Player } from './types/player';
 import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord } from './types/training';
+import type { LeagueHistoryEntry } from './types/world';
+import type { NewsMedia } from './types/news';
 import type { UnknownRecord } from './utils';
 import type {
   CpuWorldRunRequest, InboxDayRequest, MatchDevelopmentRequest, NationalMatchRunRequest, PlayerCreationFlowCounts, ScheduleAuditRequest, WorldMatchdayRequest,
@@ -268,7 +271,7 @@ export interface ClubExpenseBooking {
   type?: string;
   label?: string;
   labelKey?: string;
-  labelVars?: Record<string, unknown>;
+  labelVars?: FinanceLedgerEntry['labelVars'];
   category?: string;
   date?: unknown;
   /** Books once: a second booking with the same key returns the first entry. */
@@ -333,11 +336,11 @@ export interface InboxNewsService {
   // article per event (season awards update theirs) and nothing while news is off.
   publishClubCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
   publishNationalCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
-  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: UnknownRecord | null; today?: unknown }): unknown;
-  publishBallonDorNews(store: Store, args: { state?: UnknownRecord | null; today?: unknown }): unknown;
-  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): unknown;
+  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: Partial<LeagueHistoryEntry> | null; today?: unknown }): unknown;
+  publishBallonDorNews(store: Store, args: { state?: BallonDorSeasonState | null; today?: unknown }): unknown;
+  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: AwardSeasonState | null; today?: unknown }): unknown;
   publishClubWorldCupNews(store: Store, args: {
-    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: UnknownRecord;
+    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: NewsMedia;
   }): unknown;
 }
 
