@@ -13,6 +13,7 @@
 import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
 import type { Career, ScheduleIntegrityReport } from './types/career';
+import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
 import type { Club } from './types/club';
 import type { CpuWorldState } from './types/cpu-world';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
@@ -22,8 +23,10 @@ import type { League } from './types/league';
 import type { YouthAcademyBaseline } from './types/managed-club';
 import type { CareerCenterState, JobApplication } from './types/manager';
 import type { Player } from './types/player';
-import type { YouthSquadsByClub } from './types/squads';
+import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord } from './types/training';
+import type { LeagueHistoryEntry } from './types/world';
+import type { NewsMedia } from './types/news';
 import type { UnknownRecord } from './utils';
 import type {
   CpuWorldRunRequest, InboxDayRequest, MatchDevelopmentRequest, NationalMatchRunRequest, PlayerCreationFlowCounts, ScheduleAuditRequest, WorldMatchdayRequest,
@@ -132,7 +135,7 @@ export interface TransferService {
   /** The user's request to buy a player, its mails written into the given inbox. */
   createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
-  repairInvalidAmateurFreeTransfers(career: UnknownRecord, inbox: UnknownRecord, dayKey: string): unknown;
+  repairInvalidAmateurFreeTransfers(career: Career, inbox: InboxState | Partial<InboxState>, dayKey: string): unknown;
   /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
   processContractTalksForNewDay: CareerTransferStep;
   // The user's dealings as the inbox and the negotiation screens answer them; each writes its own result mail.
@@ -207,7 +210,7 @@ export interface SquadMaintenanceBatch {
 export interface CpuYouthReplay { players: UnknownRecord[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
 /** Where every player of a load stands; made by `buildPlayerLocationIndex` and handed back unchanged. */
 export type CpuPlayerLocationIndex = object;
-export interface CpuYouthEventOptions { youthByClub: Record<string, unknown>; locationIndex: CpuPlayerLocationIndex; allowPartial?: boolean }
+export interface CpuYouthEventOptions { youthByClub: Record<string, Partial<YouthSquads>>; locationIndex: CpuPlayerLocationIndex; allowPartial?: boolean }
 export interface CpuYouthEventResult {
   applied: number;
   unresolved: unknown[];
@@ -249,7 +252,7 @@ export interface CpuWorldService {
   reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds?: ReadonlySet<string>; skipIntakes?: boolean; allowPartial?: boolean }): Promise<CpuYouthReplay | NotAvailable>;
   /** Marks a generated youth player as looked at by the user, once; true when marked now. */
   markCpuYouthMaterialized(store: Store, player: unknown, reason?: string): boolean;
-  buildPlayerLocationIndex(squads: Record<string, unknown[]>, youthByClub: Record<string, unknown>): CpuPlayerLocationIndex;
+  buildPlayerLocationIndex(squads: SquadsByClub, youthByClub: Record<string, Partial<YouthSquads>>): CpuPlayerLocationIndex;
   applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
   applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
   alignSeededYouthDevelopment(store: Store, players: readonly UnknownRecord[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
@@ -268,7 +271,7 @@ export interface ClubExpenseBooking {
   type?: string;
   label?: string;
   labelKey?: string;
-  labelVars?: Record<string, unknown>;
+  labelVars?: FinanceLedgerEntry['labelVars'];
   category?: string;
   date?: unknown;
   /** Books once: a second booking with the same key returns the first entry. */
@@ -333,11 +336,11 @@ export interface InboxNewsService {
   // article per event (season awards update theirs) and nothing while news is off.
   publishClubCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
   publishNationalCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
-  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: UnknownRecord | null; today?: unknown }): unknown;
-  publishBallonDorNews(store: Store, args: { state?: UnknownRecord | null; today?: unknown }): unknown;
-  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): unknown;
+  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: Partial<LeagueHistoryEntry> | null; today?: unknown }): unknown;
+  publishBallonDorNews(store: Store, args: { state?: BallonDorSeasonState | null; today?: unknown }): unknown;
+  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: AwardSeasonState | null; today?: unknown }): unknown;
   publishClubWorldCupNews(store: Store, args: {
-    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: UnknownRecord;
+    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: NewsMedia;
   }): unknown;
 }
 
@@ -345,7 +348,7 @@ export interface InboxNewsService {
 export interface NewsWinnerArgs {
   competitionKey: string;
   competitionName?: string;
-  fixture?: UnknownRecord | null;
+  fixture?: Fixture | null;
   winnerTeamId?: string | null;
   today?: unknown;
 }

@@ -9,11 +9,7 @@ import { careerSeedOrDefault, findSimulationTeam, getFixtureDate, type Simulatio
 import { getTeamRating } from './team-identity';
 import { isRecord } from '../base/utils';
 import type { Player } from '../base/types/player';
-
-export type SimulationMatchStats = {
-  goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
-  appearances: { teamId: string; playerId: string }[];
-};
+import type { SimulationMatchStats } from '../base/types/fixture';
 
 export function teamSquad(store: Pick<DataStoreShape, 'squadsByClub'>, teamId: unknown): Player[] {
   const list = store.squadsByClub?.[str(teamId)];

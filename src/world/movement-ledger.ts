@@ -518,7 +518,7 @@ interface FreeAgentFlowYear {
 type FreeAgentFlowBySeason = Record<string, FreeAgentFlowYear>;
 
 function addFlowCount(
-  metrics: NonNullable<CpuWorldState['metrics']>, mapKey: string, year: string, direction: keyof FreeAgentFlowYear, key: string, count = 1,
+  metrics: NonNullable<CpuWorldState['metrics']>, mapKey: 'freeAgentFlowBySeason' | 'freeAgentFlowReasonBySeason', year: string, direction: keyof FreeAgentFlowYear, key: string, count = 1,
 ): void {
   // The tables come back from saves, so each level is checked before it is counted into.
   if (!isRecord(metrics[mapKey])) metrics[mapKey] = {};

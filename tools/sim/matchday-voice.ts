@@ -8,8 +8,9 @@ import type { Player } from '../../src/base/types/player';
 import { buildSeededSquad } from '../../src/match/seeded-squads';
 import {
   applyMentalDelta, applyTeamTalk, buildMatchTalkConditions, computeMentalModifier, createMatchdayVoiceState, endMatchdayVoice,
-  performTouchlineShout, type MatchdayVoiceState,
+  performTouchlineShout,
 } from '../../src/career/match-day/matchday-voice';
+import type { MatchdayVoiceState } from '../../src/base/types/fixture';
 import { formatDilemmaEffects, getOrCreatePostMatchInterview } from '../../src/career/match-day/post-match-interview';
 
 const fmt = (v: number, digits = 5): string => (Object.is(v, -0) ? 0 : v).toFixed(digits);

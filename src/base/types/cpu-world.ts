@@ -32,6 +32,89 @@ export interface DevelopmentModel {
   rebasedAtSeason?: number;
 }
 
+/** The breakdown fields of the player flow tables: where the players a source created went, and how the ones leaving left. */
+export type PlayerCreationFlowField = 'resultingSenior' | 'resultingYouth' | 'resultingFreeAgent' | 'temporary' | 'persisted';
+export type PlayerExitFlowField = 'finalExit' | 'toSenior' | 'toYouth' | 'toFreeAgent' | 'archived' | 'temporary';
+
+/** A row of a player flow table (a season's source): its count and every breakdown field of its table. */
+export type PlayerFlowRow = { [F in 'createdCount' | 'count' | PlayerCreationFlowField | PlayerExitFlowField]?: number };
+
+/** A season of the free-agent flow: players counted into and out of the pool, by reason. */
+export interface FreeAgentFlowYear {
+  inflow: Record<string, number>;
+  outflow: Record<string, number>;
+}
+
+/** What the last July retirement pass did. */
+export interface RetirementRunSummary {
+  year: number;
+  mode: string;
+  scannedPlayers: number;
+  eligiblePlayers: number;
+  inactivityEligible: number;
+  selectedBeforeGlobalCap: number;
+  activeSeniorClubCount: number;
+  lifecycleSoftPoolTarget: number;
+  lifecyclePoolPressure: number;
+  lifecycleCapShare: number;
+  globalCap: number;
+  retired: number;
+  inactivityRetired: number;
+  archiveRemoved: number;
+}
+
+/**
+ * The computer world's statistics: counters of its runs, and tables by season year. The tables
+ * and records the youth and season modules write keep the shape their owner declares; the save
+ * keeps the season tables, the baselines and the telemetry version (the counters stay behind).
+ */
+export type CpuWorldMetrics = {
+  developmentRuns?: number;
+  playersDeveloped?: number;
+  roleUpdates?: number;
+  retiredPlayers?: number;
+  squadSignings?: number;
+  squadReleases?: number;
+  youthPromotions?: number;
+  retiredArchivePruned?: number;
+  lazySquadCatchUps?: number;
+  lazyPlayerCatchUps?: number;
+  lastRunMs?: number;
+  /** The game date-time the last run reached. */
+  lastProcessedAt?: string | null;
+  lastRetirementRun?: RetirementRunSummary;
+  legacyFullWorldBaselineAdoptions?: number;
+  legacyFullWorldBaselineSealedPlayers?: number;
+  legacyFullWorldBaselineClearedPacked?: number;
+  legacyFullWorldBaselineClearedLoose?: number;
+  legacyFullWorldIdentityBaselines?: number;
+  legacyFullWorldFinalBaselinePasses?: number;
+  legacyFullWorldFinalBaselineSealed?: number;
+  legacyFullWorldNationalClubIdsRepaired?: number;
+  legacyFullWorldFinalDevelopmentOrdinals?: number;
+  worldStateStabilityTelemetryVersion?: number;
+  /** Season year → flow reason → count. */
+  freeAgentFlowBySeason?: Record<string, FreeAgentFlowYear>;
+  freeAgentFlowReasonBySeason?: Record<string, FreeAgentFlowYear>;
+  /** Season year → source → row. */
+  playerCreationFlowBySeason?: Record<string, Record<string, PlayerFlowRow>>;
+  playerExitFlowBySeason?: Record<string, Record<string, PlayerFlowRow>>;
+  /** Season year → the season's record, of the shape the youth and season modules declare. */
+  youthTopologyBySeason?: Record<string, object>;
+  youthGraduationDecisionsBySeason?: Record<string, object>;
+  firstYearVsSteadyStateBySeason?: Record<string, object>;
+  worldPopulationBalanceBySeason?: Record<string, object>;
+  freeAgentBalanceBySeason?: Record<string, object>;
+  longTermPopulationAuditBySeason?: Record<string, object>;
+  /** The youth figures of the second season, by name. */
+  firstSeasonYouthNormalization?: Record<string, number> | null;
+  worldStateStabilityBaseline?: object | null;
+  youthWorldQualityBaseline?: object | null;
+};
+
+/** The counters among the metrics. */
+export type CpuWorldCounter = { [K in keyof CpuWorldMetrics]-?: NonNullable<CpuWorldMetrics[K]> extends number ? K : never }[keyof CpuWorldMetrics];
+
 /** The computer world's persistent record (`cpuWorld`); its maps are keyed by ids from data. */
 export interface CpuWorldState {
   schemaVersion?: number;
@@ -49,7 +132,7 @@ export interface CpuWorldState {
   eventLedger?: Record<string, { system?: string; period?: string | number | null; processedAt?: string }>;
   cpuYouthEvents?: Record<string, Record<string, unknown>>;
   revision?: Record<string, number>;
-  metrics?: Record<string, unknown>;
+  metrics?: CpuWorldMetrics;
 }
 
 /**

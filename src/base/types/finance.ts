@@ -41,7 +41,8 @@ export interface FinanceLedgerEntry {
   stage?: string;
   label?: string;
   labelKey?: string;
-  labelVars?: Record<string, unknown>;
+  /** The values the label's text fills into its placeholders. */
+  labelVars?: Record<string, string | number | null | undefined>;
   category?: string;
   bookingKey?: string;
   slotId?: string;

@@ -45,14 +45,14 @@ export type Fixture = {
   result?: FixtureResult;
   playedAt?: string;
   /** The quick simulation's player lines of the match, or the live match's detail of the played fixture. */
-  playerStats?: SyntheticMatchStats | Record<string, unknown> | null;
+  playerStats?: SyntheticMatchStats | FixtureDetail | null;
   canceled?: boolean;
   _resultApplied?: boolean;
   _tableApplied?: boolean;
   _financeApplied?: boolean;
   _playerSeasonStatsApplied?: boolean;
   /** The simulation center's record of a watched match: scorers and appearances. */
-  simulationCenterStats?: Record<string, unknown>;
+  simulationCenterStats?: SimulationMatchStats;
   /** The computer eleven match setup chose for this fixture. */
   _precomputedOpponentStarterEntries?: { playerId: string; position: string }[];
   _worldSimulated?: boolean;
@@ -77,6 +77,32 @@ export interface LineupEntry { playerId: string; position: string }
 export interface SubstitutionEntry { minute: number; outPlayerId: string; inPlayerId: string; position: string }
 export interface SyntheticLineup { starters: LineupEntry[]; bench: LineupEntry[]; substitutions: SubstitutionEntry[] }
 export interface SyntheticGoal { scorerId: string; assistId: string | null }
+
+export interface GoalEntry { scorerId: string | null; assistId: string | null }
+export interface RatingEntry { playerId: string; rating: number }
+
+export interface SideLineup {
+  starters: LineupEntry[];
+  bench: LineupEntry[];
+  substitutions: SubstitutionEntry[];
+}
+
+/** What a played live match leaves on its fixture: line-ups, substitutions, goals, ratings, player of the match. */
+export interface FixtureDetail {
+  seasonLabel: string;
+  competition: string;
+  homeLineup: SideLineup;
+  awayLineup: SideLineup;
+  goals: { home: GoalEntry[]; away: GoalEntry[] };
+  motmPlayerId: string | null;
+  ratings: { home: RatingEntry[]; away: RatingEntry[] };
+}
+
+/** The simulation center's record of a match: who scored and who played, by team. */
+export type SimulationMatchStats = {
+  goals: { teamId: string; scorerId: string | null; assistId: string | null }[];
+  appearances: { teamId: string; playerId: string }[];
+};
 
 /** Goals, ratings and line-ups of a match the quick simulation played. */
 export interface SyntheticMatchStats {
@@ -165,6 +191,22 @@ export type LeagueState = {
   _seasonBoundaryPrunedCount?: number;
 };
 
+export type MentalKey = 'motivation' | 'focus' | 'pressure' | 'confidence' | 'urgency';
+
+export type VoiceHistoryEntry = { kind: 'talk'; id: string } | { kind: 'shout'; id: string; minute: number };
+
+/** The managed side's match-day communication: its team's mental values, the team talk and the touchline shouts so far. */
+export interface MatchdayVoiceState {
+  fixtureId: string;
+  mental: Record<MentalKey, number>;
+  talkId: string | null;
+  lastShoutMinute: number;
+  shouts: number;
+  history: VoiceHistoryEntry[];
+  ended?: boolean;
+  [field: string]: unknown;
+}
+
 /** The controlled team's next match, stored by the next-day action before the match setup. */
 export interface CurrentMatch {
   kind: string;
@@ -184,7 +226,7 @@ export interface CurrentMatch {
   returnView?: string;
   isSimulationCenterMatch?: boolean;
   isSimulationCenterSpectator?: boolean;
-  managerMentalState?: Record<string, unknown> | null;
+  managerMentalState?: MatchdayVoiceState | null;
   opponentStarterEntries?: { playerId: string; position: string }[];
   spectatorStarterEntries?: { playerId: string; position: string }[];
 }

@@ -1,5 +1,17 @@
 // The career's news feed and its articles.
 
+/** The picture of an article: a transfer (player and both clubs) or a match (both clubs and the score). */
+export interface NewsMedia {
+  layout?: 'transfer' | 'versus';
+  playerId?: string;
+  leftClubId?: string;
+  /** None for a rumour whose buyer is open. */
+  rightClubId?: string | null;
+  valueText?: string;
+  statusBadge?: string;
+  score?: string;
+}
+
 /** One article of the career's news feed; its fingerprint names the story. */
 export interface NewsArticle {
   id: number;
@@ -13,7 +25,7 @@ export interface NewsArticle {
   body: string;
   bodyHtml: string;
   sourceLabel: string;
-  media: Record<string, unknown>;
+  media: NewsMedia;
   importance: number;
   meta: Record<string, unknown>;
   compact: boolean;

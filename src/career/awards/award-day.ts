@@ -118,7 +118,7 @@ export function processGlobalAwardsForNewDay(career: Career | null, inbox: Inbox
     const wasPublished = Boolean(ensureGlobalAwardSeasonState(id, year, store)?.publishedOn);
     const state = ensureGlobalAwardResults(id, year, date, shared, store);
     if (state?.winner) {
-      if (!wasPublished) services().inbox.publishGlobalAwardNews(store, { awardType: id, state: state as UnknownRecord, today: date });
+      if (!wasPublished) services().inbox.publishGlobalAwardNews(store, { awardType: id, state, today: date });
       if (addGlobalAwardMail(career, id, state, date)) markAwardsDirty(store, `${id}:mail`);
     }
     timing[id] = ms(a0);
@@ -154,7 +154,7 @@ export function processBallonDorForNewDay(career: Career | null, inbox: InboxSta
     const decided = ensureBallonDorResults(year, store) ?? state;
     decided.publishedOn = today;
     decided.resultDate = today;
-    services().inbox.publishBallonDorNews(store, { state: decided as UnknownRecord, today: date });
+    services().inbox.publishBallonDorNews(store, { state: decided, today: date });
     if (!hasBallonDorMail(inbox, 'ballon-dor-result', year)) addBallonDorMail(inbox, resultFields(decided, today), career);
     markAwardsDirty(store, 'ballonDor:result');
   }

@@ -4,32 +4,13 @@
 
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
-import type { Fixture, LineupEntry, SubstitutionEntry } from '../../base/types/fixture';
+import type { Fixture, FixtureDetail, GoalEntry, LineupEntry, RatingEntry, SideLineup, SubstitutionEntry } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import {
   ensureCompetitionSeasonStats, ensureSeasonStatsContainers, getSeasonLabel, getStatsMode, keepsCompetitionStatsDetail,
   markStatsSaveSectionDirty,
 } from '../../match/season-stats';
 import type { MatchStore } from '../../match/deps-core';
-
-export interface GoalEntry { scorerId: string | null; assistId: string | null }
-export interface RatingEntry { playerId: string; rating: number }
-
-export interface SideLineup {
-  starters: LineupEntry[];
-  bench: LineupEntry[];
-  substitutions: SubstitutionEntry[];
-}
-
-export interface FixtureDetail {
-  seasonLabel: string;
-  competition: string;
-  homeLineup: SideLineup;
-  awayLineup: SideLineup;
-  goals: { home: GoalEntry[]; away: GoalEntry[] };
-  motmPlayerId: string | null;
-  ratings: { home: RatingEntry[]; away: RatingEntry[] };
-}
 
 /** Both sides' lineups of a live match, filled at kick-off and by substitutions. */
 export interface FixtureDetailCapture {

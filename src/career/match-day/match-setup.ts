@@ -206,7 +206,7 @@ export function startMatchFromSetup(store: DataStoreRecord, model: MatchSetupMod
     fixtureId,
     homeTeamId: text(model.fixture.homeTeamId),
     awayTeamId: text(model.fixture.awayTeamId),
-    managerMentalState: createMatchdayVoiceState(fixtureId) as Record<string, unknown>,
+    managerMentalState: createMatchdayVoiceState(fixtureId),
     opponentStarterEntries: model.computer.map((r) => ({ ...r.entry })),
   };
   if (talk?.id && isManagerContentEnabled(store, 'preMatchTalks')) {

@@ -6,7 +6,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, isRecord, toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
-import type { CurrentMatch, Fixture } from '../../base/types/fixture';
+import type { CurrentMatch, Fixture, MatchdayVoiceState, MentalKey } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import type { MatchdayVoiceEntry } from '../../base/service-types';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
@@ -20,21 +20,8 @@ import { getManagedClubRecentResults } from '../relations/state';
 
 export const MAX_SHOUTS_PER_MATCH = 7;
 export const SHOUT_COOLDOWN_MINUTES = 9;
-export const MENTAL_KEYS = ['motivation', 'focus', 'pressure', 'confidence', 'urgency'] as const;
-export type MentalKey = (typeof MENTAL_KEYS)[number];
+export const MENTAL_KEYS: readonly MentalKey[] = ['motivation', 'focus', 'pressure', 'confidence', 'urgency'];
 
-export type VoiceHistoryEntry = { kind: 'talk'; id: string } | { kind: 'shout'; id: string; minute: number };
-
-export interface MatchdayVoiceState {
-  fixtureId: string;
-  mental: Record<MentalKey, number>;
-  talkId: string | null;
-  lastShoutMinute: number;
-  shouts: number;
-  history: VoiceHistoryEntry[];
-  ended?: boolean;
-  [field: string]: unknown;
-}
 
 /** Named situation flags; a flag missing from the record is false. */
 export type MatchTalkConditions = Record<string, boolean>;

@@ -5,7 +5,7 @@
 
 import { toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
-import type { Fixture, LeagueState, TableRow, SubstitutionEntry } from '../../base/types/fixture';
+import type { Fixture, LeagueState, SimulationMatchStats, TableRow, SubstitutionEntry } from '../../base/types/fixture';
 import type { Player, SeasonStats } from '../../base/types/player';
 import { applyResultToTableRows } from '../day/cpu-matches';
 import { services } from '../../base/service-registry';
@@ -118,7 +118,7 @@ export function applyMatchResult(
         fixture: stored, homeSquad: store.squadsByClub?.[text(stored.homeTeamId)] ?? [], awaySquad: store.squadsByClub?.[text(stored.awayTeamId)] ?? [],
         simPlayerStats, capture, currentDate: store.career?.currentDate,
       });
-      stored.playerStats = detail as unknown as Record<string, unknown>;
+      stored.playerStats = detail;
       if (!sandbox && kind !== 'friendly' && stored._playerSeasonStatsApplied !== true) {
         applyLiveMatchSeasonStats(store, { fixture: stored, simPlayerStats, detail });
         stored._playerSeasonStatsApplied = true;
@@ -176,7 +176,7 @@ export function applyMatchResult(
   }
 }
 
-function buildSandboxStats(fixture: Fixture, detail: ReturnType<typeof buildFixtureDetail>): Record<string, unknown> {
+function buildSandboxStats(fixture: Fixture, detail: ReturnType<typeof buildFixtureDetail>): SimulationMatchStats {
   const appearances: { teamId: string; playerId: string }[] = [];
   const goals: { teamId: string; scorerId: string | null; assistId: string | null }[] = [];
   for (const side of ['home', 'away'] as const) {

@@ -172,7 +172,7 @@ export function addNewsArticle(input: NewsArticleInput | null | undefined, caree
     sourceLabel: toText(input.sourceLabel) || 'Newsroom',
     media: copyRecord(input.media),
     importance: Number(input.importance) || 0,
-    meta: copyRecord(input.meta),
+    meta: isRecord(input.meta) ? { ...input.meta } : {},
     compact: input.compact === true,
     featured: input.featured === true,
     fingerprint: fp,

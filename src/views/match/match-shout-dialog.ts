@@ -9,8 +9,8 @@ import { currentMatchSpeed, setMatchSpeed } from '../../career/match-day/match-c
 import { setShoutDialogOpen } from '../../career/match-day/match2d-presentation';
 import {
   buildMatchTalkConditions, getAvailableShouts, MAX_SHOUTS_PER_MATCH, performTouchlineShout, SHOUT_COOLDOWN_MINUTES, squadConnection,
-  type MatchdayVoiceState,
 } from '../../career/match-day/matchday-voice';
+import type { MatchdayVoiceState } from '../../base/types/fixture';
 import { matchdayText } from '../../career/match-day/matchday-texts';
 
 const byId = <T extends HTMLElement = HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;

@@ -21,6 +21,7 @@ import { createDevelopmentPeriodContext, type DevelopmentPeriodContext } from '.
 import { checkpointFailedPlayerDevelopment, logIsolatedDevelopmentError } from './isolation';
 import { materializePlayerDevelopmentSeed } from './attributes';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
+import type { CpuWorldCounter } from '../../base/types/cpu-world';
 
 export interface SquadCatchUpResult { periods: number; changed: number; initialized?: boolean }
 
@@ -84,7 +85,7 @@ function contextFor(map: Map<string, DevelopmentPeriodContext>, store: CpuStore,
   return ctx;
 }
 
-function bumpMetric(state: CpuWorldState, key: string, by: number): void {
+function bumpMetric(state: CpuWorldState, key: CpuWorldCounter, by: number): void {
   const metrics = (state.metrics ??= {});
   metrics[key] = (toNumber(metrics[key]) || 0) + by;
 }

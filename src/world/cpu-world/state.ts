@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
-import type { CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
+import type { CpuWorldMetrics, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
   SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,
@@ -23,6 +23,7 @@ import {
 import { decodeClubDeltaRows } from './deltas/club-delta-rows';
 import { decodePlayerDeltaRows } from './deltas/legacy-development-rows';
 import { normalizeCpuYouthEvents } from './youth/event-rows';
+import { createCpuWorldMetrics, decodeCpuWorldMetrics } from './metrics';
 import { seasonStartYearOfDate } from '../../base/dates';
 
 export type { CpuWorldState, DevelopmentModel };
@@ -41,11 +42,11 @@ export function getCpuWorld(career: CareerWorld): (CpuWorldState & OlderArchiveF
 }
 
 /** The statistics record of the computer world, created when missing; null without a `cpuWorld`. */
-export function ensureCpuWorldMetrics(career: CareerWorld): Record<string, unknown> | null {
+export function ensureCpuWorldMetrics(career: CareerWorld): CpuWorldMetrics | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   if (!isRecord(world.metrics)) world.metrics = {};
-  return world.metrics as Record<string, unknown>;
+  return world.metrics;
 }
 
 /**
@@ -185,14 +186,6 @@ function newModel(quarter: string): DevelopmentModel {
   };
 }
 
-function newMetrics(): Record<string, unknown> {
-  return {
-    developmentRuns: 0, playersDeveloped: 0, roleUpdates: 0, retiredPlayers: 0, squadSignings: 0, squadReleases: 0, youthPromotions: 0,
-    freeAgentFlowBySeason: createIdRecord(), playerCreationFlowBySeason: createIdRecord(), playerExitFlowBySeason: createIdRecord(),
-    longTermPopulationAuditBySeason: createIdRecord(), lastRunMs: 0, lastProcessedAt: null,
-  };
-}
-
 export function createCpuWorldState(date?: unknown): CpuWorldState {
   const d = toDevelopmentDate(date);
   const period = toDevelopmentPeriod(d);
@@ -212,7 +205,7 @@ export function createCpuWorldState(date?: unknown): CpuWorldState {
     eventLedger: createIdRecord(),
     cpuYouthEvents: createIdRecord(),
     revision: { playerDevelopment: 0, clubState: 0, materializedPlayers: 0 },
-    metrics: newMetrics(),
+    metrics: createCpuWorldMetrics(),
   };
 }
 
@@ -255,7 +248,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
   out.cpuYouthEvents = normalizeCpuYouthEvents(src.cpuYouthEvents) as unknown as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;
-  out.metrics = { ...fresh.metrics, ...(isRecord(src.metrics) ? src.metrics : {}) };
+  out.metrics = decodeCpuWorldMetrics(src.metrics, fresh.metrics ?? {});
   out.developmentModel = normalizeModel(src.developmentModel, schema, fresh.developmentModel as DevelopmentModel, dateQuarter);
   if (!isValidPeriod(processed.playerDevelopment)) processed.playerDevelopment = datePeriod;
   if (schema > 0 && schema < 3) {

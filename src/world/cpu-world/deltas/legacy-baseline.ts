@@ -16,6 +16,7 @@ import { developmentOrdinalsOf } from './ordinal-properties';
 import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevelopmentDate, toDevelopmentPeriod } from '../periods';
 import { setBaselineTrackerWork } from '../trackers';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
+import type { CpuWorldCounter } from '../../../base/types/cpu-world';
 import { seasonStartYearOfDate } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 
@@ -63,7 +64,7 @@ export function resetPackedDevelopmentToPeriod(state: CpuWorldState | null, peri
   return { clearedPacked, clearedLoose };
 }
 
-function bumpMetric(state: CpuWorldState, key: string, by: number, set = false): void {
+function bumpMetric(state: CpuWorldState, key: CpuWorldCounter, by: number, set = false): void {
   const metrics = (state.metrics ??= {});
   metrics[key] = set ? by : num(metrics[key]) + by;
 }

@@ -12,6 +12,7 @@ import { defaultYouthGenerator, type CpuYouthGenerator } from './events';
 import { promoteCpuYouthToSenior } from '../squads/youth-promotion';
 import type { Club } from '../../../base/types/club';
 import type { Player } from '../../../base/types/player';
+import type { YouthSquads } from '../../../base/types/squads';
 
 /** The lists each player id stands in, and which lists are squads, youth teams or the free agents (lists by identity; each entry is checked as it is read). */
 export interface PlayerLocationIndex {
@@ -38,7 +39,7 @@ export interface YouthPromotionResult {
 export interface YouthReleaseResult { applied: number; unresolved: YouthEventUnresolved[]; indexedArrays: number; indexedRows: number }
 
 export interface YouthEventApplyOptions {
-  youthByClub?: Record<string, unknown> | null;
+  youthByClub?: Readonly<Record<string, Partial<YouthSquads>>> | null;
   locationIndex?: PlayerLocationIndex | null;
   generator?: CpuYouthGenerator | null;
   allowPartial?: boolean;
@@ -71,7 +72,7 @@ function indexList(index: PlayerLocationIndex, list: unknown, role: 'squad' | 'y
 }
 
 /** Every list a player id stands in: the squads map (its free-agent entry in both roles), then the clubs' youth teams. */
-export function buildPlayerLocationIndex(squads: Record<string, unknown>, youthByClub: Record<string, unknown> | null | undefined): PlayerLocationIndex {
+export function buildPlayerLocationIndex(squads: Readonly<Record<string, readonly unknown[]>>, youthByClub: Readonly<Record<string, Partial<YouthSquads>>> | null | undefined): PlayerLocationIndex {
   const index: PlayerLocationIndex = {
     arraysByPlayerId: new Map(), squadArrays: new WeakSet(), youthArrays: new WeakSet(), freeAgentArrays: new WeakSet(), observedArrays: new WeakSet(),
     indexedArrays: 0, indexedRows: 0,
@@ -79,7 +80,7 @@ export function buildPlayerLocationIndex(squads: Record<string, unknown>, youthB
   for (const key of Object.keys(squads ?? {})) indexList(index, squads[key], key === FREE_AGENTS ? 'free' : 'squad');
   for (const club of Object.keys(youthByClub ?? {})) {
     const record = youthByClub?.[club];
-    if (isRecord(record)) for (const team of ['u19', 'u17', 'u15']) indexList(index, record[team], 'youth');
+    if (isRecord(record)) for (const team of ['u19', 'u17', 'u15'] as const) indexList(index, record[team], 'youth');
   }
   return index;
 }
@@ -166,7 +167,7 @@ export async function recoverCpuYouthPlayer(store: CpuStore, club: Club, event: 
   return null;
 }
 
-function youthMapOf(store: CpuStore, options: YouthEventApplyOptions): Record<string, unknown> {
+function youthMapOf(store: CpuStore, options: YouthEventApplyOptions): Readonly<Record<string, Partial<YouthSquads>>> {
   return options.youthByClub ?? store.youthSquadsByClub ?? {};
 }
 

@@ -127,7 +127,7 @@ describe('promotions and releases of a load', () => {
 
   it('takes a promoted player out of every list, into his club only, and moves one from another squad', async () => {
     const { squads, store } = world();
-    const index = buildPlayerLocationIndex(squads, (store as Rec).youthSquadsByClub as Rec);
+    const index = buildPlayerLocationIndex(squads, (store as Rec).youthSquadsByClub as never);
     // The youth record's U19 list is the squads map's: four squad lists and the two other youth teams.
     expect(index.indexedArrays).toBe(6);
     const r = await applyCpuYouthPromotions(store, squads, [event({ playerId: 'y1' }), event({ playerId: 'y3', eventKey: 'k3' })], { locationIndex: index });
