@@ -13,6 +13,8 @@ import type { Player } from '../../base/types/player';
 import type { ClubLineup, SquadsByClub, TeamTactics } from '../../base/types/squads';
 import type { ManagerMentalState } from '../../match/match-types';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
+import type { RoleMap } from '../space/types';
+import type { LineupPositions } from '../../match/match-types';
 
 export const MATCH_2D_RNG_NAMESPACE = 'MATCH_SIMULATION_2D_V1';
 
@@ -58,11 +60,11 @@ export interface Match2DContext {
   myClub: Match2DClub;
   opponentClub: Match2DClub;
   lineupFormation: string | null;
-  lineupPositions: Record<string, unknown>;
-  lineupRoles: Record<string, unknown>;
+  lineupPositions: Record<string, string | number | null>;
+  lineupRoles: RoleMap;
   myTeamTactics: TacticValues;
   opponentFormation: string | null;
-  opponentRoles: Record<string, unknown>;
+  opponentRoles: RoleMap;
   opponentTactics: TacticValues;
   homeStarterEntries: StarterEntry[];
   awayStarterEntries: StarterEntry[];
@@ -84,8 +86,8 @@ export interface Match2DContextOptions {
   squadsByClub?: SquadsByClub | null;
   myClubId?: unknown;
   lineupFormation?: unknown;
-  lineupPositions?: unknown;
-  lineupRoles?: unknown;
+  lineupPositions?: LineupPositions | null;
+  lineupRoles?: Readonly<RoleMap> | null;
   myTeamTactics?: unknown;
   leagueLevel?: unknown;
   [option: string]: unknown;
@@ -96,7 +98,7 @@ export interface Match2DContextOptions {
  * set-up onto it today, so those three reads always fall through to the fixture
  * and the defaults.
  */
-type Match2DCurrentMatch = CurrentMatch & { opponentFormation?: unknown; opponentRoles?: unknown; opponentTactics?: unknown };
+type Match2DCurrentMatch = CurrentMatch & { opponentFormation?: unknown; opponentRoles?: Readonly<RoleMap> | null; opponentTactics?: unknown };
 
 /** What a starting-eleven entry of any source may carry; every field is checked. */
 interface StarterEntryInput { playerId?: unknown; id?: unknown; position?: unknown; slot?: unknown; role?: unknown }
@@ -115,7 +117,8 @@ export function isSameFixtureId(a: unknown, b: unknown): boolean {
   return x !== '' && x === normalizeIdDigits(b);
 }
 
-export function cloneObjectOrEmpty(value: unknown): Record<string, unknown> {
+/** A copy of a slot map (positions or roles), else an empty one. */
+export function cloneObjectOrEmpty<V>(value: Readonly<Record<string, V>> | null | undefined): Record<string, V> {
   return isRecord(value) ? { ...value } : {};
 }
 
@@ -245,7 +248,7 @@ export function fillStartingEleven(entries: readonly StarterEntry[], squad: read
   return out;
 }
 
-export function lineupPositionsToEntries(positions: Record<string, unknown>, roles: Record<string, unknown>, squad: readonly PlayerLike[]): StarterEntry[] {
+export function lineupPositionsToEntries(positions: LineupPositions, roles: Readonly<RoleMap>, squad: readonly PlayerLike[]): StarterEntry[] {
   const raw = Object.entries(positions)
     .map(([position, id]) => ({ playerId: trimmed(id), position, role: trimmed(roles[position]) || null }))
     .filter((e) => e.playerId !== '');
