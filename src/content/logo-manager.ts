@@ -9,7 +9,6 @@ import { logoStem, normalizeLogoKey, stripAccents } from './media/content-names'
 import { dataPathExists, dataDir } from './media/content-files';
 import { getMediaObjectUrl } from './media/media-store';
 import { getTeamLogoInstallStatus, getTeamLogoStoreKeys, isTeamLogoFastStore, logoSourceCache } from './media/team-logos';
-import type { UnknownRecord } from '../base/utils';
 
 export { refreshTeamLogoStatus } from './media/team-logos';
 
@@ -19,30 +18,50 @@ const EXTENSIONS = ['png', 'webp', 'jpg', 'jpeg'];
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
 
+/** What the logo lookup reads of a club or national team record; every field may be missing. */
+export interface LogoClub {
+  id?: unknown;
+  name?: unknown;
+  nation?: unknown;
+  region?: unknown;
+  country?: unknown;
+  databaseNation?: unknown;
+  logoAsset?: unknown;
+  customLogoDataUrl?: unknown;
+  sourceClubId?: unknown;
+  isCustomClub?: unknown;
+  databaseId?: unknown;
+  databaseRevisionId?: unknown;
+  isNationalTeam?: unknown;
+  isYouthNationalTeam?: unknown;
+}
+
+const NAME_FIELDS = ['id', 'sourceClubId', 'name', 'nation', 'region', 'country', 'logoAsset'] as const;
+
 const OWN_LOGO = /^(?:data:image\/(?:png|jpe?g|webp|gif|avif|bmp)[;,]|blob:)/i;
 
 /** The club's own logo (a raster data address or an object address), else the empty text. */
-export function getCustomClubLogoDataUrl(club: UnknownRecord): string {
+export function getCustomClubLogoDataUrl(club: LogoClub): string {
   const own = text(club.customLogoDataUrl);
   if (OWN_LOGO.test(own)) return own;
   const asset = club.isCustomClub ? text(club.logoAsset) : '';
   return OWN_LOGO.test(asset) ? asset : '';
 }
 
-function logoCandidates(club: UnknownRecord | string): string[] {
+function logoCandidates(club: LogoClub | string): string[] {
   const values = typeof club === 'string' ? [club] : [club.logoAsset, club.sourceClubId, club.id];
   const out: string[] = [];
   for (const v of values) {
     const stem = text(v) ? logoStem(text(v)) : '';
     if (stem && !out.includes(stem)) out.push(stem);
   }
-  const joined = stripAccents(typeof club === 'string' ? club : ['id', 'sourceClubId', 'name', 'nation', 'region', 'country', 'logoAsset'].map((f) => text(club[f])).join(' ')).toLowerCase();
+  const joined = stripAccents(typeof club === 'string' ? club : NAME_FIELDS.map((f) => text(club[f])).join(' ')).toLowerCase();
   if (/faroe|faeroe|faroer/.test(joined)) for (const a of FAROE_ALIASES) if (!out.includes(a)) out.push(a);
   return out;
 }
 
 /** The installed logo pack's picture of a club (record, or its name or key), else the placeholder. */
-export async function resolveTeamLogoUrl(club: UnknownRecord | string): Promise<string> {
+export async function resolveTeamLogoUrl(club: LogoClub | string): Promise<string> {
   const status = await getTeamLogoInstallStatus();
   if (!status.installed) return PLACEHOLDER_LOGO;
   const candidates = logoCandidates(club);
@@ -73,7 +92,7 @@ export async function resolveTeamLogoUrl(club: UnknownRecord | string): Promise<
 }
 
 /** The one logo source of a club or national team for every screen. */
-export async function resolveClubLogo(club: UnknownRecord | null | undefined, store: NationsSlice): Promise<string> {
+export async function resolveClubLogo(club: LogoClub | null | undefined, store: NationsSlice): Promise<string> {
   if (!club) return PLACEHOLDER_LOGO;
   const own = getCustomClubLogoDataUrl(club);
   if (own) return own;

@@ -97,7 +97,7 @@ export interface LivePerformanceStats {
 /** The formation and roles the 2D engine plays the managed side in; the board writes them. */
 export interface LiveLineupContext {
   lineupFormation: string | null;
-  lineupRoles: Record<string, unknown>;
+  lineupRoles: Record<string, string | null>;
 }
 
 export interface LiveMatchEngine {

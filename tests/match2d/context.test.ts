@@ -78,7 +78,7 @@ describe('clubs, sides and elevens', () => {
     a[1].isInjured = true;
     a[2].isInjured = true;
     a[10].position = '';
-    const positions = Object.fromEntries(a.slice(0, 11).map((p, i) => [`S${i}`, p.id]));
+    const positions: Record<string, string> = Object.fromEntries(a.slice(0, 11).map((p, i) => [`S${i}`, String(p.id)]));
     positions.S10 = 'nobody';
     const c = build(s, { fixtureId: 'F1', myClubId: 'A', lineupPositions: positions, lineupRoles: { S0: 'gk_standard' } });
     const ids = c.homeStarterEntries.map((e) => e.playerId);

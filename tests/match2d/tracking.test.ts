@@ -153,8 +153,8 @@ describe('the team summaries and the player table', () => {
     const { state, context } = pitch();
     const recorder = createMatchTrackingRecorder({ context: context as never, spatialState: state, config: config() })!;
     for (let i = 1; i <= 10; i++) recorder.sample(0.2, i * 0.2);
-    const defensive = recorder.getDefensiveDiagnostics() as Record<'home' | 'away', Rec>;
-    const shape = recorder.getTeamShapeDiagnostics() as Record<'home' | 'away', { overall: Rec; byPhase: Record<string, Rec> }>;
+    const defensive = recorder.getDefensiveDiagnostics()!;
+    const shape = recorder.getTeamShapeDiagnostics()!;
     expect(defensive.home.samples).toBe(4);
     expect(defensive.home.avgLineHeight).toBeGreaterThan(10);
     expect(defensive.home.avgLineHeight).toBeLessThan(52.5);

@@ -2,7 +2,7 @@
 // with their promotion, play-off and relegation places, World Cup qualifying groups
 // with the best runners-up, and the World Cup finals with the best third-placed teams.
 
-import type { TableRowCounts } from '../../base/types/fixture';
+import type { Fixture, TableRowCounts } from '../../base/types/fixture';
 import type { NationalCompetitionRecord, NationalGroup, QualifyingSet } from '../../base/types/competitions';
 import type { DataStoreRecord } from '../../base/state';
 import {
@@ -12,15 +12,18 @@ import {
 import { fixtureInvolvesTeam } from './fixture-labels';
 import { sortStandings } from './table-rows';
 import { asRec, numberOf, teamIdKey, text, translateTableText } from './table-display';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 
 export interface NationalTableContext {
   competition: string;
   compKey: string;
   comp: NationalCompetitionRecord | null;
   confed: string | null;
-  fixtures: UnknownRecord[];
+  fixtures: Fixture[];
 }
+
+/** What a group table counts of a fixture; the fields may be missing on fixtures of older saves. */
+export type GroupFixture = Partial<Pick<Fixture, 'competition' | 'stage' | 'groupId' | 'homeTeamId' | 'awayTeamId' | 'homeScore' | 'awayScore' | 'played'>>;
 
 /** A national group's row: the counts every league table row holds. */
 export type GroupRow = TableRowCounts;
@@ -54,7 +57,7 @@ export function sortGroupRows(rows: readonly GroupRow[]): GroupRow[] {
   return sortStandings(rows, (r) => r.teamId);
 }
 
-export function computeNationalGroupTables(fixtures: readonly UnknownRecord[], competition: string, stage: string): Map<string, GroupRow[]> {
+export function computeNationalGroupTables(fixtures: readonly GroupFixture[], competition: string, stage: string): Map<string, GroupRow[]> {
   const groups = new Map<string, Map<string, GroupRow>>();
   const rowOf = (g: Map<string, GroupRow>, id: string) => {
     let r = g.get(id);

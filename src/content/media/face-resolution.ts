@@ -3,7 +3,7 @@
 // of the player's face region (drawn from the nation's region weights by the
 // player's id), always ending at the placeholder.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import type { DataStoreRecord } from '../../base/state';
 import type { NationRecord } from '../../base/types/database';
@@ -24,6 +24,29 @@ type Weights = Record<string, number>;
 
 /** The store fields a face reads: the active database (for its picture assets) and its nations. */
 export type FaceStore = Pick<DataStoreRecord, 'databaseNations' | 'activeDatabaseId' | 'activeDatabaseRevisionId'>;
+
+/** What the face lookup reads of a player record (and writes: the drawn face region); every field may be missing. */
+export interface FacePlayer {
+  id?: unknown;
+  nation?: unknown;
+  country?: unknown;
+  nationality?: unknown;
+  faceRegion?: unknown;
+  faceMode?: unknown;
+  usePlaceholderFace?: unknown;
+  customFace?: unknown;
+  customFaceDataUrl?: unknown;
+  customFacePath?: unknown;
+  player_image_url?: unknown;
+  playerImageUrl?: unknown;
+  imageUrl?: unknown;
+  faceAsset?: unknown;
+  imageAsset?: unknown;
+  databaseId?: unknown;
+  databaseRevisionId?: unknown;
+}
+
+const OWN_FACE_FIELDS = ['customFace', 'customFaceDataUrl'] as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : v === null || v === undefined ? '' : String(v).trim());
 
@@ -95,7 +118,7 @@ export function getFaceRegionWeightsForNation(nation: unknown, nations: readonly
   return weights;
 }
 
-export async function resolvePlayerFaceRegion(player: UnknownRecord | null | undefined, store: FaceStore): Promise<string | undefined> {
+export async function resolvePlayerFaceRegion(player: FacePlayer | null | undefined, store: FaceStore): Promise<string | undefined> {
   if (!player) return undefined;
   const stored = text(player.faceRegion);
   if (stored && stored !== DEFAULT_REGION) return stored;
@@ -136,14 +159,14 @@ export function isOwnPicture(src: string): boolean {
   return OWN_PICTURE.test(src);
 }
 
-function placeholderForced(player: UnknownRecord): boolean {
+function placeholderForced(player: FacePlayer): boolean {
   return player.usePlaceholderFace === true || player.faceMode === 'placeholder';
 }
 
 /** The player's own or generated face, or null when there is none. */
-export async function resolvePlayerFaceImage(player: UnknownRecord, store: FaceStore): Promise<string | null> {
+export async function resolvePlayerFaceImage(player: FacePlayer, store: FaceStore): Promise<string | null> {
   if (placeholderForced(player)) return null;
-  for (const field of ['customFace', 'customFaceDataUrl']) {
+  for (const field of OWN_FACE_FIELDS) {
     const v = text(player[field]);
     // an own picture is a raster data address or an object address, never a script or a remote page
     if (v && isOwnPicture(v)) return v;
@@ -186,7 +209,7 @@ export async function resolvePlayerFaceImage(player: UnknownRecord, store: FaceS
 }
 
 /** The one face source of a player for every screen; never fails. */
-export async function resolvePlayerFaceSrc(player: UnknownRecord | null | undefined, store: FaceStore): Promise<string> {
+export async function resolvePlayerFaceSrc(player: FacePlayer | null | undefined, store: FaceStore): Promise<string> {
   if (!player || placeholderForced(player)) return PLACEHOLDER_FACE;
   try {
     const asset = text(player.faceAsset) || text(player.imageAsset);

@@ -6,6 +6,7 @@
 import { clamp, isRecord, toText } from '../../base/utils';
 import { getPositionGroup, normalizeTactics, DEFAULT_PRESSING_TRIGGERS, type PlayerLike, type TacticValues, type TeamStrategy } from '../space/pitch';
 import { getDefaultRoleForSlot } from '../space/roles';
+import type { RoleMap } from '../space/types';
 import { hasTacticValues, mapPlanToChanceCreation, mapPlanToDefensiveStyle } from '../engine/shared';
 import {
   aiAttribute, buildPlanTactics, buildTeamProfile, chooseTeamPlan, inferPlanFromTactics, mapLineupEntries, relativeStrengthOf,
@@ -83,7 +84,7 @@ export function roleSlotKey(slot: string, ordinal: number): string {
 }
 
 export function assignRolesForPlan(input: {
-  plan: unknown; entries?: readonly LineupEntryLike[]; squad?: readonly PlayerLike[]; existingRoles?: Record<string, unknown> | null;
+  plan: unknown; entries?: readonly LineupEntryLike[]; squad?: readonly PlayerLike[]; existingRoles?: Readonly<RoleMap> | null;
 }): Record<string, string> {
   const mapped = mapLineupEntries(input.entries ?? [], input.squad ?? []);
   const groupSize = new Map<string, number>();
@@ -167,7 +168,7 @@ export interface BaselineContext {
   awaySquad: readonly PlayerLike[];
   lineupFormation: string | null;
   opponentFormation: string | null;
-  opponentRoles: Record<string, unknown> | null;
+  opponentRoles: Readonly<RoleMap> | null;
   leagueLevel: number;
   dataStore: { currentMatch?: unknown } | null;
 }

@@ -7,10 +7,14 @@ import type { DataStoreRecord } from '../../base/state';
 import { createSeededRng, ensureCareerSeed, type SeededRng } from '../../base/seed';
 import { services } from '../../base/service-registry';
 import { isRecord, toText } from '../../base/utils';
-import type { Fixture } from '../../base/types/fixture';
+import type { CurrentMatch, Fixture, LeagueState } from '../../base/types/fixture';
+import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import type { ClubLineup, SquadsByClub, TeamTactics } from '../../base/types/squads';
 import type { ManagerMentalState } from '../../match/match-types';
 import { normalizeTactics, type PlayerLike, type TacticValues } from '../space/pitch';
+import type { RoleMap } from '../space/types';
+import type { LineupPositions } from '../../match/match-types';
 
 export const MATCH_2D_RNG_NAMESPACE = 'MATCH_SIMULATION_2D_V1';
 
@@ -44,7 +48,7 @@ export interface Match2DFixture {
 export interface Match2DContext {
   dataStore: DataStoreRecord;
   fixture: Match2DFixture;
-  leagueState: Record<string, unknown> | null;
+  leagueState: Partial<LeagueState> | null;
   homeClub: Match2DClub;
   awayClub: Match2DClub;
   homeSquad: Player[];
@@ -56,11 +60,11 @@ export interface Match2DContext {
   myClub: Match2DClub;
   opponentClub: Match2DClub;
   lineupFormation: string | null;
-  lineupPositions: Record<string, unknown>;
-  lineupRoles: Record<string, unknown>;
+  lineupPositions: Record<string, string | number | null>;
+  lineupRoles: RoleMap;
   myTeamTactics: TacticValues;
   opponentFormation: string | null;
-  opponentRoles: Record<string, unknown>;
+  opponentRoles: RoleMap;
   opponentTactics: TacticValues;
   homeStarterEntries: StarterEntry[];
   awayStarterEntries: StarterEntry[];
@@ -75,21 +79,32 @@ export interface Match2DContext {
 
 export interface Match2DContextOptions {
   dataStore?: DataStoreRecord | null;
-  leagueState?: unknown;
+  leagueState?: Partial<LeagueState> | null;
   fixture?: unknown;
   fixtureId?: unknown;
   matchday?: unknown;
-  squadsByClub?: unknown;
+  squadsByClub?: SquadsByClub | null;
   myClubId?: unknown;
   lineupFormation?: unknown;
-  lineupPositions?: unknown;
-  lineupRoles?: unknown;
+  lineupPositions?: LineupPositions | null;
+  lineupRoles?: Readonly<RoleMap> | null;
   myTeamTactics?: unknown;
   leagueLevel?: unknown;
   [option: string]: unknown;
 }
 
-const asRec = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? v : null);
+/**
+ * The current match as the 2D engine reads it. Nothing writes the computer side's
+ * set-up onto it today, so those three reads always fall through to the fixture
+ * and the defaults.
+ */
+type Match2DCurrentMatch = CurrentMatch & { opponentFormation?: unknown; opponentRoles?: Readonly<RoleMap> | null; opponentTactics?: unknown };
+
+/** What a starting-eleven entry of any source may carry; every field is checked. */
+interface StarterEntryInput { playerId?: unknown; id?: unknown; position?: unknown; slot?: unknown; role?: unknown }
+
+/** A fixture record of a list that may hold anything: the record itself, else null. */
+const fixtureRecord = (v: unknown): Match2DFixture | null => (isRecord(v) ? v as Match2DFixture : null);
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 const trimmed = (v: unknown): string => toText(v).trim();
 
@@ -102,7 +117,8 @@ export function isSameFixtureId(a: unknown, b: unknown): boolean {
   return x !== '' && x === normalizeIdDigits(b);
 }
 
-export function cloneObjectOrEmpty(value: unknown): Record<string, unknown> {
+/** A copy of a slot map (positions or roles), else an empty one. */
+export function cloneObjectOrEmpty<V>(value: Readonly<Record<string, V>> | null | undefined): Record<string, V> {
   return isRecord(value) ? { ...value } : {};
 }
 
@@ -117,11 +133,12 @@ function matchdayLists(matchdays: unknown): unknown[] {
   return isRecord(matchdays) ? Object.values(matchdays) : [];
 }
 
-export function findLeagueFixture(leagueState: Record<string, unknown> | null, id: unknown, matchday: unknown): Match2DFixture | null {
+export function findLeagueFixture(leagueState: Pick<Partial<LeagueState>, 'matchdays'> | null, id: unknown, matchday: unknown): Match2DFixture | null {
   const matchdays = leagueState?.matchdays;
   if (present(matchday) && (Array.isArray(matchdays) || isRecord(matchdays))) {
     const key = typeof matchday === 'number' ? matchday : trimmed(matchday);
-    const list = (matchdays as Record<string | number, unknown>)[key as never];
+    // Older saves keep the matchdays as a record by number: the key reads both forms.
+    const list: unknown = Reflect.get(matchdays, key);
     const hit = findFixtureInList(list, id);
     if (hit) return hit;
   }
@@ -132,35 +149,35 @@ export function findLeagueFixture(leagueState: Record<string, unknown> | null, i
   return null;
 }
 
-export function findNationalCompetitionFixture(career: Record<string, unknown> | null, id: unknown): Match2DFixture | null {
-  const nc = asRec(career?.nationalCompetitions);
-  if (!nc) return null;
+export function findNationalCompetitionFixture(career: Pick<Career, 'nationalCompetitions'> | null, id: unknown): Match2DFixture | null {
+  const nc = career?.nationalCompetitions;
+  if (!isRecord(nc)) return null;
   const direct = findFixtureInList(nc.fixtures, id);
   if (direct) return direct;
-  const comps = asRec(nc.competitions);
+  const comps = isRecord(nc.competitions) ? nc.competitions : null;
   for (const comp of comps ? Object.values(comps) : []) {
-    const hit = findFixtureInList(asRec(comp)?.fixtures, id);
+    const hit = findFixtureInList(isRecord(comp) ? comp.fixtures : undefined, id);
     if (hit) return hit;
   }
   return null;
 }
 
-export function resolveMatchFixture(store: DataStoreRecord, leagueState: Record<string, unknown> | null, given: unknown, fixtureId: unknown, matchday: unknown): Match2DFixture | null {
-  const cm = asRec(store.currentMatch);
-  const givenRec = asRec(given);
-  if (givenRec && (!present(fixtureId) || trimmed(fixtureId) === '' || isSameFixtureId(givenRec.id, fixtureId))) return givenRec as Match2DFixture;
-  const cmFixture = asRec(cm?.fixture);
+export function resolveMatchFixture(store: DataStoreRecord, leagueState: Pick<Partial<LeagueState>, 'matchdays'> | null, given: unknown, fixtureId: unknown, matchday: unknown): Match2DFixture | null {
+  const cm = store.currentMatch;
+  const givenRec = fixtureRecord(given);
+  if (givenRec && (!present(fixtureId) || trimmed(fixtureId) === '' || isSameFixtureId(givenRec.id, fixtureId))) return givenRec;
+  const cmFixture = fixtureRecord(cm?.fixture);
   const id = [fixtureId, cm?.fixtureId, cmFixture?.id].find((v) => trimmed(v) !== '');
   if (id === undefined) return null;
-  const career = asRec(store.career);
+  const career = isRecord(store.career) ? store.career : null;
   return findLeagueFixture(leagueState, id, matchday)
-    ?? findFixtureInList(asRec(career?.international)?.fixtures, id)
+    ?? findFixtureInList(isRecord(career?.international) ? career.international.fixtures : undefined, id)
     ?? findNationalCompetitionFixture(career, id)
-    ?? findFixtureInList(asRec(career?.nationalCups)?.fixtures, id)
-    ?? (cmFixture && isSameFixtureId(cmFixture.id, id) ? cmFixture as Match2DFixture : null);
+    ?? findFixtureInList(isRecord(career?.nationalCups) ? career.nationalCups.fixtures : undefined, id)
+    ?? (cmFixture && isSameFixtureId(cmFixture.id, id) ? cmFixture : null);
 }
 
-export function resolveMatchClub(store: DataStoreRecord, leagueState: Record<string, unknown> | null, teamId: unknown): Match2DClub {
+export function resolveMatchClub(store: DataStoreRecord, leagueState: Pick<Partial<LeagueState>, 'teams'> | null, teamId: unknown): Match2DClub {
   const lists = [leagueState?.teams, store.clubs];
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
@@ -173,9 +190,9 @@ export function resolveMatchClub(store: DataStoreRecord, leagueState: Record<str
 export function resolveControlledTeamId(store: DataStoreRecord, fixture: Match2DFixture, myClubId: unknown): string {
   const mine = trimmed(myClubId);
   if (mine) return mine;
-  const fromMatch = trimmed(asRec(store.currentMatch)?.controlledTeamId);
+  const fromMatch = trimmed(store.currentMatch?.controlledTeamId);
   if (fromMatch) return fromMatch;
-  const career = asRec(store.career);
+  const career = isRecord(store.career) ? store.career : null;
   const nt = trimmed(career?.nationalTeamId);
   if (nt && (isSameFixtureId(nt, fixture.homeTeamId) || isSameFixtureId(nt, fixture.awayTeamId))) return nt;
   const club = trimmed(career?.clubId);
@@ -199,7 +216,7 @@ export function sanitizeStarterEntries(entries: unknown, squad: readonly PlayerL
   const taken = new Set<string>();
   for (const raw of entries) {
     if (out.length >= 11) break;
-    const e = asRec(raw) ?? {};
+    const e: StarterEntryInput = isRecord(raw) ? raw : {};
     const id = trimmed(present(e.playerId) && trimmed(e.playerId) ? e.playerId : e.id);
     if (!id) continue;
     const player = findSquadPlayerById(squad, id);
@@ -231,7 +248,7 @@ export function fillStartingEleven(entries: readonly StarterEntry[], squad: read
   return out;
 }
 
-export function lineupPositionsToEntries(positions: Record<string, unknown>, roles: Record<string, unknown>, squad: readonly PlayerLike[]): StarterEntry[] {
+export function lineupPositionsToEntries(positions: LineupPositions, roles: Readonly<RoleMap>, squad: readonly PlayerLike[]): StarterEntry[] {
   const raw = Object.entries(positions)
     .map(([position, id]) => ({ playerId: trimmed(id), position, role: trimmed(roles[position]) || null }))
     .filter((e) => e.playerId !== '');
@@ -239,10 +256,10 @@ export function lineupPositionsToEntries(positions: Record<string, unknown>, rol
 }
 
 export function resolveOpponentStarters(store: DataStoreRecord, fixture: Match2DFixture, opponentClub: Match2DClub, squad: readonly PlayerLike[]): StarterEntry[] {
-  const cm = asRec(store.currentMatch);
+  const cm = store.currentMatch;
   const fixtureKey = toText(fixture.id) || toText(cm?.fixtureId);
-  const byFixture = asRec(store.fixtureAiLineups)?.[fixtureKey];
-  const byClub = asRec(store.aiLineupsByClub)?.[toText(opponentClub.id)];
+  const byFixture = isRecord(store.fixtureAiLineups) ? store.fixtureAiLineups[fixtureKey] : undefined;
+  const byClub = isRecord(store.aiLineupsByClub) ? store.aiLineupsByClub[toText(opponentClub.id)] : undefined;
   const candidates: unknown[] = [cm?.opponentStarterEntries, fixture._precomputedOpponentStarterEntries, byFixture];
   if (Array.isArray(byClub)) candidates.push(byClub.map((id) => ({ playerId: id })));
   for (const c of candidates) {
@@ -254,11 +271,11 @@ export function resolveOpponentStarters(store: DataStoreRecord, fixture: Match2D
 
 const positiveLevel = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.round(v) : null);
 
-export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixture, leagueState: Record<string, unknown> | null, home: Match2DClub, away: Match2DClub, optionLevel: unknown): number {
-  const cm = asRec(store.currentMatch);
-  const cmFixture = asRec(cm?.fixture);
-  const clubContext = asRec(store.currentClubContext);
-  const careerContext = asRec(asRec(store.career)?.clubContext);
+export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixture, leagueState: Partial<LeagueState> | null, home: Match2DClub, away: Match2DClub, optionLevel: unknown): number {
+  const cm = store.currentMatch;
+  const cmFixture = fixtureRecord(cm?.fixture);
+  const clubContext = isRecord(store.currentClubContext) ? store.currentClubContext : null;
+  const careerContext = isRecord(store.career) && isRecord(store.career.clubContext) ? store.career.clubContext : null;
   const values = [
     fixture.leagueLevel, fixture.level, fixture.divisionLevel, cmFixture?.leagueLevel, cmFixture?.level, cmFixture?.divisionLevel,
     cm?.leagueLevel, cm?.level, leagueState?.leagueLevel, leagueState?.level, leagueState?.divisionLevel, optionLevel,
@@ -272,8 +289,8 @@ export function resolveLeagueLevel(store: DataStoreRecord, fixture: Match2DFixtu
     clubContext?.leagueName, careerContext?.leagueName].map(trimmed).filter((n) => n !== '');
   const leagues = Array.isArray(store.leagues) ? (store.leagues as unknown[]) : [];
   for (const name of names) {
-    const league = leagues.find((l) => isRecord(l) && trimmed(l.name) === name) as Record<string, unknown> | undefined;
-    const level = positiveLevel(league?.level);
+    const league = leagues.find((l) => isRecord(l) && trimmed(l.name) === name);
+    const level = positiveLevel(isRecord(league) ? league.level : undefined);
     if (level !== null) return level;
   }
   return 1;
@@ -284,9 +301,9 @@ const nullText = (v: unknown): string => (present(v) && toText(v) !== '' ? toTex
 /** The match's context, read from the options' store when they name one, else from the store passed. */
 export function create2DMatchContext(options: Match2DContextOptions, store: DataStoreRecord): Match2DContext {
   store = options.dataStore ?? store;
-  const cm = asRec(store.currentMatch);
-  const leagueState = asRec(options.leagueState) ?? asRec(store.leagueState) ?? null;
-  const givenFixture = asRec(options.fixture);
+  const cm: Match2DCurrentMatch | null = isRecord(store.currentMatch) ? store.currentMatch : null;
+  const leagueState = (isRecord(options.leagueState) ? options.leagueState : null) ?? (isRecord(store.leagueState) ? store.leagueState : null);
+  const givenFixture = fixtureRecord(options.fixture);
   const fixtureId = present(options.fixtureId) ? options.fixtureId : present(givenFixture?.id) ? givenFixture!.id : present(cm?.fixtureId) ? cm!.fixtureId : null;
   const matchday = present(options.matchday) ? options.matchday : present(cm?.matchday) ? cm!.matchday : null;
 
@@ -295,12 +312,12 @@ export function create2DMatchContext(options: Match2DContextOptions, store: Data
 
   const homeClub = resolveMatchClub(store, leagueState, fixture.homeTeamId);
   const awayClub = resolveMatchClub(store, leagueState, fixture.awayTeamId);
-  const squads = asRec(options.squadsByClub) ?? asRec(store.squadsByClub) ?? {};
-  const rawSquad = (club: Match2DClub, teamId: unknown): Record<string, unknown>[] => {
-    const list = squads[toText(club.id)] ?? squads[toText(teamId)];
-    return Array.isArray(list) ? (list as Record<string, unknown>[]) : [];
+  const squads: SquadsByClub = (isRecord(options.squadsByClub) ? options.squadsByClub : null) ?? (isRecord(store.squadsByClub) ? store.squadsByClub : null) ?? {};
+  const rawSquad = (club: Match2DClub, teamId: unknown): Player[] => {
+    const list: unknown = squads[toText(club.id)] ?? squads[toText(teamId)];
+    return Array.isArray(list) ? list : [];
   };
-  const mark = (list: Record<string, unknown>[]): Player[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list as Player[], fixture as Fixture, store) : list as Player[]);
+  const mark = (list: Player[]): Player[] => (list.length ? services().inbox.markUnavailablePlayersForFixture(list, fixture as Fixture, store) : list);
   const homeSquad = mark(rawSquad(homeClub, fixture.homeTeamId));
   const awaySquad = mark(rawSquad(awayClub, fixture.awayTeamId));
 
@@ -311,12 +328,13 @@ export function create2DMatchContext(options: Match2DContextOptions, store: Data
   const mySquad = myIsHome ? homeSquad : awaySquad;
   const opponentSquad = myIsHome ? awaySquad : homeSquad;
 
-  const lineups = asRec(store.lineupsByClub) ?? {};
-  const lineup = asRec(lineups[controlledTeamId]) ?? asRec(lineups[toText(myClub.id)]);
+  const lineups: Partial<Record<string, ClubLineup>> = isRecord(store.lineupsByClub) ? store.lineupsByClub : {};
+  const lineupOf = (key: string): ClubLineup | null => { const l = lineups[key]; return isRecord(l) ? l : null; };
+  const lineup = lineupOf(controlledTeamId) ?? lineupOf(toText(myClub.id));
   const lineupPositions = cloneObjectOrEmpty(present(options.lineupPositions) ? options.lineupPositions : lineup?.positions);
   const lineupRoles = cloneObjectOrEmpty(present(options.lineupRoles) ? options.lineupRoles : lineup?.roles);
   const lineupFormation = trimmed(present(options.lineupFormation) ? options.lineupFormation : lineup?.formation) || null;
-  const tactics = asRec(store.tacticsByClub) ?? {};
+  const tactics: Partial<Record<string, TeamTactics>> = isRecord(store.tacticsByClub) ? store.tacticsByClub : {};
   const myTeamTactics = normalizeTactics(present(options.myTeamTactics) ? options.myTeamTactics : tactics[controlledTeamId] ?? tactics[toText(myClub.id)]);
 
   const myStarters = fillStartingEleven(lineupPositionsToEntries(lineupPositions, lineupRoles, mySquad), mySquad);
@@ -326,7 +344,7 @@ export function create2DMatchContext(options: Match2DContextOptions, store: Data
   const opponentTactics = normalizeTactics(cm?.opponentTactics);
 
   const leagueLevel = resolveLeagueLevel(store, fixture, leagueState, homeClub, awayClub, options.leagueLevel);
-  const career = asRec(store.career) ?? {};
+  const career: Partial<Career> = isRecord(store.career) ? store.career : {};
   // Seed parts are taken as they stand (a date as a date): the seed text is canonical either way.
   const seedOr = (...values: unknown[]): unknown => values.find((v) => present(v) && v !== '') ?? values[values.length - 1];
   const careerSeed = ensureCareerSeed(career, [seedOr(career.databaseStartDate, career.startDate, 'legacy-match-2d')]);

@@ -6,6 +6,7 @@ import { clamp, isRecord, toFiniteNumber, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
 import { TACTIC_KEYS, type PlayerLike } from '../space/pitch';
 import { getDefaultRoleForSlot } from '../space/roles';
+import type { RoleMap } from '../space/types';
 import type { PlayerMatchStats, TeamStrength } from '../../match/match-types';
 
 export { clamp, toFiniteNumber };
@@ -137,7 +138,7 @@ export function hasTacticValues(value: unknown): boolean {
 }
 
 export function resolveAgentRole(
-  agent: { slot?: unknown; slotOrdinal?: unknown; slotCount?: unknown; role?: unknown }, roleMap: Record<string, unknown> | null | undefined,
+  agent: { slot?: unknown; slotOrdinal?: unknown; slotCount?: unknown; role?: unknown }, roleMap: Readonly<RoleMap> | null | undefined,
 ): string {
   const map = isRecord(roleMap) ? roleMap : {};
   const slot = toText(agent.slot);

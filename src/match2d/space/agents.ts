@@ -6,7 +6,7 @@ import {
   toAttackingFrame, clamp, type FormationProfile, type PlayerLike, type Point, type Side,
 } from './pitch';
 import { getDefaultRoleForSlot, isCatalogueRole } from './roles';
-import type { SpatialAgent, SpatialState, StarterEntryLike } from './types';
+import type { RoleMap, SpatialAgent, SpatialState, StarterEntryLike } from './types';
 import { toText } from '../../base/utils';
 import { isKeeperAgent } from './agent-cache';
 
@@ -232,7 +232,7 @@ export function createSpatialAgent(
   return new AgentRecord(playerId, side, info.slot, role, p.x, p.y, anchor, info, playerRef, liveStamina);
 }
 
-function lookupRole(roleMap: Record<string, unknown>, entry: StarterEntryLike, info: SlotInfo): string {
+function lookupRole(roleMap: Readonly<RoleMap>, entry: StarterEntryLike, info: SlotInfo): string {
   const raw = toText(entry.position ?? entry.slot);
   for (const key of [`${info.slot}:${info.ordinal}`, raw, info.slot]) {
     if (key && Object.prototype.hasOwnProperty.call(roleMap, key) && isCatalogueRole(roleMap[key])) return roleMap[key] as string;
@@ -242,7 +242,7 @@ function lookupRole(roleMap: Record<string, unknown>, entry: StarterEntryLike, i
 }
 
 export function buildTeamAgents(
-  entries: readonly StarterEntryLike[] | null | undefined, side: Side, formation: unknown, roleMap: Record<string, unknown> | null | undefined,
+  entries: readonly StarterEntryLike[] | null | undefined, side: Side, formation: unknown, roleMap: Readonly<RoleMap> | null | undefined,
   squad: readonly PlayerLike[] | null | undefined, direction: number,
 ): { agents: SpatialAgent[]; formationProfile: FormationProfile } {
   const list = (Array.isArray(entries) ? entries : []).slice(0, 11).map((e) => (e && typeof e === 'object' ? e : {}) as StarterEntryLike);
@@ -270,7 +270,7 @@ const CARRIED_FIELDS = [
 
 export function replaceTeamAgents(
   state: SpatialState, side: Side, entries: readonly StarterEntryLike[] | null | undefined, formation: unknown,
-  roleMap: Record<string, unknown> | null | undefined, squad: readonly PlayerLike[] | null | undefined, matchTime: number,
+  roleMap: Readonly<RoleMap> | null | undefined, squad: readonly PlayerLike[] | null | undefined, matchTime: number,
 ): void {
   const direction = state.directions[side];
   const built = buildTeamAgents(entries, side, formation, roleMap, squad, direction);

@@ -15,7 +15,7 @@ import { TRANSITION_WINDOW_SECONDS, emptyShapeParameters } from './team-shape';
 import { createTargetUpdater } from './target-update';
 import { offBallRoutines, type OffBallRoutines } from './off-ball-routines';
 import type {
-  SideRecord, SpatialAgent, SpatialBall, SpatialContext, SpatialMeta, SpatialState, StarterEntryLike, TeamShape,
+  RoleMap, SideRecord, SpatialAgent, SpatialBall, SpatialContext, SpatialMeta, SpatialState, StarterEntryLike, TeamShape,
 } from './types';
 import { toText } from '../../base/utils';
 
@@ -36,7 +36,7 @@ export interface SpatialModel {
   setPeriodSegment(segment: unknown, matchTime?: number, snap?: boolean): string;
   setBall(fields?: Partial<SpatialBall> & { snapInterpolation?: boolean }, matchTime?: number): SpatialBall;
   enableShapeDemoBall(enabled?: boolean): void;
-  replaceTeam(side: string, entries: readonly StarterEntryLike[], formation: unknown, roles?: Record<string, unknown>, squad?: readonly PlayerLike[], matchTime?: number): void;
+  replaceTeam(side: string, entries: readonly StarterEntryLike[], formation: unknown, roles?: Readonly<RoleMap>, squad?: readonly PlayerLike[], matchTime?: number): void;
   updateTargets(matchTime: number, snap?: boolean): void;
   getState(): SpatialState;
   getTeamShape(side: string): TeamShape | null;

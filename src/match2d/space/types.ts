@@ -238,6 +238,9 @@ export interface StarterEntryLike {
   role?: unknown;
 }
 
+/** Slot code (or "slot:ordinal" for the n-th player on a slot) → role name of one side's players. */
+export type RoleMap = Record<string, string | null>;
+
 /** The match context fields the spatial model reads. */
 export interface SpatialContext {
   myIsHome: boolean;
@@ -246,9 +249,9 @@ export interface SpatialContext {
   homeSquad: readonly PlayerLike[];
   awaySquad: readonly PlayerLike[];
   lineupFormation: string | null;
-  lineupRoles: Record<string, unknown>;
+  lineupRoles: RoleMap;
   opponentFormation: string | null;
-  opponentRoles: Record<string, unknown>;
+  opponentRoles: RoleMap;
   myTeamTactics: TacticValues;
   opponentTactics: TacticValues;
 }

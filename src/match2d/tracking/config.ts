@@ -5,6 +5,7 @@
 import { clamp, isRecord } from '../../base/utils';
 import { offerDownload } from '../../platform/downloads';
 import type { PlayerLike } from '../space/pitch';
+import type { TrackingReport, TrackingRow } from './report';
 import { logger } from '../../platform/logger';
 
 export const CONFIG_KEY = '__VL_MATCH2D_TRACKING_CONFIG__';
@@ -20,16 +21,6 @@ export type TrackingConfig = {
   maxDecisions: number; oneShot: boolean;
 };
 
-/** What a tracked match was and how it was sampled. */
-export interface TrackingMeta {
-  fixtureId: unknown; homeTeam: string; awayTeam: string; score: string; trackedAt: string; sampleSeconds: number; heatmapBins: string;
-  detailedSampleSeconds: number; detailedRows: number; detailedRowLimitReached: boolean;
-}
-
-export type TrackingReport = {
-  meta: TrackingMeta; players: Record<string, unknown>[]; defensiveDiagnostics: Record<string, unknown> | null; teamShapeDiagnostics: Record<string, unknown> | null; footballDiagnostics: Record<string, unknown> | null;
-  presentationDiagnostics: Record<string, unknown>; decisionDebug: Record<string, unknown>[]; filename: string; detailedFilename: string; tsv: string; detailedCsv: string | Blob;
-};
 
 const DEFAULTS: TrackingConfig = {
   enabled: false, autoDownload: true, sampleSeconds: 0.5, includeHeatmap: true, includeDecisions: false,
@@ -38,8 +29,29 @@ const DEFAULTS: TrackingConfig = {
 };
 
 /** Where the configuration and the last report live: the page's global object once start-up names it, else a record of this module. */
-let host: Record<string, unknown> = {};
-export function setTrackingHost(next: Record<string, unknown>): void {
+/** The page object that holds the configuration, the last report and the console object; the console may have written anything there. */
+export interface TrackingHost {
+  [CONFIG_KEY]?: unknown;
+  [LAST_REPORT_KEY]?: unknown;
+  VA2DTracking?: unknown;
+}
+
+/** The console object through which the developer switches the tracking and fetches its files again. */
+export interface TrackingConsoleApi {
+  __vlVersion: 1;
+  start(options?: unknown): HeldTrackingConfig;
+  stop(): HeldTrackingConfig;
+  status(): TrackingConfig & { hasLastReport: boolean; lastFixtureId: unknown };
+  report(): TrackingReport | null;
+  summary(): TrackingRow[] | null;
+  exportTSV(name?: unknown): boolean;
+  exportCSV(name?: unknown): boolean;
+  exportAll(): boolean;
+  help(): string[];
+}
+
+let host: TrackingHost = {};
+export function setTrackingHost(next: TrackingHost): void {
   host = next;
 }
 
@@ -118,7 +130,7 @@ function escapeField(v: unknown, separator: string): string {
 export const escapeTsvField = (v: unknown) => escapeField(v, '\t');
 export const escapeCsvField = (v: unknown) => escapeField(v, ',');
 
-export function buildTsvText(rows: readonly Record<string, unknown>[]): string {
+export function buildTsvText(rows: readonly TrackingRow[]): string {
   if (!rows.length) return '';
   const keys = Object.keys(rows[0]);
   return [keys.join('\t'), ...rows.map((r) => keys.map((k) => escapeTsvField(r[k])).join('\t'))].join('\n');
@@ -190,13 +202,14 @@ const HELP: readonly (readonly [string, string])[] = [
 ];
 
 /** The console object; a second call finds the first. */
-export function installTrackingConsoleApi(target: Record<string, unknown> = host): Record<string, unknown> {
+export function installTrackingConsoleApi(target: TrackingHost = host): TrackingConsoleApi {
   setTrackingHost(target);
   const existing = target.VA2DTracking;
-  if (isRecord(existing) && existing.__vlVersion === 1) return existing;
+  // The version mark tells this module's own console object from anything else of that name.
+  if (isRecord(existing) && existing.__vlVersion === 1) return existing as unknown as TrackingConsoleApi;
   const info = (...args: unknown[]) => logger.info(...args);
   const copy = () => ({ ...ensureTrackingConfig() });
-  const api: Record<string, unknown> = {
+  const api: TrackingConsoleApi = {
     __vlVersion: 1,
     start(options: unknown = {}) {
       const o = isRecord(options) ? options : {};
@@ -235,7 +248,8 @@ export function installTrackingConsoleApi(target: Record<string, unknown> = host
     },
     summary() {
       const last = getLastTrackingReport();
-      if (!last) return (api.report as () => null)();
+      // With no report yet, the report command says so.
+      if (!last) { api.report(); return null; }
       logger.table(last.players ?? []);
       return last.players ?? [];
     },
@@ -257,8 +271,8 @@ export function installTrackingConsoleApi(target: Record<string, unknown> = host
       return downloadTextFile(valueText(name) || last.detailedFilename || 'vl-2d-detailed-tracking.csv', csv, CSV_TYPE);
     },
     exportAll() {
-      const a = (api.exportTSV as () => boolean)();
-      const b = (api.exportCSV as () => boolean)();
+      const a = api.exportTSV();
+      const b = api.exportCSV();
       return a || b;
     },
     help() {

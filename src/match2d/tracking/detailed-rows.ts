@@ -6,8 +6,9 @@ import { toAttackingFrame, type Side } from '../space/pitch';
 import type { SpatialAgent, SpatialState } from '../space/types';
 import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../actions/action-state';
 import { formatTrackingClock, getTrackingPlayerName, roundTo, safeJsonStringify } from './config';
+import type { TrackingCell, TrackingRow } from './report';
 import {
-  checkRestartOffside, createMomentAssessments, getTrackingOffsideLine, shapeSnapshotOf, SHAPE_COLUMNS, type DefensiveLineAssessment,
+  checkRestartOffside, createMomentAssessments, getTrackingOffsideLine, shapeSnapshotOf, SHAPE_COLUMNS, type DefensiveLineAssessment, type ShapeSnapshot,
 } from './line-assessment';
 
 export const DETAILED_COLUMNS: readonly string[] = [
@@ -30,14 +31,14 @@ export const DETAILED_COLUMNS: readonly string[] = [
  * A row is kept as its cells in column order: a match keeps some seventeen thousand of them, and records of 131
  * named fields cost several times the time to build and to collect. `detailedRowRecord` gives the named form.
  */
-export type DetailedRow = unknown[];
+export type DetailedRow = TrackingCell[];
 const C: Readonly<Record<string, number>> = Object.freeze(Object.fromEntries(DETAILED_COLUMNS.map((c, i) => [c, i])));
-const EMPTY_ROW: readonly unknown[] = DETAILED_COLUMNS.map(() => '');
-const SHAPE_CELLS: readonly (readonly [number, number, string])[] = SHAPE_COLUMNS.map(([c, key]) => [C[`own${c}`], C[`opp${c}`], key] as const);
+const EMPTY_ROW: readonly TrackingCell[] = DETAILED_COLUMNS.map(() => '');
+const SHAPE_CELLS: readonly (readonly [number, number, keyof ShapeSnapshot])[] = SHAPE_COLUMNS.map(([c, key]) => [C[`own${c}`], C[`opp${c}`], key] as const);
 
 /** A row as a record of its 131 named cells. */
-export function detailedRowRecord(row: DetailedRow): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+export function detailedRowRecord(row: DetailedRow): TrackingRow {
+  const out: TrackingRow = {};
   for (let i = 0; i < DETAILED_COLUMNS.length; i++) out[DETAILED_COLUMNS[i]] = row[i];
   return out;
 }
@@ -70,14 +71,14 @@ export function createDetailedRowMaker(
   const agentOf = (side: Side, id: unknown) => state.players.find((a) => a.team === side && a.playerId === text(id)) ?? null;
 
   // Both sides' snapshots of the moment, made once from its assessments: a step's events and decisions share them.
-  let cached: { from: Record<Side, DefensiveLineAssessment>; shapes: Record<Side, Record<string, unknown>> } | null = null;
-  function snapshotsAt(t: number): Record<Side, Record<string, unknown>> {
+  let cached: { from: Record<Side, DefensiveLineAssessment>; shapes: Record<Side, ShapeSnapshot> } | null = null;
+  function snapshotsAt(t: number): Record<Side, ShapeSnapshot> {
     const both = assessments(t);
     if (cached?.from !== both) cached = { from: both, shapes: { home: shapeSnapshotOf(both.home), away: shapeSnapshotOf(both.away) } };
     return cached.shapes;
   }
 
-  function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, Record<string, unknown>>): DetailedRow {
+  function createDetailedRow(kind: string, t: number, side: Side | null, shapes?: Record<Side, ShapeSnapshot>): DetailedRow {
     const row = EMPTY_ROW.slice();
     const ball = state.ball;
     row[C.sequence] = sequence;
@@ -199,7 +200,7 @@ export function createDetailedRowMaker(
     return row;
   }
 
-  function positionOf(a: SpatialAgent): Record<string, unknown> {
+  function positionOf(a: SpatialAgent) {
     const dir = directionOf(state, a.team);
     const at = toAttackingFrame(a.x, a.y, dir);
     const tx = finite(a.targetX) ? a.targetX : a.x;
@@ -224,7 +225,7 @@ export function createDetailedRowMaker(
   function spatialRows(t: number): DetailedRow[] {
     const rows: DetailedRow[] = [];
     let json: string | null = null;
-    let shapes: Record<Side, Record<string, unknown>> | null = null;
+    let shapes: Record<Side, ShapeSnapshot> | null = null;
     for (const side of ['home', 'away'] as const) {
       if (!next()) continue;
       // The positions and both shapes are built once, for whichever of the two rows is kept first.

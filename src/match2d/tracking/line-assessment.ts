@@ -5,7 +5,7 @@
 import { getPositionGroup, resolveBlockStyle, toAttackingFrame, type Side } from '../space/pitch';
 import { getOpponentOutfieldInFrame } from '../space/agents';
 import { measureTeamShape, type TeamShapeMeasures } from '../space/hysteresis';
-import type { SpatialAgent, SpatialState } from '../space/types';
+import type { DefensiveDiagnostics, SpatialAgent, SpatialState } from '../space/types';
 import { roundTo } from './config';
 
 export interface DefensiveLineAssessment extends TeamShapeMeasures {
@@ -31,7 +31,7 @@ export function assessDefensiveLine(state: SpatialState, side: Side, now = 0): D
   const carrier = ball.ownerTeam === otherSide(side)
     ? state.players.find((a) => a.team === ball.ownerTeam && a.active && a.playerId === ball.ownerPlayerId) ?? null : null;
   const teamShape = state.teamShapes?.[side];
-  const diag = (teamShape?.defensiveDiagnostics ?? {}) as Record<string, unknown>;
+  const diag: Partial<DefensiveDiagnostics> = teamShape?.defensiveDiagnostics ?? {};
   const lineHeight = shape.defense.height;
   // One pass over the side's outfield players for everything counted of them.
   const carrierX = carrier ? toAttackingFrame(carrier.x, carrier.y, dir).x : null;
@@ -95,7 +95,7 @@ export function createMomentAssessments(state: SpatialState): (now: number) => R
 }
 
 /** One side's shape and line at a moment (its assessment), in the order the detailed rows write them. */
-export function shapeSnapshotOf(l: DefensiveLineAssessment): Record<string, unknown> {
+export function shapeSnapshotOf(l: DefensiveLineAssessment) {
   return {
     width: two(l.width), defLine: two(l.defense.height), midLine: two(l.midfield.height), attLine: two(l.attack.height),
     defMidGap: two(l.gaps.defMid), midAttGap: two(l.gaps.midAtt), near6: count(l.nearBall.m6), near10: count(l.nearBall.m10),
@@ -106,8 +106,11 @@ export function shapeSnapshotOf(l: DefensiveLineAssessment): Record<string, unkn
   };
 }
 
+/** One side's shape and line at a moment, as the detailed rows write it. */
+export type ShapeSnapshot = ReturnType<typeof shapeSnapshotOf>;
+
 /** The detailed rows' own and opp columns, named after the snapshot's values. */
-export const SHAPE_COLUMNS: readonly (readonly [string, string])[] = [
+export const SHAPE_COLUMNS: readonly (readonly [string, keyof ShapeSnapshot])[] = [
   ['TeamWidth', 'width'], ['DefLine', 'defLine'], ['MidLine', 'midLine'], ['AttLine', 'attLine'], ['DefMidGap', 'defMidGap'],
   ['MidAttGap', 'midAttGap'], ['Near6', 'near6'], ['Near10', 'near10'], ['Near15', 'near15'], ['FarSideWidth', 'farSideWidth'],
   ['RestDefense', 'restDefense'], ['DefSpread', 'defSpread'], ['Lanes', 'lanes'], ['PrimaryPressers', 'primaryPressers'],

@@ -11,10 +11,13 @@ import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../action
 import {
   buildCsvParts, buildTsvText, CSV_TYPE, downloadTextFile, ensureTrackingConfig, getLastTrackingReport,
   getTrackingConfig, getTrackingPlayerName, roundTo, safeJsonStringify, storeLastTrackingReport, trackingFileNames, TSV_TYPE,
-  type TrackingConfig, type TrackingReport,
+  type TrackingConfig,
 } from './config';
 import { createDetailedRowMaker, DETAILED_COLUMNS, detailedRowRecord, type DetailedRow } from './detailed-rows';
 import { createTrackingSummaries, isLineBreakingThroughBall } from './summaries';
+import type {
+  DecisionDebugEntry, DecisionDiagnostics, DefensiveSummary, PresentationDiagnostics, TeamShapeReport, TrackingReport, TrackingRow,
+} from './report';
 import { createMomentAssessments } from './line-assessment';
 import { logger } from '../../platform/logger';
 
@@ -55,15 +58,6 @@ function kmJson(map: Map<string, number>): string {
 const copyOf = (v: DecisionCandidate | null | undefined): DecisionCandidate | null => (isRecord(v) ? { ...v } : null);
 const orNull = <T>(v: T | undefined): T | null => (v === undefined || v === '' ? null : v);
 
-/** One entry of the recent-decisions list, as the developer console shows it. */
-export interface DecisionDebugEntry {
-  matchTime: number; team: Side | null; playerId: string | null; situation: string | null;
-  selectedAction: DecisionCandidate | null; topCandidates: (DecisionCandidate | null)[];
-  forwardSpaceScore: number; pressure: number; defensiveLineBreakthrough: boolean; lineBreakAvailable: boolean;
-  centralLaneOpen: boolean; centralLaneBlockers: number; centralLaneNearestBlocker: number | null;
-  oneTwoState: string | null; receiverFutureSpace: number; backwardAllowedReason: string | null;
-}
-
 function decisionEntry(d: Match2DDecision): DecisionDebugEntry {
   const blockers = d.centralLaneBlockers;
   return {
@@ -85,13 +79,13 @@ export interface MatchTrackingRecorder {
   onDecision(decision: Match2DDecision | null | undefined): void;
   onPresentationDiagnostic(kind: unknown): void;
   finish(matchState: { homeGoals?: unknown; awayGoals?: unknown }): TrackingReport | null;
-  buildRows(): Record<string, unknown>[];
+  buildRows(): TrackingRow[];
   getDecisionDebug(): DecisionDebugEntry[];
-  getDetailedRows(): Record<string, unknown>[];
-  getDefensiveDiagnostics(): Record<string, unknown> | null;
-  getTeamShapeDiagnostics(): Record<string, unknown> | null;
-  getFootballDiagnostics(): Record<string, unknown> | null;
-  getPresentationDiagnostics(): Record<string, unknown>;
+  getDetailedRows(): TrackingRow[];
+  getDefensiveDiagnostics(): Record<Side, DefensiveSummary> | null;
+  getTeamShapeDiagnostics(): Record<Side, TeamShapeReport> | null;
+  getFootballDiagnostics(): Record<Side, DecisionDiagnostics> | null;
+  getPresentationDiagnostics(): PresentationDiagnostics;
 }
 
 export function createMatchTrackingRecorder(input: {
@@ -288,7 +282,7 @@ export function createMatchTrackingRecorder(input: {
     summaries.sample(matchTime);
   }
 
-  function buildRows(): Record<string, unknown>[] {
+  function buildRows(): TrackingRow[] {
     for (const a of spatial.players) trackOf(a.team, a.playerId);
     const list = [...tracks.home.values(), ...tracks.away.values()].sort((a, b) => (a.team < b.team ? -1 : a.team > b.team ? 1 : a.slot < b.slot ? -1 : a.slot > b.slot ? 1 : a.playerId < b.playerId ? -1 : a.playerId > b.playerId ? 1 : 0));
     const headers = new Map<PlayerTrack, string>();
@@ -303,7 +297,7 @@ export function createMatchTrackingRecorder(input: {
     return list.map((t) => {
       const c = t.c;
       const n = Math.max(1, c.samples);
-      const row: Record<string, unknown> = {
+      const row: TrackingRow = {
         team: t.team, playerId: t.playerId, name: t.name, slot: t.slot, role: t.role, group: t.group,
         activeMin: roundTo(c.activeSeconds / 60, 1), touches: c.touches, possessionSec: roundTo(c.possessionSeconds, 1), passes: c.passes,
         passesCompleted: c.passesCompleted, passPct: c.passes ? roundTo((c.passesCompleted / c.passes) * 100, 1) : 0,
@@ -328,7 +322,7 @@ export function createMatchTrackingRecorder(input: {
       row.finalThirdPct = roundTo((c.finalThirdSamples / n) * 100, 1);
       row.boxPct = roundTo((c.boxSamples / n) * 100, 1);
       row.heatmap12x8 = config.includeHeatmap ? safeJsonStringify(t.heatmap) : '';
-      const matrix: Record<string, unknown> = {};
+      const matrix: Record<string, { attempts: number; completed: number }> = {};
       for (const other of list) {
         const mate = other.team === t.team && other !== t;
         row[headers.get(other) as string] = mate ? t.passTargets.get(other.playerId) ?? 0 : '';

@@ -4,9 +4,10 @@
 // the match runs, averages when asked.
 
 import { toAttackingFrame, type Side } from '../space/pitch';
-import type { SpatialState } from '../space/types';
+import type { DefensiveDiagnostics, SpatialState } from '../space/types';
 import type { DecisionCandidate, Match2DDecision, Match2DEvent } from '../actions/action-state';
 import { roundTo, type TrackingConfig } from './config';
+import { DECISION_COUNTERS, type DecisionDiagnostics, type DefensiveSummary, type TeamShapeReport, type TeamShapeSummary } from './report';
 import { assessDefensiveLine, createMomentAssessments, type DefensiveLineAssessment } from './line-assessment';
 
 const SIDES: readonly Side[] = ['home', 'away'];
@@ -22,14 +23,6 @@ const SHAPE_KEYS = ['samples', 'width', 'defHeight', 'midHeight', 'attHeight', '
   'farWidth', 'restDefense', 'defSpread', 'primaryPressers', 'lanes'] as const;
 type TeamShapeAccumulator = Record<typeof SHAPE_KEYS[number], number>;
 
-export const DECISION_COUNTERS = [
-  'decisions', 'breakthroughOpportunities', 'breakthroughUsed', 'breakthroughWasted', 'wide1v1Opportunities', 'wide1v1Carries',
-  'wide1v1Dribbles', 'wide1v1Crosses', 'wide1v1Cutbacks', 'throughBallOpportunities', 'throughBallAttempts', 'throughBallCompletions',
-  'lineBreakingThroughBalls', 'oneTwoStarts', 'oneTwoReturns', 'cutbacks', 'crosses', 'crossesFromValidDeliveryZones',
-  'backwardPassesDuringAdvantage', 'attackingResetPasses', 'finalThirdRetreatPasses', 'oneTouchPasses', 'aerialOneTouchPasses',
-  'bodyPreparedPasses', 'aerialReceptions', 'aerialLayoffs', 'aerialHeaderShots', 'firstTimeWindows',
-] as const;
-export type DecisionDiagnostics = Record<typeof DECISION_COUNTERS[number], number>;
 
 export function createDecisionDiagnostics(): DecisionDiagnostics {
   return Object.fromEntries(DECISION_COUNTERS.map((k) => [k, 0])) as DecisionDiagnostics;
@@ -46,7 +39,7 @@ function createDefensiveSums(): DefensiveSums {
   };
 }
 
-export function summarizeTeamShape(a: TeamShapeAccumulator): Record<string, unknown> {
+export function summarizeTeamShape(a: TeamShapeAccumulator): TeamShapeSummary {
   const n = Math.max(1, a.samples);
   const avg = (v: number, d = 2) => roundTo(v / n, d);
   return {
@@ -111,9 +104,9 @@ export interface TrackingSummaries {
   /** A counted event of a player the recorder knows; `side` is the event's side. */
   countEvent(side: Side, e: Match2DEvent): void;
   countDecision(d: Match2DDecision): void;
-  defensive(): Record<string, unknown> | null;
-  teamShape(): Record<string, unknown> | null;
-  football(): Record<string, unknown> | null;
+  defensive(): Record<Side, DefensiveSummary> | null;
+  teamShape(): Record<Side, TeamShapeReport> | null;
+  football(): Record<Side, DecisionDiagnostics> | null;
 }
 
 /** `assessments` gives both sides' line assessments of a moment (shared with the detailed rows); by default the summaries keep their own. */
@@ -204,15 +197,14 @@ export function createTrackingSummaries(
     if (ADVANTAGE_SITUATIONS.has(s) && backward) f.backwardPassesDuringAdvantage += 1;
   }
 
-  function defensiveSummary(): Record<string, unknown> | null {
+  function defensiveSummary(): Record<Side, DefensiveSummary> | null {
     if (!config.includeDefensiveDiagnostics) return null;
-    const out: Record<string, unknown> = {};
-    for (const side of SIDES) {
+    const ofSide = (side: Side): DefensiveSummary => {
       const s = defensive[side];
       const n = Math.max(1, s.samples);
       const l = assessDefensiveLine(spatial, side, now());
-      const diag = (spatial.teamShapes?.[side]?.defensiveDiagnostics ?? {}) as Record<string, unknown>;
-      out[side] = {
+      const diag: Partial<DefensiveDiagnostics> = spatial.teamShapes?.[side]?.defensiveDiagnostics ?? {};
+      return {
         samples: s.samples, avgLineHeight: roundTo(s.lineHeight / n), avgLineSpread: roundTo(s.lineSpread / n),
         avgDefenceMidfieldGap: roundTo(s.gap / n),
         avgPressureDistance: s.pressureDistanceSamples ? roundTo(s.pressureDistance / s.pressureDistanceSamples) : null,
@@ -223,22 +215,21 @@ export function createTrackingSummaries(
         targetReversals: l.targetReversals, style: l.style || null,
         counterpressWindows: num(diag.counterpressWindows), counterpressSuccesses: num(diag.counterpressSuccesses),
       };
-    }
-    return out;
+    };
+    return { home: ofSide('home'), away: ofSide('away') };
   }
 
-  function teamShapeSummary(): Record<string, unknown> | null {
+  function teamShapeSummary(): Record<Side, TeamShapeReport> | null {
     if (!shapesOn) return null;
-    const out: Record<string, unknown> = {};
-    for (const side of SIDES) {
-      const phases: Record<string, unknown> = {};
+    const ofSide = (side: Side): TeamShapeReport => {
+      const phases: Record<string, TeamShapeSummary> = {};
       for (const [phase, acc] of byPhase[side]) phases[phase] = summarizeTeamShape(acc);
-      out[side] = {
+      return {
         overall: { ...summarizeTeamShape(overall[side]), targetReversals: assessDefensiveLine(spatial, side, now()).targetReversals },
         byPhase: phases,
       };
-    }
-    return out;
+    };
+    return { home: ofSide('home'), away: ofSide('away') };
   }
 
   return {
