@@ -3,7 +3,9 @@
 // the close button close it; the topmost modal takes Escape. Each modal owns the
 // listeners it binds and drops them when it closes, and it closes by itself when
 // the signal it was given aborts (the screen that opened it was left). Screens keep
-// their own look by naming the classes of each part.
+// their own look by naming the classes of each part. A screen whose sheet lives in
+// its page for the whole visit (the start screen's) mounts it once into its host and
+// shows and hides it there.
 
 import { html, type SafeHtml } from '../base/html';
 import { translateWithFallback } from '../i18n/fallback';
@@ -89,8 +91,8 @@ export interface ModalOptions {
   /** Without a host: the element the modal is added to at the end (absent: the page's body). */
   into?: HTMLElement | null;
   /**
-   * The backdrop's id; opening a modal with the id of an open one replaces it. The parts are
-   * named after it, or after the host's id: `<id>Title`, `<id>Close`, `<id>Body` and `<id>Actions`.
+   * The backdrop's id; opening a modal with the id of an open one replaces it. The parts are named
+   * after it, or after the host's id: `<id>Title`, `<id>Subtitle`, `<id>Close`, `<id>Body` and `<id>Actions`.
    */
   id?: string;
   look?: Partial<ModalLook>;
@@ -105,6 +107,11 @@ export interface ModalOptions {
    * the screen answers (a question declined, a run asked to stop) and closes it when it will.
    */
   onDismiss?: () => void;
+  /**
+   * The translation keys of the title, the subtitle and the close button's label: the page fills
+   * them anew on a language switch (a mounted sheet outlives one).
+   */
+  textKeys?: { title?: string; subtitle?: string; close?: string };
   /** The element to focus on opening (a selector inside the dialog); absent: the dialog itself. */
   focus?: string;
   /** Keeps taps inside the dialog from reaching the screen's delegated handlers. */
@@ -149,7 +156,7 @@ function footMarkup(look: ModalLook, actions: ModalOptions['actions'], id: strin
   return html`<div class="${classes(look.foot)}"${idAttr(id)} data-modal-actions></div>`;
 }
 
-function buildActionButtons(foot: HTMLElement, look: ModalLook, actions: readonly ModalAction[], handle: ModalHandle): void {
+function buildActionButtons(foot: HTMLElement, look: ModalLook, actions: readonly ModalAction[], handle: ModalHandle, signal: AbortSignal): void {
   for (const action of actions) {
     const button = foot.ownerDocument.createElement('button');
     button.type = 'button';
@@ -159,7 +166,7 @@ function buildActionButtons(foot: HTMLElement, look: ModalLook, actions: readonl
     button.addEventListener('click', () => {
       if (!action.keepOpen) handle.close();
       void Promise.resolve(action.handler?.()).catch((err: unknown) => logger.error('Modal action failed', err));
-    }, { signal: handle.signal });
+    }, { signal });
     foot.appendChild(button);
   }
 }
@@ -178,6 +185,43 @@ export function isModalOpen(where?: { host?: HTMLElement | null; id?: string }):
   return openModals.some((entry) => matches(entry, where));
 }
 
+function i18nAttr(key: string | undefined): SafeHtml | '' {
+  return key ? html` data-i18n="${key}"` : '';
+}
+
+/** The scrim, when the look has one, and the dialog with its head, body and foot. */
+function frameMarkup(options: ModalOptions, look: ModalLook, named: string): SafeHtml {
+  const dismissible = options.dismissible !== false;
+  const closeLabel = options.closeLabel ?? translateWithFallback('common.close', 'Schließen');
+  const part = (name: string) => (named ? `${named}${name}` : null);
+  const titleAttrs = html`class="${classes(look.title)}"${idAttr(part('Title'))}${i18nAttr(options.textKeys?.title)} dir="auto"`;
+  const headings = {
+    h2: () => html`<h2 ${titleAttrs}>${options.title}</h2>`,
+    h3: () => html`<h3 ${titleAttrs}>${options.title}</h3>`,
+    span: () => html`<span ${titleAttrs}>${options.title}</span>`,
+    strong: () => html`<strong ${titleAttrs}>${options.title}</strong>`,
+  };
+  const icon = options.icon === undefined ? '' : html`<span class="${classes(look.icon)}" aria-hidden="true">${options.icon}</span>`;
+  const heading = headings[look.titleTag]();
+  const kicker = options.kicker === undefined ? '' : look.kickerTag === 'small'
+    ? html`<small class="${classes(look.kicker)}">${options.kicker}</small>`
+    : html`<span class="${classes(look.kicker)}">${options.kicker}</span>`;
+  const subtitle = options.subtitle === undefined ? ''
+    : html`<p class="${classes(look.subtitle)}"${idAttr(part('Subtitle'))}${i18nAttr(options.textKeys?.subtitle)} dir="auto">${options.subtitle}</p>`;
+  const titleMarkup = kicker || subtitle ? html`<div class="${classes(look.titles)}">${kicker}${heading}${subtitle}</div>` : heading;
+  const closeKey = options.textKeys?.close ? html`${i18nAttr(options.textKeys.close)} data-i18n-attr="aria-label"` : '';
+  const closeButton = dismissible
+    ? html`<button type="button" class="${classes(look.close)}"${idAttr(part('Close'))}${closeKey} data-modal-close aria-label="${closeLabel}">${look.closeGlyph}</button>`
+    : '';
+  const scrim = look.scrim === null ? '' : html`<div class="${classes(look.scrim)}" data-modal-scrim></div>`;
+  return html`${scrim}
+    <div class="${classes(look.dialog)}" role="${options.role ?? 'dialog'}" aria-modal="true" aria-label="${options.title}" tabindex="-1">
+      <div class="${classes(look.head)}">${icon}${titleMarkup}${closeButton}</div>
+      ${look.body === null ? options.body : html`<div class="${classes(look.body)}"${idAttr(part('Body'))}>${options.body}</div>`}
+      ${footMarkup(look, options.actions, part('Actions'))}
+    </div>`;
+}
+
 /** Draws the modal and returns its handle; null where there is no document or the signal has already aborted. */
 export function openModal(options: ModalOptions): ModalHandle | null {
   if (typeof document === 'undefined' || options.signal?.aborted) return null;
@@ -188,34 +232,8 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   if (host || id) closeModal({ host, id });
   if (id) document.getElementById(id)?.remove();
 
-  const dismissible = options.dismissible !== false;
-  const closeLabel = options.closeLabel ?? translateWithFallback('common.close', 'Schließen');
-  const named = id || host?.id || '';
-  const part = (name: string) => (named ? `${named}${name}` : null);
-  const headings = {
-    h2: () => html`<h2 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h2>`,
-    h3: () => html`<h3 class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</h3>`,
-    span: () => html`<span class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</span>`,
-    strong: () => html`<strong class="${classes(look.title)}"${idAttr(part('Title'))} dir="auto">${options.title}</strong>`,
-  };
-  const icon = options.icon === undefined ? '' : html`<span class="${classes(look.icon)}" aria-hidden="true">${options.icon}</span>`;
-  const heading = headings[look.titleTag]();
-  const kicker = options.kicker === undefined ? '' : look.kickerTag === 'small'
-    ? html`<small class="${classes(look.kicker)}">${options.kicker}</small>`
-    : html`<span class="${classes(look.kicker)}">${options.kicker}</span>`;
-  const subtitle = options.subtitle === undefined ? '' : html`<p class="${classes(look.subtitle)}" dir="auto">${options.subtitle}</p>`;
-  const titleMarkup = kicker || subtitle ? html`<div class="${classes(look.titles)}">${kicker}${heading}${subtitle}</div>` : heading;
-  const closeButton = dismissible
-    ? html`<button type="button" class="${classes(look.close)}"${idAttr(part('Close'))} data-modal-close aria-label="${closeLabel}">${look.closeGlyph}</button>`
-    : '';
   const holder = document.createElement('div');
-  const scrim = look.scrim === null ? '' : html`<div class="${classes(look.scrim)}" data-modal-scrim></div>`;
-  holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>${scrim}
-    <div class="${classes(look.dialog)}" role="${options.role ?? 'dialog'}" aria-modal="true" aria-label="${options.title}" tabindex="-1">
-      <div class="${classes(look.head)}">${icon}${titleMarkup}${closeButton}</div>
-      ${look.body === null ? options.body : html`<div class="${classes(look.body)}"${idAttr(part('Body'))}>${options.body}</div>`}
-      ${footMarkup(look, options.actions, part('Actions'))}
-    </div></div>`;
+  holder.innerHTML = html`<div class="${classes(look.backdrop)}" data-modal-backdrop>${frameMarkup(options, look, id || host?.id || '')}</div>`;
   const backdrop = holder.firstElementChild as HTMLElement;
   const dialog = backdrop.querySelector<HTMLElement>('[aria-modal="true"]')!;
   if (id) backdrop.id = id;
@@ -256,28 +274,107 @@ export function openModal(options: ModalOptions): ModalHandle | null {
   }
   else (options.into ?? document.body).appendChild(backdrop);
   openModals.push(entry);
+  wireFrame(entry, look, options, signal);
+  applyTranslationsToDom(dialog);
+  focusInside(dialog, options);
+  return handle;
+}
 
+/** The frame's buttons and its ways out: the close button, a tap beside the dialog and Escape. */
+function wireFrame(entry: OpenModal, look: ModalLook, options: ModalOptions, signal: AbortSignal): void {
+  const { handle, backdrop } = entry;
+  const { dialog } = handle;
   if (Array.isArray(options.actions)) {
     const foot = dialog.querySelector<HTMLElement>('[data-modal-actions]');
-    if (foot) buildActionButtons(foot, look, options.actions as readonly ModalAction[], handle);
+    if (foot) buildActionButtons(foot, look, options.actions as readonly ModalAction[], handle, signal);
   }
   if (options.containClicks) dialog.addEventListener('click', (event) => event.stopPropagation(), { signal });
-  if (dismissible) {
-    const dismiss = () => (options.onDismiss ? options.onDismiss() : handle.close());
-    dialog.querySelector('[data-modal-close]')?.addEventListener('click', dismiss, { signal });
-    if (options.backdropDismisses !== false) {
-      const scrimLayer = backdrop.querySelector('[data-modal-scrim]');
-      backdrop.addEventListener('click', (event) => {
-        if (event.target === backdrop || (scrimLayer && event.target === scrimLayer)) dismiss();
-      }, { signal });
-    }
-    // A question box above the modal takes Escape first (it listens in the capture phase).
-    document.addEventListener('keydown', (event) => {
-      if (event.key === 'Escape' && isTopmost(entry)) dismiss();
+  if (options.dismissible === false) return;
+  const dismiss = () => (options.onDismiss ? options.onDismiss() : handle.close());
+  dialog.querySelector('[data-modal-close]')?.addEventListener('click', dismiss, { signal });
+  if (options.backdropDismisses !== false) {
+    const scrimLayer = backdrop.querySelector('[data-modal-scrim]');
+    backdrop.addEventListener('click', (event) => {
+      if (event.target === backdrop || (scrimLayer && event.target === scrimLayer)) dismiss();
     }, { signal });
   }
-  applyTranslationsToDom(dialog);
+  // A question box above the modal takes Escape first (it listens in the capture phase).
+  document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape' && isTopmost(entry)) dismiss();
+  }, { signal });
+}
+
+function focusInside(dialog: HTMLElement, options: ModalOptions): void {
   const target = options.focus ? dialog.querySelector<HTMLElement>(options.focus) : null;
   (target ?? dialog).focus({ preventScroll: true });
-  return handle;
+}
+
+/** A sheet that stays drawn in its host for the screen's visit, shown and hidden there. */
+export interface MountedModal {
+  readonly dialog: HTMLElement;
+  /** Aborts when the visit ends (the signal given) or the host is mounted anew. */
+  readonly signal: AbortSignal;
+  show(): void;
+  /** Hides the sheet; its listeners stay for the next showing. */
+  hide(): void;
+  isShown(): boolean;
+}
+
+const mounted = new WeakMap<HTMLElement, AbortController>();
+
+/**
+ * Draws the modal once into its host, hidden: the host becomes the backdrop (it takes the look's
+ * backdrop classes and holds the scrim and the dialog), and the parts are named after its id.
+ * Showing it takes the focus and Escape as an open modal does; the close button, a tap beside the
+ * dialog and Escape hide it. Null where there is no document or the signal has already aborted.
+ */
+export function mountModal(options: Omit<ModalOptions, 'host' | 'into' | 'id'> & { host: HTMLElement }): MountedModal | null {
+  if (typeof document === 'undefined' || options.signal?.aborted) return null;
+  const look: ModalLook = { ...DEFAULT_MODAL_LOOK, ...options.look };
+  const { host } = options;
+  closeModal({ host });
+  mounted.get(host)?.abort();
+  const life = new AbortController();
+  mounted.set(host, life);
+  const { signal } = life;
+  options.signal?.addEventListener('abort', () => life.abort(), { once: true, signal });
+
+  host.className = classes(look.backdrop);
+  host.setAttribute('data-modal-backdrop', '');
+  host.hidden = true;
+  host.innerHTML = html`${frameMarkup(options, look, host.id)}`;
+  const dialog = host.querySelector<HTMLElement>('[aria-modal="true"]')!;
+
+  let returnFocus: HTMLElement | null = null;
+  const hide = (): void => {
+    const at = openModals.indexOf(entry);
+    if (at < 0) return;
+    openModals.splice(at, 1);
+    host.hidden = true;
+    if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
+    returnFocus = null;
+    options.onClose?.();
+  };
+  const entry: OpenModal = {
+    handle: { dialog, signal, isOpen: () => openModals.includes(entry), close: hide },
+    backdrop: host,
+    host,
+    id: '',
+  };
+  signal.addEventListener('abort', hide, { once: true });
+  wireFrame(entry, look, options, signal);
+  applyTranslationsToDom(dialog);
+  return {
+    dialog,
+    signal,
+    show: () => {
+      if (signal.aborted || openModals.includes(entry)) return;
+      returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      host.hidden = false;
+      openModals.push(entry);
+      focusInside(dialog, options);
+    },
+    hide,
+    isShown: () => openModals.includes(entry),
+  };
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { html } from '../../src/base/html';
-import { closeModal, isModalOpen, openModal, type ModalOptions } from '../../src/shell/modal';
+import { closeModal, isModalOpen, mountModal, openModal, type ModalOptions } from '../../src/shell/modal';
 import { installAppPage, resetPage } from './dom-helpers';
 
 installAppPage();
@@ -180,3 +180,76 @@ describe('the modal frame', () => {
   });
 });
 
+
+describe('a sheet mounted into its host for the visit', () => {
+  function mount(extra: Partial<Parameters<typeof mountModal>[0]> = {}) {
+    const host = document.createElement('div');
+    host.id = 'sheet';
+    root.appendChild(host);
+    const visit = new AbortController();
+    const sheet = mountModal({ title: 'Sprache', body: html`<p class="inside">Text</p>`, host, signal: visit.signal, ...extra })!;
+    return { host, visit, sheet };
+  }
+
+  test('it is drawn hidden into the host, which becomes its backdrop; showing and hiding keep its listeners', () => {
+    const { host, sheet } = mount({ look: { backdrop: 'sheet-back', scrim: 'sheet-scrim' } });
+    const clicks = vi.fn();
+    sheet.dialog.querySelector('.inside')!.addEventListener('click', clicks, { signal: sheet.signal });
+    expect(host.hidden).toBe(true);
+    expect(host.className).toBe('sheet-back');
+    expect(sheet.dialog.querySelector('#sheetTitle')?.textContent).toBe('Sprache');
+    sheet.show();
+    expect([host.hidden, sheet.isShown(), isModalOpen({ host })]).toEqual([false, true, true]);
+    tap(host.querySelector('.sheet-scrim'));
+    expect([host.hidden, sheet.isShown()]).toEqual([true, false]);
+    sheet.show();
+    tap(sheet.dialog.querySelector('.inside'));
+    expect(sheet.isShown()).toBe(true);
+    expect(clicks).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the close button', () => tap(document.querySelector('#sheetClose'))],
+    ['Escape', () => press('Escape')],
+  ])('%s hides it', (_how, act) => {
+    const { host, sheet } = mount();
+    sheet.show();
+    act();
+    expect(host.hidden).toBe(true);
+  });
+
+  test('Escape hides only a shown sheet that is topmost; a hidden sheet ignores it', () => {
+    const onClose = vi.fn();
+    const { sheet } = mount({ onClose });
+    press('Escape');
+    expect(onClose).not.toHaveBeenCalled();
+    sheet.show();
+    const above = open();
+    press('Escape');
+    expect([above.isOpen(), sheet.isShown()]).toEqual([false, true]);
+    press('Escape');
+    expect(sheet.isShown()).toBe(false);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the visit ending hides it and ends its listeners; mounting the host anew ends the earlier one', () => {
+    const { host, visit, sheet } = mount();
+    sheet.show();
+    visit.abort();
+    expect([host.hidden, sheet.signal.aborted, isModalOpen({ host })]).toEqual([true, true, false]);
+    sheet.show();
+    expect(host.hidden).toBe(true);
+    const second = mountModal({ title: 'Neu', body: html`<p></p>`, host })!;
+    const third = mountModal({ title: 'Neuer', body: html`<p></p>`, host })!;
+    expect(second.signal.aborted).toBe(true);
+    expect(third.signal.aborted).toBe(false);
+  });
+
+  test('the text keys go on the title, the subtitle and the close button, so a language switch renews them', () => {
+    const { sheet } = mount({ subtitle: 'Unter', textKeys: { title: 'a.title', subtitle: 'a.sub', close: 'common.close' } });
+    expect(sheet.dialog.querySelector('#sheetTitle')?.getAttribute('data-i18n')).toBe('a.title');
+    expect(sheet.dialog.querySelector('#sheetSubtitle')?.getAttribute('data-i18n')).toBe('a.sub');
+    const close = sheet.dialog.querySelector('#sheetClose')!;
+    expect([close.getAttribute('data-i18n'), close.getAttribute('data-i18n-attr')]).toEqual(['common.close', 'aria-label']);
+  });
+});

@@ -1,6 +1,7 @@
 // The player edit form of the player page (god mode, a player of the user's club):
-// one modal kept in the document for the app's life, filled from the player on each
-// opening and written back on save; the page is drawn again 100 ms later.
+// a modal drawn by the shell's frame on each opening, filled from the player and
+// written back on save; the page is drawn again 100 ms later. A tap beside the form
+// leaves it open, so typed values are not lost by a stray tap.
 
 import { formatNumber } from '../../i18n/format';
 import { DataStore } from '../../base/state';
@@ -15,6 +16,8 @@ import {
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from './player-traits';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import { closeModal, openModal, type ModalHandle, type ModalLook } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -39,13 +42,16 @@ function attrGrid(codes: readonly string[]): ReturnType<typeof html> {
   return html`<div class="pe-grid pe-grid--3">${codes.map((c) => numberField(`edit${c}`, ATTR_LABELS[c][0], ATTR_LABELS[c][1], 1, 99))}</div>`;
 }
 
-function modalMarkup(): ReturnType<typeof html> {
+const EDIT_MODAL_ID = 'playerEditModal';
+
+/** The form's look: a centred dialog over a dimmed page. */
+const EDIT_MODAL_LOOK: Partial<ModalLook> = {
+  backdrop: 'modal-overlay pe-modal', dialog: 'pe-dialog', head: 'pe-head', title: '', titleTag: 'h2', close: '', body: 'pe-body',
+};
+
+function formMarkup(): ReturnType<typeof html> {
   const nations = [...EDIT_FORM_NATIONS].sort((a, b) => new Intl.Collator(undefined, { sensitivity: 'base', numeric: true }).compare(nationName(a), nationName(b)));
-  return html`<div id="playerEditModal" class="modal-overlay pe-modal" hidden>
-    <div class="pe-dialog" role="dialog" aria-modal="true" aria-labelledby="playerEditTitle">
-      <div class="pe-head"><h2 id="playerEditTitle">${t('playerCreate.modal.titleEdit', 'Spieler bearbeiten')}</h2>
-        <button type="button" id="playerEditCloseBtn" aria-label="${t('common.close', 'Schließen')}">✕</button></div>
-      <div class="pe-body" id="playerEditBody"><form id="playerEditForm">
+  return html`<form id="playerEditForm">
         <h3>${t('playerCreate.section.basicInfo', 'Info')}</h3>
         <div class="pe-grid">
           <label>${t('playerCreate.form.firstName', 'Vorname')}<input id="editFirstName" maxlength="30" autocomplete="off"></label>
@@ -77,8 +83,7 @@ function modalMarkup(): ReturnType<typeof html> {
         <div id="editTraitPicker" class="pe-traits" hidden></div>
         <div class="pe-foot"><button type="button" id="playerEditCancelBtn">${t('playerCreate.btn.cancel', 'Abbrechen')}</button>
           <button type="submit" class="pe-save">${t('playerCreate.btn.save', 'Speichern')}</button></div>
-      </form></div>
-    </div></div>`;
+      </form>`;
 }
 
 function updateTalent(): void {
@@ -117,8 +122,7 @@ function showFace(src: string | null): void {
 }
 
 function hide(): void {
-  const modal = byId('playerEditModal');
-  if (modal) modal.hidden = true;
+  closeModal({ id: EDIT_MODAL_ID });
 }
 
 function readForm(): PlayerEditValues {
@@ -132,41 +136,36 @@ function readForm(): PlayerEditValues {
   };
 }
 
-/** Builds and wires the modal once per document. */
-export function ensurePlayerEditForm(): void {
-  if (byId('playerEditModal')) return;
-  const holder = document.createElement('div');
-  holder.innerHTML = html`${modalMarkup()}`;
-  const modal = holder.firstElementChild;
-  if (modal) document.body.appendChild(modal);
-  if (!byId('playerEditModal')) { logger.error('❌ playerEditModal nicht gefunden'); return; }
-  byId('playerEditCloseBtn')?.addEventListener('click', hide);
-  byId('playerEditCancelBtn')?.addEventListener('click', hide);
-  byId('editTalent')?.addEventListener('input', updateTalent);
-  byId('editTalent')?.addEventListener('change', updateTalent);
-  byId('editNation')?.addEventListener('change', updateFlag);
-  byId<HTMLImageElement>('editNationFlag')?.addEventListener('error', (e) => { (e.target as HTMLElement).hidden = true; });
-  byId('editFaceChooseBtn')?.addEventListener('click', () => byId('editFaceFile')?.click());
-  byId('editFaceFile')?.addEventListener('change', (e) => {
+/** Wires the controls of the open form; the listeners end when it closes. */
+function wireForm(modal: ModalHandle): void {
+  const { signal } = modal;
+  const on = (id: string, type: string, listener: (e: Event) => void) => byId(id)?.addEventListener(type, listener, { signal });
+  on('playerEditCancelBtn', 'click', hide);
+  on('editTalent', 'input', updateTalent);
+  on('editTalent', 'change', updateTalent);
+  on('editNation', 'change', updateFlag);
+  on('editNationFlag', 'error', (e) => { (e.target as HTMLElement).hidden = true; });
+  on('editFaceChooseBtn', 'click', () => byId('editFaceFile')?.click());
+  on('editFaceFile', 'change', (e) => {
     const file = (e.target as HTMLInputElement).files?.[0];
     if (!file) return;
     squareImageFile(file, 192, { type: 'image/png' }).then((url) => { if (url) showFace(url); }, () => undefined);
   });
-  byId('editFaceRemoveBtn')?.addEventListener('click', () => { byId<HTMLInputElement>('editFaceFile')!.value = ''; showFace(null); });
-  byId('editAddTraitBtn')?.addEventListener('click', () => {
+  on('editFaceRemoveBtn', 'click', () => { byId<HTMLInputElement>('editFaceFile')!.value = ''; showFace(null); });
+  on('editAddTraitBtn', 'click', () => {
     const picker = byId('editTraitPicker');
     if (!picker) return;
     picker.innerHTML = html`${TRAIT_GROUPS.map((g) => html`<div class="pe-trait-group"><strong>${t(g.key, g.key)}</strong>${g.ids.map((id) => traitOptionChip(id, editState.traits.includes(id)))}</div>`)}`;
     picker.hidden = false;
   });
-  byId('editTraitPicker')?.addEventListener('click', (e) => {
+  on('editTraitPicker', 'click', (e) => {
     const id = (e.target as HTMLElement).closest<HTMLElement>('[data-trait-id]')?.dataset.traitId;
     if (!id) return;
     if (!editState.traits.includes(id)) editState.traits.push(id);
     byId('editTraitPicker')!.hidden = true;
     renderTraits();
   });
-  byId('editSelectedTraits')?.addEventListener('click', (e) => {
+  on('editSelectedTraits', 'click', (e) => {
     const id = (e.target as HTMLElement).closest<HTMLElement>('[data-trait-id]')?.dataset.traitId;
     if (!id) return;
     editState.traits = editState.traits.filter((x) => x !== id);
@@ -174,21 +173,23 @@ export function ensurePlayerEditForm(): void {
   });
   const form = byId<HTMLFormElement>('playerEditForm');
   if (!form) { logger.error('❌ playerEditForm nicht gefunden'); return; }
-  updateFlag();
-  renderTraits();
   form.addEventListener('submit', (e) => {
     e.preventDefault();
     if (editState.playerId) savePlayerEdit(DataStore, editState.playerId, readForm());
     hide();
     const rerender = editState.rerender;
     setTimeout(() => { if (byId('playerDetailContent') && editState.club && editState.player && rerender) rerender(); }, 100);
-  });
+  }, { signal });
 }
 
 /** Fills the form from the player and shows it. */
 export function openPlayerEditForm(player: Record<string, unknown>, club: Club | null, rerender: () => void): void {
-  const modal = byId('playerEditModal');
+  const modal = openModal({
+    id: EDIT_MODAL_ID, title: t('playerCreate.modal.titleEdit', 'Spieler bearbeiten'), body: formMarkup(), look: EDIT_MODAL_LOOK,
+    backdropDismisses: false, signal: screenSignal(),
+  });
   if (!modal) return;
+  wireForm(modal);
   Object.assign(editState, { playerId: text(player.id), player, club: club ?? {}, rerender });
   const set = (id: string, value: unknown) => { const el = byId<HTMLInputElement>(id); if (el) el.value = value === null || value === undefined ? '' : toText(value); };
   set('editFirstName', player.firstName);
@@ -210,15 +211,12 @@ export function openPlayerEditForm(player: Record<string, unknown>, club: Club |
   const face = text(player.customFaceDataUrl);
   showFace(face && face !== PLACEHOLDER_FACE ? face : null);
   updateFlag();
-  byId('playerEditBody')?.scrollTo?.(0, 0);
-  modal.hidden = false;
 }
 
 /** Puts the edit button beside the name, in god mode on a living player of the user's club. */
 export function attachPlayerEditButton(content: HTMLElement, player: Record<string, unknown>, club: Club | null, ownClub: boolean, rerender: () => void): void {
   const settings = DataStore.career?.settings;
   if (!ownClub || !isRecord(settings) || settings.godmode !== true) return;
-  ensurePlayerEditForm();
   const line = content.querySelector('.player-detail-name-line');
   if (!line) return;
   const button = document.createElement('button');

@@ -23,6 +23,8 @@ import { externalPageUrl } from '../../base/build-settings';
 import { formatGameDate } from '../../i18n/format';
 import { showConfirm } from '../../platform/dialogs';
 import { logger } from '../../platform/logger';
+import { html } from '../../base/html';
+import { mountStartSheet } from './sheets';
 
 export interface ContentCentreDialog {
   open(): void;
@@ -284,31 +286,41 @@ async function installFromZip(button: HTMLButtonElement): Promise<void> {
   }
 }
 
+const CONTENT_CENTRE_BODY = html`<div class="content-center__loading" id="contentCenterLoading" role="status" aria-hidden="true" hidden>
+        <span class="content-center__spinner" aria-hidden="true"></span>
+        <span data-i18n="start.contentCenter.loading">Lade Inhalte …</span>
+      </div>
+      <div class="content-center__body" id="contentCenterLoadedContent">
+        <div class="content-center__list" id="contentCenterDownloadList"></div>
+        <div class="content-center__install">
+          <button type="button" class="vl-button vl-button--secondary" id="contentCenterDownloadMoreBtn" data-i18n="start.contentCenter.downloadMore">Mehr Inhalte</button>
+          <button type="button" class="vl-button vl-button--primary" id="contentCenterInstallBtn" data-i18n="start.contentCenter.installContent">Inhalt installieren</button>
+          <p class="content-center__hint" data-i18n="start.contentCenter.installHint"></p>
+        </div>
+        <h3 class="content-center__section" data-i18n="start.contentCenter.installed.title">Installiert</h3>
+        <div class="content-center__list" id="contentCenterInstalledList"></div>
+      </div>`;
+
 export function initContentCentreDialog(signal: AbortSignal): ContentCentreDialog {
-  const modal = byId('contentCenterModal');
-  const close = (): void => {
+  const sheet = mountStartSheet('contentCenterModal', {
+    title: textOr('start.contentCenter.title', 'Content Center'), subtitle: textOr('start.contentCenter.subtitle', ''),
+    textKeys: { title: 'start.contentCenter.title', subtitle: 'start.contentCenter.subtitle', close: 'common.close' },
+    look: { backdrop: 'vl-sheet content-center-modal', dialog: 'vl-sheet__panel content-center', subtitle: 'content-center__subtitle' },
+    body: CONTENT_CENTRE_BODY, signal,
     // A load still running must not reveal its result in a closed dialog.
-    loadNumber++;
-    if (modal) modal.hidden = true;
-  };
+    onClose: () => { loadNumber++; },
+  });
+  const close = (): void => sheet?.hide();
   const open = (): void => {
-    if (!modal) return;
-    modal.hidden = false;
+    if (!sheet) return;
+    sheet.show();
     void loadContentCentre();
   };
-  byId('contentCenterModalClose')?.addEventListener('click', close);
-  modal?.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (target === modal || target?.classList.contains('vl-sheet__backdrop')) close();
-  });
   const install = byId<HTMLButtonElement>('contentCenterInstallBtn');
-  install?.addEventListener('click', () => { void installFromZip(install); });
+  install?.addEventListener('click', () => { void installFromZip(install); }, { signal });
   // Without an address, or offline, the button says why instead of opening a page that fails.
   byId('contentCenterDownloadMoreBtn')?.addEventListener('click', () => {
     openExternalPage(externalPageUrl('communityContent'));
-  });
-  document.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && isDialogOpen()) close();
   }, { signal });
   return { open, close, isOpen: isDialogOpen, reload: loadContentCentre };
 }

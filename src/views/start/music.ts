@@ -18,6 +18,9 @@ import {
   type MusicTrack,
 } from '../../content/music-player';
 import { textOr } from './services';
+import { mountStartSheet } from './sheets';
+import { html } from '../../base/html';
+import type { MountedModal } from '../../shell/modal';
 import { showConfirm } from '../../platform/dialogs';
 import { formatPercent } from '../../i18n/format';
 import { logger } from '../../platform/logger';
@@ -45,70 +48,36 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: { id?: string;
   return node;
 }
 
-function buildMusicModal(): HTMLElement {
-  const modal = el('div', { id: 'musicModal', className: 'vl-sheet music-modal' });
-  modal.hidden = true;
-  modal.setAttribute('role', 'dialog');
-  modal.setAttribute('aria-modal', 'true');
-  modal.setAttribute('aria-labelledby', 'musicModalTitle');
-  const backdrop = el('div', { className: 'vl-sheet__backdrop' });
-  const panel = el('div', { className: 'vl-sheet__panel' });
+let sheet: MountedModal | null = null;
 
-  const header = el('div', { className: 'vl-sheet__header' });
-  const heading = el('div');
-  heading.append(
-    el('h2', { id: 'musicModalTitle', className: 'vl-sheet__title' }),
-    el('p', { id: 'musicModalSubtitle', className: 'music-modal__subtitle' }),
-  );
-  const close = el('button', { id: 'musicModalClose', className: 'vl-icon-button', text: '✕' });
-  close.type = 'button';
-  header.append(heading, close);
+// Without blanks between the parts: the rows hold inline boxes, where blanks would show.
+const MUSIC_BODY = html`${[
+  html`<label class="music-setting"><span><span id="musicEnabledLabel"></span><span id="musicShuffleHint" class="music-setting__hint"></span></span><input id="musicEnabledToggle" type="checkbox"></label>`,
+  html`<label id="musicVolumeLabel" class="music-setting__label" for="musicVolumeSlider"></label>`,
+  html`<div class="music-volume"><input id="musicVolumeSlider" type="range" min="0" max="100" step="1" value="55"><span id="musicVolumeValue">55%</span></div>`,
+  html`<h3 class="music-tracks__header"><span id="musicTracksTitle"></span><span id="musicTracksSummary" class="music-setting__hint"></span></h3>`,
+  html`<button id="musicAddTracksBtn" class="vl-button vl-button--secondary music-add" type="button"><span><span id="musicAddTracksLabel"></span><span id="musicAddTracksHint" class="music-add__hint"></span></span></button>`,
+  html`<input id="musicAddTracksInput" type="file" multiple accept="${ACCEPTED_AUDIO}" hidden>`,
+  html`<p id="musicImportStatus" class="music-import-status" role="status" hidden></p>`,
+  html`<div id="musicTrackList" class="music-track-list"></div>`,
+  html`<p id="musicNoTracks" class="music-setting__hint"></p>`,
+]}`;
 
-  const enabledRow = el('label', { className: 'music-setting' });
-  const enabledText = el('span');
-  enabledText.append(el('span', { id: 'musicEnabledLabel' }), el('span', { id: 'musicShuffleHint', className: 'music-setting__hint' }));
-  const toggle = el('input', { id: 'musicEnabledToggle' });
-  toggle.type = 'checkbox';
-  enabledRow.append(enabledText, toggle);
-
-  const volumeLabel = el('label', { id: 'musicVolumeLabel', className: 'music-setting__label' });
-  volumeLabel.htmlFor = 'musicVolumeSlider';
-  const volumeRow = el('div', { className: 'music-volume' });
-  const slider = el('input', { id: 'musicVolumeSlider' });
-  slider.type = 'range';
-  slider.min = '0';
-  slider.max = '100';
-  slider.step = '1';
-  slider.value = '55';
-  volumeRow.append(slider, el('span', { id: 'musicVolumeValue', text: '55%' }));
-
-  const tracksHeader = el('h3', { className: 'music-tracks__header' });
-  tracksHeader.append(el('span', { id: 'musicTracksTitle' }), el('span', { id: 'musicTracksSummary', className: 'music-setting__hint' }));
-
-  const add = el('button', { id: 'musicAddTracksBtn', className: 'vl-button vl-button--secondary music-add' });
-  add.type = 'button';
-  const addText = el('span');
-  addText.append(el('span', { id: 'musicAddTracksLabel' }), el('span', { id: 'musicAddTracksHint', className: 'music-add__hint' }));
-  add.append(addText);
-  const input = el('input', { id: 'musicAddTracksInput' });
-  input.type = 'file';
-  input.multiple = true;
-  input.accept = ACCEPTED_AUDIO;
-  input.hidden = true;
-
-  const status = el('p', { id: 'musicImportStatus', className: 'music-import-status' });
-  status.hidden = true;
-  status.setAttribute('role', 'status');
-
-  panel.append(header, enabledRow, volumeLabel, volumeRow, tracksHeader, add, input, status,
-    el('div', { id: 'musicTrackList', className: 'music-track-list' }),
-    el('p', { id: 'musicNoTracks', className: 'music-setting__hint' }));
-  modal.append(backdrop, panel);
-  return modal;
+/** Mounts the music sheet into its host on the start screen, adding the host when it is missing. */
+function mountMusicModal(signal: AbortSignal): void {
+  let host = byId('musicModal');
+  if (!host) {
+    host = el('div', { id: 'musicModal' });
+    (document.querySelector('.start-screen') ?? document.body).appendChild(host);
+  }
+  sheet = mountStartSheet('musicModal', {
+    title: textOr('music.settings.title', 'Musik'), subtitle: textOr('music.settings.subtitle', 'Soundtrack & Wiedergabe'),
+    look: { backdrop: 'vl-sheet music-modal', subtitle: 'music-modal__subtitle' }, body: MUSIC_BODY, signal,
+  });
 }
 
-/** Adds the music button and modal to the start screen when they are missing. */
-export function ensureStartScreenMusicButton(): void {
+/** Adds the music button to the start screen when it is missing. */
+function ensureStartScreenMusicButton(): void {
   if (!byId('musicToggleBtn')) {
     const button = el('button', { id: 'musicToggleBtn', className: 'vl-chip music-entry-btn', text: '♪' });
     button.type = 'button';
@@ -118,10 +87,6 @@ export function ensureStartScreenMusicButton(): void {
     button.setAttribute('aria-haspopup', 'dialog');
     const host = byId('startTopActions') ?? document.querySelector('.start-screen') ?? document.body;
     host.prepend(button);
-  }
-  if (!byId('musicModal')) {
-    const host = document.querySelector('.start-screen') ?? document.body;
-    host.appendChild(buildMusicModal());
   }
 }
 
@@ -137,8 +102,7 @@ function setText(id: string, value: string): void {
 }
 
 function closeMusicModal(): void {
-  const modal = byId('musicModal');
-  if (modal) modal.hidden = true;
+  sheet?.hide();
 }
 
 function buildTrackRow(track: MusicState['tracks'][number], music: MusicState): HTMLElement {
@@ -200,9 +164,8 @@ export function renderMusicModal(): void {
     button.setAttribute('aria-label', button.title);
     button.classList.toggle('is-playing', music.isPlaying);
   }
-  const modal = byId('musicModal');
-  if (!modal) return;
-  if (!music.installed) modal.hidden = true;
+  if (!sheet || !sheet.dialog.isConnected) return;
+  if (!music.installed) sheet.hide();
 
   setText('musicModalTitle', textOr('music.settings.title', 'Musik'));
   setText('musicModalSubtitle', textOr('music.settings.subtitle', 'Soundtrack & Wiedergabe'));
@@ -271,17 +234,11 @@ export async function importOwnSongsFromPicker(): Promise<void> {
 }
 
 function wireMusicModal(signal: AbortSignal): void {
-  const modal = byId('musicModal');
   const button = byId('musicToggleBtn');
   button?.addEventListener('click', () => {
-    if (!getMusicState().installed || !modal) return;
+    if (!getMusicState().installed || !sheet) return;
     renderMusicModal();
-    modal.hidden = false;
-  }, { signal });
-  byId('musicModalClose')?.addEventListener('click', closeMusicModal, { signal });
-  modal?.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (target === modal || target?.classList.contains('vl-sheet__backdrop')) closeMusicModal();
+    sheet.show();
   }, { signal });
   const toggle = byId<HTMLInputElement>('musicEnabledToggle');
   toggle?.addEventListener('change', () => {
@@ -342,6 +299,7 @@ export function showMusicTrackToast(track: MusicTrack): void {
 export function initStartScreenMusic(signal: AbortSignal): StartScreenMusic {
   setMusicToastHandler(showMusicTrackToast);
   ensureStartScreenMusicButton();
+  mountMusicModal(signal);
   wireMusicModal(signal);
   renderMusicModal();
   reloadMusicLibrary(true)

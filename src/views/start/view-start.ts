@@ -18,7 +18,10 @@ import { refreshInactivityNotifications } from '../../content/reminders';
 import { BACKGROUND_VIDEO_HOST_ID, startBackgroundVideoLoop } from '../../content/background-video';
 import { externalPageBlocker, openExternalPage, START_SCREEN_CONFIG, startScreenServices, textOr } from './services';
 import { externalPageUrl, type ExternalPage } from '../../base/build-settings';
-import { initStartScreenMusic, type StartScreenMusic } from './music';
+import { initStartScreenMusic } from './music';
+import { mountStartSheet } from './sheets';
+import { html } from '../../base/html';
+import type { MountedModal } from '../../shell/modal';
 import { initContentCentreDialog } from './content-centre';
 import { logger } from '../../platform/logger';
 
@@ -108,49 +111,25 @@ function buildLanguageOptions(list: HTMLElement): void {
   }
 }
 
-function setModalOpen(modal: HTMLElement | null, open: boolean): void {
-  if (!modal) return;
-  modal.hidden = !open;
-  modal.classList.toggle('is-open', open);
-}
-
-function isModalOpen(modal: HTMLElement | null): boolean {
-  return Boolean(modal && !modal.hidden);
-}
-
-/** Closes a modal on its close button and on a click on the backdrop (not on the dialog). */
-function wireModalClose(modal: HTMLElement | null, closeButton: HTMLElement | null, close: () => void): void {
-  closeButton?.addEventListener('click', close);
-  modal?.addEventListener('click', (event) => {
-    const target = event.target as Element | null;
-    if (target === modal || target?.classList.contains('vl-sheet__backdrop')) close();
+function wireLanguagePicker(signal: AbortSignal): void {
+  const sheet = mountStartSheet('langModal', {
+    title: textOr('start.langModal.title', 'Sprache wählen'), textKeys: { title: 'start.langModal.title', close: 'common.close' },
+    body: html`<div class="vl-language-list" id="langOptionList"></div>`, signal,
   });
-}
-
-function wireLanguagePicker(signal: AbortSignal, music: StartScreenMusic): void {
-  const modal = byId('langModal');
   const list = byId('langOptionList');
-  const toggle = byId('langToggleBtn');
   if (list) buildLanguageOptions(list);
-  const close = (): void => setModalOpen(modal, false);
-  toggle?.addEventListener('click', () => {
-    setModalOpen(modal, true);
+  byId('langToggleBtn')?.addEventListener('click', () => {
+    sheet?.show();
     refreshLanguageFlag();
-  });
-  wireModalClose(modal, byId('langModalClose'), close);
+  }, { signal });
   list?.addEventListener('click', (event) => {
     const option = (event.target as Element | null)?.closest<HTMLElement>('.vl-lang-option');
     if (!option?.dataset.lang) return;
     // The picker closes once the language's texts are in and the page shows them.
     void selectLanguage(option.dataset.lang).then(() => {
       refreshLanguageFlag();
-      close();
+      sheet?.hide();
     });
-  });
-  document.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    if (isModalOpen(modal)) close();
-    music.closeModal();
   }, { signal });
 }
 
@@ -245,6 +224,13 @@ function fillFooter(signal: AbortSignal): void {
   if (studio) studio.textContent = START_SCREEN_CONFIG.studioName;
 }
 
+const RATING_BODY = html`<p class="vl-rating__stars" aria-hidden="true">★★★★★</p>
+      <p class="vl-rating__text" data-i18n="rating.text"></p>
+      <div class="vl-rating__actions">
+        <button type="button" class="vl-button vl-button--primary" id="ratingBtn" data-i18n="rating.button">Bewerten</button>
+        <button type="button" class="vl-button vl-button--secondary" id="ratingLaterBtn" data-i18n="rating.later">Später</button>
+      </div>`;
+
 /**
  * Decides and wires the rating prompt. Resolves true when the prompt is due (it then
  * shows after a short delay, unless the screen is left first).
@@ -265,26 +251,29 @@ export async function initRatingPrompt(signal?: AbortSignal): Promise<boolean> {
   }
   if (signal?.aborted) return false;
 
-  const modal = byId('ratingModal');
-  const close = (): void => setModalOpen(modal, false);
+  let sheet: MountedModal | null = null;
   const dismissForever = (): void => {
     writeStored(RATING_DISMISSED_KEY, 'true');
-    close();
+    sheet?.hide();
   };
+  sheet = mountStartSheet('ratingModal', {
+    title: textOr('rating.title', 'Gefällt dir das Spiel?'), textKeys: { title: 'rating.title', close: 'common.close' },
+    look: { dialog: 'vl-sheet__panel vl-rating' }, body: RATING_BODY, signal, onDismiss: dismissForever, backdropDismisses: false,
+  });
   byId('ratingBtn')?.addEventListener('click', () => {
     openExternalPage(externalPageUrl('storePage'));
     dismissForever();
-  });
-  byId('ratingModalClose')?.addEventListener('click', dismissForever);
+  }, sheet ? { signal: sheet.signal } : undefined);
   byId('ratingLaterBtn')?.addEventListener('click', () => {
     writeStored(RATING_NEXT_ALLOWED_KEY, String(now() + RATING_LATER_MS));
-    close();
-  });
+    sheet?.hide();
+  }, sheet ? { signal: sheet.signal } : undefined);
 
   const due = starts >= RATING_MIN_STARTS && savedCount > 0 && !dismissed && current >= nextAllowed;
-  if (!due || !modal) return false;
+  if (!due || !sheet) return false;
+  const shown = sheet;
   const timer = setTimeout(() => {
-    if (modal.isConnected) setModalOpen(modal, true);
+    if (shown.dialog.isConnected) shown.show();
   }, RATING_DELAY_MS);
   signal?.addEventListener('abort', () => clearTimeout(timer));
   return true;
@@ -310,7 +299,7 @@ export function initStartView(): void {
   // Each visit moves the reminders to 3, 7 and 14 days from now.
   refreshInactivityNotifications().catch(() => undefined);
 
-  wireLanguagePicker(signal, music);
+  wireLanguagePicker(signal);
   const contentCentre = initContentCentreDialog(signal);
   wireButtons(contentCentre.open);
   fillFooter(signal);
