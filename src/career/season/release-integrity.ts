@@ -7,9 +7,11 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
+import type { Career } from '../../base/types/career';
+import type { LeagueState } from '../../base/types/fixture';
 import type { SquadsByClub } from '../../base/types/squads';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round3, toText } from '../../base/utils';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { getRetiredPlayerCount } from '../../world/cpu-world/state';
@@ -67,35 +69,46 @@ export interface ReleaseDeltas {
 
 export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string; expectedLeavers?: unknown }
 
-export interface CollectedFixture { fixture: UnknownRecord; source: string; defaultCompetition: string; defaultSeason: unknown }
+/** The fields the reports read of a fixture from any of the career's holders: each may be missing or of an older form. */
+export interface AuditedFixture {
+  id?: unknown; date?: unknown; played?: unknown; homeTeamId?: unknown; awayTeamId?: unknown;
+  competition?: unknown; competitionKey?: unknown; leagueName?: unknown; cupId?: unknown;
+  seasonKey?: unknown; season?: unknown; seasonYear?: unknown; tournamentYear?: unknown; stage?: unknown; round?: unknown; roundName?: unknown;
+}
+
+export interface CollectedFixture { fixture: AuditedFixture; source: string; defaultCompetition: string; defaultSeason: unknown }
 
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
+
+/** The season marks older careers and league states may carry (nothing writes them today): read last, as a default. */
+interface OlderSeasonFields { season?: unknown; seasonKey?: unknown }
+type FixtureCareer = Partial<Career> & OlderSeasonFields;
 
 /** Every fixture of the career once, by source: the managed league, the cups, the continental and national-team games, the world leagues. */
 export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[] {
   const out: CollectedFixture[] = [];
   const seen = new Set<object>();
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career: FixtureCareer = store.career ?? {};
   const take = (fixture: unknown, source: string, defaultCompetition: string, defaultSeason: unknown) => {
     if (!isRecord(fixture) || seen.has(fixture)) return;
     seen.add(fixture);
     out.push({ fixture, source, defaultCompetition, defaultSeason });
   };
-  const ls = store.leagueState as UnknownRecord | null | undefined;
+  const ls: (LeagueState & OlderSeasonFields) | null = store.leagueState;
   if (isRecord(ls)) {
     const comp = toText(first(ls.leagueName, ls.name)) || 'LEAGUE';
     const season = first(ls.season, ls.seasonKey, career.season);
     if (Array.isArray(ls.matchdays)) for (const day of ls.matchdays) if (Array.isArray(day)) for (const f of day) take(f, 'league', comp, season);
     if (Array.isArray(ls.fixtures)) for (const f of ls.fixtures) take(f, 'league', comp, season);
   }
-  const holders: [string, string, string][] = [['nationalCups', 'cup', 'NATIONAL_CUP'], ['international', 'international', 'INTERNATIONAL'], ['nationalCompetitions', 'national', 'NATIONAL_TEAM']];
+  const holders: [keyof Pick<Career, 'nationalCups' | 'international' | 'nationalCompetitions'>, string, string][] = [['nationalCups', 'cup', 'NATIONAL_CUP'], ['international', 'international', 'INTERNATIONAL'], ['nationalCompetitions', 'national', 'NATIONAL_TEAM']];
   for (const [field, source, fallback] of holders) {
     const holder = career[field];
     if (!isRecord(holder) || !Array.isArray(holder.fixtures)) continue;
     const season = first(holder.seasonKey, career.season);
     for (const f of holder.fixtures) {
       if (!isRecord(f)) continue;
-      take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
+      take(f, source, toText(source === 'cup' ? first(f.competition, 'cupId' in f ? f.cupId : undefined) : f.competition) || fallback, season);
     }
   }
   const world = store.world;
@@ -108,7 +121,7 @@ export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[
       }
       return;
     }
-    for (const v of Object.values(value as UnknownRecord)) search(v, depth + 1);
+    for (const v of Object.values(value)) search(v, depth + 1);
   };
   if (isRecord(world)) {
     search(world.worldFixtures, 1);
@@ -245,7 +258,7 @@ const clubIdsOf = (store: DataStoreRecord): Set<string> => new Set((store.clubs 
 
 /** The report as work that yields between squads and fixtures (the season change runs it sliced). */
 export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: ReleaseAuditOptions = {}): SlicedWork<ReleaseIntegrityReport> {
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career: FixtureCareer & { currentSeason?: unknown } = store.career ?? {};
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = clubIdsOf(store);
   const squads: SquadsByClub = isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {};

@@ -3,7 +3,7 @@
 // are one walk over the owner lists.
 
 import { OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../transfers/transfer-state';
-import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
 import { buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { gameDateStamp } from '../../base/game-date';
@@ -107,7 +107,10 @@ export interface SquadSizeSummary {
   orphanedReferences: number;
 }
 
-function isOpenTransferEntry(entry: unknown): entry is UnknownRecord {
+/** The fields of a transfer entry the census reads. */
+interface TransferEntryFields { playerId?: unknown; status?: unknown }
+
+function isOpenTransferEntry(entry: unknown): entry is TransferEntryFields {
   if (!isRecord(entry) || getEntityId(entry.playerId) === '' || !entry.status) return false;
   const s = toText(entry.status).toLowerCase();
   return !CLOSED_ENTRY_STATUSES.has(s) && !s.startsWith('failed') && !s.startsWith('contract-failed');
