@@ -87,7 +87,7 @@ const count = (v: unknown): number => {
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
 
 /** Whether a listed player is marked as retired (the census leaves him out). */
-export const isRetiredEntry = (p: Pick<Player, 'retired' | 'isRetired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
+const isRetiredEntry = (p: Pick<Player, 'retired' | 'isRetired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
 
 function metricsOf(store: DataStoreRecord): UnknownRecord | null {
   const world = ensureCpuWorldState(store);
