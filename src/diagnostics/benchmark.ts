@@ -14,7 +14,7 @@ import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { runWhileDiagnosticsBusy } from './diagnostics-busy';
 import { isSameCalendarDay } from '../base/dates';
-import { isRecord, round1, type UnknownRecord } from '../base/utils';
+import { isRecord, round1 } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
 import { runtimePerfOf, type RuntimeFigure } from '../world/transfers/transfer-state-runtime';
@@ -37,13 +37,13 @@ const len = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
 
 export function getWorldStateCounts(store: DataStoreRecord): WorldStateCounts {
   const squads: Partial<SquadsByClub> = isRecord(store.squadsByClub) ? store.squadsByClub : {};
-  const career = isRecord(store.career) ? (store.career as UnknownRecord) : {};
-  const transfers = isRecord(career.transfers) ? career.transfers : {};
+  const career = isRecord(store.career) ? store.career : null;
+  const transfers = isRecord(career?.transfers) ? career.transfers : null;
   return {
     freeAgents: Array.isArray(squads.FREE_AGENTS) ? squads.FREE_AGENTS.length : len(store.freeAgents),
-    movementLedger: len(transfers.movementLedger),
-    scheduledTransfers: len(transfers.scheduled),
-    activeLoans: len(transfers.activeLoans),
+    movementLedger: len(transfers?.movementLedger),
+    scheduledTransfers: len(transfers?.scheduled),
+    activeLoans: len(transfers?.activeLoans),
     retiredArchive: getRetiredPlayerCount(career),
   };
 }

@@ -16,7 +16,7 @@ import {
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { isGeneratedFiller } from '../world/national-team-fillers';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 
 const GROUPS = ['GK', 'DEF', 'MID', 'ATT'] as const;
 type Group = typeof GROUPS[number];
@@ -403,9 +403,14 @@ const numOr = (...values: unknown[]): number => {
   return 0;
 };
 
+/** The anchors the national-team dynamics keep for a nation, as the audit reads them. */
+interface NationDynamics { dynamicAnchor?: unknown; baselineAnchor?: unknown; coefficientSignal?: unknown; realPoolRating?: unknown }
+
+const dynamicsOf = (v: unknown): NationDynamics | null => (isRecord(v) ? v : null);
+
 function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Club>, leagues: LeagueNations, rows: AuditRow[]): void {
   const squads = isRecord(store.squadsByClub) ? store.squadsByClub : {};
-  const dynamics = isRecord(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics as UnknownRecord : {};
+  const dynamics = isRecord(store.career?.nationalTeamDynamics) ? store.career.nationalTeamDynamics : {};
   const clubNation = new Map<string, string>();
   const nationOfClub = (id: string): string => {
     let n = clubNation.get(id);
@@ -422,7 +427,7 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Club>, leag
     const real = list.filter((p) => !isGeneratedFiller(p) && p.isAuxiliary !== true);
     const domestic = key === '' ? 0 : real.filter((p) => nationOfClub(text(p.clubId)) === key).length;
     const share = real.length > 0 ? (domestic / real.length) * 100 : 0;
-    const dyn = isRecord(dynamics[name]) ? dynamics[name] as UnknownRecord : isRecord(dynamics[text(club.nation)]) ? dynamics[text(club.nation)] as UnknownRecord : {};
+    const dyn: NationDynamics = dynamicsOf(dynamics[name]) ?? dynamicsOf(dynamics[text(club.nation)]) ?? {};
     const rating = numOr(club.rating);
     rows.push(makeAuditRow('NATIONAL_TEAM_DYNAMICS', name || text(club.id), 'SENIOR', {
       count: list.length, percentage: auditPercent(domestic, real.length), averageOVR: rating,

@@ -7,6 +7,8 @@
 import type { Career } from '../base/types/career';
 import type { ClubFinance } from '../base/types/finance';
 import type { DataStoreRecord } from '../base/state';
+import type { Player } from '../base/types/player';
+import type { SquadsByClub } from '../base/types/squads';
 import { toDate, toDayKey } from '../base/dates';
 import { isRecord, toText, type UnknownRecord } from '../base/utils';
 import { fnv1a32 } from '../base/seed';
@@ -98,12 +100,16 @@ function dayKeyOf(v: unknown): string | null {
   return d ? toDayKey(d) : null;
 }
 
+/** A squad player as the snapshot reads him, with the discipline fields older records may carry (nothing writes them on a player today). */
+type SnapshotPlayer = Player & { injury?: unknown; suspension?: unknown; suspendedUntil?: unknown; yellowCards?: unknown; seasonYellowCards?: unknown; redCards?: unknown; seasonRedCards?: unknown };
+
 export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateSnapshotResult {
   const career: SnapshotCareer = store.career ?? {};
   const clubId = toText(career.clubId).trim();
-  const squads = (store.squadsByClub ?? store.playersByClub ?? {}) as Record<string, unknown>;
-  const squad = Array.isArray(squads[clubId]) ? (squads[clubId] as UnknownRecord[]) : [];
-  const youthEntry = (store.youthSquadsByClub as Record<string, unknown> | undefined)?.[clubId]
+  const squads: Partial<SquadsByClub> = store.squadsByClub ?? store.playersByClub ?? {};
+  const listed = squads[clubId];
+  const squad: readonly SnapshotPlayer[] = Array.isArray(listed) ? listed : [];
+  const youthEntry: unknown = store.youthSquadsByClub?.[clubId]
     ?? (isRecord(career.youthSquadsByClub) ? career.youthSquadsByClub[clubId] : undefined);
   const tier = (name: 'u15' | 'u17' | 'u19') => {
     const entry = isRecord(youthEntry) ? youthEntry : {};

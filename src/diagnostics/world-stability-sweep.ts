@@ -8,7 +8,9 @@ import { evaluateReleasedYouthMarketExit } from '../world/youth/youth-graduation
 import { hasYouthSuffix, text } from './audit-census';
 import { auditQuantile } from './world-fingerprint';
 import { exportWorldDeterminismAudit, type FullDeterminismAudit } from './determinism-audit';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
+import type { Club } from '../base/types/club';
+import type { Graduate } from '../world/youth/youth-graduation';
 import { logger } from '../platform/logger';
 
 export interface SweepOptions { careers?: unknown; years?: unknown; graduatesPerYear?: unknown; baseSeed?: unknown; startYear?: unknown; log?: boolean }
@@ -44,9 +46,8 @@ export function sweepCareerSeed(baseSeed: unknown, m: number): string {
   return `sweep_${hashSeedString(`${String(baseSeed)}|${m}|WORLD_STABILITY`).toString(36)}`;
 }
 
-function clubPool(store: DataStoreRecord): UnknownRecord[] {
-  const clubs = (store as UnknownRecord).clubs;
-  const pool = (Array.isArray(clubs) ? clubs : []).filter((c): c is UnknownRecord => isRecord(c)
+function clubPool(store: DataStoreRecord): Pick<Club, 'id' | 'rating'>[] {
+  const pool = (Array.isArray(store.clubs) ? store.clubs : []).filter((c: Club | null) => isRecord(c)
     && c.isNationalTeam !== true && c.isYouthNationalTeam !== true && c.isYouthTeam !== true && !hasYouthSuffix(c.id));
   return pool.length ? pool : [{ id: 'SWEEP_CLUB', rating: 62 }];
 }
@@ -76,7 +77,7 @@ export async function runVlWorldStabilitySweep(options: SweepOptions = {}, store
         const potential = Math.max(overall, seededInt(overall, Math.min(94, overall + 32), c, s, k, 'pot'));
         const talent = Math.round((1 + seededFloat(c, s, k, 'talent') * 4) * 2) / 2;
         const type = TYPES[seededInt(0, 7, c, s, k, 'profile')];
-        const player: UnknownRecord = { id: `SWEEP_${m}_${s}_${k}`, age: 19, overall, potential, talent, position: POSITIONS[k % 4] };
+        const player: Graduate = { id: `SWEEP_${m}_${s}_${k}`, age: 19, overall, potential, talent, position: POSITIONS[k % 4] };
         const profile = {
           id: type,
           realizedCeiling: Math.min(96, Math.max(potential, overall + seededInt(0, 15, c, s, k, 'ceiling'))),

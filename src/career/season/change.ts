@@ -99,7 +99,7 @@ type RunState = SeasonRunContext;
 
 async function runIntegrityGates(ctx: RunState): Promise<void> {
   const expectedLeavers = ctx.exitsBefore ? finalExitsSince(ctx.store, ctx.exitsBefore) : 0;
-  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport, repaired: ctx.repairedLists, expectedLeavers });
+  await seasonPassServices.runSeasonIntegrityGates(ctx.store, ctx.Y, { before: ctx.censusBefore, ownership: ctx.ownershipReport, expectedLeavers });
   ctx.repairedLists = null;
 }
 

@@ -10,13 +10,12 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import { gameDateStamp } from '../../base/game-date';
-import { summarizeSquadSizesWork, type SquadOwnerWalk, type SquadSizeSummary } from '../../world/ownership/squad-census';
+import { summarizeSquadSizesWork, type SquadSizeSummary } from '../../world/ownership/squad-census';
 import { runSliced } from '../../base/slicer';
-import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
-import { ReleaseListReader, releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
-import { CensusListReader, longTermPopulationAuditWork, recordPopulationBalance, type FreeAgentBalance, type PopulationBalance } from './population-audit';
+import { releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
+import { longTermPopulationAuditWork, recordPopulationBalance, type FreeAgentBalance, type PopulationBalance } from './population-audit';
 import { trimSeasonMap } from '../../base/season-map';
 import { logger } from '../../platform/logger';
 
@@ -65,8 +64,6 @@ const integrityOf = (career: Career): CareerIntegrity => {
 export interface SeasonGateInput {
   before: SquadSizeSummary | null | undefined;
   ownership: { uniquePlayers?: unknown; duplicateCount?: unknown } | null | undefined;
-  /** The lists as the season change's ownership repair left them (the summary compares them with the present ones). */
-  repaired?: RepairedLists | null;
   /** The players the change let leave football on purpose since the "before" census (see `finalExitsSince`). */
   expectedLeavers?: number;
 }
@@ -76,16 +73,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const career = store.career;
   if (!career) return;
   const balance = recordPopulationBalance(store, Y, input.ownership ?? null);
-  // Nothing below moves or changes a player before the release audit, so the census and the audit read the owners this
-  // summary met, and take their figures of each list while the summary's walk reads its players.
-  // The release reader hands each list's census tally to the census reader, from its own loop over the list.
-  const readCensus = new CensusListReader();
-  const readRelease = new ReleaseListReader(store, readCensus);
-  const walked: { owners: SquadOwnerWalk | null } = { owners: null };
-  const after = await runSliced(summarizeSquadSizesWork(
-    store as never, { reason: `season-rollover-after:${Y}` }, { repaired: input.repaired ?? null, readers: [readRelease], ownersOut: walked },
-  ));
-  const { owners } = walked;
+  const after = await runSliced(summarizeSquadSizesWork(store as never, { reason: `season-rollover-after:${Y}` }));
   const schedule = runScheduleIntegrityAudit(store, { currentDate: career.currentDate });
   const beforeUnique = Number(input.before?.uniquePlayers) || 0;
   const populationDelta = balance?.population.delta ?? 0;
@@ -94,7 +82,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const accountingWarning = complete && populationDelta <= -strongLossThreshold;
   const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
 
-  const audit = await runSliced(longTermPopulationAuditWork(store, Y, { reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readCensus }));
+  const audit = await runSliced(longTermPopulationAuditWork(store, Y, { reason: `season-rollover:${Y}` }));
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
@@ -106,7 +94,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   integrity.lastLongTermPopulationAudit = audit;
 
   const report = await runSliced(releaseSeasonIntegrityWork(store, {
-    season: Y, reason: `season-rollover:${Y}`, knownOwners: owners, readLists: readRelease,
+    season: Y, reason: `season-rollover:${Y}`,
     previousReport: {
       totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0,
       expectedLeavers: input.expectedLeavers ?? 0, reason: `season-rollover-before:${Y}`,

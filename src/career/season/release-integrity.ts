@@ -7,16 +7,13 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
+import type { Career } from '../../base/types/career';
+import type { LeagueState } from '../../base/types/fixture';
 import type { SquadsByClub } from '../../base/types/squads';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
-import { isCleanId } from '../../base/id-filter';
+import { isRecord, round3, toText } from '../../base/utils';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
-import { getEntityId, isYouthMirrorClubId } from '../../world/movement-ledger';
-import { countOwnerContract, type OwnerContractCounts, type SquadListReader, type SquadOwnerWalk } from '../../world/ownership/squad-census';
-import type { PlayerIdLookup } from '../../world/ownership/ownership-lists';
-import { countAge, emptyListTally, isRetiredEntry, type CensusListReader, type ListTally } from './population-audit';
 import { getRetiredPlayerCount } from '../../world/cpu-world/state';
 
 const YOUTH_KEY = /_U(15|17|19)$/i;
@@ -72,35 +69,46 @@ export interface ReleaseDeltas {
 
 export interface PreviousReport { totalPlayers?: unknown; freeAgents?: unknown; youthPlayers?: unknown; reason?: string; expectedLeavers?: unknown }
 
-export interface CollectedFixture { fixture: UnknownRecord; source: string; defaultCompetition: string; defaultSeason: unknown }
+/** The fields the reports read of a fixture from any of the career's holders: each may be missing or of an older form. */
+export interface AuditedFixture {
+  id?: unknown; date?: unknown; played?: unknown; homeTeamId?: unknown; awayTeamId?: unknown;
+  competition?: unknown; competitionKey?: unknown; leagueName?: unknown; cupId?: unknown;
+  seasonKey?: unknown; season?: unknown; seasonYear?: unknown; tournamentYear?: unknown; stage?: unknown; round?: unknown; roundName?: unknown;
+}
+
+export interface CollectedFixture { fixture: AuditedFixture; source: string; defaultCompetition: string; defaultSeason: unknown }
 
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
+
+/** The season marks older careers and league states may carry (nothing writes them today): read last, as a default. */
+interface OlderSeasonFields { season?: unknown; seasonKey?: unknown }
+type FixtureCareer = Partial<Career> & OlderSeasonFields;
 
 /** Every fixture of the career once, by source: the managed league, the cups, the continental and national-team games, the world leagues. */
 export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[] {
   const out: CollectedFixture[] = [];
   const seen = new Set<object>();
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career: FixtureCareer = store.career ?? {};
   const take = (fixture: unknown, source: string, defaultCompetition: string, defaultSeason: unknown) => {
     if (!isRecord(fixture) || seen.has(fixture)) return;
     seen.add(fixture);
     out.push({ fixture, source, defaultCompetition, defaultSeason });
   };
-  const ls = store.leagueState as UnknownRecord | null | undefined;
+  const ls: (LeagueState & OlderSeasonFields) | null = store.leagueState;
   if (isRecord(ls)) {
     const comp = toText(first(ls.leagueName, ls.name)) || 'LEAGUE';
     const season = first(ls.season, ls.seasonKey, career.season);
     if (Array.isArray(ls.matchdays)) for (const day of ls.matchdays) if (Array.isArray(day)) for (const f of day) take(f, 'league', comp, season);
     if (Array.isArray(ls.fixtures)) for (const f of ls.fixtures) take(f, 'league', comp, season);
   }
-  const holders: [string, string, string][] = [['nationalCups', 'cup', 'NATIONAL_CUP'], ['international', 'international', 'INTERNATIONAL'], ['nationalCompetitions', 'national', 'NATIONAL_TEAM']];
+  const holders: [keyof Pick<Career, 'nationalCups' | 'international' | 'nationalCompetitions'>, string, string][] = [['nationalCups', 'cup', 'NATIONAL_CUP'], ['international', 'international', 'INTERNATIONAL'], ['nationalCompetitions', 'national', 'NATIONAL_TEAM']];
   for (const [field, source, fallback] of holders) {
     const holder = career[field];
     if (!isRecord(holder) || !Array.isArray(holder.fixtures)) continue;
     const season = first(holder.seasonKey, career.season);
     for (const f of holder.fixtures) {
       if (!isRecord(f)) continue;
-      take(f, source, toText(source === 'cup' ? first(f.competition, f.cupId) : f.competition) || fallback, season);
+      take(f, source, toText(source === 'cup' ? first(f.competition, 'cupId' in f ? f.cupId : undefined) : f.competition) || fallback, season);
     }
   }
   const world = store.world;
@@ -113,7 +121,7 @@ export function collectCareerFixtures(store: DataStoreRecord): CollectedFixture[
       }
       return;
     }
-    for (const v of Object.values(value as UnknownRecord)) search(v, depth + 1);
+    for (const v of Object.values(value)) search(v, depth + 1);
   };
   if (isRecord(world)) {
     search(world.worldFixtures, 1);
@@ -149,32 +157,17 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
 type ContractFields = Pick<Player, 'contractType' | 'contractYearsLeft' | 'contractYears' | 'contractUntil' | 'contractEnd' | 'contractEndDate'>;
 
 function hasContract(key: string, p: ContractFields): boolean {
-  return hasContractOfType(key, p, p.contractType);
-}
-
-/** `hasContract` with the player's contract type read already. */
-function hasContractOfType(key: string, p: ContractFields, contractType: unknown): boolean {
   if (key === 'FREE_AGENTS') return false;
-  if (contractType === 'youth') return true;
-  // `first` of the two, read without a list of them for each of the world's players.
-  // Older records may hold the years as text, an empty one for none.
+  if (p.contractType === 'youth') return true;
+  // The first of years left and years that is given; older records may hold them as text, an empty one for none.
   const left: unknown = p.contractYearsLeft;
-  return hasContractYears(p, left !== undefined && left !== null && left !== '' ? left : p.contractYears);
-}
-
-/** `hasContract` past the contract type, with the first of years left and years that is given. */
-function hasContractYears(p: Pick<Player, 'contractUntil' | 'contractEnd' | 'contractEndDate'>, firstYears: unknown): boolean {
-  const years = Number(firstYears);
+  const years = Number(left !== undefined && left !== null && left !== '' ? left : p.contractYears);
   if (Number.isFinite(years) && years > 0) return true;
   return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
 }
 
 export interface ReleaseAuditOptions {
   reason?: string; season?: unknown; previousReport?: PreviousReport | null;
-  /** The owners a squad summary of this same, unchanged world met just before (the season gates). */
-  knownOwners?: SquadOwnerWalk | null;
-  /** The figures of each list that summary read, taken while it read them (with `knownOwners`). */
-  readLists?: ReleaseListReader | null;
 }
 
 /** The report; reads only and never throws on missing parts. */
@@ -184,7 +177,7 @@ export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: Rel
 
 /** What the walk over the squads gathers. */
 interface SquadWalk {
-  owners: PlayerIdLookup;
+  owners: ReadonlySet<string>;
   samples: Record<string, unknown[]>;
   playerSlots: number; contracted: number; freeAgents: number; youthPlayers: number;
   missingClubRefs: number; missingIds: number; duplicateIds: number;
@@ -200,31 +193,11 @@ function pushSample(samples: Record<string, unknown[]>, name: string, entry: unk
   if ((samples[name] as unknown[]).length < max) (samples[name] as unknown[]).push(entry);
 }
 
-/**
- * The squad summary's owners when they are those of the lists this audit walks: the same squads
- * record, the same keys in the same order, and no player id held by two of them.
- */
-function ownersOfTheSameLists(known: SquadOwnerWalk | null | undefined, squads: SquadsByClub): PlayerIdLookup | null {
-  if (!known || known.squads !== squads || known.duplicateCount !== 0) return null;
-  let i = 0;
-  for (const key of Object.keys(squads)) {
-    if (/^NT_/i.test(key) || !Array.isArray(squads[key])) continue;
-    if (known.keys[i] !== key) return null;
-    i += 1;
-  }
-  return i === known.keys.length ? known.ids : null;
-}
-
-/**
- * Every squad entry once. With `known` (the summary's ids of these lists, no copies among them)
- * the ids are not collected again; the walk gives up (null) at the first entry whose id the
- * summary may have read otherwise, and the caller walks again collecting them.
- */
-function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, known: PlayerIdLookup | null): SlicedWork<SquadWalk | null> {
+/** Every squad entry once. */
+function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>): SlicedWork<SquadWalk> {
   // Every player id met, and for a player held by more than one list those lists in the order met
   // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
-  const collected = known ? null : new Set<string>();
-  const owners: PlayerIdLookup = known ?? (collected as Set<string>);
+  const owners = new Set<string>();
   const copies = new Map<string, string[]>();
   const samples = newSamples();
   const push = (name: string, entry: unknown) => pushSample(samples, name, entry);
@@ -245,19 +218,15 @@ function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, known: 
       const p = list[i];
       playerSlots += 1;
       if (!isRecord(p)) {
-        if (known && getEntityId(p) !== '') return null;
         missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue;
       }
       const id = entryId(p);
-      if (known && id !== getEntityId(p)) return null;
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
-      if (collected) {
-        if (!collected.has(id)) collected.add(id);
-        else if (!repeatsEarlierEntry(list, i, id)) {
-          const held = copies.get(id);
-          if (held) held.push(key);
-          else copies.set(id, ['', key]);
-        }
+      if (!owners.has(id)) owners.add(id);
+      else if (!repeatsEarlierEntry(list, i, id)) {
+        const held = copies.get(id);
+        if (held) held.push(key);
+        else copies.set(id, ['', key]);
       }
       if (key === 'FREE_AGENTS') freeAgents += 1;
       if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
@@ -285,164 +254,16 @@ function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, known: 
   return { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds: copies.size, clubsWithoutSquads };
 }
 
-/** One clean list's share of the squad walk: nothing in it to count as missing or to sample. */
-interface ListFigures { contracted: number; freeAgents: number; youthPlayers: number }
-
-/**
- * A list's figures as the squad walk with known owners counts them (see `walkSquads`); null when
- * that walk would give up at an entry, or would count a player without id or club reference
- * (whose samples go by the order of the whole walk), for the audit to walk itself.
- */
-function figuresOfList(key: string, list: readonly unknown[], clubIds: ReadonlySet<string>): ListFigures | null {
-  const youthKey = YOUTH_KEY.test(key);
-  const missingClub = key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''));
-  let contracted = 0; let youthPlayers = 0;
-  // Such a list gives up at its first entry, whichever it is.
-  if (missingClub && list.length > 0) return null;
-  for (const p of list) {
-    if (!isRecord(p)) return null;
-    // An own id that is a text trimming leaves as it is (every id of a sound world) is the id both ways.
-    if (!isCleanId(p.id)) {
-      const id = entryId(p);
-      if (id !== getEntityId(p) || !id) return null;
-    }
-    if (youthKey || p.isYouth === true || p.contractType === 'youth') youthPlayers += 1;
-    if (hasContract(key, p)) contracted += 1;
-  }
-  return { contracted, freeAgents: key === 'FREE_AGENTS' ? list.length : 0, youthPlayers };
-}
-
-/**
- * A list's figures (as `figuresOfList`) and its census tally (as the census reader's own reading
- * takes it) in one loop, each player's fields read once for both. Null for a list that loop does
- * not take as it stands: one whose club is unknown, or with an entry that is no record with a clean
- * text id. Such a list is read by each reading on its own. A `recorded` list's ids are not asked:
- * the census checked each against the clean id a repair recorded for it before its walk.
- */
-function figuresAndTallyOfList(
-  key: string, list: readonly unknown[], clubIds: ReadonlySet<string>, recorded: boolean,
-): { figures: ListFigures; tally: ListTally; owners: OwnerContractCounts } | null {
-  const youthKey = YOUTH_KEY.test(key);
-  if (list.length > 0 && key !== 'FREE_AGENTS' && !clubIds.has(key.replace(YOUTH_KEY, ''))) return null;
-  const tally = emptyListTally();
-  const owners: OwnerContractCounts = { youthContracts: 0, activeContracts: 0 };
-  const inMirror = isYouthMirrorClubId(key);
-  const freeAgentList = key === 'FREE_AGENTS';
-  let contracted = 0; let youthPlayers = 0;
-  for (let i = 0; i < list.length; i++) {
-    const p = list[i];
-    // A recorded list's ids are each compared with the record's clean ones: its ids' texts are not read again here.
-    if (!isRecord(p) || (!recorded && !isCleanId(p.id))) return null;
-    const contractType = p.contractType;
-    const isYouth = p.isYouth;
-    const left = p.contractYearsLeft;
-    // The years are read when the years left are not given, as both countings read them.
-    const leftGiven = left !== undefined && left !== null;
-    const years = leftGiven && left !== '' ? undefined : p.contractYears;
-    if (youthKey || isYouth === true || contractType === 'youth') youthPlayers += 1;
-    if (!freeAgentList && (contractType === 'youth' || hasContractYears(p, leftGiven && left !== '' ? left : years))) contracted += 1;
-    countOwnerContract(owners, key, inMirror, contractType, isYouth, left, leftGiven ? undefined : years);
-    if (isRetiredEntry(p)) continue;
-    countAge(tally, p);
-    tally.counted += 1;
-  }
-  return { figures: { contracted, freeAgents: freeAgentList ? list.length : 0, youthPlayers }, tally, owners };
-}
-
-/**
- * The squad walk's reading of each list the season gates' squad summary walks, taken there while
- * that walk reads the same players. Nothing moves a player or changes one between that summary and
- * the audit, so the audit adds these figures up instead of reading every player of the world again.
- * With a census reader, each list's census tally is taken in the same loop and handed to it: the
- * two readings then read each player once between them.
- */
-export class ReleaseListReader implements SquadListReader {
-  private readonly figures = new Map<string, { list: readonly unknown[]; length: number; figures: ListFigures | null }>();
-  private readonly clubIds: ReadonlySet<string>;
-  /** The squad summary's contract counts of the list read last, when its loop took them. */
-  private lastOwners: { key: string; list: readonly unknown[]; length: number; counts: OwnerContractCounts } | null = null;
-
-  constructor(store: DataStoreRecord, private readonly census: CensusListReader | null = null) {
-    this.clubIds = clubIdsOf(store);
-  }
-
-  list(key: string, list: readonly unknown[], recorded = false): void {
-    const census = this.census;
-    const both = census ? figuresAndTallyOfList(key, list, this.clubIds, recorded) : null;
-    if (both) {
-      this.figures.set(key, { list, length: list.length, figures: both.figures });
-      (census as CensusListReader).take(key, list, both.tally);
-      this.lastOwners = { key, list, length: list.length, counts: both.owners };
-      return;
-    }
-    this.lastOwners = null;
-    this.figures.set(key, { list, length: list.length, figures: figuresOfList(key, list, this.clubIds) });
-    census?.list(key, list);
-  }
-
-  /** The summary's contract counts of the list just read, from this reader's loop (with a census reader only). */
-  ownerContracts(key: string, list: readonly unknown[]): OwnerContractCounts | null {
-    const last = this.lastOwners;
-    return last && last.key === key && last.list === list && last.length === list.length ? last.counts : null;
-  }
-
-  /** Whether the figures were taken against these club ids. */
-  readAgainst(clubIds: ReadonlySet<string>): boolean {
-    return sameIds(clubIds, this.clubIds);
-  }
-
-  /** The figures of the list under the key, when the summary read this list at this length. */
-  figuresOf(key: string, list: readonly unknown[]): ListFigures | null {
-    const read = this.figures.get(key);
-    return read && read.list === list && read.length === list.length ? read.figures : null;
-  }
-}
-
 const clubIdsOf = (store: DataStoreRecord): Set<string> => new Set((store.clubs ?? []).map((c) => toText(c?.id)));
-
-function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  for (const id of a) if (!b.has(id)) return false;
-  return true;
-}
-
-/**
- * `walkSquads` with known owners, from the figures taken in the summary's walk: the same lists in
- * the same order. Null wherever a list was not read as it stands now or is not clean, for the
- * caller to walk the squads.
- */
-function* walkOfReadLists(squads: SquadsByClub, clubIds: ReadonlySet<string>, known: PlayerIdLookup, read: ReleaseListReader): SlicedWork<SquadWalk | null> {
-  if (!read.readAgainst(clubIds)) return null;
-  let playerSlots = 0; let contracted = 0; let freeAgents = 0; let youthPlayers = 0;
-  const clubsWithoutSquads: string[] = [];
-  for (const key of Object.keys(squads)) {
-    yield;
-    if (/^NT_/i.test(key)) continue;
-    const list = squads[key];
-    if (!Array.isArray(list)) continue;
-    const figures = read.figuresOf(key, list);
-    if (!figures) return null;
-    if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
-    playerSlots += list.length;
-    contracted += figures.contracted;
-    freeAgents += figures.freeAgents;
-    youthPlayers += figures.youthPlayers;
-  }
-  return { owners: known, samples: newSamples(), playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs: 0, missingIds: 0, duplicateIds: 0, clubsWithoutSquads };
-}
 
 /** The report as work that yields between squads and fixtures (the season change runs it sliced). */
 export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: ReleaseAuditOptions = {}): SlicedWork<ReleaseIntegrityReport> {
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career: FixtureCareer & { currentSeason?: unknown } = store.career ?? {};
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = clubIdsOf(store);
   const squads: SquadsByClub = isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {};
-  const known = ownersOfTheSameLists(options.knownOwners, squads);
   yield;
-  const fromRead = known && options.readLists ? yield* walkOfReadLists(squads, clubIds, known, options.readLists) : null;
-  const walk = fromRead ?? (known ? yield* walkSquads(squads, clubIds, known) : null) ?? (yield* walkSquads(squads, clubIds, null));
-  if (!walk) throw new Error('release audit: the squad walk without known owners always completes');
+  const walk = yield* walkSquads(squads, clubIds);
   const { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds, clubsWithoutSquads } = walk;
   const push = (name: string, entry: unknown, max = SAMPLE) => pushSample(samples, name, entry, max);
   for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);

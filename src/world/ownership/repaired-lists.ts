@@ -1,6 +1,6 @@
 // The record of the lists a full repair left, and its check: a reader after the repair (the
-// census of the season gates, the transfer rebase) takes the repair's ids instead of collecting
-// them again, once the check has found every list, entry and id as recorded.
+// transfer rebase) takes the repair's ids instead of collecting them again, once the check has
+// found every list, entry and id as recorded.
 
 import type { SlicedWork } from '../../base/slicer';
 import { isRecord } from '../../base/utils';
@@ -83,18 +83,17 @@ export function finishRecording(rec: ListsRecording, squads: Squads, firstList: 
 /**
  * The check: whether every list, entry and id still stands as the repair recorded it (the same
  * squads map, the same lists under the same keys in the same order, with the same objects and ids
- * in them). With a national test, each list's test must also read as it did then.
+ * in them).
  */
-export function* repairedListsStand(squads: unknown, rec: RepairedLists, isNationalNow: ((key: string) => boolean) | null): SlicedWork<boolean> {
+function* repairedListsStand(squads: unknown, rec: RepairedLists): SlicedWork<boolean> {
   if (rec.squads !== squads || !isRecord(squads)) return false;
-  const { keys, lists, lengths, national, entries, ids } = rec;
+  const { keys, lists, lengths, entries, ids } = rec;
   let j = 0;
   let k = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
     if (j === keys.length || keys[j] !== key || lists[j] !== list || lengths[j] !== list.length) return false;
-    if (isNationalNow && isNationalNow(key) !== national[j]) return false;
     j += 1;
     yield;
     for (let i = 0; i < list.length; i++, k++) {
@@ -111,7 +110,7 @@ export function* repairedListsStand(squads: unknown, rec: RepairedLists, isNatio
  * once, so only the national lists' ids are looked up. Null when a list differs.
  */
 export function* idsOfRepairedLists(squads: unknown, rec: RepairedLists): SlicedWork<PlayerIdLookup | null> {
-  if (!(yield* repairedListsStand(squads, rec, null))) return null;
+  if (!(yield* repairedListsStand(squads, rec))) return null;
   const { firstList } = rec;
   const more = new Set<string>();
   for (let j = 0, k = 0; j < rec.keys.length; k += rec.lengths[j] as number, j++) {

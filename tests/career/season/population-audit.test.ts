@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld, type TestWorld } from '../fixture';
 import {
-  CensusListReader, buildLongTermPopulationAudit, longTermPopulationAuditWork, captureStabilityBaseline, countActivePlayersWork, recordPopulationBalance,
+  buildLongTermPopulationAudit, longTermPopulationAuditWork, captureStabilityBaseline, countActivePlayersWork, recordPopulationBalance,
 } from '../../../src/career/season/population-audit';
 import { ensureCpuWorldState } from '../../../src/world/cpu-world/state';
-import { censusWithOwners } from '../../world/ownership/runs';
 import { recordPlayerCreationFlow, recordPlayerExitFlow } from '../../../src/world/cpu-world/world-ops';
 import type { Player } from '../../../src/base/types/player';
 import { pausingSlicer } from '../../slicer';
@@ -78,12 +77,11 @@ describe('the long-term population audit', () => {
 
   it('counts the lists as they stand when one changes while the census pauses', async () => {
     const s = world();
-    // The census reads each list once before it counts; the pause after those readings adds a player.
-    const lists = Object.keys(s.squadsByClub).filter((k) => Array.isArray(s.squadsByClub[k])).length;
+    // The census pauses before each list it reads; the pause after the first list adds a player to the next.
     let pauses = 0;
-    const slicer = pausingSlicer(async () => { if (++pauses === lists + 1) s.squadsByClub.B!.push(p('LATE', 30)); });
+    const slicer = pausingSlicer(async () => { if (++pauses === 2) s.squadsByClub.B!.push(p('LATE', 30)); });
     const a = await runSliced(longTermPopulationAuditWork(s, 2026), slicer);
-    expect(pauses).toBeGreaterThan(lists + 1);
+    expect(pauses).toBeGreaterThan(2);
     expect(a.seniorPlayers).toBe(73);
     expect(a).toEqual(buildLongTermPopulationAudit(s, 2026));
   });
@@ -165,83 +163,15 @@ describe('the census ages', () => {
   };
   const ages: unknown[] = [-1, 17, 17.5, 18, 23, 23.5, 24, 29, 30, 34, 34.5, 35, 39, 39.5, 40, 99, ' 36 ', '17', '', '  ', 'x', NaN, Infinity, undefined, null, true];
 
-  it.each([
-    { name: 'walked alone', read: false },
-    { name: 'from the lists the summary read', read: true },
-  ])('puts every age in its bucket and takes the oldest numeric one: $name', async ({ read }) => {
+  it('puts every age in its bucket and takes the oldest numeric one', () => {
     const s = world();
     s.squadsByClub.A = ages.map((age, i) => ({ id: `E${i}`, name: `E${i}`, age }) as unknown as Player);
     const want: Record<string, number> = { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 };
     for (const list of Object.values(s.squadsByClub)) for (const pl of list ?? []) want[oldBucket((pl as { age?: unknown }).age)]! += 1;
-    let a;
-    if (read) {
-      const readLists = new CensusListReader();
-      const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
-      a = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
-    } else a = buildLongTermPopulationAudit(s, 2026);
+    const a = buildLongTermPopulationAudit(s, 2026);
     expect(a.ageBuckets).toEqual(want);
     // Infinity is a number past every bucket's edge but no age: the text " 36 " is no number either
     expect(a.maxAge).toBe(99);
-  });
-});
-
-describe('the long-term population audit with the owners of the squad summary just before', () => {
-  /** A's youth as the repaired world holds it: each tier is the list under the club's youth key. */
-  const withMirroredYouth = (s: TestWorld) => {
-    const tiers = { u15: [p('Y15', 15)], u17: [p('Y17', 16)], u19: [p('Y19', 18), { ...p('YR', 18), retired: true } as Player] };
-    s.youthSquadsByClub.A = tiers;
-    Object.assign(s.squadsByClub, { A_U15: tiers.u15, A_U17: tiers.u17, A_U19: tiers.u19 });
-    s.squadsByClub.FREE_AGENTS = [p('F1'), { ...p('F2'), isRetired: true } as Player];
-  };
-  const cases: { name: string; change: (s: TestWorld) => void }[] = [
-    { name: 'a sound world', change: () => undefined },
-    { name: 'a youth tier that is not the list under its youth key', change: (s) => { s.youthSquadsByClub.B = { u19: [p('A-P1', 18)] } as never; s.squadsByClub.B_U19 = [p('BY1', 18)]; } },
-    { name: 'a national youth record and its national list', change: (s) => { const l = [p('A-P1', 18)]; s.youthSquadsByClub.NT_GER = { u19: l } as never; s.squadsByClub.NT_GER_U19 = l; } },
-    { name: 'a youth tier with no list under its youth key', change: (s) => { s.youthSquadsByClub.C = { u17: [p('A-P3', 16)] } as never; } },
-    { name: 'an id in a youth tier and a senior list', change: (s) => { s.squadsByClub.B!.push(p('Y19', 18)); } },
-    { name: 'an id twice in one list', change: (s) => { s.squadsByClub.B!.push(p('B-P1')); } },
-    { name: 'an entry with a player id but no id', change: (s) => { s.squadsByClub.B!.push({ playerId: 'A-P1', name: 'x' } as never); } },
-    {
-      name: 'a national club whose key the census does not know as national',
-      change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [p('N1'), p('A-P2')]; },
-    },
-    { name: 'an id with spaces', change: (s) => { s.squadsByClub.C!.push(p(' X3 ', 30)); } },
-    { name: 'an id that is a number', change: (s) => { s.squadsByClub.C!.push({ ...p('x'), id: 7 } as never); } },
-    { name: 'a retired player with a plain id in a senior list', change: (s) => { s.squadsByClub.D!.push({ ...p('D-R1', 33), retired: true } as Player); } },
-  ];
-  it.each(cases)('gives the audit it gives alone: $name', async ({ change }) => {
-    const s = world();
-    withMirroredYouth(s);
-    change(s);
-    const { owners } = await censusWithOwners(s as never);
-    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners })).toEqual(buildLongTermPopulationAudit(s, 2026));
-  });
-
-  it.each(cases)('gives the audit it gives alone from the lists the summary read: $name', async ({ change }) => {
-    const s = world();
-    withMirroredYouth(s);
-    change(s);
-    const readLists = new CensusListReader();
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
-    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists })).toEqual(buildLongTermPopulationAudit(s, 2026));
-  });
-
-  // A list changed after the summary read it is read again, not added up from the summary's tally.
-  const later: { name: string; change: (s: TestWorld) => void }[] = [
-    { name: 'a player added to a senior list', change: (s) => { s.squadsByClub.B!.push(p('LATE', 31)); } },
-    { name: 'a youth tier replaced by another list', change: (s) => { const l = [p('Y15', 15), p('LATE', 14)]; s.youthSquadsByClub.A!.u15 = l; s.squadsByClub.A_U15 = l; } },
-    { name: 'a free agent gone from the pool', change: (s) => { s.squadsByClub.FREE_AGENTS!.shift(); } },
-  ];
-  it.each(later)('reads a list that changed after the summary: $name', async ({ change }) => {
-    const s = world();
-    withMirroredYouth(s);
-    const readLists = new CensusListReader();
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
-    const before = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
-    change(s);
-    const after = buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists });
-    expect(after).toEqual(buildLongTermPopulationAudit(s, 2026));
-    expect(after).not.toEqual(before);
   });
 });
 

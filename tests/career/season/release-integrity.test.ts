@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LEAGUE, makeWorld, type TestWorld } from '../fixture';
-import { ReleaseListReader, auditReleaseSeasonIntegrity, releaseSeasonIntegrityWork } from '../../../src/career/season/release-integrity';
-import { CensusListReader, buildLongTermPopulationAudit, longTermPopulationAuditWork } from '../../../src/career/season/population-audit';
+import { auditReleaseSeasonIntegrity, releaseSeasonIntegrityWork } from '../../../src/career/season/release-integrity';
+import { buildLongTermPopulationAudit, longTermPopulationAuditWork } from '../../../src/career/season/population-audit';
 import { runSeasonIntegrityGates } from '../../../src/career/season/integrity-gates';
 import { summarizeSquadSizes } from '../../../src/world/ownership/squad-census';
-import { censusWithOwners, repairKeepingLists } from '../../world/ownership/runs';
 import type { Player } from '../../../src/base/types/player';
 import { pinClock } from '../../../src/platform/index';
 import { pausingSlicer } from '../../slicer';
@@ -131,186 +130,16 @@ describe('the release report\'s contracts', () => {
     { name: 'years left as text', extra: { contractYearsLeft: '2', contractYears: 0 }, contracted: true },
     { name: 'neither, an end date', extra: { contractYearsLeft: null, contractYears: '', contractEnd: '2027-06-30' }, contracted: true },
     { name: 'neither', extra: { contractYearsLeft: undefined, contractYears: null }, contracted: false },
-  ])('counts a contract by the first of years left and years that is given: $name', async ({ extra, contracted }) => {
+  ])('counts a contract by the first of years left and years that is given: $name', ({ extra, contracted }) => {
     const s = world();
     const before = auditReleaseSeasonIntegrity(s).contractedPlayers;
     s.squadsByClub.A!.push(player('A-X1', extra as never));
-    const readLists = new ReleaseListReader(s);
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
-    const want = before + (contracted ? 1 : 0);
-    expect(auditReleaseSeasonIntegrity(s).contractedPlayers).toBe(want);
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists }).contractedPlayers).toBe(want);
-  });
-});
-
-describe('the release report with the owners of the squad summary just before', () => {
-  const withOwners = async (s: TestWorld) => {
-    const { owners } = await censusWithOwners(s as never);
-    return auditReleaseSeasonIntegrity(s, { knownOwners: owners });
-  };
-  const cases: { name: string; change: (s: TestWorld) => void }[] = [
-    { name: 'a sound world', change: () => undefined },
-    { name: 'an id twice in one list', change: (s) => { s.squadsByClub.A!.push(player('A-P1')); } },
-    { name: 'an id in two clubs', change: (s) => { s.squadsByClub.B!.push(player('A-P1')); } },
-    { name: 'an entry with a player id but no id', change: (s) => { s.squadsByClub.B!.push({ playerId: 'X1', name: 'x' } as never); } },
-    { name: 'an entry that is only an id', change: (s) => { (s.squadsByClub.C as unknown[]).push('X2'); } },
-    { name: 'entries that are nothing', change: (s) => { (s.squadsByClub.C as unknown[]).push(null, ''); } },
-    { name: 'an id with spaces', change: (s) => { s.squadsByClub.D!.push(player(' X3 ')); } },
-    { name: 'an id that is a number', change: (s) => { s.squadsByClub.D!.push({ ...player('x'), id: 7 } as never); } },
-    { name: 'a list of no known club with an entry that is nothing', change: (s) => { (s.squadsByClub as Record<string, unknown[]>).NOCLUB = [null, player('N1')]; } },
-    {
-      name: 'a national club whose key the audit does not know as national',
-      change: (s) => { s.clubs.push({ id: 'GER', name: 'Germany', isNationalTeam: true } as never); s.squadsByClub.GER = [player('N1'), player('A-P2')]; },
-    },
-    { name: 'a loan and a transfer of missing players', change: (s) => { s.career.transfers = { activeLoans: [{ playerId: 'GONE', status: 'active' }], scheduled: [{ id: 'T1', playerId: 'GONE2', status: 'agreed' }] } as never; } },
-    {
-      name: 'youth, free agents and contracts of every form',
-      change: (s) => {
-        s.squadsByClub.A_U19 = [player('AY1', { contractYears: 0 }), player('AY2', { contractType: 'youth' })];
-        s.squadsByClub.FREE_AGENTS = [player('F1', { contractYears: 0 }), player('F2', { contractYears: 0, isYouth: true })];
-        s.squadsByClub.B!.push(player('B-X1', { contractYears: 0, contractUntil: '2027-06-30' }), player('B-X2', { contractYears: 0, contractYearsLeft: 1 }));
-        s.squadsByClub.C!.push(player('C-X1', { contractYears: 0 }));
-      },
-    },
-    { name: 'an empty club list', change: (s) => { s.squadsByClub.D = []; } },
-    { name: 'a list of no known club', change: (s) => { s.squadsByClub.NOCLUB = [player('N1')]; s.squadsByClub.NOCLUB_U17 = []; } },
-  ];
-  it.each(cases)('gives the report it gives alone: $name', async ({ change }) => {
-    const s = world();
-    change(s);
-    expect(await withOwners(s)).toEqual(auditReleaseSeasonIntegrity(s));
-  });
-
-  it.each(cases)('gives the report it gives alone from the lists the summary read: $name', async ({ change }) => {
-    const s = world();
-    change(s);
-    const readLists = new ReleaseListReader(s);
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists })).toEqual(auditReleaseSeasonIntegrity(s));
-  });
-
-  // The census's own marks and ages, for the reading that takes both the figures and the census tally in one loop.
-  const censusCases: { name: string; change: (s: TestWorld) => void }[] = [
-    {
-      name: 'retired marks of every form and ages of every kind',
-      change: (s) => {
-        s.squadsByClub.B!.push(
-          player('R1', { retired: true } as never), player('R2', { isRetired: true } as never), player('R3', { __retiredArchive: {} } as never),
-          player('R4', { age: 17 }), player('R5', { age: 40, contractType: 'youth' }), player('R6', { age: ' 31 ' as never }), player('R7', { age: undefined }),
-        );
-      },
-    },
-    { name: 'a retired player in a youth list', change: (s) => { s.squadsByClub.A_U17 = [player('AY1', { age: 16 }), player('AY2', { age: 16, retired: true } as never)]; } },
-    { name: 'a clean list with an unclean id at its end', change: (s) => { s.squadsByClub.C!.push(player('C-X1', { age: 33 }), player(' C-X2', { age: 35 })); } },
-    { name: 'a list of no known club and a retired player in it', change: (s) => { s.squadsByClub.NOCLUB = [player('N1', { age: 19 }), player('N2', { retired: true } as never)]; } },
-  ];
-  it.each([...cases, ...censusCases])('takes the figures and the census tally in one loop as the two readings take them alone: $name', async ({ change }) => {
-    const s = world();
-    change(s);
-    const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [...alone]);
-    const census = new CensusListReader();
-    const joint = new ReleaseListReader(s, census);
-    await censusWithOwners(s as never, {}, undefined, null, [joint]);
-    const keys = owners!.keys;
-    const read = (c: CensusListReader, r: ReleaseListReader) => keys.map((k) => {
-      const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
-      return { k, tally: c.tallyOf(k, list), figures: r.figuresOf(k, list) };
-    });
-    const want = read(...alone);
-    expect(want.every((w) => w.tally !== undefined)).toBe(true);
-    expect(read(census, joint)).toEqual(want);
-    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
-  });
-
-  // Over a repair's record the summary takes each list's contract counts from the joint loop instead of reading every player again.
-  it.each([
-    { name: 'a sound world', extra: [] as Partial<Player>[] },
-    {
-      name: 'contracts of every form',
-      extra: [
-        { contractYearsLeft: '' as never, contractYears: 3 }, { contractYearsLeft: null as never, contractYears: 2 }, { contractYearsLeft: '2' as never, contractYears: 0 },
-        { contractYearsLeft: 0, contractYears: 3 }, { contractYears: 0, contractEnd: '2027-06-30' } as never, { contractType: 'Youth', contractYears: 4 } as never,
-        { contractType: 'youth', contractYears: 0 }, { isYouth: true, contractYears: 2 }, { contractYears: 'x' as never },
-      ],
-    },
-  ])('counts the summary\'s contracts over the repaired lists as it counts them alone: $name', async ({ extra }) => {
-    const s = world();
-    extra.forEach((e, i) => {
-      s.squadsByClub.B!.push(player(`B-X${i}`, e));
-      s.squadsByClub.FREE_AGENTS = [...(s.squadsByClub.FREE_AGENTS ?? []), player(`F-X${i}`, e)];
-      s.squadsByClub.A_U19 = [...(s.squadsByClub.A_U19 ?? []), player(`AY-X${i}`, e)];
-    });
-    const { lists } = await repairKeepingLists(s as never);
-    expect(lists).not.toBeNull();
-    const census = new CensusListReader();
-    const joint = new ReleaseListReader(s, census);
-    const taken = vi.spyOn(joint, 'ownerContracts');
-    const { summary, owners } = await censusWithOwners(s as never, {}, undefined, lists, [joint]);
-    expect(taken).toHaveBeenCalled();
-    expect(summary).toEqual(summarizeSquadSizes(s as never));
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
-    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
-  });
-
-  // The joint loop over a repair's record leaves the ids' texts to the walk's comparison with the record: a player given
-  // an unclean id after the repair sends the readings back to the plain walk, which reads them as it reads them alone.
-  it.each<{ name: string; id: unknown }>([
-    { name: 'an id with blanks around it', id: ' B-1 ' },
-    { name: 'an empty id', id: '' },
-    { name: 'a number for an id', id: 7 },
-  ])('reads the lists as they stand when a recorded player was given $name after the repair', async ({ id }) => {
-    const s = world();
-    const { lists } = await repairKeepingLists(s as never);
-    expect(lists).not.toBeNull();
-    (s.squadsByClub.C![3] as unknown as { id: unknown }).id = id;
-    const census = new CensusListReader();
-    const joint = new ReleaseListReader(s, census);
-    const { summary, owners } = await censusWithOwners(s as never, {}, undefined, lists, [joint]);
-    const alone = [new CensusListReader(), new ReleaseListReader(s)] as const;
-    const plain = await censusWithOwners(s as never, {}, undefined, null, [...alone]);
-    expect(summary).toEqual(plain.summary);
-    const read = (c: CensusListReader, r: ReleaseListReader) => plain.owners!.keys.map((k) => {
-      const list = (s.squadsByClub as Record<string, unknown[]>)[k]!;
-      return { k, tally: c.tallyOf(k, list), figures: r.figuresOf(k, list) };
-    });
-    expect(read(census, joint)).toEqual(read(...alone));
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists: joint })).toEqual(auditReleaseSeasonIntegrity(s));
-    expect(buildLongTermPopulationAudit(s, 2026, { knownOwners: owners, readLists: census })).toEqual(buildLongTermPopulationAudit(s, 2026));
-  });
-
-  // A list changed after the summary read it, or a club added, is read again instead of added up from the summary's figures.
-  const later: { name: string; change: (s: TestWorld) => void }[] = [
-    { name: 'a contracted player added', change: (s) => { s.squadsByClub.B!.push(player('LATE')); } },
-    { name: 'a list replaced by another', change: (s) => { s.squadsByClub.C = [...s.squadsByClub.C!, player('LATE', { contractYears: 0 })]; } },
-    { name: 'the club of a list gone', change: (s) => { s.clubs = s.clubs.filter((c) => c.id !== 'D'); } },
-  ];
-  it.each(later)('reads a list that changed after the summary: $name', async ({ change }) => {
-    const s = world();
-    const readLists = new ReleaseListReader(s);
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readLists]);
-    const before = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
-    change(s);
-    const after = auditReleaseSeasonIntegrity(s, { knownOwners: owners, readLists });
-    expect(after).toEqual(auditReleaseSeasonIntegrity(s, { knownOwners: owners }));
-    expect(after).not.toEqual(before);
-  });
-
-  it('takes the owners only from a summary of these same squads', async () => {
-    const s = world();
-    const { owners } = await censusWithOwners(s as never);
-    // an extra id shows which set the report counted
-    const met = owners!.ids;
-    const ids = { has: (id: string) => id === 'ELSEWHERE' || met.has(id), size: met.size + 1 };
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids } }).totalPlayers).toBe(4 * 18 + 1);
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, squads: { ...s.squadsByClub } } }).totalPlayers).toBe(4 * 18);
-    expect(auditReleaseSeasonIntegrity(s, { knownOwners: { ...owners!, ids, keys: owners!.keys.slice(1) } }).totalPlayers).toBe(4 * 18);
+    expect(auditReleaseSeasonIntegrity(s).contractedPlayers).toBe(before + (contracted ? 1 : 0));
   });
 });
 
 describe('the gates\' readings of a large world', () => {
-  it('give the plain walks\' audit and report when they pause between the lists they read', async () => {
+  it('give the audit and report of a run to the end when they pause between the lists they read', async () => {
     const s = world();
     // more lists than one stretch of the readings takes, with youth tiers, free agents and an empty club
     for (let i = 0; i < 1500; i++) {
@@ -327,14 +156,11 @@ describe('the gates\' readings of a large world', () => {
     const plainAudit = buildLongTermPopulationAudit(s, 2026);
     const plainReport = auditReleaseSeasonIntegrity(s, { season: 2026 });
 
-    const readCensus = new CensusListReader();
-    const readRelease = new ReleaseListReader(s, readCensus);
-    const { owners } = await censusWithOwners(s as never, {}, undefined, null, [readRelease]);
     let pauses = 0;
     const slicer = pausingSlicer(async () => { pauses += 1; });
-    const audit = await runSliced(longTermPopulationAuditWork(s, 2026, { knownOwners: owners, readLists: readCensus }), slicer);
+    const audit = await runSliced(longTermPopulationAuditWork(s, 2026), slicer);
     const auditPauses = pauses;
-    const report = await runSliced(releaseSeasonIntegrityWork(s, { season: 2026, knownOwners: owners, readLists: readRelease }), slicer);
+    const report = await runSliced(releaseSeasonIntegrityWork(s, { season: 2026 }), slicer);
     expect(audit).toEqual(plainAudit);
     expect({ ...report, capturedAt: null }).toEqual({ ...plainReport, capturedAt: null });
     expect(report.samples.clubsWithoutSquads).toEqual(['K7']);

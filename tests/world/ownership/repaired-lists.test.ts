@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
 import { idsOfRepairedLists, type RepairedLists } from '../../../src/world/ownership/repaired-lists';
 import type { PlayerIdLookup } from '../../../src/world/ownership/ownership-lists';
-import { censusWithOwners, repairKeepingLists } from './runs';
+import { repairKeepingLists } from './runs';
 import { runToEnd } from '../../../src/base/slicer';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
 import { ensureCareerTransfers } from '../../../src/world/transfers/transfer-state';
@@ -106,21 +106,6 @@ describe('the record of the lists a full repair left', () => {
     } else {
       expect(ids).toBeNull();
     }
-  });
-
-  it.each(changes)('gives the gates\' summary what its own walk gives: $name', async ({ change }) => {
-    const s = world();
-    const rec = await repaired(s);
-    change(s);
-    const plain = await censusWithOwners(s);
-    const viaRecord = await censusWithOwners(s, {}, undefined, rec);
-    expect(viaRecord.summary).toEqual(plain.summary);
-    const { ids: plainIds, ...plainWalk } = plain.owners!;
-    const { ids: recordIds, ...recordWalk } = viaRecord.owners!;
-    expect(recordWalk).toEqual(plainWalk);
-    const asked = [...everyListedId(s), 'gone'];
-    expect(recordIds.size).toBe(plainIds.size);
-    expect(idsIn(recordIds, asked)).toEqual(idsIn(plainIds, asked));
   });
 });
 

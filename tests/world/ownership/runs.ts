@@ -3,7 +3,6 @@ import { runSliced, type Slicer } from '../../../src/base/slicer';
 import { repairPlayerOwnershipWork } from '../../../src/world/ownership/full-repair';
 import type { OwnershipOptions } from '../../../src/world/ownership/ownership-resolve';
 import type { RepairedLists } from '../../../src/world/ownership/repaired-lists';
-import { summarizeSquadSizesWork, type SquadListReader, type SquadOwnerWalk } from '../../../src/world/ownership/squad-census';
 
 type Store = Parameters<typeof repairPlayerOwnershipWork>[0];
 
@@ -12,13 +11,4 @@ export async function repairKeepingLists(store: Store, options: OwnershipOptions
   const kept: { lists: RepairedLists | null } = { lists: null };
   const report = await runSliced(repairPlayerOwnershipWork(store, { ...options, keptLists: kept }), slicer);
   return { report, lists: kept.lists };
-}
-
-/** The squad census, with the owners its walk met. */
-export async function censusWithOwners(
-  store: Store, options: { reason?: string } = {}, slicer?: Slicer, repaired: RepairedLists | null = null, readers: readonly SquadListReader[] = [],
-) {
-  const walked: { owners: SquadOwnerWalk | null } = { owners: null };
-  const summary = await runSliced(summarizeSquadSizesWork(store, options, { repaired, readers, ownersOut: walked }), slicer);
-  return { summary, owners: walked.owners };
 }
