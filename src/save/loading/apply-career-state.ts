@@ -39,7 +39,7 @@ import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/str
 import { setCareerFingerprint, type TransferState } from '../../world/transfers/transfer-state';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers/transfers-record';
 import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { savedPlayersOf } from '../codec/players/saved-players';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
@@ -49,6 +49,8 @@ import { adoptSavedLeagueStateFlags } from '../../career/league-state-flags';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreShape } from '../../base/types/store';
+import type { SquadsByClub } from '../../base/types/squads';
+import type { ManagerProfile } from '../../base/types/manager';
 import type { WorldState } from '../../base/types/world';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
@@ -84,11 +86,11 @@ function emptyTransfers(): EmptyTransfers {
   };
 }
 
-export function cloneJsonValue<T>(value: unknown, fallback: T): unknown | T {
+export function cloneJsonValue<T>(value: unknown, fallback: T): JsonValue | T {
   if (value === undefined) return fallback;
   try {
     const text = JSON.stringify(value);
-    return text === undefined ? fallback : JSON.parse(text) as unknown;
+    return text === undefined ? fallback : JSON.parse(text) as JsonValue;
   } catch {
     return fallback;
   }
@@ -180,7 +182,7 @@ function guarded(label: string, run: () => void): void {
 }
 
 /** The boundary of the saved world, pausing between its steps (the clubs' patch, the selection, the scope). */
-function* installBoundary(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord, career: UnknownRecord | null): SlicedWork<void> {
+function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: UnknownRecord, career: JsonObject | null): SlicedWork<void> {
   const selection = isRecord(meta.dbSelection) ? meta.dbSelection : isRecord(career?.databaseSelection) ? career?.databaseSelection : null;
   const savedLeagues = asList(data.leagues).filter(isRecord);
   const managed = trimmedIdOrNull(career?.clubId) ?? trimmedIdOrNull(meta.clubId) ?? '';
@@ -196,7 +198,7 @@ function* installBoundary(store: LoadStore, slot: UnknownRecord, meta: UnknownRe
     if (pruned.changed) {
       effective = pruned.selection;
       if (!isRecord(slot.meta)) slot.meta = {};
-      (slot.meta as UnknownRecord).dbSelection = cloneJsonValue(pruned.selection, null);
+      slot.meta.dbSelection = cloneJsonValue(pruned.selection, null);
       if (career) career.databaseSelection = cloneJsonValue(pruned.selection, null);
       logger.warn(`⚠️ Save-Datenbankgrenze automatisch repariert | entfernt=${pruned.removedIds.length} | clubs=${String(pruned.selection.activeClubCount)} | ids=${pruned.removedIds.slice(0, 20).join(',') || '-'}`);
     }
@@ -212,7 +214,7 @@ function* installBoundary(store: LoadStore, slot: UnknownRecord, meta: UnknownRe
   logger.debug(`✅ Save-Datenbankgrenze wiederhergestellt | mode=${scoped.mode} | clubs=${scoped.clubs.length} | leagues=${store.leagues.length} | filteredOut=${scoped.filteredOut}`);
 }
 
-function buildCareer(store: LoadStore, slot: UnknownRecord, meta: UnknownRecord, data: UnknownRecord, seasonId: string): UnknownRecord {
+function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: UnknownRecord, seasonId: string): UnknownRecord {
   const source = isRecord(data.career) ? data.career : null;
   const career: UnknownRecord = source ? (deepCopy(source) as UnknownRecord) ?? {} : {
     clubId: null, currentDate: new Date(now()), leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
@@ -313,8 +315,8 @@ function installManagedSquads(store: LoadStore, data: UnknownRecord, career: Unk
 function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRecord): void {
   const clubId = str(career.clubId);
   if (clubId === '') return;
-  const youth = (store.youthSquadsByClub![clubId] ?? {}) as UnknownRecord;
-  const youthLists = ['u19', 'u17', 'u15'].map((t) => asList(youth[t]).filter(isRecord));
+  const youth = store.youthSquadsByClub![clubId] ?? {};
+  const youthLists = (['u19', 'u17', 'u15'] as const).map((t) => asList(youth[t]).filter(isRecord));
   try { for (const list of youthLists) for (const p of list) alignAttributesToOverall(p); } catch { /* the next save aligns again */ }
   guarded('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', () => {
     const training = services().training;
@@ -416,7 +418,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   const store = options.store as LoadStore;
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input);
-  const meta: UnknownRecord = isRecord(slot.meta) ? slot.meta : {};
+  const meta: JsonObject = isRecord(slot.meta) ? slot.meta : {};
   // The sections are decoded in place below, into rows no longer JSON as stored.
   const data: UnknownRecord = isRecord(slot.data) ? slot.data : (slot.data = {});
   yield;
@@ -429,14 +431,14 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   yield;
 
   // The boundary decides whether the slot can be loaded at all: it runs before the runtime is reset.
-  const savedCareer = isRecord(data.career) ? data.career : null;
+  const savedCareer = isJsonObject(data.career) ? data.career : null;
   const staged: LoadStore = { ...store } as LoadStore;
   yield* installBoundary(staged, slot, meta, data, savedCareer);
   yield;
 
-  const squads: UnknownRecord = Object.create(null);
-  replaceSquadsMap(store as never, squads as never);
-  setPlayersByClubMap(store, squads as never);
+  const squads = Object.create(null) as SquadsByClub;
+  replaceSquadsMap(store as never, squads);
+  setPlayersByClubMap(store, squads);
   replaceYouthSquadsMap(store, Object.create(null) as never);
   store.freeAgents = [];
   setManagedSquadView(store, []);
@@ -489,7 +491,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   const profile = cloneManagerProfile(career.managerProfile);
   if (profile) {
     store.activeManagerProfile = profile;
-    const others = asList(store.managerProfiles).filter((p) => isRecord(p) && str(p.id) !== str(profile.id)).map((p) => ({ ...(p as UnknownRecord), isActive: false }));
+    const others = asList(store.managerProfiles).filter((p): p is ManagerProfile => isRecord(p) && str(p.id) !== str(profile.id)).map((p) => ({ ...p, isActive: false }));
     store.managerProfiles = [{ ...profile, isActive: true }, ...others];
     if (!str(career.managerName)) career.managerName = managerFullName(profile) || null;
   } else {

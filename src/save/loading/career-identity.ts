@@ -4,6 +4,7 @@
 
 import { isRecord, str } from '../codec/values';
 import type { UnknownRecord } from '../../base/utils';
+import type { ManagerProfile } from '../../base/types/manager';
 
 export function trimmedIdOrNull(value: unknown): string | null {
   const t = str(value);
@@ -23,10 +24,11 @@ export function managerIdentityKey(profile: unknown): string | null {
   return name !== '' ? `name:${name}` : null;
 }
 
-export function cloneManagerProfile(profile: unknown): UnknownRecord | null {
+/** A copy of a saved manager profile, as JSON gives it back (a profile keeps whatever fields it was saved with). */
+export function cloneManagerProfile(profile: unknown): ManagerProfile | null {
   if (!isRecord(profile) || Array.isArray(profile)) return null;
   try {
-    return JSON.parse(JSON.stringify(profile)) as UnknownRecord;
+    return JSON.parse(JSON.stringify(profile)) as ManagerProfile;
   } catch {
     return { ...profile };
   }
