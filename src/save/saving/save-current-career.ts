@@ -25,7 +25,6 @@ import { commitLoadedCareerSlot } from '../loading/commit-slot';
 import { chooseSaveTarget, type ListedSlot, type SaveRequestShape } from './save-target';
 import { snapshotManagerHistoryForSave } from '../../career/manager/manager-history';
 import { updateManagerRelationsForDay } from '../../career/relations/day';
-import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 
 export interface SaveCareerOptions {
@@ -187,7 +186,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     const list = await listedSlots(backend);
     const choice = chooseSaveTarget(request, list, store);
     ensureWorld(store);
-    const previous = choice.target ? { id: choice.target.id, name: choice.target.name, meta: (choice.target.meta ?? {}) as UnknownRecord, data: (choice.target.data ?? {}) as UnknownRecord } : null;
+    const previous = choice.target ? { id: choice.target.id, name: choice.target.name, meta: choice.target.meta ?? {}, data: choice.target.data ?? {} } : null;
     const sections: SaveSectionStore = backend !== 'sqlite' ? { ...sqliteSectionStore, backend: 'local-web' }
       : previous && !choice.forcedNew ? await sqliteSectionStoreKnowing(previous.id, previous.meta) : sqliteSectionStore;
     const built = await buildCareerSave({
@@ -199,7 +198,7 @@ async function runOneSave(request: SaveRequestShape, options: SaveCareerOptions)
     onPhase('loading.phase.save.finalizing');
     completeCareerSave(built, store);
     try {
-      captureOwnershipCheckpoint(store as UnknownRecord, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
+      captureOwnershipCheckpoint(store, { reason: `verified-successful-save:${reason}`, structure: built.recordedLists?.structure });
     } catch { /* a later save repairs again */ }
     if (!choice.forcedNew) commitLoadedCareerSlot(slot.id, store);
     endSaveStep(total, { slotId: slot.id, name: slot.name });

@@ -9,7 +9,8 @@ import { translate } from '../../i18n/runtime';
 import { isSlotOfOtherCareer } from '../codec/save-preparation';
 import { isRecord, str } from '../codec/values';
 import type { SaveCodecStore } from '../codec/codec-store';
-import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { SaveSlot, SaveSlotMeta } from '../store/types';
 
 export interface SaveRequestShape {
   reason?: string;
@@ -23,8 +24,8 @@ export interface ListedSlot {
   name?: string;
   createdAt?: unknown;
   updatedAt?: unknown;
-  meta?: UnknownRecord;
-  data?: UnknownRecord;
+  meta?: SaveSlotMeta;
+  data?: SaveSlot['data'];
 }
 
 export interface SaveTarget {
@@ -53,7 +54,7 @@ function text(key: string, params: Record<string, string>, fallback: string): st
   return t && t !== key ? t : fallback;
 }
 
-export function defaultSlotName(career: UnknownRecord, store: SaveCodecStore): string {
+export function defaultSlotName(career: Career, store: SaveCodecStore): string {
   const clubs = store.clubs ?? [];
   const clubId = str(career.clubId);
   if (clubId === '' && str(career.nationalTeamId) !== '') {
@@ -78,7 +79,7 @@ export function firstFreeSuffixedName(name: string, taken: ReadonlySet<string>):
   return `${name} (${now()})`;
 }
 
-function careerDateIso(career: UnknownRecord): string | null {
+function careerDateIso(career: Career): string | null {
   const d = career.currentDate;
   const date = d instanceof Date ? d : typeof d === 'string' || typeof d === 'number' ? new Date(d) : null;
   return date && !Number.isNaN(date.getTime()) ? date.toISOString() : null;
@@ -86,7 +87,8 @@ function careerDateIso(career: UnknownRecord): string | null {
 
 /** Chooses the slot of a save; may forget the store's active id when it names another career's slot. */
 export function chooseSaveTarget(request: SaveRequestShape, list: readonly ListedSlot[], store: SaveCodecStore): SaveTarget {
-  const career = store.career as UnknownRecord;
+  // A save runs only for a store that holds a career.
+  const career = store.career!;
   const profile = store.activeManagerProfile ?? null;
   const forcedNew = isForcedNewSlot(request);
   let activeId = str(store.activeSaveId);
