@@ -57,6 +57,7 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 /** A part stored as a frame and pieces: each piece is checked as a part is, then they are joined. */
 function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<string, TextDigest>, sectionKey: string, pieces: unknown[]): unknown {
   const values: unknown[] = [];
+  const keys: string[] = [];
   for (const piece of pieces) {
     const key = isRecord(piece) ? String(piece.sectionKey ?? '') : '';
     if (key === '' || !Object.prototype.hasOwnProperty.call(data, key)) {
@@ -64,6 +65,7 @@ function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<stri
     }
     verify(digests.get(key), data[key], piece as { hash: string; chars: number }, key);
     values.push(data[key]);
+    keys.push(key);
   }
   let joined: unknown;
   try {
@@ -71,7 +73,7 @@ function joinPartPieces(data: Record<string, unknown>, digests: ReadonlyMap<stri
   } catch {
     throw damaged(sectionKey);
   }
-  for (const piece of pieces) delete data[String((piece as Record<string, unknown>).sectionKey)];
+  for (const key of keys) delete data[key];
   return joined;
 }
 

@@ -72,7 +72,8 @@ interface ChunkStats { count: number; top: number; chars: number }
  */
 export async function findListedSlotDamage(headers: readonly ListedHeader[]): Promise<Map<string, SlotDamage>> {
   const out = new Map<string, SlotDamage>();
-  const plans: [string, [string, string][], Record<string, unknown>][] = [];
+  // Per slot: its id, its mapped sections and the lengths its header records for them.
+  const plans: [string, [string, string][], NonNullable<SaveSlotMeta['sectionChars']>][] = [];
   const storageIds = new Set<string>();
   for (const h of headers) {
     const known = damaged.get(h.id);

@@ -16,7 +16,7 @@ import { STORE_READ_ONLY, STORE_TAKEN_OVER } from './writer';
 async function listSlots(): Promise<SavedCareerSlot[]> {
   return (await listSavedCareers()).map((s) => ({
     id: s.id, name: s.name, createdAt: s.createdAt ?? undefined, updatedAt: s.updatedAt ?? undefined,
-    dataBytes: 'dataBytes' in s ? s.dataBytes : undefined, meta: s.meta as Record<string, unknown> | undefined,
+    dataBytes: 'dataBytes' in s ? s.dataBytes : undefined, meta: s.meta,
   }));
 }
 
