@@ -13,6 +13,8 @@ import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting/rec
 import type { UnknownRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
 import { isListedPlayer } from '../codec/codec-store';
+import type { Player } from '../../base/types/player';
+import type { JsonObject } from '../../base/json';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -33,8 +35,11 @@ export type IdentityHint = { fullName: string; firstName: string | null; lastNam
 
 const singleSpaced = (v: unknown) => str(v).replace(/\s+/g, ' ').trim();
 
+/** The name fields a record that vouches for a prospect's name may carry: a saved player, a saved row, a hint. */
+export interface NameEvidence { fullName?: unknown; name?: unknown; playerName?: unknown; firstName?: unknown; lastName?: unknown }
+
 /** The name an evidence record carries, or the empty text when it carries none worth taking. */
-export function evidenceName(evidence: UnknownRecord | null | undefined, id: string): string {
+export function evidenceName(evidence: NameEvidence | null | undefined, id: string): string {
   if (!evidence) return '';
   const joined = [str(evidence.firstName), str(evidence.lastName)].filter((t) => t !== '').join(' ');
   const name = singleSpaced(str(evidence.fullName) || str(evidence.name) || str(evidence.playerName) || joined);
@@ -50,7 +55,7 @@ function reportPlayerId(report: UnknownRecord): string {
 }
 
 /** Gives the prospect the evidence's name, and writes it into every report about him. */
-export function adoptScoutingIdentity(player: UnknownRecord | null, evidence: UnknownRecord | null, id: string, label: string, scouting: UnknownRecord | null): boolean {
+export function adoptScoutingIdentity(player: UnknownRecord | null, evidence: NameEvidence | null, id: string, label: string, scouting: UnknownRecord | null): boolean {
   const name = evidenceName(evidence, id);
   if (!player || !evidence || name === '') return false;
   const words = name.split(' ');
@@ -131,12 +136,18 @@ export async function collectSiblingScoutingIdentityHints(input: { currentSaveId
 export interface ProspectRestoreInput extends RestoreScope {
   wanted: ReadonlySet<string>;
   /** The saved managed squad (when it matches the career's club) and the saved managed youth. */
-  savedById: ReadonlyMap<string, UnknownRecord>;
+  savedById: ReadonlyMap<string, Player | JsonObject>;
   hints?: () => Promise<Map<string, IdentityHint>>;
   store: DataStoreRecord;
 }
 
-export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: UnknownRecord[] }
+/** One recovered prospect as the load's log line shows him. */
+export interface ProspectSample {
+  id: string; source: string; owner: string; name: string; evidence: string | null; age: unknown;
+  managedSnapshotName: string | null; freeAgentSnapshotName: string | null; siblingName: string | null;
+}
+
+export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: ProspectSample[] }
 
 function youthSquadForAge(club: string, age: unknown): string | null {
   const n = Number(age);

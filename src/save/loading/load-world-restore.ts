@@ -36,7 +36,7 @@ import { savedPlayersOf, savedSquadsByClubOf } from '../codec/players/saved-play
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import type { YouthTeamsByClub } from '../codec/codec-store';
-import type { JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { MigratedSlot } from '../codec/slot-migration';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
@@ -337,9 +337,9 @@ async function restoreProspects(
   wanted: ReadonlySet<string>, savedSquad: readonly Player[],
 ): Promise<Map<string, Player>> {
   const data = ctx.slot.data;
-  const savedById = new Map<string, UnknownRecord>();
+  const savedById = new Map<string, Player | JsonObject>();
   const youthRecord = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
-  for (const p of [...savedSquad, ...YOUTH_TIERS.flatMap(([tier]) => asList(youthRecord[tier]).filter(isRecord))]) {
+  for (const p of [...savedSquad, ...YOUTH_TIERS.flatMap(([tier]) => asList(youthRecord[tier]).filter(isJsonObject))]) {
     const id = getRecordId(p);
     if (id !== '' && !savedById.has(id)) savedById.set(id, p);
   }
