@@ -38,7 +38,7 @@ function stampOf(store: { career?: { currentDate?: unknown } | null }): string |
   return gameDateStamp(store.career);
 }
 
-function mergeReport(store: DataStoreRecord, patch: Record<string, unknown>): void {
+function mergeReport(store: DataStoreRecord, patch: Partial<ScheduleIntegrityReport>): void {
   const career = store.career;
   if (!career) return;
   if (!career.scheduleIntegrity || typeof career.scheduleIntegrity !== 'object') career.scheduleIntegrity = {};
@@ -438,7 +438,10 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   return result;
 }
 
-export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditRequest = {}): Record<string, unknown> {
+/** What a reschedule of the managed clubs' overdue fixtures did. */
+export interface ManagedOverdueReschedule { checked: number; moved: number; mirrorsSynced?: number; seasonBoundaryRepair?: SeasonBoundaryResult }
+
+export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options: ScheduleAuditRequest = {}): ManagedOverdueReschedule {
   if (!store?.career) return { checked: 0, moved: 0 };
   const limits = readLimits(options);
   const seasonBoundaryRepair = removeFixturesAfterSeasonEnd(store, { leagueState: options.leagueState });

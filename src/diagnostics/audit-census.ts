@@ -496,7 +496,10 @@ function tsvCell(value: unknown): string {
   return FORMULA_START.test(String(value)) ? `'${t}` : t;
 }
 
-export function buildAuditTsv(rows: readonly Record<string, unknown>[], columns: readonly string[] = AUDIT_COLUMNS): string {
+/** A row of any audit table: its cells by column. */
+export type AuditTableRow = { readonly [column: string]: AuditCell };
+
+export function buildAuditTsv(rows: readonly AuditTableRow[], columns: readonly string[] = AUDIT_COLUMNS): string {
   const lines = [columns.join('\t')];
   for (const row of rows) lines.push(columns.map((c) => tsvCell(row[c])).join('\t'));
   return lines.join('\n');

@@ -2,7 +2,7 @@
 // JSON copies, the combined text report with its banners and its error variant, and
 // the download of a text file.
 
-import { buildAuditTsv, text } from './audit-census';
+import { buildAuditTsv, text, type AuditTableRow } from './audit-census';
 import { offerDownload } from '../platform/downloads';
 import { now } from '../platform';
 import { isRecord, type UnknownRecord } from '../base/utils';
@@ -125,7 +125,7 @@ export function buildLongTestSeasonRow(snapshot: UnknownRecord): LongTestSeasonR
 }
 
 /** Tab-separated text with the header of the first record's field names. */
-export function toTsv(rows: readonly UnknownRecord[]): string {
+export function toTsv(rows: readonly AuditTableRow[]): string {
   return rows.length ? buildAuditTsv(rows, Object.keys(rows[0])) : '';
 }
 

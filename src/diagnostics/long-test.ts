@@ -12,7 +12,7 @@ import { formatAuditDate } from './world-fingerprint';
 import { exportPlayerDatabaseAudit } from './database-audit';
 import { advanceDiagnosticsDay, playTodaysOwnMatches } from './benchmark';
 import { isDiagnosticsBusy, runWhileDiagnosticsBusy } from './diagnostics-busy';
-import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, type LongTestSamplePlan, type TeamScanResult, type TeamScanRow } from './team-scan';
+import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, type LongTestSamplePlan, type EliteHealthSummary, type TeamScanResult, type TeamScanRow } from './team-scan';
 import {
   buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
 } from './long-test-report';
@@ -48,14 +48,14 @@ export type LongTestSnapshot = {
   releaseCoreSnapshot: { hash: string; bytes: number }; database: UnknownRecord; teamScan: TeamScanResult;
 };
 
-export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: UnknownRecord | null }
+export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: EliteHealthSummary | null }
 
 export type LongTestResult = {
   requestedYears: number; postDays: number; startDate: string; seasonTargetDate: string; targetDate: string; endDate: string;
   advancedDays: number; managedMatches: number; seasonSnapshots: number; cancelled: boolean; failed?: boolean; error?: string; wallMs: number;
   snapshots: LongTestSnapshot[]; summaryRows: LongTestSeasonRow[]; summaryTsv: string; referenceClubPlan: LongTestSamplePlan | null;
   postWindowTeamScans: PostWindowTeamScan[]; teamScanRows: TeamScanRow[]; teamScanTsv: string; teamTrendRows: TeamScanRow[]; teamTrendTsv: string;
-  postWindowHealthRows: UnknownRecord[]; postWindowHealthTsv: string; combinedReport: string;
+  postWindowHealthRows: EliteHealthSummary[]; postWindowHealthTsv: string; combinedReport: string;
 };
 
 /** What the shell lends the test: reopening the dashboard and hiding the loading overlay. */
@@ -153,7 +153,7 @@ function assemble(base: Omit<LongTestResult, 'summaryRows' | 'summaryTsv' | 'tea
   const summaryRows = base.snapshots.map((s) => buildLongTestSeasonRow(s));
   const teamScanRows = sortScanRows([...base.snapshots.flatMap((s) => s.teamScan.rows), ...base.postWindowTeamScans.flatMap((s) => s.rows)]);
   const teamTrendRows = compareTeamScanSamples(teamScanRows, plan);
-  const postWindowHealthRows = base.postWindowTeamScans.map((s) => s.eliteHealthSummary).filter((h): h is UnknownRecord => isRecord(h));
+  const postWindowHealthRows = base.postWindowTeamScans.map((s) => s.eliteHealthSummary).filter((h): h is EliteHealthSummary => isRecord(h));
   return {
     ...base, summaryRows, summaryTsv: toTsv(summaryRows), teamScanRows, teamScanTsv: toTsv(teamScanRows), teamTrendRows, teamTrendTsv: toTsv(teamTrendRows),
     postWindowHealthRows, postWindowHealthTsv: toTsv(postWindowHealthRows), combinedReport: '',

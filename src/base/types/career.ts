@@ -22,7 +22,7 @@ import type { DatabaseSettings } from './database';
 /** The last schedule audit and the running totals of its repairs. */
 export interface ScheduleIntegrityReport {
   schemaVersion?: number;
-  checkedAt?: string;
+  checkedAt?: string | null;
   checked?: number;
   moved?: number;
   overdueMoved?: number;
@@ -37,7 +37,7 @@ export interface ScheduleIntegrityReport {
   unplayedOverdueAfterRepair?: number;
   leagueFixtureMirrorsSynced?: number;
   seasonBoundaryPruned?: number;
-  seasonBoundaryPrunedAt?: string;
+  seasonBoundaryPrunedAt?: string | null;
   managedOverdueMoved?: number;
   conflicts?: unknown[];
   /** Older reports name the conflicts left open so. */

@@ -36,7 +36,7 @@ export interface FreeAgentTopUpResult {
 }
 
 /** A generator of `count` free agents from one seed; the game's player generator unless a test gives another. */
-export type FreeAgentGenerator = (count: number, seed: number) => Promise<Record<string, unknown>[]>;
+export type FreeAgentGenerator = (count: number, seed: number) => Promise<Player[]>;
 
 /** Makes the pool's three names one list and returns it; the squads map's list stays the one object. */
 export function unifyFreeAgentPool(store: DataStoreRecord): Player[] {
@@ -96,7 +96,7 @@ function countPool(pool: readonly Player[]): PoolCounts {
  */
 async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
   const slicer = createSlicer();
-  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store);
   const since = buildFreeAgentSinceIndex(store, state, S);
   await slicer.check();
   const ranked = pool.filter(isCounted).map((p) => {
@@ -158,10 +158,9 @@ export async function topUpFreeAgentPool(store: DataStoreRecord, S: number, opti
     const pool = unifyFreeAgentPool(store);
     const ids = new Set(pool.map((p) => toText(p?.id).trim()));
     let added = 0;
-    for (const raw of generated) {
-      const id = toText(raw?.id).trim();
+    for (const p of generated) {
+      const id = toText(p?.id).trim();
       if (!id || ids.has(id)) continue;
-      const p = raw as Player;
       Object.assign(p, { clubId: FREE_AGENTS, isFreeAgent: true, contractType: '', contractYears: 0, contractYearsLeft: 0 });
       if (!p.origin) p.origin = 'career_free_agent';
       pool.push(p);
