@@ -3,11 +3,11 @@
 // player, and the save must see exactly one of them.
 
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
-import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap } from '../codec-store';
+import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer, type SquadMap, type YouthTeamsByClub } from '../codec-store';
 import { recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord } from '../../../world/ownership/squad-list-record';
 import { isRecord, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
 import { ListIdSet } from '../../../base/list-id-set';
-import type { UnknownRecord } from '../../../base/utils';
+import type { Career } from '../../../base/types/career';
 import type { Player } from '../../../base/types/player';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setManagedYouthView, setPlayersByClubMap } from '../../../world/ownership/squad-lists';
 
@@ -40,7 +40,7 @@ function addReferenceContainer(
   out.push({ containerId, players, source, sourcePriority });
 }
 
-export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: UnknownRecord | null): PlayerReferenceContainer[] {
+export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?: Career | null): PlayerReferenceContainer[] {
   const out: PlayerReferenceContainer[] = [];
   const taken: TakenLists = new Map();
   const squads = store.squadsByClub && Object.keys(store.squadsByClub).length > 0 ? store.squadsByClub : store.playersByClub ?? {};
@@ -162,7 +162,7 @@ export interface RebindWatch { ids: ReadonlySet<string>; clear: Set<unknown[]> }
 
 /** Every list of the store rebound to the canonical players, as work that may pause between lists. */
 export function* rebindCanonicalPlayerReferences(
-  store: SaveCodecStore, career: UnknownRecord | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, watch?: RebindWatch,
+  store: SaveCodecStore, career: Career | null | undefined, canonical: ReadonlyMap<string, SavePlayer> | Record<string, SavePlayer>, watch?: RebindWatch,
 ): SlicedWork<RebindCounts> {
   const map = toMap(canonical);
   const counts: RebindCounts = { canonicalPlayers: map.size, arrays: 0, rebound: 0, removed: 0 };
@@ -184,7 +184,7 @@ export function* rebindCanonicalPlayerReferences(
 }
 
 /** Every player list of the store and the career, each once. */
-function rebindTargets(store: SaveCodecStore, career: UnknownRecord | null | undefined): unknown[][] {
+function rebindTargets(store: SaveCodecStore, career: Career | null | undefined): unknown[][] {
   const lists: unknown[][] = [];
   const visited = new Set<unknown[]>();
   const visit = (list: unknown) => {
@@ -217,12 +217,12 @@ function holdsOnlyCanonical(lists: readonly unknown[][], canonical: ReadonlyMap<
 }
 
 /** Points the store's views back at the one squad map after a rebind. */
-export function relinkStoreViews(store: SaveCodecStore, career: UnknownRecord | null | undefined): void {
+export function relinkStoreViews(store: SaveCodecStore, career: Career | null | undefined): void {
   const squads: SquadMap = isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : Object.create(null);
   replaceSquadsMap(store as never, squads as never);
   setPlayersByClubMap(store, squads);
   const youth = (isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub
-    : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as Record<string, UnknownRecord>;
+    : isRecord(career?.youthSquadsByClub) ? career?.youthSquadsByClub : Object.create(null)) as YouthTeamsByClub;
   replaceYouthSquadsMap(store, youth);
   if (career) replaceYouthSquadsMap(career, youth);
   const clubId = str(career?.clubId) || str(store.career?.clubId);
@@ -245,7 +245,7 @@ export interface CanonicalizeResult extends RebindCounts {
 }
 
 export function canonicalizePlayerReferences(
-  store: SaveCodecStore, career: UnknownRecord | null | undefined,
+  store: SaveCodecStore, career: Career | null | undefined,
   options: {
     predicate?: (p: SavePlayer) => boolean; getOwnershipPriority?: (p: SavePlayer, containerId: string) => number;
     /** The caller vouches that no list holds an id twice (the ownership repair has just made it so). */
@@ -296,7 +296,7 @@ export function canonicalizePlayerReferences(
  * rebind would change nothing but the views; null when it would (run the full rebind).
  */
 export function canonicalizeRecordedPlayerReferences(
-  store: SaveCodecStore, career: UnknownRecord | null | undefined, record: SquadListRecord, predicate: (p: SavePlayer) => boolean,
+  store: SaveCodecStore, career: Career | null | undefined, record: SquadListRecord, predicate: (p: SavePlayer) => boolean,
 ): CanonicalizeResult | null {
   recordedFirstOwners(record);
   if (record.unclean === true) return null;

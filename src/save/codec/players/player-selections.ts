@@ -8,7 +8,6 @@ import { isListedPlayer, type SaveCodecStore, type SavePlayer } from '../codec-s
 import { touchesManagedClub } from './player-sources';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
-import type { UnknownRecord } from '../../../base/utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
@@ -90,10 +89,10 @@ export function collectUserTouchedPlayerIds(career: Career | null | undefined, m
 }
 
 export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unknown }[]): { collisionBuckets: number; reassigned: number } {
-  const groups = new Map<string, UnknownRecord[]>();
+  const groups = new Map<string, SavePlayer[]>();
   for (const e of entries) {
     const p = e?.player;
-    if (!isRecord(p)) continue;
+    if (!isListedPlayer(p)) continue;
     const d = readYouthSeedDescriptor(p);
     if (!d) continue;
     const key = [d.generatorVersion || 1, d.originClubId, d.season, (d.team || 'u19').toLowerCase(), Math.max(0, d.sourceIndex)].join('\u001f');
@@ -108,8 +107,8 @@ export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unkno
     collisionBuckets += 1;
     players.sort((a, b) => (rawStr(a.id) < rawStr(b.id) ? -1 : rawStr(a.id) > rawStr(b.id) ? 1 : 0));
     const used = new Set<number>();
-    const aside: UnknownRecord[] = [];
-    let zero: UnknownRecord | null = null;
+    const aside: SavePlayer[] = [];
+    let zero: SavePlayer | null = null;
     for (const p of players) {
       const d = readYouthSeedDescriptor(p);
       const raw = d && d.variant > 0 ? d.variant : Number(p.youthSeedVariant);

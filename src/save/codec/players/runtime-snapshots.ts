@@ -11,7 +11,8 @@ import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms
 import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { encodeCompactYouthPlayerRow } from '../youth/compact-youth-row';
 import { codedError } from '../errors';
-import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
+import { isFiniteNumber } from '../../../base/utils';
+import type { JsonObject } from '../../../base/json';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from '../national-team-snapshot';
 import type { SaveRunCache } from '../save-run-cache';
 import { services } from '../../../base/service-registry';
@@ -50,16 +51,22 @@ export interface RuntimeSnapshotOptions {
   skipNationalTeamSnapshot?: boolean;
 }
 
+/** The national squads' player ids by team id, and the national-team snapshot under the key the slot keeps it by. */
+export interface NationalSquadIds {
+  [teamId: string]: unknown[] | NationalTeamSnapshot | undefined;
+  __nationalTeamSnapshot?: NationalTeamSnapshot;
+}
+
 export interface RuntimeSaveSnapshots {
   freeAgentIds: unknown[];
-  freeAgents: UnknownRecord[];
+  freeAgents: JsonObject[];
   transferSnapshot: TransferSnapshotRow[];
   /** The market and move marks of the world's players, in their saved form; built with the transfer rows. */
   playerStateSnapshot: PlayerStateSection;
   contractPatchSnapshot: ContractPatchRow[];
   cpuGeneratedPlayersSnapshot: PackedSeedYouthSnapshot | unknown[];
   cpuYouthEventSnapshot: unknown[];
-  ntSquadsPlayerIds: Record<string, unknown>;
+  ntSquadsPlayerIds: NationalSquadIds;
   developmentEntries: { id: string; delta: unknown }[];
   totalPlayers: number;
   scanSkipped: boolean;
@@ -293,7 +300,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   if (!skip.transfer && managed !== '') addOwnManagedRows(out, store, career, managed, loans, touched);
   slicer.finish();
   out.longestSliceMs = slicer.longestMs;
-  const snap = out.ntSquadsPlayerIds.__nationalTeamSnapshot as NationalTeamSnapshot | undefined;
+  const snap = out.ntSquadsPlayerIds.__nationalTeamSnapshot;
   endSaveTraceStep(step, {
     totalPlayers: out.totalPlayers, freeAgentIds: out.freeAgentIds.length, freeAgents: out.freeAgents.length,
     staleManagedFreeAgentConflictsSkipped: stale, transferRows: out.transferSnapshot.length, contractRows: out.contractPatchSnapshot.length,
@@ -468,9 +475,9 @@ async function buildCpuGeneratedSection(
   await slicer.check();
   normalizeCpuYouthSeedVariants(entries);
   await slicer.check();
-  const packable: { player: UnknownRecord; squadId: string; containerClubId: string }[] = [];
+  const packable: { player: SavePlayer; squadId: string; containerClubId: string }[] = [];
   const legacy: unknown[] = [];
-  const identityKeys = new Map<UnknownRecord, string>();
+  const identityKeys = new Map<SavePlayer, string>();
   for (const e of entries) {
     await slicer.check();
     if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {

@@ -11,10 +11,10 @@ import { resolveSectionStorageId } from '../../store/section-storage';
 import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify, stableStringifyKnowingJson, textFingerprint } from '../stable-hash';
 import { debugFlags } from '../../../base/debug-flags';
-import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave } from '../transfers/transfer-rows';
-import { asList, codeUnitCompare, dateText, isPresent, isRecord, rawStr, str } from '../values';
+import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave, type TransferSnapshotRow } from '../transfers/transfer-rows';
+import { asList, codeUnitCompare, dateText, fieldOf, isPresent, isRecord, rawStr, str } from '../values';
 import { toDate } from '../../../base/dates';
-import type { UnknownRecord } from '../../../base/utils';
+import type { Player } from '../../../base/types/player';
 import { isJsonObject, type JsonObject } from '../../../base/json';
 import type { SectionReuseMeta } from './section-fingerprints';
 import { logger } from '../../../platform/logger';
@@ -259,19 +259,21 @@ export function checkStatusOnlyTransferDiff(previous: unknown, next: unknown, ca
 /** Whether each player of the managed squad has a stored transfer row with the player in it: the ids missing or without one, a dozen each. */
 export interface SquadMaterializationCheck { ok: boolean; expected: number; rows: number; missing: string[]; unmaterialized: string[]; error?: string }
 
-export async function checkManagedSquadMaterialization(previous: PreviousSlot | null, managedSquad: readonly UnknownRecord[], sections: SaveSectionStore): Promise<SquadMaterializationCheck> {
+export async function checkManagedSquadMaterialization(previous: PreviousSlot | null, managedSquad: readonly Player[], sections: SaveSectionStore): Promise<SquadMaterializationCheck> {
   const expected = managedSquad.map((p) => str(p.id)).filter((id) => id !== '');
   if (!previous || expected.length === 0) return { ok: true, expected: expected.length, rows: 0, missing: [], unmaterialized: [] };
   try {
     const stored = await readStoredSaveSection(previous, 'transferSnapshot', sections);
     if (!Array.isArray(stored)) return { ok: false, expected: expected.length, rows: 0, missing: expected.slice(0, 12), unmaterialized: [] };
-    const own = new Map<string, UnknownRecord>();
+    const own = new Map<string, TransferSnapshotRow | JsonObject>();
     for (const r of ownTransferRowsFromSave(stored)) {
       const id = str(r.id);
       if (!own.has(id)) own.set(id, r);
     }
     const missing = expected.filter((id) => !own.has(id));
-    const unmaterialized = expected.filter((id) => own.has(id) && !isRecord(own.get(id)?.p ?? own.get(id)?.player ?? own.get(id)?.playerSnapshot));
+    // a row keeps the player under `p`; older rows under `player` or `playerSnapshot`
+    const snapshotOf = (row: TransferSnapshotRow | JsonObject | undefined): unknown => (row ? row.p ?? fieldOf(row, 'player') ?? fieldOf(row, 'playerSnapshot') : undefined);
+    const unmaterialized = expected.filter((id) => own.has(id) && !isRecord(snapshotOf(own.get(id))));
     return { ok: missing.length === 0 && unmaterialized.length === 0, expected: expected.length, rows: own.size, missing: missing.slice(0, 12), unmaterialized: unmaterialized.slice(0, 12) };
   } catch (err) {
     return { ok: false, expected: expected.length, rows: 0, missing: expected.slice(0, 12), unmaterialized: [], error: errorText(err) };

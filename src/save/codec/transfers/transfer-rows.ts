@@ -3,7 +3,6 @@
 // `contractPatchSnapshot`), with the player snapshot a transfer row may carry.
 
 import { isPresent, isPlainRecord, isRecord } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
 import { isJsonObject, type JsonObject } from '../../../base/json';
 
 export interface TransferLoan {
@@ -108,12 +107,12 @@ export function decodeTransferSnapshotFromSave(rows: unknown): unknown[] {
  * reads them and in their stored order: a positional row is read only when it carries the
  * own-player flag, so the rows of the rest of the world are passed over without being built.
  */
-export function ownTransferRowsFromSave(rows: unknown): UnknownRecord[] {
-  const out: UnknownRecord[] = [];
+export function ownTransferRowsFromSave(rows: unknown): (TransferSnapshotRow | JsonObject)[] {
+  const out: (TransferSnapshotRow | JsonObject)[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {
     if (Array.isArray(r)) {
       if (r[9] === 1) out.push(decodeTransferRow(r));
-    } else if (isRecord(r) && (r.own === true || r.own === 1)) {
+    } else if (isJsonObject(r) && (r.own === true || r.own === 1)) {
       out.push(r);
     }
   }

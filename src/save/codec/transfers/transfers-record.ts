@@ -9,7 +9,6 @@ import { applyMarketStateFromSave, encodeMarketStateForSave } from './market-sta
 import { isUserRelevantTransferRecord, touchesManagedClub } from '../players/player-sources';
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
 import type { StoredClubHistory } from '../../../world/club-history-rows';
 import { isJsonObject, type JsonObject } from '../../../base/json';
 import type { TransferListEntry } from '../../../world/transfers/transfer-state';
@@ -72,8 +71,8 @@ interface TransferRecordScalars {
   playerClubHistoryRevision: number;
   lastRequestId: number; lastScheduledId: number; lastIncomingOfferId: number; lastLoanOfferId: number; lastActiveLoanId: number; lastCpuDealId: number;
   cpuInterestWindowKey: unknown;
-  contractCooldowns: UnknownRecord;
-  userLocks: UnknownRecord;
+  contractCooldowns: JsonObject;
+  userLocks: JsonObject;
   __careerFingerprint: unknown;
 }
 
@@ -191,8 +190,8 @@ function normalizeHistory(history: unknown): NormalizedTransfers['playerClubHist
 
 const counter = (v: unknown): number => (Number.isFinite(Number(v)) && isPresent(v) ? Number(v) : 0);
 
-function copyRecord(v: unknown): UnknownRecord {
-  const out: UnknownRecord = {};
+function copyRecord(v: unknown): JsonObject {
+  const out: JsonObject = {};
   if (!isPlainRecord(v)) return out;
   for (const k of Object.keys(v)) if (!isUnsafeKey(k)) out[k] = v[k];
   return out;
