@@ -12,7 +12,7 @@ import { decisionReused, storedSectionExists, type PreviousSlot, type ReusePlan 
 import type { SaveSectionStore } from '../reuse/section-store';
 import { contentFingerprint, stableStringify } from '../stable-hash';
 import { codeUnitCompare, isRecord, str } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import type { SectionReuseMeta } from '../reuse/section-fingerprints';
 import type { Career } from '../../../base/types/career';
 
 const KEY = 'cpuGeneratedPlayersSnapshot';
@@ -37,7 +37,7 @@ export interface YouthTouchedReuseInput {
   previous: PreviousSlot | null;
   plan: ReusePlan;
   /** The reuse entries of this save, taken before the player pass. */
-  next: UnknownRecord;
+  next: SectionReuseMeta;
   career: Career;
   store: SaveCodecStore;
   sections: SaveSectionStore;
