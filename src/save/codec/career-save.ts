@@ -39,7 +39,7 @@ import { REUSABLE_SECTIONS, decisionReused, planSectionReuse, storedSectionExist
 import { stableStringify, textFingerprint } from './stable-hash';
 import type { SaveSectionStore } from './reuse/section-store';
 import { SEED_YOUTH_VERSION } from './youth/seed-youth-layout';
-import { compactScoutingStateForSave, normalizeScoutingStateForPersistence } from './scouting-section';
+import { compactScoutingStateForSave, normalizeScoutingStateForPersistence, scoutingStateOfSection } from './scouting-section';
 import { buildStatsSections } from './stats-sections';
 import { CURRENT_SAVE_SCHEMA_VERSION } from './slot-migration';
 import { validateCareerSaveSlot } from './slot-validation';
@@ -433,7 +433,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const stats = reused('playerSeasonStatsSnapshot') && reused('playerAllTimeStatsSnapshot') ? null : buildStatsSections(statsMode, store as never);
     endSaveTraceStep(statsStep, { reused: stats === null });
     const compactStep = beginSaveTraceStep('Career/World/Scouting kompakt bauen');
-    if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = normalizeScoutingStateForPersistence(career.scouting);
+    if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = scoutingStateOfSection(normalizeScoutingStateForPersistence(career.scouting));
     const scouting = compactScoutingStateForSave(career.scouting);
     work.scouting = career.scouting;
     const careerSection = buildCareerRecordForSave(work);

@@ -3,6 +3,7 @@
 
 import type { SaveRuntimeSlice } from '../../base/types/save';
 import type { UnknownRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Player } from '../../base/types/player';
 import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
@@ -25,14 +26,14 @@ export function isListedPlayer(value: unknown): value is SavePlayer {
 
 /**
  * The store as the codec reads it: the database clubs, the managed league's season, the line-ups
- * and tactics and the manager as the store types them. Players, the world's clubs and leagues, the
- * career and the settings are still loose records here: the load lays saved data on them before
- * anything validates it. A type rather than an interface, so that it passes where the world's
+ * and tactics, the manager, the career and the players as the store types them. The world's clubs
+ * and leagues, the settings and the world's state are still loose records here: the load lays
+ * saved data on them before anything validates it. A type rather than an interface, so that it passes where the world's
  * helpers take the store as a plain record.
  */
 export type SaveCodecStore = SaveRuntimeSlice & Partial<Pick<DataStoreShape,
   'baseClubs' | 'leagueState' | 'lineupsByClub' | 'tacticsByClub' | 'activeSaveId' | 'activeManagerProfile' | 'myYouthSquads'>> & {
-  career?: UnknownRecord | null;
+  career?: Career | null;
   mySquad?: SavePlayer[];
   settings?: UnknownRecord | null;
   clubs?: UnknownRecord[];

@@ -4,6 +4,7 @@
 import { asList, isPlainRecord, isRecord, isUnsafeKey, rawStr, str } from './values';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { isLeagueScoutingInitialized, markLeagueScoutingInitialized } from '../../career/scouting/state';
+import type { ScoutingState } from '../../base/types/scouting';
 
 const RECORD_LISTS = ['missions', 'watchlist', 'orders', 'reports', 'assignments', 'generatedPlayers'] as const;
 const TEXT_LISTS = ['shortlist', 'archivedReportIds', 'favoriteCountries', 'unreadReportIds'] as const;
@@ -155,6 +156,14 @@ export function normalizeScoutingStateForPersistence(state: unknown): ScoutingSe
   if (s.resetAt !== undefined && s.resetAt !== null) out.resetAt = s.resetAt;
   if (s.resetForClubId !== undefined && s.resetForClubId !== null) out.resetForClubId = s.resetForClubId;
   return out;
+}
+
+/**
+ * The normalised state as the career holds it again after a save: its entries are copies of the
+ * career's own scouting records, read through the save's reading of them.
+ */
+export function scoutingStateOfSection(section: ScoutingSection): ScoutingState {
+  return section as unknown as ScoutingState;
 }
 
 function isEmptyScoutingValue(v: unknown): boolean {
