@@ -10,6 +10,8 @@
 // (a date writes the text of its time). Anything else (a map, a `toJSON` of its own, a
 // function, NaN, a list with holes) leaves no record.
 
+import { fieldOf } from './values';
+
 const OBJECT = Symbol('object');
 const LIST = Symbol('list');
 const DATE = Symbol('date');
@@ -26,7 +28,7 @@ function isPlainDate(value: object): value is Date {
 
 function isPlainObject(value: object): boolean {
   const proto: unknown = Object.getPrototypeOf(value);
-  return (proto === Object.prototype || proto === null) && typeof (value as Record<string, unknown>).toJSON !== 'function';
+  return (proto === Object.prototype || proto === null) && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
 }
 
 /** A list JSON writes entry by entry (no `toJSON` of its own). */
@@ -63,10 +65,10 @@ function recordInto(value: unknown, cells: unknown[], depth: number): boolean {
     return true;
   }
   if (!isPlainObject(value)) return false;
-  const rec = value as Record<string, unknown>;
+  const rec: object = value;
   const keys = Object.keys(rec);
   cells.push(OBJECT, keys);
-  for (let i = 0; i < keys.length; i++) if (!recordInto(rec[keys[i]], cells, depth + 1)) return false;
+  for (let i = 0; i < keys.length; i++) if (!recordInto(fieldOf(rec, keys[i]), cells, depth + 1)) return false;
   return true;
 }
 
@@ -81,7 +83,7 @@ function matchFrom(value: unknown, cells: JsonTreeRecord, at: number): number {
   const cell = cells[at];
   if (cell === OBJECT) {
     if (value === null || typeof value !== 'object' || Array.isArray(value) || !isPlainObject(value)) return -1;
-    const rec = value as Record<string, unknown>;
+    const rec: object = value;
     const was = cells[at + 1] as string[];
     // The names in the order JSON writes them, without a list of them made. A plain object's
     // inherited names are those of `Object.prototype`, which are never enumerable, so any name
@@ -93,7 +95,7 @@ function matchFrom(value: unknown, cells: JsonTreeRecord, at: number): number {
     }
     if (n !== was.length) return -1;
     let next = at + 2;
-    for (let i = 0; i < n && next >= 0; i++) next = matchFrom(rec[was[i]], cells, next);
+    for (let i = 0; i < n && next >= 0; i++) next = matchFrom(fieldOf(rec, was[i]), cells, next);
     return next;
   }
   if (cell === DATE) {

@@ -5,6 +5,7 @@
 // numeric-looking keys keep that order too (a plain object would move them first).
 
 import { fnv1a32 } from '../../base/seed';
+import { fieldOf } from './values';
 
 const MAX_STABLE_DEPTH = 12;
 
@@ -67,12 +68,12 @@ function writeStable(value: unknown, depth: number, out: TextSink, known: KnownL
     out.push(']');
     return;
   }
-  const rec = value as Record<string, unknown>;
+  const rec: object = value;
   const keys = Object.keys(rec).sort();
   out.push('{');
   let first = true;
   for (const k of keys) {
-    const v = rec[k];
+    const v = fieldOf(rec, k);
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol' || k.startsWith('__runtime')) continue;
     if (!first) out.push(',');
     first = false;
@@ -131,13 +132,13 @@ function writeCanonical(value: unknown, out: string[]): void {
     out.push(']');
     return;
   }
-  const rec = value as Record<string, unknown>;
-  const keys = Object.keys(rec).filter((k) => rec[k] !== undefined).sort();
+  const rec: object = value;
+  const keys = Object.keys(rec).filter((k) => fieldOf(rec, k) !== undefined).sort();
   out.push('{');
   keys.forEach((k, i) => {
     if (i > 0) out.push(',');
     out.push(JSON.stringify(k), ':');
-    writeCanonical(rec[k], out);
+    writeCanonical(fieldOf(rec, k), out);
   });
   out.push('}');
 }
@@ -240,12 +241,12 @@ function writeStableString(value: unknown, seen: Set<object>, out: string[]): vo
     out.push(']');
     return;
   }
-  const rec = value as Record<string, unknown>;
+  const rec: object = value;
   const keys = Object.keys(rec).sort();
   out.push('{');
   let first = true;
   for (const k of keys) {
-    const v = rec[k];
+    const v = fieldOf(rec, k);
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
     if (!first) out.push(',');
     first = false;

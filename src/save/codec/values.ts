@@ -149,8 +149,11 @@ function writesOwnJson(v: unknown): boolean {
 }
 
 /** The keys a record's JSON text holds, in their order. */
-function writtenKeys(r: UnknownRecord): string[] {
-  return Object.keys(r).filter((k) => r[k] !== undefined && typeof r[k] !== 'function');
+function writtenKeys(r: object): string[] {
+  return Object.keys(r).filter((k) => {
+    const v = fieldOf(r, k);
+    return v !== undefined && typeof v !== 'function';
+  });
 }
 
 /**
@@ -173,9 +176,9 @@ export function sameJsonText(a: unknown, b: unknown): boolean {
     return true;
   }
   if (Object.getPrototypeOf(a) !== Object.prototype || Object.getPrototypeOf(b) !== Object.prototype) return JSON.stringify(a) === JSON.stringify(b);
-  const ka = writtenKeys(a as UnknownRecord);
-  const kb = writtenKeys(b as UnknownRecord);
+  const ka = writtenKeys(a);
+  const kb = writtenKeys(b);
   if (ka.length !== kb.length) return false;
-  for (let i = 0; i < ka.length; i += 1) if (ka[i] !== kb[i] || !sameJsonText((a as UnknownRecord)[ka[i]], (b as UnknownRecord)[kb[i]])) return false;
+  for (let i = 0; i < ka.length; i += 1) if (ka[i] !== kb[i] || !sameJsonText(fieldOf(a, ka[i]), fieldOf(b, kb[i]))) return false;
   return true;
 }
