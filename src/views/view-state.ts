@@ -3,6 +3,7 @@
 // career clears it together with the career state.
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../base/state';
+import type { Player } from '../base/types/player';
 import type { ScoutingReport } from '../base/types/scouting';
 import type { SquadTeam } from '../base/types/squads';
 import type { ExploreState } from '../career/explore/explore-vocabulary';
@@ -32,8 +33,8 @@ export interface LoanNegotiationContext {
 /** The player page's context, saved when it hands over to a screen that brings the user back. */
 export interface PlayerDetailReturnContext {
   selectedPlayerId: string | null;
-  selectedPlayerObject: unknown;
-  selectedPlayerPreview: unknown;
+  selectedPlayerObject: Player | null;
+  selectedPlayerPreview: Player | null;
   selectedSquadClubId: string | null;
   currentSquadTeam: SquadTeam;
   playerDetailBackTarget: string | null;
@@ -73,10 +74,10 @@ export interface ViewState {
   /** Nations League filters of the fixtures screen, by competition key. */
   fixturesNationalLeagueViewState: Record<string, { league: string; groupId: string }>;
   /** The player shown by the player detail and the record it came with. */
-  selectedPlayerObject: unknown;
-  selectedPlayerPreview: unknown;
+  selectedPlayerObject: Player | null;
+  selectedPlayerPreview: Player | null;
   /** The player detail state to restore when the squad of a player's club goes back to it. */
-  playerDetailSquadReturnContext: Record<string, unknown> | null;
+  playerDetailSquadReturnContext: PlayerDetailReturnContext | null;
   /** The scouting report the scouting screen passes the player page, and whose player it is. */
   selectedScoutingReport: ScoutingReport | null;
   selectedScoutingReportPlayerId: string | null;
