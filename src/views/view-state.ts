@@ -4,6 +4,7 @@
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../base/state';
 import type { Player } from '../base/types/player';
+import type { NominationFilters } from '../career/manager/national-nomination';
 import type { ScoutingReport } from '../base/types/scouting';
 import type { SquadTeam } from '../base/types/squads';
 import type { ExploreState } from '../career/explore/explore-vocabulary';
@@ -28,6 +29,38 @@ export interface LoanNegotiationContext {
   /** The offer's id as the offer stores it: the screen compares by value and type. */
   loanOfferId?: string | number;
   sourceMessageId?: number | string;
+}
+
+/** The national-team squad screen's filters, page, way back and whether the filters are folded. */
+export interface NominationScreenState {
+  filters: NominationFilters;
+  page: number;
+  backTarget: string;
+  filterCollapsed: boolean;
+}
+
+/** The vote screen's ballot as this run keeps it between two visits. */
+export interface BallonDorBallotCopy {
+  selectedIds: string[];
+  query: string;
+  position: string;
+  sort: string;
+  page: number;
+  awardYear: number | null;
+  updatedAt: number;
+}
+
+/** The competition the league statistics screen shows, the view it opens on and where it leads back. */
+export interface LeagueStatsTarget {
+  leagueName?: string;
+  competitionKey?: string;
+  competitionType?: string;
+  association?: string;
+  /** The name its history is kept under, where it differs from the league's. */
+  historyName?: string;
+  seasonLabel?: string;
+  backTarget?: string;
+  mode?: string;
 }
 
 /** The player page's context, saved when it hands over to a screen that brings the user back. */
@@ -58,9 +91,9 @@ export interface ViewState {
   editorSelection: unknown;
   managerProfileBackTarget: string | null;
   /** The national-team squad screen's selection. */
-  nationalTeamNominationState: Record<string, unknown> | null;
-  /** The fixtures screen's filter, cleared when the dashboard switches mode. */
-  teamFixturesState: Record<string, unknown> | null;
+  nationalTeamNominationState: Partial<NominationScreenState> | null;
+  /** The fixtures screen's filter, cleared when the dashboard switches mode (no screen sets one now). */
+  teamFixturesState: null;
   /** The table screen's selected competition tab. */
   tableViewState: { activeCompetition?: string };
   /** The table's view mode of this run (the career keeps its own copy). */
@@ -86,7 +119,7 @@ export interface ViewState {
   /** What the global awards screen opens on, where it returns, and the player page it brings back. */
   globalAwardsViewState: { awardType: string; mode: string; scrollTop: number; positionFilter?: string; nationFilter?: string } | null;
   /** The vote screen's ballot slots and filters of this run. */
-  ballonDorViewState: Record<string, unknown> | null;
+  ballonDorViewState: BallonDorBallotCopy | null;
   globalAwardsBackTarget: string | null;
   globalAwardsReturnPlayerContext: PlayerDetailReturnContext | null;
   teamStatsBackTarget: string | null;
@@ -95,7 +128,7 @@ export interface ViewState {
   selectedSeasonStatsClubId: string | null;
   seasonStatsBackTarget: string | null;
   /** What the league statistics screen shows (set by its opener). */
-  leagueStatsViewState: Record<string, unknown> | null;
+  leagueStatsViewState: LeagueStatsTarget | null;
   /** The squad list's controls per team, for the app run only. */
   squadListPreferences: Map<string, Record<string, string>> | null;
   /** The open transfer or contract talk, set by the inbox; cleared when it is agreed or cancelled. */

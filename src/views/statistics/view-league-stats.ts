@@ -18,7 +18,7 @@ import {
   loadLeagueStatsForCompetition, loadLeagueStatsForLeague, minGamesForRatingList, resolveStatsPlayer, sortPlayerStatRows, teamOfSeasonLineGroup,
   teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type StatsPlayerIndex, type StatsTarget,
 } from '../../career/league-stats-data';
-import { viewState } from '../view-state';
+import { viewState, type LeagueStatsTarget } from '../view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
 import { safeColor } from '../team-branding';
 import { logger } from '../../platform/logger';
@@ -181,7 +181,7 @@ export function applyLeagueStatsBranding(wrapper: HTMLElement | null): void {
 
 export async function initLeagueStatsView(): Promise<void> {
   scrollLeagueStatsToTop();
-  const vs = (viewState.leagueStatsViewState ?? {}) as Record<string, unknown>;
+  const vs: LeagueStatsTarget = viewState.leagueStatsViewState ?? {};
   const type = idText(vs.competitionType).toLowerCase();
   const key = idText(vs.competitionKey);
   const isCompetition = type === 'international' || type === 'national';
