@@ -2,6 +2,7 @@
 // rating) of a league or competition, or its history of champions, top
 // players and teams of the year.
 
+import type { Club } from '../../base/types/club';
 import '../../styles/match-day.css';
 import '../../styles/squad.css';
 import { html, type SafeHtml } from '../../base/html';
@@ -80,7 +81,7 @@ function img(cls: string, src: string, data: Record<string, string>): SafeHtml {
 }
 
 interface Ctx {
-  clubs: Map<string, Record<string, unknown>>;
+  clubs: Map<string, Club>;
   players: StatsPlayerIndex;
   tournament: boolean;
 }
