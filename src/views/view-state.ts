@@ -3,6 +3,8 @@
 // career clears it together with the career state.
 
 import { resetCareerStateForNewGame, type ResetCareerStateOptions } from '../base/state';
+import type { Player } from '../base/types/player';
+import type { NominationFilters } from '../career/manager/national-nomination';
 import type { ScoutingReport } from '../base/types/scouting';
 import type { SquadTeam } from '../base/types/squads';
 import type { ExploreState } from '../career/explore/explore-vocabulary';
@@ -29,11 +31,43 @@ export interface LoanNegotiationContext {
   sourceMessageId?: number | string;
 }
 
+/** The national-team squad screen's filters, page, way back and whether the filters are folded. */
+export interface NominationScreenState {
+  filters: NominationFilters;
+  page: number;
+  backTarget: string;
+  filterCollapsed: boolean;
+}
+
+/** The vote screen's ballot as this run keeps it between two visits. */
+export interface BallonDorBallotCopy {
+  selectedIds: string[];
+  query: string;
+  position: string;
+  sort: string;
+  page: number;
+  awardYear: number | null;
+  updatedAt: number;
+}
+
+/** The competition the league statistics screen shows, the view it opens on and where it leads back. */
+export interface LeagueStatsTarget {
+  leagueName?: string;
+  competitionKey?: string;
+  competitionType?: string;
+  association?: string;
+  /** The name its history is kept under, where it differs from the league's. */
+  historyName?: string;
+  seasonLabel?: string;
+  backTarget?: string;
+  mode?: string;
+}
+
 /** The player page's context, saved when it hands over to a screen that brings the user back. */
 export interface PlayerDetailReturnContext {
   selectedPlayerId: string | null;
-  selectedPlayerObject: unknown;
-  selectedPlayerPreview: unknown;
+  selectedPlayerObject: Player | null;
+  selectedPlayerPreview: Player | null;
   selectedSquadClubId: string | null;
   currentSquadTeam: SquadTeam;
   playerDetailBackTarget: string | null;
@@ -57,9 +91,9 @@ export interface ViewState {
   editorSelection: unknown;
   managerProfileBackTarget: string | null;
   /** The national-team squad screen's selection. */
-  nationalTeamNominationState: Record<string, unknown> | null;
-  /** The fixtures screen's filter, cleared when the dashboard switches mode. */
-  teamFixturesState: Record<string, unknown> | null;
+  nationalTeamNominationState: Partial<NominationScreenState> | null;
+  /** The fixtures screen's filter, cleared when the dashboard switches mode (no screen sets one now). */
+  teamFixturesState: null;
   /** The table screen's selected competition tab. */
   tableViewState: { activeCompetition?: string };
   /** The table's view mode of this run (the career keeps its own copy). */
@@ -73,10 +107,10 @@ export interface ViewState {
   /** Nations League filters of the fixtures screen, by competition key. */
   fixturesNationalLeagueViewState: Record<string, { league: string; groupId: string }>;
   /** The player shown by the player detail and the record it came with. */
-  selectedPlayerObject: unknown;
-  selectedPlayerPreview: unknown;
+  selectedPlayerObject: Player | null;
+  selectedPlayerPreview: Player | null;
   /** The player detail state to restore when the squad of a player's club goes back to it. */
-  playerDetailSquadReturnContext: Record<string, unknown> | null;
+  playerDetailSquadReturnContext: PlayerDetailReturnContext | null;
   /** The scouting report the scouting screen passes the player page, and whose player it is. */
   selectedScoutingReport: ScoutingReport | null;
   selectedScoutingReportPlayerId: string | null;
@@ -85,7 +119,7 @@ export interface ViewState {
   /** What the global awards screen opens on, where it returns, and the player page it brings back. */
   globalAwardsViewState: { awardType: string; mode: string; scrollTop: number; positionFilter?: string; nationFilter?: string } | null;
   /** The vote screen's ballot slots and filters of this run. */
-  ballonDorViewState: Record<string, unknown> | null;
+  ballonDorViewState: BallonDorBallotCopy | null;
   globalAwardsBackTarget: string | null;
   globalAwardsReturnPlayerContext: PlayerDetailReturnContext | null;
   teamStatsBackTarget: string | null;
@@ -94,7 +128,7 @@ export interface ViewState {
   selectedSeasonStatsClubId: string | null;
   seasonStatsBackTarget: string | null;
   /** What the league statistics screen shows (set by its opener). */
-  leagueStatsViewState: Record<string, unknown> | null;
+  leagueStatsViewState: LeagueStatsTarget | null;
   /** The squad list's controls per team, for the app run only. */
   squadListPreferences: Map<string, Record<string, string>> | null;
   /** The open transfer or contract talk, set by the inbox; cleared when it is agreed or cancelled. */

@@ -191,6 +191,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   teamKey?: string | null;
   squadType?: string;
   academyProduct?: boolean;
+  scoutingCandidate?: boolean;
   _promotedFromYouth?: boolean;
   /** Set on a youth player the season change released to the free agents. */
   _releasedFromYouth?: boolean;

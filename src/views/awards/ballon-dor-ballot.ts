@@ -9,7 +9,7 @@ import { BALLON_DOR_POINTS, type BallonDorViewModel } from '../../career/awards/
 import type { BallonDorCandidate, BallonDorSeasonState } from '../../base/types/awards';
 import type { SquadsByClub } from '../../base/types/squads';
 import { markAwardsDirty } from '../../career/awards/award-state';
-import { viewState } from '../view-state';
+import { viewState, type BallonDorBallotCopy } from '../view-state';
 import {
   accumulateAwardStats, addStatsToAwardTotals, createEmptyAwardStats, hasAnyStats, toAwardStatsSummary, type CandidateStats,
 } from './award-view-helpers';
@@ -26,8 +26,8 @@ export interface BallonDorViewState {
 export const ballonDorPageSize = 25;
 export const ballonDorViewState: BallonDorViewState = { selectedIds: new Array(10).fill(''), query: '', position: 'all', sort: 'score', page: 1, awardYear: null };
 
-type StoreCopy = Omit<BallonDorViewState, 'awardYear'> & { awardYear: number | null; updatedAt: number };
-const storeCopy = (): StoreCopy | null => (viewState.ballonDorViewState as StoreCopy | null) ?? null;
+type StoreCopy = BallonDorBallotCopy;
+const storeCopy = (): StoreCopy | null => viewState.ballonDorViewState;
 
 export const countBallonDorSelections = (): number => ballonDorViewState.selectedIds.filter((id) => id !== '').length;
 

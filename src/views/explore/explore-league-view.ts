@@ -30,7 +30,7 @@ export function renderExploreLeagueTable(screen: ExploreScreen, league: League, 
   const table = screen.els.list.querySelector<HTMLElement>('#exploreLeagueTable');
   if (!table) return;
   const name = String(league.name ?? '');
-  const clubs = screen.context.clubById as ReadonlyMap<string, Record<string, unknown>>;
+  const clubs = screen.context.clubById;
   const nameOf = (id: string, fallback: string) => String(clubs.get(id)?.name ?? '') || fallback;
   if (seasonView === 'last') {
     const rows = lastSeasonRows(name, DataStore);

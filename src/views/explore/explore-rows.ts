@@ -3,6 +3,7 @@
 // rating pill by scouting knowledge; club rows with logo, league and the metric of the
 // chosen sort. Logos follow in the background; rows open the player detail or the squad.
 
+import type { Player } from '../../base/types/player';
 import { formatNumber } from '../../i18n/format';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
@@ -206,7 +207,8 @@ function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readon
   const tier = getPlayerTeamTier(player, clubId);
   logger.debug(`🔍 Öffne Spieler-Detail von Explore: ${id}, Club: ${tier.clubId || clubId}`);
   viewState.selectedPlayerId = id;
-  viewState.selectedPlayerObject = player;
+  // The career's explore rows are loose: a squad player, or a retired player's archive record as it stands.
+  viewState.selectedPlayerObject = player as Player | null;
   if (tier.clubId) viewState.selectedSquadClubId = tier.clubId;
   viewState.currentSquadTeam = tier.teamKey || 'first';
   viewState.playerDetailBackTarget = 'explore';

@@ -8,7 +8,7 @@ import { translateExploreText } from '../../career/explore/explore-vocabulary';
 import { applyCompetitionColorSheets } from '../table-fixtures/table-render';
 import { PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { navigateFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
-import { viewState } from '../view-state';
+import { viewState, type LeagueStatsTarget } from '../view-state';
 
 export function backToListButton(): SafeHtml {
   return html`<button type="button" id="exploreBackToList" class="md-btn md-btn-small explore-back-to-list">${translateExploreText('explore.backToAllCompetitions', '← Alle Wettbewerbe')}</button>`;
@@ -40,7 +40,7 @@ export function competitionStatsButtons(statsId: string, historyId: string): Saf
 }
 
 /** Both buttons store what the league statistics screen shows and open it; it leads back here. */
-export function wireStatsButtons(screen: ExploreScreen, root: ParentNode, statsId: string, historyId: string, target: Record<string, unknown>): void {
+export function wireStatsButtons(screen: ExploreScreen, root: ParentNode, statsId: string, historyId: string, target: LeagueStatsTarget): void {
   for (const [id, mode] of [[statsId, 'stats'], [historyId, 'history']] as const) {
     root.querySelector(`#${id}`)?.addEventListener('click', () => {
       viewState.leagueStatsViewState = { ...target, seasonLabel: undefined, backTarget: 'explore', mode };

@@ -12,6 +12,7 @@ import { DataStore, type DataStoreRecord } from '../../base/state';
 import { toDate } from '../../base/dates';
 import { toText } from '../../base/utils';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
+import type { TranslateParams } from '../../i18n/dictionary';
 import { formatGameDate } from '../../i18n/format';
 import { keyOfText, relativeDayValue, renderTextParams } from '../../i18n/text-params';
 import { messageDealOutcome } from '../../career/inbox/deal-outcome';
@@ -22,9 +23,9 @@ export type InboxCategory = 'contracts' | 'transfers' | 'other';
 export type InboxFilter = 'all' | 'unread' | 'transfers' | 'contracts';
 
 /** The key's text; the German fallback, or the English one in English, when the dictionary has none. */
-export function labelOr(key: string, de: string, en: string = de, vars: Record<string, unknown> = {}): string {
+export function labelOr(key: string, de: string, en: string = de, vars: TranslateParams = {}): string {
   try {
-    const t = translate(key, vars as Record<string, string | number>);
+    const t = translate(key, vars);
     if (typeof t === 'string' && t !== '' && t !== key) return t;
   } catch { /* a failing lookup shows the fallback */ }
   const fallback = getCurrentLanguage() === 'en' ? en : de;
@@ -55,20 +56,41 @@ function findById(list: readonly TransferEntry[] | undefined, id: unknown): Tran
   return wanted === '' || !Array.isArray(list) ? undefined : list.find((e) => toText(e?.id) === wanted);
 }
 
+/** What the inbox reads of a mail's deal: the mail's `meta`, completed from the career's transfer records. */
+export interface MessageContext {
+  playerId?: unknown;
+  fromClubId?: unknown;
+  toClubId?: unknown;
+  incomingOfferId?: unknown;
+  loanOfferId?: unknown;
+  transferRequestId?: unknown;
+  suggestedFee?: unknown;
+  demandedFee?: unknown;
+  optionFee?: unknown;
+  durationYears?: unknown;
+  payPercent?: unknown;
+}
+
+/** The deal fields the offer and request rows carry beside the fields every transfer entry has. */
+interface DealRowReads { suggestedFee?: unknown; requiredFee?: unknown; optionFee?: unknown; payPercent?: unknown; durationYears?: unknown }
+type DealRow = TransferEntry & DealRowReads;
+
+type ContextFill = [keyof MessageContext, keyof DealRow];
+
 /** The mail's `meta`, completed from the career's transfer records; a value the mail carries wins. */
-export function buildMessageContext(message: InboxMessage, career: Career | null | undefined): Record<string, unknown> {
-  const ctx: Record<string, unknown> = { ...(message.meta ?? {}) };
-  const fill = (source: Record<string, unknown> | undefined, pairs: [string, string][]) => {
+export function buildMessageContext(message: InboxMessage, career: Career | null | undefined): MessageContext {
+  const ctx: MessageContext = { ...(message.meta ?? {}) };
+  const fill = (source: DealRow | undefined, pairs: ContextFill[]) => {
     if (!source) return;
     for (const [to, from] of pairs) {
       if ((ctx[to] === undefined || ctx[to] === null) && source[from] !== undefined && source[from] !== null) ctx[to] = source[from];
     }
   };
   const transfers = career?.transfers;
-  const base: [string, string][] = [['playerId', 'playerId'], ['fromClubId', 'fromClubId'], ['toClubId', 'toClubId']];
-  fill(findById(transfers?.incomingOffers, ctx.incomingOfferId) as Record<string, unknown> | undefined, [...base, ['suggestedFee', 'suggestedFee']]);
-  fill(findById(transfers?.loanOffers, ctx.loanOfferId) as Record<string, unknown> | undefined, [...base, ['durationYears', 'durationYears'], ['payPercent', 'payPercent'], ['optionFee', 'optionFee']]);
-  fill(findById(transfers?.requests, ctx.transferRequestId) as Record<string, unknown> | undefined, [...base, ['demandedFee', 'requiredFee']]);
+  const base: ContextFill[] = [['playerId', 'playerId'], ['fromClubId', 'fromClubId'], ['toClubId', 'toClubId']];
+  fill(findById(transfers?.incomingOffers, ctx.incomingOfferId), [...base, ['suggestedFee', 'suggestedFee']]);
+  fill(findById(transfers?.loanOffers, ctx.loanOfferId), [...base, ['durationYears', 'durationYears'], ['payPercent', 'payPercent'], ['optionFee', 'optionFee']]);
+  fill(findById(transfers?.requests, ctx.transferRequestId), [...base, ['demandedFee', 'requiredFee']]);
   return ctx;
 }
 
@@ -78,7 +100,7 @@ function clubById(store: DataStoreRecord, id: unknown): Club | null {
   return (store.clubs ?? []).find((c) => toText(c?.id) === wanted) ?? null;
 }
 
-export function counterpartClub(message: InboxMessage, ctx: Record<string, unknown>, store: DataStoreRecord = DataStore): Club | null {
+export function counterpartClub(message: InboxMessage, ctx: MessageContext, store: DataStoreRecord = DataStore): Club | null {
   switch (message.type) {
     case 'incoming-transfer-offer':
     case 'incoming-loan-offer':
@@ -94,15 +116,19 @@ export function counterpartClub(message: InboxMessage, ctx: Record<string, unkno
 }
 
 /** The amount a mail is about, when it is a positive number. */
-export function messageAmount(message: InboxMessage, ctx: Record<string, unknown>): number | null {
-  const field = { 'incoming-transfer-offer': 'suggestedFee', 'transfer-fee-demand': 'demandedFee', 'incoming-loan-offer': 'optionFee' }[toText(message.type)];
+const AMOUNT_FIELDS: Readonly<Record<string, keyof MessageContext>> = {
+  'incoming-transfer-offer': 'suggestedFee', 'transfer-fee-demand': 'demandedFee', 'incoming-loan-offer': 'optionFee',
+};
+
+export function messageAmount(message: InboxMessage, ctx: MessageContext): number | null {
+  const field = AMOUNT_FIELDS[toText(message.type)];
   if (!field) return null;
   const n = Number(ctx[field]);
   return ctx[field] !== null && ctx[field] !== '' && Number.isFinite(n) && n > 0 ? n : null;
 }
 
 /** The mail's player: senior squads first, then the youth teams, then the scouts' players. */
-export function findMessagePlayer(ctx: Record<string, unknown>, store: DataStoreRecord = DataStore): Player | null {
+export function findMessagePlayer(ctx: MessageContext, store: DataStoreRecord = DataStore): Player | null {
   const id = toText(ctx.playerId);
   if (id === '') return null;
   for (const squad of Object.values(store.squadsByClub ?? {})) {

@@ -29,7 +29,7 @@ import {
   handleFeeDemandChoice, handleIncomingTransferOfferChoice, markInteractionCompleted, rejectIncomingLoanOffer,
 } from '../../career/inbox/answers';
 import {
-  buildMessageContext, counterpartClub, findMessagePlayer, isMessageDealtWith, isUnread, labelOr, messageActions, messageAmount,
+  buildMessageContext, counterpartClub, type MessageContext, findMessagePlayer, isMessageDealtWith, isUnread, labelOr, messageActions, messageAmount,
   messageBody, messageCategory, messageDateText, messageIcon, messageSender, messageTitle, prepareMessageVars, visibleMessages,
   type InboxActionButton, type InboxFilter,
 } from './inbox-model';
@@ -65,7 +65,7 @@ function updateBadge(): void {
 export function applyCareerBranding(root: HTMLElement | null, career: Career): void {
   try {
     const id = toText(career.clubId) || toText(career.nationalTeamId);
-    const club = DataStore.clubs.find((c) => toText(c?.id) === id) as Record<string, unknown> | undefined;
+    const club = DataStore.clubs.find((c) => toText(c?.id) === id);
     applyClubColors(root, {
       primary: toText(club?.primaryColor ?? club?.primarycolor) || '#64748b',
       secondary: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617',
@@ -205,7 +205,7 @@ function numberOrNull(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, amount: number | null): HTMLElement | null {
+function renderContextCard(message: InboxMessage, ctx: MessageContext, amount: number | null): HTMLElement | null {
   const player: Player | null = findMessagePlayer(ctx);
   const club = counterpartClub(message, ctx);
   if (!player && !club) return null;
@@ -234,7 +234,9 @@ function renderContextCard(message: InboxMessage, ctx: Record<string, unknown>, 
     head.append(playerName);
     block.append(head);
     const facts = el('div', 'inbox-context-facts');
-    const age = numberOrNull(player?.age ?? (player as Record<string, unknown> | null)?.currentAge);
+    // Older records may give the age as `currentAge` only.
+    const aged: (Player & { currentAge?: unknown }) | null = player;
+    const age = numberOrNull(aged?.age ?? aged?.currentAge);
     if (player && age !== null && age > 0) facts.append(fact(labelOr('playerDetail.fact.age', 'Alter', 'Age'), String(Math.round(age))));
     const value = player ? playerMarketValue(player) : null;
     if (value !== null) facts.append(fact(labelOr('playerDetail.marketValue.short', 'Marktwert', 'Market value'), formatNegotiationEuro(value)));

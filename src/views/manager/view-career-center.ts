@@ -90,7 +90,7 @@ function clubButtons(clubId: string, name: string, color: string): SafeHtml {
 }
 
 function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplication | null): SafeHtml {
-  const club = findCareerClubById(job.clubId, DataStore) as Record<string, unknown> | null;
+  const club = findCareerClubById(job.clubId, DataStore);
   const color = colorOf(club);
   const national = isNationalCareerEntry(job) || club?.isNationalTeam === true;
   const badge = national ? t('careerCenter.job.nationalBadge', 'Nationalteam') : t('careerCenter.level', 'Level {level}', { level: text(job.displayLevel) || text(job.level) });
@@ -122,7 +122,7 @@ function jobCard(job: CareerJobDisplay, blocked: boolean, openApp: JobApplicatio
 }
 
 function applicationCard(app: JobApplication, waiting: JobApplication | null): SafeHtml {
-  const club = findCareerClubById(app.clubId, DataStore) as Record<string, unknown> | null;
+  const club = findCareerClubById(app.clubId, DataStore);
   const color = colorOf(club);
   const national = isNationalCareerEntry(app);
   const name = getCareerClubName(app, club);

@@ -223,7 +223,7 @@ export function initManagerMessengerView(): void {
   if (!root) return;
   const career = DataStore.career;
   if (!career?.clubId || !rel().isManagerContentEnabled(DataStore, 'playerChats')) { open('dashboard'); return; }
-  const club = DataStore.clubs.find((c) => toText(c?.id) === toText(career.clubId)) as Record<string, unknown> | undefined;
+  const club = DataStore.clubs.find((c) => toText(c?.id) === toText(career.clubId));
   applyClubColors(document.querySelector<HTMLElement>('.manager-messenger-screen'), {
     primary: toText(club?.primaryColor ?? club?.primarycolor) || '#38bdf8',
     secondary: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617',

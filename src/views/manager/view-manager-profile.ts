@@ -3,6 +3,7 @@
 // competition badges, and the trophy cabinet. Opening it refreshes the running
 // season of the current jobs. Names from records are set as text.
 
+import type { CompetitionResult } from '../../career/manager/competition-results';
 import '../../styles/career-center.css';
 import '../../styles/trophy-cabinet.css';
 import { DataStore } from '../../base/state';
@@ -74,12 +75,12 @@ function headerCard(o: ManagerHistoryOverview): SafeHtml {
 }
 
 const isNationalStation = (s: ManagerHistoryStation): boolean => {
-  const club = findCareerClubById(s.clubId, DataStore) as Record<string, unknown> | null;
+  const club = findCareerClubById(s.clubId, DataStore);
   return club?.isNationalTeam === true || s.isNationalTeam === true || text(s.clubId).replace(/^T_?/, '').startsWith('NT_');
 };
 
 function bestCompetitionName(entry: ManagerSeasonEntry): string {
-  const list = [...(entry.competitions ?? [])] as unknown as Record<string, unknown>[];
+  const list = [...(entry.competitions ?? [])];
   list.sort((a, b) => Number(b.won === true) - Number(a.won === true) || (Number(b.priority) || 0) - (Number(a.priority) || 0)
     || (Number(b.stageRank) || 0) - (Number(a.stageRank) || 0) || compareGerman(text(a.competitionName), text(b.competitionName)));
   const best = list[0];
@@ -87,7 +88,8 @@ function bestCompetitionName(entry: ManagerSeasonEntry): string {
 }
 
 function badges(entry: ManagerSeasonEntry): SafeHtml[] {
-  return ((entry.competitions ?? []) as unknown as Record<string, unknown>[]).slice(0, 4).map((c) => {
+  // A result names no `stageLabel` now: kept for an older entry that still carries one.
+  return (entry.competitions ?? []).slice(0, 4).map((c: CompetitionResult & { stageLabel?: unknown }) => {
     const name = resolveProfileCompetitionName(c);
     const full = localizeResultLabel(c.resultLabel ?? c.stageLabel ?? c.shortLabel);
     const short = localizeResultLabel(c.shortLabel ?? c.resultLabel ?? c.stageLabel, true);
@@ -205,7 +207,7 @@ export function initManagerProfileView(): void {
   try { openManagerHistoryStation(DataStore); } catch { /* the overview still shows what is stored */ }
   const wrapper = document.querySelector<HTMLElement>('#app-root .manager-profile-screen') ?? document.querySelector<HTMLElement>('#app-root .app-wrapper');
   wrapper?.classList.add('clubcenter-screen', 'manager-profile-screen');
-  const club = findCareerClubById(career.clubId, DataStore) as Record<string, unknown> | null;
+  const club = findCareerClubById(career.clubId, DataStore);
   applyClubColors(wrapper, { primary: text(club?.primaryColor) || text(club?.primarycolor) || '#64748b', secondary: text(club?.secondaryColor) || text(club?.secondarycolor) || '#020617' });
   const title = document.getElementById('managerProfilePageTitle');
   if (title) title.textContent = t('managerProfile.title', 'Manager-Profil');

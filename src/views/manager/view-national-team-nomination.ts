@@ -22,24 +22,24 @@ import {
 } from '../../career/manager/national-nomination';
 import { guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { safeColor } from '../team-branding';
-import { viewState } from '../view-state';
+import { viewState, type NominationScreenState } from '../view-state';
 import { logger } from '../../platform/logger';
 
 const text = (v: unknown): string => toText(v).trim();
 const FILTER_PAUSE_MS = 150;
 
-interface NominationState { filters: NominationFilters; page: number; backTarget: string; filterCollapsed: boolean }
+type NominationState = NominationScreenState;
 
 /** The stored state laid over the defaults, stored back. */
 export function getNominationState(): NominationState {
-  const stored = (viewState.nationalTeamNominationState ?? {}) as Partial<NominationState>;
+  const stored: Partial<NominationState> = viewState.nationalTeamNominationState ?? {};
   const state: NominationState = {
     filters: { ...DEFAULT_NOMINATION_FILTERS, ...(isRecord(stored.filters) ? stored.filters : {}) },
     page: Math.max(1, Math.trunc(Number(stored.page)) || 1),
     backTarget: text(stored.backTarget) || 'dashboard',
     filterCollapsed: stored.filterCollapsed === true,
   };
-  viewState.nationalTeamNominationState = state as unknown as Record<string, unknown>;
+  viewState.nationalTeamNominationState = state;
   return state;
 }
 

@@ -66,7 +66,7 @@ export function initMatchInterviewView(): void {
   const pending = services().matchDay.getPendingPostMatchInterview(DataStore);
   if (!pending || isNotAvailable(pending) || !root) { open('dashboard'); return; }
   const fixtureId = pending.fixtureId;
-  const club = findClubById(DataStore.career?.clubId) as Record<string, unknown> | null;
+  const club = findClubById(DataStore.career?.clubId);
   applyClubColors(root, {
     primary: toText(club?.primaryColor ?? club?.primarycolor) || '#38bdf8',
     secondary: toText(club?.secondaryColor ?? club?.secondarycolor) || '#020617',

@@ -58,7 +58,7 @@ function inbox(): InboxState {
   return careerInboxForActions(DataStore) as InboxState;
 }
 
-async function contract(player: Record<string, unknown>): Promise<void> {
+async function contract(player: Player): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   const r = answerOf(services().transfers.startContractExtensionForPlayer(text(player.id), inbox()));
   if (r.ok) {
@@ -79,7 +79,7 @@ async function contract(player: Record<string, unknown>): Promise<void> {
   }, ['playerDetail.alert.extendFailed', 'Vertragsgespräch konnte nicht gestartet werden.']));
 }
 
-async function exerciseOption(player: Record<string, unknown>): Promise<void> {
+async function exerciseOption(player: Player): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   const loan = getActiveLoanForPlayer(text(player.id), DataStore.career as never);
   const fee = formatMoney(Number(loan?.optionFee) || 0);
@@ -95,7 +95,7 @@ async function exerciseOption(player: Record<string, unknown>): Promise<void> {
   return showAlert(german() ? 'Die Kaufoption konnte nicht ausgelöst werden.' : 'The purchase option could not be exercised.');
 }
 
-async function cancelLoan(player: Record<string, unknown>): Promise<void> {
+async function cancelLoan(player: Player): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   if (!(await showConfirm(pdText('playerDetail.loan.cancelConfirm', 'Möchtest du diese Leihe wirklich abbrechen? Der Spieler kehrt sofort zu seinem Stammverein zurück.')))) return;
   const r = answerOf(services().transfers.cancelLoanEarlyByUser(text(player.id), inbox()));
@@ -104,7 +104,7 @@ async function cancelLoan(player: Record<string, unknown>): Promise<void> {
   await loadView('squad');
 }
 
-async function terminate(player: Record<string, unknown>, page: ActionPage): Promise<void> {
+async function terminate(player: Player, page: ActionPage): Promise<void> {
   if (!DataStore.career) return say(NO_CAREER);
   // The question names what the club pays, as the release will charge it.
   const severance = quoteContractTermination(text(player.id), DataStore as never);
@@ -119,7 +119,7 @@ async function terminate(player: Record<string, unknown>, page: ActionPage): Pro
   await loadView('squad');
 }
 
-async function listing(player: Record<string, unknown>, kind: 'transfer' | 'loan', page: ActionPage): Promise<void> {
+async function listing(player: Player, kind: 'transfer' | 'loan', page: ActionPage): Promise<void> {
   const r = togglePlayerListing(player, kind, DataStore);
   if (!r) return;
   const texts: Record<string, [string, string]> = {
@@ -132,7 +132,7 @@ async function listing(player: Record<string, unknown>, kind: 'transfer' | 'loan
   await say(texts[`${kind}-${r.listed}`]);
 }
 
-async function youthMove(player: Record<string, unknown>): Promise<void> {
+async function youthMove(player: Player): Promise<void> {
   if (!DataStore.career) return;
   const r = movePlayerBetweenYouthAndFirstTeam(player as Player, DataStore);
   if (!r.ok) {
@@ -145,21 +145,21 @@ async function youthMove(player: Record<string, unknown>): Promise<void> {
   await loadView('squad-hub');
 }
 
-async function scouting(player: Record<string, unknown>, page: ActionPage): Promise<void> {
-  const r = answerOf(startScoutingMissionForPlayer(player, 'standard', DataStore));
+async function scouting(player: Player, page: ActionPage): Promise<void> {
+  const r = startScoutingMissionForPlayer(player, 'standard', DataStore);
   if (!r.ok) {
     return say(refusal(r.reason, {
       'already-running': ['playerDetail.alert.scoutAlreadyRunning', 'Für diesen Spieler läuft bereits eine Scouting-Mission.'],
       'already-done': ['playerDetail.alert.scoutAlreadyDone', 'Dieser Spieler wurde bereits vollständig gescoutet.'],
     }, ['playerDetail.alert.scoutFailed', 'Scouting konnte nicht gestartet werden.']));
   }
-  const days = Number((r.mission as Record<string, unknown> | undefined)?.etaDays) || 0;
+  const days = Number(r.mission.etaDays) || 0;
   page.refreshScoutingStatus();
   page.rebuildMenu(false, false);
   await say(['playerDetail.alert.scoutStarted', 'Scouting für {player} gestartet.\n\nDer Bericht dauert ca. {days} Tage.'], { player: playerDisplayName(player), days });
 }
 
-async function watchlist(player: Record<string, unknown>, item: HTMLElement): Promise<void> {
+async function watchlist(player: Player, item: HTMLElement): Promise<void> {
   const { isOnWatchlist } = toggleWatchlistForPlayer(player, DataStore);
   item.classList.toggle('watchlist-on', isOnWatchlist);
   const label = item.querySelector('.player-detail-menu-label');
@@ -190,7 +190,7 @@ async function academy(item: HTMLElement, page: ActionPage): Promise<void> {
   }, ['scoutingYouth.errors.candidateAcceptFailed', 'Der Spieler konnte nicht ins NLZ aufgenommen werden.']));
 }
 
-async function request(player: Record<string, unknown>, kind: 'transfer' | 'loan'): Promise<void> {
+async function request(player: Player, kind: 'transfer' | 'loan'): Promise<void> {
   const name = playerDisplayName(player);
   const question = kind === 'transfer'
     ? `${pdText('playerDetail.confirm.transfer.title', 'Spieler kontaktieren?')}\n\n${pdText('playerDetail.confirm.transfer.body', 'Du sendest {player} eine Anfrage für einen Wechsel. Die Rückmeldung kommt per Mail und ein Transfer erfolgt erst zur nächsten Wechselperiode.', { player: name })}`
@@ -219,7 +219,7 @@ async function request(player: Record<string, unknown>, kind: 'transfer' | 'loan
 
 const OWN_ACTIONS: ReadonlySet<PlayerAction> = new Set(['exercise-option', 'cancel-loan', 'contract', 'transfer-list', 'loan-list', 'terminate', 'toggle-youth']);
 
-function run(action: PlayerAction, item: HTMLElement, player: Record<string, unknown>, page: ActionPage): Promise<void> {
+function run(action: PlayerAction, item: HTMLElement, player: Player, page: ActionPage): Promise<void> {
   switch (action) {
     case 'contract': return contract(player);
     case 'exercise-option': return exerciseOption(player);
@@ -239,7 +239,7 @@ function run(action: PlayerAction, item: HTMLElement, player: Record<string, unk
 type ItemHost = HTMLElement & { __pdActionHandler?: (e: Event) => void };
 
 /** Attaches each item's action; own players get only the own items, other players only theirs. */
-export function bindPlayerActions(menu: HTMLElement | null, player: Record<string, unknown>, isOwn: boolean, page: ActionPage): void {
+export function bindPlayerActions(menu: HTMLElement | null, player: Player, isOwn: boolean, page: ActionPage): void {
   if (!menu) return;
   for (const el of Array.from(menu.querySelectorAll<ItemHost>('.player-detail-menu-item[data-action]'))) {
     const action = el.dataset.action as PlayerAction;

@@ -34,14 +34,20 @@ export function watchlistLabel(onWatchlist: boolean): string {
 
 // ---------------------------------------------------------------- names
 
-export function playerDisplayName(p: Record<string, unknown> | null | undefined): string {
+/**
+ * What the page reads of a player beyond his own fields, after them: the older name spellings
+ * and the face references pack and archive records may still give.
+ */
+interface OlderDetailReads { playerName?: unknown; full_name?: unknown; faceAsset?: unknown; face?: unknown; faceId?: unknown; image?: unknown; imagePath?: unknown }
+
+export function playerDisplayName(p: (Player & OlderDetailReads) | null | undefined): string {
   if (!p) return 'Unbekannter Spieler';
   const joined = (a: unknown, b: unknown) => [text(a), text(b)].filter(Boolean).join(' ');
   return text(p.fullName) || text(p.name) || text(p.playerName) || text(p.full_name) || joined(p.firstName, p.lastName)
     || joined(p.firstname, p.lastname) || 'Unbekannter Spieler';
 }
 
-export function playerNation(p: Record<string, unknown>): string {
+export function playerNation(p: Player): string {
   return text(p.nation) || text(p.country) || text(p.nationality);
 }
 
@@ -102,12 +108,12 @@ export function findNationalTeamOfNation(nation: unknown): Club | null {
 const CUSTOM_FACE = /^data:image\/(?:png|jpeg|webp);base64,[a-z0-9+/=\s]+$/i;
 const FACE_CACHE_LIMIT = 750;
 
-export function customFaceOf(p: Record<string, unknown>): string {
+export function customFaceOf(p: Player): string {
   for (const v of [p.customFaceDataUrl, p.customFace]) if (typeof v === 'string' && CUSTOM_FACE.test(v.trim())) return v.trim();
   return '';
 }
 
-function faceKey(p: Record<string, unknown>): string {
+function faceKey(p: Player & OlderDetailReads): string {
   const custom = text(p.customFaceDataUrl) || text(p.customFace);
   const ref = text(p.faceAsset) || text(p.face) || text(p.faceId) || text(p.image) || text(p.imagePath);
   return [text(p.id), custom.slice(0, 48), ref].join('|');
@@ -132,7 +138,7 @@ export function getPackPlayerMap(): Promise<Map<string, Player>> {
 }
 
 /** The player's face: his own picture at once, else the resolved face through a cache of 750; never empty. */
-export async function resolveDetailFaceSrc(player: Record<string, unknown>): Promise<string> {
+export async function resolveDetailFaceSrc(player: Player): Promise<string> {
   const custom = customFaceOf(player);
   if (custom) return custom;
   const rt = playerDetailRuntime();
@@ -166,7 +172,7 @@ function guardImage(img: HTMLImageElement, placeholder: string): void {
 }
 
 /** Fills the page's face once resolved, unless a newer render or a reset came first. */
-export function hydrateDetailFace(root: ParentNode, player: Record<string, unknown>): void {
+export function hydrateDetailFace(root: ParentNode, player: Player): void {
   const img = root.querySelector<HTMLImageElement>('img.player-detail-face');
   if (!img) return;
   const rt = playerDetailRuntime();

@@ -3,6 +3,7 @@
 // the player's development type. Otherwise, the scouted form: a blurred band whose width
 // follows what the user knows of the player. Both drawn as inline vector markup.
 
+import type { Player } from '../../base/types/player';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toNumber } from '../../base/utils';
@@ -81,7 +82,7 @@ export function scoutedForecastSvg(chart: ScoutedForecastChart, color: string): 
 }
 
 /** The exact forecast section in god mode; empty otherwise or without a projection. */
-export function renderDevelopmentForecastSection(player: Record<string, unknown>, clubColor: unknown): SafeHtml | '' {
+export function renderDevelopmentForecastSection(player: Player, clubColor: unknown): SafeHtml | '' {
   const settings = DataStore.career?.settings;
   if (!isRecord(settings) || settings.godmode !== true) return '';
   const projection = previewDevelopmentForecast(DataStore, player, { seasons: 18, stopAge: 40 });
@@ -122,7 +123,7 @@ function careerSeedText(): string {
 }
 
 /** The scouted forecast section outside god mode; empty for a retired or unusable player. */
-export function renderScoutedForecastSection(player: Record<string, unknown> | null, options: ScoutedForecastOptions, clubColor?: unknown): SafeHtml | '' {
+export function renderScoutedForecastSection(player: Player | null, options: ScoutedForecastOptions, clubColor?: unknown): SafeHtml | '' {
   if (!player || options.retired) return '';
   const settings = DataStore.career?.settings;
   if (isRecord(settings) && settings.godmode === true) return '';

@@ -3,6 +3,7 @@
 // interested clubs, a promised senior contract, an injury and the contract or loan.
 // What it reveals of rating, market value and talent follows the knowledge rules.
 
+import type { Player } from '../../base/types/player';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { toDate } from '../../base/dates';
@@ -55,14 +56,14 @@ function clubLink(targetId: string, label: string, logoClubId: string, logoAsset
 
 const plainLine = (label: string): SafeHtml => html`<span class="player-detail-club-text" dir="auto">${label}</span>`;
 
-function isUnsignedCandidate(p: Record<string, unknown>): boolean {
+function isUnsignedCandidate(p: Player): boolean {
   const origin = (text(p.generatedSource) || text(p.origin)).toLowerCase();
   if (isFreeAgentPlayer(p as never) || text(p.clubId) || !origin) return false;
   return p.scoutingCandidate === true || p.academyProduct === true || text(p.contractType) === 'academy-candidate'
     || ['scouting', 'academy', 'intake'].some((w) => origin.includes(w));
 }
 
-function clubLine(p: Record<string, unknown>, handed: Club | null, k: PlayerKnowledge): SafeHtml {
+function clubLine(p: Player, handed: Club | null, k: PlayerKnowledge): SafeHtml {
   let shown = handed;
   if (shown && (shown.isNationalTeam === true || text(shown.id).startsWith('NT_')) && text(p.clubId)) {
     shown = findClubOrParent(p.clubId) ?? shown;
@@ -86,7 +87,7 @@ function clubLine(p: Record<string, unknown>, handed: Club | null, k: PlayerKnow
   return clubLink(text(shown.id), clubDisplayName(shown, 'Free Agent'), text(shown.id), shown.logoAsset);
 }
 
-function nationLine(p: Record<string, unknown>): SafeHtml | '' {
+function nationLine(p: Player): SafeHtml | '' {
   const nation = playerNation(p);
   if (!nation) return '';
   const flag = html`<img class="player-detail-flag" src="${getNationFlagSrc(DataStore, nation)}" alt="">`;
@@ -119,7 +120,7 @@ function metric(label: string, value: SafeHtml | string, cls = ''): SafeHtml {
   return html`<div class="${`player-detail-metric ${cls}`.trim()}"><span class="player-detail-metric-label">${label}</span><span class="player-detail-metric-value">${value}</span></div>`;
 }
 
-function keyMetrics(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml {
+function keyMetrics(p: Player, k: PlayerKnowledge): SafeHtml {
   const mv = marketValueDisplay(p, k);
   const mvText = !mv ? '–' : mv.kind === 'exact' ? formatMoney(mv.value) : formatValueRange(mv.range, formatMoney);
   const talent = talentDisplay(p, k);
@@ -141,7 +142,10 @@ function footText(v: unknown): string {
   return raw;
 }
 
-function facts(p: Record<string, unknown>): SafeHtml {
+/** The size and foot as older data may still spell them, read after the player's own fields. */
+interface OlderFactReads { height?: unknown; weight?: unknown; preferredFoot?: unknown }
+
+function facts(p: Player & OlderFactReads): SafeHtml {
   const rows: [string, string][] = [];
   const age = finite(p.age);
   if (age !== null) rows.push([pdText('playerDetail.fact.age', 'Alter'), `${age} ${pdText('playerDetail.unit.years', 'Jahre')}`]);
@@ -154,7 +158,7 @@ function facts(p: Record<string, unknown>): SafeHtml {
   return html`<dl class="player-detail-facts">${rows.map(([l, v]) => html`<div><dt>${l}</dt><dd dir="auto">${v}</dd></div>`)}</dl>`;
 }
 
-function interestedClubs(p: Record<string, unknown>): SafeHtml | '' {
+function interestedClubs(p: Player): SafeHtml | '' {
   const ids = Array.isArray(p.interestedClubIds) ? p.interestedClubIds.map(text).filter(Boolean) : [];
   if (!ids.length) return '';
   const entries = ids.map((id) => {
@@ -176,7 +180,7 @@ function injuryName(type: unknown): string {
   return found && found !== key ? found : t;
 }
 
-function injuryLine(p: Record<string, unknown>): SafeHtml | '' {
+function injuryLine(p: Player): SafeHtml | '' {
   if (p.isInjured !== true) return '';
   const until = toDate(p.injuryUntil);
   let rest = '';
@@ -199,7 +203,7 @@ const CONTRACT_TYPES: Readonly<Record<string, [string, string]>> = {
   pro: ['playerDetail.contract.type.pro', 'Profivertrag'], youth: ['squad.contract.youth', 'Jugend'],
 };
 
-function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHtml): SafeHtml | '' {
+function contractLine(p: Player, icon: (name: string) => SafeHtml): SafeHtml | '' {
   const loan = getActiveLoanForPlayer(text(p.id), DataStore.career as never);
   if (loan) {
     const toUser = text(loan.toClubId) === text(DataStore.career?.clubId);
@@ -224,7 +228,7 @@ function contractLine(p: Record<string, unknown>, icon: (name: string) => SafeHt
 }
 
 export interface HeaderInput {
-  player: Record<string, unknown>;
+  player: Player;
   club: Club | null;
   knowledge: PlayerKnowledge;
   icon: (name: string) => SafeHtml;

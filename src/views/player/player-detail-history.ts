@@ -2,6 +2,7 @@
 // the older ones folded away beyond eight) and the awards block whose cards lead to the
 // global awards screen.
 
+import type { Player } from '../../base/types/player';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { loadView } from '../../shell/navigation';
@@ -20,7 +21,7 @@ import { debugFlags } from '../../base/debug-flags';
 const VISIBLE_STAYS = 8;
 
 /** The transfer history section of a player. */
-export function renderTransferHistorySection(player: Record<string, unknown>): SafeHtml {
+export function renderTransferHistorySection(player: Player): SafeHtml {
   const debug = debugFlags.transferHistoryDebug;
   const history = buildPlayerTransferHistory(DataStore, player, { debug });
   const names = new Map<string, string>([...historyClubMap(DataStore)].map(([id, c]) => [id, text(c.name) || id]));
@@ -78,7 +79,7 @@ const AWARD_CARDS: Readonly<Record<AwardType, { key: string; de: string; icon: s
 const VOTED: ReadonlySet<AwardType> = new Set(['ballonDor', 'goldenBoy', 'tavrin']);
 
 /** The awards block of a player; empty without an award. */
-export function renderPlayerAwardsBlock(player: Record<string, unknown>): SafeHtml | '' {
+export function renderPlayerAwardsBlock(player: Player): SafeHtml | '' {
   const groups = collectPlayerAwards(DataStore, player);
   if (!groups.length) return '';
   const total = groups.reduce((n, g) => n + g.events.length, 0);

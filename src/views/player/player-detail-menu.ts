@@ -3,6 +3,7 @@
 // status section that closes the page of another club's player. What an item does is
 // player-detail-actions.ts.
 
+import type { Player } from '../../base/types/player';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { formatMoney } from '../../i18n/format';
@@ -133,7 +134,7 @@ export function bindPlayerActionMenu(btnArg?: HTMLElement | null, menuArg?: HTML
 }
 
 /** Fills the panel with the items that fit the player and shows the button when there is any. */
-export function buildPlayerActionMenu(player: Record<string, unknown>, isOwn: boolean, fullProfile: boolean): void {
+export function buildPlayerActionMenu(player: Player, isOwn: boolean, fullProfile: boolean): void {
   const { btn, menu } = getPlayerDetailMenuElements();
   if (!btn || !menu) return;
   const retired = player.isRetired === true || player.retired === true || player.__retiredArchive === true;
@@ -148,7 +149,7 @@ export function buildPlayerActionMenu(player: Record<string, unknown>, isOwn: bo
 }
 
 /** The "Scouting & Transfers" section: a running or finished mission, or a fully known player. */
-export function renderScoutingStatusSection(player: Record<string, unknown>, fullProfile: boolean): SafeHtml {
+export function renderScoutingStatusSection(player: Player, fullProfile: boolean): SafeHtml {
   const id = text(player.id);
   const mission = getMissionForPlayer(id, DataStore);
   const level = fullProfile ? 3 : getScoutLevelForPlayer(player, DataStore) || 0;

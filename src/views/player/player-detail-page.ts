@@ -45,7 +45,7 @@ function wireSquadLinks(content: HTMLElement, wiring: PageWiring): void {
   }
 }
 
-function wireChat(content: HTMLElement, player: Record<string, unknown>): void {
+function wireChat(content: HTMLElement, player: Player): void {
   content.querySelector('#playerDetailChatButton')?.addEventListener('click', () => {
     if (!playerChatsEnabled()) return;
     viewState.managerChatPlayerId = text(player.id);
@@ -54,7 +54,7 @@ function wireChat(content: HTMLElement, player: Record<string, unknown>): void {
 }
 
 /** The exact forecast in god mode, else the scouted band; none for a retired player. */
-function forecastSection(player: Record<string, unknown>, club: Club | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
+function forecastSection(player: Player, club: Club | null, ownClub: boolean, k: PlayerKnowledge): SafeHtml | '' {
   if (k.retired) return '';
   const color = club?.primaryColor ?? club?.primarycolor;
   if (k.godmode) return renderDevelopmentForecastSection(player, color);
@@ -65,7 +65,7 @@ function forecastSection(player: Record<string, unknown>, club: Club | null, own
 }
 
 /** Writes the whole page for the player into the content element and wires it. */
-export function renderPlayerDetailPage(content: HTMLElement, club: Club | null, player: Record<string, unknown>, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
+export function renderPlayerDetailPage(content: HTMLElement, club: Club | null, player: Player, ownClub: boolean, options: RenderOptions, wiring: PageWiring): void {
   const knowledge = decidePlayerKnowledge({ player, ownClub, forceFullScout: options.forceFullScout, scoutingReport: options.scoutingReport, retired: options.retired }, DataStore);
   if (ownClub && isManagedSquadPlayer(player, DataStore)) ensurePlayerRelationValues(player as Player, DataStore);
   setCurrentPlayer(player);

@@ -27,7 +27,7 @@ export interface PlayerDetailRuntime {
 }
 
 const runtime: PlayerDetailRuntime = { renderSeq: 0, lookupIndex: null, faceSrcCache: new Map(), packPlayerMapPromise: null, activeViewShell: null };
-let shownPlayer: unknown = null;
+let shownPlayer: Player | null = null;
 
 export function playerDetailRuntime(): PlayerDetailRuntime {
   return runtime;
@@ -44,11 +44,11 @@ export function resetPlayerDetailRuntime(): void {
 }
 
 /** The player last shown, for the console's forecast. */
-export function setCurrentPlayer(player: unknown): void {
+export function setCurrentPlayer(player: Player | null): void {
   shownPlayer = player;
 }
 
-export function currentPlayer(): unknown {
+export function currentPlayer(): Player | null {
   return shownPlayer ?? null;
 }
 

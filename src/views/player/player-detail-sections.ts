@@ -2,6 +2,7 @@
 // character and condition, and the season statistics with the awards block. Values pass
 // through the knowledge rules: exact bars, seeded range bars, or no section at all.
 
+import type { Player, SkillKey } from '../../base/types/player';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { isRecord } from '../../base/utils';
@@ -23,7 +24,7 @@ export function sectionMarkup(key: string, title: string, body: SafeHtml, extraC
 
 // ---------------------------------------------------------------- attributes
 
-type Bar = [string, string, string, string];
+type Bar = [string, string, SkillKey, string];
 
 const GK_BARS: readonly Bar[] = [
   ['attr.diving', 'Hechten', 'HEC', 'gk'], ['attr.reflexes', 'Reflexe', 'REF', 'gk'], ['attr.handling', 'Ballsicherheit', 'BSI', 'gk'],
@@ -51,7 +52,7 @@ export function attributeBar(label: string, value: unknown, kind: string, exact:
   return html`<div class="${`player-detail-attr${m.exact ? '' : ' is-range'}`}"><span class="pd-attr-label">${label}</span><span class="pd-attr-value" style="${`color:${color}`}" dir="ltr">${valueText}</span>${bar}</div>`;
 }
 
-function barGroup(p: Record<string, unknown>, bars: readonly Bar[], k: PlayerKnowledge): { any: boolean; markup: SafeHtml } {
+function barGroup(p: Player, bars: readonly Bar[], k: PlayerKnowledge): { any: boolean; markup: SafeHtml } {
   const hidden = k.attributeMode === 'hidden';
   const values = bars.map(([, , code]) => (hidden ? null : finite(p[code])));
   return {
@@ -60,7 +61,7 @@ function barGroup(p: Record<string, unknown>, bars: readonly Bar[], k: PlayerKno
   };
 }
 
-export function renderAttributeSections(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml[] {
+export function renderAttributeSections(p: Player, k: PlayerKnowledge): SafeHtml[] {
   const out: SafeHtml[] = [];
   const keeper = positionGroupClass(p.position) === 'pos-gk';
   const main = barGroup(p, keeper ? GK_BARS : OUTFIELD_BARS, k);
@@ -90,7 +91,7 @@ function helpCard(title: string, value: SafeHtml, help: string, cls: string): Sa
   return html`<details class="${`player-detail-relation-card ${cls}`}"><summary><span class="pd-relation-title">${title}</span><span class="pd-relation-value">${value}</span></summary><p>${help}</p></details>`;
 }
 
-export function renderCharacterSection(p: Record<string, unknown>, k: PlayerKnowledge): SafeHtml | '' {
+export function renderCharacterSection(p: Player, k: PlayerKnowledge): SafeHtml | '' {
   if (!k.fullProfile) return '';
   const managed = isManagedSquadPlayer(p, DataStore);
   const traits = Array.isArray(p.traits) ? p.traits.map(text).filter(Boolean) : [];
@@ -150,7 +151,7 @@ function byCompetition(map: unknown): StatsRow[] {
     .map(([label, s]) => rowOf(s, label)).sort((a, b) => compareDisplayNames(a.label ?? '', b.label ?? ''));
 }
 
-function allTimeByCompetition(p: Record<string, unknown>): StatsRow[] {
+function allTimeByCompetition(p: Player): StatsRow[] {
   if (isRecord(p.allTimeStatsByCompetition) && Object.keys(p.allTimeStatsByCompetition).length) return byCompetition(p.allTimeStatsByCompetition);
   const sums = new Map<string, StatsSum>();
   const fold = (map: unknown) => {
@@ -191,7 +192,7 @@ function statsTable(rows: readonly StatsRow[], withCompetition: boolean): SafeHt
 }
 
 /** The statistics section with the awards block inside, or the awards alone, or nothing. */
-export function renderStatisticsSection(p: Record<string, unknown>, retired: boolean, awardsBlock: SafeHtml | ''): SafeHtml | '' {
+export function renderStatisticsSection(p: Player, retired: boolean, awardsBlock: SafeHtml | ''): SafeHtml | '' {
   const mode = getStatsStorageMode(DataStore);
   const current = addStats(emptySum(), p.seasonStats);
   let allTime = addStats(emptySum(), p.allTimeStats);

@@ -3,6 +3,7 @@
 // written back on save; the page is drawn again 100 ms later. A tap beside the form
 // leaves it open, so typed values are not lost by a stray tap.
 
+import type { Player } from '../../base/types/player';
 import { formatNumber } from '../../i18n/format';
 import { DataStore } from '../../base/state';
 import { html } from '../../base/html';
@@ -21,7 +22,7 @@ import { screenSignal } from '../../shell/navigation';
 
 const text = (v: unknown): string => toText(v).trim();
 
-interface EditState { playerId: string | null; player: Record<string, unknown> | null; club: Club | null; traits: string[]; rerender: (() => void) | null }
+interface EditState { playerId: string | null; player: Player | null; club: Club | null; traits: string[]; rerender: (() => void) | null }
 const editState: EditState = { playerId: null, player: null, club: null, traits: [], rerender: null };
 
 const byId = <T extends HTMLElement>(id: string): T | null => document.getElementById(id) as T | null;
@@ -183,7 +184,7 @@ function wireForm(modal: ModalHandle): void {
 }
 
 /** Fills the form from the player and shows it. */
-export function openPlayerEditForm(player: Record<string, unknown>, club: Club | null, rerender: () => void): void {
+export function openPlayerEditForm(player: Player, club: Club | null, rerender: () => void): void {
   const modal = openModal({
     id: EDIT_MODAL_ID, title: t('playerCreate.modal.titleEdit', 'Spieler bearbeiten'), body: formMarkup(), look: EDIT_MODAL_LOOK,
     backdropDismisses: false, signal: screenSignal(),
@@ -214,7 +215,7 @@ export function openPlayerEditForm(player: Record<string, unknown>, club: Club |
 }
 
 /** Puts the edit button beside the name, in god mode on a living player of the user's club. */
-export function attachPlayerEditButton(content: HTMLElement, player: Record<string, unknown>, club: Club | null, ownClub: boolean, rerender: () => void): void {
+export function attachPlayerEditButton(content: HTMLElement, player: Player, club: Club | null, ownClub: boolean, rerender: () => void): void {
   const settings = DataStore.career?.settings;
   if (!ownClub || !isRecord(settings) || settings.godmode !== true) return;
   const line = content.querySelector('.player-detail-name-line');

@@ -3,6 +3,7 @@
 // title years. Logos and pictures follow after the page is shown; once the cup-name
 // mappings are loaded, the cards are named again with the official names.
 
+import type { Player } from '../../base/types/player';
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { readContentAssetText } from '../../content/content-centre-services';
@@ -24,7 +25,7 @@ function nameContext(): TrophyNameContext {
 }
 
 /** The cabinet section of a player; nothing when he has no honour. */
-export function renderTrophyCabinetSection(player: Record<string, unknown>): SafeHtml | '' {
+export function renderTrophyCabinetSection(player: Player): SafeHtml | '' {
   const clubs = historyClubMap(DataStore);
   const clubName = (id: string): string => text(clubs.get(id)?.name) || text(clubs.get(id)?.shortName);
   const context = nameContext();

@@ -29,6 +29,7 @@ import { FALLBACK_PRIMARY, FALLBACK_SECONDARY, resolveTeamBrandingColors, safeCo
 import { viewState } from '../view-state';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 
 export { capturePlayerDetailContext };
 
@@ -38,7 +39,7 @@ const NO_INDEX_TARGETS: ReadonlySet<string> = new Set(['explore', 'ballon-dor', 
 // ---------------------------------------------------------------- finding the player
 
 interface Found {
-  player: Record<string, unknown>;
+  player: Player;
   retired: boolean;
   contextClubId: string;
 }
@@ -48,16 +49,17 @@ function retiredArchiveRecord(id: string): Record<string, unknown> | null {
 }
 
 /** A retired player is shown from a copy with his position, nation, age at retirement and the retired flags. */
-function retiredCopy(record: Record<string, unknown>): Record<string, unknown> {
+function retiredCopy(record: Record<string, unknown>): Player {
   const retirementYear = record.retirementYear;
   const birthYear = record.birthYear;
   const age = typeof retirementYear === 'number' && typeof birthYear === 'number' ? Math.max(0, retirementYear - birthYear)
     : typeof record.age === 'number' ? record.age : null;
   return {
     ...record,
+    id: text(record.id),
     position: text(record.position) || text(record.primaryPosition) || text(record.mainPosition) || text(record.pos),
     nation: text(record.nation) || text(record.nationality) || text(record.country),
-    age, clubId: null, isFreeAgent: false, __retiredArchive: true, isRetired: true, retired: true,
+    age: age ?? undefined, clubId: undefined, isFreeAgent: false, __retiredArchive: true, isRetired: true, retired: true,
   };
 }
 
@@ -68,9 +70,9 @@ function findPlayer(contextClubId: string): Found | null {
     if (isRecord(candidate) && text(candidate.id) === id) return { player: candidate, retired: isRetiredPlayer(candidate), contextClubId };
   }
   const team = viewState.currentSquadTeam;
-  const youth = team !== 'first' ? (DataStore.youthSquadsByClub?.[stripYouthSuffix(contextClubId)] as unknown as Record<string, unknown> | undefined)?.[team] : null;
+  const youth = team !== 'first' ? DataStore.youthSquadsByClub?.[stripYouthSuffix(contextClubId)]?.[team] : null;
   const list = Array.isArray(youth) ? youth : DataStore.squadsByClub?.[contextClubId];
-  const inContext = Array.isArray(list) ? (list as Record<string, unknown>[]).find((p) => text(p?.id) === id) : undefined;
+  const inContext = Array.isArray(list) ? list.find((p) => text(p?.id) === id) : undefined;
   if (inContext) return { player: inContext, retired: false, contextClubId };
   if (!NO_INDEX_TARGETS.has(text(viewState.playerDetailBackTarget))) {
     const entry = lookupDetailPlayer(id);
@@ -139,7 +141,7 @@ async function applyShownClubColors(screen: HTMLElement | null, club: Club | nul
   }
 }
 
-function logForecast(player: Record<string, unknown>): void {
+function logForecast(player: Player): void {
   const flag = (globalThis as { VL_DEV_FORECAST_AUTO?: unknown }).VL_DEV_FORECAST_AUTO;
   if (flag === false) return;
   try {
@@ -252,10 +254,10 @@ hooks.vlDevForecastAuto = (on?: unknown) => {
  * or vlDevForecast({ seasons, showQuarters }) for the page's player.
  */
 hooks.vlDevForecast = (first?: unknown, second?: unknown, third?: unknown) => {
-  const shown = currentPlayer() as Record<string, unknown> | null;
+  const shown = currentPlayer();
   const player = isRecord(first) && ('id' in first || 'overall' in first || 'rating' in first) ? first
     : first === undefined || typeof first === 'number' || isRecord(first) ? shown
-      : shown && text(shown.id) === text(first) ? shown : (lookupDetailPlayer(first)?.player as Record<string, unknown> | undefined) ?? null;
+      : shown && text(shown.id) === text(first) ? shown : lookupDetailPlayer(first)?.player ?? null;
   if (!player) {
     logger.warn(`⚠️ vlDevForecast: Spieler nicht gefunden (${first === undefined ? 'kein aktuelles Spielerprofil' : text(first)})`);
     return null;

@@ -3,6 +3,8 @@
 // run on the same list makes an older one stop. A pack player without a face of
 // his own is looked up once more with the installed packs' record of him.
 
+import type { Player } from '../../base/types/player';
+import type { Club } from '../../base/types/club';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { resolveClubLogo } from '../../content/logo-manager';
@@ -19,7 +21,7 @@ const idText = (v: unknown): string => toText(v).trim();
 const logoCache = new Map<string, string>();
 const faceCache = new Map<string, string>();
 let hydrationCounter = 0;
-let editorPlayerIndex: Promise<Map<string, Record<string, unknown>>> | null = null;
+let editorPlayerIndex: Promise<Map<string, Player>> | null = null;
 
 export interface HistoryImageRef {
   player: Record<string, unknown> | null;
@@ -38,7 +40,8 @@ function runWhenIdle(fn: () => void): void {
 }
 
 function rowPlayerId(row: ImageRow): string {
-  return idText(row.player?.id) || idText((row as unknown as Record<string, unknown>).playerId);
+  // Neither row type names a `playerId` beside the player: kept for a row that still carries one.
+  return idText(row.player?.id) || ('playerId' in row ? idText(row.playerId) : '');
 }
 
 function indexRows(rows: readonly ImageRow[]): { byPair: Map<string, ImageRow>; byClub: Map<string, ImageRow> } {
@@ -80,10 +83,10 @@ function setImages(imgs: HTMLImageElement[], src: string, placeholder: string): 
  * installed packs' players (read without replacing the store's, which a loaded career keeps
  * to its own packs). A pack that cannot be read leaves the store's players alone.
  */
-function editorPlayers(): Promise<Map<string, Record<string, unknown>>> {
+function editorPlayers(): Promise<Map<string, Player>> {
   editorPlayerIndex ??= (async () => {
     const installed = await readAllInstalledPackPlayers(undefined, undefined, DataStore).then((r) => r.players, () => []);
-    const index = new Map<string, Record<string, unknown>>();
+    const index = new Map<string, Player>();
     for (const p of [...(DataStore.editorPlayers ?? []), ...installed]) {
       const id = idText(p?.id);
       if (id && !index.has(id)) index.set(id, p);
@@ -109,7 +112,7 @@ async function statsFaceSrc(player: Record<string, unknown>, playerId: string): 
   }
 }
 
-export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, players: StatsPlayerIndex): void {
+export function hydrateLeagueStatsImages(container: HTMLElement | null, rows: readonly ImageRow[], clubs: ReadonlyMap<string, Club>, players: StatsPlayerIndex): void {
   if (!container) return;
   hydrationCounter += 1;
   const token = String(hydrationCounter);

@@ -2,6 +2,7 @@
 // rating) of a league or competition, or its history of champions, top
 // players and teams of the year.
 
+import type { Club } from '../../base/types/club';
 import '../../styles/match-day.css';
 import '../../styles/squad.css';
 import { html, type SafeHtml } from '../../base/html';
@@ -18,7 +19,7 @@ import {
   loadLeagueStatsForCompetition, loadLeagueStatsForLeague, minGamesForRatingList, resolveStatsPlayer, sortPlayerStatRows, teamOfSeasonLineGroup,
   teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type StatsPlayerIndex, type StatsTarget,
 } from '../../career/league-stats-data';
-import { viewState } from '../view-state';
+import { viewState, type LeagueStatsTarget } from '../view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
 import { safeColor } from '../team-branding';
 import { logger } from '../../platform/logger';
@@ -80,7 +81,7 @@ function img(cls: string, src: string, data: Record<string, string>): SafeHtml {
 }
 
 interface Ctx {
-  clubs: Map<string, Record<string, unknown>>;
+  clubs: Map<string, Club>;
   players: StatsPlayerIndex;
   tournament: boolean;
 }
@@ -181,7 +182,7 @@ export function applyLeagueStatsBranding(wrapper: HTMLElement | null): void {
 
 export async function initLeagueStatsView(): Promise<void> {
   scrollLeagueStatsToTop();
-  const vs = (viewState.leagueStatsViewState ?? {}) as Record<string, unknown>;
+  const vs: LeagueStatsTarget = viewState.leagueStatsViewState ?? {};
   const type = idText(vs.competitionType).toLowerCase();
   const key = idText(vs.competitionKey);
   const isCompetition = type === 'international' || type === 'national';

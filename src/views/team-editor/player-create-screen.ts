@@ -367,7 +367,7 @@ export async function initPlayerCreateView(): Promise<void> {
     void loadView('editor');
     return;
   }
-  const club = DataStore.clubs.find((c) => toText(c.id) === clubId) as Record<string, unknown> | undefined;
+  const club = DataStore.clubs.find((c) => toText(c.id) === clubId);
   if (!club) {
     logger.warn('⚠️ player-create: Club nicht gefunden → zurück zum Editor');
     void loadView('editor');
