@@ -115,6 +115,13 @@ export type CpuWorldMetrics = {
 /** The counters among the metrics. */
 export type CpuWorldCounter = { [K in keyof CpuWorldMetrics]-?: NonNullable<CpuWorldMetrics[K]> extends number ? K : never }[keyof CpuWorldMetrics];
 
+/** An entry of the once-only event ledger: the system and period of the work, and when it was done (none when read from a saved row). */
+export interface CpuWorldEvent {
+  system?: string;
+  period?: string | number | null;
+  processedAt?: string | null;
+}
+
 /** The computer world's persistent record (`cpuWorld`); its maps are keyed by ids from data. */
 export interface CpuWorldState {
   schemaVersion?: number;
@@ -129,7 +136,7 @@ export interface CpuWorldState {
   /** The players who retired, packed (read and written through `src/world/cpu-world/retired-archive.ts`). */
   retiredArchive?: RetiredArchive;
   /** Event key → the world event already processed. */
-  eventLedger?: Record<string, { system?: string; period?: string | number | null; processedAt?: string }>;
+  eventLedger?: Record<string, CpuWorldEvent>;
   cpuYouthEvents?: Record<string, Record<string, unknown>>;
   revision?: Record<string, number>;
   metrics?: CpuWorldMetrics;

@@ -6,7 +6,7 @@
 
 import { isJsonObject, type JsonObject } from '../../base/json';
 import { isRecord, toNumber, toText } from '../../base/utils';
-import type { CpuWorldMetrics, CpuWorldProcessed, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
+import type { CpuWorldEvent, CpuWorldMetrics, CpuWorldProcessed, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
 import { CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION } from './constants';
 import { encodeClubDeltaRows } from './deltas/club-delta-rows';
 import { encodeRetiredPlayers, type RetiredTable } from './retired-table';
@@ -61,11 +61,11 @@ function compactMetrics(metrics: CpuWorldMetrics | null | undefined): CpuWorldMe
 }
 
 /** The ledger's rows [key, system, period], trimmed; the processing time stays behind. */
-export function encodeEventLedgerRows(ledger: unknown): unknown[][] {
+export function encodeEventLedgerRows(ledger: Readonly<Record<string, CpuWorldEvent | null | undefined>> | null | undefined): unknown[][] {
   if (!isRecord(ledger)) return [];
   const rows: unknown[][] = [];
   for (const key of Object.keys(ledger)) {
-    const e = isRecord(ledger[key]) ? (ledger[key] as Record<string, unknown>) : {};
+    const e: CpuWorldEvent = ledger[key] ?? {};
     const row: unknown[] = [key, toText(e.system), e.period === undefined || e.period === '' ? null : e.period];
     while (row.length > 1 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
     rows.push(row);
