@@ -122,6 +122,23 @@ export interface CpuWorldEvent {
   processedAt?: string | null;
 }
 
+/** A promotion or relegation in a club's history. */
+export interface ClubLevelChange { season: number; type: 'promotion' | 'relegation'; fromLevel: number; toLevel: number }
+
+/** A club's yearly development; its recruitment power, level and season are none until the club's first run reads them. */
+export interface ClubDelta {
+  sportingMomentum: number;
+  reputationDelta: number;
+  financialTierDelta: number;
+  squadQualityDelta: number;
+  infrastructureDelta: number;
+  promotionRelegationHistory: ClubLevelChange[];
+  recruitmentPower: number | null;
+  lastLeagueLevel: number | null;
+  lastLeagueName: string;
+  lastEvaluatedSeason: number | null;
+}
+
 /** The computer world's persistent record (`cpuWorld`); its maps are keyed by ids from data. */
 export interface CpuWorldState {
   schemaVersion?: number;
@@ -132,7 +149,7 @@ export interface CpuWorldState {
   playerDeltas?: Record<string, Record<string, unknown>>;
   /** Null marks a world of the older development path. */
   developmentModel?: DevelopmentModel | null;
-  clubDeltas?: Record<string, Record<string, unknown>>;
+  clubDeltas?: Record<string, ClubDelta>;
   /** The players who retired, packed (read and written through `src/world/cpu-world/retired-archive.ts`). */
   retiredArchive?: RetiredArchive;
   /** Event key → the world event already processed. */

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
-import type { CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
+import type { ClubDelta, CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
   SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,
@@ -20,7 +20,7 @@ import { decodeRetiredPlayers } from './retired-table';
 import {
   createRetiredArchive, forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, type RetiredArchive,
 } from './retired-archive';
-import { decodeClubDeltaRows } from './deltas/club-delta-rows';
+import { clubDeltaOf, decodeClubDeltaRows } from './deltas/club-delta-rows';
 import { decodePlayerDeltaRows } from './deltas/legacy-development-rows';
 import { normalizeCpuYouthEvents } from './youth/event-rows';
 import { createCpuWorldMetrics, decodeCpuWorldMetrics } from './metrics';
@@ -163,6 +163,13 @@ export function decodeEventLedger(value: unknown): Record<string, CpuWorldEvent>
   return isRecord(value) ? copyOwnEntries(value, eventOrNull) : createIdRecord();
 }
 
+/** The club deltas of the map form of older saves, each read field by field. */
+function clubDeltasOfMap(map: Readonly<Record<string, Readonly<Record<string, unknown>>>>): Record<string, ClubDelta> {
+  const out = createIdRecord<ClubDelta>();
+  for (const id of Object.keys(map)) out[id] = clubDeltaOf(map[id]);
+  return out;
+}
+
 /** Maps keyed by ids (club deltas, retired players, youth events): the map form, or [key, record] pairs. */
 export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string, Record<string, unknown>> {
   if (Array.isArray(value)) {
@@ -254,7 +261,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
   out.processed = processed;
   out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
-  out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
+  out.clubDeltas = decodeClubDeltaRows(src.clubDeltas) ?? clubDeltasOfMap(decodeIdRecordMap(src.clubDeltas, 'clubId'));
   if (src.retiredPlayers !== undefined || !isRetiredArchive(src.retiredArchive)) {
     const map = src.retiredPlayers === undefined ? null : decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers);
     out.retiredArchive = packRetiredArchive(map, isRetiredArchive(src.retiredArchive) ? src.retiredArchive : undefined);
