@@ -139,6 +139,32 @@ export interface ClubDelta {
   lastEvaluatedSeason: number | null;
 }
 
+/** A player's development as the computer world keeps it between quarters: his overall's change, role and minutes, and attribute changes. */
+export type DevelopmentDelta = {
+  overallDelta: number;
+  pendingOverall: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  attributeDeltas: Record<string, number>;
+  injuryImpact: number;
+  clubMoveModifier: number;
+  competitionContextModifier: number;
+  competitionContextSeason: number;
+  squadRole: string | null;
+  estimatedMinutes: number;
+  estimatedAppearances: number;
+  clubId: string;
+  developmentPhase: string | null;
+  lastRolePeriod: string | null;
+  /**
+   * The player's attributes as they stand, for a player whose attributes the seed and his
+   * overall's share do not give back (see `keepAttributesWhole`): only a save's reader and a
+   * read snapshot carry them, never the normal form.
+   */
+  attributes?: Record<string, number>;
+};
+
 /** The computer world's persistent record (`cpuWorld`); its maps are keyed by ids from data. */
 export interface CpuWorldState {
   schemaVersion?: number;
@@ -146,7 +172,7 @@ export interface CpuWorldState {
   initializedAt?: string;
   processed?: CpuWorldProcessed;
   /** Player id → the player's loose development delta. */
-  playerDeltas?: Record<string, Record<string, unknown>>;
+  playerDeltas?: Record<string, Partial<DevelopmentDelta>>;
   /** Null marks a world of the older development path. */
   developmentModel?: DevelopmentModel | null;
   clubDeltas?: Record<string, ClubDelta>;

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
-import type { ClubDelta, CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
+import type { ClubDelta, CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentDelta, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
   SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,
@@ -147,7 +147,7 @@ function eventOrNull(v: unknown): CpuWorldEvent | null {
 }
 
 /** Player deltas in the map form or the older row forms; anything else is an empty map. */
-export const decodePlayerDeltas = (value: unknown): Record<string, Record<string, unknown>> => decodePlayerDeltaRows(value);
+export const decodePlayerDeltas = (value: unknown): Record<string, Partial<DevelopmentDelta>> => decodePlayerDeltaRows(value);
 
 /** Event ledger in the map form or as [key, system, period] rows. */
 export function decodeEventLedger(value: unknown): Record<string, CpuWorldEvent> {
@@ -260,7 +260,7 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.simulationVersion = src.simulationVersion !== undefined && src.simulationVersion !== null ? finiteOr(src.simulationVersion, CPU_SIMULATION_VERSION) : CPU_SIMULATION_VERSION;
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
   out.processed = processed;
-  out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
+  out.playerDeltas = decodePlayerDeltas(src.playerDeltas);
   out.clubDeltas = decodeClubDeltaRows(src.clubDeltas) ?? clubDeltasOfMap(decodeIdRecordMap(src.clubDeltas, 'clubId'));
   if (src.retiredPlayers !== undefined || !isRetiredArchive(src.retiredArchive)) {
     const map = src.retiredPlayers === undefined ? null : decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers);

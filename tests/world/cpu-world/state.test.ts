@@ -54,6 +54,12 @@ describe('computer world state', () => {
     expect({ ...normalizeCpuWorldState({ schemaVersion: 17, eventLedger: ledger }, '2026-03-15').eventLedger }).toEqual(expected);
   });
 
+  it('reads a player delta of the map form field by field, each of its kind', () => {
+    const saved = { P: { overallDelta: 2, squadRole: 'starter', lastRolePeriod: null, developmentPhase: 3, clubId: 7, attributeDeltas: { pace: 1, x: 'a' }, note: 'x' } };
+    const s = normalizeCpuWorldState({ schemaVersion: 17, playerDeltas: saved }, '2026-03-15');
+    expect({ ...s.playerDeltas }).toEqual({ P: { overallDelta: 2, squadRole: 'starter', lastRolePeriod: null, attributeDeltas: { pace: 1 } } });
+  });
+
   it('keeps an existing object and its hidden members, replaces an array, and only stamps on the second call', () => {
     const store = makeWorld({ date: new Date(2026, 2, 15, 12) }) as Rec;
     const own: Rec = { schemaVersion: 17, playerDeltas: {} };

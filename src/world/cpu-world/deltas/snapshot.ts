@@ -13,8 +13,9 @@ import {
 } from './hashing';
 import {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, getPackedIndex, isEmptyGlobalPeriodSeedMarker,
-  type DevelopmentDelta, type PackedDevelopmentIndex, type PackedPartialPeriod,
+  type PackedDevelopmentIndex, type PackedPartialPeriod,
 } from './records';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { decodeWholeAttributes, encodeWholeAttributes } from './shape';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 import {
