@@ -264,7 +264,7 @@ export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string 
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
     const d = getStoredDevelopmentDelta(state, id);
-    if (hasDevelopmentChange(d)) x.push(explicitRow(id, d as Record<string, unknown>, epoch, S));
+    if (d && hasDevelopmentChange(d)) x.push(explicitRow(id, d, epoch, S));
   }
   const out: GlobalPeriodSeedSnapshot = {
     v: 11, mode: 'global-period-seed', period: epoch, through: H, season: S || 0, n: N, f: props.f, sf: props.sf, ws: props.ws,
