@@ -3,7 +3,8 @@
 // store; installing and reading the active settings is the database's own
 // business (src/world/database/database-settings.ts).
 
-import { clamp, isRecord, roundHalfUp, toNumber } from './utils';
+import { isJsonObject, type JsonObject } from './json';
+import { clamp, roundHalfUp, toNumber } from './utils';
 import type { DatabaseSettings } from './types/database';
 
 
@@ -71,7 +72,7 @@ function readFallbackYear(fallbackYear: unknown): number {
 
 /** A fresh settings record with exactly the known fields; anything else is dropped. */
 export function normalizeDatabaseSettings(input?: unknown, fallbackYear: unknown = DEFAULT_ERA_YEAR): DatabaseSettings {
-  const src: Record<string, unknown> = isRecord(input) ? input : {};
+  const src: JsonObject = isJsonObject(input) ? input : {};
   return {
     version: DATABASE_SETTINGS_VERSION,
     eraYear: readWhole(src.eraYear, readFallbackYear(fallbackYear), 1850, 2200),

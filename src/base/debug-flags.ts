@@ -78,10 +78,9 @@ export function showDebugLog(on: boolean): void {
 
 /** Maps one console name onto a getter and a setter; a value the page set before keeps its effect. */
 function publishSwitch(target: object, name: string, get: () => unknown, set: (value: unknown) => void): void {
-  const page = target as Record<string, unknown>;
-  const preset = Object.hasOwn(page, name) ? page[name] : undefined;
+  const preset: unknown = Object.hasOwn(target, name) ? Reflect.get(target, name) : undefined;
   Object.defineProperty(target, name, { configurable: true, get, set });
-  if (preset !== undefined) page[name] = preset;
+  if (preset !== undefined) Reflect.set(target, name, preset);
 }
 
 /**

@@ -35,10 +35,10 @@ export function canonicalSeedString(value: unknown): string {
     for (let i = 0; i < value.length; i++) parts.push(canonicalSeedString(value[i]));
     return `[${parts.join(',')}]`;
   }
-  const rec = value as Record<string, unknown>;
-  // Default sort compares UTF-16 code units, which is the order we want.
-  const names = Object.keys(rec).sort();
-  return `{${names.map((n) => `${n}:${canonicalSeedString(rec[n])}`).join(',')}}`;
+  const fields: [string, unknown][] = Object.entries(value);
+  // By name in UTF-16 code units, the order the default sort gives.
+  fields.sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
+  return `{${fields.map(([n, v]) => `${n}:${canonicalSeedString(v)}`).join(',')}}`;
 }
 
 /** The seed text: canonical texts of the parts joined by "|". */

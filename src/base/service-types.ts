@@ -242,7 +242,7 @@ export interface CpuWorldService {
   serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
   buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | UnknownRecord): unknown;
   serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
-  serializeCpuWorldCompact(cpuWorld: unknown, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
+  serializeCpuWorldCompact(cpuWorld: CpuWorldState | null | undefined, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
   /** The load side of the two save forms above: the development deltas and the youth events back into the career's world. */
   restoreCpuDevelopmentFromSave(store: Store, snapshot: unknown): void;
   restoreCpuYouthEventsFromSave(store: Store, rows: unknown): void;

@@ -15,10 +15,20 @@ export interface NationalCupFormat {
   main: number;
 }
 
+/** How a cup stage was drawn: the club ids it drew, the seeded ones, and the stage whose winners it drew. */
+export interface NationalCupStageMeta {
+  teams?: string[];
+  seeded?: string[];
+  draw?: string;
+  prelimWinners?: string[];
+  fromStage?: string;
+  winners?: string[];
+}
+
 export interface NationalCupStage {
   fixtureIds: string[];
   finished: boolean;
-  meta: Record<string, unknown>;
+  meta: NationalCupStageMeta;
 }
 
 /** Stage name → stage. */

@@ -115,6 +115,56 @@ export type CpuWorldMetrics = {
 /** The counters among the metrics. */
 export type CpuWorldCounter = { [K in keyof CpuWorldMetrics]-?: NonNullable<CpuWorldMetrics[K]> extends number ? K : never }[keyof CpuWorldMetrics];
 
+/** An entry of the once-only event ledger: the system and period of the work, and when it was done (none when read from a saved row). */
+export interface CpuWorldEvent {
+  system?: string;
+  period?: string | number | null;
+  processedAt?: string | null;
+}
+
+/** A promotion or relegation in a club's history. */
+export interface ClubLevelChange { season: number; type: 'promotion' | 'relegation'; fromLevel: number; toLevel: number }
+
+/** A club's yearly development; its recruitment power, level and season are none until the club's first run reads them. */
+export interface ClubDelta {
+  sportingMomentum: number;
+  reputationDelta: number;
+  financialTierDelta: number;
+  squadQualityDelta: number;
+  infrastructureDelta: number;
+  promotionRelegationHistory: ClubLevelChange[];
+  recruitmentPower: number | null;
+  lastLeagueLevel: number | null;
+  lastLeagueName: string;
+  lastEvaluatedSeason: number | null;
+}
+
+/** A player's development as the computer world keeps it between quarters: his overall's change, role and minutes, and attribute changes. */
+export type DevelopmentDelta = {
+  overallDelta: number;
+  pendingOverall: number;
+  annualDelta: number;
+  annualDeltaSeason: number;
+  lastDevelopmentPeriod: string | null;
+  attributeDeltas: Record<string, number>;
+  injuryImpact: number;
+  clubMoveModifier: number;
+  competitionContextModifier: number;
+  competitionContextSeason: number;
+  squadRole: string | null;
+  estimatedMinutes: number;
+  estimatedAppearances: number;
+  clubId: string;
+  developmentPhase: string | null;
+  lastRolePeriod: string | null;
+  /**
+   * The player's attributes as they stand, for a player whose attributes the seed and his
+   * overall's share do not give back (see `keepAttributesWhole`): only a save's reader and a
+   * read snapshot carry them, never the normal form.
+   */
+  attributes?: Record<string, number>;
+};
+
 /** The computer world's persistent record (`cpuWorld`); its maps are keyed by ids from data. */
 export interface CpuWorldState {
   schemaVersion?: number;
@@ -122,14 +172,14 @@ export interface CpuWorldState {
   initializedAt?: string;
   processed?: CpuWorldProcessed;
   /** Player id → the player's loose development delta. */
-  playerDeltas?: Record<string, Record<string, unknown>>;
+  playerDeltas?: Record<string, Partial<DevelopmentDelta>>;
   /** Null marks a world of the older development path. */
   developmentModel?: DevelopmentModel | null;
-  clubDeltas?: Record<string, Record<string, unknown>>;
+  clubDeltas?: Record<string, ClubDelta>;
   /** The players who retired, packed (read and written through `src/world/cpu-world/retired-archive.ts`). */
   retiredArchive?: RetiredArchive;
   /** Event key → the world event already processed. */
-  eventLedger?: Record<string, { system?: string; period?: string | number | null; processedAt?: string }>;
+  eventLedger?: Record<string, CpuWorldEvent>;
   cpuYouthEvents?: Record<string, Record<string, unknown>>;
   revision?: Record<string, number>;
   metrics?: CpuWorldMetrics;

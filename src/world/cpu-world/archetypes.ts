@@ -259,8 +259,11 @@ export function getStatedPotential(player: Partial<Player>, potential: number): 
   return statedPotentialOf(player, potential, null);
 }
 
+/** Names older data gives the stated potential under, read after `potential`. */
+interface OlderPotentialReads { potentialOverall?: unknown; pa?: unknown }
+
 /** `getStatedPotential`, with his youth origin when the caller holds it (null: asked here). */
-function statedPotentialOf(player: Record<string, unknown>, potential: number, youth: boolean | null): number | null {
+function statedPotentialOf(player: Partial<Player> & OlderPotentialReads, potential: number, youth: boolean | null): number | null {
   const stored = player.potential ?? player.potentialOverall ?? player.pa;
   if (typeof stored === 'number' && Number.isFinite(stored) && stored > 10) return roundHalfUp(stored);
   return (youth ?? hasYouthGenerationOrigin(player)) ? roundHalfUp(potential) : null;

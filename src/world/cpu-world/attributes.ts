@@ -18,7 +18,7 @@ import {
 import { holdSeedBase, type DevelopmentSeedBase } from '../youth/packed-seed-bases';
 import { unpackOrdinalDevelopmentDelta } from './deltas/entries';
 import type { Player, SkillKey } from '../../base/types/player';
-import type { DevelopmentDelta } from './deltas/shape';
+import type { DevelopmentDelta } from '../../base/types/cpu-world';
 
 /** What a new overall reads of the player's development record and writes back: the net change and its attribute shares. */
 type DeltaTotals = Partial<Pick<DevelopmentDelta, 'overallDelta' | 'attributeDeltas'>>;

@@ -20,7 +20,7 @@ import { getPackedDevelopmentRecord, looseDeltasOf } from './deltas/stored-devel
 import { sessionValue, setSessionValue } from './development-session';
 import { isGeneratedFiller } from '../national-team-fillers';
 import type { DevelopmentModel } from '../../base/types/cpu-world';
-import type { DevelopmentDelta } from './deltas/shape';
+import type { DevelopmentDelta } from '../../base/types/cpu-world';
 
 /** Fields older player records may carry that a ceiling still reads after the current ones: nothing in the world writes them. */
 interface OlderCeilingReads { createdSeason?: unknown; intakeSeason?: unknown; potentialOverall?: unknown; pa?: unknown }

@@ -5,7 +5,8 @@
 
 import type { Club } from '../../base/types/club';
 import { seededFloat } from '../../base/seed';
-import { clamp, isRecord, round1, round3, toNumber, toText } from '../../base/utils';
+import { clamp, createIdRecord, isRecord, round1, round3, toNumber, toText } from '../../base/utils';
+import type { ClubDelta } from '../../base/types/cpu-world';
 import { getDevelopmentSeasonYear } from './periods';
 import { traceClubDevelopment } from '../database/club-trace-log';
 import { clubStrengthFrom, squadSummaryStrength, summarizeSquadStrength } from '../squad-strength';
@@ -14,18 +15,6 @@ import { createSlicer, type Slicer } from '../../base/slicer';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import type { Player } from '../../base/types/player';
 
-export interface ClubDelta {
-  sportingMomentum: number;
-  reputationDelta: number;
-  financialTierDelta: number;
-  squadQualityDelta: number;
-  infrastructureDelta: number;
-  promotionRelegationHistory: { season: number; type: 'promotion' | 'relegation'; fromLevel: number; toLevel: number }[];
-  recruitmentPower: number;
-  lastLeagueLevel: number;
-  lastLeagueName: string;
-  lastEvaluatedSeason: number;
-}
 
 const positive = (v: unknown): number | null => { const n = toNumber(v); return Number.isFinite(n) && n > 0 ? n : null; };
 const YOUTH_ID = /_U(15|17|19)$/;
@@ -34,7 +23,7 @@ const HISTORY_KEEP = 20;
 function deltaOf(state: CpuWorldState, id: string): Partial<ClubDelta> {
   const deltas = state.clubDeltas;
   const d = isRecord(deltas) && Object.prototype.hasOwnProperty.call(deltas, id) ? deltas[id] : null;
-  return isRecord(d) ? (d as Partial<ClubDelta>) : {};
+  return isRecord(d) ? d : {};
 }
 
 /** The club's current strength as the yearly run reads it: the squad as it stands, without catch-up or cache. */
@@ -79,11 +68,9 @@ function leagueLevels(store: CpuStore): Map<string, number> {
 
 /** The yearly club development; the number of clubs updated. */
 export async function runCpuClubDevelopment(store: CpuStore, seasonYear: number, slicer: Slicer = createSlicer()): Promise<number> {
-  // The stored deltas are loose in the world's record (the decoder leaves unknown levels null): read here as the shape this run writes.
-  const state = ensureCpuWorldState(store) as Record<string, unknown> | null;
+  const state = ensureCpuWorldState(store);
   if (!state) return 0;
-  if (!isRecord(state.clubDeltas)) state.clubDeltas = Object.create(null);
-  const deltas = state.clubDeltas as Record<string, ClubDelta>;
+  const deltas = isRecord(state.clubDeltas) ? state.clubDeltas : (state.clubDeltas = createIdRecord<ClubDelta>());
   const levels = leagueLevels(store);
   const squads = getSquadsByClub(store);
   const seed = toText(store.career?.careerSeed) || 'career';

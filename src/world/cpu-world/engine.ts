@@ -23,7 +23,7 @@ import { previewCpuPlayerDevelopmentForecast } from './forecast';
 import { diagnoseCpuWorldIntegrity } from './integrity';
 import { alignSeededYouthDevelopment } from './youth/align-development';
 import { getCurrentClubStrength } from '../club-strength';
-import type { DevelopmentDelta } from './deltas/shape';
+import type { DevelopmentDelta } from '../../base/types/cpu-world';
 
 export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
   const found = findPlayerInSquads(store, playerId);

@@ -4,6 +4,7 @@
 
 import { seededFloat } from '../../base/seed';
 import type { Club } from '../../base/types/club';
+import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
 import { clamp, isRecord, round3, roundHalfUp, toNumber, toText } from '../../base/utils';
 import { getOverallTrendDelta } from '../transfer-history-codec';
@@ -32,12 +33,44 @@ export interface ForecastSeasonRow {
   Season: string; Age: number; StartOVR: number; EndOVR: number; Delta: number; Role: string; Minutes: number; Ceiling: number; Periods: number;
 }
 
-export interface DevelopmentForecast extends Record<string, unknown> {
+/** A player's projected development, season by season and quarter by quarter; a refused one names only its reason. */
+export type DevelopmentForecast = {
   ok: boolean;
   reason?: string;
   seasons: ForecastSeasonRow[];
   quarters: ForecastQuarterRow[];
-}
+  playerId?: string;
+  playerName?: string;
+  careerSeed?: Career['careerSeed'];
+  developmentModelVersion?: number;
+  aptitude?: number;
+  careerCeiling?: number;
+  developmentType?: string;
+  developmentTypeLabel?: string;
+  developmentTypeLabelDe?: string;
+  projectedPeakAge?: number | null;
+  projectedPrimeEndAge?: number | null;
+  projectedSecondPeakAge?: number | null;
+  realizedCeiling?: number;
+  realizationOffset?: number;
+  potentialSource?: string;
+  youthPotentialVersion?: number | null;
+  eliteTier?: string | null;
+  eliteRoll?: number | null;
+  clubId?: string;
+  clubName?: string;
+  assumption?: 'free-agent-no-development' | 'current-club-fixed';
+  isManagedClubPlayer?: boolean;
+  startDate?: string;
+  startAge?: number;
+  startOverall?: number;
+  currentSeasonStartOverall?: number;
+  currentSeasonTrend?: number;
+  currentSeasonTrendSource?: string;
+  peakOverall?: number;
+  peakSeason?: string;
+  endOverall?: number;
+};
 
 const YOUTH_SUFFIX = /_U(15|17|19)$/i;
 const seasonLabel = (y: number): string => `${y}/${String((y + 1) % 100).padStart(2, '0')}`;

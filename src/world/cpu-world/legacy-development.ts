@@ -21,7 +21,7 @@ import { writeDevelopmentCheckpoint } from './deltas/records';
 import { bumpDevelopmentRevision, deleteStoredDevelopmentDelta, hasStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { getDevelopmentSeasonYear, getPreviousMonthPeriod, periodStartDateText, toDevelopmentPeriod } from './periods';
 import { ensurePlayerDevelopmentDelta } from './deltas/player-deltas';
-import type { DevelopmentDelta } from './deltas/shape';
+import type { DevelopmentDelta } from '../../base/types/cpu-world';
 import { ensureCpuWorldState, type CpuWorldState } from './state';
 import { getCpuSquadRole, getEstimatedMinutesForSquadRole } from './world-ops';
 

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
-import type { CpuWorldMetrics, CpuWorldState, DevelopmentModel } from '../../base/types/cpu-world';
+import type { ClubDelta, CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentDelta, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
   SAVE_SCHEMA_VERSION_FLOOR, SEEDED_YOUTH_REALIZATION_VERSION,
@@ -20,7 +20,7 @@ import { decodeRetiredPlayers } from './retired-table';
 import {
   createRetiredArchive, forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, type RetiredArchive,
 } from './retired-archive';
-import { decodeClubDeltaRows } from './deltas/club-delta-rows';
+import { clubDeltaOf, decodeClubDeltaRows } from './deltas/club-delta-rows';
 import { decodePlayerDeltaRows } from './deltas/legacy-development-rows';
 import { normalizeCpuYouthEvents } from './youth/event-rows';
 import { createCpuWorldMetrics, decodeCpuWorldMetrics } from './metrics';
@@ -131,21 +131,43 @@ function finiteOr(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
+const eventPeriod = (v: unknown): string | number | null | undefined => (typeof v === 'string' || typeof v === 'number' || v === null ? v : undefined);
+
+/** A ledger entry of the map form: its fields of their kind, in their order. */
+function eventOrNull(v: unknown): CpuWorldEvent | null {
+  if (!isRecord(v)) return null;
+  const event: CpuWorldEvent = {};
+  for (const key of Object.keys(v)) {
+    const field = v[key];
+    if (key === 'system' && typeof field === 'string') event.system = field;
+    else if (key === 'period' && eventPeriod(field) !== undefined) event.period = eventPeriod(field);
+    else if (key === 'processedAt' && (typeof field === 'string' || field === null)) event.processedAt = field;
+  }
+  return event;
+}
+
 /** Player deltas in the map form or the older row forms; anything else is an empty map. */
-export const decodePlayerDeltas = (value: unknown): Record<string, Record<string, unknown>> => decodePlayerDeltaRows(value);
+export const decodePlayerDeltas = (value: unknown): Record<string, Partial<DevelopmentDelta>> => decodePlayerDeltaRows(value);
 
 /** Event ledger in the map form or as [key, system, period] rows. */
-export function decodeEventLedger(value: unknown): Record<string, Record<string, unknown>> {
+export function decodeEventLedger(value: unknown): Record<string, CpuWorldEvent> {
   if (Array.isArray(value)) {
-    const out = createIdRecord<Record<string, unknown>>();
+    const out = createIdRecord<CpuWorldEvent>();
     for (const row of value) {
       if (!Array.isArray(row)) continue;
       const k = safeKey(row[0]);
-      if (k) out[k] = { system: toText(row[1]), period: row[2] ?? null, processedAt: null };
+      if (k) out[k] = { system: toText(row[1]), period: eventPeriod(row[2]) ?? null, processedAt: null };
     }
     return out;
   }
-  return isRecord(value) ? copyOwnEntries(value, recordOrNull) : createIdRecord();
+  return isRecord(value) ? copyOwnEntries(value, eventOrNull) : createIdRecord();
+}
+
+/** The club deltas of the map form of older saves, each read field by field. */
+function clubDeltasOfMap(map: Readonly<Record<string, Readonly<Record<string, unknown>>>>): Record<string, ClubDelta> {
+  const out = createIdRecord<ClubDelta>();
+  for (const id of Object.keys(map)) out[id] = clubDeltaOf(map[id]);
+  return out;
 }
 
 /** Maps keyed by ids (club deltas, retired players, youth events): the map form, or [key, record] pairs. */
@@ -238,14 +260,14 @@ export function normalizeCpuWorldState(stored: unknown, date?: unknown): CpuWorl
   out.simulationVersion = src.simulationVersion !== undefined && src.simulationVersion !== null ? finiteOr(src.simulationVersion, CPU_SIMULATION_VERSION) : CPU_SIMULATION_VERSION;
   const processed = { ...fresh.processed, ...(isRecord(src.processed) ? src.processed : {}) } as NonNullable<CpuWorldState['processed']>;
   out.processed = processed;
-  out.playerDeltas = decodePlayerDeltas(src.playerDeltas) as CpuWorldState['playerDeltas'];
-  out.clubDeltas = (decodeClubDeltaRows(src.clubDeltas) ?? decodeIdRecordMap(src.clubDeltas, 'clubId')) as CpuWorldState['clubDeltas'];
+  out.playerDeltas = decodePlayerDeltas(src.playerDeltas);
+  out.clubDeltas = decodeClubDeltaRows(src.clubDeltas) ?? clubDeltasOfMap(decodeIdRecordMap(src.clubDeltas, 'clubId'));
   if (src.retiredPlayers !== undefined || !isRetiredArchive(src.retiredArchive)) {
     const map = src.retiredPlayers === undefined ? null : decodeRetiredPlayers(src.retiredPlayers) ?? decodeIdRecordMap(src.retiredPlayers);
     out.retiredArchive = packRetiredArchive(map, isRetiredArchive(src.retiredArchive) ? src.retiredArchive : undefined);
   }
   delete out.retiredPlayers;
-  out.eventLedger = decodeEventLedger(src.eventLedger) as CpuWorldState['eventLedger'];
+  out.eventLedger = decodeEventLedger(src.eventLedger);
   out.cpuYouthEvents = normalizeCpuYouthEvents(src.cpuYouthEvents) as unknown as CpuWorldState['cpuYouthEvents'];
   out.revision = { ...fresh.revision, ...(isRecord(src.revision) ? src.revision : {}) } as Record<string, number>;
   out.metrics = decodeCpuWorldMetrics(src.metrics, fresh.metrics ?? {});

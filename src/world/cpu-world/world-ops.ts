@@ -6,6 +6,7 @@ import { isRecord, toNumber, toText } from '../../base/utils';
 import { EVENT_LEDGER_LIMIT, FREE_AGENTS } from './constants';
 import { getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod, toDevelopmentPeriod } from './periods';
 import type { CpuWorldState } from './state';
+import type { CpuWorldEvent } from '../../base/types/cpu-world';
 import { getPackedIndex } from './deltas/records';
 
 /** The game date an event is stamped with: records hold game dates, so two runs keep equal ledgers. */
@@ -15,9 +16,6 @@ function ledgerStamp(state: CpuWorldState, date?: unknown): string {
   const last = state.metrics?.lastProcessedAt;
   return typeof last === 'string' ? last : toText(state.initializedAt);
 }
-
-/** An entry of the once-only event ledger. */
-type CpuWorldEvent = NonNullable<CpuWorldState['eventLedger']>[string];
 
 /** Enters an event key once; false when it was already processed. The oldest entries go past 30,000. */
 export function recordCpuWorldEvent(state: CpuWorldState, key: string, fields: Omit<CpuWorldEvent, 'processedAt'>, date?: unknown): boolean {

@@ -44,6 +44,22 @@ describe('computer world state', () => {
     expect(({} as Rec).overallDelta).toBeUndefined();
   });
 
+  it.each<[string, unknown, Rec]>([
+    ['a saved row', [['k', 'retirement', '2026-07']], { k: { system: 'retirement', period: '2026-07', processedAt: null } }],
+    ['a row whose period is of no kind', [['k', 'retirement', true]], { k: { system: 'retirement', period: null, processedAt: null } }],
+    ['a map entry, its fields of their kind', { k: { system: 'squadMaintenance', period: 2026, processedAt: '2026-07-01T00:00:00.000Z', extra: 1 } },
+      { k: { system: 'squadMaintenance', period: 2026, processedAt: '2026-07-01T00:00:00.000Z' } }],
+    ['a map entry of wrong kinds', { k: { system: 5, period: {}, processedAt: 3 }, j: 'x' }, { k: {} }],
+  ])('reads the event ledger from %s', (_, ledger, expected) => {
+    expect({ ...normalizeCpuWorldState({ schemaVersion: 17, eventLedger: ledger }, '2026-03-15').eventLedger }).toEqual(expected);
+  });
+
+  it('reads a player delta of the map form field by field, each of its kind', () => {
+    const saved = { P: { overallDelta: 2, squadRole: 'starter', lastRolePeriod: null, developmentPhase: 3, clubId: 7, attributeDeltas: { pace: 1, x: 'a' }, note: 'x' } };
+    const s = normalizeCpuWorldState({ schemaVersion: 17, playerDeltas: saved }, '2026-03-15');
+    expect({ ...s.playerDeltas }).toEqual({ P: { overallDelta: 2, squadRole: 'starter', lastRolePeriod: null, attributeDeltas: { pace: 1 } } });
+  });
+
   it('keeps an existing object and its hidden members, replaces an array, and only stamps on the second call', () => {
     const store = makeWorld({ date: new Date(2026, 2, 15, 12) }) as Rec;
     const own: Rec = { schemaVersion: 17, playerDeltas: {} };

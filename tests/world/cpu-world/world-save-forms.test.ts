@@ -30,7 +30,7 @@ describe('compact computer world', () => {
       metrics: { developmentRuns: 9, lastRunMs: 12, playerExitFlowBySeason: { 2026: { count: 1 } }, worldStateStabilityTelemetryVersion: undefined },
       cpuYouthEvents: {}, playerDeltas: {},
     };
-    const compact = serializeCpuWorldCompact(world, { includePlayerDeltas: false, includeCpuYouthEvents: false }) as Rec;
+    const compact = serializeCpuWorldCompact(world as never, { includePlayerDeltas: false, includeCpuYouthEvents: false }) as unknown as Rec;
     expect(compact.clubDeltas).toEqual([['A', 2], ['B', 0, 0, 0, 0, 0, null, '', null, Array.from({ length: 20 }, (_, i) => i + 5)]]);
     expect(compact.eventLedger).toEqual([['clubDevelopment:2026', 'clubDevelopment', '2026-07']]);
     expect(compact).not.toHaveProperty('playerDeltas');

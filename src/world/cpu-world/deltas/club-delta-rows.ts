@@ -5,6 +5,7 @@
 // them a row of a few numbers.
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../../base/utils';
+import type { ClubDelta, ClubLevelChange } from '../../../base/types/cpu-world';
 
 const HISTORY_KEEP = 20;
 
@@ -12,6 +13,7 @@ const numberOr = (v: unknown, fallback: number | null): number | null => {
   const n = toNumber(v);
   return v === null || v === undefined || v === '' || !Number.isFinite(n) ? fallback : n;
 };
+const numberOrZero = (v: unknown): number => numberOr(v, 0) ?? 0;
 const positiveOrNull = (v: unknown): number | null => { const n = numberOr(v, null); return n === null || n === 0 ? null : n; };
 
 const empty = (v: unknown): boolean => v === null || v === undefined || v === '' || v === 0 || (Array.isArray(v) && v.length === 0);
@@ -38,18 +40,34 @@ export function encodeClubDeltaRows(deltas: unknown): unknown[][] {
   return rows;
 }
 
+const isLevelChange = (v: unknown): v is ClubLevelChange => isRecord(v) && typeof v.season === 'number'
+  && (v.type === 'promotion' || v.type === 'relegation') && typeof v.fromLevel === 'number' && typeof v.toLevel === 'number';
+
+/** The history as saved: its promotions and relegations, anything else left out. */
+const historyOf = (v: unknown): ClubLevelChange[] => (Array.isArray(v) ? v.filter(isLevelChange) : []);
+
+/** A delta of the map form of older saves, each field read as the rows read it. */
+export function clubDeltaOf(d: Readonly<Record<string, unknown>>): ClubDelta {
+  return {
+    sportingMomentum: numberOrZero(d.sportingMomentum), reputationDelta: numberOrZero(d.reputationDelta), financialTierDelta: numberOrZero(d.financialTierDelta),
+    squadQualityDelta: numberOrZero(d.squadQualityDelta), infrastructureDelta: numberOrZero(d.infrastructureDelta), lastLeagueLevel: positiveOrNull(d.lastLeagueLevel),
+    lastLeagueName: toText(d.lastLeagueName), lastEvaluatedSeason: positiveOrNull(d.lastEvaluatedSeason),
+    promotionRelegationHistory: historyOf(d.promotionRelegationHistory), recruitmentPower: positiveOrNull(d.recruitmentPower),
+  };
+}
+
 /** The deltas by club id from their rows; null for a saved form that is not rows (the caller reads the map form). */
-export function decodeClubDeltaRows(stored: unknown): Record<string, Record<string, unknown>> | null {
+export function decodeClubDeltaRows(stored: unknown): Record<string, ClubDelta> | null {
   if (!Array.isArray(stored) || stored.length === 0 || !stored.every((r) => Array.isArray(r) && !isRecord(r[1]))) return null;
-  const out = createIdRecord<Record<string, unknown>>();
+  const out = createIdRecord<ClubDelta>();
   for (const row of stored as unknown[][]) {
     const id = toText(row[0]);
     if (id === '' || id === '__proto__' || id === 'constructor' || id === 'prototype') continue;
     out[id] = {
-      sportingMomentum: numberOr(row[1], 0), reputationDelta: numberOr(row[2], 0), financialTierDelta: numberOr(row[3], 0),
-      squadQualityDelta: numberOr(row[4], 0), infrastructureDelta: numberOr(row[5], 0), lastLeagueLevel: positiveOrNull(row[6]),
+      sportingMomentum: numberOrZero(row[1]), reputationDelta: numberOrZero(row[2]), financialTierDelta: numberOrZero(row[3]),
+      squadQualityDelta: numberOrZero(row[4]), infrastructureDelta: numberOrZero(row[5]), lastLeagueLevel: positiveOrNull(row[6]),
       lastLeagueName: toText(row[7]), lastEvaluatedSeason: positiveOrNull(row[8]),
-      promotionRelegationHistory: Array.isArray(row[9]) ? row[9] : [], recruitmentPower: positiveOrNull(row[10]),
+      promotionRelegationHistory: historyOf(row[9]), recruitmentPower: positiveOrNull(row[10]),
     };
   }
   return out;

@@ -4,7 +4,8 @@
 import { toNumber } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES } from '../constants';
 import { decodeNibble, decodeUtf8Bytes, monthIndexToPeriod, periodToMonthIndex, readUnsignedVarint, readZigzagVarint, type Cursor } from './hashing';
-import { createDevelopmentDelta, decodeAttributeDeltaPairs, type DevelopmentDelta, type PackedDevelopmentIndex } from './shape';
+import { createDevelopmentDelta, decodeAttributeDeltaPairs, type PackedDevelopmentIndex } from './shape';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { isValidPeriod } from '../periods';
 
 const numOr = (v: unknown, d: number): number => { const n = toNumber(v); return Number.isFinite(n) ? n : d; };

@@ -6,7 +6,7 @@ import type { CpuWorldState } from '../../../base/types/cpu-world';
 import type { Player } from '../../../base/types/player';
 import { toDevelopmentPeriod, getDevelopmentSeasonYear } from '../periods';
 import { getSquadsByClub, type CpuStore } from '../accessors';
-import type { DevelopmentDelta } from './shape';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import {
   createDevelopmentDelta, dropPendingDevelopmentSeed, getDevelopmentOrdinal, getDevelopmentSeedBase, keepAttributesWhole, markDevelopmentHydrated, normalizeDevelopmentDelta,
   readDevelopmentCheckpoint, setDerivedDevelopmentState, writeDevelopmentCheckpoint,

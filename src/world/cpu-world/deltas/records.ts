@@ -13,8 +13,9 @@ import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../period
 import { countSetBits } from './hashing';
 import { getCpuPlayerOverall, isYouthSquadId } from '../accessors';
 import {
-  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, WHOLE_ATTRIBUTE_CODES, type DevelopmentDelta, type PackedDevelopmentIndex,
+  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, WHOLE_ATTRIBUTE_CODES, type PackedDevelopmentIndex,
 } from './shape';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import { sessionValue, setSessionValue } from '../development-session';
@@ -25,7 +26,7 @@ import { carryYouthSeedTables } from '../../youth/youth-seed-provenance';
 export {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, hasDevelopmentChange, holdsDevelopmentForSave, normalizeDevelopmentDelta,
 } from './shape';
-export type { CpuDevelopmentStore, DevelopmentDelta, PackedDevelopmentIndex, PackedPartialPeriod } from './shape';
+export type { CpuDevelopmentStore, PackedDevelopmentIndex, PackedPartialPeriod } from './shape';
 
 export const clampRound = (v: unknown, lo: number, hi: number): number => {
   const n = toNumber(v);

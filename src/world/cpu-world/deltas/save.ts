@@ -4,16 +4,17 @@
 // marker from ordinal players, or an empty marker. A load turns the snapshot into the world
 // state's packed index, from which the load baseline and later lookups take each delta.
 
-import { isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
+import { createIdRecord, isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
-import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type DevelopmentDelta, type PackedDevelopmentIndex } from './records';
+import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
 import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
 } from './snapshot';
-import { decodeLegacyDevelopmentRows } from './legacy-development-rows';
+import { decodeLegacyDevelopmentRows, playerDeltaOf } from './legacy-development-rows';
 import { developmentOrdinalsOf } from './ordinal-properties';
 import { logger } from '../../../platform/logger';
 import type { CpuWorldState, DevelopmentModel } from '../../../base/types/cpu-world';
@@ -263,7 +264,7 @@ export function buildGlobalPeriodSeedMarker(state: CpuWorldState, epoch: string 
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
     const d = getStoredDevelopmentDelta(state, id);
-    if (hasDevelopmentChange(d)) x.push(explicitRow(id, d as Record<string, unknown>, epoch, S));
+    if (d && hasDevelopmentChange(d)) x.push(explicitRow(id, d, epoch, S));
   }
   const out: GlobalPeriodSeedSnapshot = {
     v: 11, mode: 'global-period-seed', period: epoch, through: H, season: S || 0, n: N, f: props.f, sf: props.sf, ws: props.ws,
@@ -399,7 +400,7 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
   }
   const legacy = legacyDevelopmentRows(snapshot, processed.playerDevelopment);
   if (Object.keys(legacy).length > 0) {
-    const merged = Object.create(null) as Record<string, unknown>;
+    const merged = createIdRecord<Partial<DevelopmentDelta>>();
     if (isRecord(world.playerDeltas)) Object.assign(merged, world.playerDeltas);
     Object.assign(merged, legacy);
     world.playerDeltas = merged;
@@ -411,13 +412,13 @@ export function restoreCpuDevelopmentFromSave(world: unknown, snapshot: unknown)
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Loose rows of saves older than the packed forms: row lists, and the early [id, delta] entry lists. */
-function legacyDevelopmentRows(snapshot: unknown, fallbackPeriod: unknown): Record<string, unknown> {
+function legacyDevelopmentRows(snapshot: unknown, fallbackPeriod: unknown): Record<string, Partial<DevelopmentDelta>> {
   if (Array.isArray(snapshot) || (isRecord(snapshot) && Array.isArray(snapshot.rows))) return decodeLegacyDevelopmentRows(snapshot, fallbackPeriod);
-  const out = Object.create(null) as Record<string, unknown>;
+  const out = createIdRecord<Partial<DevelopmentDelta>>();
   const entries = isRecord(snapshot) && Array.isArray(snapshot.entries) ? snapshot.entries : [];
   for (const e of entries) {
     const id = Array.isArray(e) ? toText(e[0]).trim() : '';
-    if (id !== '' && !UNSAFE_KEYS.has(id) && isRecord(e[1])) out[id] = { ...e[1] };
+    if (id !== '' && !UNSAFE_KEYS.has(id) && isRecord(e[1])) out[id] = playerDeltaOf(e[1]);
   }
   return out;
 }

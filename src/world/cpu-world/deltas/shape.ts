@@ -6,32 +6,8 @@ import { isRecord, round3, roundHalfUp, toNumber } from '../../../base/utils';
 import { DEVELOPMENT_ATTRIBUTES, MENTAL_ATTRIBUTES } from '../constants';
 import { isValidPeriod } from '../periods';
 import type { SkillKey } from '../../../base/types/player';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 
-// A type alias, not an interface: the world's loose delta rows (`playerDeltas`) hold deltas among other records.
-export type DevelopmentDelta = {
-  overallDelta: number;
-  pendingOverall: number;
-  annualDelta: number;
-  annualDeltaSeason: number;
-  lastDevelopmentPeriod: string | null;
-  attributeDeltas: Record<string, number>;
-  injuryImpact: number;
-  clubMoveModifier: number;
-  competitionContextModifier: number;
-  competitionContextSeason: number;
-  squadRole: string | null;
-  estimatedMinutes: number;
-  estimatedAppearances: number;
-  clubId: string;
-  developmentPhase: string | null;
-  lastRolePeriod: string | null;
-  /**
-   * The player's attributes as they stand, for a player whose attributes the seed and his
-   * overall's share do not give back (see `keepAttributesWhole`): only a save's reader and a
-   * read snapshot carry them, never the normal form.
-   */
-  attributes?: Record<string, number>;
-};
 
 /** The unfinished development quarter a global-period-seed marker carries. */
 export interface PackedPartialPeriod {

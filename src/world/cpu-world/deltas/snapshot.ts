@@ -13,8 +13,9 @@ import {
 } from './hashing';
 import {
   createDevelopmentDelta, decodeAttributeDeltaPairs, encodeAttributeDeltaPairs, getPackedIndex, isEmptyGlobalPeriodSeedMarker,
-  type DevelopmentDelta, type PackedDevelopmentIndex, type PackedPartialPeriod,
+  type PackedDevelopmentIndex, type PackedPartialPeriod,
 } from './records';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { decodeWholeAttributes, encodeWholeAttributes } from './shape';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 import {
@@ -95,7 +96,7 @@ export function decodeLegacyCollisionRows(rows: unknown, period: string | null, 
  * The trimmed explicit row of a delta; the period only when it differs from the snapshot's, the
  * whole attributes (in the order of `WHOLE_ATTRIBUTE_CODES`) only when the delta keeps them.
  */
-export function explicitRow(id: string, delta: Record<string, unknown>, period: string | null, season: number): unknown[] {
+export function explicitRow(id: string, delta: Partial<DevelopmentDelta>, period: string | null, season: number): unknown[] {
   const p = isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== period ? delta.lastDevelopmentPeriod : null;
   const s = delta.annualDeltaSeason === undefined || delta.annualDeltaSeason === null ? season : numOr(delta.annualDeltaSeason, season);
   return trimRow([id, roundHalfUp(numOr(delta.overallDelta, 0)), roundHalfUp(numOr(delta.annualDelta, 0)), s, p,

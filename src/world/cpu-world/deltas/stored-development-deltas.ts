@@ -8,7 +8,8 @@ import type { Player } from '../../../base/types/player';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { getHashStringKey, getKey32, getKey64 } from './hashing';
 
-import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type DevelopmentDelta } from './shape';
+import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta } from './shape';
+import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import {
   anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
   developmentCheckpointOf, heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState, wholeAttributesForSave,

@@ -29,4 +29,12 @@ describe('the club deltas\' saved form', () => {
     expect(normalizeCpuWorldState({ clubDeltas: { A: delta } }).clubDeltas).toEqual({ A: delta });
     expect(decodeClubDeltaRows({ A: delta })).toBeNull();
   });
+
+  it.each([
+    ['a partial delta of the map form', { A: { recruitmentPower: 86, sportingMomentum: '2' } }, { A: { ...blank, recruitmentPower: 86, sportingMomentum: 2 } }],
+    ['a history with an entry that is no promotion or relegation', { A: { ...delta, promotionRelegationHistory: [...delta.promotionRelegationHistory, 7, { season: 2028, type: 'x' }] } },
+      { A: delta }],
+  ])('reads %s field by field, as the rows read it', (_, saved, expected) => {
+    expect(normalizeCpuWorldState({ clubDeltas: saved }).clubDeltas).toEqual(expected);
+  });
 });
