@@ -249,7 +249,6 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   if (identity) applyAuthoritativeIdentity(p, identity);
   ensureCpuYouthIdentityChecksum(p);
   p.__fromSave = true;
-  p.__seedYouthReconstructed = true;
   return p;
 }
 
@@ -272,7 +271,6 @@ function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: Identi
       p[code] = finite(v) ? clamp(roundHalfUp(v), 0, 99) : '';
     }
   });
-  Object.defineProperty(p, '__cpuYouthAuthoritativeIdentity', { value: identity, enumerable: false, writable: true, configurable: true });
   p.__seedIdentityException = true;
 }
 
