@@ -6,6 +6,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, deepCopy, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingState } from '../../base/types/scouting';
+import { markReadFromSave } from '../../world/players/save-origin';
 import { getSeasonLabel } from '../../match/season-stats';
 import { assignmentProspectOptions } from './assignments';
 import { applyPersistedScoutingIdentity, markScoutingNameRecovered, restoreScoutingPlayerName } from './identity';
@@ -43,7 +44,7 @@ export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataS
   const reportDay = text(r.updatedOn) || text(r.createdOn);
   const now = store.career?.currentDate;
   if (reportDay !== '' && now) s.age = s.age + Math.max(0, seasonStart(now) - seasonStart(reportDay));
-  s.__fromSave = true;
+  markReadFromSave(s);
   return snapshot;
 }
 
@@ -167,7 +168,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
         applyPersistedScoutingIdentity(player, { fullName: text(s.fullName), firstName: text(s.firstName) || null, lastName: s.lastName === undefined ? null : toText(s.lastName) });
       }
       restoreScoutingPlayerName(player, id, report, store);
-      player.__fromSave = true;
+      markReadFromSave(player);
       return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId };
     }
     const date = text(report?.createdOn) || text(report?.updatedOn) || toDayKey(getScoutingCurrentDate(store.career));
@@ -195,7 +196,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
     if (!rebuilt) return null;
     restoreScoutingPlayerName(rebuilt, id, report, store);
     ageScoutedSnapshot(rebuilt, report, store);
-    rebuilt.__fromSave = true;
+    markReadFromSave(rebuilt);
     return { player: rebuilt, source: 'report-snapshot', exactSeedMatch: false, reportId };
   } catch (err) {
     logger.warn('⚠️ Scouting-Spieler konnte beim Laden nicht wiederhergestellt werden:', id, err);

@@ -21,6 +21,7 @@ import { heldSeedBase } from '../youth/packed-seed-bases';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
 import type { GeneratorStore } from './store-access';
+import { markReadFromSave } from './save-origin';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Partial<Club>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
@@ -248,7 +249,7 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   if (row.youthNamePoolVersion !== undefined && row.youthNamePoolVersion !== null) p.youthNamePoolVersion = toNumber(row.youthNamePoolVersion) || 1;
   if (identity) applyAuthoritativeIdentity(p, identity);
   ensureCpuYouthIdentityChecksum(p);
-  p.__fromSave = true;
+  markReadFromSave(p);
   return p;
 }
 

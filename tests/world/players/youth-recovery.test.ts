@@ -2,6 +2,7 @@
 // cohort at most, rows without a base left out, and the saved state laid over the base.
 import { describe, expect, it, vi } from 'vitest';
 import { recoverCpuYouthFromDescriptors, rebuildPlayerFromSeedRow, verifyRecoveredYouthIdentity } from '../../../src/world/players/youth-recovery';
+import { isReadFromSave } from '../../../src/world/players/save-origin';
 
 type Rec = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ describe('recovering computer youth from saved rows', () => {
     expect(p.overall).toBe(54);
     expect(p.morale).toBe(70);
     expect(p.age).toBe(17);
-    expect([p.youthSeedContext, p.youthSeedSourceIndex, p.clubId, p.__fromSave]).toEqual(['2026_U19', 0, 'A_U19', true]);
+    expect([p.youthSeedContext, p.youthSeedSourceIndex, p.clubId, isReadFromSave(p)]).toEqual(['2026_U19', 0, 'A_U19', true]);
     const v3 = rebuildPlayerFromSeedRow({ id: 'base-id', overall: 50 }, row(0, { id: '', youthSeedGeneratorVersion: 3 }), world);
     expect(v3.id).toBe('base-id');
   });
