@@ -18,6 +18,7 @@ import {
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
 import { heldSeedBase } from '../youth/packed-seed-bases';
+import { markSeedIdentityException } from '../youth/youth-seed-provenance';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
 import type { GeneratorStore } from './store-access';
@@ -87,7 +88,7 @@ const KEEPER_PROFILE_CODES = new Set<string>([...GOALKEEPER_CODES, 'TACT', 'DISC
 const OUTFIELD_PROFILE_CODES = new Set<string>([...OUTFIELD_CODES, 'TACT', 'DISC']);
 const SPECIAL_SET = new Set<string>();
 const SPECIAL_KEYS = ['__seedOverallDelta', '__seedProfileBaseline', '__seedAttributeOverlay', '__seedIdentityAttributeOverlay',
-  '__authoritativeSeedIdentity', '__exactSeedYouthOverlay'];
+  '__authoritativeSeedIdentity', '__exactSeedYouthOverlay', '__seedIdentityException'];
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor']);
 for (const k of SPECIAL_KEYS) SPECIAL_SET.add(k);
 
@@ -248,6 +249,7 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   });
   if (row.youthNamePoolVersion !== undefined && row.youthNamePoolVersion !== null) p.youthNamePoolVersion = toNumber(row.youthNamePoolVersion) || 1;
   if (identity) applyAuthoritativeIdentity(p, identity);
+  if (identity || current.__seedIdentityException === true) markSeedIdentityException(p);
   ensureCpuYouthIdentityChecksum(p);
   markReadFromSave(p);
   return p;
@@ -272,7 +274,6 @@ function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: Identi
       p[code] = finite(v) ? clamp(roundHalfUp(v), 0, 99) : '';
     }
   });
-  p.__seedIdentityException = true;
 }
 
 function cohortKey(row: Record<string, unknown>): string {
