@@ -126,7 +126,7 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unk
     age, height_cm: height, weight_kg: weight, foot, marketValue: Math.max(0, toNumber(snap.marketValue) || 0), annualWage: wage, wage, salary: wage,
     contractType: null, contractYears: 0, contractYearsLeft: 0, contractUntil: null, clubId, isFreeAgent: clubId === 'FREE_AGENTS',
     morale: 75, form: 70, traits: [], isYouth: age < 19, playerType: age < 19 ? 'youth' : 'player', origin: source, generatedSource: source,
-    scoutingCandidate: false, discoveryStatus: 'signed', __legacyScoutingRecovery: true, ...attributes,
+    scoutingCandidate: false, discoveryStatus: 'signed', ...attributes,
   };
   return normalizeProspectPositions(player);
 }
@@ -142,7 +142,7 @@ function regenerated(playerId: string, report: UnknownRecord | null, options: Re
   if (text(prospect.id) !== playerId) return null;
   applyReportSnapshotToPlayer(prospect, report, { preserveGeneratedName: true });
   restoreScoutingPlayerName(prospect, playerId, report, store);
-  Object.assign(prospect, { discoveryStatus: 'signed', scoutingCandidate: false, __legacyScoutingRecovery: true });
+  Object.assign(prospect, { discoveryStatus: 'signed', scoutingCandidate: false });
   ageScoutedSnapshot(prospect, report, store);
   return { player: prospect, source, exactSeedMatch: true, reportId: report ? text(report.id) || null : null };
 }
