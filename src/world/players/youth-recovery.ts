@@ -17,7 +17,7 @@ import {
 } from '../youth/youth-seed';
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
-import { heldSeedBase } from '../youth/packed-seed-bases';
+import { heldSeedBase, type LaidSeedBase } from '../youth/packed-seed-bases';
 import { markSeedIdentityException } from '../youth/youth-seed-provenance';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
@@ -95,7 +95,7 @@ for (const k of SPECIAL_KEYS) SPECIAL_SET.add(k);
 const isRow = (v: unknown): v is Record<string, unknown> => isRecord(v) && v.__seedYouthDescriptor === true;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const coreCodes = (p: Record<string, unknown>): readonly string[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
-const baseOf = (p: Record<string, unknown>): Record<string, unknown> | null => heldSeedBase(p);
+const baseOf = (p: Record<string, unknown>): LaidSeedBase | null => heldSeedBase(p);
 const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { return deepCopy(p); } catch { return { ...p }; } };
 const sourceOf = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
 
