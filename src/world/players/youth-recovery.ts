@@ -63,8 +63,32 @@ export interface IdentityVerification {
   snapshotVersion?: number | null;
   perRowHashesAvailable?: boolean;
   perRowMismatches?: number | { index: number; expectedHash32: number; actualHash32: number }[];
-  affected?: Record<string, unknown>[];
+  affected?: AffectedYouth[];
 }
+
+/** One rebuilt youth the checksum tells apart: his saved and rebuilt sides, his hashes and his seed. */
+export interface AffectedYouth {
+  index: number;
+  id: unknown;
+  nameBefore: unknown;
+  nameAfter: unknown;
+  squadBefore: unknown;
+  squadAfter: unknown;
+  overallBefore: unknown;
+  overallAfter: unknown;
+  talentAfter: unknown;
+  identityAgeAfter: unknown;
+  expectedHash32: number | null;
+  actualHash32: number | null;
+  seed: string;
+  intakeSeason: unknown;
+  intakeSlot: unknown;
+  generatorVersion: unknown;
+  namePoolVersion: unknown;
+}
+
+/** A club's saved youth state as the save's hash record lists it, row by row. */
+interface SavedYouthState { id?: unknown; fullName?: unknown; generatorVersion?: unknown; currentSquad?: unknown; overall?: unknown }
 
 export interface RecoveryResult {
   players: (Record<string, unknown> | null)[];
@@ -285,8 +309,8 @@ const hidden = (rows: readonly unknown[], key: string): unknown => (rows as read
 
 /** The rebuilt players against the checksum the save took of their identities. */
 /** The saved youth-state rows by player id, from every club's record. */
-function savedStateRowsById(records: unknown): Map<string, Record<string, unknown>> {
-  const out = new Map<string, Record<string, unknown>>();
+function savedStateRowsById(records: unknown): Map<string, SavedYouthState> {
+  const out = new Map<string, SavedYouthState>();
   for (const record of Array.isArray(records) ? records : []) {
     if (!isRecord(record) || !Array.isArray(record.rows)) continue;
     for (const row of record.rows) if (isRecord(row) && toText(row.id) !== '' && !out.has(toText(row.id))) out.set(toText(row.id), row);
@@ -315,7 +339,7 @@ export function verifyRecoveredYouthIdentity(players: readonly (Record<string, u
   const before = savedStateRowsById(hidden(rows, '__seedStateHashes'));
   const poolVersion = hidden(rows, '__seedNamePoolVersion');
   const mismatchAt = new Map(mismatches.map((x) => [x.index, x] as const));
-  const affected: Record<string, unknown>[] = [];
+  const affected: AffectedYouth[] = [];
   for (const m of mismatches.length ? mismatches.map((x) => x.index) : [...Array(n).keys()]) {
     if (affected.length >= 12) break;
     const p = players[m];
