@@ -23,7 +23,7 @@ export type YouthSquadSection = YouthSquads & UnknownRecord;
 
 export const STRIPPED_SQUAD_FIELDS = [
   'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats', 'allTimeStatsByCompetition',
-  'stats', 'matchStats', 'matchRating', 'lastMatchRating', 'fixtureDetail', 'liveMatchData', 'currentMatchData', 'cpuSquadRole', 'cpuEstimatedMinutes', '__fromSave',
+  'stats', 'matchStats', 'matchRating', 'lastMatchRating', 'fixtureDetail', 'liveMatchData', 'currentMatchData', 'cpuSquadRole', 'cpuEstimatedMinutes',
 ] as const;
 
 const FREE_AGENTS = 'FREE_AGENTS';

@@ -166,9 +166,10 @@ export function isYouthNationalTeamAgeEligible(player: unknown, minAge = 16, max
 }
 
 /** The age test alone, for a record already known to be a real player. */
-export function hasYouthNationalTeamAge(player: { age?: unknown; years?: unknown; ageYears?: unknown }, minAge: number, maxAge: number): boolean {
-  // the first of the three age fields that is given, read without a list per player (the refresh asks it of the world)
-  const age = player.age ?? player.years ?? player.ageYears;
+export function hasYouthNationalTeamAge(player: { age?: unknown; years?: unknown }, minAge: number, maxAge: number): boolean {
+  // the first of the two age fields that is given, read without a list per player (the refresh asks it of the world);
+  // the doors fold the older spellings into `age`
+  const age = player.age ?? player.years;
   return typeof age === 'number' && Number.isFinite(age) && age >= minAge && age <= maxAge;
 }
 

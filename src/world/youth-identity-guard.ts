@@ -12,7 +12,6 @@ import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import { debugFlags } from '../base/debug-flags';
 import { logger } from '../platform/logger';
 
-export const NAME_LOCK_KEY = '__cpuYouthSeniorNameLock';
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';
 const NAME_FIELDS = ['firstName', 'lastName', 'fullName', 'name'] as const;
 type NameField = (typeof NAME_FIELDS)[number];
@@ -153,16 +152,15 @@ export function flushSeniorNameWriteWarnings(): BlockedWriteSummary | null {
 // ---------------------------------------------------------------------------
 // Lock
 
+/** Each guarded player's lock, beside the player: no copy of him takes it along. */
+const nameLocks = new WeakMap<object, YouthSeniorNameLock>();
+
 export function ensureYouthSeniorNameLock(player: unknown): YouthSeniorNameLock | null {
   if (!isRecord(player)) return null;
-  const existing = player[NAME_LOCK_KEY] as YouthSeniorNameLock | undefined;
-  if (isRecord(existing) && isRecord(existing.values)) return existing;
+  const existing = nameLocks.get(player);
+  if (existing) return existing;
   const lock: YouthSeniorNameLock = { values: {}, allowWrites: 0, rejectedWrites: 0, lastReason: '', installed: false };
-  try {
-    Object.defineProperty(player, NAME_LOCK_KEY, { value: lock, writable: true, configurable: true, enumerable: false });
-  } catch {
-    player[NAME_LOCK_KEY] = lock;
-  }
+  nameLocks.set(player, lock);
   return lock;
 }
 

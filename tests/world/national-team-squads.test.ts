@@ -38,12 +38,12 @@ describe('ratings and marks', () => {
     expect(isYouthNationalTeamAgeEligible({ age: 18 })).toBe(true);
     expect(isYouthNationalTeamAgeEligible({ age: 19 })).toBe(false);
     expect(isYouthNationalTeamAgeEligible({ ...made, years: 16 })).toBe(false);
-    // the first age field given counts, a null one is passed over, a given one that is no number rules out
+    // the first age field given counts, a null one is passed over, a given one that is no number rules out; the records come in through a door
     const ages: [Record<string, unknown>, boolean][] = [
       [{ age: null, years: 17 }, true], [{ age: undefined, years: null, ageYears: 16 }, true], [{ age: 20, years: 17 }, false],
       [{ age: '17', years: 17 }, false], [{ years: NaN, ageYears: 17 }, false], [{ ageYears: 15 }, false], [{}, false],
     ];
-    for (const [player, eligible] of ages) expect(isYouthNationalTeamAgeEligible(player), JSON.stringify(player)).toBe(eligible);
+    for (const [player, eligible] of ages) expect(isYouthNationalTeamAgeEligible(migratePlayerFields(player)), JSON.stringify(player)).toBe(eligible);
     expect(classifyPositionGroup('lm')).toBe('CM');
   });
 

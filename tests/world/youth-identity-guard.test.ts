@@ -73,6 +73,7 @@ describe('name lock', () => {
     lockPlayerNamesAfterLoad(p);
     const saved = JSON.parse(JSON.stringify(p));
     expect(saved.__cpuYouthSeniorNameLock).toBeUndefined();
+    expect(Object.getOwnPropertyNames(p).filter((k) => k.startsWith('__'))).toEqual([]);
     expect(saved.fullName).toBe('Jonas Berg');
     expect(ensureYouthSeniorNameLock(p)).toBe(ensureYouthSeniorNameLock(p));
     expect(lockPlayerNamesAfterLoad([] as unknown)).toBe(false);

@@ -11,6 +11,7 @@ export async function devProbe(store: unknown, label: string): Promise<void> {
   const records = await import('../../src/world/cpu-world/deltas/records');
   const ceilings = await import('../../src/world/cpu-world/ceilings');
   const stored = await import('../../src/world/cpu-world/deltas/stored-development-deltas');
+  const saveOrigin = await import('../../src/world/players/save-origin');
   const s = store as Rec;
   const cpuWorld = (s.career as Rec | null)?.cpuWorld;
   const codes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
@@ -22,7 +23,7 @@ export async function devProbe(store: unknown, label: string): Promise<void> {
         + `\n  attrs ${codes.map((c) => `${c}=${String(p[c])}`).join(' ')}`
         + `\n  baseline ${JSON.stringify(attributes.heldAttributeBaseline(p))} seedBase ${JSON.stringify(records.getDevelopmentSeedBase(p))}`
         + `\n  pending ${JSON.stringify(records.getPendingDevelopmentSeed(p)?.slice(1))} ordinal ${records.getDevelopmentOrdinal(p)} checkpoint ${JSON.stringify(records.readDevelopmentCheckpoint(p))}`
-        + `\n  derived ${JSON.stringify(records.getDerivedDevelopmentState(p))} repair ${JSON.stringify(p.__cpuAttributeRepairV19)} fromSave ${String(p._fromSave ?? p.__fromSave)} imported ${ceilings.isImportedStarter(p)} hydrated ${String(records.isDevelopmentHydrated(p))}`
+        + `\n  derived ${JSON.stringify(records.getDerivedDevelopmentState(p))} repair ${JSON.stringify(p.__cpuAttributeRepairV19)} fromSave ${String(p._fromSave ?? saveOrigin.isReadFromSave(p))} imported ${ceilings.isImportedStarter(p)} hydrated ${String(records.isDevelopmentHydrated(p))}`
         + `\n  stored ${JSON.stringify(stored.getStoredDevelopmentDelta(cpuWorld, p.id))} packed ${JSON.stringify(stored.getPackedDevelopmentRecord(cpuWorld, p.id))}`
         + `\n  fields ${JSON.stringify(Object.fromEntries(Object.entries(p).filter(([k, v]) => !codes.includes(k) && (typeof v !== 'object' || v === null))))}`);
     }

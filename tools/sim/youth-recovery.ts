@@ -94,6 +94,9 @@ const youthRecovery: SimCommand = {
     console.log(`cohorts ${result.groups}, generator calls ${result.generatorCalls}, time ${ms.toFixed(0)} ms (fresh generation of the same cohorts ${freshMs.toFixed(0)} ms, ratio ${(ms / Math.max(1, freshMs)).toFixed(2)})`);
     console.log(`rebuilt ${rebuilt.length}, rows left out ${result.players.length - rebuilt.length - result.passthrough}, compatible short batches ${result.compatibleShortBatches}, overall differs ${overallDiffers}`);
     console.log(`identity ${actual === expected ? 'ok' : 'MISMATCH'} (computeCohortIdentityChecksum ${actual} / saved ${expected}; save's check: ${result.identityVerification.ok ? 'ok' : 'differs'})`);
+    const hidden = new Set<string>();
+    for (const p of rebuilt) for (const k of Object.getOwnPropertyNames(p)) if (k.startsWith('__')) hidden.add(k);
+    console.log(`hidden fields rebuilt player: ${[...hidden].sort().join(' ')}`);
     if (actual !== expected) process.exitCode = 1;
     if (args.get('u19') !== 'false') await openU19Twice(args, verbose);
   },

@@ -312,8 +312,6 @@ export interface LegacyPlayerFields {
   dob: string;
   /** @deprecated The year of `birthDate`. */
   birthYear: number;
-  /** @deprecated Read `age`. */
-  ageYears: number;
   /** @deprecated Read `position`. */
   pos: string;
   /** @deprecated Read `position`. */
@@ -351,7 +349,7 @@ export interface LegacyPlayerFields {
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
-  'ageYears', 'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating',
+  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];

@@ -6,6 +6,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import { clamp, deepCopy, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
 import type { ScoutingState } from '../../base/types/scouting';
+import { markReadFromSave } from '../../world/players/save-origin';
 import { getSeasonLabel } from '../../match/season-stats';
 import { assignmentProspectOptions } from './assignments';
 import { applyPersistedScoutingIdentity, markScoutingNameRecovered, restoreScoutingPlayerName } from './identity';
@@ -43,7 +44,7 @@ export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataS
   const reportDay = text(r.updatedOn) || text(r.createdOn);
   const now = store.career?.currentDate;
   if (reportDay !== '' && now) s.age = s.age + Math.max(0, seasonStart(now) - seasonStart(reportDay));
-  s.__fromSave = true;
+  markReadFromSave(s);
   return snapshot;
 }
 
@@ -125,7 +126,7 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unk
     age, height_cm: height, weight_kg: weight, foot, marketValue: Math.max(0, toNumber(snap.marketValue) || 0), annualWage: wage, wage, salary: wage,
     contractType: null, contractYears: 0, contractYearsLeft: 0, contractUntil: null, clubId, isFreeAgent: clubId === 'FREE_AGENTS',
     morale: 75, form: 70, traits: [], isYouth: age < 19, playerType: age < 19 ? 'youth' : 'player', origin: source, generatedSource: source,
-    scoutingCandidate: false, discoveryStatus: 'signed', __legacyScoutingRecovery: true, ...attributes,
+    scoutingCandidate: false, discoveryStatus: 'signed', ...attributes,
   };
   return normalizeProspectPositions(player);
 }
@@ -141,7 +142,7 @@ function regenerated(playerId: string, report: UnknownRecord | null, options: Re
   if (text(prospect.id) !== playerId) return null;
   applyReportSnapshotToPlayer(prospect, report, { preserveGeneratedName: true });
   restoreScoutingPlayerName(prospect, playerId, report, store);
-  Object.assign(prospect, { discoveryStatus: 'signed', scoutingCandidate: false, __legacyScoutingRecovery: true });
+  Object.assign(prospect, { discoveryStatus: 'signed', scoutingCandidate: false });
   ageScoutedSnapshot(prospect, report, store);
   return { player: prospect, source, exactSeedMatch: true, reportId: report ? text(report.id) || null : null };
 }
@@ -167,7 +168,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
         applyPersistedScoutingIdentity(player, { fullName: text(s.fullName), firstName: text(s.firstName) || null, lastName: s.lastName === undefined ? null : toText(s.lastName) });
       }
       restoreScoutingPlayerName(player, id, report, store);
-      player.__fromSave = true;
+      markReadFromSave(player);
       return { player, source: 'generatedPlayers', exactSeedMatch: true, reportId };
     }
     const date = text(report?.createdOn) || text(report?.updatedOn) || toDayKey(getScoutingCurrentDate(store.career));
@@ -195,7 +196,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
     if (!rebuilt) return null;
     restoreScoutingPlayerName(rebuilt, id, report, store);
     ageScoutedSnapshot(rebuilt, report, store);
-    rebuilt.__fromSave = true;
+    markReadFromSave(rebuilt);
     return { player: rebuilt, source: 'report-snapshot', exactSeedMatch: false, reportId };
   } catch (err) {
     logger.warn('⚠️ Scouting-Spieler konnte beim Laden nicht wiederhergestellt werden:', id, err);

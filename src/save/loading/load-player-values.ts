@@ -6,6 +6,7 @@
 
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type Slicer } from '../../base/slicer';
 import { initializePlayerAge } from '../../world/player-age';
+import { clearReadFromSave, isReadFromSave } from '../../world/players/save-origin';
 import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FIELD_KEYS } from '../../world/market-value';
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
 import { normalizePlayerDevelopmentAttributes } from '../../career/development/player-development';
@@ -175,9 +176,9 @@ export function createLoadAgeMigration(career: Career, seasonsPlayed: number,
   let context = '';
   return {
     visit(p, key) {
-      // The mark is asked for before it is deleted: a delete of a field the record lacks is no fast step of the engine.
+      // A settled age stays; the load's note that it read the player goes all the same.
       if (options.keepSettledAges === true && typeof p.age === 'number' && Number.isFinite(p.age)) {
-        if ('__fromSave' in p) delete p.__fromSave;
+        clearReadFromSave(p);
         return;
       }
       if (key !== lastKey) {
@@ -185,9 +186,9 @@ export function createLoadAgeMigration(career: Career, seasonsPlayed: number,
         fallbackAge = seasonFallbackAge(key);
         context = `${YOUTH_KEY.test(key) ? 'load-youth' : 'load-senior'}:${key}`;
       }
-      const fromSave = options.assumeSaved === true || p.__fromSave === true;
+      const fromSave = options.assumeSaved === true || isReadFromSave(p);
       initializePlayerAge(p, reference, { seasonsPlayed, fromSave, fromSeedBaseline: !fromSave && p._fromSave !== true, fallbackAge, careerSeed, context });
-      delete p.__fromSave;
+      clearReadFromSave(p);
       n += 1;
     },
     finish() {

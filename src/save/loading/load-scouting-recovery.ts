@@ -15,6 +15,7 @@ import { logger } from '../../platform/logger';
 import { isListedPlayer } from '../codec/codec-store';
 import type { Player } from '../../base/types/player';
 import type { JsonObject } from '../../base/json';
+import { markReadFromSave } from '../../world/players/save-origin';
 
 const PROSPECT = /^SCY_/i;
 const PLACEHOLDER_NAMES = new Set(['player', 'spieler', 'unknown', 'unknown player', 'unbekannter spieler']);
@@ -206,7 +207,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
     let evidence = '';
     if (saved && getRecordId(saved) === id) {
       player = assignSafe({}, deepCloneForLoad(saved));
-      player.__fromSave = true;
+      markReadFromSave(player);
       source = 'managedSquadSnapshot';
       exact = true;
       if (adoptScoutingIdentity(player, saved, id, 'managedSquadSnapshot', scouting)) evidence = 'managedSquadSnapshot';

@@ -263,7 +263,7 @@ export async function addRebuiltYouthTeamClubs(generatorStore: GeneratorStore, s
   const clubs = store.clubs as unknown[];
   const known = new Set<string>();
   for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
-  const leagues = asList(store.leagues);
+  const leagues = Array.isArray(store.leagues) ? store.leagues : [];
   let databaseClubs: Map<string, UnknownRecord> | null = null;
   let added = 0;
   for (const c of rebuilt) {

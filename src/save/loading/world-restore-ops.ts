@@ -21,6 +21,7 @@ import type { UnknownRecord } from '../../base/utils';
 import type { MigratedSlot } from '../codec/slot-migration';
 import type { DataStoreRecord } from '../../base/state';
 import type { RuntimeSettings } from '../../base/types/settings';
+import { markReadFromSave } from '../../world/players/save-origin';
 
 export type SquadsMap = SquadsByClub;
 export interface IndexEntry { p: Player; clubId: string }
@@ -50,7 +51,7 @@ export function getRecordId(value: unknown): string {
 }
 
 export function markLoadedFromSave(players: readonly unknown[]): void {
-  for (const p of players) if (isRecord(p)) p.__fromSave = true;
+  for (const p of players) if (isRecord(p)) markReadFromSave(p);
 }
 
 /** The player embedded in a saved row (`p`, `player` or `playerSnapshot`), deep-copied; null without one. */

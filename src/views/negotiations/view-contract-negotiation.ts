@@ -73,7 +73,6 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferL
     contractYears: Number(request.contractYears) || 0, contractYearsLeft: Number(request.contractYears) || 0,
     annualWage: wage, wage,
     isFreeAgent: request.isFreeAgent === true || request.fromClubId === 'FREE_AGENTS',
-    __transferRequestFallback: true,
   } as Player & Record<string, unknown>;
 }
 

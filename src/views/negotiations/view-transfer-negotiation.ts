@@ -59,7 +59,6 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferL
     contractType: toText(request.contractTypeAtOffer),
     contractYears: request.contractYears as number | undefined,
     annualWage: Number(request.annualWage ?? request.wage) || 0,
-    __transferRequestFallback: true,
   } as Player & Record<string, unknown>;
 }
 

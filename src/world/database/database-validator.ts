@@ -21,6 +21,19 @@ export interface ValidationIssue {
   [extra: string]: unknown;
 }
 
+/** The figures an issue names beside its message: the counts it compared, and the fix the editor offers. */
+export interface IssueDetail {
+  configured?: number;
+  actual?: number;
+  autoFix?: string;
+  groups?: number;
+  groupCount?: number;
+  groupSize?: number;
+  product?: number;
+  teamCount?: number;
+  teamsFinals?: number;
+}
+
 export interface ValidationReport {
   ok: boolean;
   critical: number;
@@ -59,12 +72,12 @@ const num = (v: unknown): number => (v === null || v === undefined || v === '' ?
 const listOf = (content: JsonObject, key: string): JsonObject[] => { const list = content[key]; return Array.isArray(list) ? list.filter(isJsonObject) : []; };
 const label = (e: JsonObject): string => text(e.name) || text(e.id);
 
-export function createValidationIssue(severity: IssueSeverity, code: string, message: string, entityType: EntityType, entityId: string | null, extra: Record<string, unknown> = {}): ValidationIssue {
+export function createValidationIssue(severity: IssueSeverity, code: string, message: string, entityType: EntityType, entityId: string | null, extra: IssueDetail = {}): ValidationIssue {
   return { ...extra, severity, code, message, entityType, entityId };
 }
 
 /** The id issues of one list: a missing id, and every repeat of an id. */
-export function checkUniqueIds(list: readonly Record<string, unknown>[], entityType: EntityType, issues: ValidationIssue[]): void {
+export function checkUniqueIds(list: readonly JsonObject[], entityType: EntityType, issues: ValidationIssue[]): void {
   const seen = new Set<string>();
   for (const e of list) {
     const id = text(e.id);
@@ -81,7 +94,7 @@ function clubLeagueKey(club: JsonObject): string {
 function checkCompetitionFormat(c: JsonObject, lbl: string, id: string | null, issues: ValidationIssue[]): void {
   const scope = text(c.scope);
   const ruleType = text(c.ruleType);
-  const push = (severity: IssueSeverity, code: string, message: string, extra: Record<string, unknown> = {}) => issues.push(createValidationIssue(severity, code, message, 'competition', id, extra));
+  const push = (severity: IssueSeverity, code: string, message: string, extra: IssueDetail = {}) => issues.push(createValidationIssue(severity, code, message, 'competition', id, extra));
   if (scope === 'national-team' && ruleType === 'national_team_league') {
     const interval = num(c.intervalYears) || 2;
     if (!(interval >= 1 && num(c.leagueCount) >= 2 && num(c.groupSize) >= 2)) push('error', 'NATIONAL_LEAGUE_FORMAT_INVALID', `${lbl}: ungültiges Nations-League-Format.`);

@@ -7,6 +7,7 @@ import type { GeneratorStore } from './store-access';
 import { isRecord, roundHalfUp, toText } from './num';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 
 export interface StartingBudgetOptions {
   databaseBaseRating?: unknown;
@@ -121,7 +122,7 @@ export function computeStartingBudget(store: GeneratorStore, club: unknown, care
  * A club's starting budget in the league it plays in: the league's country is the first it gives of its
  * database nation, country, nation and region, and its name stands in for the club's league name.
  */
-export function computeClubStartingBudget(store: GeneratorStore, club: Partial<Club>, careerSeed: unknown, leagues: readonly unknown[],
+export function computeClubStartingBudget(store: GeneratorStore, club: Partial<Club>, careerSeed: unknown, leagues: readonly League[],
   options: { databaseBaseRating?: unknown; squad: readonly unknown[]; isCpuClub: boolean }): number {
   const league = findLeagueForClub(store, club, leagues);
   return computeStartingBudget(store, club, careerSeed, {

@@ -17,6 +17,7 @@ import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, typ
 import { clamp, isRecord, toText, toNumber } from './num';
 import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
 import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
 import { isJsonObject, type JsonObject } from '../../base/json';
 
 export interface NationPickTable {
@@ -259,16 +260,18 @@ export function pickNationFromWeights(store: GeneratorStore, host: unknown, prof
 
 // ---------------------------------------------------------------- clubs and leagues
 
-const leagueIndexCache = new WeakMap<object, { length: number; byId: Map<string, Record<string, unknown>>; byName: Map<string, Record<string, unknown>> }>();
+interface LeagueIndex { length: number; byId: Map<string, League>; byName: Map<string, League> }
+const leagueIndexCache = new WeakMap<object, LeagueIndex>();
 
-export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, Record<string, unknown>>; byName: Map<string, Record<string, unknown>> } {
+export function indexLeaguesByIdAndName(leagues: readonly League[] | null | undefined): Omit<LeagueIndex, 'length'> {
   if (!Array.isArray(leagues)) return { byId: new Map(), byName: new Map() };
   const hit = leagueIndexCache.get(leagues);
   if (hit && hit.length === leagues.length) return hit;
-  const byId = new Map<string, Record<string, unknown>>();
-  const byName = new Map<string, Record<string, unknown>>();
+  const byId = new Map<string, League>();
+  const byName = new Map<string, League>();
   for (const l of leagues) {
-    if (!isRecord(l)) continue;
+    // an entry that is no record is passed over
+    if (typeof l !== 'object' || l === null || Array.isArray(l)) continue;
     if (l.id !== undefined && l.id !== null && !byId.has(String(l.id))) byId.set(String(l.id), l);
     if (l.name !== undefined && l.name !== null && !byName.has(String(l.name))) byName.set(String(l.name), l);
   }
@@ -277,7 +280,7 @@ export function indexLeaguesByIdAndName(leagues: unknown): { byId: Map<string, R
   return entry;
 }
 
-export function findLeagueForClub(store: GeneratorStore, club: Partial<Club>, leagues: unknown = storeLeagues(store)): Record<string, unknown> | null {
+export function findLeagueForClub(store: GeneratorStore, club: Partial<Club>, leagues: readonly League[] = storeLeagues(store)): League | null {
   const { byId, byName } = indexLeaguesByIdAndName(leagues);
   const byIdHit = club.leagueId !== undefined && club.leagueId !== null ? byId.get(String(club.leagueId)) : undefined;
   if (byIdHit) return byIdHit;

@@ -10,7 +10,7 @@ import {
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
 import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
-import { activeDatabase, activeDatabaseType, storeOrNull, type GeneratorStore } from './store-access';
+import { activeDatabase, activeDatabaseType, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
   generateWorldYouthSquadsWork, integrateYouthSquadsIntoStructuresWork, type IntegrateOptions, type YouthBatchSource,
@@ -184,7 +184,7 @@ export async function createNewCareerStateFast(store: GeneratorStore, selectedCl
   logger.debug('⏱ integrateYouthSquadsIntoStructures', (monotonicMs() - t).toFixed(1));
 
   t = monotonicMs();
-  const leagues = Array.isArray(storeOrNull(store)?.leagues) ? (storeOrNull(store)?.leagues as unknown[]) : [];
+  const leagues = storeLeagues(store);
   for (let i = 0; i < clubs.length; i += 1) {
     const club = clubs[i];
     await slicer.check(i, clubs.length);

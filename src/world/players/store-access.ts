@@ -4,6 +4,7 @@
  */
 import type { DataStoreShape } from '../../base/types/store';
 import type { Career } from '../../base/types/career';
+import type { League } from '../../base/types/league';
 import type { DatabaseDescriptor, NationRecord } from '../../base/types/database';
 import { isRecord, toText } from './num';
 
@@ -34,7 +35,7 @@ export function activeCareerSeedText(s: GeneratorStore): string {
   return t === '' ? NO_CAREER_SEED_TEXT : t;
 }
 
-export function storeLeagues(s: GeneratorStore): unknown[] {
+export function storeLeagues(s: GeneratorStore): League[] {
   const l = storeOrNull(s)?.leagues;
   return Array.isArray(l) ? l : [];
 }

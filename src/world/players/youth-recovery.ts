@@ -17,10 +17,12 @@ import {
 } from '../youth/youth-seed';
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
-import { heldSeedBase } from '../youth/packed-seed-bases';
+import { heldSeedBase, type LaidSeedBase } from '../youth/packed-seed-bases';
+import { markSeedIdentityException } from '../youth/youth-seed-provenance';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
 import type { GeneratorStore } from './store-access';
+import { markReadFromSave } from './save-origin';
 
 /** The generator's call: club, batch size, career seed, context and the simulation version. */
 export type RecoveryGenerator = (club: Partial<Club>, count: number, careerSeed: unknown, context: string, options: { simulationVersion: number }) => unknown;
@@ -61,8 +63,32 @@ export interface IdentityVerification {
   snapshotVersion?: number | null;
   perRowHashesAvailable?: boolean;
   perRowMismatches?: number | { index: number; expectedHash32: number; actualHash32: number }[];
-  affected?: Record<string, unknown>[];
+  affected?: AffectedYouth[];
 }
+
+/** One rebuilt youth the checksum tells apart: his saved and rebuilt sides, his hashes and his seed. */
+export interface AffectedYouth {
+  index: number;
+  id: unknown;
+  nameBefore: unknown;
+  nameAfter: unknown;
+  squadBefore: unknown;
+  squadAfter: unknown;
+  overallBefore: unknown;
+  overallAfter: unknown;
+  talentAfter: unknown;
+  identityAgeAfter: unknown;
+  expectedHash32: number | null;
+  actualHash32: number | null;
+  seed: string;
+  intakeSeason: unknown;
+  intakeSlot: unknown;
+  generatorVersion: unknown;
+  namePoolVersion: unknown;
+}
+
+/** A club's saved youth state as the save's hash record lists it, row by row. */
+interface SavedYouthState { id?: unknown; fullName?: unknown; generatorVersion?: unknown; currentSquad?: unknown; overall?: unknown }
 
 export interface RecoveryResult {
   players: (Record<string, unknown> | null)[];
@@ -86,14 +112,14 @@ const KEEPER_PROFILE_CODES = new Set<string>([...GOALKEEPER_CODES, 'TACT', 'DISC
 const OUTFIELD_PROFILE_CODES = new Set<string>([...OUTFIELD_CODES, 'TACT', 'DISC']);
 const SPECIAL_SET = new Set<string>();
 const SPECIAL_KEYS = ['__seedOverallDelta', '__seedProfileBaseline', '__seedAttributeOverlay', '__seedIdentityAttributeOverlay',
-  '__authoritativeSeedIdentity', '__exactSeedYouthOverlay'];
+  '__authoritativeSeedIdentity', '__exactSeedYouthOverlay', '__seedIdentityException'];
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor']);
 for (const k of SPECIAL_KEYS) SPECIAL_SET.add(k);
 
 const isRow = (v: unknown): v is Record<string, unknown> => isRecord(v) && v.__seedYouthDescriptor === true;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const coreCodes = (p: Record<string, unknown>): readonly string[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
-const baseOf = (p: Record<string, unknown>): Record<string, unknown> | null => heldSeedBase(p);
+const baseOf = (p: Record<string, unknown>): LaidSeedBase | null => heldSeedBase(p);
 const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { return deepCopy(p); } catch { return { ...p }; } };
 const sourceOf = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
 
@@ -247,9 +273,9 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   });
   if (row.youthNamePoolVersion !== undefined && row.youthNamePoolVersion !== null) p.youthNamePoolVersion = toNumber(row.youthNamePoolVersion) || 1;
   if (identity) applyAuthoritativeIdentity(p, identity);
+  if (identity || current.__seedIdentityException === true) markSeedIdentityException(p);
   ensureCpuYouthIdentityChecksum(p);
-  p.__fromSave = true;
-  p.__seedYouthReconstructed = true;
+  markReadFromSave(p);
   return p;
 }
 
@@ -272,8 +298,6 @@ function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: Identi
       p[code] = finite(v) ? clamp(roundHalfUp(v), 0, 99) : '';
     }
   });
-  Object.defineProperty(p, '__cpuYouthAuthoritativeIdentity', { value: identity, enumerable: false, writable: true, configurable: true });
-  p.__seedIdentityException = true;
 }
 
 function cohortKey(row: Record<string, unknown>): string {
@@ -285,8 +309,8 @@ const hidden = (rows: readonly unknown[], key: string): unknown => (rows as read
 
 /** The rebuilt players against the checksum the save took of their identities. */
 /** The saved youth-state rows by player id, from every club's record. */
-function savedStateRowsById(records: unknown): Map<string, Record<string, unknown>> {
-  const out = new Map<string, Record<string, unknown>>();
+function savedStateRowsById(records: unknown): Map<string, SavedYouthState> {
+  const out = new Map<string, SavedYouthState>();
   for (const record of Array.isArray(records) ? records : []) {
     if (!isRecord(record) || !Array.isArray(record.rows)) continue;
     for (const row of record.rows) if (isRecord(row) && toText(row.id) !== '' && !out.has(toText(row.id))) out.set(toText(row.id), row);
@@ -315,7 +339,7 @@ export function verifyRecoveredYouthIdentity(players: readonly (Record<string, u
   const before = savedStateRowsById(hidden(rows, '__seedStateHashes'));
   const poolVersion = hidden(rows, '__seedNamePoolVersion');
   const mismatchAt = new Map(mismatches.map((x) => [x.index, x] as const));
-  const affected: Record<string, unknown>[] = [];
+  const affected: AffectedYouth[] = [];
   for (const m of mismatches.length ? mismatches.map((x) => x.index) : [...Array(n).keys()]) {
     if (affected.length >= 12) break;
     const p = players[m];

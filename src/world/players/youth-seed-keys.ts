@@ -5,6 +5,10 @@
  */
 import { deterministicIdMaker } from '../../base/seed';
 import { isRecord, toNumber, toText } from './num';
+import type { SeedCoordinateFields } from '../youth/youth-seed-provenance';
+
+/** Anything but a plain object (an array, a value, null), tested without narrowing the record's own type. */
+const noRecord = (v: unknown): boolean => typeof v !== 'object' || v === null || Array.isArray(v);
 
 export type YouthTier = 'u15' | 'u17' | 'u19';
 
@@ -127,9 +131,9 @@ const UNIT = '\u001f';
  * tier, context, batch count, kind and generator version, read straight from the seed fields and
  * joined by U+001F. Rows of one cohort are rebuilt by one call.
  */
-export function buildYouthCohortGroupKey(source: unknown): string {
-  if (!isRecord(source)) return '';
-  const p = source as Record<string, unknown>;
+export function buildYouthCohortGroupKey(source: SeedCoordinateFields | null | undefined): string {
+  if (!source || noRecord(source)) return '';
+  const p = source;
   return [
     toText(p.youthSeedOriginClubId).trim(),
     numberOr(given(p.youthSeedSeason) ? p.youthSeedSeason : p.generationSeason, 0),
@@ -142,9 +146,9 @@ export function buildYouthCohortGroupKey(source: unknown): string {
 }
 
 /** Whether the player carries origin, season, context, batch count and slot of his seed as fields of his own. */
-export function hasCompleteYouthSeedFields(player: unknown): boolean {
-  if (!isRecord(player)) return false;
-  const p = player as Record<string, unknown>;
+export function hasCompleteYouthSeedFields(player: SeedCoordinateFields | null | undefined): boolean {
+  if (!player || noRecord(player)) return false;
+  const p = player;
   return given(p.youthSeedOriginClubId)
     && (finiteField(p.youthSeedSeason) || finiteField(p.generationSeason))
     && given(p.youthSeedContext)

@@ -78,6 +78,9 @@ export const foldOverall = foldBy([
 
 export const foldBirthDate = foldBy([['birthDate', [field('dateOfBirth'), field('dob')], missingText]]);
 
+/** The age in years, as `years` or `ageYears`, in the order the national-team age test reads them. */
+export const foldAge = foldBy([['age', [field('years'), field('ageYears')], missingValue]]);
+
 /** The annual wage: the flat spellings first, then the terms of a contract record (a monthly wage times twelve). */
 export const foldWage = foldBy([
   ['annualWage', [field('wage'), field('salary'), field('jahresgehalt'), contractTerm('wageYear'), contractTerm('wagePerYear'),
@@ -103,6 +106,7 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-name-spellings', fold: foldNameSpellings },
   { name: 'fold-nation', fold: foldNation },
   { name: 'fold-birth-date', fold: foldBirthDate },
+  { name: 'fold-age', fold: foldAge },
   { name: 'fold-position', fold: foldPosition },
   { name: 'fold-overall', fold: foldOverall },
   { name: 'fold-wage', fold: foldWage },

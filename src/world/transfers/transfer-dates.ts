@@ -47,8 +47,6 @@ const firstNumber = (...v: unknown[]): number => {
 /** A player record built from a request, with the money fields the request carried. */
 export interface RequestPlayer extends OwnedPlayer {
   wage?: number;
-  /** The record stands in for a live player that is gone. */
-  __transferRequestFallback?: boolean;
 }
 
 /** The live player, else a stand-in record built from what the request stored. */
@@ -81,7 +79,6 @@ export function resolveRequestPlayer(request: TransferRequestFields, livePlayer:
     isFreeAgent: request.isFreeAgent === true || clubId === FREE_AGENTS,
     transferListed: entry.transferListed === true,
     loanListed: entry.loanListed === true,
-    __transferRequestFallback: true,
   };
 }
 

@@ -23,7 +23,7 @@ export type DevelopmentSeedBase = {
 export type HeldSeedBase = DevelopmentSeedBase | number;
 
 /** A seed base a load lays down from a saved row or descriptor as it reads: each reader checks its fields. */
-export interface LaidSeedBase { overall?: unknown; clubId?: unknown; attributes?: unknown }
+export type LaidSeedBase = { overall?: unknown; clubId?: unknown; attributes?: unknown };
 
 /**
  * The seed base each player object holds, in the development's kind of slot stamped onto him
@@ -115,13 +115,13 @@ export class PackedDevelopmentSeedBase {
  * The development seed base a player holds: his record, or a view of his packed row; null
  * without one. Every reader goes through here, as a packed base is no record on the player.
  */
-export function heldSeedBase(player: unknown): Record<string, unknown> | null {
+export function heldSeedBase(player: unknown): LaidSeedBase | null {
   return isRecord(player) ? seedBaseView(heldSeedBases.get(player)) : null;
 }
 
 /** A seed base as held (a record, or the row of a packed one) as a record to read; null for anything else. */
-export function seedBaseView(held: unknown): Record<string, unknown> | null {
-  if (isSeedBaseRow(held)) return new PackedDevelopmentSeedBase(held) as unknown as Record<string, unknown>;
+export function seedBaseView(held: unknown): LaidSeedBase | null {
+  if (isSeedBaseRow(held)) return new PackedDevelopmentSeedBase(held);
   return isRecord(held) ? held : null;
 }
 

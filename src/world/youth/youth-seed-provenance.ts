@@ -5,6 +5,7 @@
 import { heldSeedBaseValue, holdSeedBase } from './packed-seed-bases';
 import { carryCpuYouthIdentityChecksum } from '../players/youth-identity-checksum';
 import { HiddenPlayerSlot } from '../cpu-world/hidden-slot';
+import { registerCareerReset } from '../../base/career-reset';
 
 /** A player's own seed coordinates, as a generated, loaded or imported record may hold them: each is read as given. */
 export interface SeedCoordinateFields {
@@ -53,4 +54,21 @@ export function carryYouthSeedTables(from: object, to: object): void {
   const provenance = provenances.get(from);
   if (provenance !== undefined) provenances.set(to, provenance);
   carryCpuYouthIdentityChecksum(from, to);
+}
+
+/**
+ * The youth whose identity the save writes out in full, whatever his seed would make of it: a
+ * loaded identity that is his own rather than his seed's. Kept by id, so a copy of him stays one.
+ */
+const identityExceptions = new Set<string>();
+registerCareerReset('youth-seed-identity-exceptions', () => identityExceptions.clear());
+
+const idOf = (player: { id?: unknown }): string => (player.id === undefined || player.id === null ? '' : String(player.id));
+
+export function markSeedIdentityException(player: { id?: unknown }): void {
+  identityExceptions.add(idOf(player));
+}
+
+export function hasSeedIdentityException(player: { id?: unknown }): boolean {
+  return identityExceptions.size > 0 && identityExceptions.has(idOf(player));
 }

@@ -6,6 +6,7 @@ import { toText } from '../../../src/base/utils';
 import { showTraces } from '../../log-lines';
 import { markNationalTeamFiller } from '../../../src/world/national-team-fillers';
 import { resetCareerModuleState } from '../../../src/base/career-reset';
+import { migratePlayerFields } from '../../../src/world/records/player';
 
 showTraces();
 
@@ -290,7 +291,7 @@ describe('the national pool by nation', () => {
     const youth = [
       { id: 'y1', nation: 'Testland', age: 17, isYouth: true, clubId: 'A_U19' },
       { id: 'y2', nationality: 'Other', years: 16, isYouth: true, clubId: 'A_U19' },
-      { id: 'y3', nation: 'Testland', ageYears: 18, clubId: 'NT_testland_U19' },
+      migratePlayerFields({ id: 'y3', nation: 'Testland', ageYears: 18, clubId: 'NT_testland_U19' }),
       { id: 'y4', nation: 'Testland', age: '17', isYouth: true, clubId: 'A_U19' },
     ];
     return {

@@ -7,6 +7,7 @@ import { restoreCpuYouthOnLoad } from '../../../src/save/loading/load-cpu-youth'
 import type { SquadsMap } from '../../../src/save/loading/world-restore-ops';
 import { useServices } from '../../services';
 import { setLoadedSeedYouthVersion } from '../../../src/save/loading/load-state';
+import { isReadFromSave } from '../../../src/world/players/save-origin';
 
 useServices('cpuWorld');
 
@@ -42,7 +43,7 @@ describe('legacy computer youth on load', () => {
     expect(result.legacyIntakesInserted).toBe(1);
     expect(align).toHaveBeenCalledWith(expect.anything(), [expect.objectContaining({ id: 'W1', overall: 50 })], '2027-02-01');
     expect(ids(squads.B_U17)).toEqual(['NEW']);
-    expect((squads.B_U17[0] as Rec).__fromSave).toBe(true);
+    expect(isReadFromSave(squads.B_U17[0] as Rec)).toBe(true);
     expect(ids(squads.A)).toEqual(['S1', 'Y1']);
     // The moves see where every player stands, youth records included.
     // The youth record's U19 list is the squads map's list: indexed once, in both roles.

@@ -13,6 +13,7 @@ import { auditCpuAttributeRepairsWork } from '../../../src/world/cpu-world/attri
 import { calculatePlayerMarketValue } from '../../../src/world/market-value';
 import { runSliced, runToEnd } from '../../../src/base/slicer';
 import { asSquads } from '../world';
+import { isReadFromSave, markReadFromSave } from '../../../src/world/players/save-origin';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -200,13 +201,16 @@ describe('values recomputed on load', () => {
 
   it('gives only players without an age one when the world came from the seed', async () => {
     quiet();
-    const settled = { id: 'P1', age: 24, __fromSave: true };
-    // a mark held with no value goes too
-    const markedEmpty: Rec = { id: 'P3', age: 30, __fromSave: undefined };
+    const settled = { id: 'P1', age: 24 };
+    markReadFromSave(settled);
+    // the load's note of a settled player goes too
+    const markedEmpty: Rec = { id: 'P3', age: 30 };
+    markReadFromSave(markedEmpty);
     const missing: Rec = { id: 'P2' };
     await migratePlayerAgesOnLoad(asSquads({ A_U17: [missing], A: [settled, markedEmpty] }), { currentDate: '2026-03-17', careerSeed: 's' }, 0, { keepSettledAges: true });
     expect(settled).toEqual({ id: 'P1', age: 24 });
     expect(Object.keys(markedEmpty)).toEqual(['id', 'age']);
+    expect([isReadFromSave(settled), isReadFromSave(markedEmpty)]).toEqual([false, false]);
     expect(missing.age).toBe(15);
   });
 
@@ -215,8 +219,11 @@ describe('values recomputed on load', () => {
     const seed = { youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedContext: '2025_U19', youthSeedBatchCount: 20, youthSeedSourceIndex: 3 };
     const world = (): SquadsMap => {
       // An inflated generated youth player without an age, held by two lists; a settled senior marked as saved; gaps in a list.
-      const shared: Rec = { id: 'Y1', ...seed, position: 'ZM', overall: 60, TEM: 91, SCH: 90, PAS: 92, DRI: 90, DEF: 89, PHY: 91, TACT: 99, DISC: 60, __fromSave: true };
-      return asSquads({ A_U19: [shared, null, { id: 'Y2' }], A: [{ id: 'P1', age: 24, __fromSave: true }, shared], B: [{ id: 'P2', _fromSave: true }] });
+      const shared: Rec = { id: 'Y1', ...seed, position: 'ZM', overall: 60, TEM: 91, SCH: 90, PAS: 92, DRI: 90, DEF: 89, PHY: 91, TACT: 99, DISC: 60 };
+      const settled: Rec = { id: 'P1', age: 24 };
+      markReadFromSave(shared);
+      markReadFromSave(settled);
+      return asSquads({ A_U19: [shared, null, { id: 'Y2' }], A: [settled, shared], B: [{ id: 'P2', _fromSave: true }] });
     };
     const career = { currentDate: '2026-03-17', careerSeed: 's' };
     const state = (squads: SquadsMap) => JSON.stringify(Object.entries(squads).map(([k, list]) => [k, list.map((p) => p && Object.entries(p))]));

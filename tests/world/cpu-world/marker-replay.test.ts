@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as periodDevelopment from '../../../src/world/cpu-world/period-development';
 import { setDevelopmentOrdinal } from '../../../src/world/cpu-world/deltas/records';
 import { replayDevelopmentMarkerPeriods } from '../../../src/world/cpu-world/marker-replay';
+import { markReadFromSave } from '../../../src/world/players/save-origin';
 
 type Rec = Record<string, unknown>;
 
@@ -25,7 +26,8 @@ describe('marker replay', () => {
       return 1;
     });
     const shared = { id: 'p1', clubId: 'A', overall: 60 };
-    const saved = { id: 'p3', clubId: 'A', overall: 62, __fromSave: true };
+    const saved = { id: 'p3', clubId: 'A', overall: 62 };
+    markReadFromSave(saved);
     const squads = { A: [shared, { id: 'p2', clubId: 'B' }, saved], B: [shared], FREE_AGENTS: [{ id: 'f' }], A_U19: [{ id: 'y' }] };
     const r = replayDevelopmentMarkerPeriods(world(squads), squads, '2026-07', '2027-04');
     expect(r.periods).toBe(3);

@@ -2,6 +2,8 @@
 // cohort at most, rows without a base left out, and the saved state laid over the base.
 import { describe, expect, it, vi } from 'vitest';
 import { recoverCpuYouthFromDescriptors, rebuildPlayerFromSeedRow, verifyRecoveredYouthIdentity } from '../../../src/world/players/youth-recovery';
+import { isReadFromSave } from '../../../src/world/players/save-origin';
+import { hasSeedIdentityException } from '../../../src/world/youth/youth-seed-provenance';
 
 type Rec = Record<string, unknown>;
 
@@ -52,9 +54,20 @@ describe('recovering computer youth from saved rows', () => {
     expect(p.overall).toBe(54);
     expect(p.morale).toBe(70);
     expect(p.age).toBe(17);
-    expect([p.youthSeedContext, p.youthSeedSourceIndex, p.clubId, p.__fromSave]).toEqual(['2026_U19', 0, 'A_U19', true]);
+    expect([p.youthSeedContext, p.youthSeedSourceIndex, p.clubId, isReadFromSave(p)]).toEqual(['2026_U19', 0, 'A_U19', true]);
     const v3 = rebuildPlayerFromSeedRow({ id: 'base-id', overall: 50 }, row(0, { id: '', youthSeedGeneratorVersion: 3 }), world);
     expect(v3.id).toBe('base-id');
+  });
+
+  it.each([
+    ['a plain row', {}, false],
+    ['a row whose identity is its own', { authoritativeSeedIdentity: true, current: { firstName: 'Own', lastName: 'Name', position: 'ST', __seedIdentityAttributeOverlay: { baseMask: 0, values: [60] } } }, true],
+    ['a row the save marked apart from its seed', { current: { __seedIdentityException: true } }, true],
+  ])('keeps the marks of %s beside the rebuilt player, not on him', (_label, over, exception) => {
+    const p = rebuildPlayerFromSeedRow(generated(1)[0] as Rec, row(0, { id: `mark-${String(exception)}-${Object.keys(over).length}`, ...over }), world);
+    // his squad as the save noted it stays for the load, which takes it off when it places him
+    expect(Object.getOwnPropertyNames(p).filter((k) => k.startsWith('__'))).toEqual(['__saveSquadId']);
+    expect([isReadFromSave(p), hasSeedIdentityException(p)]).toEqual([true, exception]);
   });
 
   it('reports a checksum that differs from the saved one and still returns every player', async () => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
 import { LEGACY_PLAYER_FIELDS, type LegacyPlayerFields } from '../../../src/base/types/player';
 import {
-  foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPosition, foldRetired, foldWage,
+  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPosition, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
 } from '../../../src/world/records/player';
 
@@ -45,6 +45,16 @@ describe('fold-birth-date', () => {
     ['takes dateOfBirth before dob', { dateOfBirth: '2000-01-02', dob: '1999-01-01' }, { birthDate: '2000-01-02' }],
     ['takes dob', { dob: '1999-01-01' }, { birthDate: '1999-01-01' }],
     ['never makes a date from a year', { birthYear: 1999 }, null],
+  ]);
+});
+
+describe('fold-age', () => {
+  table(foldAge, [
+    ['keeps the age', { age: 17, years: 18, ageYears: 19 }, null],
+    ['takes years before ageYears', { age: null, years: 18, ageYears: 19 }, { age: 18 }],
+    ['takes ageYears', { ageYears: 19 }, { age: 19 }],
+    ['keeps an age that is no number, for the readers to refuse', { age: '17', ageYears: 19 }, null],
+    ['leaves a record without one', { id: 'P1' }, null],
   ]);
 });
 
@@ -116,7 +126,7 @@ describe('fold-retired', () => {
 
 describe('player migrations', () => {
   it('are named and applied in their order', () => {
-    expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-position', 'fold-overall',
+    expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
       'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired']);
   });
 
@@ -157,7 +167,7 @@ describe('player migrations', () => {
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
-      dateOfBirth: true, dob: true, birthYear: true, ageYears: true, pos: true, mainPosition: true, primaryPosition: true,
+      dateOfBirth: true, dob: true, birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
       secondaryPositions: true, ovr: true, ges: true, rating: true, injured: true, contractEnd: true,
       contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
       isRetired: true, sourcePackId: true,

@@ -7,6 +7,7 @@ import { readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descrip
 import { ATTRIBUTE_ORDER, FREE_AGENTS, firstField, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
 import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
+import { markReadFromSave } from '../../../world/players/save-origin';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
 import type { AttributeOverlay } from './seed-youth-row-fields';
 
@@ -152,8 +153,8 @@ export function decodeCompactYouthPlayerRow(row: unknown, codes: readonly string
     morale: s(47), form: s(48), isOverweight: flag(s(49)), flag: s(50),
     attributeDeltas: copiedObject(s(53)),
     youthSeedVariant: s(55),
-    __fromSave: true,
   };
+  markReadFromSave(p);
   const flags = Number(s(52)) || 0;
   p._promotedFromYouth = (flags & 1) === 1;
   p.academyProduct = (flags & 2) === 2;

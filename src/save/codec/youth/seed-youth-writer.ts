@@ -22,6 +22,7 @@ import type { Player } from '../../../base/types/player';
 import type { SeniorIdentitySection } from '../senior-identity-rows';
 import type { YouthStateHashRecord } from './youth-state-hash';
 import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { hasSeedIdentityException } from '../../../world/youth/youth-seed-provenance';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
 
@@ -292,7 +293,7 @@ function identityDue(row: Row, cohort: Cohort, version: number, careerSeed: unkn
   if (version >= 15) return true;
   const p = row.player;
   if (row.id === '') return false;
-  if (row.variant > 0 || fieldOf(p, '__seedIdentityException') === true || !row.expected) return true;
+  if (row.variant > 0 || hasSeedIdentityException(p) || !row.expected) return true;
   const slotCoords = { careerSeed, clubId: cohort.origin, intakeSeason: cohort.season, intakeType: cohort.team, intakeSlot: row.d.sourceIndex, simulationVersion: cohort.version };
   const seedKey = str(fieldOf(p, 'youthPlayerSeedKey')) || str(p._generatedSeed);
   if (seedKey !== '' && seedKey !== buildCpuYouthSeedKey(slotCoords)) return true;

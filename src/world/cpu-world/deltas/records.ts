@@ -9,6 +9,7 @@ import { isFiniteNumber, isRecord, roundHalfUp, toNumber, toText, trimmedText } 
 import type { Player } from '../../../base/types/player';
 import { captureDevelopmentSeedBase } from '../../youth/youth-seed';
 import { setHiddenField } from '../../players/num';
+import { isReadFromSave } from '../../players/save-origin';
 import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../periods';
 import { countSetBits } from './hashing';
 import { getCpuPlayerOverall, isYouthSquadId } from '../accessors';
@@ -408,7 +409,7 @@ export function isDevelopmentHydrated(player: unknown): boolean {
 }
 
 export function isPlayerFromSave(player: unknown): boolean {
-  return isRecord(player) && (player._fromSave === true || player.__fromSave === true);
+  return isRecord(player) && (player._fromSave === true || isReadFromSave(player));
 }
 
 // The development a player was last laid on with or developed to: for a player of the ordinal
@@ -477,7 +478,7 @@ export function isSeedDevelopmentCandidate(player: unknown, clubId?: unknown): b
   if (!isRecord(player)) return false;
   const id = trimmedText(player.id);
   if (id === '' || isYouthSquadId(clubId)) return false;
-  if (player.isYouth === true || player.__fromSave === true || player._fromSave === true) return false;
+  if (player.isYouth === true || isReadFromSave(player) || player._fromSave === true) return false;
   if (player.cpuYouthEventKey || player.cpuYouthOriginClubId || player.youthSeedOriginClubId) return false;
   if (player.youthGeneratorIndex !== undefined && player.youthGeneratorIndex !== null) return false;
   const origin = toText(player.origin ?? player.generatedSource ?? player.source).toLowerCase();

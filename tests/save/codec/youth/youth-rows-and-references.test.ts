@@ -10,6 +10,7 @@ import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, diffYouthStateHashe
 import type { SaveCodecStore } from '../../../../src/save/codec/codec-store';
 import { asPlayer, youthPlayer } from '../../world';
 import { heldSeedBaseValue } from '../../../../src/world/youth/packed-seed-bases';
+import { isReadFromSave } from '../../../../src/world/players/save-origin';
 
 type Rec = Record<string, unknown>;
 beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined); });
@@ -18,10 +19,12 @@ describe('compact youth rows', () => {
   const { rows } = JSON.parse(readFileSync(new URL('../../../fixtures/save/compact-youth-rows.json', import.meta.url), 'utf8')) as { rows: unknown[][] };
 
   it('reads a row of one slot with its defaults', () => {
-    expect(decodeCompactYouthPlayerRow(rows[0])).toMatchObject({
+    const p = decodeCompactYouthPlayerRow(rows[0]);
+    expect(p).toMatchObject({
       id: 'youth_e', position: 'ZM', overall: 50, overallTrend: 0, generatedSource: 'cpu-youth-intake', source: 'generated-youth',
-      playerType: 'prospect', extraPositions: [], traits: [], __fromSave: true,
+      playerType: 'prospect', extraPositions: [], traits: [],
     });
+    expect(p && isReadFromSave(p)).toBe(true);
   });
 
   it('reads a full row: state record, seed fields, development base, youth by its squad', () => {
