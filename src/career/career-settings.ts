@@ -7,11 +7,10 @@
 
 import type { DataStoreRecord } from '../base/state';
 import { storage } from '../platform/index';
+import { isJsonObject, type JsonObject } from '../base/json';
 import type { MatchSimulationMode, WageDisplayPeriod, CareerSettings, ManagerContentKind } from '../base/types/settings';
 export type { MatchSimulationMode, WageDisplayPeriod, CareerSettings };
 
-/** The device-wide settings record as the storage holds it. */
-type StoredSettings = Record<string, unknown>;
 type SettingsStore = Pick<DataStoreRecord, 'career' | 'currentMatch'>;
 
 export const MANAGER_CONTENT_KINDS: readonly ManagerContentKind[] = ['dilemmas', 'playerChats', 'postMatchInterviews', 'preMatchTalks'];
@@ -24,12 +23,13 @@ export interface GlobalAutosaveSettings {
   autosaveMode: string;
 }
 
-function readGlobalRecord(): StoredSettings {
+/** The device-wide settings record as the storage holds it: JSON whose fields are checked where read. */
+function readGlobalRecord(): JsonObject {
   try {
     const raw = storage().getItem(GLOBAL_SETTINGS_STORAGE_KEY);
     if (!raw) return {};
     const parsed: unknown = JSON.parse(raw);
-    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as StoredSettings) : {};
+    return isJsonObject(parsed) ? parsed : {};
   } catch {
     return {};
   }
@@ -45,7 +45,7 @@ export function getGlobalAutosaveSettings(): GlobalAutosaveSettings {
 }
 
 /** Merges a partial record into the device-wide settings and returns the merged record. */
-export function setGlobalAutosaveSettings(patch: Partial<GlobalAutosaveSettings>): StoredSettings {
+export function setGlobalAutosaveSettings(patch: Partial<GlobalAutosaveSettings>): JsonObject {
   const merged = { ...readGlobalRecord(), ...patch };
   try {
     storage().setItem(GLOBAL_SETTINGS_STORAGE_KEY, JSON.stringify(merged));

@@ -21,8 +21,11 @@ import { addClubToIdMap, findClubByTeamId, getManagedNationalTeamId, isNationalT
 import { logger } from '../platform/logger';
 import { setBuiltFromWorldProgress } from './league-state-flags';
 
-/** A table row of the world's tables as this season or an older save writes it. */
-type LooseTableRow = Partial<TableRow> & Record<string, unknown>;
+/** A table row of the world's tables as this season or an older save writes it (the short spellings are the older ones). */
+type LooseTableRow = Partial<TableRow> & {
+  clubId?: unknown; id?: unknown; name?: unknown; matchesPlayed?: unknown; p?: unknown; w?: unknown; draw?: unknown; d?: unknown;
+  l?: unknown; gf?: unknown; ga?: unknown; gd?: unknown; pts?: unknown; form?: unknown;
+};
 
 export interface FixtureIndexEntry {
   fixture: Fixture;

@@ -22,7 +22,10 @@ function catchupPending(store: DataStoreRecord): boolean {
   return status === 'pending';
 }
 
-export function processPendingTakeoverCatchup(store: DataStoreRecord): Record<string, unknown> {
+/** What the dashboard reads of a takeover catch-up: the matches it played, or that none was pending. */
+export interface TakeoverCatchupSummary { played?: unknown; skipped?: boolean; leaguePlayed?: unknown; nationalCupPlayed?: unknown; nationalCupAdvanced?: unknown }
+
+export function processPendingTakeoverCatchup(store: DataStoreRecord): TakeoverCatchupSummary {
   if (!catchupPending(store)) return { played: 0, skipped: true };
   try {
     ensureManagedLeagueState(store);

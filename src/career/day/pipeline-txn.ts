@@ -74,7 +74,7 @@ export function markDayTransactionStage(txn: DayTransaction | null | undefined, 
   if (stabilityDebug()) logger.debug('🧭 DAY TXN stage', { id: txn.id, fromDate: txn.fromDate, toDate: txn.toDate, stage, previousStageMs });
 }
 
-export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Record<string, unknown> } | null, store: DataStoreRecord): void {
+export function completeDayTransaction(txn: DayTransaction | null | undefined, result: { phases?: Readonly<Record<string, number>> } | null, store: DataStoreRecord): void {
   if (!txn) return;
   const t = monotonicMs();
   txn.stage = 'complete';

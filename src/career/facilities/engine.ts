@@ -64,8 +64,20 @@ export type FacilityStatus = Record<FacilityKey, FacilityStatusEntry>;
 /** The free upgrades of the catalogue still take this long to set up. */
 const DEFAULT_BUILD_DAYS = 7;
 
+/** What an investment's finance line tells of it: a facility upgrade or a stand expansion. */
+export interface FacilityInvestmentMeta {
+  kind: 'facility' | 'stand';
+  facilityKey?: string;
+  upgradeId?: string;
+  labelKey?: string;
+  standId?: string;
+  standLabelKey?: string;
+  standLabel?: string;
+  addedSeats?: number;
+}
+
 /** Records an investment already taken from the club's budget in the finance record and announces it. */
-export function bookFacilityInvestment(career: Career | null | undefined, club: Club | null, date: unknown, amount: number, meta: Record<string, unknown>, store: DataStoreRecord): void {
+export function bookFacilityInvestment(career: Career | null | undefined, club: Club | null, date: unknown, amount: number, meta: FacilityInvestmentMeta, store: DataStoreRecord): void {
   const value = roundHalfUp(Math.max(0, isFiniteNumber(amount) ? amount : 0));
   if (value === 0 || !career) return;
   if (!isRecord(career.finance)) career.finance = { balance: isFiniteNumber(club?.budget) ? club.budget : 0, history: [] };

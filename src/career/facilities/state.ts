@@ -83,9 +83,10 @@ export function ensureManagedFacilityState(store: DataStoreRecord): FacilityStat
 
 /** 0..12: the state's level, else the club context's, else 0. Creates nothing. */
 export function getFacilityLevelForCurrentClub(key: unknown, store: DataStoreRecord): number {
-  if (typeof key !== 'string' || key === '') return 0;
-  const stored = (store.career?.facilityState?.levels as Record<string, unknown> | undefined)?.[key];
+  // Any other key (one of an object's own names too) reads as level 0.
+  const facility = FACILITY_KEYS.find((k) => k === key);
+  const stored = facility === undefined ? undefined : store.career?.facilityState?.levels?.[facility];
   if (typeof stored === 'number' && !Number.isNaN(stored)) return clampFacilityLevel(stored);
   const context = getManagedClubContext(store);
-  return clampFacilityLevel((context?.facilities as Record<string, unknown> | undefined)?.[key]);
+  return clampFacilityLevel(facility === undefined ? undefined : context?.facilities?.[facility]);
 }

@@ -55,7 +55,8 @@ export function sendClubInfoMail(career: Career | null | undefined, inbox: Inbox
   }, career);
 }
 
-type BandRow = Partial<TableRow> & Record<string, unknown>;
+/** A table row as this season or an older save writes it: the team under one of three names, the place under one of four. */
+type BandRow = Partial<TableRow> & { clubId?: unknown; id?: unknown; position?: unknown; rank?: unknown; place?: unknown; pos?: unknown };
 
 /** Where a club stands in the table: the first three "top", the last three "bottom"; "mid" whenever unsure. */
 export function getTablePositionBand(leagueState: Pick<LeagueState, 'table'> | null | undefined, club: { id?: unknown } | null | undefined): 'top' | 'mid' | 'bottom' {

@@ -214,7 +214,7 @@ export function findNextFixtureForClub(leagueState: Pick<LeagueState, 'matchdays
 export type InboxTransferRequestResult = { ok: boolean; reason?: string; [detail: string]: unknown };
 
 /** The inbox's way into a transfer request: the transfer system's request for the player, with the career's inbox. */
-export function createInboxTransferRequest(player: Player | Record<string, unknown>, store: DataStoreRecord): InboxTransferRequestResult | NotAvailable {
+export function createInboxTransferRequest(player: Player, store: DataStoreRecord): InboxTransferRequestResult | NotAvailable {
   const career = store.career;
   if (!career || toText(career.clubId).trim() === '' || !toDate(career.currentDate)) {
     logger.warn('createTransferRequestForPlayer ohne gültige Karriere');

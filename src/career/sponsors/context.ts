@@ -8,6 +8,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { ClubContext } from '../../base/types/managed-club';
+import type { TableRow } from '../../base/types/fixture';
 import { clamp, isFiniteNumber, toText } from '../../base/utils';
 import { foldSponsorText } from './catalog';
 import { getManagedClubRecord } from '../facilities/stadium-state';
@@ -37,7 +38,14 @@ export interface SponsorContext {
   today: Date;
 }
 
-type Fields = Record<string, unknown>;
+/** The place fields a club, its league or the club context may carry, under the names the databases use. */
+interface PlaceFields {
+  country?: unknown; nation?: unknown; nationality?: unknown; land?: unknown; association?: unknown; region?: unknown; name?: unknown;
+  state?: unknown; localRegion?: unknown; district?: unknown; city?: unknown; town?: unknown; secondName?: unknown; league?: unknown;
+}
+
+/** A league table row as this season or an older save writes it. */
+type SponsorTableRow = Partial<TableRow> & { clubId?: unknown; id?: unknown; matchesPlayed?: unknown; pts?: unknown };
 
 function place(value: unknown): string {
   return toText(value).replace(/\s+/g, ' ').trim();
@@ -85,7 +93,7 @@ const GERMAN_WORDS = ['deutschland', 'germany', 'dfb', 'bayern', 'hessen', 'wurt
   'bremen', 'berlin', 'rheinland', 'saarland', 'sachsen', 'thuringen'];
 const GERMAN_TOP_LEAGUE = /^(?:(?:1\.?\s*)?bundesliga|2\.?\s*bundesliga|3\.?\s*liga)$/i;
 
-function resolveCountry(context: Fields | null, club: Fields | null, league: Fields | null): string {
+function resolveCountry(context: PlaceFields | null, club: PlaceFields | null, league: PlaceFields | null): string {
   const direct = firstPlace(context?.country, context?.nation, context?.nationality, context?.land,
     club?.country, club?.nation, club?.nationality, club?.land, league?.country, league?.nation, league?.land);
   if (direct) return direct;
@@ -126,8 +134,11 @@ export function commercialCountryFactor(country: unknown): number {
   return FACTOR_BY_COUNTRY.get(foldSponsorText(country)) ?? 0.1;
 }
 
-function rowNumber(row: Fields, ...keys: string[]): number | null {
-  for (const k of keys) if (isFiniteNumber(row[k])) return row[k] as number;
+function rowNumber(row: SponsorTableRow, ...keys: (keyof SponsorTableRow)[]): number | null {
+  for (const k of keys) {
+    const v = row[k];
+    if (isFiniteNumber(v)) return v;
+  }
   return null;
 }
 
@@ -137,9 +148,9 @@ function successMultiplier(store: DataStoreRecord, clubId: string, club: Club | 
   const sameLeague = state && (!state.leagueName || !league?.name || state.leagueName === league.name);
   if (clubId && sameLeague && Array.isArray(state.table) && state.table.length > 1) {
     // The position is the place in the standings, not in the stored row order.
-    const rows = sortLeagueTableRows(state.table);
-    const index = rows.findIndex((r) => toText((r as Fields).teamId ?? (r as Fields).clubId ?? (r as Fields).id) === clubId);
-    const row = index >= 0 ? (rows[index] as Fields) : null;
+    const rows: SponsorTableRow[] = sortLeagueTableRows(state.table);
+    const index = rows.findIndex((r) => toText(r.teamId ?? r.clubId ?? r.id) === clubId);
+    const row = index >= 0 ? rows[index] : null;
     const played = row ? rowNumber(row, 'played', 'matchesPlayed') ?? 0 : 0;
     if (row && played >= 5) {
       const position = 1 - index / (rows.length - 1);
@@ -174,19 +185,19 @@ export function buildSponsorContext(store: DataStoreRecord): SponsorContext {
   const professionalScore = clamp(Math.max(isFiniteNumber(context?.professionalScore) ? context.professionalScore : 0,
     estimateSponsorProfessionalScore(leagueLevel, rating)), 0, 12);
 
-  const l = league as Fields | null;
-  const c = club as Fields | null;
+  const l: PlaceFields | null = league;
+  const c: PlaceFields | null = club;
   let region = firstPlace(l?.region, c?.region, c?.state, c?.localRegion, c?.district, c?.city, c?.town);
   if (!region) region = placeFromLeagueName(firstPlace(l?.secondName, l?.name, c?.league));
   if (!region) region = firstPlace(l?.association, c?.association) || 'Region';
   const locality = firstPlace(c?.city, c?.town, c?.district, c?.localRegion) || region;
   const state = firstPlace(l?.region, c?.state, c?.region) || region;
   const association = firstPlace(l?.association, c?.association) || state;
-  const country = resolveCountry(context as Fields | null, c, l);
+  const country = resolveCountry(context, c, l);
   const today = toNoonDate(career?.currentDate) ?? toNoonDate(new Date(now()))!;
   return {
     career, club, league, clubId,
-    clubName: firstPlace(club?.name) || toText((career as Fields | null)?.clubName) || 'Verein',
+    clubName: firstPlace(club?.name) || toText(career && 'clubName' in career ? career.clubName : undefined) || 'Verein',
     leagueLevel, professionalScore, rating,
     microRegion: region, sponsorRegion: region, locality, state, association, country,
     commercialCountryFactor: commercialCountryFactor(country),
