@@ -9,7 +9,7 @@ import type { InboxMessage, InboxState } from '../../base/types/inbox';
 import { pushInboxMessage, countUnreadInboxMessages } from '../../base/inbox-messages';
 import { toDate, toDayKey } from '../../base/dates';
 import { services } from '../../base/service-registry';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { globalAwardDefinition, markAwardsDirty } from './award-state';
 import {
   buildAwardClubMap, buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, ensureGlobalAwardResults,
@@ -22,7 +22,7 @@ import {
 import { logger } from '../../platform/logger';
 
 const ms = (t0: number): number => Math.round((performance.now() - t0) * 10) / 10;
-const writeGlobal = (name: string, value: unknown) => { try { (globalThis as UnknownRecord)[name] = value; } catch { /* diagnostics only */ } };
+const writeGlobal = (name: string, value: unknown) => { try { Reflect.set(globalThis, name, value); } catch { /* diagnostics only */ } };
 
 function ensureInbox(career: Career): InboxState {
   const raw = career.inbox as unknown;

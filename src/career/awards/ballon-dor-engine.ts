@@ -8,7 +8,7 @@ import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { PlayerIndexEntry } from '../../base/types/squads';
 import { compareGerman } from '../../base/collation';
-import { isRecord, round3, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, round3, toText } from '../../base/utils';
 import {
   type AwardPlayerRecord, awardDate, awardOverallRaw, awardPlayerName, awardPlayerNation, awardPlayerPosition, awardToday, collectAwardSeasonStats, currentAwardYear, ensureAwardsRecord, ensureBallonDorStore, getAwardSeasonKey, hashRange, hasYouthSuffix, isAwardGoalkeeper, markAwardsDirty, stripYouthSuffix, UNKNOWN_PLAYER,
 } from './award-state';
@@ -83,17 +83,24 @@ const firstNonEmpty = (...values: unknown[]): string => { for (const v of values
 const associationOf = (league: League | null, club: Club | null): string =>
   firstNonEmpty(league?.association, league?.country, league?.nation, club?.association, club?.country, club?.nation);
 
+/** The reputation fields a career or a manager profile may carry, under the names the game's versions gave them. */
+interface ReputationFields {
+  managerReputation?: unknown; reputation?: unknown; managerLevel?: unknown; level?: unknown; prestige?: unknown;
+  managerReputationLabel?: unknown; reputationLabel?: unknown; managerProfile?: unknown;
+}
+
 /** The manager's reputation 0–100: a number, else a label, else from the club's rating. */
 export function getManagerReputationScore(career: Career | null | undefined, store: DataStoreRecord): number {
-  const c = (career ?? {}) as UnknownRecord;
-  const profile = (isRecord(c.managerProfile) ? c.managerProfile : isRecord(store.activeManagerProfile) ? store.activeManagerProfile : {}) as UnknownRecord;
-  const sources: [UnknownRecord, string][] = [
+  const c: ReputationFields = career ?? {};
+  const profile: ReputationFields = isRecord(c.managerProfile) ? c.managerProfile : isRecord(store.activeManagerProfile) ? store.activeManagerProfile : {};
+  const sources: [ReputationFields, keyof ReputationFields][] = [
     [c, 'managerReputation'], [c, 'reputation'], [c, 'managerLevel'], [c, 'level'], [c, 'prestige'],
     [profile, 'reputation'], [profile, 'managerReputation'], [profile, 'level'], [profile, 'prestige'],
   ];
   for (const [rec, field] of sources) {
-    if (!(field in rec) || rec[field] === undefined) continue;
-    const v = rec[field] === null ? 0 : typeof rec[field] === 'string' && rec[field].trim() === '' ? Number.NaN : Number(rec[field]);
+    const raw = rec[field];
+    if (!(field in rec) || raw === undefined) continue;
+    const v = raw === null ? 0 : typeof raw === 'string' && raw.trim() === '' ? Number.NaN : Number(raw);
     if (!Number.isFinite(v)) continue;
     return v <= 10 ? v * 10 : Math.min(100, Math.max(0, v));
   }
@@ -222,10 +229,10 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
   });
   detailed.sort((a, b) => b.score - a.score || b.rating - a.rating || compareGerman(a.name, b.name));
   try {
-    (globalThis as UnknownRecord).VL_BALLON_DOR_CANDIDATE_PROFILE = {
+    Reflect.set(globalThis, 'VL_BALLON_DOR_CANDIDATE_PROFILE', {
       playerIndexSize: (store.playerIndex ?? []).length, playersReachingOverall: players.size, eligible72Plus: eligible,
       detailedCandidates: detailed.length, indexBackedInPreCandidates: fromIndex,
-    };
+    });
   } catch { /* diagnostics only */ }
   return detailed.slice(0, S).map((c, i) => ({ ...c, seedRank: i + 1 }));
 }

@@ -234,7 +234,7 @@ function previousGoldenBoyWinners(year: number, store: DataStoreRecord): Set<str
   return out;
 }
 
-const writeGlobal = (name: string, value: unknown) => { try { (globalThis as Record<string, unknown>)[name] = value; } catch { /* diagnostics only */ } };
+const writeGlobal = (name: string, value: unknown) => { try { Reflect.set(globalThis, name, value); } catch { /* diagnostics only */ } };
 
 /** The young-player ranking of the year (nothing stored). */
 export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord): RankedAwardEntry[] {

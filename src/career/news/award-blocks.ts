@@ -4,7 +4,7 @@
 // carry the marks the news screen fills and follows.
 
 import { html, type SafeHtml } from '../../base/html';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import { compareGerman } from '../../base/collation';
 import {
   abbreviatePlayerName, newsNationName, newsPositionClass, newsPositionLabel, newsText, normalizePositionCode,
@@ -43,9 +43,19 @@ function playerButton(p: LinkedPlayer, cls: string, inner: SafeHtml): SafeHtml {
   return html`<button type="button" class="${cls}" data-news-player-id="${a.id}" data-news-player-club-id="${a.club}" data-news-player-name="${a.name}" data-news-player-nation="${a.nation}" data-news-player-position="${a.position}">${inner}</button>`;
 }
 
-const ratingOf = (e: UnknownRecord | null | undefined): number => Number(e?.averageRating ?? e?.rating) || 0;
+/**
+ * What an award block reads of a player's line: a season award's top scorer or team-of-the-year
+ * place, a Ballon d'Or result or a global award's ranking row. Rows of older saves may lack any field.
+ */
+export interface AwardLine {
+  playerId?: unknown; playerName?: unknown; name?: unknown; clubId?: unknown; clubName?: unknown; nation?: unknown;
+  position?: unknown; slot?: unknown; slotLabel?: unknown; rating?: unknown; averageRating?: unknown; points?: unknown;
+  rank?: unknown; age?: unknown; goals?: unknown; assists?: unknown;
+}
 
-export function highlightCard(label: string, entry: UnknownRecord | null | undefined, stat: 'goals' | 'assists'): SafeHtml | '' {
+const ratingOf = (e: AwardLine | null | undefined): number => Number(e?.averageRating ?? e?.rating) || 0;
+
+export function highlightCard(label: string, entry: AwardLine | null | undefined, stat: 'goals' | 'assists'): SafeHtml | '' {
   const name = toText(entry?.playerName).trim();
   if (!entry || !name) return '';
   const count = Number(entry[stat]) || 0;
@@ -64,7 +74,7 @@ const FALLBACK_RANK: Record<string, number> = { ST: 100, LM: 200, ZM: 300, RM: 4
 const DEF = new Set(['LV', 'LIV', 'IV', 'ZIV', 'RIV', 'RV', 'CB', 'LB', 'RB']);
 const ATT = new Set(['LF', 'RF', 'ST', 'LST', 'RST', 'ZST', 'HS', 'LHS', 'RHS', 'CF']);
 
-const slotOf = (e: UnknownRecord): string => toText(e.slot || e.position || e.slotLabel).toUpperCase().trim();
+const slotOf = (e: AwardLine): string => toText(e.slot || e.position || e.slotLabel).toUpperCase().trim();
 
 function slotRank(code: string): number {
   const i = SLOT_ORDER.indexOf(code);
@@ -78,7 +88,7 @@ function rowOf(code: string): 'att' | 'mid' | 'def' | 'gk' {
   return 'mid';
 }
 
-export function teamOfTheYearBlock(entries: readonly UnknownRecord[]): SafeHtml | '' {
+export function teamOfTheYearBlock(entries: readonly AwardLine[]): SafeHtml | '' {
   if (!entries.length) return '';
   const sorted = [...entries].sort((a, b) => (slotRank(slotOf(a)) - slotRank(slotOf(b))) || compareGerman(slotOf(a), slotOf(b)));
   const rows: Record<string, SafeHtml[]> = { att: [], mid: [], def: [], gk: [] };
@@ -107,7 +117,7 @@ function nationLabel(nation: unknown): SafeHtml | '' {
   return n ? html`<span class="news-award-nation" data-award-nation="${n}"><span data-news-award-nation-label>${newsNationName(n)}</span></span>` : '';
 }
 
-export function ballonDorRankingBlock(results: readonly UnknownRecord[]): SafeHtml {
+export function ballonDorRankingBlock(results: readonly AwardLine[]): SafeHtml {
   const podium = results.slice(0, 3).map((r, i) => {
     const name = toText(r.name ?? r.playerName);
     const club = stripNationalSuffix(r.clubName);
@@ -130,7 +140,7 @@ export function ballonDorRankingBlock(results: readonly UnknownRecord[]): SafeHt
 <p class="news-awards-hint">${newsText('news.globalAwards.openPlayerHint', 'Spieler antippen, um das Profil zu öffnen.')}</p>`;
 }
 
-export function globalAwardRankingBlock(type: string, ranking: readonly UnknownRecord[]): SafeHtml {
+export function globalAwardRankingBlock(type: string, ranking: readonly AwardLine[]): SafeHtml {
   const rows = ranking.map((r, i) => {
     const name = toText(r.name ?? r.playerName);
     const club = stripNationalSuffix(r.clubName);

@@ -4,9 +4,10 @@
 // is off; a repeat of the same event stores one article (season awards update it).
 
 import { html } from '../../base/html';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { NewsArticle } from '../../base/types/news';
+import type { LeagueHistoryEntry } from '../../base/types/world';
 import { addNewsArticle, isNewsEnabled, upsertNewsArticle, type NewsArticleInput } from './feed';
 import {
   currentNewsDate, findNewsClub, fixtureLoser, fixtureWinner, isUserClub, newsText, nt, pickNewsVariantSpec,
@@ -14,7 +15,7 @@ import {
 } from './text';
 import { storeNewsTexts } from './localize';
 import {
-  ballonDorRankingBlock, championBanner, globalAwardRankingBlock, highlightCard, teamOfTheYearBlock,
+  ballonDorRankingBlock, championBanner, globalAwardRankingBlock, highlightCard, teamOfTheYearBlock, type AwardLine,
 } from './award-blocks';
 import { toDayKey } from '../../base/dates';
 
@@ -80,11 +81,17 @@ export function publishNationalCompetitionWinnerNews(store: NewsStore, args: Com
   return addNewsArticle(buildCompetitionWinnerArticle(store, 'national', args), store.career);
 }
 
-export interface SeasonAwardsArgs { scope?: string; competitionKey?: string; competitionName?: string; entry?: UnknownRecord | null; today?: unknown }
+export interface SeasonAwardsArgs { scope?: string; competitionKey?: string; competitionName?: string; entry?: Partial<LeagueHistoryEntry> | null; today?: unknown }
 
-const playerOf = (v: unknown): UnknownRecord | null => (v && typeof v === 'object' ? v as UnknownRecord : null);
+/** What the award articles read of an award's season record (a Ballon d'Or or a global award); older saves may lack any field. */
+export interface AwardSeasonLike { winner?: unknown; results?: unknown; ranking?: unknown; awardYear?: unknown; seasonKey?: unknown; publishedOn?: unknown }
 
-function statLine(label: string, e: UnknownRecord | null, stat: string): string {
+const playerOf = (v: unknown): AwardLine | null => (v && typeof v === 'object' ? v : null);
+
+/** A list of award lines, else none. */
+const linesOf = (v: unknown): AwardLine[] => (Array.isArray(v) ? v : []);
+
+function statLine(label: string, e: AwardLine | null, stat: 'goals' | 'assists'): string {
   const name = toText(e?.playerName).trim();
   if (!e || !name) return '';
   const club = stripNationalSuffix(e.clubName);
@@ -106,7 +113,7 @@ export function buildSeasonAwardsArticle(store: NewsStore, args: SeasonAwardsArg
   const hasChampion = !!(toText(e.championName).trim() || toText(e.championClubId).trim());
   const top = playerOf(e.topScorer);
   const assist = playerOf(e.topAssist);
-  const team = Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear as UnknownRecord[] : [];
+  const team = linesOf(e.teamOfTheYear);
   const vars: Record<string, NewsTextValue> = {
     competition, season: toText(e.seasonLabel), champion, topScorer: toText(top?.playerName), topAssist: toText(assist?.playerName), teamCount: team.length,
   };
@@ -155,16 +162,16 @@ export function publishSeasonAwardsNews(store: NewsStore, args: SeasonAwardsArgs
   return input ? upsertNewsArticle(input, store.career) : null;
 }
 
-function awardYearOf(state: UnknownRecord, today: unknown, career: Career | null | undefined): number {
+function awardYearOf(state: AwardSeasonLike, today: unknown, career: Career | null | undefined): number {
   return Number(state.awardYear) || (toDayKey(today) ? Number(toDayKey(today).slice(0, 4)) : currentNewsDate(career).getFullYear());
 }
 
-export function publishBallonDorNews(store: NewsStore, args: { state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
+export function publishBallonDorNews(store: NewsStore, args: { state?: AwardSeasonLike | null; today?: unknown }): NewsArticle | null {
   const state = args?.state;
   const winner = playerOf(state?.winner);
   if (!isNewsEnabled(store.career) || !state || !winner) return null;
   const year = awardYearOf(state, args.today, store.career);
-  const results = (Array.isArray(state.results) ? state.results as UnknownRecord[] : []).slice(0, 10);
+  const results = linesOf(state.results).slice(0, 10);
   const name = toText(winner.name ?? winner.playerName).trim();
   const vars: Record<string, NewsTextValue> = {
     player: name || nt('news.common.player', 'Spieler'), club: stripNationalSuffix(winner.clubName) || '–',
@@ -196,14 +203,14 @@ const GLOBAL_AWARDS: Record<string, { label: [string, string]; source: [string, 
   tavrin: { label: ['globalAwards.tabs.tavrin', 'Tavrin Trophy'], source: ['globalAwards.sources.tavrin', 'France Football'], shown: 10, importance: 156 },
 };
 
-export function publishGlobalAwardNews(store: NewsStore, args: { awardType?: string; state?: UnknownRecord | null; today?: unknown }): NewsArticle | null {
+export function publishGlobalAwardNews(store: NewsStore, args: { awardType?: string; state?: AwardSeasonLike | null; today?: unknown }): NewsArticle | null {
   const type = toText(args?.awardType);
   const def = GLOBAL_AWARDS[type];
   const state = args?.state;
   const winner = playerOf(state?.winner);
   if (!isNewsEnabled(store.career) || !def || !state || !winner) return null;
   const year = awardYearOf(state, args.today, store.career);
-  const ranking = (Array.isArray(state.ranking) ? state.ranking as UnknownRecord[] : []).slice(0, def.shown);
+  const ranking = linesOf(state.ranking).slice(0, def.shown);
   const name = toText(winner.name ?? winner.playerName).trim();
   const vars: Record<string, NewsTextValue> = {
     award: nt(def.label[0], def.label[1]), player: name || nt('news.common.player', 'Spieler'), year, count: ranking.length,

@@ -108,7 +108,7 @@ describe('daily news', () => {
 
 describe('event articles', () => {
   it('stores the own league season awards and leaves another league alone', () => {
-    const entry = { seasonYear: 2026, championClubId: 'A', championName: 'Alpha', topScorer: { playerName: 'Tom Tor', goals: 20, clubName: 'Alpha' } };
+    const entry = { seasonYear: 2026, championClubId: 'A', championName: 'Alpha', topScorer: { playerId: 'p1', clubId: 'A', playerName: 'Tom Tor', goals: 20, clubName: 'Alpha', games: 30, averageRating: 7.1 } };
     expect(publishSeasonAwardsNews(DataStore, { scope: 'league', competitionKey: 'Liga 2', competitionName: 'Liga 2', entry })).toBeNull();
     const a = publishSeasonAwardsNews(DataStore, { scope: 'league', competitionKey: 'Liga 1', competitionName: 'Liga 1', entry })!;
     expect(a).toMatchObject({ importance: 144, categories: ['my-league', 'my-club'], featured: true });
