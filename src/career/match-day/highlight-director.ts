@@ -107,7 +107,7 @@ export function shouldFormRestart(mode: unknown, action: PresentationActionState
 const copy = (e: PresentationEvent | null): PresentationEvent | null => (e ? { ...e } : null);
 
 export function createHighlightDirector(preferences: Partial<Match2DPresentationSettings> & { manualSpeed?: number } = {}): HighlightDirector {
-  const given: Record<string, unknown> = isRecord(preferences) ? { ...preferences } : {};
+  const given: Partial<Match2DPresentationSettings> & { manualSpeed?: number } = isRecord(preferences) ? { ...preferences } : {};
   given.mode = normalizeHighlightMode(given.mode);
   if (given.nonHighlightSpeed === undefined && given.manualSpeed !== undefined) given.nonHighlightSpeed = given.manualSpeed;
   let prefs = normalizeMatch2DPresentation(given);

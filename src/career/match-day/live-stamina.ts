@@ -48,7 +48,7 @@ export function startLiveStamina(squad: readonly Player[]): void {
 /** The classic drain at minute m: players on the pitch with statistics lose the table value times 0.9..1.25 (one draw each). */
 export function drainLiveStamina(session: LiveMatchSession, engine: LiveMatchEngine, minute: number, random: () => number): void {
   if (session.mode === '2d' || typeof engine.getPlayerStats !== 'function') return;
-  const stats = engine.getPlayerStats()?.[managedSideOf(session)] as Record<string, unknown> | undefined;
+  const stats = engine.getPlayerStats()?.[managedSideOf(session)];
   const onPitch = new Set(Object.values(session.board.positions).map(text).filter(Boolean));
   for (const p of managedSquadOf(session) as Live[]) {
     const id = text(p.id);

@@ -70,7 +70,7 @@ export function ensureMatchdayVoiceState(value: unknown, fixtureId: unknown): Ma
   const fresh = createMatchdayVoiceState(fixtureId);
   if (!isRecord(value)) return fresh;
   const v = value as Partial<MatchdayVoiceState>;
-  const mental: Record<string, unknown> = isRecord(v.mental) ? v.mental : {};
+  const mental: Partial<Record<MentalKey, unknown>> = isRecord(v.mental) ? v.mental : {};
   v.mental = Object.fromEntries(MENTAL_KEYS.map((k) => [k, clampMatchdayValue(mental[k], -8, 8)])) as Record<MentalKey, number>;
   v.fixtureId = text(v.fixtureId) || fresh.fixtureId;
   v.talkId = text(v.talkId) || null;

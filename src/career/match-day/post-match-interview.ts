@@ -175,7 +175,7 @@ function offerCounts(offer: unknown, today: string, automation: boolean, takenSl
 
 export function countPendingCareerDecisions(career: Career | null | undefined): PendingDecisionCount {
   const clubId = text(career?.clubId);
-  const sponsors = isRecord(career?.sponsors) ? (career.sponsors as Record<string, unknown>) : null;
+  const sponsors = isRecord(career?.sponsors) ? career.sponsors : null;
   let sponsorCount = 0;
   if (clubId && sponsors && text(sponsors.clubId) === clubId) {
     const today = career?.currentDate ? toDayKey(career.currentDate) : '';

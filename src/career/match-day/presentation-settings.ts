@@ -4,6 +4,7 @@
 
 import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import { storage } from '../../platform/index';
 
 export type HighlightMode = 'key' | 'extended' | 'comprehensive' | 'full';
@@ -48,8 +49,11 @@ export function snapToList(value: unknown, list: readonly number[], fallback: nu
   return best;
 }
 
+/** Presentation settings as a device or a save gives them back: any field may be missing or of another kind. */
+type StoredPresentation = { [K in keyof Match2DPresentationSettings]?: unknown };
+
 export function normalizeMatch2DPresentation(value: unknown): Match2DPresentationSettings {
-  const v: Record<string, unknown> = isRecord(value) ? value : {};
+  const v: StoredPresentation = isRecord(value) ? value : {};
   const given = toText(v.mode).trim().toLowerCase();
   const mode: HighlightMode = (HIGHLIGHT_MODES as readonly string[]).includes(given) ? (given as HighlightMode) : 'extended';
   const highlightSpeed = snapToList(v.highlightSpeed, HIGHLIGHT_SPEEDS, 1);
@@ -71,11 +75,11 @@ export function presentationStorageKey(career: Career | null | undefined): strin
   return `${PRESENTATION_STORAGE_PREFIX}:${key}`;
 }
 
-function readDevice(key: string): Record<string, unknown> | null {
+function readDevice(key: string): JsonObject | null {
   try {
     const raw = storage().getItem(key);
     const parsed: unknown = raw ? JSON.parse(raw) : null;
-    return isRecord(parsed) ? parsed : null;
+    return isJsonObject(parsed) ? parsed : null;
   } catch {
     return null;
   }
@@ -85,9 +89,9 @@ function writeDevice(key: string, settings: Match2DPresentationSettings): void {
   try { storage().setItem(key, JSON.stringify(settings)); } catch { /* the career keeps its copy */ }
 }
 
-function careerSettings(career: Career): Record<string, unknown> {
+function careerSettings(career: Career): NonNullable<Career['settings']> {
   if (!isRecord(career.settings)) career.settings = {};
-  return career.settings as Record<string, unknown>;
+  return career.settings;
 }
 
 /** The career's settings, the device copy winning over the career's; both are written back. */

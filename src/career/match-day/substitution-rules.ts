@@ -50,13 +50,16 @@ export function substitutionModeForLevel(level: number): SubstitutionMode {
   return level >= 5 ? 'amateur' : 'pro';
 }
 
-type LevelSource = Record<string, unknown> | null | undefined;
+/** The fields a record that may tell the league level carries: a fixture, the match, the league state, a club, a club context. */
+interface LevelFields { leagueLevel?: unknown; level?: unknown; divisionLevel?: unknown; leagueName?: unknown; name?: unknown; league?: unknown }
+type LevelSource = LevelFields | null | undefined;
 
-function firstLevel(sources: readonly LevelSource[], fields: readonly string[]): number | null {
+function firstLevel(sources: readonly LevelSource[], fields: readonly ('leagueLevel' | 'level' | 'divisionLevel')[]): number | null {
   for (const src of sources) {
     for (const f of fields) {
-      const v = Number(src?.[f]);
-      if (src && src[f] !== null && src[f] !== '' && Number.isFinite(v) && v > 0) return Math.round(v);
+      const raw = src?.[f];
+      const v = Number(raw);
+      if (src && raw !== null && raw !== '' && Number.isFinite(v) && v > 0) return Math.round(v);
     }
   }
   return null;
@@ -66,12 +69,12 @@ function firstLevel(sources: readonly LevelSource[], fields: readonly string[]):
 export function resolveLiveMatchLeagueLevel(
   store: DataStoreRecord, fixture: Fixture, match: CurrentMatch | null | undefined, league: LeagueState | null, teams: { own?: LevelSource; home?: LevelSource; away?: LevelSource },
 ): number {
-  const f = fixture as LevelSource;
-  const cmf = match?.fixture as LevelSource;
-  const cm = match as LevelSource;
-  const ls = league as LevelSource;
-  const currentCtx = (store as { currentClubContext?: LevelSource }).currentClubContext;
-  const careerCtx = store.career?.clubContext as LevelSource;
+  const f: LevelSource = fixture;
+  const cmf: LevelSource = match?.fixture;
+  const cm: LevelSource = match;
+  const ls: LevelSource = league;
+  const currentCtx: LevelSource = store.currentClubContext;
+  const careerCtx: LevelSource = store.career?.clubContext;
   const direct = firstLevel([f, cmf], ['leagueLevel', 'level', 'divisionLevel'])
     ?? firstLevel([cm], ['leagueLevel', 'level'])
     ?? firstLevel([ls], ['leagueLevel', 'level', 'divisionLevel'])
@@ -81,7 +84,7 @@ export function resolveLiveMatchLeagueLevel(
   const names = [f?.leagueName, cmf?.leagueName, cm?.leagueName, ls?.name, teams.own?.league, teams.home?.league, teams.away?.league, currentCtx?.leagueName, careerCtx?.leagueName];
   for (const name of names.map(text).filter(Boolean)) {
     const league = (store.leagues ?? []).find((l) => text(l?.name) === name);
-    const level = firstLevel([league as LevelSource], ['level']);
+    const level = firstLevel([league], ['level']);
     if (level !== null) return level;
   }
   return 1;
