@@ -79,7 +79,7 @@ export type CompetitionTranslate = (key: string, fallback: string) => string;
 
 /** The display name: the table row's text in the reader's language (through `translate`), its name, else the record's own. */
 export function competitionDisplayName(value: unknown, translate?: CompetitionTranslate): string {
-  const record: Record<string, unknown> = isRecord(value) ? value : {};
+  const record: { competitionKey?: unknown; key?: unknown; code?: unknown; competitionName?: unknown; displayName?: unknown; name?: unknown } = isRecord(value) ? value : {};
   const key = isRecord(value) ? (toText(record.competitionKey).trim() || toText(record.key).trim() || toText(record.code).trim()) : toText(value).trim();
   const name = (toText(record.competitionName).trim() || toText(record.displayName).trim() || toText(record.name).trim());
   const row = getCompetitionInfo(key) ?? getCompetitionInfo(name);

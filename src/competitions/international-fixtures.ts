@@ -5,6 +5,7 @@
 // international competitions' own services, handed in as hooks.
 
 import type { Fixture } from '../base/types/fixture';
+import type { ContinentalCompetition } from '../base/types/international';
 import { createSeededRng, type SeededRng } from '../base/seed';
 import { synthesizeFixtureMatchStats } from '../match/synthetic-stats';
 import { now } from '../platform/index';
@@ -26,7 +27,7 @@ type IntlFixture = Fixture & { singleLegKnockout?: boolean };
 
 interface InternationalRecord {
   fixtures?: IntlFixture[];
-  competitions?: Record<string, unknown>;
+  competitions?: Record<string, ContinentalCompetition>;
   qualificationsByClubId?: Record<string, { competition?: string }>;
 }
 

@@ -377,8 +377,9 @@ export function* archiveLeagueSeasonAwardsWork(store: AwardsStore, finalTables: 
   const positionSlots = new Map<string, number>();
   for (const [league, tableRows] of Object.entries(finalTables)) {
     yield;
-    const rows = tableRows as readonly Record<string, unknown>[];
-    const figures = collectLeagueAwardFigures(store, league, rows as { teamId?: unknown }[], lookup);
+    // The final tables come in the world's and in older saves' spellings: the games under any of four names.
+    const rows: readonly { teamId?: unknown; played?: unknown; pld?: unknown; gp?: unknown; games?: unknown }[] = tableRows;
+    const figures = collectLeagueAwardFigures(store, league, rows, lookup);
     if (figures.length === 0) continue;
     let most = 0;
     for (const r of rows) most = Math.max(most, n(r.played) || n(r.pld) || n(r.gp) || n(r.games));

@@ -3,7 +3,7 @@
 // order of rounds, seeding by last season's tables, and the pairing primitives.
 
 import { fnv1a32, mulberry32, shuffleWith, type SeededRng } from '../../base/seed';
-import { toNumber, toText } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { TableRow } from '../../base/types/fixture';
@@ -110,7 +110,8 @@ function textSet(...lists: unknown[]): Set<string> {
 
 export function getActiveCupLeagues(store: DataStoreRecord): ActiveCupLeagues {
   // The selection comes from the new-career screen or a save: each list is read as text.
-  const selection = (store.career?.databaseSelection ?? store.settings?.databaseSelection ?? {}) as Record<string, unknown> | null;
+  const given = store.career?.databaseSelection ?? store.settings?.databaseSelection ?? {};
+  const selection: { selectedLeagueIds?: unknown; activeLeagueIds?: unknown; selectedLeagueNames?: unknown; activeLeagueNames?: unknown; activeClubIds?: unknown } | null = isRecord(given) ? given : null;
   const ids = textSet(selection?.selectedLeagueIds, selection?.activeLeagueIds);
   const names = textSet(selection?.selectedLeagueNames, selection?.activeLeagueNames);
   const filterOn = ids.size > 0 || names.size > 0;

@@ -244,7 +244,8 @@ const KO_BY_SIZE: Record<number, string> = { 2: 'FINAL', 4: 'SF', 8: 'QF', 16: '
 export const KO_STAGES = ['R32', 'R16', 'QF', 'SF', 'FINAL'] as const;
 
 function stageDate(dates: FinalsDates | null | undefined, stage: string, fallback?: readonly Date[]): Date {
-  const d = (dates as Record<string, unknown> | null | undefined)?.[stage];
+  const byStage: Readonly<Partial<Record<string, Date | Date[]>>> | null | undefined = dates;
+  const d = byStage?.[stage];
   if (d instanceof Date) return d;
   return fallback?.[0] ?? new Date(now());
 }

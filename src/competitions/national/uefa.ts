@@ -41,10 +41,14 @@ function plainKey(v: unknown): string {
   return String(v ?? '').toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '').replace(/[^a-z0-9]+/g, ' ').trim();
 }
 
+/** The fields a club or national team may name its nation by. */
+const NATION_FIELDS = ['id', 'nation', 'region', 'name', 'country', 'countryKey', 'iso', 'fifaCode', 'code'] as const;
+type NationFields = { [K in typeof NATION_FIELDS[number]]?: unknown };
+
 export function isExcludedFromUefaNationsLeague(club: Club | null | undefined): boolean {
   if (!club) return false;
-  const fields = club as Record<string, unknown>;
-  return ['id', 'nation', 'region', 'name', 'country', 'countryKey', 'iso', 'fifaCode', 'code'].some((k) => RUSSIA_KEYS.has(plainKey(fields[k])));
+  const fields: NationFields = club;
+  return NATION_FIELDS.some((k) => RUSSIA_KEYS.has(plainKey(fields[k])));
 }
 
 /**
