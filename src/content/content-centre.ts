@@ -2,6 +2,7 @@
 // portraits), each also installable from a pack file on the device: their install
 // status and the install flags kept on the device.
 
+import type { JsonObject } from '../base/json';
 import { storage } from '../platform/index';
 import {
   areTeamLogosInstalled,
@@ -46,7 +47,8 @@ export interface ContentCenterItem {
 export interface ContentItemStatus {
   installed: boolean;
   updateRequired: boolean;
-  marker: Record<string, unknown> | null;
+  /** The pack's install marker as its file holds it. */
+  marker: JsonObject | null;
 }
 
 export const CONTENT_CENTER_ITEMS: readonly ContentCenterItem[] = [

@@ -4,7 +4,8 @@
 import { storage } from '../platform/index';
 import { listInstalledContent, readContentAssetText } from './content-centre-services';
 import { listUserMusicRecords } from './music-user-songs';
-import { toText, type UnknownRecord } from '../base/utils';
+import { isRecord, toText } from '../base/utils';
+import { isJsonObject, type JsonObject } from '../base/json';
 import { logger } from '../platform/logger';
 
 export const MUSIC_SETTINGS_KEY = 'vl_music_settings_v1';
@@ -35,11 +36,11 @@ export interface MusicTrack {
 
 export interface MusicLibrary {
   installed: boolean;
-  manifest: Record<string, unknown> | null;
+  /** The pack's music_library.json as read: its fields are checked where used. */
+  manifest: JsonObject | null;
   tracks: MusicTrack[];
 }
 
-const isRecord = (v: unknown): v is UnknownRecord => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -100,7 +101,7 @@ function baseNameWithoutExtension(file: string): string {
 
 /** A pack entry as a track, or null when it names no file inside the pack's music folder. */
 export function normalizePackTrack(entry: unknown, n: number): MusicTrack | null {
-  if (!isRecord(entry)) return null;
+  if (!isJsonObject(entry)) return null;
   const file = toText(entry.file).replace(/^\/+/, '').replace(/^assets\/music\//i, '').replace(/^music\//, '');
   if (!file || !isContainedRelativePath(file)) return null;
   const base = baseNameWithoutExtension(file) || `Track ${n + 1}`;
@@ -156,7 +157,7 @@ async function isMusicPackListedAsInstalled(): Promise<boolean> {
 
 export async function loadMusicLibrary(): Promise<MusicLibrary> {
   const listed = await isMusicPackListedAsInstalled();
-  let manifest: UnknownRecord | null = null;
+  let manifest: JsonObject | null = null;
   const packTracks: MusicTrack[] = [];
   let raw: string | null;
   try {
@@ -167,7 +168,7 @@ export async function loadMusicLibrary(): Promise<MusicLibrary> {
   if (raw) {
     try {
       const parsed: unknown = JSON.parse(raw);
-      manifest = isRecord(parsed) ? parsed : null;
+      manifest = isJsonObject(parsed) ? parsed : null;
     } catch {
       logger.warn('🎵 Music: music_library.json is invalid');
     }

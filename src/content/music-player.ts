@@ -3,6 +3,7 @@
 // changed by the start screen's music modal and the dashboard settings. Every
 // change is announced as "music:state-changed" or "music:library-changed".
 
+import type { JsonObject } from '../base/json';
 import { ambientRandom, now, platform } from '../platform/index';
 import { audioService, type AudioElementLike } from '../platform/audio';
 import { COMMUNITY_CONTENT_CHANGED_EVENT, listInstalledContent, resolveContentAssetSrc } from './content-centre-services';
@@ -53,7 +54,7 @@ export interface MusicTrackState {
 
 export interface MusicState {
   installed: boolean;
-  manifest: Record<string, unknown> | null;
+  manifest: JsonObject | null;
   settings: MusicSettings;
   currentTrackId: string | null;
   currentTrackTitle: string | null;
@@ -83,7 +84,7 @@ interface PlayerState {
   /** The address loaded into the element; the element's own reading of it is not reliable. */
   audioSrc: string | null;
   installed: boolean;
-  manifest: Record<string, unknown> | null;
+  manifest: JsonObject | null;
   tracks: MusicTrack[];
   current: MusicTrack | null;
   lastStartedId: string | null;

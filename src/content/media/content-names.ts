@@ -86,7 +86,7 @@ export function isValidFaceRegion(region: string): boolean {
 }
 
 /** One key of a weights record for one draw in [0, 1). */
-export function pickWeightedKey(weights: Record<string, unknown> | null | undefined, next: () => number): string | undefined {
+export function pickWeightedKey(weights: Readonly<Record<string, number>> | null | undefined, next: () => number): string | undefined {
   if (!weights) return undefined;
   const kept = Object.entries(weights).filter((e): e is [string, number] => e[0] !== '' && typeof e[1] === 'number' && e[1] > 0);
   if (kept.length === 0) return undefined;

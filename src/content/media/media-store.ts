@@ -225,7 +225,7 @@ export async function countMediaStore(store: MediaStoreName): Promise<number> {
   return request(db.transaction(store, 'readonly').objectStore(store).count(), 'MEDIA_COUNT_FAILED');
 }
 
-export async function readMediaMeta<T = Record<string, unknown>>(key: string): Promise<T | null> {
+export async function readMediaMeta<T>(key: string): Promise<T | null> {
   if (!key) return null;
   const db = await openMediaStore();
   const rec = await request(db.transaction('meta', 'readonly').objectStore('meta').get(String(key)), 'MEDIA_META_READ_FAILED') as { value?: T } | undefined;

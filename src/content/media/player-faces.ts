@@ -3,7 +3,7 @@
 // folders under "player-faces"; whether it is installed, and its removal, which
 // never touches the pack faces ("packs") and own faces ("custom") kept beside it.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { showAlert, showConfirm } from '../../platform/dialogs';
 import { monotonicMs, now } from '../../platform/index';
 import { formatNumber } from '../../i18n/format';
@@ -202,7 +202,10 @@ async function readPortraitMeta(): Promise<PortraitStoreState | null> {
   try { return await readMediaMeta<PortraitStoreState>(META_KEY); } catch { return null; }
 }
 
-export async function writeFaceRepairMarker(extra: UnknownRecord): Promise<void> {
+/** What a repair marker tells beside its time: what the detection found. */
+export interface FaceRepairDetails { hasRegionCounts?: boolean; detectedEntries?: number }
+
+export async function writeFaceRepairMarker(extra: FaceRepairDetails): Promise<void> {
   try { await dataDir()?.writeText(MARKER, JSON.stringify({ installedAt: now(), repaired: true, source: 'content-center-detection', ...extra })); } catch { /* ignored */ }
 }
 

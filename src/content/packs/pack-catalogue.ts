@@ -115,7 +115,7 @@ export type PackStore = Pick<DataStoreShape, 'activeDatabaseId' | 'activeDatabas
   | 'editorPlayers' | 'allEditorPackPlayers' | 'activeEditorPackIds' | 'clubs' | 'baseClubs'>;
 
 function activeRevision(store: PackStore): string {
-  const active = (store as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
+  const active = store.activeDatabase;
   const v = store.activeDatabaseRevisionId ?? active?.revisionId ?? active?.currentRevisionId ?? '';
   return v === null || v === undefined ? '' : String(v);
 }
@@ -135,7 +135,7 @@ export function activeDatabaseSeason(store: PackStore): string {
 
 export function isPackCompatibleWithActiveDatabase(pack: PlayerPackDefinition, seasonId: unknown, store: PackStore): boolean {
   const season = normalizeDatabaseSeasonId(seasonId ?? activeDatabaseSeason(store));
-  const active = (store as { activeDatabase?: Record<string, unknown> | null }).activeDatabase;
+  const active = store.activeDatabase;
   if (active && active.type !== undefined && active.type !== 'official') return false;
   return isPackCompatibleWithDatabase(pack, store.activeDatabaseId || `official:${season}`, season, activeRevision(store));
 }
