@@ -302,7 +302,7 @@ export class DatabaseEditorStore {
     return normalized;
   }
 
-  async publish(patch: Record<string, unknown> = {}): Promise<PublishResult> {
+  async publish(patch: Partial<DatabaseDescriptor> = {}): Promise<PublishResult> {
     const draft = this.writableDraft();
     const databaseId = this.databaseId as string;
     const referenced = collectReferencedAssetPaths(draft, { ...(this.descriptor ?? {}), ...(isRecord(patch) ? patch : {}) });
@@ -393,6 +393,6 @@ export const databaseEditorStore = new DatabaseEditorStore();
 
 /** Publishes the store as the global `VlDatabaseEditorStore`; the library screen's module calls it on load. */
 export function publishDatabaseEditorStore(): DatabaseEditorStore {
-  (globalThis as Record<string, unknown>).VlDatabaseEditorStore = databaseEditorStore;
+  Reflect.set(globalThis, 'VlDatabaseEditorStore', databaseEditorStore);
   return databaseEditorStore;
 }
