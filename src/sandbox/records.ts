@@ -123,9 +123,25 @@ export function readSimulationSetup(): SimulationSetup | null {
   return { version: 1, mode, options: mergeSimulationOptions(mode, stored.options), updatedAt: typeof stored.updatedAt === 'string' ? stored.updatedAt : null };
 }
 
-export function saveSimulationPrepared(values: UnknownRecord): UnknownRecord {
-  const setup = isRecord(values.setup) ? values.setup : {};
-  return write('prepared', { version: 1, ...values, mode: normalizeSimulationMode(values.mode ?? setup.mode), updatedAt: isoNow() });
+/** What a preparation stores: the source and set-up then in force and the size of the team pool. */
+export interface SimulationPreparedInput {
+  source: SimulationSource | JsonObject | null;
+  setup: SimulationSetup | null;
+  mode?: SimulationMode | '' | null;
+  requiredTeamCount: number;
+  clubCount: number;
+  playerCount: number;
+  databaseSize: string;
+  careerId: string | null;
+  currentDate: string;
+}
+
+/** The stored preparation: its input, the mode it was made for and when. */
+export type SimulationPrepared = Omit<SimulationPreparedInput, 'mode'> & { version: 1; mode: SimulationMode | ''; updatedAt: string };
+
+export function saveSimulationPrepared(values: SimulationPreparedInput): SimulationPrepared {
+  const setup: { mode?: unknown } = isRecord(values.setup) ? values.setup : {};
+  return write('prepared', { version: 1 as const, ...values, mode: normalizeSimulationMode(values.mode ?? setup.mode), updatedAt: isoNow() });
 }
 
 export function readSimulationPrepared(): JsonObject | null {
@@ -133,8 +149,26 @@ export function readSimulationPrepared(): JsonObject | null {
   return stored && normalizeSimulationMode(stored.mode) ? stored : null;
 }
 
-export function saveSimulationParticipants(values: UnknownRecord): UnknownRecord {
-  return write('participants', { version: 1, ...values, updatedAt: isoNow() });
+/** What the stored participants record keeps of each chosen team. */
+export interface SimulationTeamSummary {
+  id: string; name: string; league: string; country: string; region: string; level: number | null; rating: number; isNationalTeam: boolean;
+}
+
+/** The chosen teams as stored, with the set-up, source and preparation they were chosen under. */
+export interface SimulationParticipantsInput {
+  mode: SimulationMode | '';
+  setup: SimulationSetup | null;
+  source: SimulationSource | JsonObject | null;
+  prepared: SimulationPrepared | JsonObject | null;
+  requiredTeamCount: number;
+  teamIds: string[];
+  teams: SimulationTeamSummary[];
+}
+
+export type SimulationParticipants = SimulationParticipantsInput & { version: 1; updatedAt: string };
+
+export function saveSimulationParticipants(values: SimulationParticipantsInput): SimulationParticipants {
+  return write('participants', { version: 1 as const, ...values, updatedAt: isoNow() });
 }
 
 export function readSimulationParticipants(): JsonObject | null {

@@ -2,7 +2,7 @@
 // one app run: the records in force, the team selection, the preset and
 // custom marks, and the dashboard's tab, fixture filter and player sort.
 
-import type { SimulationSetup } from './records';
+import type { SimulationParticipants, SimulationPrepared, SimulationSetup } from './records';
 import type { SimulationSource } from '../base/types/sandbox';
 import type { JsonObject } from '../base/json';
 import type { UnknownRecord } from '../base/utils';
@@ -11,8 +11,10 @@ export interface SimulationSession {
   /** The source as stored now, or as storage gave it back. */
   source: SimulationSource | JsonObject | null;
   setup: SimulationSetup | null;
-  prepared: UnknownRecord | null;
-  participants: UnknownRecord | null;
+  /** The preparation as stored now, or as storage gave it back. */
+  prepared: SimulationPrepared | JsonObject | null;
+  /** The chosen teams as stored now, or as storage gave them back. */
+  participants: SimulationParticipants | JsonObject | null;
   /** The last stored competition snapshot; preferred over storage when restoring. */
   competition: UnknownRecord | null;
   /** Selected team ids in the order of selection. */

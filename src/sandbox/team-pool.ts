@@ -5,7 +5,7 @@
 import type { DataStoreShape } from '../base/types/store';
 import type { SimulationTeam } from '../base/types/sandbox';
 import { getRequiredTeamCount, mergeSimulationOptions, normalizeSimulationMode, type SimulationOptions } from './modes';
-import { saveSimulationParticipants } from './records';
+import { saveSimulationParticipants, type SimulationParticipants, type SimulationTeamSummary } from './records';
 import {
   firstText, foldSimulationSearchText, getSimulationLocale, isTruthyFlag, localizedNationName, recordsOf, str,
 } from './sandbox-text';
@@ -15,7 +15,7 @@ import {
   getTeamRating, isSimulationNationalTeam, isSimulationNationalTeamId, resetSimulationLookupCaches, simulationBaseClubMarks, teamIdOf,
 } from './team-identity';
 import { dedupeSimulationTeams, getSimulationTeamPoolBackup, hasEnoughSimulationClubs, onSimulationTeamPoolChanged } from './national-pool';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 
 export interface TeamPoolEntry {
   id: string;
@@ -355,11 +355,6 @@ export function autoFillSelection(store: DataStoreShape, filteredOnly: boolean):
   return session.selected.size;
 }
 
-/** What the stored participants record keeps of each chosen team. */
-export interface SimulationTeamSummary {
-  id: string; name: string; league: string; country: string; region: string; level: number | null; rating: number; isNationalTeam: boolean;
-}
-
 export function teamSummary(store: DataStoreShape, team: SimulationTeam): SimulationTeamSummary {
   return {
     id: teamIdOf(team), name: getSimulationTeamName(team), league: getSimulationTeamLeague(store, team), country: getSimulationTeamCountry(store, team),
@@ -367,7 +362,7 @@ export function teamSummary(store: DataStoreShape, team: SimulationTeam): Simula
   };
 }
 
-export function saveSelectedParticipants(store: DataStoreShape): UnknownRecord {
+export function saveSelectedParticipants(store: DataStoreShape): SimulationParticipants {
   const teams = getSelectedSimulationTeams(store);
   const record = saveSimulationParticipants({
     mode: normalizeSimulationMode(session.setup?.mode),
