@@ -82,14 +82,16 @@ export type LegacyFlatStats = {
  */
 export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState & LegacyFlatStats & {
   id: string;
-  clubId?: string;
+  /** null on an academy candidate no club has taken yet, and on a youth player who left football. */
+  clubId?: string | null;
   /** The club's name an editor or pack row gives beside its id (older rows: `teamName`, `club`); a load keeps the row where it names the club of that id. */
   clubName?: string;
   teamName?: string;
   club?: string;
   // Identity
-  firstName?: string;
-  lastName?: string;
+  /** null where a scouted prospect's restored name named none. */
+  firstName?: string | null;
+  lastName?: string | null;
   fullName?: string;
   nation?: string;
   flag?: string;
@@ -157,6 +159,10 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   loanPayPercent?: number;
   _contractPatched?: boolean;
   _contractActivatedSeason?: number;
+  /** The season the contract pass gave back a promoted academy player's contract, or turned a loaned player's empty contract into an expiry. */
+  _contractRecoveredFromYouthAuditSeason?: number; _loanOwnerZeroContractRecoveredAsExpiry?: number;
+  /** The day (YYYY-MM-DD) a contract ended by expiry or release; the pass and the release write both fields. */
+  contractTerminationDate?: string; lastContractTerminationDate?: string;
   /** Set by the load on a promoted academy player whose contract years it gave back. */
   _contractRecoveredFromYouthAuditOnLoad?: boolean;
   marketValue?: number;
@@ -228,6 +234,12 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   generatedSource?: string;
   /** A scouted prospect's state: "unsigned" until a club signs him. */
   discoveryStatus?: string;
+  /** What a scouted prospect was drawn from: the source's id and the seed parts of his draw. */
+  generatedSourceId?: string;
+  generationSeed?: string | number;
+  /** The name pools a generated name was drawn from: their version and nation. */
+  nameCultureVersion?: number;
+  namePoolNation?: string | null;
   /** The academy of the scouting state a prospect came from (the academy's id). */
   academyId?: number | string;
   packId?: string;

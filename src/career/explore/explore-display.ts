@@ -9,8 +9,8 @@ import { formatValueRange, knownRating } from '../player-detail/knowledge';
 import { fixtureDayHeading, formatFixtureStageLabel, toFixtureDate } from '../table-fixtures/fixture-labels';
 
 import { translateExploreNationName, translateExploreText, type ClubSortOption } from './explore-vocabulary';
-import type { UnknownRecord } from '../../base/utils';
 import type { Club } from '../../base/types/club';
+import type { Career } from '../../base/types/career';
 import type { Fixture } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
 import { developerSettings } from '../../base/debug-flags';
@@ -103,18 +103,24 @@ export function getExploreClubDisplayName(store: NationsSlice, club: Pick<Partia
 /** The fixture lists name their teams as the result rows name clubs. */
 export const exploreTeamDisplayName = getExploreClubDisplayName;
 
+/** A club as the lists name it; older lists may give its id as `clubId` or `_id`. */
+type IndexedClub = Club & { clubId?: string; _id?: string };
+/** Club lists older careers and stores kept beside the store's own. */
+type ClubListsCareer = Career & { clubs?: IndexedClub[]; allClubs?: IndexedClub[]; db?: { clubs?: IndexedClub[] } };
+
 /** Every club list of the career and the store by id; later lists win. */
-export function buildClubIndexById(store: DataStoreRecord): Map<string, UnknownRecord> {
-  const out = new Map<string, UnknownRecord>();
-  const career = (store.career ?? {}) as UnknownRecord;
-  const g = globalThis as { clubs?: unknown };
-  const lists = [career.clubs, career.allClubs, (career.db as UnknownRecord | undefined)?.clubs, store.clubs, ((store as UnknownRecord).data as UnknownRecord | undefined)?.clubs, g.clubs];
+export function buildClubIndexById(store: DataStoreRecord): Map<string, IndexedClub> {
+  const out = new Map<string, IndexedClub>();
+  const career: ClubListsCareer = store.career ?? {};
+  const g = globalThis as { clubs?: IndexedClub[] };
+  const older = store as DataStoreRecord & { data?: { clubs?: IndexedClub[] } };
+  const lists: readonly (readonly IndexedClub[] | undefined)[] = [career.clubs, career.allClubs, career.db?.clubs, store.clubs, older.data?.clubs, g.clubs];
   for (const list of lists) {
     if (!Array.isArray(list)) continue;
     for (const club of list) {
       if (!club || typeof club !== 'object') continue;
-      const id = textOf((club as UnknownRecord).id ?? (club as UnknownRecord).clubId ?? (club as UnknownRecord)._id);
-      if (id) out.set(id, club as UnknownRecord);
+      const id = textOf(club.id ?? club.clubId ?? club._id);
+      if (id) out.set(id, club);
     }
   }
   return out;

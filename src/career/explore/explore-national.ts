@@ -5,8 +5,9 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
+import type { Fixture } from '../../base/types/fixture';
 import { compareNationsLeagueGroupIds, parseNationsLeagueGroupId } from '../table-fixtures/fixture-lists';
-import { asRec, recsOf, text } from '../table-fixtures/table-display';
+import { asRec, text } from '../table-fixtures/table-display';
 import {
   computeNationalGroupTables, getNationsLeagueLegendFlags, getNationsLeagueLegendNote, getNationsLeagueZoneClass,
   getWorldCupQualifyingZoneClass, sortGroupRows, type GroupRow, type LegendFlags, type NationalTableContext,
@@ -30,8 +31,9 @@ export function nationalCompetitionRecord(key: string, store: DataStoreRecord): 
   return isRecord(comp) ? (comp as NationalCompetitionRecord) : null;
 }
 
-export function nationalFixtures(store: DataStoreRecord): UnknownRecord[] {
-  return recsOf(store.career?.nationalCompetitions?.fixtures);
+export function nationalFixtures(store: DataStoreRecord): Fixture[] {
+  const fixtures = store.career?.nationalCompetitions?.fixtures;
+  return Array.isArray(fixtures) ? fixtures.filter((f) => isRecord(f)) : [];
 }
 
 /** An older record keeps one confederation's groups on the qualifying itself: moved under `groupsByConfed`, in place. */

@@ -44,10 +44,13 @@ export function getSpecializationPositions(specialization: unknown, explicit?: r
   return [...(SPECIALIZATION_POSITIONS.get(toText(specialization)) ?? ALL_POSITIONS)];
 }
 
+/** The positions of a prospect the scouts set. */
+export type ProspectPositions = Pick<Partial<Player>, 'position' | 'mainPosition' | 'extraPositions'>;
+
 /** The prospect with a main position of the game's codes and at most two related extra positions. */
-export function normalizeProspectPositions<T>(player: T): T {
+export function normalizeProspectPositions<T extends ProspectPositions>(player: T): T {
   if (!isRecord(player)) return player;
-  const p: UnknownRecord = player;
+  const p: ProspectPositions = player;
   const main = toScoutingPosition(toText(p.position).trim() || toText(p.mainPosition).trim() || 'ZM');
   p.position = main;
   p.mainPosition = main;

@@ -2,7 +2,8 @@
 // the loaded name pools offer; a name that is final (one the user saw) stays.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { PlayerGen } from '../../world/generate-players';
 import { isGeneratedProspect } from './judgement';
 import { syncProspectNamesIntoScoutingEntries } from './identity';
@@ -21,9 +22,8 @@ export async function refreshGeneratedPlayerNamesFromPools(store: DataStoreRecor
   if (!state) return { changed: 0, poolReady: false };
   const seen = new Set<string>();
   let changed = 0;
-  const renew = (p: unknown) => {
-    if (!isGeneratedProspect(p)) return;
-    const r = p as UnknownRecord;
+  const renew = (r: Player) => {
+    if (!isGeneratedProspect(r)) return;
     const id = toText(r.id);
     if (id === '' || seen.has(id)) return;
     seen.add(id);

@@ -6,7 +6,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { hashSeedString, type SeededRng } from '../../base/seed';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { AcademyLocation, ScoutingState } from '../../base/types/scouting';
 import { getSeasonLabel } from '../../match/season-stats';
@@ -19,7 +19,7 @@ import { getManagedClubReputation, getScoutingFacilityLevels } from './club-inpu
 import { getSpecializationPositions, isGeneratedProspect, normalizeProspectPositions, SCOUTING_RELATED_POSITIONS } from './judgement';
 import { isUnsignedAssignmentProspect, markUnsignedProspectFree, syncScoutingProspectsWithFreeAgents } from './prospects';
 import { generateScoutingProspectName } from './prospect-names';
-import { createSeededRngFromParts, getScoutingCurrentDate, type ScoutedName } from './tools';
+import { createSeededRngFromParts, getScoutingCurrentDate, type MarkedProspect, type ScoutedName } from './tools';
 import { toDayKey } from '../../base/dates';
 
 export const ASSIGNMENT_SOURCE = 'scouting-assignment';
@@ -158,7 +158,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   const assignment = options.sourceType === ASSIGNMENT_SOURCE;
   const youth = age < 19;
   const fullName = `${name.firstName} ${name.lastName}`;
-  const prospect: UnknownRecord = {
+  const prospect: Player = {
     id: prospectIdOf(parts, store), clubId: assignment ? 'FREE_AGENTS' : null, nation,
     firstName: name.firstName, lastName: name.lastName, fullName, name: fullName,
     nameCultureVersion: name.nameCultureVersion, namePoolNation: name.namePoolNation,
@@ -173,7 +173,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   };
   normalizeProspectPositions(prospect);
   markUnsignedProspectFree(prospect);
-  return prospect as Player;
+  return prospect;
 }
 
 // ---------------------------------------------------------------- names
@@ -199,8 +199,8 @@ export function isScoutingMadePlayer(player: unknown): boolean {
  * Gives a prospect a name of his nation's culture when a better name source is available than
  * the one that named him. A name that is final (restored, or an "SCY_" prospect's own) stays.
  */
-export function ensureScoutingProspectIdentity<T>(player: T, store: DataStoreRecord): T {
-  const p = player as UnknownRecord;
+export function ensureScoutingProspectIdentity<T extends MarkedProspect>(player: T, store: DataStoreRecord): T {
+  const p: MarkedProspect = player;
   // Only the scouting engine's own prospects: players of the computer world that carry a seed
   // of their own keep the names the world saw them under.
   if (!isGeneratedProspect(p) || !isScoutingMadePlayer(p) || p.__persistedScoutingIdentity === true) return player;
@@ -260,11 +260,10 @@ export interface ProspectPlace { player: Player; clubId: string }
  */
 export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<string, ProspectPlace> {
   const index = new Map<string, ProspectPlace>();
-  const note = (player: unknown, clubId: string) => {
+  const note = (p: Player, clubId: string) => {
     // The scouting engine's own prospects; the computer world's generated players keep their
     // positions and names as the world made them.
-    if (!isGeneratedProspect(player) || !isScoutingMadePlayer(player)) return;
-    const p = player as UnknownRecord;
+    if (!isGeneratedProspect(p) || !isScoutingMadePlayer(p)) return;
     normalizeProspectPositions(p);
     ensureScoutingProspectIdentity(p, store);
     if (clubId !== '' && clubId !== 'FREE_AGENTS') Object.assign(p, { clubId, isFreeAgent: false, discoveryStatus: 'signed' });
@@ -273,7 +272,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
     if (id === '') return;
     const known = index.get(id);
     const real = clubId !== '' && clubId !== 'FREE_AGENTS';
-    if (!known || real) index.set(id, { player: p as Player, clubId });
+    if (!known || real) index.set(id, { player: p, clubId });
   };
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;

@@ -4,7 +4,7 @@
 // ones out of both.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
 import { setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../../world/ownership/squad-lists';
@@ -24,9 +24,9 @@ export function isUnsignedAssignmentProspect(player: unknown): boolean {
 }
 
 /** Puts an unsigned assignment prospect in the free-agent state: no club, no contract, not listed. */
-export function markUnsignedProspectFree<T>(player: T): T {
+export function markUnsignedProspectFree<T extends object>(player: T): T {
   if (!isUnsignedAssignmentProspect(player)) return player;
-  Object.assign(player as UnknownRecord, {
+  Object.assign(player, {
     clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractUntil: null, contractEnd: null, contractEndDate: null,
     contractYears: 0, contractYearsLeft: 0, transferListed: false, loanListed: false, discoveryStatus: 'unsigned',
   });

@@ -3,8 +3,9 @@
 // judgement, and the one-time migration that gives old saves' watched and scouted players theirs.
 
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
-import type { ScoutedPlayerSnapshot, ScoutingAssignment, ScoutingMission, ScoutingReport, ScoutingState, WatchlistEntry } from '../../base/types/scouting';
+import { clamp, isRecord, toNumber, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import type { ReportIdentitySnapshot, ScoutedPlayerSnapshot, ScoutingAssignment, ScoutingMission, ScoutingReport, ScoutingState, WatchlistEntry } from '../../base/types/scouting';
 import { getScoutLevelForPlayer, locatePlayerById } from './access';
 import {
   computeScoutRecommendation, estimateScoutedRange, listScoutedStrengths, listScoutedWeaknesses,
@@ -37,7 +38,7 @@ export function findLatestReportForPlayer(state: ScoutingState | null | undefine
 }
 
 export interface ReportInput {
-  player: unknown;
+  player: Player | null | undefined;
   assignment?: Pick<ScoutingAssignment, 'id'> | null;
   confidence?: unknown;
   source?: string;
@@ -50,8 +51,8 @@ function careerSeedOf(store: DataStoreRecord): string {
 }
 
 /** The player's values as the report last saw them. */
-function reportSnapshot(p: UnknownRecord, potential: number): UnknownRecord {
-  const nullable = (v: unknown) => (v === undefined || v === '' ? null : v);
+function reportSnapshot(p: Player, potential: number): ScoutedPlayerSnapshot {
+  const nullable = (v: string | null | undefined): string | null => (v === undefined || v === '' ? null : v);
   return {
     id: toText(p.id), fullName: getScoutingDisplayName(p), firstName: nullable(p.firstName) ?? null, lastName: nullable(p.lastName) ?? null,
     position: toText(p.position), extraPositions: Array.isArray(p.extraPositions) ? [...p.extraPositions] : [],
@@ -63,9 +64,9 @@ function reportSnapshot(p: UnknownRecord, potential: number): UnknownRecord {
 }
 
 /** The name the report first saw; a report keeps it whatever it later shows. */
-function identitySnapshot(p: UnknownRecord, previous: ScoutingReport | null, seenOn: string): UnknownRecord {
+function identitySnapshot(p: Player, previous: ScoutingReport | null, seenOn: string): ReportIdentitySnapshot {
   if (previous && isRecord(previous.identitySnapshot)) return previous.identitySnapshot;
-  const before = previous && isRecord(previous.snapshot) ? previous.snapshot : null;
+  const before: ScoutedPlayerSnapshot | null = previous && isRecord(previous.snapshot) ? previous.snapshot : null;
   return {
     fullName: (toText(before?.fullName ?? before?.name).trim() || getScoutingDisplayName(p)).trim(),
     firstName: before?.firstName ?? p.firstName ?? null,
@@ -82,7 +83,7 @@ function identitySnapshot(p: UnknownRecord, previous: ScoutingReport | null, see
  * Null without a player id.
  */
 export function writeScoutingReport(state: ScoutingState, input: ReportInput, store: DataStoreRecord): ScoutingReport | null {
-  const p: UnknownRecord | null = isRecord(input.player) ? input.player : null;
+  const p: Player | null = isRecord(input.player) ? input.player : null;
   const playerId = p ? toText(p.id).trim() : '';
   if (!p || playerId === '') return null;
   const today = toDayKey(getScoutingCurrentDate(store.career));
@@ -132,7 +133,7 @@ export function writeScoutingReport(state: ScoutingState, input: ReportInput, st
 interface LegacyCandidate { playerId: string; confidence: number; observedMatches: number; createdOn: unknown; entry: WatchlistEntry | ScoutingMission }
 
 /** A player record from a watchlist entry or mission, for a player the world no longer holds. */
-function playerFromEntry(playerId: string, e: WatchlistEntry | ScoutingMission): UnknownRecord {
+function playerFromEntry(playerId: string, e: WatchlistEntry | ScoutingMission): Player {
   const snap: ScoutedPlayerSnapshot = isRecord(e.snapshot) ? e.snapshot : {};
   const overall = numberOr(snap.overall ?? e.overall, 0);
   return {

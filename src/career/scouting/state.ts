@@ -16,7 +16,7 @@ import {
   applyPersistedScoutingIdentity, buildReportIdentityIndex, findScoutingIdentityEvidence, syncProspectNamesIntoScoutingEntries,
 } from './identity';
 import { migrateLegacyScoutingReports } from './reports';
-import { addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, uniqueIdList } from './tools';
+import { addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, uniqueIdList, type MarkedProspect } from './tools';
 import { toDayKey } from '../../base/dates';
 
 export const SCOUTING_STATE_VERSION = 11;
@@ -248,17 +248,20 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): 
   const generatedSeen = new Set<string>();
   // A prospect takes the identity his reports first named him by; one without a named report keeps his own name up.
   const identities = buildReportIdentityIndex(Array.isArray(src.reports) ? src.reports : []);
-  const generatedPlayers = lists.generatedPlayers.filter((p) => {
-    const id = toText(p.id).trim();
-    if (id === '' || generatedSeen.has(id)) return false;
+  const generatedPlayers: MarkedProspect[] = [];
+  for (const saved of lists.generatedPlayers) {
+    const id = toText(saved.id).trim();
+    if (id === '' || generatedSeen.has(id)) continue;
     generatedSeen.add(id);
+    // A saved prospect with an id is the player record the save wrote of him.
+    const p = saved as unknown as MarkedProspect;
     normalizeProspectPositions(p);
     const identity = identities.get(id);
     if (identity) applyPersistedScoutingIdentity(p, identity);
     else ensureScoutingProspectIdentity(p, store);
     markUnsignedProspectFree(p);
-    return true;
-  });
+    generatedPlayers.push(p);
+  }
   const coaches = createDataKeyMap<YouthCoach>();
   const savedCoaches = isRecord(src.youthCoaches) ? src.youthCoaches : {};
   for (const key of YOUTH_TEAM_KEYS) {

@@ -161,6 +161,22 @@ export function entriesByKey<T>(list: readonly T[] | null | undefined, kind: str
 
 // ---------------------------------------------------------------- players
 
+
+/**
+ * A prospect with the marks the restoring of his name leaves on him: hidden or dropped by the
+ * save, they tell the scouting code that his name is final and where it came from.
+ */
+export type MarkedProspect = Player & {
+  /** The full name a third time, as the restoring writes it. */
+  playerName?: string;
+  /** An older record's seed, read when it names no generation seed. */
+  seed?: string | number;
+  __persistedScoutingIdentity?: boolean;
+  __canonicalScoutingNameRecovered?: boolean;
+  __scoutingIdentityEvidenceSource?: string;
+  __legacyScoutingRecovery?: boolean;
+  __fromSave?: boolean;
+};
 /** A player's name fields, with the `playerName` and `full_name` of older records. */
 export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'name' | 'firstName' | 'lastName' | 'firstname' | 'lastname'> & { playerName?: unknown; full_name?: unknown };
 

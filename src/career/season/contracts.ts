@@ -12,7 +12,7 @@ import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import { createSeededRng } from '../../base/seed';
 import { toDate, toDayKey, seasonStartYearOfDate } from '../../base/dates';
-import { isRecord, toText, trimmedText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText, trimmedText } from '../../base/utils';
 import type { TransferEntry } from '../../base/types/transfers';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { monotonicMs } from '../../platform/index';
@@ -40,7 +40,8 @@ const RUNNING = new Set(['scheduled', 'active', 'option-triggered']);
 
 export interface ContractPassResult { reduced: number; expired: number; marketValuesUpdated: number; retired: number; lowerLeagueMaintained: number; lowerLeagueAutoRenewed: number }
 
-type ContractPlayer = Player & UnknownRecord;
+/** A player the pass reads; older records may carry the birthday under this name. */
+type ContractPlayer = Player & { birthday?: string };
 
 /** The potential fields a market value reads: the player's, and those older data name otherwise. */
 type PotentialFields = {
@@ -65,7 +66,7 @@ export function setSeasonMarketValues(squad: readonly unknown[], club: Club, at:
   // One options record for the squad, its potential set per player: the value only reads it.
   const valueOptions = seasonValueOptions(transferMoneyFactor);
   for (const i of at) {
-    const p = squad[i] as UnknownRecord;
+    const p = squad[i] as Player;
     p.marketValue = seasonMarketValueOf(p, club, valueOptions);
   }
 }
@@ -103,7 +104,7 @@ function runningLoansByPlayer(store: DataStoreRecord): Map<string, TransferEntry
 
 const setYears = (p: ContractPlayer, years: number) => { p.contractYears = years; p.contractYearsLeft = years; };
 
-function playerName(p: UnknownRecord): string {
+function playerName(p: Player): string {
   return toText(p.fullName || p.name || [p.firstName, p.lastName].filter(Boolean).join(' '));
 }
 

@@ -209,7 +209,7 @@ export function graduateClub(st: PassState, club: Club, graduates: Player[], cou
       p._promotedFromYouth = false;
       p._releasedFromYouth = false;
       // A player out of football belongs to no club: the field is null, not left out.
-      (p as UnknownRecord).clubId = null;
+      p.clubId = null;
       p.isFreeAgent = false;
       p.retired = true;
       p.isRetired = true;

@@ -6,6 +6,7 @@ import {
 } from '../../../src/career/scouting/judgement';
 import { forgetNationCatalog, rememberNationCatalog } from '../../../src/career/scouting/tools';
 import { useServices } from '../../services';
+import type { Player } from '../../../src/base/types/player';
 
 useServices('cpuWorld');
 
@@ -44,7 +45,7 @@ describe('scouting judgement', () => {
     ['', [' lw ', 'ST', 'XY'], 'ZM', []],
     ['rw', ['st', 'ST', 'CF'], 'RF', ['ST', 'HS']],
   ])('cleans the positions of %j with %j', (position, extras, main, kept) => {
-    const p = normalizeProspectPositions<Record<string, unknown>>({ id: 'SCY_1', position, extraPositions: extras, overall: 55 });
+    const p = normalizeProspectPositions<Player>({ id: 'SCY_1', position, extraPositions: extras, overall: 55 });
     expect([p.position, p.mainPosition, p.extraPositions, p.overall]).toEqual([main, main, kept, 55]);
   });
 
