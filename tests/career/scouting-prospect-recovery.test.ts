@@ -10,6 +10,7 @@ import { refreshGeneratedPlayerNamesFromPools } from '../../src/career/scouting/
 import { createSeededRngFromParts } from '../../src/career/scouting/tools';
 import { scoutingCareer } from './scouting-helpers';
 import { useServices } from '../services';
+import type { Player } from '../../src/base/types/player';
 
 useServices('cpuWorld');
 
@@ -84,7 +85,7 @@ describe('names and their evidence', () => {
   it('writes the signing club into the prospect\'s reports and keeps the name he was first known by', () => {
     const { store, state } = scoutingCareer();
     state.reports = [{ id: 'R1', playerId: 'SCY_1', createdOn: '2026-01-01', snapshot: { id: 'SCY_1', fullName: 'Erik Sander', overall: 50 } }];
-    const player: Rec = { id: 'SCY_1', fullName: 'Other Name', overall: 55, position: 'ST' };
+    const player: Player = { id: 'SCY_1', fullName: 'Other Name', overall: 55, position: 'ST' };
     recordProspectSigningOnReports(state, player, 'USER_U19', store);
     expect(state.reports[0]).toMatchObject({ signedToClubId: 'USER_U19', signedOn: '2026-03-10', identitySnapshot: { fullName: 'Erik Sander' }, snapshot: { clubId: 'USER_U19', overall: 55, fullName: 'Erik Sander' } });
     expect(player.fullName).toBe('Erik Sander');

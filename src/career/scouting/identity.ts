@@ -5,13 +5,13 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import type { ScoutingReport, ScoutingState, WatchlistEntry } from '../../base/types/scouting';
+import { isRecord, toText } from '../../base/utils';
+import type { ReportIdentitySnapshot, ScoutedPlayerSnapshot, ScoutingReport, ScoutingState, WatchlistEntry } from '../../base/types/scouting';
 import type { InboxMessage } from '../../base/types/inbox';
 import type { MovementLedgerEntry } from '../../base/types/transfers';
 import { isGeneratedProspect } from './judgement';
 import { prospectNameText } from './prospect-gen';
-import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName } from './tools';
+import { getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, type MarkedProspect } from './tools';
 import { toDayKey } from '../../base/dates';
 
 /** A movement ledger row as the evidence reads it; `createdOn` and `name` are older rows' spellings. */
@@ -45,7 +45,7 @@ export function splitFullName(name: unknown): { fullName: string; firstName: str
 }
 
 /** Marks a name restored from saved evidence; a hidden flag, so no save carries it. */
-export function markScoutingNameRecovered(player: UnknownRecord): void {
+export function markScoutingNameRecovered(player: MarkedProspect): void {
   try {
     Object.defineProperty(player, '__canonicalScoutingNameRecovered', { value: true, enumerable: false, writable: true, configurable: true });
   } catch {
@@ -57,7 +57,7 @@ const reportPlayerId = (r: { playerId?: unknown; snapshot?: unknown }): string =
 const firstDate = (r: { createdOn?: unknown; updatedOn?: unknown }): string => toText(r.createdOn).trim() || toText(r.updatedOn).trim();
 const byText = <T>(key: (x: T) => string) => (a: T, b: T) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0);
 
-function snapshotName(s: UnknownRecord): string {
+function snapshotName(s: ScoutedPlayerSnapshot): string {
   return singleSpaced(toText(s.fullName) || toText(s.name) || [toText(s.firstName), toText(s.lastName)].join(' '));
 }
 
@@ -107,7 +107,7 @@ export function findScoutingIdentityEvidence(playerId: unknown, report: unknown 
 }
 
 /** Gives the player the evidence's name and marks it final; null (and the player unchanged) without evidence. */
-export function restoreScoutingPlayerName(player: UnknownRecord, playerId: unknown, report: unknown = null, store: DataStoreRecord): ScoutingIdentityEvidence | null {
+export function restoreScoutingPlayerName(player: MarkedProspect, playerId: unknown, report: unknown = null, store: DataStoreRecord): ScoutingIdentityEvidence | null {
   const evidence = findScoutingIdentityEvidence(playerId ?? player.id, report, store);
   if (!evidence) return null;
   player.firstName = evidence.firstName ?? player.firstName ?? null;
@@ -122,20 +122,22 @@ export function restoreScoutingPlayerName(player: UnknownRecord, playerId: unkno
 }
 
 export interface ReportIdentity {
-  fullName: string; firstName: string | null; lastName: string | null; age: number | null; nation: unknown; position: unknown;
-  extraPositions: unknown[] | null; generatedSource: unknown; generatedSourceId: unknown; generationSeed: unknown; namePoolNation: unknown;
-  nameCultureVersion: number | null;
+  fullName: string; firstName: string | null; lastName: string | null; age: number | null; nation: string | null | undefined; position: string | undefined;
+  extraPositions: string[] | null; generatedSource: string | null | undefined; generatedSourceId: string | null | undefined;
+  generationSeed: string | number | null | undefined; namePoolNation: string | null | undefined; nameCultureVersion: number | null;
 }
 
 /** The first named identity per player among the reports, earliest first. */
 export function buildReportIdentityIndex(reports: readonly unknown[] | null | undefined): Map<string, ReportIdentity> {
   const index = new Map<string, ReportIdentity>();
-  const sorted = (Array.isArray(reports) ? reports : []).filter((r): r is UnknownRecord => isRecord(r) && isRecord(r.snapshot)).sort(byText(firstDate));
+  // The reports are the saved ones the scouting record's load reads, or the state's own.
+  const sorted = (Array.isArray(reports) ? reports : []).filter((r): r is ScoutingReport & { snapshot: ScoutedPlayerSnapshot } => isRecord(r) && isRecord(r.snapshot))
+    .sort(byText(firstDate));
   for (const r of sorted) {
-    const snap = r.snapshot as UnknownRecord;
+    const snap = r.snapshot;
     const key = toText(r.playerId).trim() || toText(snap.id).trim();
     if (key === '' || index.has(key)) continue;
-    const idn: UnknownRecord = isRecord(r.identitySnapshot) ? r.identitySnapshot : {};
+    const idn: ReportIdentitySnapshot = isRecord(r.identitySnapshot) ? r.identitySnapshot : {};
     const full = singleSpaced(toText(idn.fullName) || toText(snap.fullName) || toText(snap.name)
       || [toText(idn.firstName ?? snap.firstName), toText(idn.lastName ?? snap.lastName)].join(' '));
     if (full === '') continue;
@@ -154,10 +156,10 @@ export function buildReportIdentityIndex(reports: readonly unknown[] | null | un
   return index;
 }
 
-const set = (v: unknown) => v !== undefined && v !== null && v !== '';
+const set = <T>(v: T): v is NonNullable<T> => v !== undefined && v !== null && v !== '';
 
 /** Writes a remembered identity onto a player, field by field where it has one, and marks the name final. */
-export function applyPersistedScoutingIdentity(player: UnknownRecord, identity: Partial<ReportIdentity>): UnknownRecord {
+export function applyPersistedScoutingIdentity(player: MarkedProspect, identity: Partial<ReportIdentity>): MarkedProspect {
   if (set(identity.firstName)) player.firstName = identity.firstName;
   if (identity.lastName !== null && identity.lastName !== undefined) player.lastName = identity.lastName;
   if (set(identity.fullName)) {
@@ -172,16 +174,19 @@ export function applyPersistedScoutingIdentity(player: UnknownRecord, identity: 
     player.mainPosition = identity.position;
   }
   if (Array.isArray(identity.extraPositions)) player.extraPositions = [...identity.extraPositions];
-  for (const k of ['generatedSource', 'generatedSourceId', 'generationSeed', 'namePoolNation'] as const) if (set(identity[k])) player[k] = identity[k];
+  if (set(identity.generatedSource)) player.generatedSource = identity.generatedSource;
+  if (set(identity.generatedSourceId)) player.generatedSourceId = identity.generatedSourceId;
+  if (set(identity.generationSeed)) player.generationSeed = identity.generationSeed;
+  if (set(identity.namePoolNation)) player.namePoolNation = identity.namePoolNation;
   if (typeof identity.nameCultureVersion === 'number' && Number.isFinite(identity.nameCultureVersion)) player.nameCultureVersion = identity.nameCultureVersion;
   player.__persistedScoutingIdentity = true;
   return player;
 }
 
 /** The generated players of the world by id: the state's own, then the club lists, youth teams and free agents (a later list wins). */
-function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Map<string, UnknownRecord> {
-  const index = new Map<string, UnknownRecord>();
-  const note = (p: unknown) => { if (isGeneratedProspect(p)) index.set(toText((p as UnknownRecord).id), p as UnknownRecord); };
+function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Map<string, MarkedProspect> {
+  const index = new Map<string, MarkedProspect>();
+  const note = (p: MarkedProspect) => { if (isGeneratedProspect(p)) index.set(toText(p.id), p); };
   for (const p of state.generatedPlayers ?? []) note(p);
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;
@@ -203,12 +208,12 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
   const entries: (ScoutingReport | WatchlistEntry)[] = [...(state.reports ?? []), ...(state.watchlist ?? [])];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
-    const snapshot = isRecord(entry.snapshot) ? entry.snapshot : null;
+    const snapshot: ScoutedPlayerSnapshot | null = isRecord(entry.snapshot) ? entry.snapshot : null;
     const id = toText(entry.playerId ?? entry.id).trim() || (snapshot ? toText(snapshot.id).trim() : '');
     const p = prospects.get(id);
     if (!p) continue;
     if (snapshot) {
-      const identity: UnknownRecord = isRecord(entry.identitySnapshot) ? entry.identitySnapshot : {};
+      const identity: ReportIdentitySnapshot = isRecord(entry.identitySnapshot) ? entry.identitySnapshot : {};
       const entryName = singleSpaced(toText(identity.fullName) || snapshotName(snapshot));
       if (isProspectId(id) && p.__canonicalScoutingNameRecovered === true) {
         entry.identitySnapshot = {
@@ -237,7 +242,7 @@ export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null
 }
 
 /** A prospect the user's club signed: his reports name the club and keep the name he was first known by. */
-export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: UnknownRecord, clubId: string, store: DataStoreRecord): void {
+export function recordProspectSigningOnReports(state: ScoutingState | null | undefined, player: MarkedProspect, clubId: string, store: DataStoreRecord): void {
   if (!state) return;
   const id = toText(player.id).trim();
   const today = toDayKey(getScoutingCurrentDate(store.career));
@@ -246,7 +251,7 @@ export function recordProspectSigningOnReports(state: ScoutingState | null | und
     report.signedToClubId = clubId;
     report.signedOn = report.signedOn ?? today;
     const identity = isRecord(report.identitySnapshot) ? report.identitySnapshot : null;
-    const snap: UnknownRecord = isRecord(report.snapshot) ? report.snapshot : {};
+    const snap: ScoutedPlayerSnapshot = isRecord(report.snapshot) ? report.snapshot : {};
     const known = singleSpaced(toText(identity?.fullName) || toText(snap.fullName) || toText(snap.name));
     const split = splitFullName(isUsablePlayerName(known, id) ? known : getScoutingDisplayName(player));
     if (!identity) {
@@ -259,10 +264,27 @@ export function recordProspectSigningOnReports(state: ScoutingState | null | und
       Object.assign(player, { firstName: split.firstName, lastName: split.lastName, fullName: split.fullName, name: split.fullName, playerName: split.fullName });
       player.__persistedScoutingIdentity = true;
     }
-    const pick = (k: string) => (player[k] !== undefined && player[k] !== null && player[k] !== '' && (typeof player[k] !== 'number' || Number.isFinite(player[k])) ? player[k] : snap[k]);
-    const next: UnknownRecord = { ...snap };
-    for (const k of ['id', 'firstName', 'lastName', 'fullName', 'position', 'age', 'nation', 'overall', 'potential', 'talent', 'marketValue', 'annualWage',
-      'generatedSource', 'generatedSourceId', 'generationSeed', 'nameCultureVersion', 'namePoolNation', '_baseAge']) next[k] = pick(k);
+    // The player's value where he has a usable one, else the report's.
+    const pick = <A, B>(own: A, saved: B): A | B => (own !== undefined && own !== null && own !== '' && (typeof own !== 'number' || Number.isFinite(own)) ? own : saved);
+    const next: ScoutedPlayerSnapshot = { ...snap };
+    next.id = pick(player.id, snap.id);
+    next.firstName = pick(player.firstName, snap.firstName);
+    next.lastName = pick(player.lastName, snap.lastName);
+    next.fullName = pick(player.fullName, snap.fullName);
+    next.position = pick(player.position, snap.position);
+    next.age = pick(player.age, snap.age);
+    next.nation = pick(player.nation, snap.nation);
+    next.overall = pick(player.overall, snap.overall);
+    next.potential = pick(player.potential, snap.potential);
+    next.talent = pick(player.talent, snap.talent);
+    next.marketValue = pick(player.marketValue, snap.marketValue);
+    next.annualWage = pick(player.annualWage, snap.annualWage);
+    next.generatedSource = pick(player.generatedSource, snap.generatedSource);
+    next.generatedSourceId = pick(player.generatedSourceId, snap.generatedSourceId);
+    next.generationSeed = pick(player.generationSeed, snap.generationSeed);
+    next.nameCultureVersion = pick(player.nameCultureVersion, snap.nameCultureVersion);
+    next.namePoolNation = pick(player.namePoolNation, snap.namePoolNation);
+    next._baseAge = pick(player._baseAge, snap._baseAge);
     next.name = next.fullName;
     next.extraPositions = Array.isArray(player.extraPositions) ? [...player.extraPositions] : snap.extraPositions ?? [];
     next.clubId = clubId;

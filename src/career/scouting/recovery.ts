@@ -4,29 +4,30 @@
 // regeneration would use today's club values; his name is the one first recorded anywhere.
 
 import type { DataStoreRecord } from '../../base/state';
-import { clamp, deepCopy, isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
-import type { ScoutingState } from '../../base/types/scouting';
+import { clamp, deepCopy, isRecord, toNumber, toText } from '../../base/utils';
+import type { PlayerSkills, SkillKey } from '../../base/types/player';
+import type { ScoutedPlayerSnapshot, ScoutingReport, ScoutingState } from '../../base/types/scouting';
 import { markReadFromSave } from '../../world/players/save-origin';
 import { getSeasonLabel } from '../../match/season-stats';
 import { assignmentProspectOptions } from './assignments';
 import { applyPersistedScoutingIdentity, markScoutingNameRecovered, restoreScoutingPlayerName } from './identity';
 import { normalizeProspectPositions } from './judgement';
 import { buildProspectAttributes, generateScoutingProspect, intakeProspectOptions, prospectIdOf, prospectSeedParts, seededIntInclusive } from './prospect-gen';
-import { createSeededRngFromParts, getScoutingCurrentDate } from './tools';
+import { createSeededRngFromParts, getScoutingCurrentDate, type MarkedProspect } from './tools';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 
-export interface ProspectRecoveryResult { player: UnknownRecord; source: string; exactSeedMatch: boolean; reportId: string | null }
+export interface ProspectRecoveryResult { player: MarkedProspect; source: string; exactSeedMatch: boolean; reportId: string | null }
 
 const text = (v: unknown): string => toText(v).trim();
-const reportPlayer = (r: UnknownRecord): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
+const reportPlayer = (r: ScoutingReport): string => text(r.playerId) || (isRecord(r.snapshot) ? text(r.snapshot.id) : '');
 
 /** The player's latest report by `updatedOn` (else `createdOn`) as text; a later report wins a tie. */
-export function findLatestScoutingReport(state: unknown, playerId: unknown): UnknownRecord | null {
+export function findLatestScoutingReport(state: ScoutingState | null | undefined, playerId: unknown): ScoutingReport | null {
   const id = text(playerId);
-  let best: UnknownRecord | null = null;
+  let best: ScoutingReport | null = null;
   let bestDay = '';
-  for (const r of (isRecord(state) && Array.isArray(state.reports) ? state.reports : []) as unknown[]) {
+  for (const r of isRecord(state) && Array.isArray(state.reports) ? state.reports : []) {
     if (!isRecord(r) || reportPlayer(r) !== id) continue;
     const day = text(r.updatedOn) || text(r.createdOn);
     if (!best || day >= bestDay) { best = r; bestDay = day; }
@@ -37,10 +38,10 @@ export function findLatestScoutingReport(state: unknown, playerId: unknown): Unk
 const seasonStart = (day: unknown): number => Number(getSeasonLabel(toDayKey(day)).slice(0, 4));
 
 /** A stored snapshot grown older by the season starts (1 July) between its report and today. */
-export function ageScoutedSnapshot<T>(snapshot: T, report: unknown, store: DataStoreRecord): T {
-  const s = snapshot as UnknownRecord;
+export function ageScoutedSnapshot(snapshot: MarkedProspect, report: ScoutingReport | null, store: DataStoreRecord): MarkedProspect {
+  const s = snapshot;
   if (!isRecord(s) || typeof s.age !== 'number' || !Number.isFinite(s.age)) return snapshot;
-  const r: UnknownRecord = isRecord(report) ? report : {};
+  const r: ScoutingReport = isRecord(report) ? report : {};
   const reportDay = text(r.updatedOn) || text(r.createdOn);
   const now = store.career?.currentDate;
   if (reportDay !== '' && now) s.age = s.age + Math.max(0, seasonStart(now) - seasonStart(reportDay));
@@ -52,10 +53,10 @@ const FIELD = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'] as cons
 const KEEPER = ['HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'] as const;
 
 /** Moves a player's attributes from one overall to another: the field ones by the difference, the keeper ones by that of their bases. */
-export function shiftAttributesToOverall(player: UnknownRecord, from: number, to: number, position: unknown): void {
+export function shiftAttributesToOverall(player: PlayerSkills, from: number, to: number, position: unknown): void {
   const keeper = text(position).toUpperCase() === 'TW';
   const base = (o: number) => (keeper ? o : Math.max(25, o - 20));
-  const move = (code: string, by: number) => {
+  const move = (code: SkillKey, by: number) => {
     const v = player[code];
     if (typeof v === 'number' && Number.isFinite(v)) player[code] = clamp(Math.round(v + by), 20, 99);
   };
@@ -63,19 +64,36 @@ export function shiftAttributesToOverall(player: UnknownRecord, from: number, to
   for (const code of KEEPER) move(code, base(to) - base(from));
 }
 
-const isSet = (v: unknown): boolean => v !== null && v !== undefined && v !== '';
+const isSet = <T>(v: T): v is NonNullable<T> => v !== null && v !== undefined && v !== '';
 
 /** Brings the report's snapshot values onto the player; a generated name may be kept. */
-export function applyReportSnapshotToPlayer(player: UnknownRecord, report: unknown, options: { preserveGeneratedName?: boolean } = {}): UnknownRecord {
-  const snap = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
+export function applyReportSnapshotToPlayer(player: MarkedProspect, report: ScoutingReport | null, options: { preserveGeneratedName?: boolean } = {}): MarkedProspect {
+  const snap: ScoutedPlayerSnapshot | null = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
   if (!snap) return player;
   const current = typeof player.overall === 'number' ? player.overall : player.rating;
   if (typeof current === 'number' && typeof snap.overall === 'number') shiftAttributesToOverall(player, current, snap.overall, snap.position ?? player.position);
   const preserved = options.preserveGeneratedName ? { firstName: player.firstName, lastName: player.lastName, fullName: player.fullName } : null;
-  const copy = (k: string) => { if (isSet(snap[k])) player[k] = deepCopy(snap[k]); };
-  if (!preserved) { copy('firstName'); copy('lastName'); }
-  for (const k of ['position', 'age', 'nation', 'overall', 'potential', 'talent', 'marketValue', 'annualWage', 'clubId', 'generatedSource', 'generatedSourceId', 'generationSeed', '_baseAge']) copy(k);
-  if (!preserved) { copy('nameCultureVersion'); copy('namePoolNation'); }
+  if (!preserved) {
+    if (isSet(snap.firstName)) player.firstName = deepCopy(snap.firstName);
+    if (isSet(snap.lastName)) player.lastName = deepCopy(snap.lastName);
+  }
+  if (isSet(snap.position)) player.position = deepCopy(snap.position);
+  if (isSet(snap.age)) player.age = deepCopy(snap.age);
+  if (isSet(snap.nation)) player.nation = deepCopy(snap.nation);
+  if (isSet(snap.overall)) player.overall = deepCopy(snap.overall);
+  if (isSet(snap.potential)) player.potential = deepCopy(snap.potential);
+  if (isSet(snap.talent)) player.talent = deepCopy(snap.talent);
+  if (isSet(snap.marketValue)) player.marketValue = deepCopy(snap.marketValue);
+  if (isSet(snap.annualWage)) player.annualWage = deepCopy(snap.annualWage);
+  if (isSet(snap.clubId)) player.clubId = deepCopy(snap.clubId);
+  if (isSet(snap.generatedSource)) player.generatedSource = deepCopy(snap.generatedSource);
+  if (isSet(snap.generatedSourceId)) player.generatedSourceId = deepCopy(snap.generatedSourceId);
+  if (isSet(snap.generationSeed)) player.generationSeed = deepCopy(snap.generationSeed);
+  if (isSet(snap._baseAge)) player._baseAge = deepCopy(snap._baseAge);
+  if (!preserved) {
+    if (isSet(snap.nameCultureVersion)) player.nameCultureVersion = deepCopy(snap.nameCultureVersion);
+    if (isSet(snap.namePoolNation)) player.namePoolNation = deepCopy(snap.namePoolNation);
+  }
   if (Array.isArray(snap.extraPositions)) player.extraPositions = [...snap.extraPositions];
   const full = text(preserved?.fullName) || text(snap.fullName) || [text(snap.firstName), text(snap.lastName)].filter((t) => t !== '').join(' ') || text(player.fullName);
   if (full !== '') {
@@ -100,8 +118,8 @@ export function applyReportSnapshotToPlayer(player: UnknownRecord, report: unkno
 }
 
 /** A prospect rebuilt from his report's snapshot alone: seeded attributes around the snapshot's overall. */
-export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unknown, store: DataStoreRecord): UnknownRecord | null {
-  const snap = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
+export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: ScoutingReport | null, store: DataStoreRecord): MarkedProspect | null {
+  const snap: ScoutedPlayerSnapshot | null = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
   const id = text(playerId) || (snap ? text(snap.id) : '');
   if (!snap || id === '') return null;
   const overall = clamp(Math.round(typeof snap.overall === 'number' ? snap.overall : 40), 1, 99);
@@ -118,8 +136,8 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: unk
   const clubId = text(snap.clubId) || 'FREE_AGENTS';
   const age = Math.max(13, typeof snap.age === 'number' ? snap.age : 18);
   const wage = Math.max(0, toNumber(snap.annualWage) || 0);
-  const source = text(snap.generatedSource) || text((report as UnknownRecord).source) || 'scouting-assignment';
-  const player: UnknownRecord = {
+  const source = text(snap.generatedSource) || text(report?.source) || 'scouting-assignment';
+  const player: MarkedProspect = {
     id, fullName: name, name, playerName: name, firstName: text(snap.firstName) || words[0] || 'Player', lastName: text(snap.lastName) || words.slice(1).join(' '),
     nation: snap.nation ?? '', position, extraPositions: Array.isArray(snap.extraPositions) ? [...snap.extraPositions] : [], overall, rating: overall,
     potential: clamp(typeof snap.potential === 'number' ? snap.potential : overall + 8, overall, 99), talent: typeof snap.talent === 'number' ? snap.talent : 2.5,
@@ -137,8 +155,8 @@ export function matchesGeneratedScoutingPlayerId(playerId: unknown, sourceType: 
   return prospectIdOf(prospectSeedParts({ sourceType, sourceId, index, country, generationDate: date }, store), store) === text(playerId);
 }
 
-function regenerated(playerId: string, report: UnknownRecord | null, options: ReturnType<typeof intakeProspectOptions>, source: string, store: DataStoreRecord): ProspectRecoveryResult | null {
-  const prospect = generateScoutingProspect(options, store) as UnknownRecord;
+function regenerated(playerId: string, report: ScoutingReport | null, options: ReturnType<typeof intakeProspectOptions>, source: string, store: DataStoreRecord): ProspectRecoveryResult | null {
+  const prospect: MarkedProspect = generateScoutingProspect(options, store);
   if (text(prospect.id) !== playerId) return null;
   applyReportSnapshotToPlayer(prospect, report, { preserveGeneratedName: true });
   restoreScoutingPlayerName(prospect, playerId, report, store);
@@ -162,7 +180,7 @@ export function recoverGeneratedScoutingPlayerForLoad(playerId: unknown, savedSt
     const reportId = report ? text(report.id) || null : null;
     const own = (state.generatedPlayers ?? []).find((p) => text(p?.id) === id);
     if (own) {
-      const player = deepCopy(own) as UnknownRecord;
+      const player: MarkedProspect = deepCopy(own);
       if (report && isRecord(report.snapshot)) {
         const s = report.snapshot;
         applyPersistedScoutingIdentity(player, { fullName: text(s.fullName), firstName: text(s.firstName) || null, lastName: s.lastName === undefined ? null : toText(s.lastName) });

@@ -174,8 +174,6 @@ export type MarkedProspect = Player & {
   __persistedScoutingIdentity?: boolean;
   __canonicalScoutingNameRecovered?: boolean;
   __scoutingIdentityEvidenceSource?: string;
-  __legacyScoutingRecovery?: boolean;
-  __fromSave?: boolean;
 };
 /** A player's name fields, with the `playerName` and `full_name` of older records. */
 export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'name' | 'firstName' | 'lastName' | 'firstname' | 'lastname'> & { playerName?: unknown; full_name?: unknown };
