@@ -5,8 +5,9 @@
 // last word about where he is now.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
+import type { Player } from '../../base/types/player';
 import type { Club } from '../../base/types/club';
 import { cutPeriodsFromEvents, mergeClubPeriods, type ClubPeriod } from './club-periods';
 import { gameDateOf, type HistoryStore } from './history-store';
@@ -56,16 +57,29 @@ export interface TransferHistoryContext {
   clubMap: Map<string, Club>;
 }
 
+/** The provenance fields older records name a player's first club by, in the order they are read. */
+const PROVENANCE_FIELDS = ['originalClubId', 'originClubId', 'initialClubId', 'careerStartClubId', 'cpuYouthOriginClubId', 'academyClubId'] as const;
+const OWN_START_DAY_FIELDS = ['careerStartDate', 'createdDate', 'createdOn', 'joinedDate', 'generationDate'] as const;
+const OWN_START_SEASON_FIELDS = ['generationSeason', 'createdSeason', 'youthGenerationSeason', 'careerStartYear'] as const;
+
+/**
+ * A player as his history reads him: any of his fields (a screen may hand over a partial record),
+ * and the provenance, start and history fields older records carry.
+ */
+export type HistoryPlayer = Partial<Player>
+  & Partial<Record<(typeof PROVENANCE_FIELDS)[number] | (typeof OWN_START_DAY_FIELDS)[number] | (typeof OWN_START_SEASON_FIELDS)[number], unknown>>
+  & { clubHistory?: unknown; retirementYear?: unknown };
+
 export interface TransferHistoryOptions {
   preparedContext?: TransferHistoryContext | null;
   periodsOnly?: boolean;
   physicalYouthOwner?: string | null;
   debug?: boolean;
   /** The record to use when a player is given by id. */
-  player?: UnknownRecord | null;
+  player?: HistoryPlayer | null;
 }
 
-function isYouthForHistory(p: UnknownRecord): boolean {
+function isYouthForHistory(p: HistoryPlayer): boolean {
   return p.isYouth === true || text(p.playerType).toLowerCase() === 'youth' || text(p.youthTeam) !== '' || text(p.youthTier) !== '';
 }
 
@@ -109,7 +123,7 @@ function youthListsHolding(store: HistoryStore, visit: (clubKey: string, ids: re
 }
 
 /** The club whose youth squad holds a youth player, else ''. */
-export function findPhysicalYouthOwner(player: UnknownRecord, store: HistoryStore): string {
+export function findPhysicalYouthOwner(player: HistoryPlayer, store: HistoryStore): string {
   const id = text(player.id);
   if (id === '' || !isYouthForHistory(player)) return '';
   let owner = '';
@@ -121,20 +135,22 @@ export function findPhysicalYouthOwner(player: UnknownRecord, store: HistoryStor
   return owner;
 }
 
-function currentOwnerClubId(player: UnknownRecord, physical: string): string {
+function currentOwnerClubId(player: HistoryPlayer, physical: string): string {
   if (isRetiredPlayer(player)) return '';
   return physical || normalizeHistoryClubId(text(player.clubId) || text(player.lastClubId));
 }
 
 // ---------------------------------------------------------------- origin and start
 
-const PROVENANCE_FIELDS = ['originalClubId', 'originClubId', 'initialClubId', 'careerStartClubId', 'cpuYouthOriginClubId', 'academyClubId'];
+/** A career of older saves may hold the editor's players itself. */
+type EditorCareer = Career & { editorPlayers?: Player[] };
 
-function editorBaseClub(player: UnknownRecord, store: HistoryStore): string {
+function editorBaseClub(player: HistoryPlayer, store: HistoryStore): string {
   const id = text(player.id);
-  for (const source of [store.editorPlayers, (store.career as UnknownRecord | null | undefined)?.editorPlayers]) {
+  const career: EditorCareer | null | undefined = store.career;
+  for (const source of [store.editorPlayers, career?.editorPlayers]) {
     if (!Array.isArray(source)) continue;
-    const hit = (source as UnknownRecord[]).find((p) => isRecord(p) && text(p.id) === id);
+    const hit = source.find((p) => isRecord(p) && text(p.id) === id);
     if (hit && text(hit.clubId)) return normalizeHistoryClubId(hit.clubId);
   }
   return '';
@@ -154,7 +170,7 @@ function seedIdClub(playerId: string, store: HistoryStore): string {
 const origin = (clubId: string, source: OriginSource, reliable: boolean, partial = false): PlayerOrigin => ({ clubId, source, reliable, partial });
 
 /** Where the player's career began, by the first rule that knows. */
-export function resolvePlayerOrigin(player: UnknownRecord, store: HistoryStore, events: readonly TransferHistoryEvent[], options: { physicalYouthOwner?: string | null } = {}): PlayerOrigin {
+export function resolvePlayerOrigin(player: HistoryPlayer, store: HistoryStore, events: readonly TransferHistoryEvent[], options: { physicalYouthOwner?: string | null } = {}): PlayerOrigin {
   const physical = options.physicalYouthOwner ?? findPhysicalYouthOwner(player, store);
   if (physical) return origin(normalizeHistoryClubId(physical), 'physical-youth', true);
   const first = events[0];
@@ -203,10 +219,10 @@ export function getDatabaseStartDate(store: HistoryStore): string | null {
 }
 
 /** The day the player's career began: his own dates, else by where he came from. */
-export function getPlayerCareerStartDate(player: UnknownRecord, store: HistoryStore, from: PlayerOrigin, events: readonly TransferHistoryEvent[]): string | null {
-  const own = firstHistoryDay(player, ['careerStartDate', 'createdDate', 'createdOn', 'joinedDate', 'generationDate']);
+export function getPlayerCareerStartDate(player: HistoryPlayer, store: HistoryStore, from: PlayerOrigin, events: readonly TransferHistoryEvent[]): string | null {
+  const own = firstHistoryDay(player, OWN_START_DAY_FIELDS);
   if (own) return own;
-  for (const f of ['generationSeason', 'createdSeason', 'youthGenerationSeason', 'careerStartYear']) {
+  for (const f of OWN_START_SEASON_FIELDS) {
     const day = seasonYearToDay(player[f]);
     if (day) return day;
   }
@@ -251,8 +267,8 @@ function lastEventClubNames(events: readonly TransferHistoryEvent[]): Map<string
 }
 
 /** The player's club timeline; a player given by id uses the option `player` as his record. */
-export function buildPlayerTransferHistory(store: HistoryStore, player: UnknownRecord | string | null | undefined, options: TransferHistoryOptions = {}): PlayerTransferHistory {
-  const record: UnknownRecord = typeof player === 'string' ? (options.player ?? { id: player }) : (player ?? {});
+export function buildPlayerTransferHistory(store: HistoryStore, player: HistoryPlayer | string | null | undefined, options: TransferHistoryOptions = {}): PlayerTransferHistory {
+  const record: HistoryPlayer = typeof player === 'string' ? (options.player ?? { id: player }) : (player ?? {});
   const playerId = typeof player === 'string' ? text(player) : text(record.id);
   const context = options.preparedContext && options.preparedContext.dataStore === store ? options.preparedContext : null;
   const currentDate = context ? context.currentDate : gameDateOf(store);

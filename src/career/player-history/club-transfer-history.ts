@@ -5,7 +5,8 @@
 
 import type { SquadsByClub } from '../../base/types/squads';
 import type { CareerTransfers } from '../../base/types/transfers';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import type { HistoryStore } from './history-store';
 import { transferHistoryRevisionOf } from '../../world/transfers/transfer-state-runtime';
 import { gameDateOf } from './history-store';
@@ -32,10 +33,10 @@ const markerCaches = new WeakMap<object, { signature: string; byClub: Map<string
 
 const squadsOf = (store: HistoryStore): SquadsByClub =>
   (isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : {});
-const freeAgentsOf = (store: HistoryStore): unknown[] => { const f = store.freeAgents; return Array.isArray(f) ? f : []; };
+const freeAgentsOf = (store: HistoryStore): Player[] => { const f = store.freeAgents; return Array.isArray(f) ? f : []; };
 const isNational = (id: string, store: HistoryStore): boolean => id !== '' && isHistoryNationalTeamClub(id, store as { clubs?: unknown });
 
-function isNtFiller(p: UnknownRecord): boolean {
+function isNtFiller(p: Player): boolean {
   if (isGeneratedFiller(p) || p.isNationalTeamFiller === true) return true;
   return p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/.test(text(p.id));
 }
@@ -91,7 +92,7 @@ function markerMovesByClub(store: HistoryStore): Map<string, TransferHistoryEven
     const list = byClub.get(club);
     if (list) list.push(e); else byClub.set(club, [e]);
   };
-  const look = (key: string, p: unknown) => {
+  const look = (key: string, p: Player) => {
     if (!isRecord(p) || isNtFiller(p)) return;
     const id = text(p.id);
     if (!id || seen.has(id)) return;

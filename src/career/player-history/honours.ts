@@ -5,7 +5,7 @@
 
 import { compareGerman } from '../../base/collation';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import { buildPlayerTransferHistory, historyClubMap, type PlayerTransferHistory } from './club-timeline';
+import { buildPlayerTransferHistory, historyClubMap, type HistoryPlayer, type PlayerTransferHistory } from './club-timeline';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { FREE_AGENTS, isHistoryYouthClubId, isYouthOriginSource, normalizeHistoryClubId } from './transfer-events';
 import { clubSeasonRowsOf } from '../../world/club-season-history';
@@ -108,7 +108,7 @@ function youthPromotionDates(history: PlayerTransferHistory): Map<string, string
 }
 
 /** The player's timeline and the stays that can earn titles. */
-export function buildPlayerClubStints(store: HistoryStore, player: UnknownRecord): { history: PlayerTransferHistory; stints: ClubStint[] } {
+export function buildPlayerClubStints(store: HistoryStore, player: HistoryPlayer): { history: PlayerTransferHistory; stints: ClubStint[] } {
   const history = buildPlayerTransferHistory(store, player);
   const promoted = youthPromotionDates(history);
   const today = history.currentDate ?? gameDateOf(store) ?? '';
@@ -207,7 +207,7 @@ class HonourList {
     const key = [type, competitionNameKey(text(c.competitionKey) || name), year ?? text(c.seasonLabel), club].join('::');
     if (this.keys.has(key)) return;
     this.keys.add(key);
-    const runtime = historyClubMap(this.store).get(club) as UnknownRecord | undefined;
+    const runtime = historyClubMap(this.store).get(club);
     this.items.push({
       seasonYear: year,
       seasonLabel: text(c.seasonLabel) || seasonLabelFromYear(year),
@@ -242,7 +242,7 @@ function nationalRoster(store: HistoryStore, teamId: string): string[] {
 }
 
 /** Every title credited to the player, the highest ranked first. */
-export function buildPlayerHonours(store: HistoryStore | null | undefined, player: UnknownRecord | null | undefined): HonourItem[] {
+export function buildPlayerHonours(store: HistoryStore | null | undefined, player: HistoryPlayer | null | undefined): HonourItem[] {
   const playerId = text(player?.id);
   if (!store || !player || playerId === '') return [];
   const { stints } = buildPlayerClubStints(store, player);

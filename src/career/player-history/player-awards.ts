@@ -3,7 +3,8 @@
 
 import type { AwardSeasonState, AwardsRecord, BallonDorSeasonState } from '../../base/types/awards';
 import type { LeagueHistoryEntry } from '../../base/types/world';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import type { HistoryStore } from './history-store';
 import { seasonLabelFromYear } from './honours';
 
@@ -70,7 +71,7 @@ function winnerOf(season: VotedSeason): { playerId?: unknown } | null {
 }
 
 /** The player's awards by type, newest first within a type; types without an award are left out. */
-export function collectPlayerAwards(store: HistoryStore, player: UnknownRecord | null | undefined): PlayerAwardGroup[] {
+export function collectPlayerAwards(store: HistoryStore, player: Pick<Partial<Player>, 'id'> | null | undefined): PlayerAwardGroup[] {
   const playerId = text(player?.id);
   if (playerId === '') return [];
   const byType = new Map<AwardType, PlayerAwardEvent[]>();
