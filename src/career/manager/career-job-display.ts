@@ -4,7 +4,10 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { SquadsByClub } from '../../base/types/squads';
+import type { WorldState } from '../../base/types/world';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Job, JobApplication } from '../../base/types/manager';
@@ -102,13 +105,24 @@ export function getAssociationLevelRank(league: KnownLeague | null | undefined, 
 
 export interface JobTableStanding { position: number; tableSize: number; played: number; points: number; goalsFor: number; goalsAgainst: number; goalDifference: number }
 
+/** A league state as the tables are read from it; older careers kept one under other names. */
+type TableHolder = { leagueName?: string; name?: string; table?: unknown };
+/** A career of older saves with its own league states, squads and world. */
+type OlderCareer = Career & {
+  leagueState?: TableHolder | null; currentLeagueState?: TableHolder | null; seasonLeagueState?: TableHolder | null;
+  world?: Partial<WorldState>; squadsByClub?: SquadsByClub;
+};
+/** A store of older saves kept the running tables beside the world. */
+type OlderStore = DataStoreRecord & { runningTables?: unknown };
+
 function tableRowsFor(leagueName: string, store: DataStoreRecord): unknown[] {
-  const s: UnknownRecord = store;
-  const career = isRecord(s.career) ? s.career : {};
-  for (const state of [s.leagueState, career.leagueState, career.currentLeagueState, career.seasonLeagueState]) {
+  const s: OlderStore = store;
+  const career: OlderCareer = isRecord(s.career) ? s.career : {};
+  const states: readonly (TableHolder | null | undefined)[] = [s.leagueState, career.leagueState, career.currentLeagueState, career.seasonLeagueState];
+  for (const state of states) {
     if (isRecord(state) && (text(state.leagueName) || text(state.name)) === leagueName && Array.isArray(state.table)) return state.table;
   }
-  const world = isRecord(s.world) ? s.world : isRecord(career.world) ? career.world : {};
+  const world: Partial<WorldState> = isRecord(s.world) ? s.world : isRecord(career.world) ? career.world : {};
   const tables = [world.runningTables, world.currentTables, world.tables, s.runningTables].find(isRecord);
   if (!tables) return [];
   const exact = tables[leagueName];
@@ -183,11 +197,10 @@ export interface CareerJobDisplay extends Job {
 }
 
 function squadMean(clubId: string, store: DataStoreRecord): number | null {
-  const s: UnknownRecord = store;
-  const career = isRecord(s.career) ? s.career : {};
-  for (const map of [s.squadsByClub, career.squadsByClub]) {
+  const career: OlderCareer = isRecord(store.career) ? store.career : {};
+  for (const map of [store.squadsByClub, career.squadsByClub]) {
     if (!isRecord(map) || !Array.isArray(map[clubId])) continue;
-    const values = (map[clubId] as unknown[]).filter(isRecord).map((p) => finite(p.overall ?? p.rating)).filter((v): v is number => v !== null);
+    const values = map[clubId].filter(isRecord).map((p) => finite(p.overall ?? p.rating)).filter((v): v is number => v !== null);
     return values.length ? values.reduce((a, b) => a + b, 0) / values.length : null;
   }
   return null;

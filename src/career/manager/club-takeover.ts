@@ -144,9 +144,18 @@ async function backgroundWork(store: DataStoreRecord, club: Club, context: ClubC
   }
 }
 
+/** The store with the screens' own state, which a takeover clears. */
+type ScreenStateStore = DataStoreRecord & {
+  lineupBackTarget?: unknown; selectedPlayerId?: unknown; squadBackTarget?: unknown; teamFixturesState?: unknown;
+  selectedSquadClubId?: string; fixturesViewState?: unknown; tableViewState?: unknown;
+};
+/** The club's records older careers kept beside its state, dropped with it when the club changes. */
+type ClubBoundCareer = Career & { stadiumEditor?: unknown; monthlyFinanceStatement?: unknown; financeOverview?: unknown; leagueLevel?: unknown };
+const SCREEN_KEYS = ['currentMatch', 'lineupBackTarget', 'selectedPlayerId', 'squadBackTarget', 'teamFixturesState'] as const;
+
 function resetViewState(store: DataStoreRecord, clubId: string, changed: boolean): void {
-  const loose = store as Record<string, unknown>;
-  for (const key of ['currentMatch', 'lineupBackTarget', 'selectedPlayerId', 'squadBackTarget', 'teamFixturesState']) loose[key] = null;
+  const loose: ScreenStateStore = store;
+  for (const key of SCREEN_KEYS) loose[key] = null;
   loose.selectedSquadClubId = clubId;
   if (!changed) return;
   const career = store.career!;
@@ -155,7 +164,8 @@ function resetViewState(store: DataStoreRecord, clubId: string, changed: boolean
   career.currentLeagueState = null;
   career.seasonLeagueState = null;
   career.unavailableByFixture = {};
-  for (const key of CLUB_BOUND_KEYS) delete (career as Record<string, unknown>)[key];
+  const bound: ClubBoundCareer = career;
+  for (const key of CLUB_BOUND_KEYS) delete bound[key];
   loose.fixturesViewState = null;
   loose.tableViewState = null;
 }

@@ -111,7 +111,7 @@ export function acceptJobOffer(applicationId: unknown, contractYears: unknown = 
   const sign = { source: 'careerCenterOffer', contractYears: years, application };
   const signed = national ? signNationalTeamManagerContract(application.clubId, sign, store) : signClubManagerContract(application.clubId, sign, store);
   if (!signed) {
-    for (const key of Object.keys(application)) if (!(key in before.application)) delete (application as Record<string, unknown>)[key];
+    for (const key of Object.keys(application)) if (!(key in before.application)) Reflect.deleteProperty(application, key);
     Object.assign(application, before.application);
     Object.assign(state, before.state);
     return { ok: false, reason: 'signFailed' };

@@ -173,7 +173,7 @@ function contractMail(kind: Kind, store: DataStoreRecord, type: string, titleKey
   }, store);
 }
 
-const idMeta = (kind: Kind, id: unknown): Record<string, unknown> => (kind === 'club' ? { clubId: text(id) } : { nationalTeamId: text(id), contractType: 'national' });
+const idMeta = (kind: Kind, id: unknown): { clubId: string } | { nationalTeamId: string; contractType: 'national' } => (kind === 'club' ? { clubId: text(id) } : { nationalTeamId: text(id), contractType: 'national' });
 
 // ---------------------------------------------------------------- renewing and declining
 

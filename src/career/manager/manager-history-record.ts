@@ -6,15 +6,16 @@ import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { careerDayKey, toDate, toDayKey, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toNumber, toText } from '../../base/utils';
+import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
+import type { ManagerProfile } from '../../base/types/manager';
 import type { TableRowCounts } from '../../base/types/fixture';
 import { now } from '../../platform/index';
 import { formatSeasonLabelFromEndYear, getTrophyPriority, isNationalTeamId } from './competition-results';
 import type { CompetitionResult } from './competition-results';
 
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 
 export const NATIONAL_COMPETITIONS_LEAGUE = '__NATIONAL_COMPETITIONS__';
 export const FREE_AGENTS_ID = 'FREE_AGENTS';
@@ -99,11 +100,15 @@ export function historyDate(store: DataStoreRecord): Date {
 /** A time stamp of the game: the career's date and time, so a record is the same in two runs. */
 export const historyStamp = (store: DataStoreRecord): string => historyDate(store).toISOString();
 
+/** A career of older saves may name its manager in fields of its own. */
+type NamedManagerCareer = Career & { manager?: unknown; managerFirstName?: unknown; managerLastName?: unknown };
+
 export function currentManagerName(store: DataStoreRecord): string {
-  const career = recOf(store.career);
+  const career: NamedManagerCareer = isRecord(store.career) ? store.career : {};
   const own = text(career.managerName);
   if (own) return own;
-  const profile = recOf(store.activeManagerProfile ?? career.managerProfile ?? career.manager);
+  const named = store.activeManagerProfile ?? career.managerProfile ?? career.manager;
+  const profile: ManagerProfile = isRecord(named) ? named : {};
   const fromProfile = text(profile.fullName) || text(profile.name) || `${text(profile.firstName)} ${text(profile.lastName)}`.trim();
   if (fromProfile) return fromProfile;
   return `${text(career.managerFirstName)} ${text(career.managerLastName)}`.trim() || 'Manager';
@@ -151,7 +156,7 @@ export function stationLeagueName(store: DataStoreRecord, clubId: string, target
 }
 
 const countryOf = (club: Club | null): string => {
-  const c = recOf(club);
+  const c: Partial<Club> = isRecord(club) ? club : {};
   return text(c.country) || text(c.nation) || text(c.association) || text(c.region);
 };
 
@@ -169,7 +174,7 @@ export function ensureManagerHistory(store: DataStoreRecord): ManagerHistory | n
   const career = store.career;
   if (!career) return null;
   if (!isRecord(career.managerHistory) || Array.isArray(career.managerHistory)) {
-    career.managerHistory = freshHistory(store) as UnknownRecord;
+    career.managerHistory = freshHistory(store);
     markManagerHistoryDirty(store, 'managerHistory:init');
   }
   const h = career.managerHistory as ManagerHistory;
@@ -265,7 +270,7 @@ function startAtTakeover(history: ManagerHistory, station: ManagerHistoryStation
 
 function refreshStation(station: ManagerHistoryStation, store: DataStoreRecord, targetType: TargetType): void {
   const club = clubRecordOf(store, station.clubId);
-  const c = recOf(club);
+  const c: Partial<Club> = isRecord(club) ? club : {};
   station.clubName = text(c.name) || station.clubName || station.clubId || '–';
   station.leagueName = stationLeagueName(store, station.clubId, targetType);
   station.country = countryOf(club) || station.country || '';

@@ -6,8 +6,8 @@
 import type { DataStoreRecord } from '../../base/state';
 import { compareGerman } from '../../base/collation';
 import { careerDayKey, toDate, seasonStartYearOfDate, seasonEndYear, seasonEndYearOfDate } from '../../base/dates';
-import { isRecord, toNumber, toText, type UnknownRecord } from '../../base/utils';
-import type { TableRowCounts } from '../../base/types/fixture';
+import { isRecord, toNumber, toText } from '../../base/utils';
+import type { LeagueState, TableRowCounts } from '../../base/types/fixture';
 import {
   collectInternationalClubTitles, collectNationalCompetitionFixtures, collectNationalCupTitles, collectNationalTeamCompetitionResults,
   collectNationalTeamTitles, collectSeasonCompetitionResults, fixtureAwayId, fixtureHomeId, fixtureScore, formatSeasonLabelFromEndYear,
@@ -24,7 +24,6 @@ import { logger } from '../../platform/logger';
 import { now } from '../../platform/index';
 
 const text = (v: unknown): string => toText(v).trim();
-const recOf = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 
 /**
  * A table row as the history reads it: a league's or the world's row, the manager's own counts,
@@ -45,12 +44,12 @@ const rowOf = (r: HistoryRow | null | undefined): HistoryRow => (isRecord(r) ? r
 // ---------------------------------------------------------------- tables
 
 /** The season start year of a league state: its own field, else the median fixture's; null without a dated fixture. */
-export function resolveSeasonStartYear(leagueState: unknown): number | null {
-  const s = recOf(leagueState);
+export function resolveSeasonStartYear(leagueState: Partial<LeagueState> | null | undefined): number | null {
+  const s: Partial<LeagueState> = isRecord(leagueState) ? leagueState : {};
   const own = toNumber(s.seasonStartYear ?? s.seasonYear);
   if (Number.isFinite(own) && own > 1900) return own;
-  const fixtures = Array.isArray(s.matchdays) && s.matchdays.length > 0 ? (s.matchdays as unknown[]).flatMap((d) => (Array.isArray(d) ? d : [])) : s.fixtures;
-  const times = (Array.isArray(fixtures) ? fixtures : []).map((f) => toDate(recOf(f).date)?.getTime()).filter((t): t is number => t !== undefined).sort((a, b) => a - b);
+  const fixtures = Array.isArray(s.matchdays) && s.matchdays.length > 0 ? s.matchdays.flatMap((d) => (Array.isArray(d) ? d : [])) : s.fixtures;
+  const times = (Array.isArray(fixtures) ? fixtures : []).map((f) => toDate(isRecord(f) ? f.date : undefined)?.getTime()).filter((t): t is number => t !== undefined).sort((a, b) => a - b);
   if (times.length === 0) return null;
   const d = new Date(times[Math.floor(times.length / 2)]);
   return seasonStartYearOfDate(d);
