@@ -338,7 +338,7 @@ export function ensureExploreTabData(context: ExploreContext, mode: string, seq:
 export type ExploreTeamKey = 'first' | 'u19' | 'u17' | 'u15';
 
 /** The base club and the team (first team or a youth team) a player row opens. */
-export function getPlayerTeamTier(player: UnknownRecord | null | undefined, fallbackClubId: unknown = ''): { clubId: string; teamKey: ExploreTeamKey } {
+export function getPlayerTeamTier(player: Pick<Partial<Player>, 'clubId' | 'lastClubId' | 'isYouth' | 'youthTeam' | 'youthTier' | 'teamKey'> | null | undefined, fallbackClubId: unknown = ''): { clubId: string; teamKey: ExploreTeamKey } {
   const p = player ?? {};
   const fallback = textOf(fallbackClubId);
   const own = textOf(p.clubId);

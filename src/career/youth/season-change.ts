@@ -13,7 +13,7 @@ import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
 import { toDate, toDayKey } from '../../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
 import { monotonicMs } from '../../platform/index';
@@ -84,7 +84,9 @@ async function runPass(store: DataStoreRecord): Promise<void> {
       }
     }
   }
-  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? (store as UnknownRecord).databaseSelection, myClubId);
+  // A store of older saves kept the database selection beside the career.
+  const older: DataStoreRecord & { databaseSelection?: unknown } = store;
+  const boundary = selectYouthSeasonClubs(clubs, career?.databaseSelection ?? older.databaseSelection, myClubId);
   logger.debug(`✅ Jugend-Datenbankgrenze bestätigt | mode=${boundary.mode} | clubs=${boundary.clubs.length} | excluded=${boundary.excluded}`);
   const counters = createYouthPassCounters();
   const decisions = createGraduationDecisions();

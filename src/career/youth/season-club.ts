@@ -7,6 +7,8 @@ import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
+import type { ClubProfile } from '../../base/types/managed-club';
+import type { CpuWorldProcessed } from '../../base/types/cpu-world';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
@@ -37,10 +39,10 @@ import { logger } from '../../platform/logger';
  * pass leaves alone. The profile finds the club's league in the pass's index of the list by name,
  * the same league as a walk over the list, instead of walking the list for every club.
  */
-function clubProfileReader(club: Club, leagues: readonly League[]): () => UnknownRecord | null {
-  let profile: UnknownRecord | null | undefined;
+function clubProfileReader(club: Club, leagues: readonly League[]): () => ClubProfile | null {
+  let profile: ClubProfile | null | undefined;
   return () => {
-    if (profile === undefined) profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never) as unknown as UnknownRecord | null;
+    if (profile === undefined) profile = deriveClubProfile(club as never, leagueLookupForClub(club as never, leagues) as never);
     return profile;
   };
 }
@@ -75,7 +77,7 @@ export async function passOfClub(
   if (isYouthRolloverDone(st.cpuWorld as never, clubId, S)) {
     const structural = Number(store.career?._managedYouthStructuralRolloverSeason) || 0;
     if (!managed || structural >= S) return;
-    const processedRec = (st.cpuWorld?.processed ?? {}) as UnknownRecord;
+    const processedRec: CpuWorldProcessed = st.cpuWorld?.processed ?? {};
     logger.warn('🛟 Managed youth rollover recovered despite stale global marker', {
       clubId, season: S, managedStructuralRolloverSeason: structural, globalCompleteSeason: processedRec.youthRolloverCompleteSeason ?? null,
     });
@@ -150,7 +152,7 @@ export async function passOfClub(
     const override = managed ? managedIntakeOverride(store) : null;
     // The profile is copied by Object.assign and the two fields set after: the same record as a
     // spread with the fields added, which the engine builds on a path several times as slow.
-    const own: UnknownRecord = Object.assign({}, profile);
+    const own: UnknownRecord = Object.assign<UnknownRecord, ClubProfile | null>({}, profile);
     own.runtimeSeniorStrength = runtimeSeniorStrength;
     own.worldYouthQualityBaseline = st.cpuWorld?.metrics?.youthWorldQualityBaseline ?? null;
     const context = mergeClubContext(own, override);

@@ -5,14 +5,15 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
-import { toText, type UnknownRecord } from '../../base/utils';
+import { toText } from '../../base/utils';
+import type { ClubProfile } from '../../base/types/managed-club';
 import { traceClubContract, traceClubYouthEvent } from '../../world/database/club-trace-log';
 import { mayTraceClub } from '../../world/database/club-trace-targets';
 import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../../world/youth/youth-seed';
 import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
 import {
   GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
-  isUserPromote, isUserRelease, selectGraduatesForPromotion, SeniorAverage, type GraduateDecision,
+  isUserPromote, isUserRelease, selectGraduatesForPromotion, SeniorAverage, type Graduate, type GraduateDecision,
 } from '../../world/youth/youth-graduation';
 import { getPlayerDevelopmentArchetype, type DevelopmentArchetypeProfile } from '../../world/cpu-world/archetypes';
 import { getPlayerPotentialCeiling } from '../../world/cpu-world/ceilings';
@@ -66,9 +67,12 @@ const compareById = (a: Player, b: Player): number => (idOf(a) < idOf(b) ? -1 : 
 // through a loader that keeps function names, every named function made per call costs a name
 // definition.
 
-function potentialReader(ceilings: ReadonlyMap<Player, { potential: number }>): (p: UnknownRecord) => number {
+function potentialReader(ceilings: ReadonlyMap<Player, { potential: number }>): (p: Graduate) => number {
   return (p) => ceilings.get(p as Player)!.potential;
 }
+
+/** The club's profile as the graduation reads its league level; `level` is an older profile's name of it. */
+export type GraduationProfile = ClubProfile & { level?: number };
 
 /** A graduate's ceiling as the graduation first took it, with the development profile it was asked with. */
 interface GraduateCeiling {
@@ -94,7 +98,7 @@ function marketExitProfile(store: DataStoreRecord, p: Player, club: Club, first:
 }
 
 /** Step C.4: every graduate of the club promoted, released or out of football. */
-export function graduateClub(st: PassState, club: Club, graduates: Player[], counts: ClubPassCounts, recovery: boolean, profileOf: () => UnknownRecord | null): void {
+export function graduateClub(st: PassState, club: Club, graduates: Player[], counts: ClubPassCounts, recovery: boolean, profileOf: () => GraduationProfile | null): void {
   const { store, S, seed } = st;
   const clubId = toText(club.id);
   const managed = clubId === st.myClubId;
