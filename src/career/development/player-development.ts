@@ -7,6 +7,7 @@
 // change since the baseline.
 
 import type { DataStoreRecord } from '../../base/state';
+import type { SquadsByClub } from '../../base/types/squads';
 import type { Player, PlayerSkills, SeasonStats, SkillKey } from '../../base/types/player';
 import { getArchetypeMultipliers } from '../../world/cpu-world/archetypes';
 import { hasPendingDevelopmentSeed } from '../../world/cpu-world/attributes';
@@ -149,7 +150,7 @@ function derived(p: Player, bases: PlayerSkills, code: SkillKey, delta: number):
 }
 
 /** Applies the normaliser to every player of every list of a squads map. */
-export function normalizeDevelopmentFieldsInSquads<M extends Record<string, unknown>>(squads: M): M {
+export function normalizeDevelopmentFieldsInSquads<M extends SquadsByClub>(squads: M): M {
   if (!isRecord(squads)) return squads;
   for (const list of Object.values(squads)) {
     if (Array.isArray(list)) for (const p of list) normalizePlayerDevelopmentAttributes(p);

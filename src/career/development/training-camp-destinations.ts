@@ -6,7 +6,8 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { TrainingFocus } from '../../base/types/training';
-import { roundHalfUp, toText, type UnknownRecord } from '../../base/utils';
+import { roundHalfUp, toText } from '../../base/utils';
+import type { NationRecord } from '../../base/types/database';
 import { toDayKey } from '../../base/dates';
 import { collectFriendlyNations, type FriendlyCatalog, type FriendlyCatalogRow } from '../squad-neighbours';
 import { compareNationsByDisplayName } from '../start/new-career-context';
@@ -109,7 +110,9 @@ function regionOfConfederation(confederation: string): CampRegion | null {
 export function getCampRegion(country: unknown, store: DataStoreRecord): CampRegion {
   const name = canonicalCampCountry(country);
   if (!name) return 'OTHER';
-  const nations = ((store.databaseNations?.length ? store.databaseNations : (store as UnknownRecord).nations) ?? []) as UnknownRecord[];
+  // A store of older saves kept the nations under this name.
+  const older: DataStoreRecord & { nations?: NationRecord[] } = store;
+  const nations = (store.databaseNations?.length ? store.databaseNations : older.nations) ?? [];
   const nation = Array.isArray(nations) ? nations.find((n) => (text(n?.name) || text(n?.displayName)) === name) : undefined;
   const fromConfederation = nation ? regionOfConfederation(text(nation.confederation) || text(nation.confed)) : null;
   if (fromConfederation) return fromConfederation;

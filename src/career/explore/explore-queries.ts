@@ -114,7 +114,7 @@ function sortPlayers(list: ExplorePlayerEntry[], sort: string): ExplorePlayerEnt
 }
 
 /** One page of players for the filters; the whole sorted result stays cached for paging (one filter key). */
-export function queryExplorePlayers(store: NationsSlice, filters: ExplorePlayerFilterState, state: PagedState, context: ExploreContext): ExploreResultPage<UnknownRecord> {
+export function queryExplorePlayers(store: NationsSlice, filters: ExplorePlayerFilterState, state: PagedState, context: ExploreContext): ExploreResultPage<ExplorePlayerEntry['original']> {
   const key = explorePlayerFilterKey(filters);
   let result: CachedResult<ExplorePlayerEntry> | undefined = context.playerResultsCache?.get(key);
   if (!result) {

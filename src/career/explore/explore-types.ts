@@ -5,12 +5,12 @@
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
-import type { UnknownRecord } from '../../base/utils';
+import type { ArchiveRecord } from '../../world/cpu-world/retired-archive';
 import type { RetiredArchive } from '../../base/types/cpu-world';
 
 export interface ExplorePlayerEntry {
   /** The player record from its squad, or the retired archive's record; held, never copied. */
-  original: UnknownRecord;
+  original: Player | ArchiveRecord;
   nameLower: string;
   nation: string;
   age: number;

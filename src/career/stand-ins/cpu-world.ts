@@ -8,7 +8,6 @@ import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/deltas/save-forms';
 import { repairLegacyDuplicatePlayerIds } from '../../world/ownership/legacy-duplicate-ids';
 import { asyncStandIn, markStandIn, noteStandIn, unavailable } from '../../base/stand-in-log';
-import type { UnknownRecord } from '../../base/utils';
 
 /** The answers of owners that have not landed: open records. */
 
@@ -20,7 +19,7 @@ function squadMaintenanceDone(): SquadMaintenanceBatch {
 }
 
 export const cpuWorldStandIns: CpuWorldService = {
-  processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {} as UnknownRecord),
+  processCpuWorldUntil: asyncStandIn('cpu-world', 'processCpuWorldUntil', {}),
   applyCpuWorldCatchUpForSquad: markStandIn(() => ({ periods: 0, changed: 0 })),
   ensureCpuPlayerDevelopmentCurrent: markStandIn(() => false),
   materializeSquadDevelopment: markStandIn(() => 0),

@@ -13,7 +13,7 @@ import { youthDiagnostics } from '../../world/youth/wiring';
 export const youthEngineStandIns: YouthService = {
   ...youthDiagnostics,
   refreshYouthAcademyBaselineForClub: standIn('youth-engine', 'refreshYouthAcademyBaselineForClub', null),
-  progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false } as Record<string, unknown>),
+  progressYouthSquadsForClubOneDay: standIn('youth-engine', 'progressYouthSquadsForClubOneDay', { changed: false }),
   /** The generator built every club's youth lists already; a club without them gets empty ones. */
   ensureYouthSquadsForClub: markStandIn((input: YouthSquadsInput) => {
     noteStandIn('youth-engine', 'ensureYouthSquadsForClub');

@@ -289,7 +289,7 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   // Players
   await phase(START_PHASES.players);
   const descriptor = db.descriptor;
-  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(store, selectedId, narrowed.clubs as Record<string, unknown>[], {
+  const generated = readGeneratedWorld(await gen.createNewCareerStateFast(store, selectedId, narrowed.clubs, {
     databaseSeasonId: db.seasonId,
     databaseSeason: db.season,
     databaseId: db.databaseId,
