@@ -10,6 +10,10 @@ import { gameDateOf, type HistoryStore } from './history-store';
 import { FREE_AGENTS, isHistoryYouthClubId, isYouthOriginSource, normalizeHistoryClubId } from './transfer-events';
 import { clubSeasonRowsOf } from '../../world/club-season-history';
 import { seasonStartYearOfMonth } from '../../base/dates';
+import type { Career } from '../../base/types/career';
+import type { NationalCompetitionRecord, NationalCompetitions, NationalCups } from '../../base/types/competitions';
+import type { InternationalState } from '../../base/types/international';
+import type { WorldState } from '../../base/types/world';
 
 const text = (v: unknown): string => toText(v).trim();
 const records = (v: unknown): UnknownRecord[] => (Array.isArray(v) ? v.filter(isRecord) : isRecord(v) ? Object.values(v).filter(isRecord) : []);
@@ -157,7 +161,7 @@ function buildHonourCompetitionIndex(store: HistoryStore): Map<string, Competiti
     const name = text(l.name);
     if (name && l.isYouthLeague !== true) put([name], { type: 'league', key: name, name });
   }
-  const career = (store.career ?? {}) as UnknownRecord;
+  const career: Partial<Career> = store.career ?? {};
   const competitionsOf = (record: unknown) => (isRecord(record) && isRecord(record.competitions) ? record.competitions : {});
   const fromMap = (map: UnknownRecord, type: string) => {
     for (const [key, c] of Object.entries(map)) {
@@ -241,6 +245,9 @@ function nationalRoster(store: HistoryStore, teamId: string): string[] {
   return Array.isArray(entry?.rosterPlayerIds) ? entry.rosterPlayerIds.map(text) : [];
 }
 
+/** A national-team competition as the honours read it; an older record may name its champion and a display name itself. */
+type HonourNationalCompetition = NationalCompetitionRecord & { championTeamId?: unknown; displayName?: unknown };
+
 /** Every title credited to the player, the highest ranked first. */
 export function buildPlayerHonours(store: HistoryStore | null | undefined, player: HistoryPlayer | null | undefined): HonourItem[] {
   const playerId = text(player?.id);
@@ -248,10 +255,10 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
   const { stints } = buildPlayerClubStints(store, player);
   const at = (club: string, year: unknown, label: unknown, published: unknown) => wasAtClubInSeason(stints, club, year, label, published);
   const out = new HonourList(store);
-  const world = (store.world ?? {}) as UnknownRecord;
-  const career = (store.career ?? {}) as UnknownRecord;
+  const world: Partial<WorldState> = store.world ?? {};
+  const career: Partial<Career> = store.career ?? {};
 
-  const clubHistory = isRecord(world.clubHistory) ? world.clubHistory : {};
+  const clubHistory: WorldState['clubHistory'] = isRecord(world.clubHistory) ? world.clubHistory : {};
   for (const club of new Set(stints.map((s) => s.clubId))) {
     for (const row of clubSeasonRowsOf(clubHistory[club])) {
       const year = Number(row[0]);
@@ -262,7 +269,7 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
   }
 
   const index = buildHonourCompetitionIndex(store);
-  const leagueHistory = isRecord(world.leagueHistory) ? world.leagueHistory : {};
+  const leagueHistory: WorldState['leagueHistory'] = isRecord(world.leagueHistory) ? world.leagueHistory : {};
   for (const [historyKey, entries] of Object.entries(leagueHistory)) {
     for (const entry of records(entries)) {
       const champion = championOf(entry);
@@ -283,11 +290,11 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
     }
   }
 
-  const international = isRecord(career.international) ? career.international : {};
+  const international: InternationalState = isRecord(career.international) ? career.international : {};
   const defaultYear = yearPlusOne(international.seasonKey);
   for (const [key, comp] of Object.entries(isRecord(international.competitions) ? international.competitions : {})) {
     if (!isRecord(comp)) continue;
-    const champion = normalizeHonoursClubId(text((comp.knockout as UnknownRecord | undefined)?.championTeamId) || text(comp.championTeamId));
+    const champion = normalizeHonoursClubId(text(comp.knockout?.championTeamId) || text(comp.championTeamId));
     if (!champion || champion.startsWith('NT_')) continue;
     const year = Number(comp.seasonYear) || defaultYear || 0;
     const name = text(comp.name) || text(comp.displayName) || key;
@@ -295,17 +302,17 @@ export function buildPlayerHonours(store: HistoryStore | null | undefined, playe
     out.add({ seasonYear: year, competitionKey: key || name, competitionName: name, competitionType: 'international', clubId: champion, source: 'internationalCurrent' });
   }
 
-  const national = isRecord(career.nationalCompetitions) ? career.nationalCompetitions : {};
-  for (const [key, comp] of Object.entries(isRecord(national.competitions) ? national.competitions : {})) {
+  const national: Partial<NationalCompetitions> = isRecord(career.nationalCompetitions) ? career.nationalCompetitions : {};
+  for (const [key, comp] of Object.entries<HonourNationalCompetition>(isRecord(national.competitions) ? national.competitions : {})) {
     if (!isRecord(comp) || text(comp.type).toUpperCase() === 'QUALI_ONLY') continue;
-    const champion = normalizeHonoursClubId(text((comp.finals as UnknownRecord | undefined)?.championTeamId) || text(comp.championTeamId));
+    const champion = normalizeHonoursClubId(text(comp.finals?.championTeamId) || text(comp.championTeamId));
     const year = Number(comp.tournamentYear) || 0;
     if (!champion || !year || !nationalRoster(store, champion).includes(playerId)) continue;
     const name = text(comp.name) || text(comp.displayName) || key;
     out.add({ seasonYear: year, seasonLabel: String(year), competitionKey: key || name, competitionName: name, rawCompetitionName: name, competitionType: 'nationalTeam', clubId: champion, source: 'nationalCompetitionsCurrent' });
   }
 
-  const cups = isRecord(career.nationalCups) ? career.nationalCups : {};
+  const cups: Partial<NationalCups> = isRecord(career.nationalCups) ? career.nationalCups : {};
   for (const [nation, cup] of Object.entries(isRecord(cups.cups) ? cups.cups : {})) {
     if (!isRecord(cup)) continue;
     const champion = normalizeHonoursClubId(cup.championTeamId);
