@@ -44,7 +44,7 @@ export function careerDateText(career: Career | null | undefined): string {
   return typeof d === 'string' ? d : toDayKey(d);
 }
 
-export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, unknown> | null | undefined, store: DataStoreRecord): string {
+export function computeExploreContextSignature(clubs: readonly unknown[], leagues: readonly unknown[], squadsByClub: Record<string, Player[]> | null | undefined, store: DataStoreRecord): string {
   let lists = 0;
   let players = 0;
   try {

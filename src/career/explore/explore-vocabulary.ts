@@ -86,11 +86,11 @@ export function defaultCompetitionFilter(): ExploreCompetitionFilterState {
 /** Defaults first, the stored text fields over them: a record stored before a field existed gets its default. */
 function overDefaults<T extends object>(defaults: T, stored: unknown): T {
   if (!stored || typeof stored !== 'object') return defaults;
-  const out = { ...defaults } as Record<string, unknown>;
+  const out = { ...defaults };
   for (const [key, value] of Object.entries(stored)) {
-    if (key in out && (typeof value === 'string' || typeof value === 'number')) out[key] = String(value);
+    if (key in out && (typeof value === 'string' || typeof value === 'number')) Object.assign(out, { [key]: String(value) });
   }
-  return out as T;
+  return out;
 }
 
 /** The state of a first visit, or the stored one with its three filter records rebuilt over the defaults. */

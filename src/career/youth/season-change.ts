@@ -179,7 +179,7 @@ async function runPass(store: DataStoreRecord): Promise<void> {
   st.times.diagnosticsMs += monotonicMs() - m0;
   if (cpuWorld?.processed) cpuWorld.processed.youthIntake = String(S);
   markYouthRolloverComplete(cpuWorld as never, S);
-  compactCpuYouthEventLedger(cpuWorld as never);
+  compactCpuYouthEventLedger(cpuWorld);
   recordYouthFlows(store, S, counters);
   Object.assign(st.times, {
     totalMs: monotonicMs() - started, yieldMs: slicer.waitedMs, yieldCount: slicer.yields, maxYieldMs: slicer.longestWaitMs, workBudgetMs: slicer.budgetMs,

@@ -8,6 +8,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import type { CpuWorldState } from '../../base/types/cpu-world';
 import { recordPlayerFlow } from '../../world/cpu-world/world-ops';
 import { traceClubYouthEvent, traceClubYouthSeasonSummary } from '../../world/database/club-trace-log';
 import { isClubTraced } from '../../world/database/club-trace-targets';
@@ -176,7 +177,7 @@ export function recordYouthSeasonMetrics(input: SeasonMetricsInput): void {
 }
 
 /** Between seasons the ledger keeps only the events the user caused. */
-export function compactCpuYouthEventLedger(state: { cpuYouthEvents?: Record<string, UnknownRecord> } | null | undefined): void {
+export function compactCpuYouthEventLedger(state: Pick<CpuWorldState, 'cpuYouthEvents'> | null | undefined): void {
   const events = state?.cpuYouthEvents;
   if (!isRecord(events)) return;
   const keys = Object.keys(events);
