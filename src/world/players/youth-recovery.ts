@@ -13,7 +13,7 @@ import { distributeOverallDelta, modelDelta } from './development-attributes';
 import { generateYouthPlayersForClub } from '../youth/youth-intake';
 import {
   captureDevelopmentSeedBase, computeCohortIdentityChecksum, ensureCpuYouthIdentityChecksum, resolveSeedDescriptorPlayerId,
-  setDevelopmentSeedBase, stampYouthSeedDescriptor, YOUTH_NAME_POOL_VERSION,
+  setDevelopmentSeedBase, stampYouthSeedDescriptor, updateDevelopmentSeedAttributes, YOUTH_NAME_POOL_VERSION,
 } from '../youth/youth-seed';
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
@@ -226,12 +226,14 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   const overlay = isRecord(special.__seedIdentityAttributeOverlay) ? special.__seedIdentityAttributeOverlay : null;
   if (overlay && Array.isArray(overlay.values)) {
     const mask = toNumber(overlay.baseMask) || 0;
+    const baseValues: Partial<Record<string, number>> = {};
     MASK_ORDER.forEach((code, i) => {
       const v = overlay.values as unknown[];
       if (!finite(v[i])) return;
       const value = clamp(roundHalfUp(v[i] as number), 0, 99);
-      if (mask & (1 << i)) { baseAttrs[code] = value; if (!core.has(code)) p[code] = value; } else p[code] = value;
+      if (mask & (1 << i)) { baseValues[code] = value; if (!core.has(code)) p[code] = value; } else p[code] = value;
     });
+    updateDevelopmentSeedAttributes(p, baseValues);
   }
   if (!finite(p.baseOverallForDev)) p.baseOverallForDev = clamp((toNumber(p.overall) || 0) - (toNumber(p.overallTrend) || 0), 20, 99);
   p.overallTrend = (toNumber(p.overall) || 0) - (toNumber(p.baseOverallForDev) || 0);
@@ -286,18 +288,18 @@ function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: Identi
     foot: identity.foot, height_cm: identity.height_cm, weight_kg: identity.weight_kg, age: identity.age, _baseAge: identity._baseAge,
     talent: identity.talent, extraPositions: [...(identity.extraPositions as string[])], traits: [...(identity.traits as string[])],
   });
-  const base = baseOf(p);
-  const baseAttrs = base && isRecord(base.attributes) ? base.attributes : null;
+  // Every code is a base value (where the mask names it and it is a number) or the player's own.
+  const baseValues: Partial<Record<string, number>> = {};
   MASK_ORDER.forEach((code, i) => {
     const v = identity.overlay.values[i];
     if (identity.overlay.baseMask & (1 << i)) {
-      if (!baseAttrs) return;
-      if (finite(v)) baseAttrs[code] = clamp(roundHalfUp(v), 0, 99); else delete baseAttrs[code];
+      baseValues[code] = finite(v) ? clamp(roundHalfUp(v), 0, 99) : undefined;
     } else {
-      if (baseAttrs) delete baseAttrs[code];
+      baseValues[code] = undefined;
       p[code] = finite(v) ? clamp(roundHalfUp(v), 0, 99) : '';
     }
   });
+  updateDevelopmentSeedAttributes(p, baseValues);
 }
 
 function cohortKey(row: Record<string, unknown>): string {

@@ -8,7 +8,9 @@ import { createIdRecord, freshText } from '../../base/utils';
 import { GOALKEEPER_CODES, OUTFIELD_CODES } from '../players/attributes';
 import { type Rng } from '../players/positions';
 import { isRecord, roundHalfUp, toText, toNumber } from '../players/num';
-import { heldSeedBase, holdSeedBase, packSeedBaseRow, type DevelopmentSeedBase, type HeldSeedBase } from './packed-seed-bases';
+import {
+  heldSeedBase, heldSeedBaseValue, holdSeedBase, isSeedBaseRow, packSeedBaseRow, PackedDevelopmentSeedBase, type DevelopmentSeedBase, type HeldSeedBase,
+} from './packed-seed-bases';
 import { setYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
@@ -353,6 +355,33 @@ export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): D
   const row = packedSeedBase(overall, owner, keeper, attributes);
   holdSeedBase(p, row ?? { overall, clubId: owner, attributes });
   return heldSeedBase(p) as DevelopmentSeedBase;
+}
+
+/**
+ * Lays these values over the attributes of the player's seed base (an undefined value takes the
+ * attribute away). A record's attributes change in place. A packed row is only ever read (it may
+ * be shared by two copies of him), so he then holds a base of his own with the changed values:
+ * packed where they still fit, else the record. A base without a record of attributes is left.
+ */
+export function updateDevelopmentSeedAttributes(player: object, changes: Readonly<Record<string, number | undefined>>): void {
+  const held = heldSeedBaseValue(player);
+  if (isSeedBaseRow(held)) {
+    const row = new PackedDevelopmentSeedBase(held);
+    const attributes = row.attributes;
+    const keeper = Object.keys(attributes)[0] === GOALKEEPER_CODES[0];
+    for (const [code, value] of Object.entries(changes)) {
+      if (value === undefined) delete attributes[code];
+      else attributes[code] = value;
+    }
+    holdSeedBase(player, makeDevelopmentSeedBase(row.overall, row.clubId, keeper, attributes));
+    return;
+  }
+  const attributes = isRecord(held) ? held.attributes : null;
+  if (!isRecord(attributes)) return;
+  for (const [code, value] of Object.entries(changes)) {
+    if (value === undefined) delete attributes[code];
+    else attributes[code] = value;
+  }
 }
 
 export function setDevelopmentSeedBase(player: unknown, base: unknown): DevelopmentSeedBase | null {
