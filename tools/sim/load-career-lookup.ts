@@ -4,7 +4,6 @@
 // source id and name, the career-scoped keys and the preview save.
 import type { SimCommand } from '../sim-commands';
 
-type Rec = Record<string, unknown>;
 
 const lookup: SimCommand = {
   summary: "the load-career screen's club lookup and career-state rules: load-career-lookup",
@@ -34,14 +33,14 @@ const lookup: SimCommand = {
       const first = await l.loadSeasonClubIndex('26');
       const second = await l.loadSeasonClubIndex('26');
       console.log(`season 26 failing once: first call ${first === null ? 'none' : 'an index'}, second call ${second ? `an index of ${second.byId.size} clubs` : 'none'}, reads ${reads.length}`);
-      const index = l.indexDatabaseClubs([{ id: 'X1', name: 'Erster FC' }, { id: 'X2', sourceClubId: '123', name: 'Zweiter SV' }, 'junk']);
+      const index = l.indexDatabaseClubs([{ id: 'X1', name: 'Erster FC' }, { id: 'X2', sourceClubId: '123', name: 'Zweiter SV' }, null]);
       console.log(`clubID "123" without such an id, with sourceClubId "123": ${String(l.lookupSeasonClub(index, { clubID: '123' }, '')?.id)}`);
       console.log(`no club id, name "  erster FC ": ${String(l.lookupSeasonClub(index, {}, '  erster FC ')?.id)}`);
-      const real = a ? [...a.byId.values()][0] as Rec : null;
+      const real = a ? [...a.byId.values()][0] ?? null : null;
       console.log(`a real season-25 club by id ${String(real?.id)}: ${String(l.lookupSeasonClub(a, { clubId: real?.id }, '')?.name)}`);
       for (const key of ['va2_selected_db_size', 'va2_active_save_id_v1', 'va2_individual_db_selection_v1_25', 'lang']) console.log(`career-scoped ${key}: ${l.isCareerScopedStorageKey(key)}`);
       console.log(`empty list in the native app: ${JSON.stringify(l.withDebugPreviewSave([], false))}`);
-      console.log(`empty list in a browser: ${JSON.stringify(l.withDebugPreviewSave([], true).map((s) => (s as Rec).id))}`);
+      console.log(`empty list in a browser: ${JSON.stringify(l.withDebugPreviewSave([], true).map((s) => s.id))}`);
       console.log(`countSquadSlots of { A: 2 players, B: 1, C: not a list }: ${JSON.stringify(l.countSquadSlots({ squadsByClub: { A: [1, 2], B: [3], C: 'x' } }))}`);
     } finally {
       console.warn = warn;

@@ -92,6 +92,8 @@ export interface LegacyClubFields {
   fullName: string;
   /** @deprecated Read `name`. */
   displayName: string;
+  /** @deprecated Read `name`. */
+  clubName: string;
   /** @deprecated Read `level`. */
   leagueLevel: number;
   /** @deprecated Read `level`. */

@@ -10,6 +10,7 @@ import { toFixtureDate } from '../../career/table-fixtures/fixture-labels';
 import { recsOf } from '../../career/table-fixtures/table-display';
 import { translateExploreNationName, translateExploreText } from '../../career/explore/explore-vocabulary';
 import type { ExploreScreen } from './explore-screen';
+import type { Fixture } from '../../base/types/fixture';
 import { applyExploreFixtureLogos, teamLabel } from './explore-fixture-days';
 import { backToListButton, logoPlaceholder, wireBackToList } from './explore-view-parts';
 
@@ -18,13 +19,13 @@ const DEFAULT_ROUNDS = ['R64', 'R32', 'R16', 'QF', 'SF', 'FINAL'];
 const score = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The middle of a tie: the score with its extra-time or penalty note, else the date. */
-export function cupTieCell(f: Record<string, unknown>): string {
+export function cupTieCell(f: Partial<Pick<Fixture, 'played' | 'homeScore' | 'awayScore' | 'date' | 'decidedBy' | 'shootout'>>): string {
   const home = score(f.homeScore);
   const away = score(f.awayScore);
   if (f.played !== true || home === null || away === null) return formatShortWeekdayDate(f.date) || '–';
   let out = `${home}:${away}`;
   const decided = String(f.decidedBy ?? '').toUpperCase();
-  const sh = f.shootout && typeof f.shootout === 'object' ? (f.shootout as Record<string, unknown>) : null;
+  const sh = f.shootout && typeof f.shootout === 'object' ? f.shootout : null;
   if (decided === 'PENS' && sh && score(sh.home) !== null && score(sh.away) !== null) {
     out += ` (${translateExploreText('nationalCup.afterPenaltiesShort', 'n. E.')} ${String(sh.home)}:${String(sh.away)})`;
   } else if (decided === 'AET') out += ` (${translateExploreText('nationalCup.afterExtraTimeShort', 'n. V.')})`;

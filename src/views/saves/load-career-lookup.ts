@@ -12,14 +12,21 @@ import {
 } from '../../world/database/season-catalog';
 import { isRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
+import type { Club } from '../../base/types/club';
+import type { SaveSlotHeader } from '../../save/store/types';
+import type { TeamLabelFields } from './save-team-labels';
+import type { SavedCareerEntry } from '../../save/store/index';
 
 export { careerStateKeys, countSquadSlots, deepCloneForLoad, isCareerScopedStorageKey } from '../../save/loading/load-snapshot';
 
 export interface ClubIndex {
-  byId: Map<string, Record<string, unknown>>;
-  bySourceId: Map<string, Record<string, unknown>>;
-  byName: Map<string, Record<string, unknown>>;
+  byId: Map<string, Club>;
+  bySourceId: Map<string, Club>;
+  byName: Map<string, Club>;
 }
+
+/** The save-card fields that name its club. */
+type ClubIdFields = Pick<TeamLabelFields, 'clubId' | 'clubID' | 'teamId' | 'teamID'>;
 
 export const DEBUG_PREVIEW_SAVE_ID = '__load_career_debug_preview__';
 
@@ -29,11 +36,11 @@ export function normalizeClubNameKey(name: unknown): string {
   return text(name).toLowerCase();
 }
 
-export function indexDatabaseClubs(clubs: unknown): ClubIndex {
+export function indexDatabaseClubs(clubs: readonly (Club | null | undefined)[] | null | undefined): ClubIndex {
   const index: ClubIndex = { byId: new Map(), bySourceId: new Map(), byName: new Map() };
-  const put = (map: Map<string, Record<string, unknown>>, key: string, club: Record<string, unknown>) => { if (key !== '' && !map.has(key)) map.set(key, club); };
-  for (const club of Array.isArray(clubs) ? clubs : []) {
-    if (!isRecord(club)) continue;
+  const put = (map: Map<string, Club>, key: string, club: Club) => { if (key !== '' && !map.has(key)) map.set(key, club); };
+  for (const club of clubs ?? []) {
+    if (!club || typeof club !== 'object') continue;
     put(index.byId, text(club.id), club);
     put(index.bySourceId, text(club.sourceClubId), club);
     put(index.byName, normalizeClubNameKey(club.name ?? club.clubName), club);
@@ -41,8 +48,8 @@ export function indexDatabaseClubs(clubs: unknown): ClubIndex {
   return index;
 }
 
-function metaClubId(meta: Record<string, unknown>): string {
-  for (const k of ['clubId', 'clubID', 'teamId', 'teamID']) {
+function metaClubId(meta: ClubIdFields): string {
+  for (const k of ['clubId', 'clubID', 'teamId', 'teamID'] as const) {
     const v = text(meta[k]);
     if (v !== '') return v;
   }
@@ -70,10 +77,9 @@ export function clearSeasonClubIndexes(): void {
   seasonIndexes.clear();
 }
 
-export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: unknown, name: unknown): Record<string, unknown> | null {
+export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: ClubIdFields | null | undefined, name: unknown): Club | null {
   if (!index) return null;
-  const m = isRecord(meta) ? meta : {};
-  const id = metaClubId(m);
+  const id = metaClubId(meta ?? {});
   if (id !== '') {
     const hit = index.byId.get(id) ?? index.bySourceId.get(id);
     if (hit) return hit;
@@ -81,9 +87,9 @@ export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: unkn
   return index.byName.get(normalizeClubNameKey(name)) ?? null;
 }
 
-export function findLoadCareerClub(meta: unknown, name: unknown, clubs: unknown = DataStore.clubs): Record<string, unknown> | null {
-  const list = Array.isArray(clubs) ? clubs.filter(isRecord) : [];
-  const id = metaClubId(isRecord(meta) ? meta : {});
+export function findLoadCareerClub(meta: ClubIdFields | null | undefined, name: unknown, clubs: readonly Club[] | null | undefined = DataStore.clubs): Club | null {
+  const list = (clubs ?? []).filter((club) => Boolean(club) && typeof club === 'object');
+  const id = metaClubId(meta ?? {});
   if (id !== '') {
     const hit = list.find((c) => text(c.id) === id);
     if (hit) return hit;
@@ -101,7 +107,16 @@ export function isDebugPreviewHost(): boolean {
   return isDebugPreviewPlatform();
 }
 
-export function buildDebugPreviewSave(): Record<string, unknown> {
+/** The layout preview card the browser build shows where there is no save. */
+export interface DebugPreviewSave extends SaveSlotHeader {
+  __debugPreview: true;
+  data: { __debugPreview: true };
+}
+
+/** What a card of the load screen is drawn from: a stored save or the preview card. */
+export type SaveCard = SavedCareerEntry | DebugPreviewSave;
+
+export function buildDebugPreviewSave(): DebugPreviewSave {
   const stamp = new Date(now()).toISOString();
   return {
     id: DEBUG_PREVIEW_SAVE_ID, name: 'Debug Save – Layout-Vorschau', createdAt: stamp, updatedAt: stamp, dataBytes: 118 * 1024 * 1024, __debugPreview: true,
@@ -113,15 +128,15 @@ export function buildDebugPreviewSave(): Record<string, unknown> {
   };
 }
 
-export function withDebugPreviewSave<T>(list: readonly T[] | null | undefined, previewHost: boolean = isDebugPreviewHost()): (T | Record<string, unknown>)[] {
-  const saves: (T | Record<string, unknown>)[] = Array.isArray(list) ? [...list] : [];
+export function withDebugPreviewSave<T>(list: readonly T[] | null | undefined, previewHost: boolean = isDebugPreviewHost()): (T | DebugPreviewSave)[] {
+  const saves: (T | DebugPreviewSave)[] = Array.isArray(list) ? [...list] : [];
   if (saves.length === 0 && previewHost) saves.push(buildDebugPreviewSave());
   return saves;
 }
 
 /** The club record a save card takes its logo and colour from, or none. */
-export async function resolveSavePreviewClubs(save: Record<string, unknown>, meta: Record<string, unknown>, name: string): Promise<Record<string, unknown> | null> {
-  const data = isRecord(save.data) ? save.data : {};
+export async function resolveSavePreviewClubs(save: SaveCard, meta: Record<string, unknown>, name: string): Promise<Club | null> {
+  const data: Record<string, unknown> = 'data' in save && isRecord(save.data) ? save.data : {};
   const career = isRecord(data.career) ? data.career : {};
   const databaseId = text(meta.databaseId) || text(career.databaseId);
   if (databaseId !== '' && !isOfficialDatabaseId(databaseId)) {

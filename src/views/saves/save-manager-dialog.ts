@@ -17,6 +17,7 @@ import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
 import { noteCareerSaved } from '../../career/day/autosave-state';
 import { logger } from '../../platform/logger';
 import { openModal, type ModalLook } from '../../shell/modal';
+import type { SaveCard } from './load-career-lookup';
 
 type Slot = SavedCareerSlot;
 
@@ -97,8 +98,8 @@ function savingText(): string {
 // Slot texts
 
 /** The stored size of a save in the reader's form; without a stored size, the size of its header. */
-export function formatSaveSlotSize(slot: Partial<Slot>): string {
-  let bytes = Number(slot.dataBytes) || 0;
+export function formatSaveSlotSize(slot: Partial<Slot> | SaveCard): string {
+  let bytes = 'dataBytes' in slot ? Number(slot.dataBytes) || 0 : 0;
   if (!bytes) {
     try {
       const header = JSON.stringify({ id: slot.id, name: slot.name, createdAt: slot.createdAt, updatedAt: slot.updatedAt, meta: slot.meta });

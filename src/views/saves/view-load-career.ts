@@ -11,7 +11,8 @@ import { resolveClubLogo } from '../../content/logo-manager';
 import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { showAlert, showConfirm } from '../../platform/dialogs';
-import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave } from './load-career-lookup';
+import { isDebugPreviewHost, isDebugPreviewSaveId, resolveSavePreviewClubs, withDebugPreviewSave, type SaveCard } from './load-career-lookup';
+import type { Club } from '../../base/types/club';
 import { exportCareerFromList, importCareerFromFile } from './load-career-archive-actions';
 import { exportKeptStoreImage, storeDamageCard } from './load-career-store-damage';
 import { isStoreRefusal, offerStoreTakeOver } from './store-take-over';
@@ -40,12 +41,12 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
   return node;
 }
 
-function logoKey(club: Record<string, unknown>): string {
+function logoKey(club: Club): string {
   const parts = [club.logoAsset, club.sourceClubId, club.id, club.name].map(text).filter((s) => s !== '');
   return parts.join('|') || text(club.id) || text(club.name);
 }
 
-export async function loadClubLogoCached(club: Record<string, unknown> | null): Promise<string | null> {
+export async function loadClubLogoCached(club: Club | null): Promise<string | null> {
   if (!club) return null;
   const key = logoKey(club);
   const cached = logoCache.get(key);
@@ -90,12 +91,12 @@ function iconButton(action: 'load' | 'export' | 'delete', label: string): HTMLBu
   return btn;
 }
 
-async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement> {
-  const meta = isRecord(save.meta) ? save.meta : {};
-  const preview = save.__debugPreview === true || isDebugPreviewSaveId(save.id);
+async function buildSaveCard(save: SaveCard): Promise<HTMLElement> {
+  const meta: Record<string, unknown> = isRecord(save.meta) ? save.meta : {};
+  const preview = ('__debugPreview' in save && save.__debugPreview === true) || isDebugPreviewSaveId(save.id);
   const unemployed = t('dashboard.unemployed.title', 'Ohne Verein');
   const clubId = text(meta.clubId ?? meta.clubID ?? meta.teamId ?? meta.teamID);
-  let club: Record<string, unknown> | null = null;
+  let club: Club | null = null;
   let display = unemployed;
   if (clubId !== '') {
     const baseName = text(meta.clubName) || t('loadCareer.unknownClub', 'Unbekannter Verein');
@@ -117,7 +118,7 @@ async function buildSaveCard(save: Record<string, unknown>): Promise<HTMLElement
   const created = formatSaveDate(save.createdAt, true);
   const updated = save.updatedAt ? formatSaveDate(save.updatedAt, true) : created;
 
-  const damage = isRecord(save.damage) ? save.damage as unknown as SlotDamage : null;
+  const damage: SlotDamage | null = 'damage' in save && isRecord(save.damage) ? save.damage : null;
   const card = el('div', preview ? 'savegame-card savegame-card-debug' : damage ? 'savegame-card savegame-card-damaged' : 'savegame-card');
   card.dataset.saveId = String(save.id ?? '');
   card.dataset.debugSave = preview ? '1' : '0';
@@ -208,9 +209,9 @@ function bindList(container: HTMLElement): void {
 }
 
 export async function renderSaveList(container: HTMLElement): Promise<void> {
-  let saves: Record<string, unknown>[];
+  let saves: SaveCard[];
   try {
-    saves = (await listSavedCareers({ checkDamage: true })) as unknown as Record<string, unknown>[];
+    saves = await listSavedCareers({ checkDamage: true });
   } catch (err) {
     logger.error('❌ Konnte Savegames nicht laden:', err);
     if (!isDebugPreviewHost()) {
@@ -223,7 +224,7 @@ export async function renderSaveList(container: HTMLElement): Promise<void> {
   // A store that would not open is said first; its empty list is no new user's, so no preview card.
   const storeDamage = getSaveStoreDamage();
   const notice = storeDamage ? storeDamageCard(storeDamage) : null;
-  if (!notice) saves = withDebugPreviewSave(saves) as Record<string, unknown>[];
+  if (!notice) saves = withDebugPreviewSave(saves);
   if (saves.length === 0) {
     showEmpty(container, t('loadCareer.emptyTitle', EMPTY_TITLE), t('loadCareer.emptyText', EMPTY_TEXT));
     if (notice) {

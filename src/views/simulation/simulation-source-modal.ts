@@ -13,7 +13,9 @@ import { firstText, str } from '../../sandbox/sandbox-text';
 import { formatDateTime, formatGameDate } from '../../i18n/format';
 import { describeSavedNationalTeam } from '../../sandbox/team-identity';
 import { isSafeImageAddress } from '../../base/image-address';
-import { byId, nextPaint, setHidden, t } from './simulation-dom';
+import { byId, nextPaint, t } from './simulation-dom';
+import { mountModal, type ModalLook, type MountedModal } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
 import { isRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
@@ -24,8 +26,26 @@ function infoCard(title: string, body: string): SafeHtml {
   return html`<div class="sim-card sim-info-card"><strong>${title}</strong><p>${body}</p></div>`;
 }
 
+const SOURCE_BODY = html`
+      <section class="sim-modal-section">
+        <h3 data-i18n="dbBuilder.library.title">Datenbank-Bibliothek</h3>
+        <p class="sim-muted" data-i18n="dbBuilder.library.subtitle">Offizielle und eigene Datenbanken</p>
+        <div class="sim-source-list" id="simulationDatabaseSourceList"></div>
+      </section>
+      <section class="sim-modal-section">
+        <h3 data-i18n="simulationCenter.source.careerStates">Vorhandenen Career-State laden</h3>
+        <div class="sim-source-list" id="simulationCareerStateList"></div>
+      </section>`;
+
+const SOURCE_LOOK: Partial<ModalLook> = {
+  backdrop: 'sim-modal', dialog: 'sim-modal-card', head: 'sim-modal-head', titles: '', title: '', titleTag: 'h2',
+  subtitle: '', close: 'sim-close', body: null,
+};
+
+let sheet: MountedModal | null = null;
+
 function closeModal(): void {
-  setHidden(byId('teamSelectDbModal'), true);
+  sheet?.hide();
 }
 
 export async function renderSimulationDatabaseSources(): Promise<void> {
@@ -162,18 +182,25 @@ export async function openSimulationSourceModal(): Promise<void> {
   renderSimulationDatabaseSize();
   const loading = infoCard(t('simulationCenter.database.preparing', 'Preparing database…'), '');
   for (const id of ['simulationDatabaseSourceList', 'simulationCareerStateList']) { const el = byId(id); if (el) el.innerHTML = html`${loading}`; }
-  const modal = byId('teamSelectDbModal');
-  setHidden(modal, false);
-  if (modal) applyTranslationsToDom(modal);
+  sheet?.show();
+  if (sheet) applyTranslationsToDom(sheet.dialog);
   await nextPaint();
   await Promise.all([renderSimulationDatabaseSources(), renderSimulationCareerStates()]);
 }
 
+/** Mounts the dialog into its host for the visit and takes the taps on its cards. */
 export function wireSimulationSourceModal(): void {
-  const modal = byId('teamSelectDbModal');
-  byId('teamSelectDbModalClose')?.addEventListener('click', closeModal);
-  modal?.addEventListener('click', (e) => {
-    if (e.target === modal) { closeModal(); return; }
+  const host = byId('teamSelectDbModal');
+  if (!host) { sheet = null; return; }
+  const titleKey = 'simulationCenter.source.modalTitle';
+  const subtitleKey = 'simulationCenter.source.modalSubtitle';
+  sheet = mountModal({
+    host, signal: screenSignal(), body: SOURCE_BODY, look: SOURCE_LOOK,
+    title: t(titleKey, 'Simulationsquelle laden'),
+    subtitle: t(subtitleKey, 'Verwende eine neue Datenbank oder einen gespeicherten Career-State.'),
+    textKeys: { title: titleKey, subtitle: subtitleKey, close: 'common.close' },
+  });
+  sheet?.dialog.addEventListener('click', (e) => {
     const db = (e.target as HTMLElement).closest<HTMLElement>('[data-db-id]');
     if (db) { chooseDatabase(db); return; }
     const career = (e.target as HTMLElement).closest<HTMLElement>('[data-career-id]');

@@ -412,17 +412,14 @@ export function wireScopeModals(state: TeamSelectState): void {
       renderIndividualDbBuilder(state);
     }
     markSizeOptions(state);
-    setHidden(els.teamSelectDbModal, false);
+    state.sheets.database?.show();
   });
-  for (const close of [els.teamSelectDbModalClose, els.teamSelectDbIndividualDone]) {
-    on(close, 'click', state, () => setHidden(els.teamSelectDbModal, true));
-  }
+  on(els.teamSelectDbIndividualDone, 'click', state, () => state.sheets.database?.hide());
   els.teamSelectDbModal?.querySelectorAll<HTMLElement>('.ts-size-options [data-size]').forEach((option) => {
     on(option, 'click', state, () => setDatabaseSize(state, option.dataset.size));
   });
 
-  on(els.teamSelectStatsSettingsBtn, 'click', state, () => setHidden(els.teamSelectStatsModal, false));
-  on(els.teamSelectStatsModalClose, 'click', state, () => setHidden(els.teamSelectStatsModal, true));
+  on(els.teamSelectStatsSettingsBtn, 'click', state, () => state.sheets.stats?.show());
   els.teamSelectStatsModal?.querySelectorAll<HTMLElement>('[data-size]').forEach((option) => {
     on(option, 'click', state, () => {
       const mode = normalizeStatsModeChoice(option.dataset.size);
@@ -430,7 +427,7 @@ export function wireScopeModals(state: TeamSelectState): void {
       teamSelectSession.statsMode = mode;
       writeStorage(STATS_MODE_STORAGE_KEY, mode, '⚠️ Stats-Modus konnte nicht gespeichert werden:');
       updateStatsButton(state);
-      setHidden(els.teamSelectStatsModal, true);
+      state.sheets.stats?.hide();
       logger.debug('📊 Stats-Modus gespeichert:', mode);
     });
   });

@@ -215,10 +215,6 @@ export function wirePickers(state: TeamSelectState): void {
       const d = state.els[id];
       if (d && target && !d.contains(target)) d.classList.remove('open');
     }
-    for (const id of ['teamSelectNationalTeamModal', 'teamSelectDbModal'] as const) {
-      const modal = state.els[id];
-      if (modal && target === modal) setHidden(modal, true);
-    }
   });
 }
 
@@ -332,7 +328,7 @@ function renderNationalList(state: TeamSelectState): void {
   list.replaceChildren();
   const choose = (country: string | null) => {
     state.nationalTeamCountry = country;
-    setHidden(state.els.teamSelectNationalTeamModal, true);
+    state.sheets.national?.hide();
     renderNationalList(state);
     state.refreshFooter();
     saveLastTeamSelection(state);
@@ -363,9 +359,8 @@ export function wireNationalTeam(state: TeamSelectState): void {
   const { els } = state;
   on(els.teamSelectNationalTeamBtn, 'click', state, () => {
     renderNationalList(state);
-    setHidden(els.teamSelectNationalTeamModal, false);
+    state.sheets.national?.show();
   });
-  on(els.teamSelectNationalTeamModalClose, 'click', state, () => setHidden(els.teamSelectNationalTeamModal, true));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -6,6 +6,7 @@ import type { PickerIndices } from './team-select-lists';
 import { translate } from '../../i18n/runtime';
 import { now } from '../../platform/index';
 import type { TranslateParams } from '../../i18n/dictionary';
+import type { TeamSelectSheets } from './team-select-sheets';
 
 export const TEAM_SELECT_ELEMENT_IDS = [
   'teamSelectBackButton',
@@ -14,11 +15,11 @@ export const TEAM_SELECT_ELEMENT_IDS = [
   'levelDropdown', 'levelDropdownSelected', 'levelDropdownText', 'levelDropdownMenu', 'selectorLevelPrev', 'selectorLevelNext',
   'leagueDropdown', 'leagueDropdownSelected', 'leagueDropdownText', 'leagueDropdownMenu', 'selectorLeaguePrev', 'selectorLeagueNext',
   'teamSelectLevelsHint', 'teamSelectList', 'selectedTeamLabel', 'startCareerBtn',
-  'teamSelectNationalTeamBtn', 'teamSelectNationalTeamModal', 'teamSelectNationalTeamModalClose', 'teamSelectNationalList',
-  'teamSelectDbSettingsBtn', 'teamSelectDbModal', 'teamSelectDbModalClose', 'teamSelectDbSeasonIndicator',
+  'teamSelectNationalTeamBtn', 'teamSelectNationalTeamModal', 'teamSelectNationalList',
+  'teamSelectDbSettingsBtn', 'teamSelectDbModal', 'teamSelectDbSeasonIndicator',
   'teamSelectDatabaseSeasonStart', 'teamSelectDatabaseSeasonSwitch',
   'teamSelectDbIndividualBuilder', 'teamSelectDbIndividualSummary', 'teamSelectDbIndividualConfedList', 'teamSelectDbIndividualDone',
-  'teamSelectStatsSettingsBtn', 'teamSelectStatsTriggerValue', 'teamSelectStatsModal', 'teamSelectStatsModalClose',
+  'teamSelectStatsSettingsBtn', 'teamSelectStatsTriggerValue', 'teamSelectStatsModal',
 ] as const;
 
 export type TeamSelectElementId = typeof TEAM_SELECT_ELEMENT_IDS[number];
@@ -39,6 +40,8 @@ export interface TeamSelectState extends PickerIndices {
   nationalTeamCountry: string | null;
   keys: StorageKeys;
   els: TeamSelectElements;
+  /** The screen's three sheets, mounted for the visit. */
+  sheets: TeamSelectSheets;
   /** Aborted when the screen is left; every listener of the screen is bound to it. */
   signal: AbortSignal;
   openConfederations: Set<string>;

@@ -22,6 +22,7 @@ import {
   lookupElements, setHidden, tr, TEAM_SELECT_ELEMENT_IDS, type StorageKeys, type TeamSelectElements, type TeamSelectState,
   drawCareerSeed, teamSelectSession,
 } from './team-select-state';
+import { mountTeamSelectSheets } from './team-select-sheets';
 import {
   readLastTeamSelection, refreshFooter, renderTeamSelectPickers, restoreLastTeamSelection,
   wireNationalTeam, wirePickers, createClubLogo, createRatingBadge,
@@ -174,6 +175,7 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
     const world = await prepareTeamSelectWorld(databaseId ? { databaseId, revisionId: revisionId || null } : {}, DataStore);
     if (signal.aborted) return;
 
+    const sheets = mountTeamSelectSheets(signal);
     const els = lookupElements();
     const keys = storageKeysOf(world);
     const choice = readScopeChoice(keys);
@@ -186,6 +188,7 @@ export async function initTeamSelectView(options: Record<string, unknown> = {}):
       nationalTeamCountry: null,
       keys,
       els,
+      sheets,
       signal,
       openConfederations: new Set(),
       openNations: new Set(),

@@ -17,8 +17,10 @@ import {
   buildCompetitionHistory, buildCompetitionPlayerStatRows, buildLeaguePlayerStatRows, getCompetitionTeamDisplayName, getStatsStorageMode,
   leagueStatsClubIndex, leagueStatsPlayerIndex, leagueStatsPlayerName, leagueStatsPlayerShortName, leagueStatsSeasonLabel, leagueStatsTarget,
   loadLeagueStatsForCompetition, loadLeagueStatsForLeague, minGamesForRatingList, resolveStatsPlayer, sortPlayerStatRows, teamOfSeasonLineGroup,
-  teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type LeagueStatsRow, type StatsPlayerIndex, type StatsTarget,
+  teamOfSeasonPositionClass, teamOfSeasonSlotCode, teamOfSeasonSlotOrder, type CompetitionHistoryEntry, type LeagueStatsRow, type StatsPlayerIndex,
+  type StatsTarget,
 } from '../../career/league-stats-data';
+import type { AwardPlayerEntry, TeamOfTheYearEntry } from '../../base/types/world';
 import { viewState, type LeagueStatsTarget } from '../view-state';
 import { hydrateLeagueStatsImages, leagueStatsPlaceholderFace, leagueStatsPlaceholderLogo, type HistoryImageRef } from './league-stats-images';
 import { safeColor } from '../team-branding';
@@ -80,13 +82,19 @@ function img(cls: string, src: string, data: Record<string, string>): SafeHtml {
   return html`<img class="${cls}" src="${src}"${attrs} alt="" loading="lazy" decoding="async">`;
 }
 
+/** What a history card names of its player: an award's or a team-of-the-year place's fields. */
+type HistorySlot = Partial<Pick<AwardPlayerEntry, 'playerId' | 'clubId' | 'clubName' | 'playerName'>>;
+
+/** A place of a stored team of the year; older saves wrote `rating` and `position` beside the newer fields. */
+type TeamOfTheYearSlot = Partial<TeamOfTheYearEntry> & { rating?: unknown; position?: unknown };
+
 interface Ctx {
   clubs: Map<string, Club>;
   players: StatsPlayerIndex;
   tournament: boolean;
 }
 
-export function renderHistoryCard(ctx: Ctx, title: string, season: string, value: { value: string | number; label: string } | null, player: Record<string, unknown> | null, club: Record<string, unknown> | null, slot: Record<string, unknown> | null): SafeHtml {
+export function renderHistoryCard(ctx: Ctx, title: string, season: string, value: { value: string | number; label: string } | null, player: ReturnType<typeof resolveStatsPlayer>, club: Club | null, slot: HistorySlot | null): SafeHtml {
   const pid = idText(slot?.playerId) || idText(player?.id);
   const cid = idText(slot?.clubId) || idText(club?.id);
   const name = player ? leagueStatsPlayerShortName(player) : idText(slot?.playerName) || '–';
@@ -99,7 +107,7 @@ export function renderHistoryCard(ctx: Ctx, title: string, season: string, value
     <span class="league-stats-history-side"><span class="league-stats-history-season">${season || '–'}</span>${value ? html`<span class="league-stats-history-value-pill">${value.value} <span class="league-stats-history-value-label">${value.label}</span></span>` : ''}</span></div>`;
 }
 
-function renderChampionHistory(ctx: Ctx, entries: Record<string, unknown>[]): SafeHtml {
+function renderChampionHistory(ctx: Ctx, entries: readonly CompetitionHistoryEntry[]): SafeHtml {
   const title = ctx.tournament ? leagueStatsTranslate('leaguestats.history.winner', pick('Sieger', 'Winner')) : leagueStatsTranslate('leaguestats.history.champion', 'Meister');
   return html`${entries.map((e) => {
     const club = ctx.clubs.get(idText(e.championClubId)) ?? null;
@@ -108,11 +116,12 @@ function renderChampionHistory(ctx: Ctx, entries: Record<string, unknown>[]): Sa
   })}`;
 }
 
-function renderTopPlayerHistory(ctx: Ctx, entries: Record<string, unknown>[], field: 'topScorer' | 'topAssist'): SafeHtml {
+function renderTopPlayerHistory(ctx: Ctx, entries: readonly CompetitionHistoryEntry[], field: 'topScorer' | 'topAssist'): SafeHtml {
   const goals = field === 'topScorer';
   const title = goals ? leagueStatsTranslate('leaguestats.history.topscorer', 'Torschützenkönig') : leagueStatsTranslate('leaguestats.history.topassist', 'Vorlagenkönig');
   return html`${entries.map((e) => {
-    const rec = e[field] as Record<string, unknown>;
+    const rec = e[field];
+    if (!rec) return '';
     const value = { value: Number(rec[goals ? 'goals' : 'assists']) || 0, label: goals ? leagueStatsTranslate('leaguestats.stat.goals', 'Tore') : leagueStatsTranslate('leaguestats.stat.assists', 'Vorlagen') };
     return renderHistoryCard(ctx, title, idText(e.seasonLabel), value, resolveStatsPlayer(rec.playerId, ctx.players, DataStore), ctx.clubs.get(idText(rec.clubId)) ?? null, rec);
   })}`;
@@ -123,7 +132,7 @@ function positionText(code: string): string {
   return leagueStatsTranslate(`pos.${code}`, code);
 }
 
-export function renderTeamOfTheYear(ctx: Ctx, slots: Record<string, unknown>[]): SafeHtml {
+export function renderTeamOfTheYear(ctx: Ctx, slots: readonly TeamOfTheYearSlot[]): SafeHtml {
   const sorted = slots.map((s, i) => ({ s, i })).sort((a, b) => teamOfSeasonSlotOrder(a.s) - teamOfSeasonSlotOrder(b.s) || a.i - b.i).map((x) => x.s);
   return html`<div class="league-stats-history-pitch">${(['ATT', 'MID', 'DEF', 'GK'] as const).map((line) => {
     const row = sorted.filter((s) => teamOfSeasonLineGroup(s) === line);
@@ -145,9 +154,10 @@ export function renderTeamOfTheYear(ctx: Ctx, slots: Record<string, unknown>[]):
   })}</div>`;
 }
 
-function historyRefs(ctx: Ctx, e: Record<string, unknown>): HistoryImageRef[] {
+function historyRefs(ctx: Ctx, e: CompetitionHistoryEntry): HistoryImageRef[] {
   const refs: HistoryImageRef[] = [];
-  for (const rec of [e.topScorer, e.topAssist, ...(Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear : [])] as Record<string, unknown>[]) {
+  const records: (HistorySlot | null | undefined)[] = [e.topScorer, e.topAssist, ...(Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear : [])];
+  for (const rec of records) {
     if (rec && idText(rec.playerId)) refs.push({ player: resolveStatsPlayer(rec.playerId, ctx.players, DataStore), clubId: idText(rec.clubId) });
   }
   return refs;
@@ -293,7 +303,7 @@ export async function initLeagueStatsView(): Promise<void> {
           });
         }
       }
-      const slots: Record<string, unknown>[] = Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear.map((s) => ({ ...s })) : [];
+      const slots: TeamOfTheYearSlot[] = Array.isArray(e.teamOfTheYear) ? e.teamOfTheYear.map((s) => ({ ...s })) : [];
       list.innerHTML = html`${slots.length ? renderTeamOfTheYear(ctx, slots) : emptyCard(tournament
         ? leagueStatsTranslate('leaguestats.history.empty.teamTournament', pick('Für dieses Turnier wurde noch keine Elf des Turniers gespeichert.', 'No Team of the Tournament has been recorded for this tournament yet.'))
         : leagueStatsTranslate('leaguestats.history.empty.team', 'Für diese Saison wurde noch keine 11 des Jahres gespeichert.'))}`;
