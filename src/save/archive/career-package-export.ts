@@ -14,7 +14,7 @@ import { createZipMemoryWriter, createZipStreamWriter, type ZipWriter } from '..
 import { buildDatabasePackage, countDatabaseContent } from '../../world/database/database-archive';
 import { load as loadDatabase } from '../../world/database/database-registry';
 import { isOfficialDatabaseId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
-import { appendCareerSaveToPackageZip } from './career-archive';
+import { appendCareerSaveToPackageZip, type SaveExportProgress } from './career-archive';
 import {
   CAREER_EXPORT_FOLDER, CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, countJsonEntries, editorEntry, isSafePackId, packMetaEntry, packPlayersEntry,
   readEditorStorageForPackage, text, vlxcError,
@@ -23,7 +23,12 @@ import { isRecord, type UnknownRecord } from '../../base/utils';
 import type { JsonObject, JsonValue } from '../../base/json';
 import { logger } from '../../platform/logger';
 
-export type CareerPackageProgress = UnknownRecord & { phase: string };
+/** One step of a package export as its progress display reads it: the save's sections, the dependencies, the writing of the file. */
+export type CareerPackageProgress = { [K in keyof SaveExportProgress]: SaveExportProgress[K] }
+  | { phase: 'dependencies'; kind: 'database'; status: 'reading' | 'bundled'; bytes?: number }
+  | { phase: 'dependencies'; kind: 'pack'; completed: number; total: number; packId: string; missing?: true; players?: number }
+  | { phase: 'writing'; bytesWritten: number }
+  | { phase: 'compress'; percent: number };
 type Progress = (event: CareerPackageProgress) => void;
 
 export interface CareerExportResult {
