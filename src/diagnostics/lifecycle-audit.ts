@@ -10,12 +10,17 @@ import {
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import { getRetiredPlayerIds } from '../world/cpu-world/state';
 import type { Career } from '../base/types/career';
 import type { CareerTransfers } from '../base/types/transfers';
+import type { CpuWorldMetrics, FreeAgentFlowYear, PlayerFlowRow } from '../base/types/cpu-world';
 
 type Counts = Record<string, number>;
+/** Season year → source → flow row. */
+type FlowBySeason = Record<string, Record<string, PlayerFlowRow>>;
+/** Season year → the season's record, as the youth and season modules write it. */
+type SeasonRecords = Record<string, object>;
 
 export interface FreeAgentLifecycle {
   poolSize: number; inflow: number; youthInflow: number; contractExpiryInflow: number; otherInflow: number; signings: number;
@@ -52,19 +57,19 @@ export interface NationalTeamReferenceIntegrity {
 
 export interface PlayerLifecycleAudit {
   year: number;
-  PLAYER_CREATION_FLOW: UnknownRecord;
-  PLAYER_EXIT_FLOW: UnknownRecord;
+  PLAYER_CREATION_FLOW: FlowBySeason;
+  PLAYER_EXIT_FLOW: FlowBySeason;
   FREE_AGENT_LIFECYCLE: FreeAgentLifecycle;
   WORLD_POPULATION_BALANCE: WorldPopulationBalance;
   FREE_AGENT_BALANCE: FreeAgentBalance;
-  YOUTH_TOPOLOGY: UnknownRecord;
-  YOUTH_WORLD_QUALITY_BASELINE: unknown;
-  FIRST_SEASON_YOUTH_NORMALIZATION: unknown;
-  YOUTH_GRADUATION_DECISIONS: UnknownRecord;
-  FIRST_YEAR_VS_STEADY_STATE: UnknownRecord;
-  WORLD_POPULATION_BALANCE_BY_SEASON: UnknownRecord;
-  FREE_AGENT_BALANCE_BY_SEASON: UnknownRecord;
-  FREE_AGENT_FLOW_REASON: UnknownRecord;
+  YOUTH_TOPOLOGY: SeasonRecords;
+  YOUTH_WORLD_QUALITY_BASELINE: object | null;
+  FIRST_SEASON_YOUTH_NORMALIZATION: Record<string, number> | null;
+  YOUTH_GRADUATION_DECISIONS: SeasonRecords;
+  FIRST_YEAR_VS_STEADY_STATE: SeasonRecords;
+  WORLD_POPULATION_BALANCE_BY_SEASON: SeasonRecords;
+  FREE_AGENT_BALANCE_BY_SEASON: SeasonRecords;
+  FREE_AGENT_FLOW_REASON: Record<string, FreeAgentFlowYear>;
   CURRENT_TEMPORARY_FILLERS: { nationalTeamFillers: number; includedInActivePopulation: false; persistedAsWorldPlayers: false };
   WORLD_STATE_INVARIANTS: WorldStateInvariants;
   NATIONAL_TEAM_REFERENCE_INTEGRITY: NationalTeamReferenceIntegrity;
@@ -72,9 +77,13 @@ export interface PlayerLifecycleAudit {
 
 const SAMPLE_LIMIT = 20;
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0);
-const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+/** The table when it is a record, else an empty one: saved telemetry may lack any table or row. */
+const recOr = <V>(v: Record<string, V> | null | undefined): Record<string, V> => (isRecord(v) ? v : {});
 const careerOf = (store: DataStoreRecord): Partial<Career> => (isRecord(store.career) ? store.career : {});
-const metricsOf = (store: DataStoreRecord): UnknownRecord => recOr(recOr(careerOf(store).cpuWorld).metrics);
+const metricsOf = (store: DataStoreRecord): CpuWorldMetrics => {
+  const world = careerOf(store).cpuWorld;
+  return isRecord(world) && isRecord(world.metrics) ? world.metrics : {};
+};
 const transfersOf = (store: DataStoreRecord): CareerTransfers => {
   const transfers = careerOf(store).transfers;
   return isRecord(transfers) ? transfers : {};
@@ -87,11 +96,11 @@ function retiredIds(store: DataStoreRecord): Set<string> {
 
 // ---- flows ----
 
-function hasRetirementSplit(outflow: UnknownRecord): boolean {
+function hasRetirementSplit(outflow: Record<string, number | undefined>): boolean {
   return num(outflow.INACTIVITY) > 0 || num(outflow.AGE_RETIREMENT) > 0;
 }
 
-export function summarizeLifecycleFlows(flowBySeason: unknown): { inflow: number; outflow: number; inflowBySource: Counts; outflowBySource: Counts } {
+export function summarizeLifecycleFlows(flowBySeason: Record<string, FreeAgentFlowYear> | undefined): { inflow: number; outflow: number; inflowBySource: Counts; outflowBySource: Counts } {
   const out = { inflow: 0, outflow: 0, inflowBySource: {} as Counts, outflowBySource: {} as Counts };
   for (const season of Object.values(recOr(flowBySeason))) {
     if (!isRecord(season)) continue;
@@ -351,7 +360,7 @@ export function countNationalTeamFillers(store: DataStoreRecord): number {
 
 // ---- the audit ----
 
-function sumSources(bySeason: UnknownRecord, field: (r: UnknownRecord) => number): Counts {
+function sumSources(bySeason: FlowBySeason, field: (r: PlayerFlowRow) => number): Counts {
   const out: Counts = {};
   for (const season of Object.values(bySeason)) {
     for (const [source, r] of Object.entries(recOr(season))) if (isRecord(r)) out[source] = (out[source] ?? 0) + field(r);
@@ -387,7 +396,8 @@ export function* playerLifecycleAuditWork(store: DataStoreRecord, taken?: Popula
   }
   const metrics = metricsOf(store);
   const flows = recOr(metrics.freeAgentFlowBySeason);
-  const season = recOr(flows[String(year)]);
+  const seasonRow: FreeAgentFlowYear | undefined = flows[String(year)];
+  const season: Partial<FreeAgentFlowYear> = isRecord(seasonRow) ? seasonRow : {};
   const inflowMap = recOr(season.inflow);
   const outflowMap = recOr(season.outflow);
   const split = hasRetirementSplit(outflowMap);
@@ -457,7 +467,7 @@ export function* playerLifecycleAuditWork(store: DataStoreRecord, taken?: Popula
 // ---- rows ----
 
 const YEAR_KEY = /^\d{4}$/;
-const yearKeys = (m: UnknownRecord): string[] => Object.keys(m).filter((k) => YEAR_KEY.test(k)).sort((a, b) => Number(a) - Number(b));
+const yearKeys = (m: object): string[] => Object.keys(m).filter((k) => YEAR_KEY.test(k)).sort((a, b) => Number(a) - Number(b));
 
 function flatten(section: string, value: unknown, subcategory: string, path: string, rows: AuditRow[]): void {
   if (value === undefined || value === null) return;

@@ -9,14 +9,14 @@ import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../car
 import { buildManagedStateSnapshot } from './managed-state-snapshot';
 import { NO_CAREER_LOADED } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
-import { exportPlayerDatabaseAudit } from './database-audit';
+import { exportPlayerDatabaseAudit, type DatabaseAuditExport } from './database-audit';
 import { advanceDiagnosticsDay, playTodaysOwnMatches } from './benchmark';
 import { isDiagnosticsBusy, runWhileDiagnosticsBusy } from './diagnostics-busy';
 import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, type LongTestSamplePlan, type EliteHealthSummary, type TeamScanResult, type TeamScanRow } from './team-scan';
 import {
   buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
 } from './long-test-report';
-import { isRecord, round1, type UnknownRecord } from '../base/utils';
+import { isRecord, round1 } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
 import { logger } from '../platform/logger';
 
@@ -45,8 +45,12 @@ export interface LongTestPerformanceSummary {
 
 export type LongTestSnapshot = {
   kind: LongTestStage; date: string; simulationPerf: LongTestPerformanceSummary | null; releaseIntegrity: ReleaseIntegrityReport | null;
-  releaseCoreSnapshot: { hash: string; bytes: number }; database: UnknownRecord; teamScan: TeamScanResult;
+  releaseCoreSnapshot: { hash: string; bytes: number }; database: LongTestDatabaseSnapshot; teamScan: TeamScanResult;
 };
+
+/** The database audit as a snapshot keeps it: its reports as plain JSON (null where one could not be copied), the audit table as text. */
+export type LongTestDatabaseSnapshot = { [K in 'summary' | 'seasonRolloverProfile' | 'lifecycleAudit' | 'determinismAudit']: DatabaseAuditExport[K] | null }
+  & Pick<DatabaseAuditExport, 'tsv' | 'filename'>;
 
 export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: EliteHealthSummary | null }
 

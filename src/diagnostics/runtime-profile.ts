@@ -11,7 +11,10 @@ import { readHeapFigures } from '../platform/heap';
 import { makeAuditRow, parseAuditYear, text, type AuditRow } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { now } from '../platform';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
+import type { Career } from '../base/types/career';
+import type { CareerTransfers, TransferEntry } from '../base/types/transfers';
+import type { CpuWorldState } from '../base/types/cpu-world';
 import { getRetiredPlayerCount } from '../world/cpu-world/state';
 import { cpuWorldRuntimePerfOf } from '../world/cpu-world/run-loop';
 import { logger } from '../platform/logger';
@@ -33,18 +36,19 @@ function deepCopy<T extends object>(value: T | null | undefined): T | null {
   try { return JSON.parse(JSON.stringify(value)) as T; } catch { return null; }
 }
 
-const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
+/** The table when it is a record, else an empty one. */
+const recOr = <V>(v: Readonly<Record<string, V>> | null | undefined): Readonly<Record<string, V>> => (isRecord(v) ? v : {});
 
 /** The computer world's last retirement run, as its metrics keep it. */
-function retirementRunOf(cpuWorld: unknown): object | null {
-  const run = recOr(recOr(cpuWorld).metrics).lastRetirementRun;
+function retirementRunOf(cpuWorld: CpuWorldState | undefined): object | null {
+  const run = isRecord(cpuWorld) && isRecord(cpuWorld.metrics) ? cpuWorld.metrics.lastRetirementRun : undefined;
   return isRecord(run) ? run : null;
 }
 
 export function getRuntimePerformanceProfile(store: DataStoreRecord): RuntimePerformanceProfile | null {
   const career = store.career;
   if (!career) return null;
-  const c = career as UnknownRecord;
+  const c = career;
   const heap = readHeapFigures();
   const mb2 = (v: number | null | undefined): number => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 100) / 100 : 0);
   return {
@@ -104,8 +108,8 @@ export function buildSeasonRolloverProfileRows(profile: RuntimePerformanceProfil
 
 const sizeOf = (v: unknown): number => (Array.isArray(v) ? v.length : isRecord(v) ? Object.keys(v).length : 0);
 
-function figureRows(section: string, record: unknown, subcategory: string, note: string, rows: AuditRow[], skip: readonly string[] = []): void {
-  for (const [k, v] of Object.entries(recOr(record))) {
+function figureRows(section: string, record: object | string | null | undefined, subcategory: string, note: string, rows: AuditRow[], skip: readonly string[] = []): void {
+  for (const [k, v] of isRecord(record) ? Object.entries(record) : []) {
     if (skip.includes(k)) continue;
     const n = asFigure(v);
     rows.push(makeAuditRow(section, k, subcategory, n === null ? { notes: text(v) } : { count: n, notes: note }));
@@ -113,9 +117,9 @@ function figureRows(section: string, record: unknown, subcategory: string, note:
 }
 
 export function buildRuntimeStateAuditRows(store: DataStoreRecord): AuditRow[] {
-  const c = recOr(store.career);
-  const transfers = recOr(c.transfers);
-  const cpu = recOr(c.cpuWorld);
+  const c: Partial<Career> = isRecord(store.career) ? store.career : {};
+  const transfers: CareerTransfers = isRecord(c.transfers) ? c.transfers : {};
+  const cpu: CpuWorldState = isRecord(c.cpuWorld) ? c.cpuWorld : {};
   const rows: AuditRow[] = [];
   const stateNote = 'Runtime/save state size; no new per-player audit data persisted.';
   const size = (category: string, v: unknown) => rows.push(makeAuditRow('RUNTIME_STATE', category, 'COUNT', { count: sizeOf(v), notes: stateNote }));
@@ -125,7 +129,7 @@ export function buildRuntimeStateAuditRows(store: DataStoreRecord): AuditRow[] {
   const loans = { active: 0, stale: 0, duplicate: 0, invalid: 0 };
   const activePlayers = new Set<string>();
   for (const l of Array.isArray(transfers.activeLoans) ? transfers.activeLoans : []) {
-    const r = recOr(l);
+    const r: Partial<TransferEntry> = isRecord(l) ? l : {};
     if (!r.playerId || r.fromClubId === undefined || r.fromClubId === null || r.toClubId === undefined || r.toClubId === null) { loans.invalid += 1; continue; }
     if (!['scheduled', 'active', 'option-triggered'].includes(text(r.status).toLowerCase())) { loans.stale += 1; continue; }
     if (activePlayers.has(text(r.playerId))) { loans.duplicate += 1; continue; }

@@ -12,14 +12,14 @@ import { hashSeedStringOfParts } from '../base/seed';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import { isNationalTeamFiller } from '../world/national-team-squads';
 import { hasNationalTeamKeyForm, isYouthMirrorClubId } from '../world/movement-ledger';
-import { normalizeTransfersForSave } from '../save/codec/transfers/transfers-record';
+import { normalizeTransfersForSave, type NormalizedTransfers } from '../save/codec/transfers/transfers-record';
 import { decodeCpuTransferEvents, splitMovementLedgerByActor } from '../save/codec/transfers/cpu-transfer-events';
 import { buildCpuTransferEventRows } from '../save/codec/reuse/section-fingerprints';
 import { hasDevelopmentChange } from '../world/cpu-world/deltas/records';
 import { buildPlayerDevelopmentDeltaForSave } from '../world/cpu-world/deltas/stored-development-deltas';
 import { isAcademyProductPlayer, isCpuYouthLike } from '../save/codec/players/player-sources';
 import { normalizePlayerDevelopmentAttributes } from '../career/development/player-development';
-import type { UnknownRecord } from '../base/utils';
+import type { Player } from '../base/types/player';
 import type { MarketPlayerFields } from '../world/transfers/market-types';
 import type { Career } from '../base/types/career';
 import type { CareerTransfers } from '../base/types/transfers';
@@ -118,7 +118,7 @@ function* fingerprintLinesWork(lines: string[]): SlicedWork<string> {
   return yield* fingerprintSortedWork(yield* sortLinesWork(lines));
 }
 
-function isPlainRecord(value: unknown): value is UnknownRecord {
+function isPlainRecord<T>(value: T): value is T & object {
   if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return false;
   // records by id have no prototype, or one that itself has none (the statistics maps)
   const proto = Object.getPrototypeOf(value) as object | null;
@@ -129,8 +129,8 @@ function isPlainRecord(value: unknown): value is UnknownRecord {
 export function canonicalAuditJson(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map((v) => canonicalAuditJson(v)).join(',')}]`;
   if (isPlainRecord(value)) {
-    const keys = Object.keys(value).filter((k) => value[k] !== undefined && typeof value[k] !== 'function').sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalAuditJson(value[k])}`).join(',')}}`;
+    const entries = Object.entries(value).filter(([, v]) => v !== undefined && typeof v !== 'function').sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonicalAuditJson(v)}`).join(',')}}`;
   }
   const plain = JSON.stringify(value);
   return plain === undefined ? 'null' : plain;
@@ -195,13 +195,13 @@ export function getAuditPlayerAge(p: Partial<MarketPlayerFields>, careerDate: un
   return age;
 }
 
-function valuesOf(container: unknown): unknown[] {
+function valuesOf<V>(container: readonly V[] | Readonly<Record<string, V>> | null | undefined): V[] {
   if (Array.isArray(container)) return container;
   return isPlainRecord(container) ? Object.values(container) : [];
 }
 
-function listOf(container: unknown): UnknownRecord[] {
-  return Array.isArray(container) ? container.filter(isPlainRecord) : [];
+function listOf<T>(container: readonly T[] | null | undefined): (T & object)[] {
+  return Array.isArray(container) ? container.filter((v): v is T & object => isPlainRecord(v)) : [];
 }
 
 /**
@@ -209,9 +209,8 @@ function listOf(container: unknown): UnknownRecord[] {
  * that saved and loaded must give the same audit as one that went on. The save drops
  * the computer's deal records, its finished moves and its run-time fields.
  */
-function transferListsAsSaved(transfers: CareerTransfers, myClubId: unknown): UnknownRecord {
-  const lists: UnknownRecord = {};
-  for (const name of TRANSFER_STATE_LISTS) lists[name] = transfers[name];
+function transferListsAsSaved(transfers: CareerTransfers, myClubId: unknown): NormalizedTransfers {
+  const lists = Object.fromEntries(TRANSFER_STATE_LISTS.map((name) => [name, transfers[name]]));
   // the ledger has a fingerprint of its own; an empty one spares normalising it
   return normalizeTransfersForSave(lists, { myClubId, movementLedger: [] });
 }
@@ -220,7 +219,7 @@ function transferListsAsSaved(transfers: CareerTransfers, myClubId: unknown): Un
  * The movement ledger as a save keeps it: the user's moves whole, the computer's old moves
  * shrunk to the last one per player (and none of a retired player's), as its save form reads back.
  */
-function movementLedgerAsSaved(career: Career): UnknownRecord[] {
+function movementLedgerAsSaved(career: Career) {
   const { user } = splitMovementLedgerByActor(career.transfers, career.clubId);
   return [...user, ...decodeCpuTransferEvents(buildCpuTransferEventRows(career))];
 }
@@ -232,7 +231,7 @@ const MANAGED_DEVELOPMENT_FIELDS = ['overall', 'overallTrend', 'baseOverallForDe
 // Read as the save writes them: the save fills a baseline the player has not needed yet from his
 // present values, which changes nothing he plays with, so a player saved before his first
 // development and one loaded after it compare equal.
-function managedDevelopmentLine(p: UnknownRecord): string {
+function managedDevelopmentLine(p: Player): string {
   const q = normalizePlayerDevelopmentAttributes({ ...p });
   return [field(p.id), 'managed', ...MANAGED_DEVELOPMENT_FIELDS.map((k) => canonicalAuditJson(q[k] ?? null))].join('|');
 }
@@ -260,7 +259,7 @@ function* collectLines(store: DataStoreRecord, career: Career): SlicedWork<Audit
   const managedId = field(career.clubId).trim();
   const developed = new Set<string>();
   // A computer player's development is the delta the next save writes for him; a managed one's is on the player.
-  const noteDevelopment = (p: UnknownRecord, managed: boolean): void => {
+  const noteDevelopment = (p: Player, managed: boolean): void => {
     const id = field(p.id);
     if (developed.has(id)) return;
     developed.add(id);

@@ -57,7 +57,7 @@ function isAllowedSectionKey(key: string): boolean {
 }
 
 /** One section of the save as the archive holds it (a whole-data layout is one entry). */
-export interface ArchivedSection { key: string; folder: string; parts: number; chars: number }
+export type ArchivedSection = { key: string; folder: string; parts: number; chars: number };
 
 /** The slot's row as the archive's header carries it. */
 export interface ArchivedHeader { id: string; name: string; createdAt: string | null; updatedAt: string | null; meta: JsonObject; dataBytes: number }

@@ -7,7 +7,6 @@ import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { isUnsafeKey } from '../codec/values';
 import { DUREZ_LIMITS } from '../../world/database/database-archive';
 import { MAX_PART_CHARS, parseArchiveJson, sectionFolder } from './career-archive';
-import type { UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 
 const MiB = 1024 * 1024;
@@ -47,8 +46,9 @@ export const EDITOR_STORAGE_KEYS = [
 export type EditorStorageKey = typeof EDITOR_STORAGE_KEYS[number];
 const SAFE_PACK_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-export function vlxcError(code: string, detail = '', extra: UnknownRecord = {}): Error & { code: string } {
-  return Object.assign(new Error(detail ? `${code}:${detail}` : code), { ...extra, code });
+/** An archive error: its code (with the detail in the message) and the fields the caller names. */
+export function vlxcError<E extends object = Record<never, never>>(code: string, detail = '', extra?: E): Error & E & { code: string } {
+  return Object.assign(new Error(detail ? `${code}:${detail}` : code), extra, { code });
 }
 
 /** The folder or file name of a key inside the archive: percent-encoded, "%" as "_"; empty is "data". */

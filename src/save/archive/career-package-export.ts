@@ -14,16 +14,21 @@ import { createZipMemoryWriter, createZipStreamWriter, type ZipWriter } from '..
 import { buildDatabasePackage, countDatabaseContent } from '../../world/database/database-archive';
 import { load as loadDatabase } from '../../world/database/database-registry';
 import { isOfficialDatabaseId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
-import { appendCareerSaveToPackageZip } from './career-archive';
+import { appendCareerSaveToPackageZip, type SaveExportProgress } from './career-archive';
 import {
   CAREER_EXPORT_FOLDER, CAREER_PACKAGE_FORMAT, EDITOR_STORAGE_KEYS, countJsonEntries, editorEntry, isSafePackId, packMetaEntry, packPlayersEntry,
   readEditorStorageForPackage, text, vlxcError,
 } from './career-package-common';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import type { JsonObject, JsonValue } from '../../base/json';
 import { logger } from '../../platform/logger';
 
-export type CareerPackageProgress = UnknownRecord & { phase: string };
+/** One step of a package export as its progress display reads it: the save's sections, the dependencies, the writing of the file. */
+export type CareerPackageProgress = { [K in keyof SaveExportProgress]: SaveExportProgress[K] }
+  | { phase: 'dependencies'; kind: 'database'; status: 'reading' | 'bundled'; bytes?: number }
+  | { phase: 'dependencies'; kind: 'pack'; completed: number; total: number; packId: string; missing?: true; players?: number }
+  | { phase: 'writing'; bytesWritten: number }
+  | { phase: 'compress'; percent: number };
 type Progress = (event: CareerPackageProgress) => void;
 
 export interface CareerExportResult {
@@ -34,7 +39,8 @@ export interface CareerExportResult {
   uri: string | null;
   bytesWritten: number;
   shared: boolean;
-  manifest: UnknownRecord;
+  /** The manifest as the archive holds it: the import reads it back as the same JSON. */
+  manifest: JsonObject;
   nativeStreamError: unknown;
 }
 
@@ -175,7 +181,7 @@ export async function exportCareerPackage(saveId: string, options: { onProgress?
   const editorPlayers = countJsonEntries(filtered.get('va2_editor_players_v1') ?? null);
   const bundledPackPlayers = packs.bundled.reduce((n, p) => n + p.players, 0);
   const dbCounts = isRecord(database.counts) ? database.counts : null;
-  const manifest: UnknownRecord = {
+  const manifest: JsonObject = {
     format: CAREER_PACKAGE_FORMAT, packageVersion: 1, appVersion: '0.97.2', exportedAt: new Date(now()).toISOString(), executableCode: false,
     career: {
       originalSaveId: text(header.id) || saveId, name: text(header.name) || 'Career', createdAt: header.createdAt ?? null, updatedAt: header.updatedAt ?? null,

@@ -23,10 +23,12 @@ import {
 } from './career-package-common';
 import { installCareerPackagePlayerPacks, restoreEditorStorageEntries, restoreEditorStorageEntry, type PackInstall } from './career-package-dependencies';
 import { createImportUndo } from './career-import-undo';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 
-type Progress = (event: UnknownRecord & { phase: string }) => void;
+/** One step of a package import as its progress display reads it: the included database, the players and editor content, the save's sections. */
+type CareerImportProgress = { phase: 'import-database' | 'import-dependencies' | 'import-save' } | { [K in keyof SaveImportProgress]: SaveImportProgress[K] };
+type Progress = (event: CareerImportProgress) => void;
 
 export interface CareerSaveStructure { mode: 'full-slot' | 'legacy-inline' | 'sectioned'; sections: number; parts?: number }
 export interface CareerPackageInspection { zip: BudgetedArchive; manifest: JsonObject; compressedBytes: number; saveStructure: CareerSaveStructure }
@@ -181,7 +183,7 @@ async function inspectIncludedDatabase(zip: BudgetedArchive, allowCritical: bool
 }
 
 export async function importCareerPackage(file: Blob | Uint8Array, options: CareerImportOptions = {}): Promise<CareerImportResult> {
-  const progress = (event: UnknownRecord & { phase: string }) => { try { options.onProgress?.(event); } catch { /* display only */ } };
+  const progress = (event: CareerImportProgress) => { try { options.onProgress?.(event); } catch { /* display only */ } };
   const inspection = await inspectCareerPackage(file);
   const { zip, manifest } = inspection;
   const backend = await writableBackend();

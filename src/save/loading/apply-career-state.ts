@@ -466,7 +466,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
     cpuWorld.restoreCpuYouthEventsFromSave(store as never, data.cpuYouthEventSnapshot ?? null);
     cpuWorld.ensureCpuWorldState(store as never, { currentDate: career.currentDate });
   });
-  installSlotSquadSections(data, str(slot.id));
+  installSlotSquadSections(slot.data, str(slot.id));
   yield;
   store.activeDatabaseSeasonId = str(career.databaseSeasonId);
 

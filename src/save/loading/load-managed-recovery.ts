@@ -7,7 +7,7 @@ import { PlayerGen } from '../../world/generate-players';
 import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
-import { getRecordId, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { getRecordId, regeneratedSquadsOf, type PlayerIndex, type SquadsMap } from './world-restore-ops';
 import type { UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
@@ -168,8 +168,8 @@ export async function regenerateMissingManagedPlayers(input: {
       const clubs = [...byClub.keys()].map((id) => baseClubs.get(id)!);
       const bundle = await PlayerGen.regenerateSquadsForCareer(input.generatorStore, career.careerSeed, clubs, input.editorPlayers, career.currentDate, {
         returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1,
-      }) as UnknownRecord;
-      const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
+      });
+      const { squads } = regeneratedSquadsOf(bundle);
       for (const [owner, list] of byClub) {
         const found = new Map((squads[owner] ?? []).map((p) => [getRecordId(p), p] as const));
         for (const row of list) {

@@ -10,11 +10,12 @@ import { getNationalTeamRecoveryRecord, listNationalTeamSquadKeys } from '../cod
 import { indexSquadOwnersWork, rebuildNationalTeamSquadsFromIds, reconcilePlayerOwnershipOnLoad, restoreNationalTeamClubs, type SquadOwners } from '../codec/national-team-load';
 import { isClubRecord } from '../codec/club-patch-values';
 import { FREE_AGENTS, asList, isNationalTeamId, isRecord, str } from '../codec/values';
-import { indexPlayersByIdFromSquads, type PlayerIndex, type SquadsMap } from './world-restore-ops';
+import { indexPlayersByIdFromSquads, type PlayerIndex, type RestoreStore, type SquadsMap } from './world-restore-ops';
 import type { MigratedSlot } from '../codec/slot-migration';
 import { logLoadStep } from './load-step';
 import { createSlicer, runSliced, runToEnd, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
-import type { UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import type { Career } from '../../base/types/career';
 import { loadText } from './load-messages';
 import { logger } from '../../platform/logger';
@@ -27,7 +28,7 @@ const NATIONS_FILE = 'assets/data/nations.json';
  * last season change and hold players who have grown out of the age or left the world since.
  * A failure leaves the restored squads and the load goes on.
  */
-async function repickYouthNationalTeams(store: UnknownRecord): Promise<number> {
+async function repickYouthNationalTeams(store: RestoreStore): Promise<number> {
   try {
     const result = await services().competitions.refreshNationalTeams(store as unknown as DataStoreRecord, {
       onlyYouthNationalTeams: true, refreshShare: 1, u19AgeMin: 16, u19AgeMax: 18, u19MinPlayers: 20, u19MaxPlayers: 23,
@@ -39,7 +40,7 @@ async function repickYouthNationalTeams(store: UnknownRecord): Promise<number> {
   }
 }
 
-async function createFreshNationalTeams(store: UnknownRecord, warning: string): Promise<void> {
+async function createFreshNationalTeams(store: RestoreStore, warning: string): Promise<void> {
   try {
     await services().competitions.createNationalTeams(store as unknown as DataStoreRecord, { nationsUrl: NATIONS_FILE, minPlayers: 25, maxPlayers: 30 });
   } catch (err) {
@@ -90,7 +91,7 @@ export interface NationalTeamRestoreResult { mode: 'restore-from-save' | 'full-i
  * `unique`: the ids the ownership gate left with one club owner at most (none when it is not known).
  * `unowned`: the ids the gate found in no club list and nothing has placed since (null when it is not known).
  */
-export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Pick<MigratedSlot, 'data'>, career: Career, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
+export async function restoreNationalTeamsOnLoad(store: RestoreStore, slot: Pick<MigratedSlot, 'data'>, career: Career, index: PlayerIndex, unique: ReadonlySet<string> = new Set(),
   unowned: ReadonlySet<string> | null = null): Promise<NationalTeamRestoreResult> {
   const t = monotonicMs();
   const data = slot.data;
@@ -123,7 +124,7 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Pic
 
   // The players the national squads name: the load's index, the reconciled players, then one search for the rest.
   // The rebuild takes an owner's player first and asks the lookup only where it has none: such an id needs no entry.
-  const lookup = new Map<string, UnknownRecord>();
+  const lookup = new Map<string, Player>();
   const unknown = new Set<string>();
   for (const key of keys) {
     for (const raw of asList(section[key])) {
@@ -143,7 +144,7 @@ export async function restoreNationalTeamsOnLoad(store: UnknownRecord, slot: Pic
     clubs: asList(store.clubs).filter(isClubRecord), squadsByClub: squads as Record<string, unknown[]>, careerNationalTeams: teams, savedNtSquads: section, snapshot,
   });
   store.clubs = clubs.clubs;
-  const byId = new Map<string, UnknownRecord>();
+  const byId = new Map<string, Club>();
   for (const c of clubs.clubs) byId.set(str(c.id), c);
   store._clubByIdMap = byId;
   setPlayersByClubMap(store, squads);

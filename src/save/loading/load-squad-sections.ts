@@ -4,13 +4,13 @@
 
 import { setLazySquadSectionReader } from '../../world/lazy-squad-sections';
 import { isRecord, isUnsafeKey } from '../codec/values';
-import type { UnknownRecord } from '../../base/utils';
+import type { JsonObject, JsonValue } from '../../base/json';
 
 const SECTION_KEY = /^(squad|youth|playerStats)::./;
 
 /** Installs the reader of the loaded slot's club sections, with a fresh section cache. */
-export function installSlotSquadSections(data: UnknownRecord, slotId: string): number {
-  const sections = new Map<string, unknown>();
+export function installSlotSquadSections(data: JsonObject, slotId: string): number {
+  const sections = new Map<string, JsonValue>();
   for (const key of Object.keys(isRecord(data) ? data : {})) {
     if (SECTION_KEY.test(key) && !isUnsafeKey(key) && data[key] !== null && data[key] !== undefined) sections.set(key, data[key]);
   }

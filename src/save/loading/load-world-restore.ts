@@ -11,7 +11,7 @@ import { getMoneyScaleFactor } from '../../world/database/database-settings';
 import { setSeasonMarketValuesOnLoad } from './load-player-values';
 import { clubsAsSeedPlaced, databaseClubsById, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from './load-season-replay';
 import {
-  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, laySavedFreeAgentRecords, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves,
+  applyContractPatchSnapshot, applySavedPlayerStates, applySavedPlayersToWorld, laySavedFreeAgentRecords, getRecordId, indexPlayersByIdFromSquads, markLoadedFromSave, mergeYouthRecordIntoClub, placePlayerInClubSquad, applyLedgerMoves, regeneratedSquadsOf,
   type IndexEntry, type PlayerIndex, type RestoreStore, type SquadsMap,
 } from './world-restore-ops';
 import { createLoanSnapshotAccessor, finishLoadedWorld } from './load-world-finish';
@@ -235,9 +235,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSqu
     ...(savedYouth ? { youthBatches: savedYouth.source } : {}),
   });
   if (savedYouth) logger.debug(`✅ CPU-Jugend der Startsaison aus Save-Deskriptoren aufgebaut ${JSON.stringify(savedYouth.stats)}`);
-  const bundle = result as UnknownRecord;
-  const squads = (isRecord(bundle.squadsByClub) ? bundle.squadsByClub : bundle) as SquadsMap;
-  const youth = (isRecord(bundle.youthSquadsByClub) ? bundle.youthSquadsByClub : Object.create(null)) as YouthTeamsByClub;
+  const { squads, youth } = regeneratedSquadsOf(result);
   await addRebuiltYouthTeamClubs(ctx.generatorStore, ctx.store, clubs.slice(worldClubs), squads, career.careerSeed);
   const replay = replaySeasonRolloversOnSeedWorld(squads, career, rolled, skipObserving);
   ctx.phase('regenerate-seed-world', { clubs: clubs.length, editorPlayers: ctx.editorPlayers.length, seedWorldYear: seedYear.year, seedWorldYearSource: seedYear.source, ...replay });

@@ -15,7 +15,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { savedPlayerRecordOf } from '../codec/players/saved-players';
 import { isListedPlayer, type YouthTeamsByClub } from '../codec/codec-store';
 import type { Player } from '../../base/types/player';
-import type { SquadsByClub } from '../../base/types/squads';
+import type { SquadsByClub, YouthSquadsByClub } from '../../base/types/squads';
 import type { Career } from '../../base/types/career';
 import type { UnknownRecord } from '../../base/utils';
 import type { MigratedSlot } from '../codec/slot-migration';
@@ -45,6 +45,19 @@ export interface RestoreScope {
 }
 
 const NATIONAL_KEY = /^T?_?NT[_-]/i;
+
+/** What the player generator's rebuild of squads returns: the squads, or (asked for the load's bundle) the squads and the youth teams. */
+export type RegeneratedSquads = SquadsByClub | { squadsByClub: SquadsByClub; youthSquadsByClub: YouthSquadsByClub };
+
+function isLoadBundle(result: RegeneratedSquads): result is Exclude<RegeneratedSquads, SquadsByClub> {
+  return isRecord(result.squadsByClub);
+}
+
+/** The squads of a rebuild, and the youth teams of a bundle (an empty map by id where it holds none). */
+export function regeneratedSquadsOf(result: RegeneratedSquads): { squads: SquadsMap; youth: YouthTeamsByClub } {
+  if (!isLoadBundle(result)) return { squads: result, youth: Object.create(null) as YouthTeamsByClub };
+  return { squads: result.squadsByClub, youth: isRecord(result.youthSquadsByClub) ? result.youthSquadsByClub : Object.create(null) as YouthTeamsByClub };
+}
 
 export function getRecordId(value: unknown): string {
   return isRecord(value) ? str(value.id) : '';
