@@ -5,7 +5,7 @@
 import type { DataStoreShape } from '../base/types/store';
 import type { SimulationTeam } from '../base/types/sandbox';
 import { clearLocalizedNationNames, firstText, localizedNationName, simulationText, str } from './sandbox-text';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import type { League } from '../base/types/league';
 import type { NationRecord } from '../base/types/database';
 
@@ -150,7 +150,12 @@ export function getSimulationNationName(store: DataStoreShape, nationId: unknown
 
 // ------------------------------------------------------------ identity
 
-function nationOfNationalTeam(team: UnknownRecord): string {
+/** The names a national team's nation is read from, first found wins. */
+interface NationalTeamNames {
+  readonly country?: unknown; readonly nation?: unknown; readonly nationality?: unknown; readonly name?: unknown; readonly clubName?: unknown;
+}
+
+function nationOfNationalTeam(team: NationalTeamNames): string {
   return firstText(team.country, team.nation, team.nationality, stripSimulationNationalSuffix(firstText(team.name, team.clubName)), simulationNationFromTeamId(teamIdOf(team)));
 }
 

@@ -5,7 +5,7 @@ import type { DataStoreRecord } from '../base/state';
 import { resolveClubLogo } from '../content/logo-manager';
 import { firstText } from './sandbox-text';
 import { getSimulationTeamName } from './team-identity';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import { logger } from '../platform/logger';
 
 export const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
@@ -46,7 +46,7 @@ export async function preloadTeamLogo(team: unknown, store: LogoStore): Promise<
 /** Tries every distinct team's logo with at most `workers` loads at a time; never rejects. */
 export async function preloadTeamLogos(teams: unknown, workers: number, store: LogoStore): Promise<void> {
   const list = Array.isArray(teams) ? teams : [];
-  const byKey = new Map<string, UnknownRecord>();
+  const byKey = new Map<string, unknown>();
   for (const t of list) {
     if (!isRecord(t)) continue;
     const key = logoKey(t);
