@@ -125,8 +125,11 @@ export function savePlayerCreateForm(target: PlayerCreateTarget, input: PlayerCr
   return saveEditorPlayersForSeason(next, target.seasonId) ? { ok: true, record, packEdit: false } : { ok: false, reason: 'storage' };
 }
 
+/** What a card's removal reads of its player: his id and the pack he came from. */
+export interface ClubEditorPlayerRef { readonly id?: unknown; readonly packId?: unknown; readonly sourcePackId?: unknown }
+
 /** Removes a card's player: a hand-made one from the season's players, a pack player by a deletion edit. */
-export function removeClubEditorPlayer(player: UnknownRecord, seasonId: string): boolean {
+export function removeClubEditorPlayer(player: ClubEditorPlayerRef, seasonId: string): boolean {
   const id = idOf(player.id);
   if (!id) return false;
   const custom = getEditorPlayersForSeason(seasonId);
