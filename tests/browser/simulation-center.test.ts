@@ -43,6 +43,19 @@ const stored = () => page.evaluate(() => Object.fromEntries(Object.keys(localSto
 test('a cup from a database source is played out to its winner, with the five records stored', async () => {
   await prepareCup();
   await shot('1-teams');
+  // The team filter is a sheet on the shell's frame: sorting applies at once, Apply and Escape close it.
+  const filter = page.locator('#simulationTeamFilterModal');
+  await page.click('#simulationTeamFilterBtn');
+  await expect.poll(() => filter.isVisible()).toBe(true);
+  expect(await page.locator('#simulationTeamFilterModalTitle').innerText()).toBe('Teams filtern');
+  await page.selectOption('#simulationFilterSort', { index: 1 });
+  await page.click('#simulationFilterApply');
+  await expect.poll(() => filter.isVisible()).toBe(false);
+  await page.click('#simulationTeamFilterBtn');
+  await expect.poll(() => filter.isVisible()).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => filter.isVisible()).toBe(false);
+  expect(await page.locator('#simulationTeamCounter').innerText()).toBe('16/16');
   await page.click('#simulationTeamConfirm');
   await page.waitForSelector(dashboardShown, { timeout: 90_000 });
   await shot('2-dashboard');

@@ -16,8 +16,10 @@ import {
 } from '../../sandbox/team-pool';
 import { startSimulationCompetition } from '../../sandbox/competition';
 import { getCachedTeamLogo } from '../../sandbox/team-logos';
-import { byId, loadVisibleTeamLogos, scrollTop, setHidden, simulationHooks, simulationScreen, t, teamLogoImg } from './simulation-dom';
+import { byId, loadVisibleTeamLogos, scrollTop, simulationHooks, simulationScreen, t, teamLogoImg } from './simulation-dom';
 import { describeSimulationSource } from './simulation-home';
+import { mountModal, type ModalLook, type MountedModal } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
 
 const SORT_LABELS: Record<TeamSortKey, [string, string]> = {
   ratingDesc: ['simulationCenter.sort.ratingDesc', 'Stärke absteigend'], ratingAsc: ['simulationCenter.sort.ratingAsc', 'Stärke aufsteigend'],
@@ -296,19 +298,63 @@ function readFilterDialog(): void {
   teamFilter.sort = TEAM_SORT_KEYS.includes(sort) ? sort : 'ratingDesc';
 }
 
+const FILTER_BODY = html`
+      <div class="sim-filter-fields">
+        <label class="sim-field"><span data-i18n="simulationCenter.filter.country">Land</span><select id="simulationFilterCountry"></select>
+          <small class="sim-muted" data-i18n="simulationCenter.filter.countryHint">Regionale Verbände werden ihrem Land zugeordnet.</small></label>
+        <label class="sim-field"><span data-i18n="simulationCenter.filter.region">Region / Verband</span><select id="simulationFilterRegion"></select></label>
+        <label class="sim-field"><span data-i18n="simulationCenter.filter.league">Liga</span><select id="simulationFilterLeague"></select></label>
+        <div class="sim-field-row">
+          <label class="sim-field"><span data-i18n="simulationCenter.filter.levelMin">Ligalevel von</span><input type="number" inputmode="numeric" min="1" id="simulationFilterLevelMin"></label>
+          <label class="sim-field"><span data-i18n="simulationCenter.filter.levelMax">Ligalevel bis</span><input type="number" inputmode="numeric" min="1" id="simulationFilterLevelMax"></label>
+        </div>
+        <label class="sim-field"><span data-i18n="simulationCenter.filter.minStrength">Mindeststärke</span><input type="number" inputmode="numeric" min="0" max="99" id="simulationFilterRatingMin">
+          <small class="sim-muted" data-i18n="simulationCenter.filter.minStrengthHint">Leer lassen, um alle Teamstärken anzuzeigen.</small></label>
+        <label class="sim-field"><span data-i18n="simulationCenter.filter.sort">Sortierung</span><select id="simulationFilterSort"></select></label>
+      </div>
+      <div class="sim-setup-actions">
+        <button type="button" class="vl-button vl-button--secondary" id="simulationFilterReset" data-i18n="simulationCenter.filter.reset">Zurücksetzen</button>
+        <button type="button" class="vl-button vl-button--primary" id="simulationFilterApply" data-i18n="simulationCenter.filter.apply">Filter anwenden</button>
+      </div>`;
+
+const FILTER_LOOK: Partial<ModalLook> = {
+  backdrop: 'sim-modal', dialog: 'sim-modal-card', head: 'sim-modal-head', titles: '', title: '', titleTag: 'h2',
+  subtitle: '', close: 'sim-close', body: null,
+};
+
+let filterSheet: MountedModal | null = null;
+
+/** Mounts the team filter into its host for the visit; its fields act on the stage as they change. */
 export function wireTeamFilterModal(): void {
-  const modal = byId('simulationTeamFilterModal');
-  const close = () => setHidden(modal, true);
-  modal?.addEventListener('click', (e) => { if (e.target === modal) close(); });
-  byId('simulationFilterClose')?.addEventListener('click', close);
-  modal?.addEventListener('change', () => {
+  const host = byId('simulationTeamFilterModal');
+  if (!host) { filterSheet = null; return; }
+  const titleKey = 'simulationCenter.filter.title';
+  const subtitleKey = 'simulationCenter.filter.subtitle';
+  filterSheet = mountModal({
+    host, signal: screenSignal(), body: FILTER_BODY, look: FILTER_LOOK,
+    title: t(titleKey, 'Teams filtern'),
+    subtitle: t(subtitleKey, 'Grenze die Teamauswahl nach Land, Typ, Stärke und Sortierung ein.'),
+    textKeys: { title: titleKey, subtitle: subtitleKey, close: 'common.close' },
+  });
+  const sheet = filterSheet;
+  if (!sheet) return;
+  const { dialog, signal } = sheet;
+  dialog.addEventListener('change', () => {
     readFilterDialog();
     fillFilterDialog();
     renderTeamFilterBadge();
     renderTeamStage();
-  });
-  byId('simulationFilterApply')?.addEventListener('click', () => { readFilterDialog(); renderTeamFilterBadge(); renderTeamStage(); close(); });
-  byId('simulationFilterReset')?.addEventListener('click', () => { resetTeamFilter(teamFilter.teamType || defaultTeamType()); fillFilterDialog(); renderTeamFilterBadge(); renderTeamStage(); });
+  }, { signal });
+  byId('simulationFilterApply')?.addEventListener('click', () => { readFilterDialog(); renderTeamFilterBadge(); renderTeamStage(); sheet.hide(); }, { signal });
+  byId('simulationFilterReset')?.addEventListener('click', () => {
+    resetTeamFilter(teamFilter.teamType || defaultTeamType()); fillFilterDialog(); renderTeamFilterBadge(); renderTeamStage();
+  }, { signal });
+}
+
+function openTeamFilterModal(): void {
+  fillFilterDialog();
+  renderTeamFilterBadge();
+  filterSheet?.show();
 }
 
 // ------------------------------------------------------------ stage controls
@@ -339,7 +385,7 @@ function wireStage(): void {
     renderTeamStage();
   });
   byId('simulationTeamLeague')?.addEventListener('change', (e) => { teamFilter.league = (e.target as HTMLSelectElement).value; renderTeamStage(); });
-  byId('simulationTeamFilterBtn')?.addEventListener('click', () => { fillFilterDialog(); renderTeamFilterBadge(); setHidden(byId('simulationTeamFilterModal'), false); });
+  byId('simulationTeamFilterBtn')?.addEventListener('click', openTeamFilterModal);
   byId('simulationTeamList')?.addEventListener('click', (e) => {
     const row = (e.target as HTMLElement).closest<HTMLElement>('.sim-team-row');
     if (row?.dataset.teamId) void toggle(row.dataset.teamId, row);
