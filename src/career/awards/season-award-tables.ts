@@ -156,7 +156,10 @@ export function isNationalOrWorldCompetition(entry: Partial<LeagueHistoryEntry>,
 const seasonLabelOf = (entry: Partial<LeagueHistoryEntry>, year: number): string =>
   toText(entry.seasonLabel) || (year ? `${year - 1}/${String(year % 100).padStart(2, '0')}` : '');
 
-export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: UnknownRecord, entry: Partial<LeagueHistoryEntry>, key: string): string {
+/** What the dedupe key reads off an awarded person: the club, and the tally of a scoring award. */
+interface AwardPersonKeyFields { clubId?: unknown; goals?: unknown; assists?: unknown }
+
+export function getSeasonAwardDedupeKey(type: SeasonAwardType, person: AwardPersonKeyFields, entry: Partial<LeagueHistoryEntry>, key: string): string {
   const kind = type === 'teamOfTheYear' && isNationalOrWorldCompetition(entry, key) ? 'teamOfTournament' : type;
   const year = Number(entry.seasonYear) || 0;
   const season = year ? String(year) : seasonLabelOf(entry, year);

@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { matchRatingColor, NO_RATING_COLOR } from '../../match/match-rating-color';
 import { translate } from '../../i18n/runtime';
 import { fixturesText, shortFixtureTeamName } from './fixture-labels';
-import { asRec, numberOf, text } from './table-display';
+import { asRec, numberOf, text, type TeamNameRecord } from './table-display';
 import { formatNumber } from '../../i18n/format';
 import { isRecord, type UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
@@ -220,7 +220,7 @@ function ratingMap(list: unknown): Map<string, number> {
 }
 
 /** The detail of a played fixture with statistics; null when there is nothing to show. */
-export function buildFixtureDetail(fixture: UnknownRecord | null | undefined, homeClub: UnknownRecord | null, awayClub: UnknownRecord | null, lookup: (id: string) => Player | null): FixtureDetailModel | null {
+export function buildFixtureDetail(fixture: UnknownRecord | null | undefined, homeClub: TeamNameRecord | null, awayClub: TeamNameRecord | null, lookup: (id: string) => Player | null): FixtureDetailModel | null {
   if (!fixture || fixture.played !== true || !isRecord(fixture.playerStats)) return null;
   const ps = fixture.playerStats;
   const motmId = text(ps.motmPlayerId);
