@@ -18,7 +18,7 @@ import type { Club } from './types/club';
 import type { CpuWorldState } from './types/cpu-world';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
 import type { Fixture } from './types/fixture';
-import type { InboxState } from './types/inbox';
+import type { InboxState, MailPlaceholderValue } from './types/inbox';
 import type { League } from './types/league';
 import type { YouthAcademyBaseline } from './types/managed-club';
 import type { CareerCenterState, JobApplication } from './types/manager';
@@ -405,7 +405,7 @@ export interface ThreadEntry {
   k: string;
   by: string;
   d: number;
-  vars?: Record<string, unknown>;
+  vars?: Record<string, MailPlaceholderValue>;
   pending?: string;
   u?: number;
   choice?: string;

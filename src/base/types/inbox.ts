@@ -1,10 +1,16 @@
 // The manager's inbox: the mails with their bodies, and the players excused from a
 // match that the absence mails report.
 
+/**
+ * A value a mail text puts in for one of its placeholders: a text or figure, an amount
+ * of euros (`{ money }`) or a day read from the reader's day (`{ relativeDay }`).
+ */
+export type MailPlaceholderValue = string | number | boolean | null | undefined | { money: number } | { relativeDay: string };
+
 /** One part of a mail body: an i18n key with its placeholder values, or a finished text. */
 export interface InboxBodyPart {
   key?: string;
-  vars?: Record<string, unknown>;
+  vars?: Record<string, MailPlaceholderValue>;
   text?: string;
 }
 

@@ -2,7 +2,7 @@
 // tired or fresh, who got hurt, and one remark on the whole session.
 
 import type { Career } from '../../base/types/career';
-import type { InboxBodyPart, InboxState } from '../../base/types/inbox';
+import type { InboxBodyPart, InboxState, MailPlaceholderValue } from '../../base/types/inbox';
 import type { DataStoreRecord } from '../../base/state';
 import type { Player } from '../../base/types/player';
 import type { InjuryOutcomeRecord, TrainingPlayerRecord, TrainingRankEntry } from '../../base/types/training';
@@ -42,7 +42,7 @@ export interface TrainingSessionForMail {
   dateISO?: string;
   dayName?: string;
   attendees?: unknown[];
-  attendeeDetails?: { id?: unknown; score?: unknown }[];
+  attendeeDetails?: { id?: unknown; score?: number | null }[];
   focus?: string;
   avgScore?: number | null;
   top?: Player[];
@@ -76,7 +76,7 @@ function dayNameVars(name: unknown, day: string): { dayName: string | RelativeDa
   return { dayName: n !== '' ? n : relativeDayValue(day) };
 }
 
-function listLines<P extends { position?: string }>(parts: InboxBodyPart[], header: string, line: string, players: readonly P[] | undefined, score: (p: P) => unknown,
+function listLines<P extends { position?: string }>(parts: InboxBodyPart[], header: string, line: string, players: readonly P[] | undefined, score: (p: P) => MailPlaceholderValue,
   store: DataStoreRecord): void {
   if (!Array.isArray(players) || players.length === 0) return;
   parts.push(part(header));
@@ -175,7 +175,7 @@ export function addTrainingMailForSession(session: TrainingSessionForMail | null
   const day = toText(session.dateISO) || toDayKey(session.date ?? career.currentDate);
   const dayName = dayNameVars(session.dayName, day);
   const scores = new Map((session.attendeeDetails ?? []).map((d) => [toText(d?.id), d?.score] as const));
-  const scoreOf = (p: Player): unknown => scores.get(toText(p.id)) ?? p._trainingScore;
+  const scoreOf = (p: Player): MailPlaceholderValue => scores.get(toText(p.id)) ?? p._trainingScore;
   const parts: InboxBodyPart[] = [
     part('inbox.training.body.header', { ...dayName, date: formatInboxDate(session.date) }),
     part('inbox.training.participants', { n: Array.isArray(session.attendees) ? session.attendees.length : 0 }),
