@@ -334,8 +334,6 @@ export interface LegacyPlayerFields {
   secondaryPositions: string[];
   /** @deprecated Read `overall`. */
   ovr: number;
-  /** @deprecated Read `overall`. */
-  ges: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
   /** @deprecated Read `isInjured`. */
@@ -361,7 +359,7 @@ export interface LegacyPlayerFields {
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
-  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating',
+  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];

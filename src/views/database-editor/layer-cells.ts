@@ -269,7 +269,7 @@ export function renderCellValue(row: Record<string, unknown>, column: string, ty
         const nation = text(row.nation) || text(row.nationality) || text(row.country);
         return nation ? editorNationName(nation) : DASH;
       }
-      if (column === 'overall') return badge(row.overall ?? row.ges);
+      if (column === 'overall') return badge(row.overall);
       if (column === 'potential') return potentialCell(row);
       if (column === 'contract') return text(row.contractYearsLeft) || orDash(row.contractYears);
       if (column === 'wage') return typeof row.wage === 'number' && Number.isFinite(row.wage) ? formatMoney(row.wage) : DASH;
