@@ -320,8 +320,6 @@ export interface LegacyPlayerFields {
   country: string;
   /** @deprecated Read `birthDate`. */
   dateOfBirth: string;
-  /** @deprecated Read `birthDate`. */
-  dob: string;
   /** @deprecated The year of `birthDate`. */
   birthYear: number;
   /** @deprecated Read `position`. */
@@ -358,7 +356,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
+  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'birthYear',
   'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',

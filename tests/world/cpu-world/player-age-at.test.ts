@@ -13,7 +13,7 @@ describe('a computer player\'s age at a period start', () => {
     ['a numeric text age', { age: '31' }, 31],
     ['nothing at all', {}, 24],
     ['a birth date under its second name', { dateOfBirth: '1999-01-02', age: 40 }, 27],
-    ['an empty first field: the next one given', { birthDate: '', dob: '2001-06-30', age: 40 }, 24],
+    ['an empty first field: the next one given', { birthDate: '', dateOfBirth: '2001-06-30', age: 40 }, 24],
     ['a zero and a false before the birthday', { birthDate: 0, dateOfBirth: false, birthday: '1996-04-01' }, 30],
   ])('%s', (_, fields, expected) => {
     const p = { id: 'P-1', ...fields };
@@ -69,7 +69,7 @@ describe('the stable start overall and age of a player', () => {
     ['a base age', { _baseAge: 19.6, birthDate: '1990-01-01' }, 20],
     ['a birth date at the career start', { birthDate: '2003-09-01', age: 30 }, 21],
     ['a birth date under its last name', { birthday: '2001-08-01' }, 23],
-    ['a zero birth date', { dob: 0 }, null],
+    ['a zero birth date', { birthDate: 0 }, null],
     ['no birth date', { age: 22 }, null],
   ])('reads the age from %s', (_, fields, expected) => {
     const store = { career: { careerSeed: 42, startDate: '2025-07-01', currentDate: new Date(2026, 3, 1, 12) } };
