@@ -223,7 +223,7 @@ describe('the birth date a player holds', () => {
   const day = new Date(2001, 2, 4, 12);
   it.each([
     [{ birthDate: '2001-03-04', dateOfBirth: '1999-01-01' }, '2001-03-04'],
-    [{ birthDate: '', dateOfBirth: '1999-01-01' }, '1999-01-01'],
+    [migratePlayerFields({ birthDate: '', dateOfBirth: '1999-01-01' }), '1999-01-01'],
     [{ birthDate: null, dateOfBirth: 0, dob: false, birthday: '1998-05-05' }, '1998-05-05'],
     // an older spelling, as the doors fold it into the birth date
     [migratePlayerFields({ dob: day }), day],

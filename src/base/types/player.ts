@@ -318,8 +318,6 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated Read `birthDate`. */
-  dateOfBirth: string;
   /** @deprecated The year of `birthDate`. */
   birthYear: number;
   /** @deprecated Read `position`. */
@@ -356,7 +354,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'birthYear',
+  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
   'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',

@@ -3,6 +3,7 @@ import {
   getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getStableDevelopmentAge, getStableStartOverall, readAgeDayParts,
 } from '../../../src/world/cpu-world/accessors';
 import { playerAgeAt } from '../../../src/world/player-age';
+import { migratePlayerFields } from '../../../src/world/records/player';
 
 describe('a computer player\'s age at a period start', () => {
   it.each([
@@ -12,8 +13,8 @@ describe('a computer player\'s age at a period start', () => {
     ['an unreadable birth date: the stored age', { birthDate: 'soon', age: 30 }, 30],
     ['a numeric text age', { age: '31' }, 31],
     ['nothing at all', {}, 24],
-    ['a birth date under its second name', { dateOfBirth: '1999-01-02', age: 40 }, 27],
-    ['an empty first field: the next one given', { birthDate: '', dateOfBirth: '2001-06-30', age: 40 }, 24],
+    ['a birth date under its older name, as the doors fold it', migratePlayerFields({ dateOfBirth: '1999-01-02', age: 40 }), 27],
+    ['an empty first field: the next one given', { birthDate: '', birthday: '2001-06-30', age: 40 }, 24],
     ['a zero and a false before the birthday', { birthDate: 0, dateOfBirth: false, birthday: '1996-04-01' }, 30],
   ])('%s', (_, fields, expected) => {
     const p = { id: 'P-1', ...fields };
