@@ -185,7 +185,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     // birth cohorts
     let year = parseAuditYear(firstSet(p, ['youthSeedSeason', 'generationSeason', 'createdSeason', 'youthGenerationSeason']));
     let source = 'INTAKE_OR_GENERATION';
-    if (year === null) { year = parseAuditYear(firstSet(p, ['birthYear', 'birthDate', 'dateOfBirth'])); source = 'BIRTH_YEAR'; }
+    if (year === null) { year = parseAuditYear(firstSet(p, ['birthYear', 'birthDate'])); source = 'BIRTH_YEAR'; }
     if (year === null) { year = Math.trunc(auditYear - e.age); source = 'ESTIMATED_BIRTH_YEAR'; }
     if (year >= 1900 && year <= 2200) {
       let c = cohorts.get(year);

@@ -37,7 +37,7 @@ const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 export function getLongTestPlayerAge(p: AuditPlayer, reference: unknown, store: DataStoreRecord): number {
   if (typeof p.age === 'number' && Number.isFinite(p.age) && p.age > 0) return p.age;
-  const birthRaw = p.birthDate ?? p.dateOfBirth ?? p.dob;
+  const birthRaw = p.birthDate;
   if (birthRaw === undefined || birthRaw === null) return 0;
   const birth = new Date(birthRaw as string);
   const ref = new Date((reference ?? store.career?.currentDate ?? now()) as string);

@@ -186,7 +186,7 @@ export function getAuditOverall(p: Partial<MarketPlayerFields>): number {
 
 export function getAuditPlayerAge(p: Partial<MarketPlayerFields>, careerDate: unknown): number {
   if (typeof p.age === 'number' && p.age > 0) return p.age;
-  const birth = asDate(firstSet(p, ['birthDate', 'dateOfBirth', 'birthday']));
+  const birth = asDate(firstSet(p, ['birthDate', 'birthday']));
   const today = asDate(careerDate);
   if (!birth || !today) return 24;
   let age = today.getFullYear() - birth.getFullYear();

@@ -83,7 +83,7 @@ function applyEditingFields(target: DraftRecord, source: DraftRecord): void {
   const extras = extraPositionsOf([source.extraPositions, source.secondaryPositions, source.additional_pos], primary);
   target.extraPositions = extras;
   target.secondaryPositions = [...extras];
-  setNumber(target, 'overall', firstGiven(source.overall, source.ges));
+  setNumber(target, 'overall', firstGiven(source.overall));
   setNumber(target, 'talent', firstGiven(source.talent, source.potentialStars, source.potential));
   setNumber(target, 'age', source.age);
   setNumber(target, 'height_cm', firstGiven(source.height_cm, source.height));

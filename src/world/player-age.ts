@@ -96,13 +96,11 @@ export function computeAgeAt(birthDate: unknown, date: unknown): number | null {
 
 const givenDate = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 0 && v !== false;
 
-/** The first birth-date field that holds something: birthDate, dateOfBirth, dob, birthday. */
+/** The first birth-date field that holds something: birthDate, birthday. */
 export function getBirthDateValue(player: unknown): unknown {
   if (!isRecord(player)) return undefined;
   // Read by name: the season change asks this of every player, most of whom have none of them.
   if (givenDate(player.birthDate)) return player.birthDate;
-  if (givenDate(player.dateOfBirth)) return player.dateOfBirth;
-  if (givenDate(player.dob)) return player.dob;
   if (givenDate(player.birthday)) return player.birthday;
   return undefined;
 }

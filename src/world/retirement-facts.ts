@@ -150,7 +150,7 @@ export function getPlayerBirthYear(player: unknown, reference?: unknown): number
   if (!isRecord(player)) return null;
   const by = toNumber(player.birthYear);
   if (present(player.birthYear) && Number.isFinite(by) && by > 1900) return roundHalfUp(by);
-  const raw = [player.birthDate, player.dateOfBirth, player.dob].find(present);
+  const raw = player.birthDate;
   if (present(raw)) {
     const d = toDate(raw);
     if (d) return d.getFullYear();

@@ -6,6 +6,7 @@ import {
   buildEditorPlayerPayload, copyPlayersToClub, deleteOfficialEditorPlayer, loadOfficialPackPlayersForEditing, movePlayersToClub,
   normalizeEditorPositionCode, normalizeOfficialEditorPlayer, splitPlayerName, toOfficialEditorPlayer,
 } from '../../src/editor/index';
+import { migratePlayerFields } from '../../src/world/records/player';
 import { getEditorPlayerOverridesForSeason, getEditorPlayersForSeason, upsertEditorPlayer } from '../../src/content/packs/editor-overrides';
 
 type Rec = Record<string, unknown>;
@@ -15,7 +16,8 @@ vi.mock('../../src/content/packs/pack-read', () => ({
   readInstalledPackPlayersForDatabase: async () => ({ players: packPlayers.current, packIds: ['pack-de'], repairedPackIds: [], missingPackIds: [] }),
 }));
 
-const pack = (id: string, extra: Rec = {}): Rec => ({ id, name: `Spieler ${id}`, clubId: 'C1', packId: 'pack-de', position: 'CB', ges: 70, ...extra });
+// Pack players as the pack read hands them over: through the door's folds.
+const pack = (id: string, extra: Rec = {}): Rec => migratePlayerFields({ id, name: `Spieler ${id}`, clubId: 'C1', packId: 'pack-de', position: 'CB', ges: 70, ...extra });
 
 beforeEach(() => {
   // Fresh key-value storage: the season stores start empty.
@@ -40,7 +42,7 @@ describe('fields', () => {
   });
 
   it('shows a player for editing with game codes, numbers and its source', () => {
-    const p = normalizeOfficialEditorPlayer({ playerId: ' P1 ', name: 'Jo Bo', team_id: 7, ges: 71, primaryPosition: 'ST', extraPositions: ['ST', 'LW', 'lw'], height: '181' });
+    const p = normalizeOfficialEditorPlayer(migratePlayerFields({ playerId: ' P1 ', name: 'Jo Bo', team_id: 7, ges: 71, primaryPosition: 'ST', extraPositions: ['ST', 'LW', 'lw'], height: '181' }));
     expect(p).toMatchObject({ id: 'P1', firstName: 'Jo', lastName: 'Bo', name: 'Jo Bo', clubId: '7', overall: 71, height_cm: 181, extraPositions: ['LF'], traits: [], __officialEditorSource: 'manual' });
     expect('overall' in normalizeOfficialEditorPlayer({ id: 'x' })).toBe(false);
     expect(normalizeOfficialEditorPlayer({ id: 'x', sourcePackId: 'p' }).__officialEditorSource).toBe('pack');

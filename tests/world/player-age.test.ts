@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migratePlayerFields } from '../../src/world/records/player';
 import { installDatabaseSettingsRuntime } from '../../src/world/database/database-settings';
 import {
   agePlayerForSeason, buildSeededBirthDate, computeAgeAt, getBirthDateValue, initializePlayerAge, playerAgeAt, synthesizeBirthDate,
@@ -222,10 +223,11 @@ describe('the birth date a player holds', () => {
   const day = new Date(2001, 2, 4, 12);
   it.each([
     [{ birthDate: '2001-03-04', dateOfBirth: '1999-01-01' }, '2001-03-04'],
-    [{ birthDate: '', dateOfBirth: '1999-01-01' }, '1999-01-01'],
+    [migratePlayerFields({ birthDate: '', dateOfBirth: '1999-01-01' }), '1999-01-01'],
     [{ birthDate: null, dateOfBirth: 0, dob: false, birthday: '1998-05-05' }, '1998-05-05'],
-    [{ dob: day }, day],
-    [{ birthDate: 0, dob: 20010304 }, 20010304],
+    // an older spelling, as the doors fold it into the birth date
+    [migratePlayerFields({ dob: day }), day],
+    [{ birthDate: 0, birthday: 20010304 }, 20010304],
     [{ birthDate: undefined, dateOfBirth: '', dob: null, birthday: false }, undefined],
     [{ age: 24 }, undefined],
     [null, undefined],

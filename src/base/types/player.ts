@@ -318,10 +318,6 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated Read `birthDate`. */
-  dateOfBirth: string;
-  /** @deprecated Read `birthDate`. */
-  dob: string;
   /** @deprecated The year of `birthDate`. */
   birthYear: number;
   /** @deprecated Read `position`. */
@@ -334,8 +330,6 @@ export interface LegacyPlayerFields {
   secondaryPositions: string[];
   /** @deprecated Read `overall`. */
   ovr: number;
-  /** @deprecated Read `overall`. */
-  ges: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
   /** @deprecated Read `isInjured`. */
@@ -360,8 +354,8 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'dateOfBirth', 'dob', 'birthYear',
-  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'ges', 'rating',
+  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
+  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
   'isRetired', 'sourcePackId',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];

@@ -110,7 +110,7 @@ export function buildAwardClubMap(store: DataStoreRecord): Map<string, Club> {
 
 /** The player's age on 15 December of the award year. */
 export function computeAwardAge(p: AwardPlayerRecord, year: number): number {
-  for (const f of ['birthDate', 'birthdate', 'dateOfBirth', 'dob'] as const) {
+  for (const f of ['birthDate', 'birthdate'] as const) {
     const d = p[f] ? toDate(p[f]) : null;
     if (!d) continue;
     const late = d.getMonth() === 11 && d.getDate() >= 16;

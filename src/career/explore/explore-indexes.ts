@@ -233,7 +233,7 @@ export function buildExplorePlayerIndex(context: ExploreContext, seq: number, st
 
 // ---------------------------------------------------------------- club index
 
-const OVERALL_FIELDS = ['overall', 'rating', 'ges', 'ovr'];
+const OVERALL_FIELDS = ['overall', 'rating', 'ovr'];
 const VALUE_FIELDS = ['marketValue', 'market_value', 'value', 'transferValue'];
 const WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salaryYearly', 'salary', 'wage'];
 const CONTRACT_WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salary', 'wage'];

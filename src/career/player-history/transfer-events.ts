@@ -251,7 +251,7 @@ export function normalizeLedgerEvent(raw: unknown, defaultSource = 'ledger'): Tr
     toClubName: orNull(firstText(record, ['toClubName', 'targetClubName', 'buyerClubName'])),
     playerName: orNull(text(record.playerName) || text(nested?.fullName) || text(nested?.name)),
     playerPosition: orNull(text(record.playerPosition) || text(nested?.position) || text(nested?.primaryPosition) || text(nested?.pos)),
-    playerBirthDate: toHistoryDay(text(record.playerBirthDate) || text(nested?.birthDate) || text(nested?.dateOfBirth) || text(nested?.dob)),
+    playerBirthDate: toHistoryDay(text(record.playerBirthDate) || text(nested?.birthDate)),
     isUserAction: record.isUserAction === true,
     actor: orNull(text(record.actor)),
   };

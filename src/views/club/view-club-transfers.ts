@@ -91,7 +91,7 @@ export function playerAgeOnTransferDate(player: TransferRowPlayer | null, day: s
   const at = toDate(`${day.slice(0, 10)}T12:00:00`);
   const age = Number(player.age);
   if (!at) return Number.isFinite(age) && player.age !== null && player.age !== '' ? age : null;
-  const birth = toDate(player.birthDate ?? player.dateOfBirth ?? player.birthday ?? player.dob);
+  const birth = toDate(player.birthDate ?? player.birthday);
   if (birth) {
     let years = at.getFullYear() - birth.getFullYear();
     if (at.getMonth() < birth.getMonth() || (at.getMonth() === birth.getMonth() && at.getDate() < birth.getDate())) years -= 1;

@@ -157,7 +157,7 @@ export function trimDecimals(value: number): string {
 export function editorPlayerAge(player: DatabasePlayerRecord, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
   const own = Number(player.age);
   if (player.age !== undefined && player.age !== null && player.age !== '' && Number.isFinite(own)) return own;
-  const year = Number((text(player.birthDate) || text(player.dateOfBirth)).slice(0, 4));
+  const year = Number(text(player.birthDate).slice(0, 4));
   if (!Number.isFinite(year) || year <= 0) return undefined;
   return Math.max(0, startYear - year);
 }
@@ -269,7 +269,7 @@ export function renderCellValue(row: Record<string, unknown>, column: string, ty
         const nation = text(row.nation) || text(row.nationality) || text(row.country);
         return nation ? editorNationName(nation) : DASH;
       }
-      if (column === 'overall') return badge(row.overall ?? row.ges);
+      if (column === 'overall') return badge(row.overall);
       if (column === 'potential') return potentialCell(row);
       if (column === 'contract') return text(row.contractYearsLeft) || orDash(row.contractYears);
       if (column === 'wage') return typeof row.wage === 'number' && Number.isFinite(row.wage) ? formatMoney(row.wage) : DASH;

@@ -35,7 +35,7 @@ function leaguesOfCurrentNation(): Partial<League>[] {
 }
 
 function overallOf(p: DatabasePlayerRecord): number {
-  const n = Number(p.overall ?? p.ges ?? 0);
+  const n = Number(p.overall ?? 0);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -84,7 +84,7 @@ function kpiTiles(): Tile[] {
     }
     case 'club': {
       const players = index?.playersByClubId.get(text(currentClub()?.id ?? path.clubId)) ?? [];
-      const mean = players.length ? players.reduce((sum, p) => sum + (Number(p.overall ?? p.ges ?? 0) || 0), 0) / players.length : 0;
+      const mean = players.length ? players.reduce((sum, p) => sum + (Number(p.overall ?? 0) || 0), 0) / players.length : 0;
       return [
         tile('dbBuilder.stat.players', 'Spieler', players.length),
         tile('dbBuilder.stat.averageOverall', 'Ø GES', mean ? formatNumber(mean, { decimals: 1 }) : '–'),

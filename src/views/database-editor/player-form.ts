@@ -125,7 +125,7 @@ function renderPlayer(p: DatabasePlayerRecord, context: EntityFormContext): Safe
   const primary = primaryOf(p);
   const extras = storedExtraPositions(p, primary);
   const mode = initialFaceMode(p);
-  const overall = clampOverall(text(p.overall) || text(p.ges));
+  const overall = clampOverall(text(p.overall));
   const talentN = Number(p.talent);
   const talent = Number.isFinite(talentN) && text(p.talent) ? talentN : 3;
   const clubId = text(p.clubId) || text(context.clubId) || text(editorScreen.path.clubId);

@@ -223,7 +223,7 @@ export function getStableDevelopmentAge(store: unknown, player: unknown): number
     if (current >= season) return Math.round(Math.max(12, Math.min(45, age - (current - season))));
   }
   const start = career ? (career.databaseStartDate ?? career.startDate ?? career.careerStartDate) : undefined;
-  const hasBirth = presentBirth(player.birthDate) || presentBirth(player.dateOfBirth) || presentBirth(player.dob) || presentBirth(player.birthday);
+  const hasBirth = presentBirth(player.birthDate) || presentBirth(player.birthday);
   if (hasBirth && start !== undefined && start !== null && start !== '') {
     // The age at the start from the birth date alone, the stored ages left aside (with ageing
     // off a player's age is only the stored one, so there is none).

@@ -333,7 +333,7 @@ export function indexDatabaseContent(
     let stats = index.playerStatsByClubId.get(clubId);
     if (!stats) { stats = { count: 0, ratedCount: 0, overallSum: 0, faces: 0 }; index.playerStatsByClubId.set(clubId, stats); }
     stats.count++;
-    const overall = [player.overall, player.ges, player.rating].find((v) => v !== undefined && v !== null);
+    const overall = [player.overall, player.rating].find((v) => v !== undefined && v !== null);
     if (typeof overall === 'number' && Number.isFinite(overall)) {
       stats.ratedCount++;
       stats.overallSum += Math.min(99, Math.max(1, overall));

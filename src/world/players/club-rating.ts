@@ -28,7 +28,7 @@ export function playerBasedRatingCount(club: object): number {
  * was imported, which may still name its club and rating by an older field.
  */
 export interface RatedPlayerRow {
-  id?: unknown; playerId?: unknown; clubId?: unknown; team_id?: unknown; club_id?: unknown; overall?: unknown; ges?: unknown; rating?: unknown;
+  id?: unknown; playerId?: unknown; clubId?: unknown; team_id?: unknown; club_id?: unknown; overall?: unknown; rating?: unknown;
 }
 
 export interface PlayerBasedRating { clubId: string; playerCount: number; rating: number }
@@ -41,7 +41,7 @@ function minPlayersOf(options: { minPlayers?: unknown } = {}): number {
 }
 
 export function getPlayerRatingValue(p: RatedPlayerRow): number | null {
-  const raw = [p.overall, p.ges, p.rating].find((v) => v !== undefined && v !== null);
+  const raw = [p.overall, p.rating].find((v) => v !== undefined && v !== null);
   if (raw === undefined) return null;
   const n = toNumber(raw);
   return Number.isFinite(n) ? clamp(n, 1, 99) : null;

@@ -3,6 +3,7 @@ import {
   getCpuPlayerAgeAt, getCpuPlayerAgeAtDay, getStableDevelopmentAge, getStableStartOverall, readAgeDayParts,
 } from '../../../src/world/cpu-world/accessors';
 import { playerAgeAt } from '../../../src/world/player-age';
+import { migratePlayerFields } from '../../../src/world/records/player';
 
 describe('a computer player\'s age at a period start', () => {
   it.each([
@@ -12,8 +13,8 @@ describe('a computer player\'s age at a period start', () => {
     ['an unreadable birth date: the stored age', { birthDate: 'soon', age: 30 }, 30],
     ['a numeric text age', { age: '31' }, 31],
     ['nothing at all', {}, 24],
-    ['a birth date under its second name', { dateOfBirth: '1999-01-02', age: 40 }, 27],
-    ['an empty first field: the next one given', { birthDate: '', dob: '2001-06-30', age: 40 }, 24],
+    ['a birth date under its older name, as the doors fold it', migratePlayerFields({ dateOfBirth: '1999-01-02', age: 40 }), 27],
+    ['an empty first field: the next one given', { birthDate: '', birthday: '2001-06-30', age: 40 }, 24],
     ['a zero and a false before the birthday', { birthDate: 0, dateOfBirth: false, birthday: '1996-04-01' }, 30],
   ])('%s', (_, fields, expected) => {
     const p = { id: 'P-1', ...fields };
@@ -69,7 +70,7 @@ describe('the stable start overall and age of a player', () => {
     ['a base age', { _baseAge: 19.6, birthDate: '1990-01-01' }, 20],
     ['a birth date at the career start', { birthDate: '2003-09-01', age: 30 }, 21],
     ['a birth date under its last name', { birthday: '2001-08-01' }, 23],
-    ['a zero birth date', { dob: 0 }, null],
+    ['a zero birth date', { birthDate: 0 }, null],
     ['no birth date', { age: 22 }, null],
   ])('reads the age from %s', (_, fields, expected) => {
     const store = { career: { careerSeed: 42, startDate: '2025-07-01', currentDate: new Date(2026, 3, 1, 12) } };

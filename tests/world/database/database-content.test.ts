@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshPlatform, quietConsole } from './fresh';
+import { migratePlayerList } from '../../../src/world/records/player';
 
 async function content() {
   return import('../../../src/world/database/database-content');
@@ -157,10 +158,11 @@ describe('index', () => {
     const index = c.indexDatabaseContent({
       leagues: [{ id: 'L1', name: 'Liga' }],
       clubs: [{ id: 'C1', league: 'Liga' }, { id: 'C2', leagueId: 'L9' }],
-      players: [
+      // The players as the import hands them over: through the door's folds.
+      players: migratePlayerList([
         { id: 'P1', clubId: 'C1', overall: 120, image: 'x' }, { id: 'P2', clubId: 'C1', ges: 60 }, { id: 'P3', clubId: 'C1', overall: 'hoch' },
         { id: 'P4', clubId: 'FREE_AGENTS' }, { id: 'P5' },
-      ],
+      ]),
     }, { collectPlayerStats: true, includePlayerById: false });
     expect(index.clubsByLeagueId.get('L1')?.map((x) => x.id)).toEqual(['C1']);
     expect(index.clubsByLeagueId.get('L9')?.map((x) => x.id)).toEqual(['C2']);

@@ -167,8 +167,8 @@ describe('player migrations', () => {
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
-      dateOfBirth: true, dob: true, birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
-      secondaryPositions: true, ovr: true, ges: true, rating: true, injured: true, contractEnd: true,
+      birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
+      secondaryPositions: true, ovr: true, rating: true, injured: true, contractEnd: true,
       contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
       isRetired: true, sourcePackId: true,
     };

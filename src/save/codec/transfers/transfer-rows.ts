@@ -19,7 +19,7 @@ export const TRANSFER_PLAYER_SNAPSHOT_FIELDS: readonly string[] = [
   'id', 'clubId', 'firstName', 'lastName', 'fullName', 'name', 'position', 'overall', 'rating', 'customFace', 'customFaceDataUrl',
   'customFacePath', 'faceAsset', 'imageAsset', 'faceMode', 'usePlaceholderFace', 'faceRegion', 'face', 'faceId', 'image', 'imagePath',
   'imageUrl', 'player_image_url', 'databaseId', 'databaseRevisionId', 'talent', 'potential', 'potentialOverall', 'pa', 'extraPositions',
-  'marketValue', 'nation', 'flag', 'age', '_baseAge', 'birthDate', 'dateOfBirth', 'dob', 'birthday', 'lastAgedSeasonKey', 'height_cm',
+  'marketValue', 'nation', 'flag', 'age', '_baseAge', 'birthDate', 'birthday', 'lastAgedSeasonKey', 'height_cm',
   'weight_kg', 'foot', 'playerType', 'contractType', 'contractYears', 'contractYearsLeft', 'contractUntil', 'annualWage', 'wage', 'salary',
   'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC',
   'onLoan', 'loanFromClubId', 'loanEndDate', 'loanPayPercent', 'loanOptionFee', 'originalClubId', 'baseClubId', 'initialClubId',

@@ -51,7 +51,7 @@ export function encodeCompactYouthPlayerRow(player: UnknownRecord, squadId: unkn
     orNull(p.talent),
     orNull(firstField(p, ['potential', 'maxOverall'])),
     orNull(p.age),
-    orNull(firstField(p, ['birthDate', 'dateOfBirth'])),
+    orNull(firstField(p, ['birthDate'])),
     orNull(firstField(p, ['nationality', 'country', 'nation'])),
     nonEmptyList(p.extraPositions),
     orNull(p.marketValue),

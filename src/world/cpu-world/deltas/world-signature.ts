@@ -91,7 +91,7 @@ export function buildStructuralFingerprintText(player: Record<string, unknown>, 
     ?? ([player.firstName, player.lastName].filter((x) => toText(x) !== '').map(toText).join(' ') || '');
   return [
     normalizeFingerprintText(clubId), Math.max(0, Math.trunc(position) || 0), normalizeFingerprintText(name),
-    normalizeFingerprintText(firstSet(player, ['birthDate', 'dateOfBirth', 'dob', 'birthday'])),
+    normalizeFingerprintText(firstSet(player, ['birthDate', 'birthday'])),
     normalizeFingerprintText(firstSet(player, ['primaryPosition', 'mainPosition', 'position', 'pos'])),
     normalizeFingerprintText(firstSet(player, ['preferredFoot', 'foot'])),
     rounded(firstSet(player, ['height', 'heightCm', 'height_cm'])),
