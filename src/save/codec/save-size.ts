@@ -1,8 +1,7 @@
 // How large a save is, section by section, for the developer switch
 // `__VA2_SAVE_SIZE_DEBUG` and the console's profiling functions.
 
-import { asList, isRecord } from './values';
-import type { UnknownRecord } from '../../base/utils';
+import { asList, fieldOf, isRecord } from './values';
 import { logger } from '../../platform/logger';
 
 export const MEASURED_SECTIONS = [
@@ -113,11 +112,13 @@ export function profileNestedObjectSizes(value: unknown, depth = 3, options: { m
   return rows.slice(0, maxRows);
 }
 
-export function profileSaveObjectSizes(slotOrData: UnknownRecord, options: { careerDepth?: number; minBytes?: number; maxRows?: number; maxArrayItems?: number; log?: boolean } = {}): SaveSizeMeasure & { nestedCareer: NestedSizeRow[] } {
-  const data = isRecord(slotOrData.data) ? slotOrData.data : slotOrData;
-  const slot: MeasuredSlot = isRecord(slotOrData.data) ? slotOrData : { data, meta: {} };
+/** Profiles a slot, or a slot's data alone (an object without a `data` record). */
+export function profileSaveObjectSizes(slotOrData: object, options: { careerDepth?: number; minBytes?: number; maxRows?: number; maxArrayItems?: number; log?: boolean } = {}): SaveSizeMeasure & { nestedCareer: NestedSizeRow[] } {
+  const inner = 'data' in slotOrData && isRecord(slotOrData.data) ? slotOrData.data : null;
+  const data: object = inner ?? slotOrData;
+  const slot: MeasuredSlot = inner ? slotOrData : { data, meta: {} };
   const sections = measureSaveSections(slot);
-  const nestedCareer = profileNestedObjectSizes(data.career, options.careerDepth ?? 4, {
+  const nestedCareer = profileNestedObjectSizes(fieldOf(data, 'career'), options.careerDepth ?? 4, {
     minBytes: options.minBytes ?? 1024, maxRows: options.maxRows ?? 500, maxArrayItems: options.maxArrayItems ?? 50, rootName: 'career',
   });
   if (options.log !== false) {

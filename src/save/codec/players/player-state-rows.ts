@@ -107,7 +107,7 @@ function leftClubOf(p: Pick<Player, 'prevClubId' | 'clubId'>): string | null {
  * players): a listing or loan mark, a move mark, a club's interest, a stamina, a count of
  * days without a club or a club he left. A row keeps both interest fields as they stand, an empty or missing one too.
  */
-export function playerStateRowFor(w: PlayerStateWriter, p: UnknownRecord, id: string, marked = true, ownValue: number | null = null): unknown[] | null {
+export function playerStateRowFor(w: PlayerStateWriter, p: Player, id: string, marked = true, ownValue: number | null = null): unknown[] | null {
   const left = leftClubOf(p);
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
   if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'

@@ -5,7 +5,6 @@
 import { isPresent, isRecord, rawStr, str } from '../values';
 import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
-import type { UnknownRecord } from '../../../base/utils';
 import type { Player } from '../../../base/types/player';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
@@ -15,7 +14,16 @@ export interface MoveRecord {
   toClubId: unknown; fromClubId: unknown; ownerClubId: unknown; date: string; reason: unknown; source: unknown; isPurchase: unknown; isSale: unknown;
 }
 
-export interface LoanIndexEntry { loan: UnknownRecord; target: unknown }
+/**
+ * The fields of an open loan the loan rows read. The loans come from the career's transfers unchecked
+ * (a plain record passes), so every field stays unknown until a row builder reads it.
+ */
+export interface OpenLoanFields {
+  id?: unknown; playerId?: unknown; status?: unknown; fromClubId?: unknown; toClubId?: unknown;
+  startDate?: unknown; executeOn?: unknown; endDate?: unknown; payPercent?: unknown; optionFee?: unknown;
+}
+
+export interface LoanIndexEntry { loan: OpenLoanFields; target: unknown }
 
 /**
  * Spellings of a player's wage, origin, maker and hand-patched contract that older saves and packs may carry and the

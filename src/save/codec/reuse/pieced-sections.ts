@@ -8,8 +8,7 @@ import type { PreviousSlot } from './section-reuse';
 import type { SaveSectionStore } from './section-store';
 import { PIECED_SECTION_KEYS, sectionPieceKey, splitSectionIntoPieces, type SectionFrame, type SectionPiece } from '../../store/section-pieces';
 import type { PieceMeasure, SectionPiecesManifest } from '../../store/types';
-import { isRecord, rawStr } from '../values';
-import type { UnknownRecord } from '../../../base/utils';
+import { fieldOf, isRecord, rawStr } from '../values';
 
 export interface PiecedSections {
   /** The frames (under the sections' own keys) and the pieces to store. */
@@ -24,8 +23,9 @@ export interface PiecedSections {
   framesReused: number;
 }
 
+/** `data` is the slot's data, its sections by key; only the own fields under the pieced sections' keys are read. */
 export async function partitionPiecedSectionsForSave(
-  data: UnknownRecord, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
+  data: object, previous: PreviousSlot | null, options: { creatingNewNamedSlot?: boolean; sections: SaveSectionStore },
 ): Promise<PiecedSections> {
   const out: PiecedSections = { sections: {}, manifest: null, preserveSectionKeys: [], texts: new Map(), totalPieces: 0, reusedPieces: 0, framesReused: 0 };
   const listed: NonNullable<SectionPiecesManifest['sections']> = {};
@@ -36,7 +36,7 @@ export async function partitionPiecedSectionsForSave(
   const mayKeep = !options.creatingNewNamedSlot && previousId !== '' && prevMeta !== null && prevManifest !== null;
   for (const key of PIECED_SECTION_KEYS) {
     if (!Object.prototype.hasOwnProperty.call(data, key)) continue;
-    const split = splitSectionIntoPieces(data[key]);
+    const split = splitSectionIntoPieces(fieldOf(data, key));
     if (!split) continue;
     const frame = measureKept(split.frame, `frame:${key}`);
     const pieces: (PieceMeasure & { text: string | undefined })[] = [];
