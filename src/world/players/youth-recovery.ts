@@ -17,10 +17,12 @@ import {
 } from '../youth/youth-seed';
 import { buildYouthSeedIdentityKey } from '../youth/youth-seed-descriptor';
 import { seasonStartYearOfDate } from '../../base/dates';
-import { heldSeedBase, type LaidSeedBase } from '../youth/packed-seed-bases';
+import { heldSeedBase, type DevelopmentSeedBase, type LaidSeedBase } from '../youth/packed-seed-bases';
 import { markSeedIdentityException } from '../youth/youth-seed-provenance';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { PlayerSkills, SkillKey } from '../../base/types/player';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import type { GeneratorStore } from './store-access';
 import { markReadFromSave } from './save-origin';
 
@@ -106,7 +108,7 @@ export interface RecoveryResult {
 /** The fourteen attribute codes in the order of an identity overlay's mask bits. */
 const MASK_ORDER = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
 const ATTRIBUTE_SET = new Set<string>(ATTRIBUTE_CODES);
-const CORE_ALL: readonly string[] = [...OUTFIELD_CODES, ...GOALKEEPER_CODES];
+const CORE_ALL: readonly SkillKey[] = [...OUTFIELD_CODES, ...GOALKEEPER_CODES];
 /** The six core codes with the two general ones, for a goalkeeper and for an outfield player. */
 const KEEPER_PROFILE_CODES = new Set<string>([...GOALKEEPER_CODES, 'TACT', 'DISC']);
 const OUTFIELD_PROFILE_CODES = new Set<string>([...OUTFIELD_CODES, 'TACT', 'DISC']);
@@ -116,9 +118,9 @@ const SPECIAL_KEYS = ['__seedOverallDelta', '__seedProfileBaseline', '__seedAttr
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor']);
 for (const k of SPECIAL_KEYS) SPECIAL_SET.add(k);
 
-const isRow = (v: unknown): v is Record<string, unknown> => isRecord(v) && v.__seedYouthDescriptor === true;
+const isRow = (v: unknown): v is JsonObject => isJsonObject(v) && v.__seedYouthDescriptor === true;
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const coreCodes = (p: Record<string, unknown>): readonly string[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
+const coreCodes = (p: Record<string, unknown>): readonly SkillKey[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
 const baseOf = (p: Record<string, unknown>): LaidSeedBase | null => heldSeedBase(p);
 const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { return deepCopy(p); } catch { return { ...p }; } };
 const sourceOf = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
@@ -143,7 +145,7 @@ export function applySeedOverallDelta(player: Record<string, unknown>, rawDelta:
 }
 
 /** The generation-time profile laid on the player; the new development seed base, or null when either record is missing. */
-export function applySavedProfileBaseline(player: unknown, profile: unknown, clubId: unknown): Record<string, unknown> | null {
+export function applySavedProfileBaseline(player: unknown, profile: unknown, clubId: unknown): DevelopmentSeedBase | null {
   if (!isRecord(player) || !isRecord(profile)) return null;
   if (finite(profile.overall)) setOverall(player, clamp(roundHalfUp(profile.overall), 20, 99));
   if (finite(profile.baseAge)) { player._baseAge = Math.max(0, profile.baseAge); player.age = Math.max(0, profile.baseAge); }
@@ -152,16 +154,17 @@ export function applySavedProfileBaseline(player: unknown, profile: unknown, clu
   if (finite(profile.morale)) player.morale = roundHalfUp(profile.morale);
   if (finite(profile.form)) player.form = roundHalfUp(profile.form);
   const values = Array.isArray(profile.attributes) ? profile.attributes : [];
-  const codes = [...coreCodes(player), 'TACT', 'DISC'];
-  const attributes: Record<string, unknown> = {};
+  const codes: SkillKey[] = [...coreCodes(player), 'TACT', 'DISC'];
+  const attributes: PlayerSkills = {};
   codes.forEach((code, i) => {
     const v = values[i];
     if (!finite(v)) return;
-    player[code] = clamp(roundHalfUp(v), 20, 99);
-    if (i < 6) attributes[code] = player[code];
+    const value = clamp(roundHalfUp(v), 20, 99);
+    player[code] = value;
+    if (i < 6) attributes[code] = value;
   });
   const overall = finite(player.overall) ? player.overall : 50;
-  return setDevelopmentSeedBase(player, { overall, clubId, attributes }) as Record<string, unknown> | null;
+  return setDevelopmentSeedBase(player, { overall, clubId, attributes });
 }
 
 function seasonOfDate(date: unknown): number | null {
@@ -170,11 +173,17 @@ function seasonOfDate(date: unknown): number | null {
   return seasonStartYearOfDate(d);
 }
 
-interface IdentityRecord extends Record<string, unknown> { overlay: { baseMask: number; values: unknown[] } }
+/** The identity a row holds as the saved truth: the texts, the body, the age and the attribute overlay. */
+interface IdentityRecord {
+  id: string; firstName: string; lastName: string; fullName: string; nation: string; position: string; faceRegion: string; foot: string;
+  height_cm: JsonValue; weight_kg: JsonValue; age: JsonValue; _baseAge: JsonValue; talent: JsonValue;
+  extraPositions: string[]; traits: string[];
+  overlay: { baseMask: number; values: JsonValue[] };
+}
 
-function identityRecord(row: Record<string, unknown>, current: Record<string, unknown>, target: Record<string, unknown>): IdentityRecord {
+function identityRecord(row: JsonObject, current: JsonObject, target: Record<string, unknown>): IdentityRecord {
   const t = (v: unknown) => (v === undefined || v === null ? '' : toText(v));
-  const overlay = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : {};
+  const overlay: JsonObject = isJsonObject(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : {};
   return {
     id: toText(row.id).trim() || toText(target.id), firstName: t(current.firstName), lastName: t(current.lastName), fullName: t(current.fullName),
     nation: t(current.nation), position: t(current.position), faceRegion: t(current.faceRegion), foot: t(current.foot),
@@ -187,8 +196,8 @@ function identityRecord(row: Record<string, unknown>, current: Record<string, un
 }
 
 /** One seed-youth row over its base: the saved state, the seed base, the attribute overlays and the identity. */
-export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Record<string, unknown>, world: RecoveryWorld, options: { reuseSourceObject?: boolean } = {}): Record<string, unknown> {
-  const inline = row.__directSeedYouthBase === true && isRecord(row.inlineBase) ? row.inlineBase : null;
+export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: JsonObject, world: RecoveryWorld, options: { reuseSourceObject?: boolean } = {}): Record<string, unknown> {
+  const inline = row.__directSeedYouthBase === true && isJsonObject(row.inlineBase) ? row.inlineBase : null;
   let p: Record<string, unknown>;
   if (options.reuseSourceObject) p = inline && inline !== base ? Object.assign(base, copyOf(inline)) : base;
   else p = copyOf(inline ?? base);
@@ -196,8 +205,8 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   const id = resolveSeedDescriptorPlayerId(world, row) || toText(base.id);
   p.id = id;
   // The saved state without its special keys, which are read apart.
-  const current: Record<string, unknown> = isRecord(row.current) ? row.current : {};
-  const special: Record<string, unknown> = {
+  const current: JsonObject = isJsonObject(row.current) ? row.current : {};
+  const special = {
     __seedOverallDelta: current.__seedOverallDelta, __seedProfileBaseline: current.__seedProfileBaseline, __seedAttributeOverlay: current.__seedAttributeOverlay,
     __seedIdentityAttributeOverlay: current.__seedIdentityAttributeOverlay, __authoritativeSeedIdentity: current.__authoritativeSeedIdentity,
     __exactSeedYouthOverlay: current.__exactSeedYouthOverlay,
@@ -215,7 +224,7 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
   const baseAttrs = base2 && isRecord(base2.attributes) ? base2.attributes : {};
   if (isRecord(special.__seedAttributeOverlay)) {
     for (const [code, v] of Object.entries(special.__seedAttributeOverlay)) if (ATTRIBUTE_SET.has(code) && finite(v)) p[code] = clamp(roundHalfUp(v), 0, 99);
-    const deltas: Record<string, unknown> = {};
+    const deltas: PlayerSkills = {};
     for (const code of CORE_ALL) {
       const d = finite(p[code]) && finite(baseAttrs[code]) ? roundHalfUp((p[code] as number) - (baseAttrs[code] as number)) : 0;
       if (d !== 0) deltas[code] = d;
@@ -243,13 +252,13 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Rec
     const complete = held && finite(held.overall) && isRecord(held.attributes) && coreCodes(p).every((c) => finite((held.attributes as Record<string, unknown>)[c]));
     const delta = clamp(roundHalfUp(modelDelta(special.__seedOverallDelta)), -79, 79);
     if (complete && held) {
-      const attributes: Record<string, unknown> = {};
+      const attributes: PlayerSkills = {};
       for (const c of coreCodes(p)) attributes[c] = clamp(toNumber((held.attributes as Record<string, unknown>)[c]), 20, 99);
       setDevelopmentSeedBase(p, { overall: clamp(toNumber(held.overall), 20, 99), clubId: held.clubId ?? origin, attributes });
     } else {
       const overall = finite(p.overall) ? clamp(p.overall - delta, 20, 99) : 50;
       const shares = distributeOverallDelta(p, delta);
-      const attributes: Record<string, unknown> = {};
+      const attributes: PlayerSkills = {};
       for (const c of coreCodes(p)) if (finite(p[c])) attributes[c] = clamp(roundHalfUp((p[c] as number) - (shares[c] ?? 0)), 20, 99);
       setDevelopmentSeedBase(p, { overall, clubId: origin, attributes });
     }
@@ -286,7 +295,7 @@ function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: Identi
     id: identity.id, firstName: identity.firstName, lastName: identity.lastName, fullName: identity.fullName, name: identity.fullName,
     nation: identity.nation, nationality: identity.nation, country: identity.nation, position: identity.position, faceRegion: identity.faceRegion,
     foot: identity.foot, height_cm: identity.height_cm, weight_kg: identity.weight_kg, age: identity.age, _baseAge: identity._baseAge,
-    talent: identity.talent, extraPositions: [...(identity.extraPositions as string[])], traits: [...(identity.traits as string[])],
+    talent: identity.talent, extraPositions: [...identity.extraPositions], traits: [...identity.traits],
   });
   // Every code is a base value (where the mask names it and it is a number) or the player's own.
   const baseValues: Partial<Record<string, number>> = {};
@@ -302,7 +311,7 @@ function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: Identi
   updateDevelopmentSeedAttributes(p, baseValues);
 }
 
-function cohortKey(row: Record<string, unknown>): string {
+function cohortKey(row: JsonObject): string {
   return [toText(row.youthSeedOriginClubId), toText(row.youthSeedSeason), toText(row.youthSeedTeam) || 'u19', toText(row.youthSeedContext),
     Math.max(1, toNumber(row.youthSeedBatchCount) || 1), toText(row.youthSeedKind) || 'intake', toNumber(row.youthSeedGeneratorVersion) || 0].join('|');
 }
@@ -350,7 +359,8 @@ export function verifyRecoveredYouthIdentity(players: readonly (Record<string, u
     const generatorVersion = p?.youthSeedGeneratorVersion ?? null;
     // Without a per-row mismatch a position counts only where the saved state tells it apart.
     if (!mismatchAt.has(m) && saved && saved.fullName === (p?.fullName ?? null) && toNumber(saved.generatorVersion) === toNumber(generatorVersion)) continue;
-    const row = isRecord(rows[m]) ? rows[m] as Record<string, unknown> : null;
+    const entry = rows[m];
+    const row = isJsonObject(entry) ? entry : null;
     affected.push({
       index: m, id: p?.id ?? null, nameBefore: saved?.fullName ?? null, nameAfter: p?.fullName ?? null, squadBefore: saved?.currentSquad ?? null,
       squadAfter: p?.__saveSquadId ?? null, overallBefore: saved?.overall ?? null, overallAfter: p?.overall ?? null, talentAfter: p?.talent ?? null,
@@ -381,13 +391,13 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
   const all = Array.isArray(rowsIn) ? rowsIn : [];
   const result: RecoveryResult = { players: [], generatorCalls: 0, groups: 0, passthrough: 0, reusedRuntimeSources: 0, reusedRuntimeObjects: 0,
     directBasePlayers: 0, compatibleShortBatches: 0, identityVerification: { ok: true, unavailable: true }, directPath: false };
-  const pool = toNumber(hidden(all, '__seedNamePoolVersion')) || toNumber((all.find((r) => isRow(r) && toNumber(r.youthNamePoolVersion) > 0) as Record<string, unknown> | undefined)?.youthNamePoolVersion);
+  const pool = toNumber(hidden(all, '__seedNamePoolVersion')) || toNumber(all.find((r): r is JsonObject => isRow(r) && toNumber(r.youthNamePoolVersion) > 0)?.youthNamePoolVersion);
   if (pool > 0 && pool !== YOUTH_NAME_POOL_VERSION) {
     logger.warn(`⚠️ CPU-Jugend-Namenspool-Version abweichend (${pool}/${YOUTH_NAME_POOL_VERSION}); Best-Effort-Rekonstruktion wird fortgesetzt.`);
   }
   const entries = all.filter((e) => e !== null && e !== undefined);
   const generator = options.generator !== undefined ? options.generator : options.store ? storeYouthGenerator(options.store) : null;
-  const hasInline = (r: Record<string, unknown>) => isRecord(r.inlineBase);
+  const hasInline = (r: JsonObject) => isJsonObject(r.inlineBase);
   if (!generator && entries.some((e) => isRow(e) && !hasInline(e))) {
     logger.warn('⚠️ CPU-Jugend-Recovery: PlayerGen fehlt. Inline-/Runtime-Basis wird verwendet; nicht rekonstruierbare Einzelzeilen werden ausgelassen statt den Save zu blockieren.');
   }
@@ -395,12 +405,12 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
   for (const c of world.clubs ?? []) if (isRecord(c) && toText(c.id) !== '' && !clubs.has(toText(c.id))) clubs.set(toText(c.id), c);
   const seed = world.career?.careerSeed ?? world.career?.seed ?? 'career';
   const usedObjects = new Set<Record<string, unknown>>();
-  const runtimeSource = (row: Record<string, unknown>): Record<string, unknown> | null => {
+  const runtimeSource = (row: JsonObject): Record<string, unknown> | null => {
     const byKey = options.sourcePlayersByIdentity?.get(buildYouthSeedIdentityKey(row));
     const id = resolveSeedDescriptorPlayerId(world, row);
     return sourceOf(byKey) ?? (id ? sourceOf(options.sourcePlayersById?.get(id)) : null);
   };
-  const rebuild = (base: Record<string, unknown>, row: Record<string, unknown>, fromRuntime: boolean): Record<string, unknown> => {
+  const rebuild = (base: Record<string, unknown>, row: JsonObject, fromRuntime: boolean): Record<string, unknown> => {
     const reuse = fromRuntime && options.reuseRuntimeSourceObjects === true && !usedObjects.has(base);
     if (fromRuntime) result.reusedRuntimeSources += 1;
     if (reuse) { usedObjects.add(base); result.reusedRuntimeObjects += 1; }
@@ -414,14 +424,14 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
       if (origin !== '' && !clubs.has(origin)) logger.warn(`⚠️ CPU-Jugend-Recovery: Ursprungsclub ${origin} fehlt; gespeicherte Spielerbasis wird trotzdem verwendet.`);
       const source = runtimeSource(e);
       if (!source) result.directBasePlayers += 1;
-      result.players.push(rebuild(source ?? (e.inlineBase as Record<string, unknown>), e, source !== null));
+      result.players.push(rebuild(source ?? (e.inlineBase as JsonObject), e, source !== null));
     }
     result.identityVerification = verifyRecoveredYouthIdentity(result.players, all, options);
     result.directPath = true;
     return result;
   }
 
-  const cohorts = new Map<string, Record<string, unknown>[]>();
+  const cohorts = new Map<string, JsonObject[]>();
   const aside: Record<string, unknown>[] = [];
   for (const e of entries) {
     if (!isRow(e)) { aside.push(e as Record<string, unknown>); continue; }
@@ -433,13 +443,13 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
   const samples: string[] = [];
   let done = 0;
   for (const rows of cohorts.values()) {
-    const head = rows[0] as Record<string, unknown>;
+    const head = rows[0] as JsonObject;
     const clubId = toText(head.youthSeedOriginClubId).trim();
     const context = toText(head.youthSeedContext).trim();
     const label = `${clubId || '?'}/${context || '?'}`;
     const club = clubs.get(clubId);
     if (!club) logger.warn(`⚠️ CPU-Jugend-Recovery: Club ${clubId || '?'} fehlt; Runtime-/Inline-Basen werden bevorzugt.`);
-    const bases = rows.map((r) => ({ source: runtimeSource(r), inline: isRecord(r.inlineBase) ? r.inlineBase : null }));
+    const bases = rows.map((r) => ({ source: runtimeSource(r), inline: isJsonObject(r.inlineBase) ? r.inlineBase : null }));
     let batch: unknown[] | null = null;
     if (bases.some((b) => !b.source && !b.inline) && generator && club) {
       const count = Math.max(1, toNumber(head.youthSeedBatchCount) || 1);
@@ -461,7 +471,7 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
       }
     }
     rows.forEach((row, i) => {
-      const b = bases[i] as { source: Record<string, unknown> | null; inline: Record<string, unknown> | null };
+      const b = bases[i] as { source: Record<string, unknown> | null; inline: JsonObject | null };
       const generated = batch ? batch[Math.max(0, toNumber(row.youthSeedSourceIndex) || 0)] : undefined;
       const base = b.source ?? b.inline ?? (isRecord(generated) ? generated : null);
       if (!base) {

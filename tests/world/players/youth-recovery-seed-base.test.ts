@@ -3,11 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { rebuildPlayerFromSeedRow } from '../../../src/world/players/youth-recovery';
 import { heldSeedBase, heldSeedBaseValue, isSeedBaseRow } from '../../../src/world/youth/packed-seed-bases';
+import type { JsonObject } from '../../../src/base/json';
 
 type Rec = Record<string, unknown>;
 
 const world = { clubs: [{ id: 'A', rating: 60 }], career: { careerSeed: 's', currentDate: '2028-08-10' } };
-const row = (current: Rec, over: Rec = {}): Rec => ({
+const row = (current: JsonObject, over: JsonObject = {}): JsonObject => ({
   __seedYouthDescriptor: true, id: 'y0', clubId: 'A_U19', youthSeedOriginClubId: 'A', youthSeedSeason: 2026, youthSeedTeam: 'u19',
   youthSeedContext: '2026_U19', youthSeedBatchCount: 5, youthSeedSourceIndex: 0, youthSeedKind: 'intake', youthSeedGeneratorVersion: 5,
   current, ...over,

@@ -4,11 +4,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { recoverCpuYouthFromDescriptors, rebuildPlayerFromSeedRow, verifyRecoveredYouthIdentity } from '../../../src/world/players/youth-recovery';
 import { isReadFromSave } from '../../../src/world/players/save-origin';
 import { hasSeedIdentityException } from '../../../src/world/youth/youth-seed-provenance';
+import type { JsonObject } from '../../../src/base/json';
 
 type Rec = Record<string, unknown>;
 
 const world = { clubs: [{ id: 'A', rating: 60 }], career: { careerSeed: 's', currentDate: '2028-08-10' } };
-const row = (index: number, over: Rec = {}): Rec => ({
+const row = (index: number, over: JsonObject = {}): JsonObject => ({
   __seedYouthDescriptor: true, id: `y${index}`, clubId: 'A_U19', youthSeedOriginClubId: 'A', youthSeedSeason: 2026, youthSeedTeam: 'u19',
   youthSeedContext: '2026_U19', youthSeedBatchCount: 5, youthSeedSourceIndex: index, youthSeedKind: 'intake', youthSeedGeneratorVersion: 5,
   current: {}, ...over,
