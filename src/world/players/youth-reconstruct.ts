@@ -11,6 +11,7 @@ import { buildYouthCohortGroupKey } from './youth-seed-keys';
 import { heldSeedBase } from '../youth/packed-seed-bases';
 import { logger } from '../../platform/logger';
 import type { GeneratorStore } from './store-access';
+import { isJsonObject, type JsonObject } from '../../base/json';
 
 /** The youth generator's call: club, batch size, career seed, context text and the simulation version. */
 export type YouthGenerator = (club: unknown, count: unknown, careerSeed: unknown, context: unknown,
@@ -81,7 +82,7 @@ function applySeedOverallDelta(player: Record<string, unknown>, rawDelta: unknow
 }
 
 /** The player of the row's slot as his generator call makes him, or null. */
-async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Record<string, unknown>, generator: YouthGenerator | null): Promise<Record<string, unknown> | null> {
+async function regeneratedSlot(runtime: YouthRebuildRuntime, row: JsonObject, generator: YouthGenerator | null): Promise<Record<string, unknown> | null> {
   if (generator === null) return null;
   const origin = toText(row.youthSeedOriginClubId).trim();
   const context = toText(row.youthSeedContext).trim();
@@ -109,7 +110,7 @@ async function regeneratedSlot(runtime: YouthRebuildRuntime, row: Record<string,
  */
 export async function reconstructPlayerFromSeedDescriptor(runtime: YouthRebuildRuntime | null | undefined, row: unknown,
   options: ReconstructOptions = {}): Promise<Record<string, unknown> | null> {
-  if (!isRecord(row)) return null;
+  if (!isJsonObject(row)) return null;
   if (row.__seedYouthDescriptor !== true) return row;
   try {
     const base = isRecord(row.inlineBase) ? copyPlayer(row.inlineBase) : await regeneratedSlot(runtime ?? {}, row, resolveYouthGenerator(options));
