@@ -348,8 +348,6 @@ export interface LegacyPlayerFields {
   payPercent: number;
   /** @deprecated The retired flag the writers set a second time: read `retired`. */
   isRetired: boolean;
-  /** @deprecated The pack id as the pack mapping writes it a second time: read `packId`. */
-  sourcePackId: string;
 }
 
 /** The legacy field names, for the census and the doors' folds. */
@@ -357,7 +355,7 @@ export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
   'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
   'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
-  'isRetired', 'sourcePackId',
+  'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */

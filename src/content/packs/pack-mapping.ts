@@ -156,7 +156,7 @@ export function mergePackPlayersIntoEditor(players: readonly JsonObject[], packI
   const kept = new Map<string, Player | JsonObject>();
   for (const p of store.editorPlayers) {
     if (!isRecord(p)) continue;
-    if (replace && String(p.packId ?? p.sourcePackId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
+    if (replace && String(p.packId ?? '') === String(packId) && belongsToDatabaseSeason(p, season)) continue;
     const id = String(p.id ?? '').trim();
     if (id) kept.set(id, p);
   }

@@ -94,6 +94,9 @@ export const foldContractEnd = foldBy([
 
 export const foldLoanPay = foldBy([['loanPayPercent', [field('payPercent'), field('loanPayPct'), field('wageSharePercent')], missingValue]]);
 
+/** The pack a player came from, as the pack mapping writes it a second time (`sourcePackId`). */
+export const foldPackId = foldBy([['packId', [field('sourcePackId')], missingValue]]);
+
 /** Readers take a player as retired when either flag is true: `retired` becomes true when `isRetired` is. */
 export const foldRetired = (record: JsonObject): JsonObject => {
   if (record.retired === true) return record;
@@ -113,6 +116,7 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-contract-end', fold: foldContractEnd },
   { name: 'fold-loan-pay', fold: foldLoanPay },
   { name: 'fold-retired', fold: foldRetired },
+  { name: 'fold-pack-id', fold: foldPackId },
 ];
 
 /**

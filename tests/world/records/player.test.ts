@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
 import { LEGACY_PLAYER_FIELDS, type LegacyPlayerFields } from '../../../src/base/types/player';
 import {
-  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPosition, foldRetired, foldWage,
+  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
 } from '../../../src/world/records/player';
 
@@ -124,10 +124,19 @@ describe('fold-retired', () => {
   ]);
 });
 
+describe('fold-pack-id', () => {
+  table(foldPackId, [
+    ['keeps the pack id', { packId: 'pk-a', sourcePackId: 'pk-b' }, null],
+    ['takes sourcePackId where the pack id is missing', { sourcePackId: 'pk-b' }, { packId: 'pk-b' }],
+    ['takes sourcePackId over a null pack id', { packId: null, sourcePackId: 'pk-b' }, { packId: 'pk-b' }],
+    ['leaves a player from no pack', { id: 'P1' }, null],
+  ]);
+});
+
 describe('player migrations', () => {
   it('are named and applied in their order', () => {
     expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
-      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired']);
+      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-pack-id']);
   });
 
   it('give back the same record when nothing folds, as a new career\'s players', () => {
@@ -170,7 +179,7 @@ describe('player migrations', () => {
       birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
       secondaryPositions: true, ovr: true, rating: true, injured: true, contractEnd: true,
       contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
-      isRetired: true, sourcePackId: true,
+      isRetired: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
   });
