@@ -344,8 +344,6 @@ export interface LegacyPlayerFields {
   salary: number;
   /** @deprecated Contract terms as the packs and older saves write them: read `annualWage`. */
   contract: PlayerContractTerms;
-  /** @deprecated Read `loanPayPercent`. */
-  payPercent: number;
   /** @deprecated The retired flag the writers set a second time: read `retired`. */
   isRetired: boolean;
 }
@@ -354,7 +352,7 @@ export interface LegacyPlayerFields {
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
   'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
-  'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract', 'payPercent',
+  'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

@@ -98,8 +98,8 @@ export function ensureClubFinance(store: DataStoreRecord): ClubFinance | null {
 }
 
 function loanPayShare(player: Player): number {
-  const raw = [player.loanPayPercent, player.payPercent].find((v) => v !== undefined && v !== null);
-  const n = raw === undefined ? 100 : Number(raw);
+  const raw = player.loanPayPercent;
+  const n = raw === undefined || raw === null ? 100 : Number(raw);
   return Math.min(100, Math.max(0, Number.isFinite(n) ? n : 100)) / 100;
 }
 

@@ -178,7 +178,7 @@ describe('player migrations', () => {
       playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
       birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
       secondaryPositions: true, ovr: true, rating: true, injured: true, contractEnd: true,
-      contractEndDate: true, wage: true, salary: true, contract: true, payPercent: true,
+      contractEndDate: true, wage: true, salary: true, contract: true,
       isRetired: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
