@@ -6,6 +6,7 @@
 // back over the regenerated objects at load.
 
 import type { Player } from '../base/types/player';
+import type { SquadsByClub } from '../base/types/squads';
 import { monotonicMs } from '../platform/index';
 import { isRecord, round1, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
@@ -351,15 +352,15 @@ export function indexSeniorPlayers(
 const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'position', 'pos', 'mainPosition', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
 
 export function applySeniorIdentityOverrides(
-  store: { readonly squadsByClub?: unknown } | null | undefined,
-  playersById: ReadonlyMap<string, Record<string, unknown>> | null | undefined,
+  store: { readonly squadsByClub?: Readonly<SquadsByClub> } | null | undefined,
+  playersById: ReadonlyMap<string, Player> | null | undefined,
   records: readonly unknown[] | null | undefined,
 ): { overrides: number; applied: number; missing: number } {
   const list = Array.isArray(records) ? records : [];
   if (list.length === 0) return { overrides: 0, applied: 0, missing: 0 };
-  let index: ReadonlyMap<string, Record<string, unknown>> = playersById instanceof Map ? playersById : new Map();
+  let index: ReadonlyMap<string, Player> = playersById instanceof Map ? playersById : new Map();
   if (index.size === 0) {
-    const built = new Map<string, Record<string, unknown>>();
+    const built = new Map<string, Player>();
     const squads = isRecord(store) && isRecord(store.squadsByClub) ? store.squadsByClub : {};
     for (const key of Object.keys(squads)) {
       const squad = squads[key];

@@ -5,6 +5,7 @@ import {
 } from '../../src/world/youth-identity-guard';
 import { debugFlags } from '../../src/base/debug-flags';
 import { captureConsole } from '../log-lines';
+import type { Player } from '../../src/base/types/player';
 
 type Rec = Record<string, unknown>;
 
@@ -107,7 +108,7 @@ describe('identity records', () => {
   it('lays records back over regenerated players and counts missing ids', () => {
     const original = { ...promoted('CPUY_z'), nation: 'Norwegen', _baseAge: 17, traits: ['Leader'], SCH: 55 };
     const record = buildSeniorIdentityRecord(original, 'A');
-    const regenerated: Rec = { id: 'CPUY_z', firstName: 'Neu', lastName: 'Anders', nation: 'Schweden', SCH: 40 };
+    const regenerated: Player = { id: 'CPUY_z', firstName: 'Neu', lastName: 'Anders', nation: 'Schweden', SCH: 40 };
     const store = { squadsByClub: { A: [regenerated] } };
     const result = applySeniorIdentityOverrides(store, new Map(), [record, { ...record, id: 'gone' }]);
     expect(result).toEqual({ overrides: 2, applied: 1, missing: 1 });

@@ -3,7 +3,7 @@
 // (the retired archive and the statistics). Every engine routine reaches it through
 // `ensureCpuWorldState`, whose fast path only stamps an already normalised record.
 
-import { isJsonObject, type JsonObject } from '../../base/json';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
@@ -113,7 +113,7 @@ function safeKey(key: unknown): string {
 }
 
 /** A null-prototype map of the own entries whose value passes; ids from saves never reach a prototype. */
-function copyOwnEntries<T>(source: Record<string, unknown>, accept: (value: unknown) => T | null): Record<string, T> {
+function copyOwnEntries<T>(source: JsonObject, accept: (value: JsonValue | undefined) => T | null): Record<string, T> {
   const out = createIdRecord<T>();
   for (const key of Object.keys(source)) {
     const k = safeKey(key);
@@ -124,7 +124,7 @@ function copyOwnEntries<T>(source: Record<string, unknown>, accept: (value: unkn
   return out;
 }
 
-const recordOrNull = (v: unknown): Record<string, unknown> | null => (isRecord(v) && !Array.isArray(v) ? { ...v } : null);
+const recordOrNull = (v: JsonValue | undefined): JsonObject | null => (isJsonObject(v) ? { ...v } : null);
 
 function finiteOr(v: unknown, fallback: number): number {
   const n = toNumber(v);
@@ -160,32 +160,32 @@ export function decodeEventLedger(value: unknown): Record<string, CpuWorldEvent>
     }
     return out;
   }
-  return isRecord(value) ? copyOwnEntries(value, eventOrNull) : createIdRecord();
+  return isJsonObject(value) ? copyOwnEntries(value, eventOrNull) : createIdRecord();
 }
 
 /** The club deltas of the map form of older saves, each read field by field. */
-function clubDeltasOfMap(map: Readonly<Record<string, Readonly<Record<string, unknown>>>>): Record<string, ClubDelta> {
+function clubDeltasOfMap(map: Readonly<Record<string, JsonObject>>): Record<string, ClubDelta> {
   const out = createIdRecord<ClubDelta>();
   for (const id of Object.keys(map)) out[id] = clubDeltaOf(map[id]);
   return out;
 }
 
 /** Maps keyed by ids (club deltas, retired players, youth events): the map form, or [key, record] pairs. */
-export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string, Record<string, unknown>> {
+export function decodeIdRecordMap(value: unknown, idField = 'id'): Record<string, JsonObject> {
   if (Array.isArray(value)) {
-    const out = createIdRecord<Record<string, unknown>>();
+    const out = createIdRecord<JsonObject>();
     for (const item of value) {
-      if (Array.isArray(item) && isRecord(item[1])) {
+      if (Array.isArray(item) && isJsonObject(item[1])) {
         const k = safeKey(item[0]);
         if (k) out[k] = { ...item[1] };
-      } else if (isRecord(item)) {
+      } else if (isJsonObject(item)) {
         const k = safeKey(item[idField] ?? item.eventKey ?? item.playerId);
         if (k) out[k] = { ...item };
       }
     }
     return out;
   }
-  return isRecord(value) ? copyOwnEntries(value, recordOrNull) : createIdRecord();
+  return isJsonObject(value) ? copyOwnEntries(value, recordOrNull) : createIdRecord();
 }
 
 // ---------------------------------------------------------------- creation and normalisation

@@ -85,7 +85,7 @@ async function commitRevisionAtomically(revision: DatabaseRevision, descriptor: 
 export async function publish(
   databaseId: unknown,
   content: unknown,
-  descriptorChanges: Record<string, unknown> = {},
+  descriptorChanges: Partial<DatabaseDescriptor> = {},
   opts: { assets?: DatabaseAssetInput[] } = {},
 ): Promise<PublishResult> {
   const id = trimmedText(databaseId);
