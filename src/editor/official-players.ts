@@ -78,8 +78,13 @@ export function toOfficialEditorPlayer(player: unknown, options: OfficialPlayerO
   if (sourceOf(p, existing) === 'pack' && existing && existingId) {
     payload.id = existingId;
     payload.playerId = existing.playerId ?? existingId;
-    const stored = saveEditorPlayerOverride(existingId, payload, { databaseSeasonId: season, packId: packIdOf(existing) });
-    return stored ? withSource({ ...existing, ...stored }, 'pack') : undefined;
+    // a field the player was given empty is left out of the payload: the edit names it, or the pack's value would come back
+    const cleared = Object.keys(p).filter((key) => !(key in payload));
+    const stored = saveEditorPlayerOverride(existingId, payload, { databaseSeasonId: season, packId: packIdOf(existing), cleared });
+    if (!stored) return undefined;
+    const shown: DraftRecord = { ...existing, ...stored };
+    for (const key of cleared) delete shown[key];
+    return withSource(shown, 'pack');
   }
   const id = existingId || idText(payload.id) || createEditorPlayerId();
   payload.id = id;

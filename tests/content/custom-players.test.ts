@@ -85,3 +85,28 @@ test('editor players and edits are read with the older spellings folded, an edit
   const [edited] = o.applyEditorPlayerOverrides([pack], { PK_7: { fields: { id: 'PK_7', rating: 80, pos: 'IV' }, sourcePackId: 'pk', updatedAt: null, deleted: false } }, '25');
   expect(edited).toMatchObject({ overall: 70, rating: 80, position: 'IV', pos: 'IV' });
 });
+
+test('a field cleared in the form of a pack player stays cleared, over the pack and over an earlier edit, and after a reload', async () => {
+  const { m, o } = await modules();
+  const pack = { id: 'PK_9', clubId: 'C1', lastName: 'Alt', traits: ['robust'], talent: 3, foot: 'links', packId: 'pk', databaseSeasonId: '25' };
+  const target = () => ({ editedId: 'PK_9', clubId: 'C1', seasonId: '25', packPlayers: o.applyEditorPlayerOverrides([pack], undefined, '25') });
+  const read = () => o.applyEditorPlayerOverrides([pack], o.getEditorPlayerOverridesForSeason('25'), '25')[0];
+  // an earlier edit gives him an age and other traits
+  expect(m.savePlayerCreateForm(target(), input({ lastName: 'Alt', traits: ['ehrgeizig'], talent: '3', foot: 'links', age: '30' })).ok).toBe(true);
+  expect(read()).toMatchObject({ traits: ['ehrgeizig'], age: 30, talent: 3, foot: 'links' });
+  // the user clears the traits, the age and the foot; the talent stays as it was
+  const r = m.savePlayerCreateForm(target(), input({ lastName: 'Alt', talent: '3' }));
+  expect(r.ok).toBe(true);
+  for (const player of [read(), o.applyEditorPlayerOverrides([pack], undefined, '25')[0]]) {
+    expect(player).not.toHaveProperty('traits');
+    expect(player).not.toHaveProperty('age');
+    expect(player).not.toHaveProperty('foot');
+    expect(player).toMatchObject({ lastName: 'Alt', talent: 3 });
+  }
+  // a later edit that fills a cleared field in brings it back
+  expect(m.savePlayerCreateForm(target(), input({ lastName: 'Alt', traits: ['robust'] })).ok).toBe(true);
+  expect(read()).toMatchObject({ traits: ['robust'] });
+  expect(read()).not.toHaveProperty('age');
+  // the pack player himself is left as he was
+  expect(pack).toMatchObject({ traits: ['robust'], talent: 3, foot: 'links' });
+});

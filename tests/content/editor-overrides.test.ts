@@ -45,3 +45,19 @@ test('an edit read back keeps its notes apart from the fields it lays over the p
   o.saveEditorPlayerOverride('PK_2', { lastName: 'Wieder' }, { databaseSeasonId: '25' });
   expect(o.getEditorPlayerOverridesForSeason('25').PK_2.deleted).toBe(true);
 });
+
+test('a cleared field is stored as a note beside the fields and read back as one, off the player it lies over', async () => {
+  const { o, stored } = await modules();
+  o.saveEditorPlayerOverride('PK_1', { lastName: 'Neu', traits: ['robust'] }, { databaseSeasonId: '25', packId: 'pk' });
+  o.saveEditorPlayerOverride('PK_1', { lastName: 'Neu' }, { databaseSeasonId: '25', cleared: ['traits', 'age'] });
+  expect(stored()['25:PK_1']).toMatchObject({ lastName: 'Neu', __cleared: ['traits', 'age'], __sourcePackId: 'pk' });
+  expect(stored()['25:PK_1']).not.toHaveProperty('traits');
+  const edits = o.getEditorPlayerOverridesForSeason('25');
+  expect(edits.PK_1.cleared).toEqual(['traits', 'age']);
+  expect(edits.PK_1.fields).not.toHaveProperty('__cleared');
+  const [laid] = o.applyEditorPlayerOverrides([{ id: 'PK_1', traits: ['alt'], age: 30, height_cm: 180, databaseSeasonId: '25' }], edits, '25');
+  expect(laid).toEqual({ id: 'PK_1', lastName: 'Neu', height_cm: 180, packId: 'pk', databaseSeasonId: '25', schemaVersion: 2 });
+  // an edit without the list, or a value given again, leaves the rest of the list as it was
+  o.saveEditorPlayerOverride('PK_1', { age: 31 }, { databaseSeasonId: '25' });
+  expect(o.getEditorPlayerOverridesForSeason('25').PK_1).toMatchObject({ cleared: ['traits'], fields: { age: 31 } });
+});

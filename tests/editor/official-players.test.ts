@@ -7,7 +7,7 @@ import {
   normalizeEditorPositionCode, normalizeOfficialEditorPlayer, splitPlayerName, toOfficialEditorPlayer,
 } from '../../src/editor/index';
 import { migratePlayerFields } from '../../src/world/records/player';
-import { getEditorPlayerOverridesForSeason, getEditorPlayersForSeason, upsertEditorPlayer } from '../../src/content/packs/editor-overrides';
+import { applyEditorPlayerOverrides, getEditorPlayerOverridesForSeason, getEditorPlayersForSeason, upsertEditorPlayer } from '../../src/content/packs/editor-overrides';
 
 type Rec = Record<string, unknown>;
 
@@ -70,6 +70,21 @@ describe('loading', () => {
 });
 
 describe('storing', () => {
+  it('keeps a field emptied in an edited pack player emptied, over the pack and over an earlier edit', () => {
+    const player = pack('P9', { traits: ['robust'], age: 30 });
+    const first = toOfficialEditorPlayer({ ...player, traits: ['ehrgeizig'], age: 31 }, { databaseSeasonId: '25', existing: player });
+    expect(first).toMatchObject({ traits: ['ehrgeizig'], age: 31 });
+    const second = toOfficialEditorPlayer({ ...first, traits: [], age: '' }, { databaseSeasonId: '25', existing: first });
+    expect(second).toMatchObject({ traits: [] });
+    expect(second).not.toHaveProperty('age');
+    const edit = getEditorPlayerOverridesForSeason('25').P9;
+    const [laid] = applyEditorPlayerOverrides([{ ...player, databaseSeasonId: '25' }], undefined, '25');
+    expect(edit.fields).not.toHaveProperty('traits');
+    expect(laid).not.toHaveProperty('traits');
+    expect(laid).not.toHaveProperty('age');
+    expect(laid).toMatchObject({ id: 'P9', clubId: 'C1' });
+  });
+
   it('stores an edited pack player as an override under its own id', () => {
     const existing = normalizeOfficialEditorPlayer(pack('A'));
     const saved = toOfficialEditorPlayer({ ...existing, overall: 75, id: 'other' }, { databaseSeasonId: '25', existing });

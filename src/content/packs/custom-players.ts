@@ -65,6 +65,9 @@ export function listClubEditorPlayers(packPlayers: readonly unknown[], customPla
   return order.map((id) => byId.get(id) as UnknownRecord).filter((p) => idOf(p.clubId) === club);
 }
 
+/** The fields an empty input of the form leaves off the player. */
+const OPTIONAL_FORM_FIELDS: readonly string[] = ['extraPositions', 'customFaceDataUrl', 'talent', 'age', 'height_cm', 'weight_kg', 'foot', ...PLAYER_CREATE_ATTRIBUTES, 'traits'];
+
 function setOrDrop(rec: UnknownRecord, key: string, value: unknown): void {
   if (value === undefined || value === '' || (Array.isArray(value) && value.length === 0)) delete rec[key];
   else rec[key] = value;
@@ -115,7 +118,9 @@ export function savePlayerCreateForm(target: PlayerCreateTarget, input: PlayerCr
   if (pack) {
     const record = applyPlayerCreateInput({ ...pack, id, clubId: idOf(pack.clubId) || target.clubId }, input, target.seasonId);
     const packId = pack.packId ?? pack.sourcePackId ?? null;
-    const stored = saveEditorPlayerOverride(id, record, { databaseSeasonId: target.seasonId, packId });
+    // an emptied input is named in the edit, or the pack's value or an earlier edit's would come back
+    const cleared = OPTIONAL_FORM_FIELDS.filter((key) => !(key in record));
+    const stored = saveEditorPlayerOverride(id, record, { databaseSeasonId: target.seasonId, packId, cleared });
     return stored ? { ok: true, record: stored, packEdit: true } : { ok: false, reason: 'storage' };
   }
   const base: UnknownRecord = at >= 0 ? custom[at] : { id: createEditorPlayerId(), clubId: target.clubId, databaseSeasonId: target.seasonId };

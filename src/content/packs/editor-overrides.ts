@@ -42,10 +42,12 @@ export interface EditorPlayerOverride {
   readonly updatedAt: string | null;
   /** A deletion: the player is left out wherever the pack players are read. */
   readonly deleted: boolean;
+  /** Fields the user emptied: taken off the player, so his pack's value does not come back. */
+  readonly cleared?: readonly string[];
 }
 
 /** The names the store's JSON keeps an edit's notes under, beside its fields. */
-const NOTE_KEYS: ReadonlySet<string> = new Set(['__editorOverride', '__sourcePackId', '__updatedAt', '__deleted']);
+const NOTE_KEYS: ReadonlySet<string> = new Set(['__editorOverride', '__sourcePackId', '__updatedAt', '__deleted', '__cleared']);
 
 /** An edit as the store's JSON holds it: its fields, then its notes. */
 function overrideOfStored(r: JsonObject): EditorPlayerOverride {
@@ -53,13 +55,17 @@ function overrideOfStored(r: JsonObject): EditorPlayerOverride {
   for (const [key, value] of Object.entries(r)) if (!NOTE_KEYS.has(key)) fields[key] = value;
   fields.id = idOf(r.id);
   fields.databaseSeasonId = seasonOfRecord(r);
-  return { fields, sourcePackId: r.__sourcePackId ?? null, updatedAt: typeof r.__updatedAt === 'string' ? r.__updatedAt : null, deleted: r.__deleted === true };
+  const out: EditorPlayerOverride = { fields, sourcePackId: r.__sourcePackId ?? null, updatedAt: typeof r.__updatedAt === 'string' ? r.__updatedAt : null, deleted: r.__deleted === true };
+  // edits stored before fields could be cleared have no list and load as they always did
+  const cleared = Array.isArray(r.__cleared) ? r.__cleared.filter((k): k is string => typeof k === 'string') : [];
+  return cleared.length > 0 ? { ...out, cleared } : out;
 }
 
 function storedOfOverride(o: EditorPlayerOverride, id: string, season: string): UnknownRecord {
   return {
     ...o.fields, ...(o.deleted ? { __deleted: true } : {}), id, databaseSeasonId: season,
     __editorOverride: true, __sourcePackId: o.sourcePackId, ...(o.updatedAt === null ? {} : { __updatedAt: o.updatedAt }),
+    ...(o.cleared?.length ? { __cleared: [...o.cleared] } : {}),
   };
 }
 
@@ -107,11 +113,18 @@ export function saveEditorPlayerOverridesForSeason(overrides: readonly EditorPla
   return writeAllEditorPlayerOverrides([...others, ...given.map((o) => ({ ...o, fields: { ...o.fields, id: idOf(o.fields.id), databaseSeasonId: season } }))]);
 }
 
-export interface EditorPlayerOverrideOptions { databaseSeasonId?: unknown; packId?: unknown; deleted?: boolean }
+export interface EditorPlayerOverrideOptions {
+  databaseSeasonId?: unknown;
+  packId?: unknown;
+  deleted?: boolean;
+  /** Fields the user emptied: dropped from the edit and taken off the player it lies over. */
+  cleared?: readonly string[];
+}
 
 /**
  * Lays the fields over the player's edit (a new one when he has none) and stores it; the
- * edit's fields, or absent when storing failed. A deletion stays one until `deleted: false`.
+ * edit's fields, or absent when storing failed. A deletion stays one until `deleted: false`;
+ * a cleared field stays cleared until a later edit gives it a value.
  */
 export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, options: EditorPlayerOverrideOptions = {}): JsonObject | undefined {
   const id = idOf(playerId);
@@ -121,11 +134,15 @@ export function saveEditorPlayerOverride(playerId: unknown, fields: unknown, opt
   const existing = all[id];
   const given: JsonObject = {};
   for (const [key, value] of Object.entries(fields)) if (!NOTE_KEYS.has(key)) given[key] = value;
+  const cleared = [...new Set([...(existing?.cleared ?? []), ...(options.cleared ?? [])])].filter((k) => !(k in given));
+  const kept: JsonObject = { ...existing?.fields };
+  for (const key of options.cleared ?? []) delete kept[key];
   const next: EditorPlayerOverride = {
-    fields: { ...existing?.fields, ...given, id, databaseSeasonId: season, schemaVersion: 2 },
+    fields: { ...kept, ...given, id, databaseSeasonId: season, schemaVersion: 2 },
     sourcePackId: options.packId !== undefined ? options.packId : (existing?.sourcePackId ?? null),
     updatedAt: new Date(now()).toISOString(),
     deleted: options.deleted ?? existing?.deleted ?? false,
+    ...(cleared.length > 0 ? { cleared } : {}),
   };
   all[id] = next;
   return saveEditorPlayerOverridesForSeason(all, season) ? next.fields : undefined;
@@ -152,7 +169,9 @@ export function applyEditorPlayerOverrides<T extends JsonObject | Player>(player
 /** A pack player with his edit laid over him. */
 export function editedPlayer<T extends JsonObject | Player>(p: T, o: EditorPlayerOverride, id: string, season: string): T {
   // An edit is folded with the player it lies over: its own older spelling must not outvote the player's fact.
-  return migratePlayerFields({ ...p, ...o.fields, id, databaseSeasonId: season, packId: p.packId ?? o.sourcePackId ?? null });
+  const laid = { ...p, ...o.fields, id, databaseSeasonId: season, packId: p.packId ?? o.sourcePackId ?? null };
+  for (const key of o.cleared ?? []) Reflect.deleteProperty(laid, key);
+  return migratePlayerFields(laid);
 }
 
 // Hand-made players of a season.
