@@ -14,14 +14,8 @@ import {
   accumulateAwardStats, addStatsToAwardTotals, createEmptyAwardStats, hasAnyStats, toAwardStatsSummary, type CandidateStats,
 } from './award-view-helpers';
 
-export interface BallonDorViewState {
-  selectedIds: string[];
-  query: string;
-  position: string;
-  sort: string;
-  page: number;
-  awardYear: number | null;
-}
+/** The vote screen's ballot while it is open: the copy the run keeps, without its time stamp. */
+export type BallonDorViewState = Omit<BallonDorBallotCopy, 'updatedAt'>;
 
 export const ballonDorPageSize = 25;
 export const ballonDorViewState: BallonDorViewState = { selectedIds: new Array(10).fill(''), query: '', position: 'all', sort: 'score', page: 1, awardYear: null };

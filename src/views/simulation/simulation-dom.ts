@@ -4,6 +4,9 @@
 
 import { DataStore } from '../../base/state';
 import { hideGlobalLoading, showGlobalLoading } from '../../shell/loading-overlay';
+import { mountModal, type ModalLook, type MountedModal } from '../../shell/modal';
+import { screenSignal } from '../../shell/navigation';
+import type { SafeHtml } from '../../base/html';
 import type { PreparationScreen } from '../../sandbox/prepare';
 import { PLACEHOLDER_LOGO, preloadTeamLogo } from '../../sandbox/team-logos';
 import { getSimulationTeamPool } from '../../sandbox/team-pool';
@@ -104,4 +107,24 @@ export function loadVisibleTeamLogos(container: Element | null, maximum = 72, ba
     if (idle) idle(batch, { timeout: 100 }); else setTimeout(batch, 32);
   };
   setTimeout(batch, 0);
+}
+
+const SHEET_LOOK: Partial<ModalLook> = {
+  backdrop: 'sim-modal', dialog: 'sim-modal-card', head: 'sim-modal-head', titles: '', title: '', titleTag: 'h2',
+  subtitle: '', close: 'sim-close', body: null,
+};
+
+/**
+ * Mounts one of the centre's sheets into its host for the visit, in the centre's own look; its
+ * title and the line under it are given as [text key, German text]. Null without the host.
+ */
+export function mountSimulationSheet(hostId: string, body: SafeHtml, title: readonly [string, string], subtitle: readonly [string, string]): MountedModal | null {
+  const host = byId(hostId);
+  if (!host) return null;
+  return mountModal({
+    host, signal: screenSignal(), body, look: SHEET_LOOK,
+    title: t(title[0], title[1]),
+    subtitle: t(subtitle[0], subtitle[1]),
+    textKeys: { title: title[0], subtitle: subtitle[0], close: 'common.close' },
+  });
 }

@@ -13,9 +13,8 @@ import { firstText, str } from '../../sandbox/sandbox-text';
 import { formatDateTime, formatGameDate } from '../../i18n/format';
 import { describeSavedNationalTeam } from '../../sandbox/team-identity';
 import { isSafeImageAddress } from '../../base/image-address';
-import { byId, nextPaint, t } from './simulation-dom';
-import { mountModal, type ModalLook, type MountedModal } from '../../shell/modal';
-import { screenSignal } from '../../shell/navigation';
+import { byId, mountSimulationSheet, nextPaint, t } from './simulation-dom';
+import type { MountedModal } from '../../shell/modal';
 import { renderSimulationDatabaseSize, renderSimulationSourceState } from './simulation-home';
 import { isRecord } from '../../base/utils';
 import { logger } from '../../platform/logger';
@@ -36,11 +35,6 @@ const SOURCE_BODY = html`
         <h3 data-i18n="simulationCenter.source.careerStates">Vorhandenen Career-State laden</h3>
         <div class="sim-source-list" id="simulationCareerStateList"></div>
       </section>`;
-
-const SOURCE_LOOK: Partial<ModalLook> = {
-  backdrop: 'sim-modal', dialog: 'sim-modal-card', head: 'sim-modal-head', titles: '', title: '', titleTag: 'h2',
-  subtitle: '', close: 'sim-close', body: null,
-};
 
 let sheet: MountedModal | null = null;
 
@@ -190,16 +184,9 @@ export async function openSimulationSourceModal(): Promise<void> {
 
 /** Mounts the dialog into its host for the visit and takes the taps on its cards. */
 export function wireSimulationSourceModal(): void {
-  const host = byId('teamSelectDbModal');
-  if (!host) { sheet = null; return; }
-  const titleKey = 'simulationCenter.source.modalTitle';
-  const subtitleKey = 'simulationCenter.source.modalSubtitle';
-  sheet = mountModal({
-    host, signal: screenSignal(), body: SOURCE_BODY, look: SOURCE_LOOK,
-    title: t(titleKey, 'Simulationsquelle laden'),
-    subtitle: t(subtitleKey, 'Verwende eine neue Datenbank oder einen gespeicherten Career-State.'),
-    textKeys: { title: titleKey, subtitle: subtitleKey, close: 'common.close' },
-  });
+  sheet = mountSimulationSheet('teamSelectDbModal', SOURCE_BODY,
+    ['simulationCenter.source.modalTitle', 'Simulationsquelle laden'],
+    ['simulationCenter.source.modalSubtitle', 'Verwende eine neue Datenbank oder einen gespeicherten Career-State.']);
   sheet?.dialog.addEventListener('click', (e) => {
     const db = (e.target as HTMLElement).closest<HTMLElement>('[data-db-id]');
     if (db) { chooseDatabase(db); return; }

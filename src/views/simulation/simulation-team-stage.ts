@@ -16,10 +16,9 @@ import {
 } from '../../sandbox/team-pool';
 import { startSimulationCompetition } from '../../sandbox/competition';
 import { getCachedTeamLogo } from '../../sandbox/team-logos';
-import { byId, loadVisibleTeamLogos, scrollTop, simulationHooks, simulationScreen, t, teamLogoImg } from './simulation-dom';
+import { byId, loadVisibleTeamLogos, mountSimulationSheet, scrollTop, simulationHooks, simulationScreen, t, teamLogoImg } from './simulation-dom';
 import { describeSimulationSource } from './simulation-home';
-import { mountModal, type ModalLook, type MountedModal } from '../../shell/modal';
-import { screenSignal } from '../../shell/navigation';
+import type { MountedModal } from '../../shell/modal';
 
 const SORT_LABELS: Record<TeamSortKey, [string, string]> = {
   ratingDesc: ['simulationCenter.sort.ratingDesc', 'Stärke absteigend'], ratingAsc: ['simulationCenter.sort.ratingAsc', 'Stärke aufsteigend'],
@@ -317,25 +316,13 @@ const FILTER_BODY = html`
         <button type="button" class="vl-button vl-button--primary" id="simulationFilterApply" data-i18n="simulationCenter.filter.apply">Filter anwenden</button>
       </div>`;
 
-const FILTER_LOOK: Partial<ModalLook> = {
-  backdrop: 'sim-modal', dialog: 'sim-modal-card', head: 'sim-modal-head', titles: '', title: '', titleTag: 'h2',
-  subtitle: '', close: 'sim-close', body: null,
-};
-
 let filterSheet: MountedModal | null = null;
 
 /** Mounts the team filter into its host for the visit; its fields act on the stage as they change. */
 export function wireTeamFilterModal(): void {
-  const host = byId('simulationTeamFilterModal');
-  if (!host) { filterSheet = null; return; }
-  const titleKey = 'simulationCenter.filter.title';
-  const subtitleKey = 'simulationCenter.filter.subtitle';
-  filterSheet = mountModal({
-    host, signal: screenSignal(), body: FILTER_BODY, look: FILTER_LOOK,
-    title: t(titleKey, 'Teams filtern'),
-    subtitle: t(subtitleKey, 'Grenze die Teamauswahl nach Land, Typ, Stärke und Sortierung ein.'),
-    textKeys: { title: titleKey, subtitle: subtitleKey, close: 'common.close' },
-  });
+  filterSheet = mountSimulationSheet('simulationTeamFilterModal', FILTER_BODY,
+    ['simulationCenter.filter.title', 'Teams filtern'],
+    ['simulationCenter.filter.subtitle', 'Grenze die Teamauswahl nach Land, Typ, Stärke und Sortierung ein.']);
   const sheet = filterSheet;
   if (!sheet) return;
   const { dialog, signal } = sheet;
