@@ -29,8 +29,10 @@ export function formatBuildTime(days: unknown): string {
   return clubCenterText('clubCenter.upgrade.buildTimeValue', `${n} ${clubCenterText('clubCenter.days', 'Tage')}`, { days: n });
 }
 
+export interface BuildTimeValues { buildTime: string; buildTimeKey: string; days: number }
+
 /** A build time as an order mail stores it: the German words, and the key and days the reader's language reads. */
-export function buildTimeValues(days: unknown): Record<string, unknown> {
+export function buildTimeValues(days: unknown): BuildTimeValues {
   const n = Math.round(Number(days) || 0);
   return { buildTime: `${n} Tage`, buildTimeKey: 'clubCenter.upgrade.buildTimeValue', days: n };
 }

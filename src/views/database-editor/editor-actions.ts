@@ -191,15 +191,14 @@ export async function cloneEditedDatabase(): Promise<void> {
       await activateDatabase(DataStore, databaseId, store.revisionId ?? null, { initializeRuntimeData: false, initializeLeagueSystem: false, persist: false });
     }
     await loadAllInstalledPackPlayers(undefined, descriptor.databaseSeasonId, DataStore);
-    const s = DataStore as unknown as Record<string, unknown>;
-    const list = (field: string): unknown[] => (Array.isArray(s[field]) ? (s[field] as unknown[]) : []);
+    const list = <T>(rows: T[] | null | undefined): T[] => (Array.isArray(rows) ? rows : []);
     const result = await DatabaseRegistry.clone(databaseId, {
       displayName: name,
       includeVisiblePlayers: true,
-      players: list('editorPlayers'),
-      clubs: list('baseClubs'),
-      leagues: list('baseLeagues'),
-      leagueFlows: list('baseLeagueFlows'),
+      players: list(DataStore.editorPlayers),
+      clubs: list(DataStore.baseClubs),
+      leagues: list(DataStore.baseLeagues),
+      leagueFlows: list(DataStore.baseLeagueFlows),
     });
     viewState.databaseEditorTarget = { databaseId: result.descriptor.databaseId, revisionId: result.revisionId };
     viewState.databaseEditorPath = null;

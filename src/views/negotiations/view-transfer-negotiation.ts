@@ -11,7 +11,7 @@ import type { TransferListEntry } from '../../world/transfers/transfer-state';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
-import { isNotAvailable } from '../../base/service-types';
+import { isNotAvailable, type DealingAnswer, type DealingResult } from '../../base/service-types';
 import { loadView, screenScope } from '../../shell/navigation';
 import { applyTranslationsToDom } from '../../shell/language-dom';
 import { getPositionLabel } from '../../career/table-fixtures/match-detail';
@@ -68,11 +68,14 @@ function displayName(player: Player | null, ctx: TransferNegotiationContext, req
     || toText(ctx.playerName) || toText(request?.playerName) || 'Unknown Player';
 }
 
-function audit(career: Career, label: string, detail: Record<string, unknown>): void {
+function audit(career: Career, label: string, detail: AuditDetail): void {
   if (!debugFlags.userTransferAudit) return;
   const day = career.currentDate instanceof Date ? career.currentDate.toISOString().slice(0, 10) : toText(career.currentDate).slice(0, 10) || 'no-date';
   logger.debug(`[TRANSFER DEBUG][${day}] ${label}`, detail);
 }
+
+/** What a debug line of the talk shows beside the offer. */
+interface AuditDetail { offer: number; figure?: number; patience?: number; result?: 'ACCEPT' | 'COUNTER'; reason?: string }
 
 /** The talk is open only while the engine still waits for it: a request awaiting its fee, an offer still pending. */
 function talkIsOpen(career: Career, ctx: TransferNegotiationContext): boolean {
@@ -329,7 +332,7 @@ function submitTransferOffer(s: Screen): void {
   const requestId = toText(ctx.transferRequestId);
   const offerId = toText(ctx.incomingOfferId);
   audit(career, talk.selling ? 'Verkaufsforderung' : 'Ablöseangebot', { offer, figure: talk.currentFigure, patience: talk.patience });
-  const answer = (r: unknown) => (isNotAvailable(r) ? null : r as Record<string, unknown>);
+  const answer = (r: DealingAnswer): DealingResult | null | undefined => (isNotAvailable(r) ? null : r);
   const outcome = submitTalkRound(talk, offer, {
     acceptBid: (fee) => answer(transfers.handleTransferFeeDemandDecision(requestId, 'accept', career, inbox, fee)),
     rejectBid: () => transfers.handleTransferFeeDemandDecision(requestId, 'reject', career, inbox),

@@ -24,13 +24,21 @@ async function storeWritableForImport(): Promise<boolean> {
   }
 }
 
+/** What a thrown value may carry: its message, a refusal code, the included database's check. */
+interface ThrownFields { readonly message?: unknown; readonly code?: unknown; readonly validation?: { readonly critical?: unknown } }
+const thrownFields = (err: unknown): ThrownFields => (typeof err === 'object' && err !== null ? err : {});
+
+/** The figures of a progress report of the export or the import the overlay shows. */
+interface PackageProgressFields { readonly phase?: unknown; readonly total?: unknown; readonly completed?: unknown }
+
 function withMessage(head: string, err: unknown): string {
-  const message = typeof (err as Record<string, unknown>)?.message === 'string' ? String((err as Record<string, unknown>).message).trim() : '';
+  const raw = thrownFields(err).message;
+  const message = typeof raw === 'string' ? raw.trim() : '';
   return message ? `${head}\n\n${message}` : head;
 }
 
 /** The overlay text of one progress report. */
-export function setCareerPackageProgress(event: Record<string, unknown>, direction: 'export' | 'import' = 'export'): string {
+export function setCareerPackageProgress(event: PackageProgressFields, direction: 'export' | 'import' = 'export'): string {
   const phase = String(event?.phase ?? '');
   const total = Number(event?.total) || 0;
   const params = { current: String(Number(event?.completed) || 0), total: String(total) };
@@ -72,14 +80,14 @@ export async function exportCareerFromList(id: string, button: HTMLButtonElement
 
 /** The number of critical validator errors of a refusal by the included database's gate, else 0. */
 function criticalCount(err: unknown): number {
-  const rec = (typeof err === 'object' && err !== null ? err : {}) as Record<string, unknown>;
+  const rec = thrownFields(err);
   if (rec.code !== 'DUREZ_VALIDATION_FAILED') return 0;
-  return Number((rec.validation as { critical?: unknown } | undefined)?.critical) || 0;
+  return Number(rec.validation?.critical) || 0;
 }
 
 /** The alert of a refused import: the save limit alone, else the failure line and its cause in the user's language. */
 export function importRefusalText(err: unknown): string {
-  if ((err as Record<string, unknown>)?.code === 'VLXC_SAVE_LIMIT') return t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.');
+  if (thrownFields(err).code === 'VLXC_SAVE_LIMIT') return t('loadCareer.import.saveLimit', 'Es sind bereits 8 Spielstände vorhanden. Bitte zuerst einen Spielstand löschen.');
   return `${t('loadCareer.import.error', 'VLXC-Karriere konnte nicht importiert werden.')}\n\n${careerArchiveRefusalText(err)}`;
 }
 

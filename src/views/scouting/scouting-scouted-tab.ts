@@ -14,7 +14,7 @@ import { fillClubLogos, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loa
 import {
   formatEuroCompact, formatScoutingDate, getConfidenceLabel, getPlayerNation, getRecommendationLabel,
   getScoutingEntryKey, getScoutingPlayerName, getSelectedScoutingEntries, isOwnClubPlayer, recommendationKey, scoutingScreenState,
-  knownMarketValueText, knownOverallText, SCOUTING_POSITIONS, syText, translateNationName,
+  knownMarketValueText, knownOverallText, SCOUTED_FILTER_KEYS, SCOUTING_POSITIONS, syText, translateNationName, type ScoutedFilterKey,
 } from './scouting-helpers';
 import {
   confederationOf, hideBrokenFlags, renderCountryFlag, renderPositionPill, renderScoutingProgressBar, renderTalentEstimateStars, renderToggleChevron, showScoutingToast,
@@ -38,8 +38,11 @@ const SORT_LABELS: Readonly<Record<string, [string, string]>> = {
 type Option = [value: string, label: string];
 const t = syText;
 
-function selectControl(id: string, field: string, label: string | null, options: readonly Option[]): SafeHtml {
-  const current = String((scoutingScreenState.scouted as unknown as Record<string, unknown>)[field] ?? 'all');
+type SelectField = ScoutedFilterKey | 'sort';
+const isSelectField = (name: string): name is SelectField => name === 'sort' || (SCOUTED_FILTER_KEYS as readonly string[]).includes(name);
+
+function selectControl(id: string, field: SelectField, label: string | null, options: readonly Option[]): SafeHtml {
+  const current = String(scoutingScreenState.scouted[field] ?? 'all');
   const select = html`<select id="${id}" class="scy-select" data-scouted-filter="${field}" aria-label="${label ?? options[0]?.[1] ?? field}">${options.map(([v, l]) => html`<option value="${v}" ${v === current ? 'selected' : ''}>${l}</option>`)}</select>`;
   return label ? html`<label class="scy-field"><span class="scy-field-label">${label}</span>${select}</label>` : select;
 }
@@ -105,8 +108,8 @@ function bulkBar(): SafeHtml {
     </div></div>`;
 }
 
-const playerRec = (e: ScoutedPlayerEntry): Record<string, unknown> => e.player as Record<string, unknown>;
-const ageText = (p: Record<string, unknown>): string => (typeof p.age === 'number' ? String(p.age) : '–');
+const playerRec = (e: ScoutedPlayerEntry): ScoutedPlayerEntry['player'] => e.player;
+const ageText = (p: ScoutedPlayerEntry['player']): string => (typeof p.age === 'number' ? String(p.age) : '–');
 
 export function renderScoutedPlayerCard(entry: ScoutedPlayerEntry): SafeHtml {
   const s = scoutingScreenState.scouted;
@@ -242,9 +245,11 @@ export function showMoreScoutedEntries(): void {
 }
 
 function bindScoutedControls(panel: HTMLElement): void {
-  const s = scoutingScreenState.scouted as unknown as Record<string, unknown>;
+  const s = scoutingScreenState.scouted;
   for (const select of Array.from(panel.querySelectorAll<HTMLSelectElement>('select[data-scouted-filter]'))) {
-    select.addEventListener('change', () => { s[select.dataset.scoutedFilter ?? ''] = select.value; renderScoutedPlayersTab(); }, { signal: screenSignal() });
+    const field = select.dataset.scoutedFilter ?? '';
+    // Every filter select is drawn by selectControl, so its field is always one of the state's text fields.
+    select.addEventListener('change', () => { if (isSelectField(field)) s[field] = select.value; renderScoutedPlayersTab(); }, { signal: screenSignal() });
   }
   const search = panel.querySelector<HTMLInputElement>('#scySearch');
   search?.addEventListener('input', () => { scoutingScreenState.scouted.search = search.value; }, { signal: screenSignal() });
@@ -252,7 +257,9 @@ function bindScoutedControls(panel: HTMLElement): void {
   panel.querySelector('#scyShortlistFilter')?.addEventListener('click', () => { scoutingScreenState.scouted.shortlistOnly = !scoutingScreenState.scouted.shortlistOnly; renderScoutedPlayersTab(); }, { signal: screenSignal() });
   panel.querySelector('#scyArchiveFilter')?.addEventListener('click', () => { scoutingScreenState.scouted.includeArchived = !scoutingScreenState.scouted.includeArchived; renderScoutedPlayersTab(); }, { signal: screenSignal() });
   for (const details of Array.from(panel.querySelectorAll<HTMLDetailsElement>('details[data-collapsible]'))) {
-    details.addEventListener('toggle', () => { s[details.dataset.collapsible ?? ''] = details.open; }, { signal: screenSignal() });
+    const flag = details.dataset.collapsible;
+    // The two collapsible parts are drawn with one of these two flag names.
+    details.addEventListener('toggle', () => { if (flag === 'advancedOpen' || flag === 'filtersOpen') s[flag] = details.open; }, { signal: screenSignal() });
   }
 }
 

@@ -5,6 +5,7 @@
 import '../../styles/player-detail.css';
 import '../../styles/team-editor.css';
 import { DataStore } from '../../base/state';
+import type { Club } from '../../base/types/club';
 import { html } from '../../base/html';
 import { toText } from '../../base/utils';
 import { applyTranslationsToDom } from '../../shell/language-dom';
@@ -313,7 +314,7 @@ export function renderClubPlayerList(): void {
   list.replaceChildren(...players.map((p) => playerCard(p, (form as FormState).signal)), addButton(form.signal));
 }
 
-function renderClubHeader(club: Record<string, unknown>): void {
+function renderClubHeader(club: Club): void {
   const logo = byId<HTMLImageElement>('pcClubLogo');
   if (logo) {
     let fellBack = false;
