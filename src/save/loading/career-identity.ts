@@ -3,7 +3,6 @@
 // compares these ids to tell another career's slot from its own.
 
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../base/utils';
 import type { ManagerProfile } from '../../base/types/manager';
 
 export function trimmedIdOrNull(value: unknown): string | null {
@@ -44,10 +43,13 @@ export function deriveCareerInstanceId(career: unknown, profile?: unknown): stri
   return `legacy:${str(career.clubId) || 'unemployed'}:${str(career.nationalTeamId) || 'no-nt'}:${key}`;
 }
 
+/** The fields of a career that follow from whether it manages a club. */
+export interface ManagedClubFields { clubId?: unknown; leagueName?: unknown; clubContext?: unknown; professionalTier?: unknown; facilityState?: unknown }
+
 /** Without a club a career has no league, club context, professional tier or facility state. */
-export function applyManagedClubFlag<T>(career: T, options: { hasManagedClub?: boolean | null } = {}): T {
+export function applyManagedClubFlag<T extends ManagedClubFields>(career: T, options: { hasManagedClub?: boolean | null } = {}): T {
   if (!isRecord(career) || Array.isArray(career)) return career;
-  const c = career as UnknownRecord;
+  const c: ManagedClubFields = career;
   const flagged = options.hasManagedClub === true || options.hasManagedClub === false ? options.hasManagedClub : str(c.clubId) !== '';
   c.clubId = flagged ? trimmedIdOrNull(c.clubId) : null;
   if (!flagged) {

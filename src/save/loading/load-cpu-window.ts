@@ -6,21 +6,27 @@
 // the window. So a load without saved counters books the open moves of the running
 // window again, as the market booked them.
 
-import type { TransferState } from '../../world/transfers/transfer-state';
+import type { TransferListEntry, TransferState } from '../../world/transfers/transfer-state';
 import { reserveBuyerSide, reserveSellerSide } from '../../world/transfers/cpu-market/deal-records';
 import { POSITION_GROUPS, type PositionGroup } from '../../world/transfers/cpu-market/config';
 import { getCpuWindowStatsClubs } from '../../world/transfers/transfer-state-ops';
 import { isCpuOriginatedTransfer, isRosterHealthRepairTransfer } from '../../world/transfers/transfer-windows';
 import { getClubWindowCounters } from '../../world/transfers/window-counters';
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../base/utils';
 
 const OPEN = new Set(['scheduled', 'processing']);
 const GROUPS: ReadonlySet<string> = new Set(POSITION_GROUPS);
 
+/** The transfer record as the load decoded it: the saved counters, if any, and the open moves, whose fields a slot may lack. */
+export interface WindowTransfers {
+  cpuWindowStats?: unknown;
+  scheduled?: readonly TransferListEntry[];
+  activeLoans?: readonly TransferListEntry[];
+}
+
 export interface RestoredReservations { windowKey: string; transfers: number; loans: number }
 
-function feeOf(row: UnknownRecord): number {
+function feeOf(row: TransferListEntry): number {
   const n = Number(row.fee);
   return Number.isFinite(n) && n > 0 ? n : 0;
 }
@@ -29,7 +35,7 @@ function feeOf(row: UnknownRecord): number {
  * The window counters on load: the slot's own when it kept them (they hold the open moves'
  * reservations already), else fresh ones with the open moves booked again.
  */
-export function restoreCpuWindowOnLoad(transfers: UnknownRecord, currentDate: unknown): RestoredReservations & { kept: boolean } {
+export function restoreCpuWindowOnLoad(transfers: WindowTransfers, currentDate: unknown): RestoredReservations & { kept: boolean } {
   if (isRecord(transfers.cpuWindowStats)) {
     return { windowKey: str(transfers.cpuWindowStats.windowKey), transfers: 0, loans: 0, kept: true };
   }
@@ -37,13 +43,14 @@ export function restoreCpuWindowOnLoad(transfers: UnknownRecord, currentDate: un
 }
 
 /** Books the reservations of the running window's open computer moves; the counters must be fresh. */
-export function restoreCpuWindowReservations(transfers: UnknownRecord, currentDate: unknown): RestoredReservations {
-  const state = transfers as TransferState;
-  const clubs = getCpuWindowStatsClubs(state, currentDate);
-  const windowKey = str((state.cpuWindowStats as UnknownRecord | undefined)?.windowKey);
+export function restoreCpuWindowReservations(transfers: WindowTransfers, currentDate: unknown): RestoredReservations {
+  // The counters' helper reads and writes only `cpuWindowStats` of the state.
+  const clubs = getCpuWindowStatsClubs(transfers as TransferState, currentDate);
+  const stats = transfers.cpuWindowStats;
+  const windowKey = isRecord(stats) ? str(stats.windowKey) : '';
   const out: RestoredReservations = { windowKey, transfers: 0, loans: 0 };
   if (windowKey === '' || windowKey.endsWith('-NONE')) return out;
-  const book = (row: UnknownRecord, loan: boolean): boolean => {
+  const book = (row: TransferListEntry, loan: boolean): boolean => {
     const group = str(row.cpuPositionGroup);
     if (!GROUPS.has(group) || str(row.cpuTransferWindowKey) !== windowKey || row.cpuWindowReservationSettled === true) return false;
     const from = str(row.fromClubId);

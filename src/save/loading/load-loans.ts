@@ -10,13 +10,16 @@ import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { findPendingLoanOptionTransfer } from '../../world/transfers/loans/loan-option';
 import { loanPlayerSnapshot } from '../../world/transfers/loans/loan-checks';
-import type { Loan, TransferState } from '../../world/transfers/transfer-state';
+import type { Loan, TransferListEntry, TransferState } from '../../world/transfers/transfer-state';
 import type { MarketStore } from '../../world/transfers/market-records';
+import type { MarketPlayerFields } from '../../world/transfers/market-types';
 import {
   getRecordId, indexPlayersByIdFromSquads, placePlayerInClubSquad, removePlayersFromOtherSquads, type PlayerIndex, type SquadsMap,
 } from './world-restore-ops';
 import { runToEnd } from '../../base/slicer';
-import type { UnknownRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import { savedPlayerRecordOf } from '../codec/players/saved-players';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
@@ -43,7 +46,7 @@ export function applyLoanStateToPlayer(player: unknown, loan: unknown): void {
   }
 }
 
-function clearLoanFields(player: UnknownRecord): void {
+function clearLoanFields(player: MarketPlayerFields): void {
   unsetPlayerFields(player, LOAN_FIELDS);
   unsetPlayerFields(player, STALE_LOAN_END_FIELDS);
 }
@@ -74,14 +77,14 @@ export interface LoanRestoreReport { repaired: number; contractExpiry: number; o
  * returned to because a saved transfer row still names the borrower.
  */
 export function restoreActiveLoansOnLoad(store: MarketStore, squads: SquadsMap, career: Career, snapshotRows: unknown,
-  preRestoreCopy?: (playerId: string) => UnknownRecord | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
+  preRestoreCopy?: (playerId: string) => Player | null, index?: PlayerIndex, owners?: Map<string, string>): LoanRestoreReport {
   const report: LoanRestoreReport = { repaired: 0, contractExpiry: 0, overdueLiveReturned: 0, removedStaleRows: 0, samples: [] };
   const transfers = isRecord(career.transfers) ? career.transfers : null;
-  const loans = asList(transfers?.activeLoans).filter((l): l is UnknownRecord => isRecord(l) && str(l.playerId) !== '' && RESTORED.has(String(l.status)));
+  const loans = asList(transfers?.activeLoans).filter((l): l is TransferListEntry => isRecord(l) && str(l.playerId) !== '' && RESTORED.has(String(l.status)));
   if (!transfers || loans.length === 0) return report;
   const ids = new Set(loans.map((l) => str(l.playerId)));
-  const rows = new Map<string, UnknownRecord>();
-  for (const row of asList(snapshotRows)) if (isRecord(row) && ids.has(getRecordId(row))) rows.set(getRecordId(row), row);
+  const rows = new Map<string, JsonObject>();
+  for (const row of asList(snapshotRows)) if (isJsonObject(row) && ids.has(getRecordId(row))) rows.set(getRecordId(row), row);
   const idx = index ?? new Map();
   const missing = new Set([...ids].filter((id) => !idx.has(id)));
   if (missing.size > 0) for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, missing))) idx.set(id, entry);
@@ -92,7 +95,7 @@ export function restoreActiveLoansOnLoad(store: MarketStore, squads: SquadsMap, 
   const offers = asList(transfers.incomingOffers);
   const preferred = new Map<string, string>();
   const touched = new Set<string>();
-  const copyOf = (v: unknown): UnknownRecord | null => (isRecord(v) ? deepCloneForLoad(v) as UnknownRecord : null);
+  const copyOf = (v: unknown): Player | null => (isJsonObject(v) ? savedPlayerRecordOf(deepCloneForLoad(v)) : null);
 
   for (const loan of loans) {
     const id = str(loan.playerId);
