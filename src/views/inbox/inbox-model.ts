@@ -100,7 +100,7 @@ function clubById(store: DataStoreRecord, id: unknown): Club | null {
   return (store.clubs ?? []).find((c) => toText(c?.id) === wanted) ?? null;
 }
 
-export function counterpartClub(message: InboxMessage, ctx: MessageContext, store: DataStoreRecord = DataStore): Club | null {
+export function counterpartClub(message: InboxMessage, ctx: MessageContext, store: DataStoreRecord): Club | null {
   switch (message.type) {
     case 'incoming-transfer-offer':
     case 'incoming-loan-offer':
@@ -128,7 +128,7 @@ export function messageAmount(message: InboxMessage, ctx: MessageContext): numbe
 }
 
 /** The mail's player: senior squads first, then the youth teams, then the scouts' players. */
-export function findMessagePlayer(ctx: MessageContext, store: DataStoreRecord = DataStore): Player | null {
+export function findMessagePlayer(ctx: MessageContext, store: DataStoreRecord): Player | null {
   const id = toText(ctx.playerId);
   if (id === '') return null;
   for (const squad of Object.values(store.squadsByClub ?? {})) {

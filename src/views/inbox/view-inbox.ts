@@ -206,8 +206,8 @@ function numberOrNull(v: unknown): number | null {
 }
 
 function renderContextCard(message: InboxMessage, ctx: MessageContext, amount: number | null): HTMLElement | null {
-  const player: Player | null = findMessagePlayer(ctx);
-  const club = counterpartClub(message, ctx);
+  const player: Player | null = findMessagePlayer(ctx, DataStore);
+  const club = counterpartClub(message, ctx, DataStore);
   if (!player && !club) return null;
   const card = el('div', 'inbox-context-card');
   if (club) {

@@ -87,7 +87,7 @@ export function lookupSeasonClub(index: ClubIndex | null | undefined, meta: Club
   return index.byName.get(normalizeClubNameKey(name)) ?? null;
 }
 
-export function findLoadCareerClub(meta: ClubIdFields | null | undefined, name: unknown, clubs: readonly Club[] | null | undefined = DataStore.clubs): Club | null {
+export function findLoadCareerClub(meta: ClubIdFields | null | undefined, name: unknown, clubs: readonly Club[] | null | undefined): Club | null {
   const list = (clubs ?? []).filter((club) => Boolean(club) && typeof club === 'object');
   const id = metaClubId(meta ?? {});
   if (id !== '') {
@@ -151,7 +151,7 @@ export async function resolveSavePreviewClubs(save: SaveCard, meta: Record<strin
     }
   }
   const season = getSaveDatabaseSeasonId(save);
-  const own = lookupSeasonClub(await loadSeasonClubIndex(season), meta, name) ?? findLoadCareerClub(meta, name);
+  const own = lookupSeasonClub(await loadSeasonClubIndex(season), meta, name) ?? findLoadCareerClub(meta, name, DataStore.clubs);
   if (own) return own;
   try {
     const catalog = await loadDatabaseSeasonCatalog();
