@@ -1,3 +1,6 @@
+// Over 600 lines on purpose: it is the registry's whole contract, read side by side
+// when an owner replaces its stand-in; it splits when each contract moves beside its service.
+//
 // The typed faces of the owner subsystems that the day, a new career, the
 // dashboard, the start screen and the match engine call on. Each interface is
 // one owner; its stand-in form lives with the career code until the owner's real
@@ -6,9 +9,6 @@
 // A stand-in that cannot do what its caller asks answers `NOT_AVAILABLE`, so the
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
-//
-// One file on purpose, a little over the usual length: it is the registry's whole
-// contract, read side by side when an owner replaces its stand-in.
 
 import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
