@@ -6,7 +6,9 @@
 // players no list holds pruned.
 
 import { getRetiredPlayerIds } from '../cpu-world/state';
-import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
 import {
   buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, parseYouthMirrorClubId, setOwnKey, uniqueById,
 } from '../movement-ledger';
@@ -16,7 +18,7 @@ import { createIdFilter, mayHoldId } from '../../base/id-filter';
 import { ListIdSet } from '../../base/list-id-set';
 import {
   MetIdTable, YOUTH_TEAMS, categoryOf, dedupeInPlace, entriesIn, listHoldsBefore, ownerEntriesIn, squadsOf, walkSquadLists, walkToFirstPlaces,
-  type ClubsById, type FirstListLookup, type OwnershipCandidate, type OwnershipStore, type Squads,
+  type ClubsById, type FirstListLookup, type OwnershipCandidate, type OwnershipStore, type Squads, type YouthTeamsByClub,
 } from './ownership-lists';
 import {
   pruneTransferState, referencedPlayerIds, resolvePlayer, storeReport, writeBack,
@@ -42,13 +44,13 @@ function removeArchived(list: unknown, archived: ReadonlySet<string>, bits: Uint
   return removed;
 }
 
-function youthRecord(map: UnknownRecord, clubId: string): UnknownRecord {
+function youthRecord(map: YouthTeamsByClub, clubId: string): Partial<YouthSquads> {
   let rec = map[clubId];
   if (!isRecord(rec)) {
     rec = {};
     setOwnKey(map, clubId, rec);
   }
-  return rec as UnknownRecord;
+  return rec;
 }
 
 
@@ -170,9 +172,9 @@ export function* repairPlayerOwnershipWork(store: OwnershipStore | null | undefi
   const kept = options.keptLists ?? null;
   if (kept) kept.lists = null;
   if (!isRecord(store)) return { duplicatesRemoved: 0, orphaned: 0, players: 0 };
-  const career = isRecord(store.career) ? (store.career as UnknownRecord) : null;
+  const career = isRecord(store.career) ? store.career : null;
   const squads = squadsOf(store);
-  const youth: UnknownRecord = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as UnknownRecord) : createIdRecord();
+  const youth: YouthTeamsByClub = isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub : createIdRecord();
   const clubs = buildClubMap(store.clubs);
   const managed = career ? toText(career.clubId) : '';
 
@@ -203,17 +205,17 @@ export function* repairPlayerOwnershipWork(store: OwnershipStore | null | undefi
     if (m && !isNationalTeamInClubMap(m.baseClubId, clubs)) youthClubs.add(m.baseClubId);
   }
   const altSquads = isRecord(store.playersByClub) && store.playersByClub !== squads ? (store.playersByClub as Squads) : null;
-  const myYouth = career && isRecord(career.myYouthSquads) ? (career.myYouthSquads as UnknownRecord) : null;
+  const myYouth: Partial<YouthSquads> | null = career && isRecord(career.myYouthSquads) ? career.myYouthSquads : null;
   // One table of the ids taken into a youth team, emptied for the next, instead of a new set for each of the world's youth teams.
   const taken = new ListIdSet();
   for (const clubId of youthClubs) {
     yield;
-    const rec = isRecord(youth[clubId]) ? (youth[clubId] as UnknownRecord) : null;
-    const lists: UnknownRecord = {};
+    const rec = isRecord(youth[clubId]) ? youth[clubId] : null;
+    const lists: Partial<YouthSquads> = {};
     for (const t of YOUTH_TEAMS) {
       const mirrorKey = `${clubId}_${t.toUpperCase()}`;
       taken.clear();
-      const merged: unknown[] = [];
+      const merged: Player[] = [];
       const sources = [rec?.[t], squads[mirrorKey], altSquads?.[mirrorKey], clubId === managed ? myYouth?.[t] : undefined];
       for (let k = 0; k < sources.length; k++) {
         const src = sources[k];
@@ -278,7 +280,7 @@ export function* repairPlayerOwnershipWork(store: OwnershipStore | null | undefi
     const rec = youthRecord(youth, clubId);
     for (const t of YOUTH_TEAMS) {
       const mirrorKey = `${clubId}_${t.toUpperCase()}`;
-      const list = Array.isArray(squads[mirrorKey]) ? (squads[mirrorKey] as unknown[]) : Array.isArray(rec[t]) ? uniqueById<unknown>(rec[t]) : [];
+      const list = Array.isArray(squads[mirrorKey]) ? squads[mirrorKey] : Array.isArray(rec[t]) ? uniqueById<Player>(rec[t]) : [];
       squads[mirrorKey] = list;
       rec[t] = list;
     }

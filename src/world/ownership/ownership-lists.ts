@@ -5,23 +5,34 @@
 
 import type { SlicedWork } from '../../base/slicer';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
-import { createIdRecord, isRecord, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, isRecord } from '../../base/utils';
+import type { Career } from '../../base/types/career';
+import type { Player } from '../../base/types/player';
+import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
+import type { DataStoreShape } from '../../base/types/store';
 import { MetIdSet } from '../../base/met-id-set';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, type NationalTeamFlags } from '../movement-ledger';
 
-/** The store as the ownership jobs read it: they repair it, so any of these fields may be missing or of the wrong shape. */
-export interface OwnershipStore {
-  career?: unknown;
-  clubs?: unknown;
-  squadsByClub?: unknown;
-  playersByClub?: unknown;
-  youthSquadsByClub?: unknown;
-  freeAgents?: unknown;
-  mySquad?: unknown;
-  myYouthSquads?: unknown;
-}
-/** The squads map the jobs walk: owner key → list of player entries (anything else is skipped). */
-export type Squads = Record<string, unknown>;
+/**
+ * The store as the ownership jobs read it: they repair it, so any of these fields may be missing,
+ * and a loaded one may hold entries of another shape (the jobs keep their checks for those).
+ */
+export type OwnershipStore = Partial<Pick<DataStoreShape, 'squadsByClub' | 'playersByClub' | 'freeAgents' | 'mySquad'>> & {
+  career?: Career | null;
+  /** Read only to tell national teams' lists apart: a club is taken as the clubs' table holds it. */
+  clubs?: readonly object[];
+  youthSquadsByClub?: YouthTeamsByClub;
+  myYouthSquads?: Partial<YouthSquads>;
+};
+/** The youth teams of each club as a loaded world may hold them: a record may lack a team. */
+export type YouthTeamsByClub = { [clubId: string]: Partial<YouthSquads> };
+/**
+ * The career's views of the youth lists as the jobs write them back: the career types its records
+ * whole, but a targeted repair at a load hands back the records as the save held them, a team missing.
+ */
+export type CareerYouthViews = Pick<Career, 'clubId'> & { youthSquadsByClub?: YouthTeamsByClub; myYouthSquads?: Partial<YouthSquads> };
+/** The squads map the jobs walk: owner key → list of player entries (a value that is no list is skipped). */
+export type Squads = SquadsByClub;
 /** The clubs by id, asked whether a list is a national team's. */
 export type ClubsById = ReadonlyMap<string, NationalTeamFlags>;
 
@@ -30,7 +41,7 @@ export const YOUTH_TEAMS = ['u15', 'u17', 'u19'] as const;
 /** One occurrence of a player: the list holding it, the entry and the kind of list. */
 export interface OwnershipCandidate {
   ownerKey: string;
-  player: UnknownRecord;
+  player: Player;
   category: 'free' | 'youth' | 'senior';
 }
 
@@ -63,7 +74,7 @@ export function categoryOf(key: string): OwnershipCandidate['category'] {
  * whether a list is a national team's.
  */
 export function* walkSquadLists(
-  squads: Squads, clubs: ClubsById, owners: boolean, visit: (key: string, list: unknown[], national: boolean) => void,
+  squads: Squads, clubs: ClubsById, owners: boolean, visit: (key: string, list: Player[], national: boolean) => void,
 ): SlicedWork<void> {
   for (const key of Object.keys(squads)) {
     const list = squads[key];
@@ -120,7 +131,7 @@ export function dedupeInPlace(list: unknown[]): void {
  * first entry of each such id, once.
  */
 export function* walkToFirstPlaces(
-  squads: Squads, clubs: ClubsById, keys: readonly string[], wanted: Set<string>, firstOf: (key: string, entry: unknown, id: string) => void,
+  squads: Squads, clubs: ClubsById, keys: readonly string[], wanted: Set<string>, firstOf: (key: string, entry: Player, id: string) => void,
 ): SlicedWork<void> {
   for (const key of keys) {
     if (wanted.size === 0) return;

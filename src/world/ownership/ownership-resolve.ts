@@ -3,14 +3,14 @@
 // views, and the pruning of transfer references to players no list holds.
 
 import { OPEN_LOAN_STATUSES, LEGACY_TRANSFER_LISTS } from '../transfers/transfer-state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import { assignPlayerToContainer, getEntityId, isYouthPlayerEntry } from '../movement-ledger';
 import type { LedgerOwnerRecord } from '../movement-ledger-owners';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { gameDateStamp } from '../../base/game-date';
 import type { BoundIdFilter } from '../../base/id-filter';
-import type { OwnershipCandidate, Squads, OwnershipStore } from './ownership-lists';
+import type { CareerYouthViews, OwnershipCandidate, Squads, OwnershipStore, YouthTeamsByClub } from './ownership-lists';
 import type { TargetedOwnershipSightings } from './targeted-sightings';
 import type { RepairedLists } from './repaired-lists';
 
@@ -109,7 +109,7 @@ export function resolvePlayer(squads: Squads, pid: string, candidates: Ownership
 }
 
 
-export function writeBack(store: OwnershipStore, squads: Squads, youth: UnknownRecord, career: UnknownRecord | null, withMyYouth: boolean): void {
+export function writeBack(store: OwnershipStore, squads: Squads, youth: YouthTeamsByClub, career: CareerYouthViews | null, withMyYouth: boolean): void {
   store.squadsByClub = squads;
   store.playersByClub = squads;
   store.youthSquadsByClub = youth;

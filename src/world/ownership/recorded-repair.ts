@@ -3,9 +3,9 @@
 // moved since it checks that no player is held twice or retired.
 
 import { getRetiredPlayerIds } from '../cpu-world/state';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
-import { squadsOf, type OwnershipStore } from './ownership-lists';
+import { squadsOf, type OwnershipStore, type YouthTeamsByClub } from './ownership-lists';
 import { tallyOwnershipRepair } from './repair-tally';
 import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type OwnershipOptions, type OwnershipRepairReport } from './ownership-resolve';
 
@@ -22,16 +22,17 @@ import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type O
 export function repairPlayerOwnershipWithRecord(
   store: OwnershipStore | null | undefined, options: OwnershipOptions = {},
 ): { report: OwnershipRepairReport; movedLists: number } | null {
-  if (!isRecord(store)) return null;
+  // The record vouches for the youth records too: a world without them is the full repair's to mend.
+  if (!isRecord(store) || !isRecord(store.youthSquadsByClub)) return null;
   const update = planSquadListUpdate(store);
   if (!update || update.fault !== '') return null;
-  const career = isRecord(store.career) ? (store.career as UnknownRecord) : null;
+  const career = isRecord(store.career) ? store.career : null;
   const archived = getRetiredPlayerIds(career);
   for (const id of archived) if (ownerAfterUpdate(update, id) !== undefined) return null;
   const record = applySquadListUpdate(store, update);
   const owners = record.firstOwner as Map<string, string>;
   const squads = squadsOf(store);
-  const youth = store.youthSquadsByClub as UnknownRecord;
+  const youth: YouthTeamsByClub = store.youthSquadsByClub;
   writeBack(store, squads, youth, career, true);
   const located = new Map<string, string>();
   if (career) for (const id of referencedPlayerIds(career)) { const at = owners.get(id); if (at !== undefined) located.set(id, at); }

@@ -2,12 +2,13 @@
 // in one walk over the owner lists, or none when a walk just before handed on its sightings.
 // It leaves archives, national youth records and transfer references alone.
 
-import { createIdRecord, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, isRecord, toText } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { idFilterFor, mayHoldId } from '../../base/id-filter';
 import { buildClubMap, getEntityId, parseYouthMirrorClubId } from '../movement-ledger';
 import { buildAuthoritativeOwnerMap } from '../movement-ledger-owners';
-import { categoryOf, squadsOf, walkSquadLists, type OwnershipCandidate, type OwnershipStore } from './ownership-lists';
+import { categoryOf, squadsOf, walkSquadLists, type OwnershipCandidate, type OwnershipStore, type YouthTeamsByClub } from './ownership-lists';
 import { resolvePlayer, storeReport, writeBack, type OwnershipOptions, type TargetedOwnershipReport } from './ownership-resolve';
 import { LIST_PLACES, firstSighting, wantedIdSet } from './targeted-sightings';
 import { tallyOwnershipRepair } from './repair-tally';
@@ -23,9 +24,9 @@ export function* removeDuplicateOwnershipForPlayersWork(store: OwnershipStore | 
   if (!isRecord(store)) return zero;
   const wanted = wantedIdSet(ids, options.askedFilter);
   if (wanted.size === 0) return zero;
-  const career = isRecord(store.career) ? (store.career as UnknownRecord) : null;
+  const career = isRecord(store.career) ? store.career : null;
   const squads = squadsOf(store);
-  const youth: UnknownRecord = isRecord(store.youthSquadsByClub) ? (store.youthSquadsByClub as UnknownRecord) : createIdRecord();
+  const youth: YouthTeamsByClub = isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub : createIdRecord();
   const clubs = buildClubMap(store.clubs);
   const managed = career ? toText(career.clubId) : '';
   const owners = buildAuthoritativeOwnerMap(career, options.preferredOwnershipById);
@@ -57,7 +58,7 @@ export function* removeDuplicateOwnershipForPlayersWork(store: OwnershipStore | 
   // Handed sightings without a repeat: the asked ids left in `unseen` are the ones never sighted.
   const unseen = handed?.unseen ?? null;
   const walkedKeys: string[] = [];
-  const walkedLists: unknown[][] = [];
+  const walkedLists: Player[][] = [];
   const more = handed?.more ?? new Map<string, OwnershipCandidate[]>();
   // Most of a world's players are not asked about: the filter settles them without a look-up in the set.
   const filter = idFilterFor(wanted, options.askedFilter);
@@ -105,7 +106,7 @@ export function* removeDuplicateOwnershipForPlayersWork(store: OwnershipStore | 
   }
   for (const key of Object.keys(squads)) {
     const m = parseYouthMirrorClubId(key);
-    if (m && isRecord(youth[m.baseClubId]) && Array.isArray(squads[key])) (youth[m.baseClubId] as UnknownRecord)[m.teamKey] = squads[key];
+    if (m && isRecord(youth[m.baseClubId]) && Array.isArray(squads[key])) youth[m.baseClubId][m.teamKey] = squads[key];
   }
   writeBack(store, squads, youth, career, false);
   const report: TargetedOwnershipReport = {

@@ -2,7 +2,8 @@
 // meets the same lists just before the repair and tells it where each asked id sits, so the
 // repair need not walk the world again while those lists stand as handed.
 
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
+import type { Player } from '../../base/types/player';
 import { idFilterFor, isCleanId, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
 import { buildClubMap, getEntityId, isNationalTeamInClubMap } from '../movement-ledger';
 import { categoryOf, type OwnershipCandidate, type Squads, type ClubsById } from './ownership-lists';
@@ -15,12 +16,12 @@ export const LIST_PLACES = 2 ** 22;
  * written to a place moves later (a walk only writes further on), so the place still holds the player;
  * a place beyond the numbers' room is searched for.
  */
-export function firstSighting(walkedKeys: readonly string[], walkedLists: readonly unknown[][], pid: string, placed: number): OwnershipCandidate {
+export function firstSighting(walkedKeys: readonly string[], walkedLists: readonly Player[][], pid: string, placed: number): OwnershipCandidate {
   const at = Math.floor(placed / LIST_PLACES);
   const held = walkedLists[at][placed - at * LIST_PLACES];
-  let player: UnknownRecord | null = isRecord(held) && getEntityId(held) === pid ? held : null;
+  let player: Player | null = isRecord(held) && getEntityId(held) === pid ? held : null;
   if (!player) for (const q of walkedLists[at]) if (isRecord(q) && getEntityId(q) === pid) { player = q; break; }
-  return { ownerKey: walkedKeys[at], player: player as UnknownRecord, category: categoryOf(walkedKeys[at]) };
+  return { ownerKey: walkedKeys[at], player: player as Player, category: categoryOf(walkedKeys[at]) };
 }
 
 /**
@@ -53,7 +54,7 @@ export class TargetedOwnershipSightings {
   private readonly filter: Uint8Array | null;
   private readonly clubs: ClubsById;
   private readonly keys: string[] = [];
-  private readonly lists: unknown[][] = [];
+  private readonly lists: Player[][] = [];
   private readonly lengths: number[] = [];
   private key: string | null = null;
   /** The club-list ordinal of the list at hand, -1 for a national one. */
@@ -71,7 +72,7 @@ export class TargetedOwnershipSightings {
   }
 
   /** An entry kept under `key`, a record whose id (as `getEntityId` reads it) is `id`. */
-  see(player: UnknownRecord, key: string, id: string): void {
+  see(player: Player, key: string, id: string): void {
     if (key !== this.key) {
       this.key = key;
       this.at = isNationalTeamInClubMap(key, this.clubs) ? -1 : this.keys.length;
@@ -103,7 +104,7 @@ export class TargetedOwnershipSightings {
   }
 
   /** The list left under `key`, every entry of it handed before (an empty one too). */
-  listDone(key: string, list: unknown[]): void {
+  listDone(key: string, list: Player[]): void {
     const handed = key === this.key ? this.place : 0;
     if (handed !== list.length) this.sound = false;
     if (key === this.key ? this.at >= 0 : !isNationalTeamInClubMap(key, this.clubs)) {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Player } from '../../../src/base/types/player';
 import { getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId, recordPlayerMovement } from '../../../src/world/movement-ledger';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint, dropOwnershipCheckpoint, getArraySignature, isSameArraySignature } from '../../../src/world/ownership/checkpoint';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
@@ -294,7 +295,7 @@ describe('scoreOwnershipCandidate', () => {
   });
 
   it('adds the ledger owner bonus', () => {
-    expect(scoreOwnershipCandidate({ ownerKey: 'B', category: 'senior', player: {} }, { owner: 'B', stamp: '' }, null)).toBe(10_700);
+    expect(scoreOwnershipCandidate({ ownerKey: 'B', category: 'senior', player: {} as Player }, { owner: 'B', stamp: '' }, null)).toBe(10_700);
   });
 });
 
@@ -441,7 +442,7 @@ describe('the targeted repair on handed sightings', () => {
     for (const key of Object.keys(squads)) {
       const list = squads[key];
       if (!Array.isArray(list)) continue;
-      for (const p of list) if (p !== leftOut) sightings.see(p as Rec, key, String((p as Rec).id));
+      for (const p of list) if (p !== leftOut) sightings.see(p as Player, key, String((p as Rec).id));
       sightings.listDone(key, list);
     }
   };

@@ -5,6 +5,7 @@ import { pinClock } from '../../../src/platform/index';
 import { clearOwnershipRepairTally, ownershipRepairTally, tallyOwnershipRepair } from '../../../src/world/ownership/repair-tally';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
 import { repairAllSquadDuplicates } from '../../../src/world/ownership/external-ownership';
+import type { OwnershipStore as RepairedStore } from '../../../src/world/ownership/ownership-lists';
 import { ownershipWorld, player } from './fixture';
 
 beforeEach(() => clearOwnershipRepairTally());
@@ -34,13 +35,14 @@ describe('the ownership repair tally', () => {
   });
 
   it('counts the full repair of a sound world as a run that mended nothing, and one of a player held twice as a mend', () => {
-    repairPlayerOwnership(ownershipWorld());
+    // The fixture's career is the live moves' slice, whose club id is loosely typed.
+    repairPlayerOwnership(ownershipWorld() as RepairedStore);
     expect(rows()).toEqual([{ kind: 'full', runs: 1, mended: 0, items: {
       duplicatesRemoved: 0, retiredOwnershipRemoved: 0, loanReferencesPruned: 0, unknownReferencesPruned: 0, nationalYouthCanonicalEntriesPruned: 0,
     } }]);
     const twice = ownershipWorld();
     twice.squadsByClub.C.push(player('B1', { clubId: 'C' }));
-    repairPlayerOwnership(twice);
+    repairPlayerOwnership(twice as RepairedStore);
     expect(rows()[0]).toMatchObject({ runs: 2, mended: 1, items: { duplicatesRemoved: 1 } });
   });
 
