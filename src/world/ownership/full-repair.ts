@@ -17,7 +17,7 @@ import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { createIdFilter, mayHoldId } from '../../base/id-filter';
 import { ListIdSet } from '../../base/list-id-set';
 import {
-  MetIdTable, YOUTH_TEAMS, categoryOf, dedupeInPlace, entriesIn, listHoldsBefore, ownerEntriesIn, squadsOf, walkSquadLists, walkToFirstPlaces,
+  MetIdTable, YOUTH_TEAMS, categoryOf, dedupeInPlace, listHoldsBefore, ownerEntriesIn, squadsOf, walkSquadLists, walkToFirstPlaces,
   type ClubsById, type FirstListLookup, type OwnershipCandidate, type OwnershipStore, type Squads, type YouthTeamsByClub,
 } from './ownership-lists';
 import {
@@ -27,6 +27,7 @@ import {
 import { finishRecording, recordEntry, recordList, recordWholeList, startRecording, type ListsRecording } from './repaired-lists';
 import { findMultiClubPlayersWork } from './squad-census';
 import { tallyOwnershipRepair } from './repair-tally';
+import { squadEntryCount } from './owner-table';
 
 function removeArchived(list: unknown, archived: ReadonlySet<string>, bits: Uint8Array | null = null): number {
   if (!Array.isArray(list) || archived.size === 0) return 0;
@@ -82,7 +83,7 @@ function* dedupeAndCollectConflicts(
 ): SlicedWork<ConflictScan> {
   const keys = Object.keys(squads);
   // The world's entries, counted first: the table and the record are made that large at once.
-  const total = entriesIn(squads);
+  const total = squadEntryCount(squads);
   const seen = new MetIdTable(total);
   const conflicts = new Map<string, OwnershipCandidate[]>();
   let nonRecordRepeat = false;

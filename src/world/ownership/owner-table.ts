@@ -6,6 +6,7 @@
 // first set. Ids are compared with `===`, as a `Map` compares texts.
 
 import { ValuePlaces } from '../../base/value-places';
+import type { SquadsByClub } from '../../base/types/squads';
 
 /** A hash of the whole id: world ids share long heads and often their last digits. */
 function idHash(id: string): number {
@@ -110,7 +111,7 @@ export class OwnerTable implements Iterable<[string, string]> {
 }
 
 /** The entries of a squads map's lists, to size an owner table built from it. */
-export function squadEntryCount(squads: Record<string, unknown>): number {
+export function squadEntryCount(squads: SquadsByClub): number {
   let n = 0;
   for (const key of Object.keys(squads)) {
     const list = squads[key];

@@ -86,16 +86,6 @@ export function* walkSquadLists(
   }
 }
 
-/** The entries of all the map's lists together, national ones included. */
-export function entriesIn(squads: Squads): number {
-  let entries = 0;
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (Array.isArray(list)) entries += list.length;
-  }
-  return entries;
-}
-
 /** The entries of the lists that are owners (no national team's). */
 export function ownerEntriesIn(squads: Squads, clubs: ClubsById): number {
   let entries = 0;

@@ -9,8 +9,9 @@ import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { MetIdSet } from '../../base/met-id-set';
-import { entriesIn, listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Squads, type OwnershipStore, type ClubsById } from './ownership-lists';
+import { listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Squads, type OwnershipStore, type ClubsById } from './ownership-lists';
 import type { MultiClubReport } from './ownership-resolve';
+import { squadEntryCount } from './owner-table';
 
 /** What a census reads beside the owners: each list as it is met, and each player at his first appearance. */
 interface OwnerScanVisitor {
@@ -48,7 +49,7 @@ function* scanOwnersWork(squads: Squads, clubs: ClubsById, visitor: OwnerScanVis
   const report: MultiClubReport = { players: 0, uniquePlayers: 0, duplicateIds: [], duplicateCount: 0, orphaned: 0 };
   // The ids in a `MetIdSet` made for every entry of the map at once: a `Set` of the world's 10⁵ ids spends most of
   // the walk growing and probing its table.
-  const seen = new MetIdSet(entriesIn(squads));
+  const seen = new MetIdSet(squadEntryCount(squads));
   // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
   for (const key of Object.keys(squads)) {

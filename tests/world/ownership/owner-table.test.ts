@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OwnerTable, squadEntryCount } from '../../../src/world/ownership/owner-table';
+import type { SquadsByClub } from '../../../src/base/types/squads';
 
 describe('OwnerTable', () => {
   it('answers as a Map of ids and lists does, replaced lists and growth past its capacity included', () => {
@@ -33,6 +34,8 @@ describe('OwnerTable', () => {
   });
 
   it('sizes itself by the entries of a squads map, lists only', () => {
-    expect(squadEntryCount({ A: [1, 2], B: [], C: 'x', D: [3] })).toBe(3);
+    // A loaded map may hold a value that is no list: it is skipped.
+    const squads = { A: [{ id: 'a' }, { id: 'b' }], B: [], C: 'x', D: [{ id: 'd' }] } as unknown as SquadsByClub;
+    expect(squadEntryCount(squads)).toBe(3);
   });
 });
