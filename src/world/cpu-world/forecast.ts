@@ -82,7 +82,7 @@ export function forecastLimits(options: ForecastOptions): { seasons: number; sto
   return { seasons: clamp(n, 1, 30), stopAge: clamp(a, 20, 60) };
 }
 
-function findClub(store: CpuStore, player: Record<string, unknown>, option: unknown): { club: Club | null; id: string; free: boolean } {
+function findClub(store: CpuStore, player: Pick<Player, 'clubId' | 'youthSeedOriginClubId' | 'cpuYouthOriginClubId' | 'clubName'>, option: unknown): { club: Club | null; id: string; free: boolean } {
   const id = toText(option ?? player.clubId ?? player.youthSeedOriginClubId ?? player.cpuYouthOriginClubId).trim();
   const base = id.replace(YOUTH_SUFFIX, '');
   const clubs = getClubMapById(store);

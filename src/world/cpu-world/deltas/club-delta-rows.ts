@@ -6,6 +6,7 @@
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../../base/utils';
 import type { ClubDelta, ClubLevelChange } from '../../../base/types/cpu-world';
+import type { JsonObject } from '../../../base/json';
 
 const HISTORY_KEEP = 20;
 
@@ -47,7 +48,7 @@ const isLevelChange = (v: unknown): v is ClubLevelChange => isRecord(v) && typeo
 const historyOf = (v: unknown): ClubLevelChange[] => (Array.isArray(v) ? v.filter(isLevelChange) : []);
 
 /** A delta of the map form of older saves, each field read as the rows read it. */
-export function clubDeltaOf(d: Readonly<Record<string, unknown>>): ClubDelta {
+export function clubDeltaOf(d: Readonly<JsonObject>): ClubDelta {
   return {
     sportingMomentum: numberOrZero(d.sportingMomentum), reputationDelta: numberOrZero(d.reputationDelta), financialTierDelta: numberOrZero(d.financialTierDelta),
     squadQualityDelta: numberOrZero(d.squadQualityDelta), infrastructureDelta: numberOrZero(d.infrastructureDelta), lastLeagueLevel: positiveOrNull(d.lastLeagueLevel),

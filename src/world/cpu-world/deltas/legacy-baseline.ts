@@ -17,6 +17,8 @@ import { getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod, toDevel
 import { setBaselineTrackerWork } from '../trackers';
 import { ensureCpuWorldState, type CpuWorldState } from '../state';
 import type { CpuWorldCounter } from '../../../base/types/cpu-world';
+import type { Player } from '../../../base/types/player';
+import type { Club } from '../../../base/types/club';
 import { seasonStartYearOfDate } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 
@@ -24,7 +26,7 @@ const NT = /^NT_/i;
 const num = (v: unknown): number => { const n = toNumber(v); return Number.isFinite(n) ? n : 0; };
 const later = (a: unknown, b: string): string => (isValidPeriod(a) && a > b ? a : b);
 
-function isFiller(p: Record<string, unknown>): boolean {
+function isFiller(p: Pick<Player, 'id' | 'isNationalTeamFiller' | 'isAuxiliary'>): boolean {
   return isNationalTeamFiller(p) || p.isNationalTeamFiller === true || (p.isAuxiliary === true && /^(NTF_|NTB_|NT_)/i.test(toText(p.id)));
 }
 
@@ -35,7 +37,7 @@ function* identityBaselinesWork(state: unknown, squads: unknown, period: unknown
     if (key === '' || NT.test(key) || isYouthSquadId(key) || !Array.isArray(list)) continue;
     for (const p of list) {
       const id = isRecord(p) ? toText(p.id).trim() : '';
-      if (id !== '' && !isFiller(p as Record<string, unknown>)) entries.push([id, key]);
+      if (id !== '' && !isFiller(p)) entries.push([id, key]);
     }
     yield;
   }
@@ -179,8 +181,8 @@ export function* sealLegacyFullWorldBaselineWork(store: CpuStore, squadsArg?: Re
   processed.playerDevelopment = month;
   delete processed.playerDevelopmentProgress;
   const cleared = resetPackedDevelopmentToPeriod(state, through);
-  const clubs = new Map<string, Record<string, unknown>>();
-  for (const c of (store.clubs ?? []) as readonly unknown[]) if (isRecord(c)) clubs.set(toText(c.id).trim(), c);
+  const clubs = new Map<string, Club>();
+  for (const c of store.clubs ?? []) if (isRecord(c)) clubs.set(toText(c.id).trim(), c);
   const isNationalClub = (id: string) => { const c = clubs.get(id); return !!c && (c.isNationalTeam === true || c.isYouthNationalTeam === true); };
   const managed = toText(store.career?.clubId).trim();
   const seen = new Set<object>();

@@ -71,7 +71,7 @@ export function createDevelopmentDelta(period: string | null = null, season = 0)
 }
 
 export function normalizeDevelopmentDelta(delta: unknown, period: string | null = null, season = 0): DevelopmentDelta {
-  const d: Record<string, unknown> = isRecord(delta) ? delta : {};
+  const d: Partial<Record<keyof DevelopmentDelta, unknown>> = isRecord(delta) ? delta : {};
   const seasonValue = toNumber(d.annualDeltaSeason);
   const pending = toNumber(d.pendingOverall);
   return {

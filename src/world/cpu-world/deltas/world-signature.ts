@@ -6,6 +6,7 @@
 import { compareGerman } from '../../../base/collation';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { SEED_WORLD_GENERATOR_VERSION } from './hashing';
+import type { Player } from '../../../base/types/player';
 
 export interface SignatureAccumulator { count: number; h1: number; h2: number }
 
@@ -79,14 +80,19 @@ export function normalizeFingerprintText(value: unknown): string {
   return toText(value).normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
-const firstSet = (p: Record<string, unknown>, keys: readonly string[]): unknown => {
+/** A player as the structural fingerprint reads him: the fields it names, in the spellings older worlds gave them too. */
+type FingerprintedPlayer = Pick<Player, 'name' | 'fullName' | 'firstName' | 'lastName' | 'birthDate' | 'primaryPosition' | 'mainPosition'
+  | 'position' | 'pos' | 'foot' | 'height_cm' | 'overall' | 'rating'>
+  & { birthday?: unknown; preferredFoot?: unknown; height?: unknown; heightCm?: unknown; initialOverall?: unknown; baseOverall?: unknown };
+
+const firstSet = (p: FingerprintedPlayer, keys: readonly (keyof FingerprintedPlayer)[]): unknown => {
   for (const k of keys) if (p[k] !== undefined && p[k] !== null && p[k] !== '') return p[k];
   return undefined;
 };
 const rounded = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? roundHalfUp(v) : 0);
 
 /** Club, squad position, name, birth date, position, foot, height and starting overall of one player. */
-export function buildStructuralFingerprintText(player: Record<string, unknown>, clubId: unknown, position: number): string {
+export function buildStructuralFingerprintText(player: FingerprintedPlayer, clubId: unknown, position: number): string {
   const name = firstSet(player, ['name', 'fullName'])
     ?? ([player.firstName, player.lastName].filter((x) => toText(x) !== '').map(toText).join(' ') || '');
   return [

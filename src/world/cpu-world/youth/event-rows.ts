@@ -51,8 +51,16 @@ const numberOr = (v: unknown, fallback: number): number => {
 };
 const first = (...values: unknown[]): unknown => values.find((v) => v !== undefined && v !== null && v !== '');
 
+/** An event's fields as a save gives them, in a row or an object, older names included: each is checked as it is read. */
+type SavedYouthEventFields = Partial<Record<
+  'batchCount' | 'bucket' | 'careerSeed' | 'clubId' | 'effectiveDate' | 'eventKey' | 'eventType' | 'fromState' | 'fromTier' | 'generationSeason' |
+  'kind' | 'originClubId' | 'playerId' | 'reason' | 'simulationVersion' | 'slot' | 'sourceIndex' | 'toState' | 'userPriority' | 'year' |
+  'youthGeneratorBatchCount' | 'youthGeneratorIndex' | 'youthIntakeSlot',
+  unknown
+>>;
+
 /** A saved row read by its positions, as the fields of an event object. */
-function rowToFields(row: readonly unknown[]): Record<string, unknown> {
+function rowToFields(row: readonly unknown[]): SavedYouthEventFields {
   return {
     simulationVersion: row[0], eventKey: row[1], year: row[2], clubId: row[3], slot: row[4], sourceIndex: row[5], batchCount: row[6],
     bucket: row[7], playerId: row[8], kind: row[9], fromState: row[10], toState: row[11], effectiveDate: row[12], reason: row[13],
@@ -61,7 +69,7 @@ function rowToFields(row: readonly unknown[]): Record<string, unknown> {
 }
 
 /** One event in its normal form, or null when it is not a valid one. */
-function normalizeEvent(raw: Record<string, unknown>): CpuYouthEventRecord | null {
+function normalizeEvent(raw: SavedYouthEventFields): CpuYouthEventRecord | null {
   const versionRaw = raw.simulationVersion;
   if (!isSupportedCpuYouthSimulationVersion(versionRaw)) return null;
   const simulationVersion = versionRaw === undefined || versionRaw === null || versionRaw === '' ? CPU_SIMULATION_VERSION : toNumber(versionRaw);
