@@ -6,7 +6,9 @@
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
-import { forEachRetiredIn, isRetiredArchive } from './retired-archive';
+import { forEachRetiredIn, isRetiredArchive, type ArchiveRecord } from './retired-archive';
+import type { JsonObject } from '../../base/json';
+import { isJsonObject } from '../../base/json';
 
 export interface RetiredTable { v: 3; c: string[]; f?: string[]; r: unknown[][]; s?: unknown[][] }
 
@@ -29,10 +31,26 @@ function trimRow(row: unknown[]): unknown[] {
   return row.slice(0, n);
 }
 
-const isShortForm = (r: Record<string, unknown>): boolean => r.fullName === undefined;
+const isShortForm = (r: ArchiveRecord): boolean => r.fullName === undefined;
+
+/** The short form of a retired player: when he retired and from which club (the archive's key names him). */
+export type RetiredStub = { retirementYear: number | null; lastClubId: string; isRetired: true; retired: true };
+
+/** A career's totals as a row gives them back: each one set and not zero. */
+type RetiredTotals = { [K in (typeof TOTALS)[number]]?: number };
+
+/** A whole record as a row of the saved table gives it back: every field in its read form. */
+export type DecodedRetiredRecord = {
+  id: string; firstName: string | null; lastName: string | null; fullName: string; nationality: string; primaryPosition: string;
+  birthYear: number | null; retirementYear: number | null; careerStartYear: number | null; lastClubId: string; clubHistory: unknown[];
+  honours: unknown[]; allTimeStats: RetiredTotals | JsonObject; notableAwards: unknown[]; source: string; height_cm: number | null;
+  weight_kg: number | null; foot: string | null; extraPositions: unknown[]; faceAsset: string | null; faceRegion: string | null;
+  customFacePath: string | null; usePlaceholderFace: boolean; retirementOverall: number | null; overall: number | null;
+  peakOverall: number | null; talent: number | null; isRetired: true; retired: true;
+};
 
 /** Shared short forms by retirement year and last club; cleared when it has grown large, as sharing is only a saving. */
-export type RetiredStubCache = Map<string, Readonly<Record<string, unknown>>>;
+export type RetiredStubCache = Map<string, Readonly<RetiredStub>>;
 
 const STUB_CACHE_LIMIT = 8192;
 const runningStubs: RetiredStubCache = new Map();
@@ -42,14 +60,14 @@ const runningStubs: RetiredStubCache = new Map();
  * archive's key does: the players of one year and club share one frozen record, as some fifteen
  * thousand join the archive in this form each season.
  */
-export function retiredStubFor(retirementYear: unknown, lastClubId: unknown, cache: RetiredStubCache = runningStubs): Readonly<Record<string, unknown>> {
+export function retiredStubFor(retirementYear: unknown, lastClubId: unknown, cache: RetiredStubCache = runningStubs): Readonly<RetiredStub> {
   const year = numberOrNull(retirementYear);
   const club = toText(lastClubId);
   const key = `${year ?? ''}|${club}`;
   const held = cache.get(key);
   if (held) return held;
   if (cache.size >= STUB_CACHE_LIMIT) cache.clear();
-  const stub = Object.freeze({ retirementYear: year, lastClubId: club, isRetired: true, retired: true });
+  const stub: Readonly<RetiredStub> = Object.freeze({ retirementYear: year, lastClubId: club, isRetired: true, retired: true });
   cache.set(key, stub);
   return stub;
 }
@@ -66,16 +84,17 @@ function encodeTotals(stats: unknown): unknown {
   return n === 0 ? null : list.slice(0, n);
 }
 
-function decodeTotals(saved: unknown): Record<string, unknown> {
-  if (isRecord(saved)) return saved;
-  const out: Record<string, unknown> = {};
+function decodeTotals(saved: unknown): RetiredTotals | JsonObject {
+  // totals an older save kept as an object are kept as it held them
+  if (isJsonObject(saved)) return saved;
+  const out: RetiredTotals = {};
   if (Array.isArray(saved)) TOTALS.forEach((k, i) => { const v = numberOrNull(saved[i]); if (v !== null && v !== 0) out[k] = v; });
   return out;
 }
 
 /** The saved table of the archive: the packed one, or an archive map. */
 export function encodeRetiredPlayers(archive: unknown): RetiredTable {
-  const entries: [string, Record<string, unknown>][] = [];
+  const entries: [string, ArchiveRecord][] = [];
   if (isRetiredArchive(archive)) forEachRetiredIn(archive, (id, r) => entries.push([id, r]));
   else if (isRecord(archive)) for (const [id, r] of Object.entries(archive)) if (isRecord(r)) entries.push([id, r]);
   const records = entries.map((e) => e[1]);
@@ -120,7 +139,7 @@ function rowsOf(stored: unknown): unknown[] | null {
 }
 
 /** The archive from its row form; null for a saved form that is not one (the caller reads the map form). */
-export function decodeRetiredPlayers(stored: unknown): Record<string, Record<string, unknown>> | null {
+export function decodeRetiredPlayers(stored: unknown): Record<string, DecodedRetiredRecord | Readonly<RetiredStub>> | null {
   const rows = rowsOf(stored);
   if (!rows) return null;
   const table = isRecord(stored) ? stored : null;
@@ -131,12 +150,13 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Record<str
     return v === undefined || v === null ? null : toText(v);
   };
   // Keyed by id without a prototype, so an id read from a save can never reach one.
-  const out = createIdRecord<Record<string, unknown>>();
+  const out = createIdRecord<DecodedRetiredRecord | Readonly<RetiredStub>>();
   for (const row of rows) {
     if (!Array.isArray(row) || row[ID] === undefined || row[ID] === null) continue;
     const id = toText(row[ID]);
     if (id === '' || id === '__proto__' || id === 'constructor' || id === 'prototype') continue;
     const at = (i: number): unknown => (i < row.length && row[i] !== undefined ? row[i] : null);
+    const listAt = (i: number): unknown[] => { const v = at(i); return Array.isArray(v) ? v : []; };
     const lastClubId = lookUp(clubs, at(LAST_CLUB)) ?? '';
     const first = textOrNull(at(1));
     const last = textOrNull(at(2));
@@ -145,10 +165,10 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, Record<str
       id, firstName: first, lastName: last, fullName: textOrNull(at(FULL_NAME)) ?? [first, last].filter(Boolean).join(' '),
       nationality: toText(at(4)), primaryPosition: toText(at(5)), birthYear: numberOrNull(at(6)), retirementYear: numberOrNull(at(RETIREMENT_YEAR)),
       careerStartYear: numberOrNull(at(8)), lastClubId,
-      clubHistory: table ? decodeTransferHistoryRows(at(10), clubs) : Array.isArray(at(10)) ? at(10) : [],
-      honours: Array.isArray(at(11)) ? at(11) : [], allTimeStats: decodeTotals(at(12)), notableAwards: Array.isArray(at(13)) ? at(13) : [],
+      clubHistory: table ? decodeTransferHistoryRows(at(10), clubs) : listAt(10),
+      honours: listAt(11), allTimeStats: decodeTotals(at(12)), notableAwards: listAt(13),
       source: textOrNull(at(14)) ?? 'database', height_cm: numberOrNull(at(15)), weight_kg: numberOrNull(at(16)), foot: textOrNull(at(17)),
-      extraPositions: Array.isArray(at(18)) ? at(18) : [], faceAsset: textOrNull(at(19)), faceRegion: lookUp(faces, at(23)),
+      extraPositions: listAt(18), faceAsset: textOrNull(at(19)), faceRegion: lookUp(faces, at(23)),
       customFacePath: textOrNull(at(24)), usePlaceholderFace: at(25) === 1, retirementOverall: overall, overall,
       peakOverall: numberOrNull(at(21)), talent: numberOrNull(at(22)), isRetired: true, retired: true,
     };
