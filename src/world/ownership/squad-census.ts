@@ -4,12 +4,12 @@
 
 import { OPEN_LOAN_STATUSES, TRANSFER_ENTRY_LISTS, getTransferState } from '../transfers/transfer-state';
 import { createIdRecord, isRecord, toText } from '../../base/utils';
-import { buildClubMap, getEntityId, isNationalTeamInClubMap, isYouthMirrorClubId } from '../movement-ledger';
+import { buildClubMap, getEntityId, isYouthMirrorClubId } from '../movement-ledger';
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { MetIdSet } from '../../base/met-id-set';
-import { listHoldsBefore, walkToFirstPlaces, type PlayerIdLookup, type Squads, type OwnershipStore, type ClubsById } from './ownership-lists';
+import { listHoldsBefore, walkSquadLists, walkToFirstPlaces, type PlayerIdLookup, type Squads, type OwnershipStore, type ClubsById } from './ownership-lists';
 import type { MultiClubReport } from './ownership-resolve';
 import { squadEntryCount } from './owner-table';
 
@@ -52,10 +52,7 @@ function* scanOwnersWork(squads: Squads, clubs: ClubsById, visitor: OwnerScanVis
   const seen = new MetIdSet(squadEntryCount(squads));
   // A copy's lists in the order met; the first place is its first list, filled in after the walk.
   const multi = new Map<string, string[]>();
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list) || isNationalTeamInClubMap(key, clubs)) continue;
-    yield;
+  yield* walkSquadLists(squads, clubs, true, (key, list) => {
     visitor?.list(key, list);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
@@ -68,7 +65,7 @@ function* scanOwnersWork(squads: Squads, clubs: ClubsById, visitor: OwnerScanVis
       if (!more) multi.set(pid, ['', key]);
       else more.push(key);
     }
-  }
+  });
   yield* walkToFirstPlaces(squads, clubs, Object.keys(squads), new Set(multi.keys()), (key, _p, id) => { (multi.get(id) as string[])[0] = key; });
   report.uniquePlayers = seen.size;
   for (const [playerId, owners] of multi) report.duplicateIds.push({ playerId, owners });
