@@ -23,7 +23,8 @@ import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
 import { seasonStartYearOfMonth } from '../../base/dates';
 
-type Fields = Record<string, unknown> | null | undefined;
+/** A step's trace fields: each written as `key=value`, the empty ones left out. */
+type Fields = Readonly<Record<string, string | number | boolean | null | undefined>> | null | undefined;
 
 export interface SeasonRuntimeGuards {
   _seasonRolloverRunning?: boolean;

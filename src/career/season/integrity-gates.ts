@@ -8,7 +8,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import { isRecord } from '../../base/utils';
 import { gameDateStamp } from '../../base/game-date';
 import { summarizeSquadSizesWork, type SquadSizeSummary } from '../../world/ownership/squad-census';
 import { runSliced } from '../../base/slicer';
@@ -86,7 +86,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
-    const map = (isRecord(metrics.longTermPopulationAuditBySeason) ? metrics.longTermPopulationAuditBySeason : (metrics.longTermPopulationAuditBySeason = {})) as UnknownRecord;
+    const map = isRecord(metrics.longTermPopulationAuditBySeason) ? metrics.longTermPopulationAuditBySeason : (metrics.longTermPopulationAuditBySeason = {});
     map[String(Y)] = audit;
     trimSeasonMap(map, 60);
   }

@@ -10,7 +10,9 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
-import { isRecord, round1, toText, type UnknownRecord } from '../../base/utils';
+import type { CpuWorldMetrics } from '../../base/types/cpu-world';
+import { isRecord, round1, toText } from '../../base/utils';
+import { trimSeasonMap } from '../../base/season-map';
 import { findMultiClubPlayers } from '../../world/ownership/squad-census';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
@@ -89,20 +91,26 @@ const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).t
 /** Whether a listed player is marked as retired (the census leaves him out). */
 const isRetiredEntry = (p: Pick<Player, 'retired' | 'isRetired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
 
-function metricsOf(store: DataStoreRecord): UnknownRecord | null {
+function metricsOf(store: DataStoreRecord): CpuWorldMetrics | null {
   const world = ensureCpuWorldState(store);
   if (!world) return null;
   if (!isRecord(world.metrics)) world.metrics = {};
   return world.metrics;
 }
 
-const seasonTable = (metrics: UnknownRecord | null, name: string): UnknownRecord => (metrics && isRecord(metrics[name]) ? metrics[name] : {});
+/** The flow tables the balances read: season year → reason → row. */
+type FlowTableName = 'playerCreationFlowBySeason' | 'playerExitFlowBySeason' | 'freeAgentFlowBySeason';
+
+function seasonTable<K extends FlowTableName>(metrics: CpuWorldMetrics | null, name: K): NonNullable<CpuWorldMetrics[K]> {
+  const table = metrics?.[name];
+  return isRecord(table) ? table : {};
+}
 
 /** The per-season map, created when missing and trimmed to its newest 60 seasons before a record is added. */
-function seasonMapForWrite(metrics: UnknownRecord, name: string): UnknownRecord {
-  const map = isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {});
-  const years = Object.keys(map).filter((k) => FOUR_DIGITS.test(k)).sort();
-  while (years.length > MAX_SEASONS) delete map[years.shift() as string];
+function seasonMapForWrite(metrics: CpuWorldMetrics, name: 'worldPopulationBalanceBySeason' | 'freeAgentBalanceBySeason'): Record<string, object> {
+  const held = metrics[name];
+  const map = isRecord(held) ? held : (metrics[name] = {});
+  trimSeasonMap(map, MAX_SEASONS);
   return map;
 }
 
@@ -313,7 +321,7 @@ export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unk
 interface RunningTotals { created: number; exits: number; inflow: number; outflow: number; initialPopulation: number; initialFreeAgents: number }
 
 /** The running totals over every season the counters keep. */
-function runningTotals(metrics: UnknownRecord | null): RunningTotals {
+function runningTotals(metrics: CpuWorldMetrics | null): RunningTotals {
   const t: RunningTotals = { created: 0, exits: 0, inflow: 0, outflow: 0, initialPopulation: 0, initialFreeAgents: 0 };
   for (const bySource of Object.values(seasonTable(metrics, 'playerCreationFlowBySeason'))) {
     if (!isRecord(bySource)) continue;

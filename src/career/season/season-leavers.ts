@@ -5,7 +5,8 @@
 // count after its last give the leavers the release gate expects.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, type UnknownRecord } from '../../base/utils';
+import type { CpuWorldMetrics } from '../../base/types/cpu-world';
+import { isRecord } from '../../base/utils';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 
 /** The final exits counted so far, by season key. */
@@ -16,7 +17,7 @@ const positive = (v: unknown): number => {
   return Number.isFinite(n) && n > 0 ? n : 0;
 };
 
-function exitTable(store: DataStoreRecord): UnknownRecord {
+function exitTable(store: DataStoreRecord): NonNullable<CpuWorldMetrics['playerExitFlowBySeason']> {
   const metrics = ensureCpuWorldState(store)?.metrics;
   const table = isRecord(metrics) ? metrics.playerExitFlowBySeason : null;
   return isRecord(table) ? table : {};
