@@ -15,7 +15,7 @@ import { runSliced } from '../../base/slicer';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runScheduleIntegrityAudit } from '../../competitions/schedule-integrity';
 import { releaseSeasonIntegrityWork, type ReleaseIntegrityReport } from './release-integrity';
-import { longTermPopulationAuditWork, recordPopulationBalance, type FreeAgentBalance, type PopulationBalance } from './population-audit';
+import { seasonCensusWork, recordPopulationBalance, type FreeAgentBalance, type PopulationBalance } from './population-audit';
 import { trimSeasonMap } from '../../base/season-map';
 import { logger } from '../../platform/logger';
 
@@ -82,7 +82,8 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
   const accountingWarning = complete && populationDelta <= -strongLossThreshold;
   const blocked = after.duplicateCount > 0 || after.orphanedLoanReferences > 0;
 
-  const audit = await runSliced(longTermPopulationAuditWork(store, Y, { reason: `season-rollover:${Y}` }));
+  // One walk of the squads serves the population audit and the release report.
+  const { audit, squads } = await runSliced(seasonCensusWork(store, Y, { reason: `season-rollover:${Y}` }));
   const world = ensureCpuWorldState(store);
   if (world) {
     const metrics = (world.metrics ??= {});
@@ -99,7 +100,7 @@ export async function runSeasonIntegrityGates(store: DataStoreRecord, Y: number,
       totalPlayers: beforeUnique, freeAgents: input.before?.freeAgents ?? 0, youthPlayers: input.before?.youthContracts ?? 0,
       expectedLeavers: input.expectedLeavers ?? 0, reason: `season-rollover-before:${Y}`,
     },
-  }));
+  }, squads));
   const last = integrity.lastReleaseSeasonIntegrity;
   if (last && typeof last.totalPlayers === 'number' && Number.isFinite(last.totalPlayers)) {
     const d = report.totalPlayers - last.totalPlayers;

@@ -16,6 +16,7 @@ import { trimSeasonMap } from '../../base/season-map';
 import { findMultiClubPlayers } from '../../world/ownership/squad-census';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
+import { clubIdsOf, walkSquads, type SquadEntryReader, type SquadWalk } from './release-integrity';
 
 const FOUR_DIGITS = /^\d{4}$/;
 const YOUTH_KEY = /_U(15|17|19)$/i;
@@ -125,9 +126,6 @@ export function buildLongTermPopulationAudit(store: DataStoreRecord, season: unk
 
 /** Who is in the world now: each player once, with the club sizes and league totals of the senior lists. */
 interface PopulationCensus {
-  seniorPlayers: number;
-  youthPlayers: number;
-  freeAgents: number;
   clubSizes: number[];
   leagues: LongTermPopulationAudit['leagues'];
   ageBuckets: LongTermPopulationAudit['ageBuckets'];
@@ -136,7 +134,7 @@ interface PopulationCensus {
 
 function emptyCensus(): PopulationCensus {
   return {
-    seniorPlayers: 0, youthPlayers: 0, freeAgents: 0, clubSizes: [], leagues: Object.create(null) as LongTermPopulationAudit['leagues'],
+    clubSizes: [], leagues: Object.create(null) as LongTermPopulationAudit['leagues'],
     ageBuckets: { u18: 0, '18_23': 0, '24_29': 0, '30_34': 0, '35_39': 0, '40_plus': 0, unknown: 0 }, maxAge: 0,
   };
 }
@@ -217,34 +215,42 @@ export function* countActivePlayersWork(store: DataStoreRecord): SlicedWork<numb
   return met.size;
 }
 
-/** The census of any world: a player listed more than once counts once, youth before free agent before senior, by his last listing. */
-function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>): SlicedWork<PopulationCensus> {
+/** The census's reading of the senior lists and the pool, entry by entry, as the squad walk meets them. */
+function censusReader(census: PopulationCensus, senior: Map<string, Player>, free: Map<string, Player>, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>): SquadEntryReader {
+  let into: Map<string, Player> | null = null;
+  let n = 0;
+  return {
+    list(key, youthKey) { into = key === 'FREE_AGENTS' ? free : youthKey ? null : senior; n = 0; },
+    entry(p) {
+      if (!into) return;
+      const id = idOf(p);
+      if (id && !isRetiredEntry(p)) { into.set(id, p); n += 1; }
+    },
+    end(key) { if (into === senior) countClubList(census, key, n, clubIds, clubById); },
+  };
+}
+
+/** The audit, and the squad walk it read, which the release report of the same world reads too. */
+export interface SeasonCensus { audit: LongTermPopulationAudit; squads: SquadWalk }
+
+/** The audit as work that yields between its lists (the season change runs it sliced). */
+export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): SlicedWork<LongTermPopulationAudit> {
+  return (yield* seasonCensusWork(store, season, options)).audit;
+}
+
+/**
+ * The census of any world in one walk of its squads: a player listed more than once counts once,
+ * youth before free agent before senior, by his last listing.
+ */
+export function* seasonCensusWork(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): SlicedWork<SeasonCensus> {
+  const seasonNumber = Number(season) || 0;
+  const clubIds = clubIdsOf(store);
+  const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
   const census = emptyCensus();
   const senior = new Map<string, Player>();
   const free = new Map<string, Player>();
   const youth = new Map<string, Player>();
-  const squads: SquadsByClub = store.squadsByClub ?? {};
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (!Array.isArray(list)) continue;
-    yield;
-    if (key === 'FREE_AGENTS') {
-      for (const p of list) {
-        const id = idOf(p);
-        if (id && !isRetiredEntry(p)) free.set(id, p);
-      }
-      continue;
-    }
-    if (/^NT_/i.test(key) || YOUTH_KEY.test(key)) continue;
-    let n = 0;
-    for (const p of list) {
-      const id = idOf(p);
-      if (!id || isRetiredEntry(p)) continue;
-      senior.set(id, p);
-      n += 1;
-    }
-    countClubList(census, key, n, clubIds, clubById);
-  }
+  const squads = yield* walkSquads(store.squadsByClub ?? {}, clubIds, censusReader(census, senior, free, clubIds, clubById));
   for (const entry of Object.values<YouthTierRecord>(store.youthSquadsByClub ?? {})) {
     if (!isRecord(entry)) continue;
     yield;
@@ -258,21 +264,8 @@ function* censusOfEveryListing(store: DataStoreRecord, clubIds: ReadonlySet<stri
   for (const id of youth.keys()) { senior.delete(id); free.delete(id); }
   for (const id of free.keys()) senior.delete(id);
   for (const map of [senior, youth, free]) for (const p of map.values()) countAge(census, p);
-  census.seniorPlayers = senior.size;
-  census.youthPlayers = youth.size;
-  census.freeAgents = free.size;
-  return census;
-}
-
-/** The audit as work that yields between its lists (the season change runs it sliced). */
-export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unknown, options: PopulationAuditOptions = {}): SlicedWork<LongTermPopulationAudit> {
-  const seasonNumber = Number(season) || 0;
-  const clubIds = new Set((store.clubs ?? []).map((c) => toText(c?.id)));
-  const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
-  const census = yield* censusOfEveryListing(store, clubIds, clubById);
   const { leagues, ageBuckets, maxAge, clubSizes } = census;
   for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
-
   const metrics = isRecord(store.career?.cpuWorld?.metrics) ? store.career.cpuWorld.metrics : null;
   const key = String(seasonNumber);
   const created = seasonTable(metrics, 'playerCreationFlowBySeason')[key];
@@ -292,13 +285,13 @@ export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unk
   }
   clubSizes.sort((a, b) => a - b);
   const total = clubSizes.reduce((s, n) => s + n, 0);
-  return {
+  const audit: LongTermPopulationAudit = {
     version: 1,
     season: seasonNumber,
-    activePlayers: census.seniorPlayers + census.youthPlayers + census.freeAgents,
-    seniorPlayers: census.seniorPlayers,
-    youthPlayers: census.youthPlayers,
-    freeAgents: census.freeAgents,
+    activePlayers: senior.size + youth.size + free.size,
+    seniorPlayers: senior.size,
+    youthPlayers: youth.size,
+    freeAgents: free.size,
     generatedPlayers,
     playerExits,
     lifecycleTransitions,
@@ -316,6 +309,7 @@ export function* longTermPopulationAuditWork(store: DataStoreRecord, season: unk
     maxAge,
     reason: options.reason ?? 'annual',
   };
+  return { audit, squads };
 }
 
 interface RunningTotals { created: number; exits: number; inflow: number; outflow: number; initialPopulation: number; initialFreeAgents: number }

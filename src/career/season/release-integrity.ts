@@ -175,8 +175,19 @@ export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: Rel
   return runToEnd(releaseSeasonIntegrityWork(store, options));
 }
 
-/** What the walk over the squads gathers. */
-interface SquadWalk {
+/**
+ * Another reading of the squads that rides along the report's walk: each list not of a
+ * national team as it is met, each of its entries that is a record, and its end.
+ */
+export interface SquadEntryReader {
+  list(key: string, youthKey: boolean): void;
+  entry(p: Player): void;
+  end(key: string): void;
+}
+
+/** What the walk over the squads gathers, with the squads it walked. */
+export interface SquadWalk {
+  squads: SquadsByClub;
   owners: ReadonlySet<string>;
   samples: Record<string, unknown[]>;
   playerSlots: number; contracted: number; freeAgents: number; youthPlayers: number;
@@ -193,8 +204,8 @@ function pushSample(samples: Record<string, unknown[]>, name: string, entry: unk
   if ((samples[name] as unknown[]).length < max) (samples[name] as unknown[]).push(entry);
 }
 
-/** Every squad entry once. */
-function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>): SlicedWork<SquadWalk> {
+/** Every squad entry once, each also handed to the reader. */
+export function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, reader: SquadEntryReader | null = null): SlicedWork<SquadWalk> {
   // Every player id met, and for a player held by more than one list those lists in the order met
   // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
   const owners = new Set<string>();
@@ -214,12 +225,14 @@ function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>): Sliced
     const youthKey = YOUTH_KEY.test(key);
     const baseId = key.replace(YOUTH_KEY, '');
     if (clubIds.has(key) && list.length === 0) clubsWithoutSquads.push(key);
+    reader?.list(key, youthKey);
     for (let i = 0; i < list.length; i++) {
       const p = list[i];
       playerSlots += 1;
       if (!isRecord(p)) {
         missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue;
       }
+      reader?.entry(p);
       const id = entryId(p);
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
       if (!owners.has(id)) owners.add(id);
@@ -236,6 +249,7 @@ function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>): Sliced
         push('playersMissingClubReference', { playerId: id, ownerId: key, baseOwnerId: baseId });
       }
     }
+    reader?.end(key);
   }
   // The copies' first lists, and the copies in the order their players were first met.
   let open = copies.size;
@@ -251,19 +265,22 @@ function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>): Sliced
       push('duplicateIds', { playerId: id, owners: held });
     }
   }
-  return { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds: copies.size, clubsWithoutSquads };
+  return { squads, owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds: copies.size, clubsWithoutSquads };
 }
 
-const clubIdsOf = (store: DataStoreRecord): Set<string> => new Set((store.clubs ?? []).map((c) => toText(c?.id)));
+export const clubIdsOf = (store: DataStoreRecord): Set<string> => new Set((store.clubs ?? []).map((c) => toText(c?.id)));
 
-/** The report as work that yields between squads and fixtures (the season change runs it sliced). */
-export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: ReleaseAuditOptions = {}): SlicedWork<ReleaseIntegrityReport> {
+/**
+ * The report as work that yields between squads and fixtures (the season change runs it sliced).
+ * A walk of the same squads taken just before (the season gates' one walk) is read instead of a new one.
+ */
+export function* releaseSeasonIntegrityWork(store: DataStoreRecord, options: ReleaseAuditOptions = {}, walked: SquadWalk | null = null): SlicedWork<ReleaseIntegrityReport> {
   const career: FixtureCareer & { currentSeason?: unknown } = store.career ?? {};
   const seasonRaw = Number(first(options.season, career.season, career.currentSeason));
   const clubIds = clubIdsOf(store);
   const squads: SquadsByClub = isRecord(store.squadsByClub) ? store.squadsByClub : store.playersByClub ?? {};
   yield;
-  const walk = yield* walkSquads(squads, clubIds);
+  const walk = walked?.squads === squads ? walked : yield* walkSquads(squads, clubIds);
   const { owners, samples, playerSlots, contracted, freeAgents, youthPlayers, missingClubRefs, missingIds, duplicateIds, clubsWithoutSquads } = walk;
   const push = (name: string, entry: unknown, max = SAMPLE) => pushSample(samples, name, entry, max);
   for (const id of clubsWithoutSquads) push('clubsWithoutSquads', id, 40);

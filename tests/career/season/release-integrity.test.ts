@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LEAGUE, makeWorld, type TestWorld } from '../fixture';
 import { auditReleaseSeasonIntegrity, releaseSeasonIntegrityWork } from '../../../src/career/season/release-integrity';
-import { buildLongTermPopulationAudit, longTermPopulationAuditWork } from '../../../src/career/season/population-audit';
+import { buildLongTermPopulationAudit, longTermPopulationAuditWork, seasonCensusWork } from '../../../src/career/season/population-audit';
 import { runSeasonIntegrityGates } from '../../../src/career/season/integrity-gates';
 import { summarizeSquadSizes } from '../../../src/world/ownership/squad-census';
 import type { Player } from '../../../src/base/types/player';
 import { pinClock } from '../../../src/platform/index';
 import { pausingSlicer } from '../../slicer';
-import { runSliced } from '../../../src/base/slicer';
+import { runSliced, runToEnd } from '../../../src/base/slicer';
 
 const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
 
@@ -167,6 +167,33 @@ describe('the gates\' readings of a large world', () => {
     // the fixture is large enough that both readings pause in the middle of their lists
     expect(auditPauses).toBeGreaterThan(4);
     expect(pauses - auditPauses).toBeGreaterThan(4);
+  });
+});
+
+describe('the gates\' one walk of the squads', () => {
+  it('gives the population audit and the release report each reading gives alone', async () => {
+    const s = world();
+    s.squadsByClub.B!.push(player('A-P1'));
+    s.squadsByClub.A_U19 = [player('A-Y1', { age: 18 })];
+    s.youthSquadsByClub.A = { u19: s.squadsByClub.A_U19, u17: [], u15: [] };
+    s.squadsByClub.ZZ = [player('Z1'), { id: ' ' } as Player, 'junk' as never];
+    s.squadsByClub.NT_X = [player('A-P2')];
+    s.squadsByClub.FREE_AGENTS = [player('F1', { contractYears: 0 }), player('F1', { contractYears: 0, retired: true })];
+    s.squadsByClub.D = [];
+    const options = { season: 2026, previousReport: { totalPlayers: 80, freeAgents: 0, youthPlayers: 0 } };
+    const { audit, squads } = await runSliced(seasonCensusWork(s, 2026));
+    const report = await runSliced(releaseSeasonIntegrityWork(s, options, squads));
+    expect(audit).toEqual(buildLongTermPopulationAudit(s, 2026));
+    expect(report).toEqual(auditReleaseSeasonIntegrity(s, options));
+    expect(report.hardBlockers).toEqual(['duplicate-player-ids', 'missing-club-reference', 'unexpected-player-population-drop']);
+  });
+
+  it('is walked again by the report when it is a walk of other squads', () => {
+    const s = world();
+    const { squads } = runToEnd(seasonCensusWork(s, 2026));
+    const other = world();
+    other.squadsByClub.B!.push(player('A-P1'));
+    expect(runToEnd(releaseSeasonIntegrityWork(other, {}, squads)).duplicateIds).toBe(1);
   });
 });
 
