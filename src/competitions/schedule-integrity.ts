@@ -33,11 +33,6 @@ import { gameDateStamp } from '../base/game-date';
 import type { ScheduleAuditRequest } from '../base/service-requests';
 
 
-/** Reports carry the game date they were made on. */
-function stampOf(store: { career?: { currentDate?: unknown } | null }): string | null {
-  return gameDateStamp(store.career);
-}
-
 function mergeReport(store: DataStoreRecord, patch: Partial<ScheduleIntegrityReport>): void {
   const career = store.career;
   if (!career) return;
@@ -77,14 +72,14 @@ export function removeFixturesAfterSeasonEnd(store: DataStoreRecord, options: { 
       state.fixtures = kept;
     }
     if (lost > 0) {
-      state._seasonBoundaryPrunedAt = stampOf(store);
+      state._seasonBoundaryPrunedAt = gameDateStamp(store.career);
       state._seasonBoundaryPrunedCount = (Number(state._seasonBoundaryPrunedCount) || 0) + lost;
       removed += lost;
     }
   }
   if (removed > 0) {
     const prior = Number(store.career?.scheduleIntegrity?.seasonBoundaryPruned) || 0;
-    mergeReport(store, { seasonBoundaryPruned: prior + removed, seasonBoundaryPrunedAt: stampOf(store) });
+    mergeReport(store, { seasonBoundaryPruned: prior + removed, seasonBoundaryPrunedAt: gameDateStamp(store.career) });
   }
   return { removed, seasonEnd: firstEnd, statesChecked: copies.length };
 }
@@ -137,29 +132,6 @@ export function collectScheduledFixtures(store: DataStoreRecord): ScheduledFixtu
 function managedIds(store: DataStoreRecord): string[] {
   const career = store?.career;
   return [career?.clubId, career?.nationalTeamId].map((v) => (v === undefined || v === null ? '' : String(v))).filter(Boolean);
-}
-
-function restDistance(a: unknown, b: unknown): number | null {
-  const x = dayOrdinal(a);
-  const y = dayOrdinal(b);
-  return x === null || y === null ? null : Math.abs(x - y);
-}
-
-/** Whether another fixture of one of the teams (or of the user's other team) lies fewer than the rest days away. */
-export function hasTeamRestConflict(entries: readonly ScheduledFixtureEntry[], fixture: Fixture, date: unknown, minimumRestDays: number, store: DataStoreRecord): boolean {
-  const managed = new Set(managedIds(store));
-  const teams = new Set(getFixtureTeamIds(fixture));
-  const isManaged = (f: Fixture) => getFixtureTeamIds(f).some((id) => managed.has(id));
-  const fixtureManaged = isManaged(fixture);
-  for (const entry of entries) {
-    const other = entry.fixture;
-    if (other === fixture) continue;
-    const shares = getFixtureTeamIds(other).some((id) => teams.has(id)) || (fixtureManaged && isManaged(other));
-    if (!shares) continue;
-    const distance = restDistance(date, other.date);
-    if (distance !== null && distance < minimumRestDays) return true;
-  }
-  return false;
 }
 
 export interface LeagueAnomalies {
@@ -268,7 +240,7 @@ export function repairMissingLeagueFixtures(store: DataStoreRecord, options: { c
       awayScore: null,
       _scheduleRepairCreated: true,
       _scheduleAdjustmentReason: 'missing-league-pairing',
-      _scheduleAdjustedAt: stampOf(store) ?? undefined,
+      _scheduleAdjustedAt: gameDateStamp(store.career) ?? undefined,
     };
     if (state.matchdays.length === 0) state.matchdays.push([]);
     state.matchdays.push([fixture]);
@@ -400,7 +372,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
       continue;
     }
     if (overdue || day !== original) {
-      applyMove(f, dateOfOrdinal(day), overdue ? 'overdue-unplayed' : 'team-rest-conflict', limitDate, stampOf(store));
+      applyMove(f, dateOfOrdinal(day), overdue ? 'overdue-unplayed' : 'team-rest-conflict', limitDate, gameDateStamp(store.career));
       moved++;
       if (overdue) overdueMoved++;
       if (entry.source === 'national') nationalMoved = true;
@@ -414,7 +386,7 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   const previous = store.career.scheduleIntegrity && typeof store.career.scheduleIntegrity === 'object' ? store.career.scheduleIntegrity : {};
   const result: ScheduleIntegrityReport = {
     schemaVersion: 1,
-    checkedAt: stampOf(store) ?? undefined,
+    checkedAt: gameDateStamp(store.career) ?? undefined,
     checked: entries.length,
     moved,
     overdueMoved,
@@ -476,7 +448,7 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
       index.add(keys, original);
       continue;
     }
-    applyMove(f, dateOfOrdinal(day), 'managed-overdue-unplayed', limitDate, stampOf(store));
+    applyMove(f, dateOfOrdinal(day), 'managed-overdue-unplayed', limitDate, gameDateStamp(store.career));
     index.add(keys, day);
     moved++;
     if (entry.source === 'national') nationalMoved = true;
@@ -485,7 +457,7 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
   const mirrorsSynced = syncLeagueFixtureMirrors(store);
   if (moved > 0) {
     const prior = Number(store.career.scheduleIntegrity?.managedOverdueMoved) || 0;
-    mergeReport(store, { checkedAt: stampOf(store), managedOverdueMoved: prior + moved });
+    mergeReport(store, { checkedAt: gameDateStamp(store.career), managedOverdueMoved: prior + moved });
   }
   return { checked: own.length, moved, mirrorsSynced, seasonBoundaryRepair };
 }
