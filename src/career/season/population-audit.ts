@@ -368,6 +368,20 @@ export function captureStabilityBaseline(store: DataStoreRecord, season: number)
   return baseline;
 }
 
+/** Where a season's balance starts: the count then, the running totals in and out it is taken from, and whether its record reaches back to the career's start. */
+interface BalanceStart { previous: number; inBefore: number; outBefore: number; complete: boolean }
+
+/** From last season's record, else from an older career's baseline of this season, else from the career's initial figures. */
+function balanceStart<P extends { telemetryCompleteFromCareerStart?: boolean }>(
+  prev: P | undefined, prevKeys: readonly [keyof P, keyof P, keyof P],
+  baseline: StabilityBaseline | null, baseKeys: readonly [keyof StabilityBaseline, keyof StabilityBaseline, keyof StabilityBaseline],
+  initial: number, initialIn: number,
+): BalanceStart {
+  if (isRecord(prev)) return { previous: count(prev[prevKeys[0]]), inBefore: count(prev[prevKeys[1]]), outBefore: count(prev[prevKeys[2]]), complete: prev.telemetryCompleteFromCareerStart === true };
+  if (baseline) return { previous: count(baseline[baseKeys[0]]), inBefore: count(baseline[baseKeys[1]]), outBefore: count(baseline[baseKeys[2]]), complete: false };
+  return { previous: initial, inBefore: initialIn, outBefore: 0, complete: initial > 0 };
+}
+
 /** The season's population and free-agent balances, stored under the season and returned. */
 export function recordPopulationBalance(store: DataStoreRecord, season: number, ownership?: { uniquePlayers?: unknown } | null): { population: PopulationBalance; freeAgents: FreeAgentBalance } | null {
   const metrics = metricsOf(store);
@@ -384,55 +398,21 @@ export function recordPopulationBalance(store: DataStoreRecord, season: number, 
   const rawBaseline = metrics.worldStateStabilityBaseline;
   const baseline = !isRecord(prevPop) && isStabilityBaseline(rawBaseline) && Number(rawBaseline.season) === season ? rawBaseline : null;
 
-  let pop: Omit<PopulationBalance, 'expectedActive' | 'actualActive' | 'delta' | 'cumulativeActiveCreated' | 'cumulativeFinalExits'>;
-  if (isRecord(prevPop)) {
-    pop = {
-      previousActive: count(prevPop.actualActive),
-      createdThisSeason: Math.max(0, t.created - count(prevPop.cumulativeActiveCreated)),
-      finalExitedThisSeason: Math.max(0, t.exits - count(prevPop.cumulativeFinalExits)),
-      telemetryCompleteFromCareerStart: prevPop.telemetryCompleteFromCareerStart === true,
-    };
-  } else if (baseline) {
-    pop = {
-      previousActive: count(baseline.active),
-      createdThisSeason: Math.max(0, t.created - count(baseline.cumulativeActiveCreated)),
-      finalExitedThisSeason: Math.max(0, t.exits - count(baseline.cumulativeFinalExits)),
-      telemetryCompleteFromCareerStart: false,
-    };
-  } else {
-    pop = {
-      previousActive: t.initialPopulation,
-      createdThisSeason: Math.max(0, t.created - t.initialPopulation),
-      finalExitedThisSeason: t.exits,
-      telemetryCompleteFromCareerStart: t.initialPopulation > 0,
-    };
-  }
-  const expectedActive = pop.previousActive + pop.createdThisSeason - pop.finalExitedThisSeason;
+  const ps = balanceStart(prevPop, ['actualActive', 'cumulativeActiveCreated', 'cumulativeFinalExits'], baseline, ['active', 'cumulativeActiveCreated', 'cumulativeFinalExits'], t.initialPopulation, t.initialPopulation);
+  const createdThisSeason = Math.max(0, t.created - ps.inBefore);
+  const finalExitedThisSeason = Math.max(0, t.exits - ps.outBefore);
+  const expectedActive = ps.previous + createdThisSeason - finalExitedThisSeason;
   const population: PopulationBalance = {
-    ...pop, expectedActive, actualActive, delta: actualActive - expectedActive, cumulativeActiveCreated: t.created, cumulativeFinalExits: t.exits,
+    previousActive: ps.previous, createdThisSeason, finalExitedThisSeason, telemetryCompleteFromCareerStart: ps.complete,
+    expectedActive, actualActive, delta: actualActive - expectedActive, cumulativeActiveCreated: t.created, cumulativeFinalExits: t.exits,
   };
-
-  let fa: Omit<FreeAgentBalance, 'expectedFreeAgents' | 'actualFreeAgents' | 'delta' | 'cumulativeInflow' | 'cumulativeOutflow'>;
-  if (isRecord(prevFree)) {
-    fa = {
-      previousFreeAgents: count(prevFree.actualFreeAgents),
-      inflowThisSeason: Math.max(0, t.inflow - count(prevFree.cumulativeInflow)),
-      outflowThisSeason: Math.max(0, t.outflow - count(prevFree.cumulativeOutflow)),
-      telemetryCompleteFromCareerStart: prevFree.telemetryCompleteFromCareerStart === true,
-    };
-  } else if (baseline) {
-    fa = {
-      previousFreeAgents: count(baseline.freeAgents),
-      inflowThisSeason: Math.max(0, t.inflow - count(baseline.cumulativeFaInflow)),
-      outflowThisSeason: Math.max(0, t.outflow - count(baseline.cumulativeFaOutflow)),
-      telemetryCompleteFromCareerStart: false,
-    };
-  } else {
-    fa = { previousFreeAgents: t.initialFreeAgents, inflowThisSeason: t.inflow, outflowThisSeason: t.outflow, telemetryCompleteFromCareerStart: t.initialFreeAgents > 0 };
-  }
-  const expectedFreeAgents = fa.previousFreeAgents + fa.inflowThisSeason - fa.outflowThisSeason;
+  const fs = balanceStart(prevFree, ['actualFreeAgents', 'cumulativeInflow', 'cumulativeOutflow'], baseline, ['freeAgents', 'cumulativeFaInflow', 'cumulativeFaOutflow'], t.initialFreeAgents, 0);
+  const inflowThisSeason = Math.max(0, t.inflow - fs.inBefore);
+  const outflowThisSeason = Math.max(0, t.outflow - fs.outBefore);
+  const expectedFreeAgents = fs.previous + inflowThisSeason - outflowThisSeason;
   const freeAgents: FreeAgentBalance = {
-    ...fa, expectedFreeAgents, actualFreeAgents, delta: actualFreeAgents - expectedFreeAgents, cumulativeInflow: t.inflow, cumulativeOutflow: t.outflow,
+    previousFreeAgents: fs.previous, inflowThisSeason, outflowThisSeason, telemetryCompleteFromCareerStart: fs.complete,
+    expectedFreeAgents, actualFreeAgents, delta: actualFreeAgents - expectedFreeAgents, cumulativeInflow: t.inflow, cumulativeOutflow: t.outflow,
   };
   populationMap[String(season)] = population;
   freeMap[String(season)] = freeAgents;
