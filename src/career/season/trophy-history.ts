@@ -9,7 +9,7 @@ import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { ContinentalCompetition } from '../../base/types/international';
 import type { WorldState } from '../../base/types/world';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { compareGerman } from '../../base/collation';
 import { canonicalCompetitionCode, competitionDisplayName, getCompetitionInfo, getCompetitionPriority } from '../../competitions/competition-name-table';
 import { translateWithFallback } from '../../i18n/fallback';
@@ -126,8 +126,9 @@ export function collectAllTrophies(store: DataStoreRecord): TrophyEntry[] {
     add(normalizeTrophyCompetition(key, { ...comp, competitionType: 'nationalTeam', competitionName: comp.competitionName || comp.name }, winner),
       year, String(year), winner, '', null, 'nationalCompetitionsCurrent');
   }
-  for (const t of (Array.isArray(career.managerHistory?.trophies) ? career.managerHistory.trophies : []) as UnknownRecord[]) {
-    if (!t || typeof t !== 'object') continue;
+  const trophies = career.managerHistory?.trophies;
+  for (const t of Array.isArray(trophies) ? trophies : []) {
+    if (!isRecord(t)) continue;
     add(normalizeTrophyCompetition(toText(t.competitionKey), t, toText(t.clubId)), Number(t.seasonYear) || 0, toText(t.seasonLabel), t.clubId, t.clubName, t.wonAtISO, 'managerHistory', Number(t.priority) || 0);
   }
   return out.sort((a, b) => b.seasonYear - a.seasonYear || b.priority - a.priority || compareGerman(a.competitionName, b.competitionName));
