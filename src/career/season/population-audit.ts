@@ -9,7 +9,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
-import type { SquadsByClub, YouthSquads } from '../../base/types/squads';
+import type { YouthSquads } from '../../base/types/squads';
 import type { CpuWorldMetrics } from '../../base/types/cpu-world';
 import { isRecord, round1, toText } from '../../base/utils';
 import { trimSeasonMap } from '../../base/season-map';
@@ -19,7 +19,6 @@ import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { clubIdsOf, walkSquads, type SquadEntryReader, type SquadWalk } from './release-integrity';
 
 const FOUR_DIGITS = /^\d{4}$/;
-const YOUTH_KEY = /_U(15|17|19)$/i;
 const MAX_SEASONS = 60;
 
 export interface LongTermPopulationAudit {
@@ -182,37 +181,12 @@ function youthTierLists(entry: YouthTierRecord): [string, Player[]][] {
   return out;
 }
 
-/** The lists a census counts, in its order: the youth by club, then the free agents, then the senior lists. */
-function censusLists(store: DataStoreRecord): (readonly Player[])[] {
-  const squads: SquadsByClub = store.squadsByClub ?? {};
-  const lists: (readonly Player[])[] = [];
-  for (const entry of Object.values<YouthTierRecord>(store.youthSquadsByClub ?? {})) {
-    if (isRecord(entry)) for (const [, list] of youthTierLists(entry)) lists.push(list);
-  }
-  if (Array.isArray(squads.FREE_AGENTS)) lists.push(squads.FREE_AGENTS);
-  for (const key of Object.keys(squads)) {
-    const list = squads[key];
-    if (Array.isArray(list) && key !== 'FREE_AGENTS' && !/^NT_/i.test(key) && !YOUTH_KEY.test(key)) lists.push(list);
-  }
-  return lists;
-}
-
 /**
- * The audit's count of active players alone (`activePlayers`): the players of the census's lists
- * (the youth teams, the pool and the senior lists), each id once and retired entries left out.
- * The free-agent top-up needs no more of the audit than this number. It yields between lists
- * (the top-up runs it sliced).
+ * The audit's count of active players alone (`activePlayers`), which the free-agent top-up's
+ * targets scale with: the census's walk, run sliced by the top-up.
  */
 export function* countActivePlayersWork(store: DataStoreRecord): SlicedWork<number> {
-  const met = new Set<string>();
-  for (const list of censusLists(store)) {
-    yield;
-    for (const p of list) {
-      const id = idOf(p);
-      if (id && !isRetiredEntry(p)) met.add(id);
-    }
-  }
-  return met.size;
+  return (yield* seasonCensusWork(store, 0)).audit.activePlayers;
 }
 
 /** The census's reading of the senior lists and the pool, entry by entry, as the squad walk meets them. */
