@@ -35,7 +35,6 @@ export function repairTransferRequestDecisionDate(request: TransferListEntry | n
     request.requestedOn = todayKey;
     request.decisionDate = todayKey;
   }
-  Object.defineProperty(request, 'persistenceTimingRepaired', { value: true, enumerable: false, writable: true, configurable: true });
   return true;
 }
 
