@@ -13,6 +13,9 @@ import { seasonPassServices } from './pass-services';
 
 import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
+import type { DevelopmentRebaseResult } from '../../world/cpu-world/development-rebase';
+import type { TransferRebaseResult } from '../../world/transfers/cpu-market/season-rebase';
+import type { NotAvailableResult } from './season-passes';
 import { logger } from '../../platform/logger';
 
 export { getSeasonRuntimePerf, recordSeasonStepDuration, recordSeasonRuntimeDetail, type SeasonRuntimePerf } from '../season-runtime-perf';
@@ -57,14 +60,17 @@ const ms1 = (v: unknown) => (Number(v) || 0).toFixed(1);
 const int = (v: unknown) => Number(v) || 0;
 
 export async function runCpuDevelopmentRebaseStep(store: DataStoreRecord, previous: Date | null, next: Date, seasonLabel: string): Promise<void> {
-  const r = ((await seasonPassServices.rebaseCpuDevelopment(store, previous ?? next, { seasonKey: seasonLabel })) ?? {}) as Record<string, unknown>;
+  // The registered rebase's result, or the stand-in's answer while none is registered.
+  const done = (await seasonPassServices.rebaseCpuDevelopment(store, previous ?? next, { seasonKey: seasonLabel })) as DevelopmentRebaseResult | NotAvailableResult | undefined;
+  const r: Partial<DevelopmentRebaseResult> = done ?? {};
   recordSeasonRuntimeDetail(store, 'cpu-development-runtime-rebase', r);
   logger.debug(`⚡ CPU-RUNTIME DEV REBASE | through=${String(r.through ?? 'none')} | players=${int(r.playersVisited)} | squads=${int(r.squadsCaughtUp)} | changed=${int(r.changedPlayers)} | contexts=${int(r.sharedPeriodContexts)} | yield=${ms1(r.yieldMs)}ms/${int(r.yieldCount)} | ${ms1(r.durationMs)}ms`);
 }
 
 /** The transfer rebase; with the record of the lists the ownership repair left, it takes the world's player ids from there. */
 export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Date | null, seasonStartYear: number, repairedLists: RepairedLists | null = null): Promise<void> {
-  const r = ((await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), { seasonKey: seasonStartYear, repairedLists })) ?? {}) as Record<string, unknown>;
+  const done = (await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), { seasonKey: seasonStartYear, repairedLists })) as TransferRebaseResult | NotAvailableResult | undefined;
+  const r: Partial<TransferRebaseResult> = done ?? {};
   recordSeasonRuntimeDetail(store, 'transfer-runtime-rebase', {
     playersScanned: int(r.playersScanned), interestsCleared: int(r.interestsCleared), listingsCleared: int(r.listingsCleared),
     missingCpuScheduledCleared: int(r.missingCpuScheduledCleared), ownerIndexPlayers: int(r.ownerIndexPlayers), ownerIndexBuildMs: int(r.ownerIndexBuildMs),
