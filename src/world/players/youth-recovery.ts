@@ -1,7 +1,6 @@
 /**
  * The computer youth of a save rebuilt from its seed-youth rows: each row becomes a full player
- * again from a base (the player still in memory for the same identity, else the base stored in the
- * row, else his cohort generated again and his slot taken), with the saved state laid over it and
+ * again from a base (the base stored in the row, else his cohort generated again and his slot taken), with the saved state laid over it and
  * his development seed base restored. An identity checksum taken at saving is compared at the end.
  * Nothing here stops a load: a row without any base is left out (null at its place) with a warning.
  */
@@ -44,9 +43,6 @@ export interface RecoveryOptions {
   generator?: RecoveryGenerator | null;
   /** The store whose world the default generator draws from. */
   store?: GeneratorStore;
-  sourcePlayersByIdentity?: Map<string, unknown> | null;
-  sourcePlayersById?: Map<string, unknown> | null;
-  reuseRuntimeSourceObjects?: boolean;
   /** Pauses between the cohorts when given (the load keeps its overlay drawing). */
   slicer?: Slicer;
   logEveryGroups?: number;
@@ -97,8 +93,6 @@ export interface RecoveryResult {
   generatorCalls: number;
   groups: number;
   passthrough: number;
-  reusedRuntimeSources: number;
-  reusedRuntimeObjects: number;
   directBasePlayers: number;
   compatibleShortBatches: number;
   identityVerification: IdentityVerification;
@@ -123,7 +117,6 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 const coreCodes = (p: Record<string, unknown>): readonly SkillKey[] => (isCpuGoalkeeper(p) ? GOALKEEPER_CODES : OUTFIELD_CODES);
 const baseOf = (p: Record<string, unknown>): LaidSeedBase | null => heldSeedBase(p);
 const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { return deepCopy(p); } catch { return { ...p }; } };
-const sourceOf = (v: unknown): Record<string, unknown> | null => (isRecord(v) ? (isRecord(v.player) ? v.player : v) : null);
 
 function setOverall(p: Record<string, unknown>, overall: number): void {
   p.overall = overall;
@@ -389,8 +382,7 @@ export function verifyRecoveredYouthIdentity(players: readonly (Record<string, u
 /** Every seed-youth row as a full player again (null where no base exists); other entries pass through. */
 export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsIn: readonly unknown[], options: RecoveryOptions = {}): Promise<RecoveryResult> {
   const all = Array.isArray(rowsIn) ? rowsIn : [];
-  const result: RecoveryResult = { players: [], generatorCalls: 0, groups: 0, passthrough: 0, reusedRuntimeSources: 0, reusedRuntimeObjects: 0,
-    directBasePlayers: 0, compatibleShortBatches: 0, identityVerification: { ok: true, unavailable: true }, directPath: false };
+  const result: RecoveryResult = { players: [], generatorCalls: 0, groups: 0, passthrough: 0, directBasePlayers: 0, compatibleShortBatches: 0, identityVerification: { ok: true, unavailable: true }, directPath: false };
   const pool = toNumber(hidden(all, '__seedNamePoolVersion')) || toNumber(all.find((r): r is JsonObject => isRow(r) && toNumber(r.youthNamePoolVersion) > 0)?.youthNamePoolVersion);
   if (pool > 0 && pool !== YOUTH_NAME_POOL_VERSION) {
     logger.warn(`⚠️ CPU-Jugend-Namenspool-Version abweichend (${pool}/${YOUTH_NAME_POOL_VERSION}); Best-Effort-Rekonstruktion wird fortgesetzt.`);
@@ -404,27 +396,14 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
   const clubs = new Map<string, Record<string, unknown>>();
   for (const c of world.clubs ?? []) if (isRecord(c) && toText(c.id) !== '' && !clubs.has(toText(c.id))) clubs.set(toText(c.id), c);
   const seed = world.career?.careerSeed ?? world.career?.seed ?? 'career';
-  const usedObjects = new Set<Record<string, unknown>>();
-  const runtimeSource = (row: JsonObject): Record<string, unknown> | null => {
-    const byKey = options.sourcePlayersByIdentity?.get(buildYouthSeedIdentityKey(row));
-    const id = resolveSeedDescriptorPlayerId(world, row);
-    return sourceOf(byKey) ?? (id ? sourceOf(options.sourcePlayersById?.get(id)) : null);
-  };
-  const rebuild = (base: Record<string, unknown>, row: JsonObject, fromRuntime: boolean): Record<string, unknown> => {
-    const reuse = fromRuntime && options.reuseRuntimeSourceObjects === true && !usedObjects.has(base);
-    if (fromRuntime) result.reusedRuntimeSources += 1;
-    if (reuse) { usedObjects.add(base); result.reusedRuntimeObjects += 1; }
-    return rebuildPlayerFromSeedRow(base, row, world, { reuseSourceObject: reuse });
-  };
 
   if (entries.every((e) => !isRow(e) || hasInline(e))) {
     for (const e of entries) {
       if (!isRow(e)) { result.players.push(e as Record<string, unknown>); result.passthrough += 1; continue; }
       const origin = toText(e.youthSeedOriginClubId).trim();
       if (origin !== '' && !clubs.has(origin)) logger.warn(`⚠️ CPU-Jugend-Recovery: Ursprungsclub ${origin} fehlt; gespeicherte Spielerbasis wird trotzdem verwendet.`);
-      const source = runtimeSource(e);
-      if (!source) result.directBasePlayers += 1;
-      result.players.push(rebuild(source ?? (e.inlineBase as JsonObject), e, source !== null));
+      result.directBasePlayers += 1;
+      result.players.push(rebuildPlayerFromSeedRow(e.inlineBase as JsonObject, e, world));
     }
     result.identityVerification = verifyRecoveredYouthIdentity(result.players, all, options);
     result.directPath = true;
@@ -449,9 +428,9 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
     const label = `${clubId || '?'}/${context || '?'}`;
     const club = clubs.get(clubId);
     if (!club) logger.warn(`⚠️ CPU-Jugend-Recovery: Club ${clubId || '?'} fehlt; Runtime-/Inline-Basen werden bevorzugt.`);
-    const bases = rows.map((r) => ({ source: runtimeSource(r), inline: isJsonObject(r.inlineBase) ? r.inlineBase : null }));
+    const inlines = rows.map((r) => (isJsonObject(r.inlineBase) ? r.inlineBase : null));
     let batch: unknown[] | null = null;
-    if (bases.some((b) => !b.source && !b.inline) && generator && club) {
+    if (inlines.some((b) => !b) && generator && club) {
       const count = Math.max(1, toNumber(head.youthSeedBatchCount) || 1);
       result.generatorCalls += 1;
       try {
@@ -471,18 +450,18 @@ export async function recoverCpuYouthFromDescriptors(world: RecoveryWorld, rowsI
       }
     }
     rows.forEach((row, i) => {
-      const b = bases[i] as { source: Record<string, unknown> | null; inline: JsonObject | null };
+      const inline = inlines[i] ?? null;
       const generated = batch ? batch[Math.max(0, toNumber(row.youthSeedSourceIndex) || 0)] : undefined;
-      const base = b.source ?? b.inline ?? (isRecord(generated) ? generated : null);
+      const base = inline ?? (isRecord(generated) ? generated : null);
       if (!base) {
         const who = toText(row.id).trim() || buildYouthSeedIdentityKey(row) || 'unbekannten Spieler';
         logger.warn(`⚠️ CPU-Jugend-Recovery: Generatorindex ${toText(row.youthSeedSourceIndex)} für ${who} fehlt; Zeile wird ausgelassen.`);
         result.players.push(null);
         return;
       }
-      if (!b.source && b.inline) result.directBasePlayers += 1;
+      if (inline) result.directBasePlayers += 1;
       // A player the generator made just now belongs to nobody else: he is rebuilt in place, not copied.
-      result.players.push(!b.source && !b.inline ? rebuildPlayerFromSeedRow(base, row, world, { reuseSourceObject: true }) : rebuild(base, row, b.source !== null));
+      result.players.push(rebuildPlayerFromSeedRow(base, row, world, { reuseSourceObject: !inline }));
     });
     done += 1;
     if (options.logEveryGroups && done % options.logEveryGroups === 0) {

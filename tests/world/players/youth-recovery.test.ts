@@ -26,16 +26,14 @@ describe('recovering computer youth from saved rows', () => {
     expect(generator).not.toHaveBeenCalled();
   });
 
-  it('generates a cohort once for its rows without base; the others keep their runtime or inline bases', async () => {
+  it('generates a cohort once for its rows without base; a row with an inline base keeps it', async () => {
     const generator = vi.fn(() => generated(5));
-    const runtime = { id: 'y0', firstName: 'Runtime', position: 'ST', overall: 70 };
     const rows = [row(0), row(1), row(2, { __directSeedYouthBase: true, inlineBase: { id: 'y2', firstName: 'Inline', overall: 64 } })];
-    const r = await recoverCpuYouthFromDescriptors(world, rows, { generator, sourcePlayersById: new Map([['y0', runtime]]) });
+    const r = await recoverCpuYouthFromDescriptors(world, rows, { generator });
     expect(generator).toHaveBeenCalledTimes(1);
-    expect(r.players.map((p) => p?.firstName)).toEqual(['Runtime', 'F1', 'Inline']);
+    expect(r.players.map((p) => p?.firstName)).toEqual(['F0', 'F1', 'Inline']);
     expect(r.players.map((p) => p?.id)).toEqual(['y0', 'y1', 'y2']);
-    expect(runtime.firstName).toBe('Runtime');
-    expect(r.players[0]).not.toBe(runtime);
+    expect(r.players[2]).not.toBe(rows[2].inlineBase);
   });
 
   it('warns about a short batch and leaves out the rows beyond it that have no other base', async () => {
