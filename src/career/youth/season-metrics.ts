@@ -7,8 +7,8 @@
 // player, a squad or a club.
 
 import type { DataStoreRecord } from '../../base/state';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
-import type { CpuWorldState } from '../../base/types/cpu-world';
+import { isRecord, toText } from '../../base/utils';
+import type { CpuWorldMetrics, CpuWorldState } from '../../base/types/cpu-world';
 import { recordPlayerFlow } from '../../world/cpu-world/world-ops';
 import { traceClubYouthEvent, traceClubYouthSeasonSummary } from '../../world/database/club-trace-log';
 import { isClubTraced } from '../../world/database/club-trace-targets';
@@ -124,8 +124,11 @@ export function recordClubYouthDiagnostics(input: ClubDiagnosticsInput, counters
   }
 }
 
-function seasonMap(metrics: UnknownRecord, name: string): UnknownRecord {
-  return (isRecord(metrics[name]) ? metrics[name] : (metrics[name] = {})) as UnknownRecord;
+type SeasonRecordMap = 'youthTopologyBySeason' | 'firstYearVsSteadyStateBySeason' | 'youthGraduationDecisionsBySeason';
+
+function seasonMap(metrics: CpuWorldMetrics, name: SeasonRecordMap): Record<string, object> {
+  const map = metrics[name];
+  return isRecord(map) ? map : (metrics[name] = {});
 }
 
 export interface SeasonMetricsInput {
@@ -159,7 +162,7 @@ export function recordYouthSeasonMetrics(input: SeasonMetricsInput): void {
   };
   trimSeasonMap(steady, 60);
   const creation = isRecord(metrics.playerCreationFlowBySeason) ? metrics.playerCreationFlowBySeason : {};
-  const initial = Object.keys(creation).filter((k) => /^\d{4}$/.test(k) && Number((creation[k] as UnknownRecord | undefined)?.INITIAL_DATABASE && ((creation[k] as UnknownRecord).INITIAL_DATABASE as UnknownRecord).createdCount) > 0).map(Number).sort((a, b) => a - b)[0];
+  const initial = Object.keys(creation).filter((k) => /^\d{4}$/.test(k) && Number(creation[k]?.INITIAL_DATABASE?.createdCount) > 0).map(Number).sort((a, b) => a - b)[0];
   const firstSeason = initial ?? S - 1;
   if (S === firstSeason + 1) {
     const expected = before.totalYouth + c.intake - c.promoted - c.released - c.exited;
@@ -199,11 +202,12 @@ export function recordYouthFlows(store: DataStoreRecord, season: number, c: Yout
   recordFreeAgentFlow(store.career, season, 'inflow', 'YOUTH_RELEASE', c.released);
   // A season without releases still shows its zero entry.
   const metrics = ensureCpuWorldMetrics(store.career);
-  const flows = metrics && isRecord(metrics.freeAgentFlowBySeason) ? metrics.freeAgentFlowBySeason as UnknownRecord : null;
+  const flows = metrics && isRecord(metrics.freeAgentFlowBySeason) ? metrics.freeAgentFlowBySeason : null;
   if (metrics && c.released === 0) {
-    const map = flows ?? (metrics.freeAgentFlowBySeason = {}) as UnknownRecord;
-    const year = (isRecord(map[String(season)]) ? map[String(season)] : (map[String(season)] = { inflow: {}, outflow: {} })) as UnknownRecord;
-    const inflow = (isRecord(year.inflow) ? year.inflow : (year.inflow = {})) as UnknownRecord;
+    const map = flows ?? (metrics.freeAgentFlowBySeason = {});
+    const held = map[String(season)];
+    const year = isRecord(held) ? held : (map[String(season)] = { inflow: {}, outflow: {} });
+    const inflow = isRecord(year.inflow) ? year.inflow : (year.inflow = {});
     inflow.YOUTH_RELEASE ??= 0;
   }
 }

@@ -96,8 +96,8 @@ function youthSquadsForClub(store: GeneratorStore, club: Partial<Club>, careerSe
   return entry.u19.length || entry.u17.length || entry.u15.length ? entry : null;
 }
 
-function youthClubs(clubs: readonly unknown[], mode: WorldYouthMode): Record<string, unknown>[] {
-  return clubs.filter((c): c is Record<string, unknown> => isRecord(c) && !isYouthTeamClub(c) && !isSquadlessClub(c)
+function youthClubs(clubs: readonly (Partial<Club> | null | undefined)[], mode: WorldYouthMode): Partial<Club>[] {
+  return clubs.filter((c): c is Partial<Club> => isRecord(c) && !isYouthTeamClub(c) && !isSquadlessClub(c)
     && !(mode === 'regeneration' && skipInRegeneration(c)));
 }
 
@@ -106,13 +106,13 @@ function reportYouthFailure(mode: WorldYouthMode, err: unknown): YouthSquadsByCl
   return Object.create(null) as YouthSquadsByClub;
 }
 
-export function generateWorldYouthSquads(store: GeneratorStore, clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+export function generateWorldYouthSquads(store: GeneratorStore, clubs: readonly (Partial<Club> | null | undefined)[], careerSeed: unknown, seasonYear: unknown,
   nationGenerationVersion: unknown, mode: WorldYouthMode, source?: YouthBatchSource): YouthSquadsByClub {
   return runToEnd(generateWorldYouthSquadsWork(store, clubs, careerSeed, seasonYear, nationGenerationVersion, mode, source));
 }
 
 /** The world's youth squads as work with a safe point after every club. */
-export function* generateWorldYouthSquadsWork(store: GeneratorStore, clubs: readonly unknown[], careerSeed: unknown, seasonYear: unknown,
+export function* generateWorldYouthSquadsWork(store: GeneratorStore, clubs: readonly (Partial<Club> | null | undefined)[], careerSeed: unknown, seasonYear: unknown,
   nationGenerationVersion: unknown, mode: WorldYouthMode, source?: YouthBatchSource): SlicedWork<YouthSquadsByClub> {
   const year = seasonYearOf(seasonYear);
   const map = Object.create(null) as YouthSquadsByClub;
@@ -220,7 +220,7 @@ export function* integrateYouthSquadsIntoStructuresWork(clubs: Partial<Club>[], 
       const ages = TIER_AGES[tierText] ?? DEFAULT_TIER_AGES;
       const team = tierText.toLowerCase();
       for (let i = 0; i < players.length; i += 1) {
-        const p = players[i] as Record<string, unknown>;
+        const p = players[i];
         setYouthTierFields(p, tierText, ages, team);
         p.clubId = youthId;
         p.isFreeAgent = false;

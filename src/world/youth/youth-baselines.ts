@@ -7,6 +7,7 @@
 import { toDayKey, seasonStartYear } from '../../base/dates';
 import { isFiniteNumber as finite, isRecord, round1 } from '../../base/utils';
 import type { YouthSquadsByClub } from '../../base/types/squads';
+import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getYouthReferenceDate, type YouthCareerFallback } from './youth-calendar';
@@ -37,7 +38,7 @@ export interface WorldYouthQualityBaselineRecord {
 type BaselineYouthPlayer = Pick<Player, 'age' | 'overall' | 'rating' | 'talent' | 'talentStars'>;
 
 export interface WorldBaselineInput {
-  clubs?: readonly unknown[] | null;
+  clubs?: readonly (Partial<Club> | null | undefined)[] | null;
   leagues?: LeaguesByName | null;
   /** Club id → its youth teams, any of them missing. */
   youthSquadsByClub?: Readonly<Partial<Record<string, Partial<Record<'u15' | 'u17' | 'u19', readonly BaselineYouthPlayer[]>>>>> | null;
@@ -46,7 +47,7 @@ export interface WorldBaselineInput {
 
 /** The world's youth at career start measured against the set-up model per age and for talent; null when no age is counted. */
 export function buildYouthWorldQualityBaseline(input: WorldBaselineInput, career: YouthCareerFallback | null | undefined): WorldYouthQualityBaselineRecord | null {
-  const byId = new Map<string, Record<string, unknown>>();
+  const byId = new Map<string, Partial<Club>>();
   for (const c of input.clubs ?? []) if (isRecord(c) && c.id !== undefined && c.id !== null) byId.set(String(c.id), c);
   const actualSum = new Map<number, number>();
   const modelSum = new Map<number, number>();

@@ -7,6 +7,7 @@ import { isFiniteNumber as finite, round1 } from '../../base/utils';
 import { clampYouthNumber as clamp, summarizeTierStrength, type TierStrength } from './youth-rules';
 import type { SetupInput } from './youth-setup';
 import type { Player, SkillKey } from '../../base/types/player';
+import type { YouthSquads } from '../../base/types/squads';
 import { logger } from '../../platform/logger';
 
 export const YOUTH_ATTRIBUTE_KEYS = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
@@ -211,21 +212,21 @@ export function normalizeYouthPlayerRatings<T extends Partial<Player>>(player: T
 
 // ---------------------------------------------------------------- tier hierarchy
 
-type Squads = { u19?: unknown; u17?: unknown; u15?: unknown };
+type Squads = Partial<YouthSquads>;
 type Strengths = { u19: TierStrength | null; u17: TierStrength | null; u15: TierStrength | null };
 export interface HierarchyResult { changed: boolean; adjustedPlayers: number; before: Strengths | null; after: Strengths | null }
 
-const list = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? (v as Record<string, unknown>[]) : []);
+const list = (v: readonly Player[] | undefined): readonly Player[] => (Array.isArray(v) ? v : []);
 const strengths = (s: Squads): Strengths => ({
   u19: summarizeTierStrength(list(s.u19)), u17: summarizeTierStrength(list(s.u17)), u15: summarizeTierStrength(list(s.u15)),
 });
 
-export function lowerYouthSquadOverall(players: unknown, points: number, setup: SetupInput): number {
+export function lowerYouthSquadOverall(players: readonly (Player | null | undefined)[] | undefined, points: number, setup: SetupInput): number {
   const n = Math.max(0, Math.ceil(points));
   if (n === 0 || !Array.isArray(players)) return 0;
   const floor = (setup.clubRating ?? 50) < 40 ? 10 : 18;
   let lowered = 0;
-  for (const p of players as Record<string, unknown>[]) {
+  for (const p of players) {
     if (!p || !finite(p.overall)) continue;
     const o = p.overall;
     const next = Math.max(floor, Math.round(o - n));
