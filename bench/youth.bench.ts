@@ -5,6 +5,7 @@
 import type { Bench, Figure } from './registry';
 import type { DataStoreRecord } from '../src/base/state';
 import type { ScoutingAssignment, ScoutingOrder } from '../src/base/types/scouting';
+import type { YouthClubContext } from '../src/world/youth/youth-squads';
 
 type Rec = Record<string, unknown>;
 const RUNS = 5;
@@ -66,7 +67,7 @@ export const benches: Bench[] = [
       // The user's club: the strongest top-flight club, with full youth teams of a youth facility of level 10.
       const top = [...clubs].sort((a, b) => Number(b.rating) - Number(a.rating))[0] as Rec;
       const clubId = String(top.id);
-      const context = { facilities: { youth: 10, training: 10, medical: 8, clubInfra: 9 }, isManagedCareerContext: true, professionalLevel: 'pro', leagueLevel: 1 };
+      const context: YouthClubContext = { facilities: { youth: 10, training: 10, medical: 8, clubInfra: 9 }, isManagedCareerContext: true, professionalLevel: 'pro', leagueLevel: 1 };
       // Its youth teams as the world made them, filled up to the user's sizes (the world's own ids are the club's already).
       DataStore.youthSquadsByClub = Object.create(null);
       DataStore.youthSquadsByClub[clubId] = {

@@ -7,9 +7,9 @@ import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
-import type { ClubProfile } from '../../base/types/managed-club';
+import type { ClubProfile, FacilityLevels } from '../../base/types/managed-club';
 import type { CpuWorldProcessed } from '../../base/types/cpu-world';
-import { isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { isRecord, toText } from '../../base/utils';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { services } from '../../base/service-registry';
 import { isNotAvailable } from '../../base/service-types';
@@ -20,7 +20,7 @@ import type { YouthAcademySetup } from '../../world/youth/youth-seed';
 import { hasAnyYouthPlayers, isYouthRolloverDone, markYouthRolloverDone } from '../../world/youth/youth-graduation';
 import { snapshotYouthTiers } from '../../world/youth/youth-snapshots';
 import { computeYouthSquadTargets, type YouthTargets } from '../../world/youth/youth-targets';
-import { mergeClubContext } from '../../world/youth/youth-squads';
+import { mergeClubContext, type YouthClubContext } from '../../world/youth/youth-squads';
 import { materializePlayerDevelopmentSeed } from '../../world/cpu-world/attributes';
 import { recordClubYouthDiagnostics, type ClubPassCounts } from './season-metrics';
 import { graduateClub } from './season-graduates';
@@ -152,7 +152,7 @@ export async function passOfClub(
     const override = managed ? managedIntakeOverride(store) : null;
     // The profile is copied by Object.assign and the two fields set after: the same record as a
     // spread with the fields added, which the engine builds on a path several times as slow.
-    const own: UnknownRecord = Object.assign<UnknownRecord, ClubProfile | null>({}, profile);
+    const own: YouthClubContext = Object.assign<YouthClubContext, ClubProfile | null>({}, profile);
     own.runtimeSeniorStrength = runtimeSeniorStrength;
     own.worldYouthQualityBaseline = st.cpuWorld?.metrics?.youthWorldQualityBaseline ?? null;
     const context = mergeClubContext(own, override);
@@ -215,10 +215,10 @@ function refreshManagedAcademyBaseline(st: PassState, club: Club, profile: unkno
 }
 
 /** The managed club's context for its intake: its own facilities (the built levels win) and academy baseline. */
-function managedIntakeOverride(store: DataStoreRecord): UnknownRecord {
+function managedIntakeOverride(store: DataStoreRecord): YouthClubContext {
   const career = store.career;
-  const ctx: UnknownRecord = { ...((store.currentClubContext ?? career?.clubContext ?? {}) as UnknownRecord) };
-  const facilities: UnknownRecord = { ...(isRecord(ctx.facilities) ? ctx.facilities : {}), ...(career?.facilityState?.levels ?? {}) };
+  const ctx: YouthClubContext = { ...(store.currentClubContext ?? career?.clubContext ?? {}) };
+  const facilities: Partial<FacilityLevels> = { ...(isRecord(ctx.facilities) ? ctx.facilities : {}), ...(career?.facilityState?.levels ?? {}) };
   facilities.youth = typeof facilities.youth === 'number' && Number.isFinite(facilities.youth) ? facilities.youth : 0;
   return { ...ctx, isManagedCareerContext: true, youthAcademyBaseline: career?.youthAcademyBaseline ?? ctx.youthAcademyBaseline ?? null, facilities };
 }

@@ -16,7 +16,7 @@ import {
   computeAgePipelineLimits, computeModelAgeMeans, computeStableAgePipelineAnchor, computeYouthSetupForClub, computeYouthTalentCentre,
   normalizeAcademyBaseline, sanitizeAcademyBaseline, type AcademyBaselineRecord, type SetupInput, type TierValues,
 } from './youth-setup';
-import { mergeClubContext } from './youth-squads';
+import { mergeClubContext, type YouthClubContext } from './youth-squads';
 
 const AGES = [13, 14, 15, 16, 17, 18] as const;
 
@@ -180,8 +180,8 @@ export interface AcademyRefreshInput {
   youthSquadsByClub?: YouthSquadsByClub | null;
   club?: unknown;
   leagues?: LeaguesByName | null;
-  clubContextOverride?: Record<string, unknown> | null;
-  clubContextBase?: Record<string, unknown> | null;
+  clubContextOverride?: YouthClubContext | null;
+  clubContextBase?: YouthClubContext | null;
   previousBaseline?: unknown;
   seasonKey?: unknown;
   currentDate?: unknown;
@@ -195,7 +195,7 @@ export function refreshYouthAcademyBaselineForClub(input: AcademyRefreshInput): 
   const clubId = club && club.id !== undefined && club.id !== null ? String(club.id).trim() : '';
   const squads = clubId !== '' && isRecord(input.youthSquadsByClub) ? input.youthSquadsByClub[clubId] : null;
   if (clubId === '' || !isRecord(squads)) return normalizeAcademyBaseline(input.previousBaseline, clubId || null);
-  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
+  const context = mergeClubContext(input.clubContextBase ?? deriveClubProfile(club as never, input.leagues ?? null), input.clubContextOverride);
   const setup = computeYouthSetupForClub(club, context);
   const date = getYouthReferenceDate(input.currentDate, input.career);
   const season = input.seasonKey ?? seasonStartYear(date);

@@ -18,7 +18,7 @@ import { buildYouthCohortReference, computeYouthCohortGap, type YouthCohortRefer
 import { normalizeYouthPlayerRatings, scalePlayerToOverall } from './youth-rating';
 import { clampYouthNumber as clamp, YOUTH_TEAM_ORDER, type YouthTeamKey } from './youth-rules';
 import { computeYouthSetupForClub, type AcademyBaselineRecord, type AgePipelineTargets, type SetupInput } from './youth-setup';
-import { mergeClubContext } from './youth-squads';
+import { mergeClubContext, type YouthClubContext } from './youth-squads';
 import { seasonStartYear, toDayKey } from '../../base/dates';
 
 export interface YouthFacilityLevels { youth: number; training: number; medical: number; clubInfra: number }
@@ -283,8 +283,8 @@ export interface YouthClubDayInput {
   currentDate?: unknown;
   seasonKey?: number | string | null;
   careerSeed?: unknown;
-  clubContextOverride?: Record<string, unknown> | null;
-  clubContextBase?: Record<string, unknown> | null;
+  clubContextOverride?: YouthClubContext | null;
+  clubContextBase?: YouthClubContext | null;
   /** The scouting records that speed growth; the career's by default. */
   support?: YouthGrowthSupport | null;
   /** The career whose scouting records stand in for missing ones. */
@@ -317,7 +317,7 @@ export function progressYouthSquadsForClubOneDay(input: YouthClubDayInput): Yout
   const dateKey = toDayKey(input.currentDate);
   const seasonKey = input.seasonKey ?? seasonStartYear(input.currentDate);
   if (dateKey === '' || seasonKey === null || seasonKey === undefined) return idle;
-  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
+  const context = mergeClubContext(input.clubContextBase ?? deriveClubProfile(club as never, input.leagues ?? null), input.clubContextOverride);
   const facilityLevels = getYouthFacilityLevels(context);
   const setup = computeYouthSetupForClub(club, context);
   const clubRating = finite(setup.clubRating) ? setup.clubRating : finite(club?.rating) ? club.rating : 50;

@@ -13,6 +13,7 @@ import type { Player } from '../../base/types/player';
 import type { YouthSquads, YouthSquadsByClub } from '../../base/types/squads';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Career } from '../../base/types/career';
+import type { ClubContext, FacilityLevels } from '../../base/types/managed-club';
 import { deriveClubProfile, type LeaguesByName } from '../database/club-profile';
 import { getDatabaseSettings } from '../database/database-settings';
 import { synthesizeBirthDate } from '../player-age';
@@ -41,8 +42,8 @@ export interface EnsureYouthSquadsInput {
   youthSquadsByClub?: YouthSquadsByClub | null;
   careerSeed?: unknown;
   seasonYear?: unknown;
-  clubContextOverride?: Record<string, unknown> | null;
-  clubContextBase?: Record<string, unknown> | null;
+  clubContextOverride?: YouthClubContext | null;
+  clubContextBase?: YouthClubContext | null;
   configOverride?: SetupInput | null;
   resolvedTargets?: Partial<YouthTargets> | null;
   clubIdSet?: ReadonlySet<string> | null;
@@ -54,10 +55,20 @@ export interface EnsureYouthSquadsInput {
 
 type IntakeKind = 'intake' | 'topup' | 'initial';
 
+/**
+ * A club's context for its youth set-up: its profile (the managed club's with its built facilities
+ * and academy baseline), the senior strength of the moment and the world's youth baseline.
+ */
+export type YouthClubContext = { [K in Exclude<keyof ClubContext, 'facilities'>]?: ClubContext[K] } & {
+  facilities?: Partial<FacilityLevels>;
+  runtimeSeniorStrength?: number;
+  worldYouthQualityBaseline?: object | null;
+};
+
 /** The club context overlaid field by field; the facility levels are merged one by one (the override wins). */
-export function mergeClubContext(base: Record<string, unknown>, override: Record<string, unknown> | null | undefined): Record<string, unknown> {
+export function mergeClubContext(base: YouthClubContext, override: YouthClubContext | null | undefined): YouthClubContext {
   if (!isRecord(override)) return base;
-  const out: Record<string, unknown> = { ...base, ...override };
+  const out: YouthClubContext = { ...base, ...override };
   const a = isRecord(base.facilities) ? base.facilities : null;
   const b = isRecord(override.facilities) ? override.facilities : null;
   if (a || b) out.facilities = { ...(a ?? {}), ...(b ?? {}) };
@@ -414,7 +425,7 @@ export function ensureYouthSquadsForClub(generatorStore: GeneratorStore, input: 
   const { store } = input;
   const seed = resolveSeed(input, store);
   const season = resolveSeason(input, store);
-  const context = mergeClubContext(input.clubContextBase ?? (deriveClubProfile(club as never, input.leagues ?? null) as unknown as Record<string, unknown>), input.clubContextOverride);
+  const context = mergeClubContext(input.clubContextBase ?? deriveClubProfile(club as never, input.leagues ?? null), input.clubContextOverride);
   const setup: SetupInput = input.configOverride ?? computeYouthSetupForClub(club, context);
   const targets = input.resolvedTargets ?? computeYouthSquadTargets({
     club, clubs: input.clubs, clubIdSet: input.clubIdSet, config: setup as never, minimumTargets: input.minimumTargets,

@@ -7,6 +7,7 @@ import {
   computeYouthAnnualGrowth, computeYouthMatchExperienceBonus, computeYouthSeasonGrowthCap, progressYouthPlayerOneDay, progressYouthSquadsForClubOneDay,
   type YouthFacilityLevels, type YouthGrowthSupport,
 } from '../../../src/world/youth/youth-daily';
+import type { YouthClubContext } from '../../../src/world/youth/youth-squads';
 import type { Player } from '../../../src/base/types/player';
 import { toDayKey } from '../../../src/base/dates';
 
@@ -129,7 +130,7 @@ describe('what speeds growth up', () => {
 describe("a club's youth day", () => {
   it('does nothing for a club without youth or an unreadable date, and grows every team of one with', () => {
     const club = { id: 'C', rating: 75 };
-    const context = { facilities: { youth: 10, training: 10 }, isManagedCareerContext: true, professionalLevel: 'pro', leagueLevel: 1 };
+    const context: YouthClubContext = { facilities: { youth: 10, training: 10 }, isManagedCareerContext: true, professionalLevel: 'pro', leagueLevel: 1 };
     expect(progressYouthSquadsForClubOneDay({ youthSquadsByClub: {}, club, currentDate: '2025-09-01', clubContextBase: context, career: null })).toMatchObject({ changed: false, players: 0 });
     const map = { C: { u19: [youngster({ id: 'A', age: 18, youthTeam: 'u19' })], u17: [youngster({ id: 'B' })], u15: [] } } as never;
     expect(progressYouthSquadsForClubOneDay({ youthSquadsByClub: map, club, currentDate: 'not a date', clubContextBase: context, career: null })).toMatchObject({ changed: false });

@@ -4,6 +4,7 @@ import { preloadNamePools, preloadNationGenerationWeights } from '../../../src/w
 import {
   computeFirstTeamReadyThreshold, computeSeniorTopAverage, ensureYouthSquadsForClub, generateInitialYouthForAllClubs, pickYouthByPositionNeed,
 } from '../../../src/world/youth/youth-squads';
+import type { YouthClubContext } from '../../../src/world/youth/youth-squads';
 import { deriveClubProfile } from '../../../src/world/database/club-profile';
 import { computeYouthSetupForClub } from '../../../src/world/youth/youth-setup';
 import { countYouthPositions, getDesiredPositionCount, getYouthPositionKey } from '../../../src/world/youth/youth-rules';
@@ -13,7 +14,7 @@ import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers'
 import { captureConsole } from '../../log-lines';
 
 type Rec = Record<string, unknown>;
-const CONTEXT = { facilities: { youth: 10, training: 9 }, professionalLevel: 'pro', leagueLevel: 1 };
+const CONTEXT: YouthClubContext = { facilities: { youth: 10, training: 9 }, professionalLevel: 'pro', leagueLevel: 1 };
 const TARGETS = { u19: 24, u17: 22, u15: 20 };
 
 describe('picking youth by position need', () => {
