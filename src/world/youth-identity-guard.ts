@@ -6,7 +6,7 @@
 // all promoted players travel with the save and are laid back over the
 // regenerated objects at load.
 
-import type { Player } from '../base/types/player';
+import type { Player, SkillKey } from '../base/types/player';
 import type { SquadsByClub } from '../base/types/squads';
 import { isRecord, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
@@ -15,7 +15,7 @@ const NAME_FIELDS = ['firstName', 'lastName', 'fullName', 'name'] as const;
 type NameField = (typeof NAME_FIELDS)[number];
 type Names = Record<NameField, string>;
 
-export const playerAttributeKeys = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const;
+export const playerAttributeKeys = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const satisfies readonly SkillKey[];
 
 export interface NameChanges {
   firstName?: unknown;
@@ -49,7 +49,8 @@ export interface SeniorIdentityRecord {
   talent: unknown;
   potential: unknown;
   maxOverall: unknown;
-  attributes: Record<string, unknown>;
+  /** The player's attribute by code, null where he has none (as read back from a save: unchecked). */
+  attributes: { [K in SkillKey]?: unknown };
 }
 
 // ---------------------------------------------------------------------------
@@ -166,8 +167,8 @@ function textList(value: unknown): string[] {
   return Array.isArray(value) ? value.map((v) => toText(v)) : [];
 }
 
-export function buildSeniorIdentityRecord(player: Record<string, unknown>, containerId: unknown): SeniorIdentityRecord {
-  const attributes: Record<string, unknown> = {};
+export function buildSeniorIdentityRecord(player: Player, containerId: unknown): SeniorIdentityRecord {
+  const attributes: SeniorIdentityRecord['attributes'] = {};
   for (const key of playerAttributeKeys) attributes[key] = missingToNull(player[key]) ?? null;
   const nul = (v: unknown): unknown => (v === undefined ? null : v);
   return {

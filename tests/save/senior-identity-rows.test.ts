@@ -11,7 +11,7 @@ const player = {
 describe('the saved identities of youth products in senior squads', () => {
   it.each([
     ['a player whose names and nation agree', player],
-    ['a player with a name of his own, another nationality, no country and an attribute missing', { ...player, fullName: 'Can Ö.', nationality: 'Deutschland', country: null, isOverweight: true, DISC: undefined }],
+    ['a player with a name of his own, another nationality, no country and an attribute missing', { ...player, fullName: 'Can Ö.', nationality: 'Deutschland', country: undefined, isOverweight: true, DISC: undefined }],
     ['a player with no names at all', { id: 'CPUY_2', clubId: 'C-AR-0001' }],
   ])('reads back %s as the record it was', (_name, p) => {
     const record = buildSeniorIdentityRecord(p, 'C-TR-0004');

@@ -5,9 +5,7 @@ import {
 } from '../../src/world/youth-identity-guard';
 import type { Player } from '../../src/base/types/player';
 
-type Rec = Record<string, unknown>;
-
-function promoted(id = 'CPUY_a_b'): Rec {
+function promoted(id = 'CPUY_a_b'): Player {
   return { id, firstName: 'Jonas', lastName: 'Berg', fullName: 'Jonas Berg', name: 'J. Berg', clubId: 'A', TEM: 60 };
 }
 
