@@ -18,7 +18,8 @@ import type { YouthBatchSource } from '../../world/youth/world-youth';
 import { ATTRIBUTE_ORDER, isRecord, str } from '../codec/values';
 import { getRecordId } from './world-restore-ops';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
+import type { Club } from '../../base/types/club';
 import { holdSeedBase } from '../../world/youth/packed-seed-bases';
 import type { GeneratorStore } from '../../world/players/store-access';
 
@@ -68,20 +69,23 @@ function wholeNumber(value: unknown): number | null {
 /** The drawn fields as the question below asks about them, planned once. */
 const DRAWN_FIELD_PLAN = planDescriptorFields(SEED_YOUTH_DRAWN_FIELDS);
 
-/** Whether the restore's rebuild of this descriptor sets every drawn field and its seed baseline from the descriptor alone. */
-function rebuildsOnItsOwn(row: UnknownRecord): boolean {
-  if (row.authoritativeSeedIdentity !== true || !isRecord(row.current)) return false;
+/**
+ * The descriptor's current state when the restore's rebuild of it sets every drawn field and its
+ * seed baseline from the descriptor alone, else null.
+ */
+function currentRebuiltOnItsOwn(row: JsonObject): JsonObject | null {
+  if (row.authoritativeSeedIdentity !== true || !isJsonObject(row.current)) return null;
   const current = row.current;
   // The seed overall and seed attributes otherwise come from the base player's development baseline.
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
-  if (!profile || typeof profile.overall !== 'number') return false;
+  if (!profile || typeof profile.overall !== 'number') return null;
   const overlay = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
   const values = overlay && Array.isArray(overlay.values) ? overlay.values : [];
   const mask = overlay ? Number(overlay.baseMask) || 0 : 0;
   let anySeeded = false;
   for (let i = 0; i < ATTRIBUTE_ORDER.length && !anySeeded; i++) anySeeded = (mask & (1 << i)) !== 0 && typeof values[i] === 'number';
-  if (!anySeeded) return false;
-  return descriptorSetsPlannedFields(row, DRAWN_FIELD_PLAN);
+  if (!anySeeded) return null;
+  return descriptorSetsPlannedFields(row, DRAWN_FIELD_PLAN) ? current : null;
 }
 
 /**
@@ -132,13 +136,15 @@ export async function createSeedYouthBaseSource(store: GeneratorStore, input: Se
   }
   const stats = { batches: 0, players: 0, generatedBatches: 0 };
 
-  const batchFromRows = (club: UnknownRecord, tier: YouthTier, slots: number, cohortKey: string): Player[] | null => {
+  const batchFromRows = (club: Partial<Club>, tier: YouthTier, slots: number, cohortKey: string): Player[] | null => {
     const clubId = str(club.id);
     const places = cohorts.get(`${clubId}\u001f${tier}`);
     if (!places || places.length !== slots || slots === 0) return null;
     const bySlot: (number | undefined)[] = new Array<number | undefined>(slots);
     for (const at of places) {
-      const row = rows[at] as UnknownRecord;
+      // A cohort's places hold records only.
+      const row = rows[at];
+      if (!isJsonObject(row)) return null;
       const slot = wholeNumber(row.youthSeedSourceIndex);
       if (slot === null || slot < 0 || slot >= slots || bySlot[slot] !== undefined) return null;
       if (wholeNumber(row.youthSeedBatchCount) !== slots || str(row.youthSeedContext) !== cohortKey) return null;
@@ -148,16 +154,17 @@ export async function createSeedYouthBaseSource(store: GeneratorStore, input: Se
     const batch: Player[] = [];
     for (let slot = 0; slot < slots; slot += 1) {
       const at = bySlot[slot] as number;
-      const row = rows[at] as UnknownRecord;
+      const row = rows[at];
+      if (!isJsonObject(row)) return null;
       // A cohort's row is a descriptor with an id, counted among the ids met.
       const id = ids[at] as string;
       // The restore lays every row over the player of its id unless the save places him itself.
       if (repeatedIds.has(id) || input.savedIds.has(id)) return null;
       const target = str(row.squadId) || str(row.clubId);
       if (target === '' || input.managedSquadIds.has(target)) return null;
-      if (!rebuildsOnItsOwn(row)) return null;
       // The drawn fields hold the descriptor's values until the restore lays the descriptor over them.
-      const current = row.current as UnknownRecord;
+      const current = currentRebuiltOnItsOwn(row);
+      if (!current) return null;
       const p = seedYouthRecordFromValues(club, input.careerSeed, input.seedYear, tier, slot, current);
       if (p.id !== id) return null;
       // His development baseline as the restore will set it from the descriptor: the world's stamp finds it
