@@ -19,6 +19,7 @@ import {
 } from '../../src/save/codec/transfers/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers/transfers-record';
 import { isRecord } from '../../src/save/codec/values';
+import { isJsonObject } from '../../src/base/json';
 import { rebuildSeedYouthPlayerFromDescriptor } from '../../src/save/codec/youth/seed-youth-rebuild';
 import type { UnknownRecord } from '../../src/base/utils';
 
@@ -63,7 +64,7 @@ function seedYouthRoundtrip(stored: unknown, careerSeed: unknown): RoundtripRow 
   const legacy: unknown[] = [];
   let missing = 0;
   for (const d of first) {
-    if (isRecord(d) && d.__seedYouthDescriptor === true) {
+    if (isJsonObject(d) && d.__seedYouthDescriptor === true) {
       const p = rebuildSeedYouthPlayerFromDescriptor(d, null);
       if (p) entries.push({ player: p, squadId: d.squadId }); else missing++;
     } else if (isRecord(d)) legacy.push(encodeCompactYouthPlayerRow(d, d.__saveSquadId));

@@ -8,6 +8,7 @@ import type { SimCommand } from '../sim-commands';
 import { quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 
+import type { JsonObject } from '../../src/base/json';
 type Rec = Record<string, unknown>;
 
 function errorLine(err: unknown): string {
@@ -169,9 +170,9 @@ const seedYouth: SimCommand = {
     console.log(`parts (base64 chars): ${parts}; JSON ${JSON.stringify(snapshot).length} chars`);
     console.log(`pack ${(t1 - t0).toFixed(1)} ms, read ${(t2 - t1).toFixed(1)} ms`);
     const byId = new Map(world.players.map((p) => [String(p.id), p]));
-    const rebuilt = (descriptors as Rec[]).map((d) => ({
+    const rebuilt = (descriptors as JsonObject[]).map((d) => ({
       player: rebuildSeedYouthPlayerFromDescriptor(d, version >= 15 ? null : byId.get(resolveSeedDescriptorPlayerId(d, seed)) ?? null), squadId: d.squadId,
-    })).filter((e): e is { player: Rec; squadId: unknown } => e.player !== null);
+    })).filter((e): e is { player: Rec; squadId: JsonObject[string] } => e.player !== null);
     const again = await quietly(true, async () => encodeSeedYouthSnapshot(rebuilt, [], 2, options));
     const second = decodeSeedYouthSnapshot(again);
     console.log(`equal=${canonicalJson(descriptors) === canonicalJson(second)} (${second.length} descriptors read back after a rebuild)`);

@@ -150,7 +150,7 @@ function savedYouthStateEntries(squads: SquadsMap, keys: readonly string[], sele
 function snapshotPlayerIds(rows: readonly unknown[], career: Career): Set<string> {
   const ids = new Set<string>();
   for (const row of rows) {
-    const id = !isRecord(row) ? '' : row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
+    const id = !isJsonObject(row) ? '' : row.__seedYouthDescriptor === true ? resolveSeedDescriptorPlayerId(row, career.careerSeed) : getRecordId(row);
     if (id !== '') ids.add(id);
   }
   return ids;

@@ -112,7 +112,7 @@ export async function createSeedYouthBaseSource(store: GeneratorStore, input: Se
   for (let i = 0; i < rows.length; i++) {
     if (slicer.due()) await slicer.pause();
     const row = rows[i];
-    if (!isRecord(row)) continue;
+    if (!isJsonObject(row)) continue;
     const descriptor = row.__seedYouthDescriptor === true;
     const id = descriptor ? resolveSeedDescriptorPlayerId(row, input.careerSeed) : getRecordId(row);
     if (id === '') continue;

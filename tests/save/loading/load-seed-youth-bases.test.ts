@@ -11,6 +11,8 @@ import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor } from '../.
 import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
 import { DataStore } from '../../../src/base/state';
 
+import type { JsonObject } from '../../../src/base/json';
+
 type Rec = Record<string, unknown>;
 const SEED = 42;
 const CLUB = { id: 'C1', name: 'Club', rating: 70 };
@@ -90,7 +92,7 @@ describe('first-season youth from saved descriptors', () => {
       const byId = new Map(rows.map((r, i) => [buildCpuYouthPlayerId({ careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: [2, 0, 1][i] }), r]));
       return batch.map((p) => {
         // The restore takes the baseline the batch built from the row; the other path builds it there from the row.
-        const row = byId.get(p.id as string) as Rec;
+        const row = byId.get(p.id as string) as JsonObject;
         const seed = dropBaseline ? undefined : built?.facts.seeds[rows.indexOf(row)];
         if (!dropBaseline) expect(seed).toBe(heldSeedBaseValue(p));
         const out = rebuildSeedYouthPlayerFromDescriptor(row, p, { id: p.id as string, inPlace: true, noteSquad: false, seed }) as Rec;
@@ -128,8 +130,8 @@ describe('first-season youth from saved descriptors', () => {
 });
 
 describe('whether a descriptor sets fields on its own', () => {
-  const full = (extra: Rec = {}): Rec => ({ current: { nation: 'X', position: 'ST', traits: [], ...extra } });
-  const cases: Array<[string, Rec, string[], boolean]> = [
+  const full = (extra: JsonObject = {}): JsonObject => ({ current: { nation: 'X', position: 'ST', traits: [], ...extra } });
+  const cases: Array<[string, JsonObject, string[], boolean]> = [
     ['fields the descriptor holds, with the id and club always set', full(), ['id', 'clubId', 'nation', 'traits'], true],
     ['a field it lacks', full(), ['nation', 'foot'], false],
     ['a field held only as a working field of the descriptor', full({ __seedOverallDelta: 2 }), ['__seedOverallDelta'], false],

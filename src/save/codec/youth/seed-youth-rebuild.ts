@@ -9,6 +9,8 @@ import type { SaveCodecStore } from '../codec-store';
 import { isPlainSeedYouthCurrent, overlayPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from './seed-youth-row-fields';
 import { ATTRIBUTE_ORDER, GOALKEEPER_CORE, OUTFIELD_CORE, UNSAFE_KEYS, assignSafe, isGoalkeeper, isRecord, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
+import type { JsonObject } from '../../../base/json';
+import type { LaidSeedBase } from '../../../world/youth/packed-seed-bases';
 import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
 import { carryYouthSeedTables, youthSeedProvenanceOf } from '../../../world/youth/youth-seed-provenance';
 import { setSeedYouthLoadGuard } from '../../../base/seed-youth-load-guard';
@@ -67,12 +69,12 @@ export function planDescriptorFields(fields: readonly string[]): DescriptorField
  * descriptor alone, whatever the base player holds (a field it does not set keeps the base's
  * value). Seed-coordinate fields are not asked about: the descriptor's own fields set them.
  */
-export function descriptorSetsFields(descriptor: UnknownRecord, fields: readonly string[]): boolean {
+export function descriptorSetsFields(descriptor: JsonObject, fields: readonly string[]): boolean {
   return descriptorSetsPlannedFields(descriptor, planDescriptorFields(fields));
 }
 
 /** `descriptorSetsFields` on fields planned once: a load asks it of every saved youth player. */
-export function descriptorSetsPlannedFields(descriptor: UnknownRecord, plan: DescriptorFieldPlan): boolean {
+export function descriptorSetsPlannedFields(descriptor: JsonObject, plan: DescriptorFieldPlan): boolean {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   const inline = descriptor.__directSeedYouthBase === true && isRecord(descriptor.inlineBase) ? descriptor.inlineBase : null;
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
@@ -113,7 +115,7 @@ export function descriptorSetsPlannedFields(descriptor: UnknownRecord, plan: Des
  * whose id is not the generator's for his slot, or a second one on the same slot, gets one above 0),
  * while his provenance holds the one he was made with.
  */
-function holdsCoordinatesInProvenanceOnly(base: UnknownRecord, descriptor: UnknownRecord): boolean {
+function holdsCoordinatesInProvenanceOnly(base: UnknownRecord, descriptor: JsonObject): boolean {
   const prov = youthSeedProvenanceOf(base);
   if (prov === undefined) return false;
   if (base.youthSeedOriginClubId !== undefined || base.youthSeedContext !== undefined || base.youthSeedSeason !== undefined
@@ -126,7 +128,7 @@ function holdsCoordinatesInProvenanceOnly(base: UnknownRecord, descriptor: Unkno
 }
 
 /** A descriptor's player id: stored, else the generator's id of its slot (generator version 4 on), else empty. */
-export function resolveSeedDescriptorPlayerId(descriptor: UnknownRecord, careerSeed: unknown): string {
+export function resolveSeedDescriptorPlayerId(descriptor: JsonObject, careerSeed: unknown): string {
   const own = str(descriptor.id);
   if (own !== '' || Number(descriptor.youthSeedGeneratorVersion) < 4) return own;
   return buildCpuYouthPlayerId({
@@ -142,7 +144,7 @@ export interface DescriptorDevelopmentSeed { overall: number; clubId: string; at
  * attributes its identity overlay marks, each falling back to the player's own baseline (`baseSeed`)
  * where the descriptor lacks them.
  */
-export function descriptorDevelopmentSeed(descriptor: UnknownRecord, baseSeed: UnknownRecord | null): DescriptorDevelopmentSeed {
+export function descriptorDevelopmentSeed(descriptor: JsonObject, baseSeed: LaidSeedBase | null): DescriptorDevelopmentSeed {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   const profile = isRecord(current.__seedProfileBaseline) ? current.__seedProfileBaseline : null;
   const identityAttrs = isRecord(current.__seedIdentityAttributeOverlay) ? current.__seedIdentityAttributeOverlay : null;
@@ -151,7 +153,8 @@ export function descriptorDevelopmentSeed(descriptor: UnknownRecord, baseSeed: U
   const seedAttributes: Record<string, number> = {};
   let found = false;
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i += 1) {
-    if (mask & (1 << i) && typeof values[i] === 'number') { seedAttributes[ATTRIBUTE_ORDER[i]] = values[i]; found = true; }
+    const value = values[i];
+    if (mask & (1 << i) && typeof value === 'number') { seedAttributes[ATTRIBUTE_ORDER[i]] = value; found = true; }
   }
   const seedOverall = profile && typeof profile.overall === 'number' ? profile.overall : baseSeed ? Number(baseSeed.overall) : 50;
   return { overall: seedOverall, clubId: str(descriptor.youthSeedOriginClubId), attributes: found ? seedAttributes : baseSeed?.attributes ?? {} };
@@ -166,7 +169,7 @@ export function descriptorDevelopmentSeed(descriptor: UnknownRecord, baseSeed: U
  * for the descriptor's own id, `noteSquad` false leaves the squad note off the player and `seed`
  * is the development baseline built from this descriptor already, one that needs nothing of the base.
  */
-export function rebuildSeedYouthPlayerFromDescriptor(descriptor: UnknownRecord, base?: UnknownRecord | null,
+export function rebuildSeedYouthPlayerFromDescriptor(descriptor: JsonObject, base?: UnknownRecord | null,
   options: { id?: string; inPlace?: boolean; noteSquad?: boolean; seed?: DescriptorDevelopmentSeed } = {}): UnknownRecord | null {
   const current = isRecord(descriptor.current) ? descriptor.current : {};
   if (!base && descriptor.authoritativeSeedIdentity !== true) return null;

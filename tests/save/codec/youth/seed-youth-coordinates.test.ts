@@ -7,6 +7,8 @@ import { readYouthSeedDescriptor, stampYouthSeedDescriptor } from '../../../../s
 import { youthPlayer } from '../../world';
 import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from '../../../../src/world/youth/youth-seed-provenance';
 
+import type { JsonObject } from '../../../../src/base/json';
+
 type Rec = Record<string, unknown>;
 
 const COORDINATES = ['youthSeedOriginClubId', 'youthSeedSeason', 'youthSeedTeam', 'youthSeedContext', 'youthSeedBatchCount', 'youthSeedSourceIndex',
@@ -19,7 +21,7 @@ beforeEach(() => { vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 function saveAndLoad(players: Rec[], freshBase: (slot: number) => Rec): Rec[] {
   const snapshot = encodeSeedYouthSnapshot(players.map((p) => ({ player: p, squadId: p.clubId })), [], 2, { careerSeed: 42, currentDate: '2026-06-30', formatVersion: 16 });
   const bases = new Map(players.map((_, slot) => { const b = freshBase(slot); return [String(b.id), b] as const; }));
-  return (decodeSeedYouthSnapshot(snapshot) as Rec[]).map((d) => {
+  return (decodeSeedYouthSnapshot(snapshot) as JsonObject[]).map((d) => {
     const id = resolveSeedDescriptorPlayerId(d, 42);
     return rebuildSeedYouthPlayerFromDescriptor(d, bases.get(id) ?? null, { id, inPlace: true, noteSquad: false }) as Rec;
   });

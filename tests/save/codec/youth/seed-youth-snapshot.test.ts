@@ -13,8 +13,11 @@ import { distributeOverallDelta } from '../../../../src/world/youth/youth-seed-d
 import { computeCohortIdentityChecksum, feedCohortIdentityLanes, COHORT_CHECKSUM_START, cohortChecksumText } from '../../../../src/world/youth/youth-seed';
 import { youthPlayer } from '../../world';
 import { carryYouthSeedTables } from '../../../../src/world/youth/youth-seed-provenance';
+import type { JsonObject } from '../../../../src/base/json';
 
 type Rec = Record<string, unknown>;
+/** A saved row as the load reads it: JSON not yet checked. */
+const asRow = (v: unknown): JsonObject => v as JsonObject;
 const options = { careerSeed: 42, currentDate: '2025-10-01' };
 const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../../../fixtures/save/${name}`, import.meta.url), 'utf8')) as Rec;
 
@@ -32,7 +35,7 @@ function cohort(): Rec[] {
 }
 
 const pack = (players: Rec[], version = 16, legacy: unknown[] = []) => encodeSeedYouthSnapshot(players.map((p) => ({ player: p, squadId: p.clubId })), legacy, 2, { ...options, formatVersion: version });
-const byId = (list: unknown[], id: unknown) => (list as Rec[]).find((d) => d.id === id) as Rec;
+const byId = (list: unknown[], id: unknown) => asRow((list as Rec[]).find((d) => d.id === id));
 
 describe('seed-youth snapshot', () => {
   it('writes an empty version-16 snapshot that reads back as an empty list with its version', () => {
@@ -187,7 +190,7 @@ describe('seed-youth snapshot', () => {
     players[1].TEM = 99;
     const first = decodeSeedYouthSnapshot(pack(players, version));
     const own = new Map(players.map((p) => [String(p.id), p]));
-    const rebuilt = first.map((d) => rebuildSeedYouthPlayerFromDescriptor(d as Rec, version >= 15 ? null : own.get(resolveSeedDescriptorPlayerId(d as Rec, 42)) ?? null) as Rec);
+    const rebuilt = first.map((d) => rebuildSeedYouthPlayerFromDescriptor(asRow(d), version >= 15 ? null : own.get(resolveSeedDescriptorPlayerId(asRow(d), 42)) ?? null) as Rec);
     const second = decodeSeedYouthSnapshot(pack(rebuilt, version));
     expect(canonicalJson(second)).toBe(canonicalJson(first));
     expect(first).toHaveLength(5);
@@ -233,7 +236,7 @@ describe('a youth player rebuilt from his descriptor', () => {
       const row = byId(rows, p.id);
       const current = row.current as Rec;
       // a copy of the same fields carries no mark and takes the walk over its keys
-      const copy: Rec = { ...row, current: { ...current } };
+      const copy = asRow({ ...row, current: { ...current } });
       expect(isPlainSeedYouthCurrent(copy.current as Rec)).toBe(false);
       if (isPlainSeedYouthCurrent(current)) {
         plain += 1;
@@ -265,10 +268,10 @@ describe('a youth player rebuilt from his descriptor', () => {
     // TEM SCH PAS DRI DEF PHY | HEC BSI ABS REF TMP POS_GK | TACT DISC
     const values = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14];
     const seedAttributes: Rec = { TEM: 60, SCH: 'x', DEF: 61, PHY: 62, PAS: 63, HEC: 33, BSI: 34, REF: 35, TMP: 36, POS_GK: 37, TACT: 44, DISC: 45 };
-    const rebuilt = (position: string, overlay: Rec | null = { PAS: 77, BSI: 78 }) => rebuildSeedYouthPlayerFromDescriptor({
+    const rebuilt = (position: string, overlay: Rec | null = { PAS: 77, BSI: 78 }) => rebuildSeedYouthPlayerFromDescriptor(asRow({
       __seedYouthDescriptor: true, authoritativeSeedIdentity: true, id: 'CPUY_a', clubId: 'C1',
       current: { position, __seedOverallDelta: 0, ...(overlay ? { __seedAttributeOverlay: overlay } : {}), __seedIdentityAttributeOverlay: { baseMask: 0, values } },
-    }, null, { seed: { overall: 50, clubId: 'C1', attributes: seedAttributes } as never }) as Rec;
+    }), null, { seed: { overall: 50, clubId: 'C1', attributes: seedAttributes } as never }) as Rec;
     const codes = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'];
     const read = (p: Rec) => codes.map((c) => p[c]);
     // an outfield player: his six from the seed where it holds a number, the goalkeeper's and the two others from the identity
@@ -309,7 +312,7 @@ describe('a youth player rebuilt from his descriptor', () => {
                   current: { position, __seedOverallDelta: delta, ...(overlay ? { __seedAttributeOverlay: overlay } : {}), __seedIdentityAttributeOverlay: { baseMask: 0, values } },
                 };
                 const seed = { overall: 60, clubId: 'C1', attributes: seedAttributes };
-                const p = rebuildSeedYouthPlayerFromDescriptor(descriptor, { ...base }, { inPlace: true, seed: seed as never }) as Rec;
+                const p = rebuildSeedYouthPlayerFromDescriptor(asRow(descriptor), { ...base }, { inPlace: true, seed: seed as never }) as Rec;
                 // the same player before the attributes, laid down by the walk
                 const before: Rec = {};
                 for (const k of Object.keys(p)) if (!codes.includes(k) || Object.prototype.hasOwnProperty.call(base, k)) before[k] = k in base && codes.includes(k) ? (base as Rec)[k] : p[k];
@@ -327,7 +330,7 @@ describe('a youth player rebuilt from his descriptor', () => {
     const current = Object.assign(Object.create({ inherited: 1 }) as Rec, JSON.parse('{"position":"ZM","__proto__":{"polluted":true},"morale":51,"__seedOverallDelta":0,"form":48}') as Rec);
     current.__exactSeedYouthOverlay = true;
     const descriptor: Rec = { __seedYouthDescriptor: true, authoritativeSeedIdentity: true, id: 'CPUY_x', clubId: 'C1', current };
-    const p = rebuildSeedYouthPlayerFromDescriptor(descriptor, null) as Rec;
+    const p = rebuildSeedYouthPlayerFromDescriptor(asRow(descriptor), null) as Rec;
     expect(Object.keys(p).slice(0, 3)).toEqual(['position', 'morale', 'form']);
     expect(p).not.toHaveProperty('inherited');
     expect(Object.prototype.hasOwnProperty.call(p, '__seedOverallDelta')).toBe(false);
