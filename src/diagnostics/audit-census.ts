@@ -10,7 +10,8 @@ import { getPlayerDevelopmentArchetype } from '../world/cpu-world/archetypes';
 import { previewCpuPlayerDevelopmentForecast, type DevelopmentForecast } from '../world/cpu-world/forecast';
 import { offerDownload } from '../platform/downloads';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
-import { isRecord } from '../base/utils';
+import { isPresent, isRecord } from '../base/utils';
+import { now } from '../platform';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
 import type { RetiredPlayerRecord } from '../world/cpu-world/retirements';
@@ -43,13 +44,9 @@ type AuditPlayerMarks = {
 /** A player as the audits read him: any record of a squad, a youth team or the archive, whose fields may be missing. */
 export type AuditPlayer = Partial<MarketPlayerFields & AuditPlayerMarks>;
 
-export function present(v: unknown): boolean {
-  return v !== undefined && v !== null;
-}
-
 /** The first of the fields that is set (neither undefined nor null). */
 export function firstSet<T extends object>(p: T, keys: readonly (keyof T & string)[]): unknown {
-  for (const k of keys) if (present(p[k])) return p[k];
+  for (const k of keys) if (isPresent(p[k])) return p[k];
   return undefined;
 }
 
@@ -149,7 +146,7 @@ export function* populationCensusWork(store: DataStoreRecord): SlicedWork<Popula
           if (!isRecord(p)) continue;
           const owner = text(p.clubId) || squadKey;
           if (owner === FREE_AGENTS || p.isFreeAgent === true) add(free, p, FREE_AGENTS, source, 'free_agent');
-          else if (p.isYouth === true || present(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source, 'youth');
+          else if (p.isYouth === true || isPresent(p.youthTier) || hasYouthSuffix(owner)) add(youth, p, squadKey, source, 'youth');
           else add(senior, p, squadKey, source, 'club');
         }
       }
@@ -426,6 +423,12 @@ export class StatsByKey {
   get(key: string): AuditStats { return this.map.get(key) ?? newAuditStats(); }
 }
 
+/** A count of 0 for each key, in the keys' order. */
+export const zeroCounts = (keys: readonly (string | number)[]): Record<string, number> => Object.fromEntries(keys.map((k) => [String(k), 0]));
+
+/** Texts in code-unit order, as the audits sort their keys. */
+export const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 export function countInto(map: Map<string, number>, key: unknown, amount = 1): void {
   const k = key === undefined || key === null || key === '' ? 'UNKNOWN' : String(key);
   map.set(k, (map.get(k) ?? 0) + amount);
@@ -447,15 +450,17 @@ export function auditPercent(part: unknown, whole: unknown): number {
   return roundAuditValue((Number(part ?? 0) / w) * 100, 4) || 0;
 }
 
+/** The mean to two places; '' for none. */
+export const auditMean = (sum: number, n: number): number | '' => (n > 0 ? roundAuditValue(sum / n) : '');
+
 export interface AuditStatsSummary { count: number; averageOVR: AuditCell; averagePeak: AuditCell; averageAge: AuditCell; min: AuditCell; max: AuditCell }
 
 export function summarizeAuditStats(s: AuditStats): AuditStatsSummary {
-  const mean = (sum: number, n: number): AuditCell => (n > 0 ? roundAuditValue(sum / n) : '');
   return {
     count: s.count,
-    averageOVR: mean(s.ovrSum, s.ovrCount),
-    averagePeak: mean(s.peakSum, s.peakCount),
-    averageAge: mean(s.ageSum, s.ageCount),
+    averageOVR: auditMean(s.ovrSum, s.ovrCount),
+    averagePeak: auditMean(s.peakSum, s.peakCount),
+    averageAge: auditMean(s.ageSum, s.ageCount),
     min: s.ovrCount > 0 ? roundAuditValue(s.minOvr) : '',
     max: s.ovrCount > 0 ? roundAuditValue(s.maxOvr) : '',
   };
@@ -516,4 +521,10 @@ export function parseAuditYear(value: unknown, fallback: number | null = null): 
   const source = value instanceof Date ? (Number.isNaN(value.getTime()) ? '' : String(value.getFullYear())) : String(value);
   const m = /(19|20|21)\d\d/.exec(source);
   return m ? Number(m[0]) : fallback;
+}
+
+/** The year of the career date, else this year. */
+export function currentAuditYear(store: Pick<DataStoreRecord, 'career'>): number {
+  const thisYear = new Date(now()).getFullYear();
+  return parseAuditYear(store.career?.currentDate, thisYear) ?? thisYear;
 }

@@ -12,11 +12,11 @@ import { runToEnd, type SlicedWork } from '../base/slicer';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/cpu-market/formulas';
 import {
-  auditPercent, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, present, roundAuditValue, text, type AuditPlayer, type AuditPlayerEntry, type AuditRow,
+  auditPercent, byCodeUnits, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, roundAuditValue, text, type AuditPlayer, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { isGeneratedFiller } from '../world/national-team-fillers';
-import { isRecord } from '../base/utils';
+import { isPresent, isRecord } from '../base/utils';
 
 const GROUPS = ['GK', 'DEF', 'MID', 'ATT'] as const;
 type Group = typeof GROUPS[number];
@@ -202,7 +202,7 @@ function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubField
   const top11 = averageTopOverall(squad, 11);
   const core18 = averageTopOverall(squad, 18);
   const fullAvg = averageTopOverall(squad, squad.length);
-  const dynamicRating = positive(present(club.dynamicRating) ? club.dynamicRating : present(club.rating) ? club.rating : core18) ?? 60;
+  const dynamicRating = positive(isPresent(club.dynamicRating) ? club.dynamicRating : isPresent(club.rating) ? club.rating : core18) ?? 60;
   const baseRating = positive(firstSet(club, ['rating', 'overall', 'strength']) ?? dynamicRating) ?? dynamicRating;
   const rp = positive(getClubRecruitmentPower(store, clubId, club)) ?? dynamicRating;
   const level = positive(firstSet(club, ['leagueLevel', 'level'])) ?? 1;
@@ -335,12 +335,11 @@ function squadSizeRows(groupRows: readonly { id: string; size: number }[], rows:
   return sizes;
 }
 
-const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 const hierarchyNote = (r: ClubQualityRecord): string => `${r.name}(Base${r2(r.baseRating)},RP${r2(r.recruitmentPower)},Top11=${r2(r.top11)},Core18=${r2(r.core18)})`;
 
 function eliteSnapshotRows(records: readonly ClubQualityRecord[], rows: AuditRow[]): void {
   const elite = records.filter((r) => r.baseRating >= 80 || r.recruitmentPower >= 80)
-    .sort((a, b) => b.recruitmentPower - a.recruitmentPower || b.baseRating - a.baseRating || byText(a.name, b.name));
+    .sort((a, b) => b.recruitmentPower - a.recruitmentPower || b.baseRating - a.baseRating || byCodeUnits(a.name, b.name));
   for (const r of elite) {
     const kind = r.baseRating >= 80 ? (r.recruitmentPower >= 80 ? 'HISTORIC_GIANT_STILL_ELITE' : 'FALLEN_HISTORIC_GIANT') : 'RISEN_ELITE';
     rows.push(makeAuditRow('ELITE_CLUB_SNAPSHOT', r.clubId, kind, {
@@ -390,7 +389,7 @@ function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRo
     if (e.ovr >= 85) t.c85 += 1;
     if (e.ovr >= 90) t.c90 += 1;
   }
-  const top = [...byNation.entries()].sort(([ka, a], [kb, b]) => b.c80 - a.c80 || b.c85 - a.c85 || byText(ka, kb)).slice(0, 80);
+  const top = [...byNation.entries()].sort(([ka, a], [kb, b]) => b.c80 - a.c80 || b.c85 - a.c85 || byCodeUnits(ka, kb)).slice(0, 80);
   for (const [key, t] of top) {
     rows.push(makeAuditRow('NATIONAL_PLAYER_QUALITY', key, 'ACTIVE_SENIOR_OR_FA', {
       count: t.n, averageOVR: r2(t.sum / t.n), notes: `70Plus=${t.c70};80Plus=${t.c80};85Plus=${t.c85};90Plus=${t.c90}`,
@@ -399,7 +398,7 @@ function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRo
 }
 
 const numOr = (...values: unknown[]): number => {
-  for (const v of values) if (present(v) && Number.isFinite(Number(v))) return Number(v);
+  for (const v of values) if (isPresent(v) && Number.isFinite(Number(v))) return Number(v);
   return 0;
 };
 
@@ -437,7 +436,7 @@ function nationalTeamRows(store: DataStoreRecord, clubs: Map<string, Club>, leag
     }));
     teams.push({ name, rating, share });
   }
-  const strongest = [...teams].sort((a, b) => b.rating - a.rating || byText(a.name, b.name)).slice(0, 20);
+  const strongest = [...teams].sort((a, b) => b.rating - a.rating || byCodeUnits(a.name, b.name)).slice(0, 20);
   rows.push(makeAuditRow('NATIONAL_TEAM_DYNAMICS', 'SUMMARY', 'STRONGEST_20', {
     count: teams.length, notes: strongest.map((t) => `${t.name}:${t.rating}(dom${r2(t.share)}%)`).join(' | '),
   }));

@@ -6,15 +6,14 @@
 import type { Career } from '../base/types/career';
 import type { Club } from '../base/types/club';
 import type { DataStoreRecord } from '../base/state';
-import { now } from '../platform';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, runToEnd, type SlicedWork } from '../base/slicer';
 import { getImportedStarterDevelopment } from '../world/cpu-world/ceilings';
 import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/youth/youth-seed';
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
 import {
-  AUDIT_COLUMNS, AuditAgeBands, AuditPeakAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, buildAuditTsv,
-  clubMapOf, collectAuditPlayers, countInto, downloadAuditFile, entryClubId, findAuditBand, firstSet, groupAuditPlayersByClub, listRetiredArchive,
-  listSeniorClubIds, makeAuditRow, newAuditStats, parseAuditYear, playerName, roundAuditValue, statsRow, text,
+  AUDIT_COLUMNS, AuditAgeBands, AuditPeakAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditMean, auditPercent, buildAuditTsv, byCodeUnits,
+  clubMapOf, collectAuditPlayers, countInto, currentAuditYear, downloadAuditFile, entryClubId, findAuditBand, firstSet, groupAuditPlayersByClub, listRetiredArchive,
+  listSeniorClubIds, makeAuditRow, newAuditStats, parseAuditYear, playerName, roundAuditValue, statsRow, text, zeroCounts,
   type AuditForecastOptions, type AuditPlayer, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
 } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
@@ -53,12 +52,10 @@ const LEVELS = [80, 85, 90, 92, 95] as const;
 const HIGH_END = [90, 85, 80] as const;
 const TALENT_KEYS = ['0.5_STAR', '1_STAR', '1.5_STAR', '2_STAR', '2.5_STAR', '3_STAR', '3.5_STAR', '4_STAR', '4.5_STAR', '5_STAR'];
 
-const thresholdCounts = (levels: readonly number[]): Record<string, number> => Object.fromEntries(levels.map((l) => [String(l), 0]));
 const bump = (counts: Record<string, number>, value: number, levels: readonly number[] = LEVELS): void => {
   for (const l of levels) if (value >= l) counts[String(l)] += 1;
 };
 const countsNote = (counts: Record<string, number>, prefix = ''): string => Object.entries(counts).map(([k, n]) => `${prefix}${k}+=${n}`).join(';');
-const mean2 = (sum: number, n: number): number | '' => (n > 0 ? roundAuditValue(sum / n) : '');
 
 function seedSeason(p: AuditPlayer): number | null {
   const raw = firstSet(p, ['youthSeedSeason', 'generationSeason', 'createdSeason']) ?? readYouthSeedDescriptor(p)?.season;
@@ -83,8 +80,8 @@ interface Cohort { stats: AuditStats; senior: number; free: number; youth: numbe
 interface Realization { count: number; ovrSum: number; ceilingSum: number; gapSum: number; current: Record<string, number> }
 interface SeedCohort { withCeiling: number; ceilingSum: number; ceilingCounts: Record<string, number>; currentCounts: Record<string, number>; realization: Map<number, Realization> }
 
-const newRealization = (): Realization => ({ count: 0, ovrSum: 0, ceilingSum: 0, gapSum: 0, current: thresholdCounts([70, 75, 80, 85, 90]) });
-const newSeedCohort = (): SeedCohort => ({ withCeiling: 0, ceilingSum: 0, ceilingCounts: thresholdCounts(LEVELS), currentCounts: thresholdCounts([80, 85, 90]), realization: new Map() });
+const newRealization = (): Realization => ({ count: 0, ovrSum: 0, ceilingSum: 0, gapSum: 0, current: zeroCounts([70, 75, 80, 85, 90]) });
+const newSeedCohort = (): SeedCohort => ({ withCeiling: 0, ceilingSum: 0, ceilingCounts: zeroCounts(LEVELS), currentCounts: zeroCounts([80, 85, 90]), realization: new Map() });
 
 function addRealization(map: Map<number, Realization>, level: number, ovr: number, ceiling: number): void {
   let r = map.get(level);
@@ -98,8 +95,8 @@ function realizationRows(section: string, category: string, map: Map<number, Rea
     const r = map.get(level);
     if (!r || r.count === 0) continue;
     rows.push(makeAuditRow(section, category, `CEILING_${level}_PLUS`, {
-      count: r.count, averageOVR: mean2(r.ovrSum, r.count), averagePeak: mean2(r.ceilingSum, r.count),
-      notes: `AvgGapToCeiling=${mean2(r.gapSum, r.count)};${countsNote(r.current, 'Current')}`,
+      count: r.count, averageOVR: auditMean(r.ovrSum, r.count), averagePeak: auditMean(r.ceilingSum, r.count),
+      notes: `AvgGapToCeiling=${auditMean(r.gapSum, r.count)};${countsNote(r.current, 'Current')}`,
     }));
   }
 }
@@ -139,8 +136,8 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
   const quality = new Map<number, StatsByKey>();
   const qualityLevels = new Map<string, Record<string, number>>();
   const seedCohorts = new Map<string, SeedCohort>();
-  const worldCurrent = thresholdCounts(LEVELS);
-  const worldCeiling = thresholdCounts(LEVELS);
+  const worldCurrent = zeroCounts(LEVELS);
+  const worldCeiling = zeroCounts(LEVELS);
   let ceilingPopulation = 0;
   let ceilingSum = 0;
   const worldRealization = new Map<number, Realization>();
@@ -148,8 +145,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
   let reconstructible = 0;
   let nonReconstructible = 0;
   const clubs = clubMapOf(store);
-  const thisYear = new Date(now()).getFullYear();
-  const auditYear = parseAuditYear(career.currentDate, thisYear) ?? thisYear;
+  const auditYear = currentAuditYear(store);
 
   for (const e of set.all) {
     yield;
@@ -174,7 +170,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     }
     typeGap.set(type, (typeGap.get(type) ?? 0) + ((e.peak || e.ovr) - e.ovr));
     let tl = typeLevels.get(type);
-    if (!tl) typeLevels.set(type, (tl = thresholdCounts([80, 85, 90])));
+    if (!tl) typeLevels.set(type, (tl = zeroCounts([80, 85, 90])));
     bump(tl, e.ovr, [80, 85, 90]);
     const dev = Number(firstSet(p, ['seasonDevelopment', 'developmentThisSeason', 'overallTrend']));
     if (Number.isFinite(dev)) {
@@ -189,13 +185,13 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     if (year === null) { year = Math.trunc(auditYear - e.age); source = 'ESTIMATED_BIRTH_YEAR'; }
     if (year >= 1900 && year <= 2200) {
       let c = cohorts.get(year);
-      if (!c) cohorts.set(year, (c = { stats: newAuditStats(), senior: 0, free: 0, youth: 0, levels: thresholdCounts([70, 75, ...LEVELS]), source }));
+      if (!c) cohorts.set(year, (c = { stats: newAuditStats(), senior: 0, free: 0, youth: 0, levels: zeroCounts([70, 75, ...LEVELS]), source }));
       addAuditStats(c.stats, e);
       if (e.population === 'club') c.senior += 1; else if (e.population === 'youth') c.youth += 1; else c.free += 1;
       bump(c.levels, e.ovr, [70, 75, ...LEVELS]);
       const key = `${year}|${type}`;
       let ct = cohortType.get(key);
-      if (!ct) cohortType.set(key, (ct = { stats: newAuditStats(), levels: thresholdCounts([80, 85, 90]) }));
+      if (!ct) cohortType.set(key, (ct = { stats: newAuditStats(), levels: zeroCounts([80, 85, 90]) }));
       addAuditStats(ct.stats, e);
       bump(ct.levels, e.ovr, [80, 85, 90]);
     }
@@ -231,7 +227,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
           q.add(g, e);
           const k = `${season}|${g}`;
           let lv = qualityLevels.get(k);
-          if (!lv) qualityLevels.set(k, (lv = thresholdCounts([80, 85, 90])));
+          if (!lv) qualityLevels.set(k, (lv = zeroCounts([80, 85, 90])));
           bump(lv, e.ovr, [80, 85, 90]);
         }
       }
@@ -298,13 +294,13 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     notes: 'Should remain near zero. A positive value means seed youth entered the senior/free-agent world without persistent coordinates and can freeze in uninterrupted careers.' }));
   if (ceilingPopulation > 0) {
     rows.push(makeAuditRow('SEEDED_YOUTH_CURRENT', 'ALL_ACTIVE_CPU_YOUTH', 'CURRENT_OVR', { count: ceilingPopulation, notes: countsNote(worldCurrent) }));
-    rows.push(makeAuditRow('SEEDED_YOUTH_CEILING', 'ALL_ACTIVE_CPU_YOUTH', 'REALIZED_CEILING', { count: ceilingPopulation, averagePeak: mean2(ceilingSum, ceilingPopulation), notes: countsNote(worldCeiling) }));
+    rows.push(makeAuditRow('SEEDED_YOUTH_CEILING', 'ALL_ACTIVE_CPU_YOUTH', 'REALIZED_CEILING', { count: ceilingPopulation, averagePeak: auditMean(ceilingSum, ceilingPopulation), notes: countsNote(worldCeiling) }));
     realizationRows('SEEDED_YOUTH_REALIZATION', 'ALL_ACTIVE_CPU_YOUTH', worldRealization, rows);
   }
   const cohortKeys = [...seedCohorts.keys()].sort((a, b) => (a === 'UNKNOWN' ? 1 : b === 'UNKNOWN' ? -1 : Number(a) - Number(b)));
   for (const k of cohortKeys) {
     const sc = seedCohorts.get(k)!;
-    rows.push(makeAuditRow('SEEDED_YOUTH_CEILING_COHORT', k, 'REALIZED_CEILING', { count: sc.withCeiling, averagePeak: mean2(sc.ceilingSum, sc.withCeiling),
+    rows.push(makeAuditRow('SEEDED_YOUTH_CEILING_COHORT', k, 'REALIZED_CEILING', { count: sc.withCeiling, averagePeak: auditMean(sc.ceilingSum, sc.withCeiling),
       notes: `${countsNote(sc.ceilingCounts)};${countsNote(sc.currentCounts, 'Current')}` }));
     realizationRows('SEEDED_YOUTH_REALIZATION_COHORT', k, sc.realization, rows);
   }
@@ -318,11 +314,11 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     const sd = typeSeasonDev.get(t);
     const pa = typePeakAge.get(t);
     rows.push(statsRow('DEV_TYPE_RATING_BANDS', t, typeLabel.get(t), byType.get(t), total,
-      `${countsNote(typeLevels.get(t)!)};AvgSeasonDevelopment=${sd ? mean2(sd[0], sd[1]) : ''};AvgPeakAge=${pa ? mean2(pa[0], pa[1]) : ''}`));
+      `${countsNote(typeLevels.get(t)!)};AvgSeasonDevelopment=${sd ? auditMean(sd[0], sd[1]) : ''};AvgPeakAge=${pa ? auditMean(pa[0], pa[1]) : ''}`));
   }
   const ctKeys = [...cohortType.keys()].sort((a, b) => {
     const [ya, ta] = a.split('|'); const [yb, tb] = b.split('|');
-    return Number(ya) - Number(yb) || (ta < tb ? -1 : ta > tb ? 1 : 0);
+    return Number(ya) - Number(yb) || byCodeUnits(ta, tb);
   });
   for (const k of ctKeys) {
     const [y, t] = k.split('|');
@@ -342,7 +338,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     const pa = typePeakAge.get(t);
     const n = byType.get(t).count;
     rows.push(statsRow('DEVELOPMENT_TYPE', t, typeLabel.get(t), byType.get(t), total,
-      `AvgPeakAge=${pa ? mean2(pa[0], pa[1]) : ''}; AvgCurrentToPeak=${mean2(typeGap.get(t) ?? 0, n)}`));
+      `AvgPeakAge=${pa ? auditMean(pa[0], pa[1]) : ''}; AvgCurrentToPeak=${auditMean(typeGap.get(t) ?? 0, n)}`));
   }
   yield;
   yield* starterRows(set, store, rows);
@@ -354,7 +350,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     for (const sub of ['CURRENT', 'FUTURE', 'TOTAL_PEAK_POOL']) rows.push(statsRow('HIGH_END_MARKET', `${level}+`, sub, highEnd.get(`${level}|${sub}`), total));
   }
   const extra = [...byTalent.map.keys()].filter((k) => !TALENT_KEYS.includes(k) && k !== 'UNKNOWN_NOT_STORED')
-    .sort((a, b) => parseFloat(a) - parseFloat(b) || (a < b ? -1 : a > b ? 1 : 0));
+    .sort((a, b) => parseFloat(a) - parseFloat(b) || byCodeUnits(a, b));
   let talentSum = 0;
   for (const k of [...TALENT_KEYS, ...extra, 'UNKNOWN_NOT_STORED']) {
     const s = byTalent.get(k);
@@ -382,7 +378,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
   const summary: DatabaseAuditSummary = {
     date: formatAuditDate(career.currentDate),
     players: total, clubPlayers: set.senior.length, freeAgents: set.free.length, youthPlayers: set.youth.length, retiredPlayers: retired,
-    averageOVR: mean2(all.ovrSum, all.ovrCount), medianOVR: roundAuditValue(med),
+    averageOVR: auditMean(all.ovrSum, all.ovrCount), medianOVR: roundAuditValue(med),
     current90: highEnd.get('90|CURRENT').count, current85: highEnd.get('85|CURRENT').count, current80: highEnd.get('80|CURRENT').count,
     peak90: highEnd.get('90|TOTAL_PEAK_POOL').count, peak85: highEnd.get('85|TOTAL_PEAK_POOL').count, peak80: highEnd.get('80|TOTAL_PEAK_POOL').count,
     ...clubCounts,

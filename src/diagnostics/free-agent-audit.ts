@@ -5,9 +5,9 @@
 // archive of retired players. Reads the world and changes nothing.
 
 import type { DataStoreRecord } from '../base/state';
-import { now } from '../platform';
 import {
-  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditPercent, findAuditBand, firstSet, makeAuditRow, newAuditStats, parseAuditYear, roundAuditValue, statsRow, text, type AuditPlayerEntry, type AuditRetiredRecord, type AuditRow,
+  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditMean, auditPercent, byCodeUnits, countInto, currentAuditYear, findAuditBand, firstSet,
+  makeAuditRow, newAuditStats, parseAuditYear, statsRow, text, type AuditPlayerEntry, type AuditRetiredRecord, type AuditRow,
 } from './audit-census';
 import { isRecord, type UnknownRecord } from '../base/utils';
 import type { MovementLedgerEntry } from '../base/types/transfers';
@@ -28,7 +28,6 @@ const lower = (v: unknown): string => text(v).toLowerCase();
 const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 const yearOf = <T extends object>(r: T, keys: readonly (keyof T & string)[]): number | null => parseAuditYear(firstSet(r, keys));
 const yearKey = (y: number | null): string => (y === null ? UNKNOWN : String(y));
-const bump = (m: Counts, k: string, n = 1): void => { m.set(k, (m.get(k) ?? 0) + n); };
 
 export function classifyFreeAgentInflow(entry: Partial<Pick<MovementLedgerEntry, 'transactionId' | 'kind'>>): string {
   const id = upper(entry.transactionId);
@@ -50,12 +49,6 @@ export function classifyFreeAgentMovement(entry: Partial<Pick<MovementLedgerEntr
   return 'OTHER';
 }
 
-/** The year of the career date, else this year. */
-export function currentAuditYear(store: DataStoreRecord): number {
-  const thisYear = new Date(now()).getFullYear();
-  return parseAuditYear(store.career?.currentDate, thisYear) ?? thisYear;
-}
-
 const listOrValues = (v: unknown): unknown[] => (Array.isArray(v) ? v : isRecord(v) ? Object.values(v) : []);
 const entryId = (r: { id?: unknown; playerId?: unknown }): string => text(r.id ?? r.playerId);
 
@@ -72,11 +65,11 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
     return f;
   };
   const inflow = (player: string, year: number | null, reason: string, origins: boolean): void => {
-    bump(flow(yearKey(year)).inflow, reason);
+    countInto(flow(yearKey(year)).inflow, reason);
     if (origins && stock.has(player)) origin.set(player, { year, reason });
   };
   const outflow = (player: string, year: number | null, reason: string): void => {
-    bump(flow(yearKey(year)).outflow, reason);
+    countInto(flow(yearKey(year)).outflow, reason);
     origin.delete(player);
   };
 
@@ -136,8 +129,8 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
   for (const e of freeAgents) {
     const id = entryId(e.player);
     const o = origin.get(id) ?? originFromFields(e, currentYear);
-    bump(currentBySource, o.reason || UNKNOWN);
-    bump(currentByEntryYear, yearKey(o.year));
+    countInto(currentBySource, o.reason || UNKNOWN);
+    countInto(currentByEntryYear, yearKey(o.year));
   }
   return { ledgerLength: ledger.length, currentBySource, currentByEntryYear, flowByYear };
 }
@@ -169,8 +162,7 @@ export function lastRetirementRunRows(store: DataStoreRecord): AuditRow[] {
 }
 
 const byCountDesc = (m: Counts): [string, number][] => [...m.entries()].sort((a, b) => b[1] - a[1]);
-const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-const unknownLast = (a: string, b: string): number => (a === UNKNOWN ? 1 : b === UNKNOWN ? -1 : byText(a, b));
+const unknownLast = (a: string, b: string): number => (a === UNKNOWN ? 1 : b === UNKNOWN ? -1 : byCodeUnits(a, b));
 const sumOf = (m: Counts): number => [...m.values()].reduce((a, b) => a + b, 0);
 const numberOrNull = (v: unknown): number | null => {
   if (v === undefined || v === null || v === '') return null;
@@ -183,7 +175,7 @@ function retirementRows(retired: readonly AuditRetiredRecord[], currentYear: num
   const byYear: Counts = new Map();
   for (const r of retired) {
     const year = yearOf(r, ['retirementYear', 'season', 'year', 'retirementSeason']);
-    bump(byYear, yearKey(year));
+    countInto(byYear, yearKey(year));
     const birth = numberOrNull(r.birthYear);
     const age = numberOrNull(firstSet(r, ['age', 'retirementAge'])) ?? (year !== null && birth !== null ? year - birth : null);
     if (age !== null) { ageSum += age; ageCount += 1; }
@@ -192,8 +184,8 @@ function retirementRows(retired: readonly AuditRetiredRecord[], currentYear: num
   }
   rows.push(makeAuditRow('RETIREMENTS', 'TOTAL', 'ARCHIVE', {
     count: retired.length,
-    averageAge: ageCount > 0 ? roundAuditValue(ageSum / ageCount) : '',
-    averageOVR: ovrCount > 0 ? roundAuditValue(ovrSum / ovrCount) : '',
+    averageAge: auditMean(ageSum, ageCount),
+    averageOVR: auditMean(ovrSum, ovrCount),
     notes: ovrCount > 0 ? 'Retirement OVR only where explicitly stored.' : 'Retirement OVR is not stored in this archive; intentionally left blank.',
   }));
   rows.push(makeAuditRow('RETIREMENTS', 'THIS_SEASON', currentYear, { count: byYear.get(String(currentYear)) ?? 0 }));
@@ -233,7 +225,7 @@ export function buildFreeAgentAuditRows(
     const n = flowAudit.currentByEntryYear.get(y) ?? 0;
     rows.push(makeAuditRow('FREE_AGENT_ENTRY_YEAR', y, 'CURRENT_STOCK', { count: n, percentage: auditPercent(n, total) }));
   }
-  for (const y of [...flowAudit.flowByYear.keys()].sort(byText)) {
+  for (const y of [...flowAudit.flowByYear.keys()].sort(byCodeUnits)) {
     const f = flowAudit.flowByYear.get(y)!;
     for (const [direction, label] of [[f.inflow, 'INFLOW'], [f.outflow, 'OUTFLOW']] as const) {
       rows.push(makeAuditRow('FREE_AGENT_FLOW', y, `${label}_TOTAL`, { count: sumOf(direction) }));

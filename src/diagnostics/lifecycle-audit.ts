@@ -6,7 +6,7 @@
 import type { DataStoreRecord } from '../base/state';
 import { runToEnd, type SlicedWork } from '../base/slicer';
 import {
-  FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditPlayer, type AuditRow, type PopulationCensus,
+  FREE_AGENTS, NO_CAREER_LOADED, collectPlayerPopulationCensus, zeroCounts, firstSet, getAuditOverall, getAuditPlayerAge, hasYouthSuffix, isAuditNationalTeamFiller, isNationalTeamId, makeAuditRow, parseAuditYear, playerName, text, type AuditPlayer, type AuditRow, type PopulationCensus,
 } from './audit-census';
 import type { WorldDeterminismAudit } from './world-fingerprint';
 import { FINGERPRINT_NAMES } from './world-fingerprint';
@@ -141,7 +141,6 @@ function qualityBucket(ovr: number): string {
   return ovr < 55 ? 'veryLow' : ovr < 65 ? 'low' : ovr < 75 ? 'medium' : ovr < 85 ? 'high' : 'elite';
 }
 
-const zeroCounts = (keys: readonly string[]): Counts => Object.fromEntries(keys.map((k) => [k, 0]));
 export const FREE_AGENT_AGE_BUCKETS = ['<=19', '20-22', '23-25', '26-29', '30-33', '34+'] as const;
 export const YEARS_WITHOUT_CLUB_BUCKETS = ['<1', '1', '2', '3', '4', '5+', 'UNKNOWN'] as const;
 export const QUALITY_BUCKETS = ['veryLow', 'low', 'medium', 'high', 'elite'] as const;
@@ -379,8 +378,7 @@ export function getPlayerLifecycleAudit(store: DataStoreRecord, taken?: Populati
 export function* playerLifecycleAuditWork(store: DataStoreRecord, taken?: PopulationCensus): SlicedWork<PlayerLifecycleAudit> {
   if (!store.career) throw new Error(NO_CAREER_LOADED);
   const career = careerOf(store);
-  const dateYear = parseAuditYear(career.currentDate);
-  const year = parseAuditYear(career.currentDate, dateYear ?? 2025) ?? 2025;
+  const year = parseAuditYear(career.currentDate) ?? 2025;
   const census = taken ?? collectPlayerPopulationCensus(store);
   if (!taken) yield;
   const since = mapFreeAgentSinceYear(year, store);

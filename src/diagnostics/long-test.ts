@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../base/state';
 import { monotonicMs } from '../platform';
 import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/season/release-integrity';
 import { buildManagedStateSnapshot } from './managed-state-snapshot';
-import { NO_CAREER_LOADED } from './audit-census';
+import { NO_CAREER_LOADED, byCodeUnits } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
 import { exportPlayerDatabaseAudit, type DatabaseAuditExport } from './database-audit';
 import { advanceDiagnosticsDay, playTodaysOwnMatches } from './benchmark';
@@ -148,8 +148,7 @@ export async function captureLongTestSnapshot(stage: LongTestStage, perf: LongTe
 }
 
 function sortScanRows(rows: TeamScanRow[]): TeamScanRow[] {
-  const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  return rows.map((r, i) => ({ r, i })).sort((a, b) => cmp(String(a.r.Date), String(b.r.Date)) || String(a.r.Club).localeCompare(String(b.r.Club)) || a.i - b.i).map((x) => x.r);
+  return rows.map((r, i) => ({ r, i })).sort((a, b) => byCodeUnits(String(a.r.Date), String(b.r.Date)) || String(a.r.Club).localeCompare(String(b.r.Club)) || a.i - b.i).map((x) => x.r);
 }
 
 function assemble(base: Omit<LongTestResult, 'summaryRows' | 'summaryTsv' | 'teamScanRows' | 'teamScanTsv' | 'teamTrendRows' | 'teamTrendTsv'

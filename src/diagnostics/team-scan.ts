@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
 import type { MarketStore } from '../world/transfers/market-records';
-import { roundAuditValue, text, type AuditPlayer } from './audit-census';
+import { byCodeUnits, roundAuditValue, text, type AuditPlayer } from './audit-census';
 import type { MarketClubFields } from '../world/transfers/market-types';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
@@ -33,7 +33,6 @@ export function roundLongTestNumber(v: unknown, decimals: unknown = 2): number {
 
 const overallOf = (p: AuditPlayer): number => Number(p.overall ?? p.rating ?? 0) || 0;
 const byText = (a: string, b: string): number => a.localeCompare(b);
-const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 export function getLongTestPlayerAge(p: AuditPlayer, reference: unknown, store: DataStoreRecord): number {
   if (typeof p.age === 'number' && Number.isFinite(p.age) && p.age > 0) return p.age;
@@ -159,7 +158,7 @@ export function selectLongTestSampleClubs(store: DataStoreRecord): LongTestSampl
   }
   return {
     createdAt: formatAuditDate(store.career?.currentDate),
-    entries: [...entries.values()].map((e) => ({ ...e, roles: [...e.roles].sort(byCodes) })),
+    entries: [...entries.values()].map((e) => ({ ...e, roles: [...e.roles].sort(byCodeUnits) })),
   };
 }
 
@@ -202,7 +201,7 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
     if (!clubId) continue;
     const raw = squads[clubId];
     const squad: AuditPlayer[] = (Array.isArray(raw) ? raw : []).filter((p) => isRecord(p) && p.retired !== true && p.isRetired !== true)
-      .sort((a, b) => overallOf(b) - overallOf(a) || byCodes(text(a.id), text(b.id)));
+      .sort((a, b) => overallOf(b) - overallOf(a) || byCodeUnits(text(a.id), text(b.id)));
     const meta = getClubLeagueMeta(c, store);
     if (!isClubInTransferMarketScope(c as Club, meta.level ?? 99, 99)) continue;
     const ovr = squad.map(overallOf);
@@ -296,7 +295,7 @@ const R = roundLongTestNumber;
 function scanRow(c: ClubSquadScan, date: string, phase: string, roles: Set<string>, modes: Set<string>): TeamScanRow {
   const g = (rec: GroupCounts, prefix: string): TeamScanRow => Object.fromEntries(GROUPS.map((k) => [`${prefix}${k}`, rec[k]]));
   return {
-    Date: date, Year: yearOf(date), ScanPhase: phase, SampleMode: [...modes].sort(byCodes).join('+'), SampleRole: [...roles].sort(byCodes).join('|'),
+    Date: date, Year: yearOf(date), ScanPhase: phase, SampleMode: [...modes].sort(byCodeUnits).join('+'), SampleRole: [...roles].sort(byCodeUnits).join('|'),
     ClubId: c.clubId, Club: c.name, Country: c.meta.country ?? '', League: c.meta.leagueName ?? '', LeagueLevel: c.meta.level ?? 0,
     BaseRating: R(c.baseRating), RecruitmentPower: R(c.recruitmentPower), DynamicRating: R(c.dynamicRating),
     WorldRankRP: c.worldRankRP, WorldRankTop11: c.worldRankTop11, WorldRankCore18: c.worldRankCore18, WorldRankFull: c.worldRankFull, DomesticRankRP: c.domesticRankRP,
@@ -351,7 +350,7 @@ export function buildTeamScanRows(plan: LongTestSamplePlan | null, dateKey: stri
   const g2 = ger(2);
   if (g2.length) select(middle(g2), 'DYN_GER_LEVEL2_MID', 'DYNAMIC');
   const rows = [...selected].map(([id, e]) => scanRow(byId.get(id)!, dateKey, phase, e.roles, e.modes))
-    .sort((a, b) => byCodes(String(a.SampleMode), String(b.SampleMode)) || byCodes(String(a.SampleRole), String(b.SampleRole)) || byText(String(a.Club), String(b.Club)));
+    .sort((a, b) => byCodeUnits(String(a.SampleMode), String(b.SampleMode)) || byCodeUnits(String(a.SampleRole), String(b.SampleRole)) || byText(String(a.Club), String(b.Club)));
   return { rows, universeSize: scans.length, eliteHealthSummary: eliteSummary(scans, dateKey, phase) };
 }
 
@@ -359,7 +358,7 @@ export function compareTeamScanSamples(rows: readonly TeamScanRow[], plan: LongT
   const out: TeamScanRow[] = [];
   for (const entry of plan?.entries ?? []) {
     const own = rows.filter((r) => r.ClubId === entry.clubId && String(r.SampleMode).includes('FIXED'))
-      .map((r, i) => ({ r, i })).sort((a, b) => byCodes(String(a.r.Date), String(b.r.Date)) || a.i - b.i).map((x) => x.r);
+      .map((r, i) => ({ r, i })).sort((a, b) => byCodeUnits(String(a.r.Date), String(b.r.Date)) || a.i - b.i).map((x) => x.r);
     if (!own.length) continue;
     const first = own[0];
     const last = own[own.length - 1];
@@ -383,5 +382,5 @@ export function compareTeamScanSamples(rows: readonly TeamScanRow[], plan: LongT
       FinalGoalkeepers: v(last, 'Goalkeepers'), FinalTopPlayers: v(last, 'TopPlayers'),
     });
   }
-  return out.sort((a, b) => byCodes(String(a.Roles), String(b.Roles)) || byText(String(a.Club), String(b.Club)));
+  return out.sort((a, b) => byCodeUnits(String(a.Roles), String(b.Roles)) || byText(String(a.Club), String(b.Club)));
 }
