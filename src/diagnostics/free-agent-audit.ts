@@ -9,8 +9,9 @@ import {
   AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditMean, auditPercent, byCodeUnits, countInto, currentAuditYear, findAuditBand, firstSet,
   makeAuditRow, newAuditStats, parseAuditYear, statsRow, text, type AuditPlayerEntry, type AuditRetiredRecord, type AuditRow,
 } from './audit-census';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import type { MovementLedgerEntry } from '../base/types/transfers';
+import type { RetirementRunSummary } from '../base/types/cpu-world';
 
 type Counts = Map<string, number>;
 export interface FlowYear { inflow: Counts; outflow: Counts }
@@ -25,7 +26,6 @@ export interface MovementFlowAudit {
 const UNKNOWN = 'UNKNOWN';
 const upper = (v: unknown): string => text(v).toUpperCase();
 const lower = (v: unknown): string => text(v).toLowerCase();
-const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
 const yearOf = <T extends object>(r: T, keys: readonly (keyof T & string)[]): number | null => parseAuditYear(firstSet(r, keys));
 const yearKey = (y: number | null): string => (y === null ? UNKNOWN : String(y));
 
@@ -53,8 +53,7 @@ const listOrValues = (v: unknown): unknown[] => (Array.isArray(v) ? v : isRecord
 const entryId = (r: { id?: unknown; playerId?: unknown }): string => text(r.id ?? r.playerId);
 
 export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], retired: readonly AuditRetiredRecord[], store: DataStoreRecord): MovementFlowAudit {
-  const career = recOr(store.career);
-  const cpuWorld = recOr(career.cpuWorld);
+  const cpuWorld = store.career?.cpuWorld;
   const stock = new Set(freeAgents.map((e) => entryId(e.player)));
   const origin = new Map<string, { year: number | null; reason: string }>();
   const latestLedgerYear = new Map<string, number>();
@@ -73,7 +72,7 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
     origin.delete(player);
   };
 
-  const ledger = listOrValues(recOr(career.transfers).movementLedger);
+  const ledger = listOrValues(store.career?.transfers?.movementLedger);
   for (const m of ledger) {
     if (!isRecord(m) || text(m.playerId) === '') continue;
     const player = text(m.playerId);
@@ -89,11 +88,11 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
   // own ("SIGNING" where the ledger reads "CPU_SIGNING"): where it counted a direction of a
   // year, its counts replace all the ledger's, so that no move is counted under both names.
   const supplied = new Set<string>();
-  const counters = recOr(recOr(cpuWorld.metrics).freeAgentFlowBySeason);
+  const counters = cpuWorld?.metrics?.freeAgentFlowBySeason ?? {};
   for (const [year, value] of Object.entries(counters)) {
     for (const direction of ['inflow', 'outflow'] as const) {
       let replaced = false;
-      for (const [reason, count] of Object.entries(recOr(recOr(value)[direction]))) {
+      for (const [reason, count] of Object.entries(value?.[direction] ?? {})) {
         if (typeof count !== 'number' || !(count > 0)) continue;
         const counts = flow(year)[direction];
         if (!replaced) { counts.clear(); replaced = true; }
@@ -104,7 +103,7 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
     }
   }
 
-  for (const ev of listOrValues(cpuWorld.cpuYouthEvents)) {
+  for (const ev of listOrValues(cpuWorld?.cpuYouthEvents)) {
     if (!isRecord(ev)) continue;
     const kind = lower(ev.kind);
     if (kind !== 'release' && kind !== 'user-release') continue;
@@ -151,9 +150,9 @@ function originFromFields(e: AuditPlayerEntry, currentYear: number): { year: num
 
 /** The row of the last retirement run of the computer world, when it has one. */
 export function lastRetirementRunRows(store: DataStoreRecord): AuditRow[] {
-  const run = recOr(recOr(recOr(store.career).cpuWorld).metrics).lastRetirementRun;
-  if (!isRecord(run)) return [];
-  const n = (k: string): unknown => (run[k] === undefined || run[k] === null ? 0 : run[k]);
+  const run = store.career?.cpuWorld?.metrics?.lastRetirementRun;
+  if (!run) return [];
+  const n = (k: keyof RetirementRunSummary): unknown => run[k] ?? 0;
   return [makeAuditRow('FREE_AGENTS', 'LIFECYCLE_LAST_RUN', text(run.year), {
     count: Number(n('retired')) || 0,
     notes: `scanned=${n('scannedPlayers')};eligible=${n('eligiblePlayers')};inactivityRetired=${n('inactivityRetired')};activeSeniorClubs=${n('activeSeniorClubCount')};`

@@ -10,7 +10,11 @@ import type { DataStoreRecord } from '../base/state';
 import type { Player } from '../base/types/player';
 import type { SquadsByClub } from '../base/types/squads';
 import { toDate, toDayKey } from '../base/dates';
-import { isRecord, toText, type UnknownRecord } from '../base/utils';
+import { isRecord, toText } from '../base/utils';
+import { isJsonObject, type JsonObject } from '../base/json';
+import type { NationalCups } from '../base/types/competitions';
+import type { InternationalState } from '../base/types/international';
+import type { Fixture } from '../base/types/fixture';
 import { fnv1a32 } from '../base/seed';
 import { collectCareerFixtures } from '../career/season/release-integrity';
 
@@ -67,9 +71,7 @@ export function stableSnapshotValue(value: unknown): unknown {
     path.add(v);
     try {
       if (Array.isArray(v)) return v.map((x) => walk(x, depth + 1));
-      const out: UnknownRecord = {};
-      for (const k of Object.keys(v).sort(byCodeUnit)) out[k] = walk((v as UnknownRecord)[k], depth + 1);
-      return out;
+      return Object.fromEntries(Object.entries(v).sort(([a], [b]) => byCodeUnit(a, b)).map(([k, x]) => [k, walk(x, depth + 1)]));
     } finally {
       path.delete(v);
     }
@@ -132,8 +134,10 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
   const leagueState = store.leagueState;
   // Rows are read under every spelling a table has written its team and counts in.
   const table: readonly unknown[] = isRecord(leagueState) && Array.isArray(leagueState.table) ? leagueState.table : [];
-  const results = (holder: unknown) => (isRecord(holder) && Array.isArray(holder.fixtures) ? holder.fixtures : [])
-    .filter((f): f is UnknownRecord => isRecord(f) && f.played === true).map((f) => [orNull(f.id), orNull(f.homeScore), orNull(f.awayScore)]);
+  const results = (holder: Pick<NationalCups, 'fixtures'> | Pick<InternationalState, 'fixtures'> | null | undefined) => {
+    const fixtures: readonly Fixture[] | undefined = holder?.fixtures;
+    return (Array.isArray(fixtures) ? fixtures : []).filter((f) => isRecord(f) && f.played === true).map((f) => [orNull(f.id), orNull(f.homeScore), orNull(f.awayScore)]);
+  };
   const today = dayKeyOf(career.currentDate) ?? '1970-01-01';
   const nextFixtures = collectCareerFixtures(store)
     .map(({ fixture: f }) => f)
@@ -170,9 +174,10 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
   return { snapshot, hash: fnv1aHex(text), bytes: text.length };
 }
 
-function bareSnapshot(value: unknown): UnknownRecord {
-  if (!isRecord(value)) return {};
-  return isRecord(value.snapshot) ? value.snapshot : value;
+/** A snapshot handed in at the console (kept from an earlier capture, or its JSON): its sections are read as they come. */
+function bareSnapshot(value: unknown): JsonObject {
+  if (!isJsonObject(value)) return {};
+  return isJsonObject(value.snapshot) ? value.snapshot : value;
 }
 
 /** Compares two snapshots (or snapshot results) section by section. */
