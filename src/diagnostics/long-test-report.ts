@@ -1,26 +1,79 @@
-// The long test's reports: one summary row per snapshot, tab-separated tables, plain
-// JSON copies, the combined text report with its banners and its error variant, and
-// the download of a text file.
+// The long test's reports: the snapshots and the result the test keeps, one summary row
+// per snapshot, tab-separated tables, plain JSON copies, the combined text report with
+// its banners and its error variant, and the download of a text file.
 
 import { buildAuditTsv, text, type AuditTableRow } from './audit-census';
 import { offerDownload } from '../platform/downloads';
 import { now } from '../platform';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { firstPresent, isRecord } from '../base/utils';
+import type { ReleaseIntegrityReport } from '../career/season/release-integrity';
+import type { DatabaseAuditExport, DatabaseAuditSummary } from './database-audit';
+import type { EliteHealthSummary, LongTestSamplePlan, TeamScanResult, TeamScanRow } from './team-scan';
+
+export type LongTestStage = 'INITIAL' | 'SEASON_ROLLOVER' | 'FINAL' | 'CANCELLED_FINAL';
+
+export interface LongTestPerformanceSummary {
+  startDate: string; endDate: string; advancedDays: number; managedMatches: number; wallMs: number; dayPipelineMs: number; avgMsPerDay: number;
+  phases: Record<string, number>; slowestDays: { date: string; totalMs: number; rollover: boolean }[];
+}
+
+export type LongTestSnapshot = {
+  kind: LongTestStage; date: string; simulationPerf: LongTestPerformanceSummary | null; releaseIntegrity: ReleaseIntegrityReport | null;
+  releaseCoreSnapshot: { hash: string; bytes: number }; database: LongTestDatabaseSnapshot; teamScan: TeamScanResult;
+};
+
+/** The database audit as a snapshot keeps it: its reports as plain JSON (null where one could not be copied), the audit table as text. */
+export type LongTestDatabaseSnapshot = { [K in 'summary' | 'seasonRolloverProfile' | 'lifecycleAudit' | 'determinismAudit']: DatabaseAuditExport[K] | null }
+  & Pick<DatabaseAuditExport, 'tsv' | 'filename'>;
+
+export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: EliteHealthSummary | null }
+
+export type LongTestResult = {
+  requestedYears: number; postDays: number; startDate: string; seasonTargetDate: string; targetDate: string; endDate: string;
+  advancedDays: number; managedMatches: number; seasonSnapshots: number; cancelled: boolean; failed?: boolean; error?: string; wallMs: number;
+  snapshots: LongTestSnapshot[]; summaryRows: LongTestSeasonRow[]; summaryTsv: string; referenceClubPlan: LongTestSamplePlan | null;
+  postWindowTeamScans: PostWindowTeamScan[]; teamScanRows: TeamScanRow[]; teamScanTsv: string; teamTrendRows: TeamScanRow[]; teamTrendTsv: string;
+  postWindowHealthRows: EliteHealthSummary[]; postWindowHealthTsv: string; combinedReport: string;
+};
+
+/** Each field at every depth may be missing: a result or snapshot of a run that stopped early still gives its row and report. */
+type Partly<T> = T extends readonly unknown[] ? T : T extends object ? { [K in keyof T]?: Partly<T[K]> } : T;
+
+/**
+ * A snapshot as the row and the report read it. They read the database audit's reports at the
+ * snapshot's top as well, where the first form of the snapshot kept them; no snapshot taken
+ * now has them there.
+ */
+export type ReportedSnapshot = LongTestSnapshot & Partial<Pick<LongTestDatabaseSnapshot, 'seasonRolloverProfile' | 'lifecycleAudit' | 'determinismAudit'>>;
+
+/** What the row reads of a season's youth topology, as the youth seasons write it. */
+interface TopologyReading {
+  u15Players?: unknown; u17Players?: unknown; u19Players?: unknown; clubsWithU15?: unknown; clubsWithU17?: unknown; clubsWithU19?: unknown;
+  runtimeAgeGroupCreation?: unknown; structuralTopUp?: unknown;
+  population?: { u15Players?: unknown; u17Players?: unknown; u19Players?: unknown } | null;
+  creation?: { runtimeAgeGroupCreation?: unknown; structuralTopUp?: unknown } | null;
+}
+
+/** What the row reads of a season's youth graduation decisions. */
+interface GraduationReading { totalGraduates?: unknown; seniorPromotion?: unknown; freeAgentMarket?: unknown; directCareerExit?: unknown }
+
+/** What the row reads of a season's population or free-agent balance, under the season tables' name and the audit's. */
+interface BalanceReading { delta?: unknown; unaccountedPopulationDelta?: unknown; unaccountedFreeAgentDelta?: unknown }
 
 const num = (v: unknown): number => {
   const n = Number(v);
   return v === undefined || v === null || v === '' || v === false || !Number.isFinite(n) ? 0 : n;
 };
-const recOr = (v: unknown): UnknownRecord => (isRecord(v) ? v : {});
-const firstPresent = (...vs: unknown[]): unknown => vs.find((v) => v !== undefined && v !== null);
 
 /** The entry for the year, else the latest earlier one; null when there is none. */
-export function getEntryForYearOrEarlier(record: unknown, year: number): UnknownRecord | null {
+export function getEntryForYearOrEarlier(record: unknown, year: number): object | null {
   if (!isRecord(record)) return null;
-  if (isRecord(record[String(year)])) return record[String(year)] as UnknownRecord;
+  const own = record[String(year)];
+  if (isRecord(own)) return own;
   const keys = Object.keys(record).filter((k) => Number.isFinite(Number(k))).sort((a, b) => Number(b) - Number(a));
   const key = keys.find((k) => Number(k) <= year);
-  return key === undefined ? null : (record[key] as UnknownRecord | undefined) ?? null;
+  const earlier = key === undefined ? undefined : record[key];
+  return typeof earlier === 'object' ? earlier : null;
 }
 
 // Each reads "clubMarket" + the name without "Market"; the first three read "strategic" + that rest.
@@ -50,37 +103,37 @@ const MARKET_COLUMNS = [
 
 export type LongTestSeasonRow = Record<string, string | number>;
 
-export function buildLongTestSeasonRow(snapshot: UnknownRecord): LongTestSeasonRow {
-  const db = recOr(snapshot.database);
-  const summary = recOr(db.summary);
-  const lifecycle = recOr(db.lifecycleAudit ?? snapshot.lifecycleAudit);
-  const profile = recOr(db.seasonRolloverProfile ?? snapshot.seasonRolloverProfile);
-  const determinism = recOr(db.determinismAudit ?? snapshot.determinismAudit);
-  const perf = recOr(snapshot.simulationPerf);
-  const report = isRecord(snapshot.releaseIntegrity) ? snapshot.releaseIntegrity : null;
+export function buildLongTestSeasonRow(snapshot: Partly<ReportedSnapshot>): LongTestSeasonRow {
+  const db = snapshot.database ?? {};
+  const summary: Partly<DatabaseAuditSummary> = db.summary ?? {};
+  const lifecycle = db.lifecycleAudit ?? snapshot.lifecycleAudit ?? {};
+  const profile = db.seasonRolloverProfile ?? snapshot.seasonRolloverProfile ?? {};
+  const determinism = db.determinismAudit ?? snapshot.determinismAudit ?? {};
+  const perf = snapshot.simulationPerf ?? {};
+  const report = snapshot.releaseIntegrity ?? null;
   const date = text(snapshot.date) || text(summary.date);
   const year = Number(date.slice(0, 4)) || Number(lifecycle.year) || 0;
-  const topology = getEntryForYearOrEarlier(lifecycle.YOUTH_TOPOLOGY, year) ?? {};
-  const graduation = getEntryForYearOrEarlier(lifecycle.YOUTH_GRADUATION_DECISIONS, year) ?? {};
-  const population = getEntryForYearOrEarlier(lifecycle.WORLD_POPULATION_BALANCE_BY_SEASON, year) ?? recOr(lifecycle.WORLD_POPULATION_BALANCE);
-  const faBalance = getEntryForYearOrEarlier(lifecycle.FREE_AGENT_BALANCE_BY_SEASON, year) ?? recOr(lifecycle.FREE_AGENT_BALANCE);
-  const inv = recOr(lifecycle.WORLD_STATE_INVARIANTS);
-  const nt = recOr(lifecycle.NATIONAL_TEAM_REFERENCE_INTEGRITY);
-  const fa = recOr(lifecycle.FREE_AGENT_LIFECYCLE);
-  const details = recOr(recOr(profile.season).details);
-  const youth = recOr(details['youth-rollover']);
-  const rebase = recOr(details['cpu-development-runtime-rebase']);
-  const transferRebase = recOr(details['transfer-runtime-rebase']);
-  const market = recOr(profile.transfers);
-  const hierarchy = recOr(recOr(summary.hierarchyBands)['80_PLUS']);
-  const seededCurrent = recOr(summary.seededYouthCurrentCounts);
-  const seededCeiling = recOr(summary.seededYouthCeilingCounts);
+  const topology: TopologyReading = getEntryForYearOrEarlier(lifecycle.YOUTH_TOPOLOGY, year) ?? {};
+  const graduation: GraduationReading = getEntryForYearOrEarlier(lifecycle.YOUTH_GRADUATION_DECISIONS, year) ?? {};
+  const population: BalanceReading = getEntryForYearOrEarlier(lifecycle.WORLD_POPULATION_BALANCE_BY_SEASON, year) ?? lifecycle.WORLD_POPULATION_BALANCE ?? {};
+  const faBalance: BalanceReading = getEntryForYearOrEarlier(lifecycle.FREE_AGENT_BALANCE_BY_SEASON, year) ?? lifecycle.FREE_AGENT_BALANCE ?? {};
+  const inv = lifecycle.WORLD_STATE_INVARIANTS ?? {};
+  const nt = lifecycle.NATIONAL_TEAM_REFERENCE_INTEGRITY ?? {};
+  const fa = lifecycle.FREE_AGENT_LIFECYCLE ?? {};
+  const details = profile.season?.details ?? {};
+  const youth = details['youth-rollover'] ?? {};
+  const rebase = details['cpu-development-runtime-rebase'] ?? {};
+  const transferRebase = details['transfer-runtime-rebase'] ?? {};
+  const market = profile.transfers ?? {};
+  const hierarchy = summary.hierarchyBands?.['80_PLUS'] ?? {};
+  const seededCurrent = summary.seededYouthCurrentCounts ?? {};
+  const seededCeiling = summary.seededYouthCeilingCounts ?? {};
   const join = (v: unknown) => (Array.isArray(v) ? v.join('|') : '');
-  const s = (k: string) => num(summary[k]);
-  const topo = (k: string) => num(firstPresent(topology[k], recOr(topology.population)[k]));
+  const s = (k: keyof DatabaseAuditSummary) => num(summary[k]);
+  const topo = (k: 'u15Players' | 'u17Players' | 'u19Players') => num(firstPresent(topology[k], topology.population?.[k]));
   const row: LongTestSeasonRow = {
     Date: date, Year: year || '', ReleaseOK: report?.ok === false ? 0 : 1, ReleaseBlockers: join(report?.hardBlockers), ReleaseWarnings: join(report?.warnings),
-    ReleaseSnapshotHash: text(recOr(snapshot.releaseCoreSnapshot).hash),
+    ReleaseSnapshotHash: text(snapshot.releaseCoreSnapshot?.hash),
     Players: s('players'), SeniorPlayers: s('clubPlayers'), YouthPlayers: s('youthPlayers'), FreeAgents: s('freeAgents'), RetiredArchive: s('retiredPlayers'),
     AverageOVR: s('averageOVR'), MedianOVR: s('medianOVR'), Current80Plus: s('current80'), Current85Plus: s('current85'), Current90Plus: s('current90'),
     Peak80Plus: s('peak80'), Peak85Plus: s('peak85'), Peak90Plus: s('peak90'), AverageSquad: s('averageSquad'), MedianSquad: s('medianSquad'),
@@ -104,8 +157,8 @@ export function buildLongTestSeasonRow(snapshot: UnknownRecord): LongTestSeasonR
   Object.assign(row, {
     U15: topo('u15Players'), U17: topo('u17Players'), U19: topo('u19Players'),
     ClubsU15: num(topology.clubsWithU15), ClubsU17: num(topology.clubsWithU17), ClubsU19: num(topology.clubsWithU19),
-    RuntimeAgeGroupCreation: num(firstPresent(topology.runtimeAgeGroupCreation, recOr(topology.creation).runtimeAgeGroupCreation)),
-    StructuralTopUp: num(firstPresent(topology.structuralTopUp, recOr(topology.creation).structuralTopUp)),
+    RuntimeAgeGroupCreation: num(firstPresent(topology.runtimeAgeGroupCreation, topology.creation?.runtimeAgeGroupCreation)),
+    StructuralTopUp: num(firstPresent(topology.structuralTopUp, topology.creation?.structuralTopUp)),
     YouthGraduates: num(graduation.totalGraduates), YouthPromotions: num(graduation.seniorPromotion), YouthToFA: num(graduation.freeAgentMarket),
     YouthCareerExits: num(graduation.directCareerExit),
     FAYouthInflow: num(fa.youthInflow), FAContractInflow: num(fa.contractExpiryInflow), FASignings: num(fa.signings), FANetChange: num(fa.netChange),
@@ -140,7 +193,7 @@ export function toPlainJson<T>(value: T): T | null {
 
 const json = (v: unknown): string => (v === undefined || v === null ? 'null' : JSON.stringify(toPlainJson(v), null, 2) ?? 'null');
 
-export function formatCareerLongTestReport(result: UnknownRecord): string {
+export function formatCareerLongTestReport(result: Partly<LongTestResult>): string {
   const lines = [
     'VARLINDOR MANAGER - CAREER LONG TEST',
     `GeneratedAt\t${new Date(now()).toISOString()}`,
@@ -153,8 +206,9 @@ export function formatCareerLongTestReport(result: UnknownRecord): string {
     '', '================ POST-SUMMER-WINDOW ELITE HEALTH ================', text(result.postWindowHealthTsv),
     '', '================ TEAM SCAN TIMELINE ================', text(result.teamScanTsv),
   ];
-  for (const snap of Array.isArray(result.snapshots) ? (result.snapshots as unknown[]).filter(isRecord) : []) {
-    const db = recOr(snap.database);
+  const snapshots: readonly ReportedSnapshot[] = Array.isArray(result.snapshots) ? result.snapshots.filter(isRecord) : [];
+  for (const snap of snapshots) {
+    const db: Partial<LongTestDatabaseSnapshot> = isRecord(snap.database) ? snap.database : {};
     lines.push('', `================ SNAPSHOT ${text(snap.date) || 'UNKNOWN'} ================`,
       '--- SNAPSHOT_META_JSON ---', json({ date: snap.date, kind: snap.kind, simulationPerf: snap.simulationPerf ?? null }),
       '--- RELEASE_INTEGRITY_JSON ---', json(snap.releaseIntegrity),
@@ -168,7 +222,7 @@ export function formatCareerLongTestReport(result: UnknownRecord): string {
   return lines.join('\n');
 }
 
-export function formatCareerLongTestErrorReport(result: UnknownRecord): string {
+export function formatCareerLongTestErrorReport(result: Partly<LongTestResult>): string {
   return `${formatCareerLongTestReport(result)}\n\n================ ERROR ================\n${text(result.error)}\n`;
 }
 

@@ -5,16 +5,17 @@
 
 import type { DataStoreRecord } from '../base/state';
 import { monotonicMs } from '../platform';
-import { auditReleaseSeasonIntegrity, type ReleaseIntegrityReport } from '../career/season/release-integrity';
+import { auditReleaseSeasonIntegrity } from '../career/season/release-integrity';
 import { buildManagedStateSnapshot } from './managed-state-snapshot';
 import { NO_CAREER_LOADED, byCodeUnits } from './audit-census';
 import { formatAuditDate } from './world-fingerprint';
-import { exportPlayerDatabaseAudit, type DatabaseAuditExport } from './database-audit';
+import { exportPlayerDatabaseAudit } from './database-audit';
 import { advanceDiagnosticsDay, playTodaysOwnMatches } from './benchmark';
 import { isDiagnosticsBusy, runWhileDiagnosticsBusy } from './diagnostics-busy';
-import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, type LongTestSamplePlan, type EliteHealthSummary, type TeamScanResult, type TeamScanRow } from './team-scan';
+import { buildTeamScanRows, compareTeamScanSamples, selectLongTestSampleClubs, type LongTestSamplePlan, type EliteHealthSummary, type TeamScanRow } from './team-scan';
 import {
-  buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv, type LongTestSeasonRow,
+  buildLongTestSeasonRow, downloadLongTestFile, formatCareerLongTestErrorReport, formatCareerLongTestReport, toPlainJson, toTsv,
+  type LongTestPerformanceSummary, type LongTestResult, type LongTestSnapshot, type LongTestStage, type PostWindowTeamScan,
 } from './long-test-report';
 import { isRecord, round1 } from '../base/utils';
 import { createSlicer, SLICE_BUDGET_MS } from '../base/slicer';
@@ -22,8 +23,6 @@ import { logger } from '../platform/logger';
 
 export const LONG_TEST_RUNNING = 'Ein VL Career Long Test läuft bereits.';
 const TSV = 'text/tab-separated-values;charset=utf-8';
-
-export type LongTestStage = 'INITIAL' | 'SEASON_ROLLOVER' | 'FINAL' | 'CANCELLED_FINAL';
 
 export interface LongTestOptions {
   years?: unknown; postDays?: unknown; simulateManagedMatches?: boolean; auditInitial?: boolean; auditEachSeason?: boolean;
@@ -37,30 +36,6 @@ export interface LongTestMetrics {
   startDate: string; startedAt: number; advancedDays: number; managedMatches: number; dayPipelineMs: number;
   phaseTotals: Record<string, number>; slowestDays: { date: string; totalMs: number; rollover: boolean }[];
 }
-
-export interface LongTestPerformanceSummary {
-  startDate: string; endDate: string; advancedDays: number; managedMatches: number; wallMs: number; dayPipelineMs: number; avgMsPerDay: number;
-  phases: Record<string, number>; slowestDays: { date: string; totalMs: number; rollover: boolean }[];
-}
-
-export type LongTestSnapshot = {
-  kind: LongTestStage; date: string; simulationPerf: LongTestPerformanceSummary | null; releaseIntegrity: ReleaseIntegrityReport | null;
-  releaseCoreSnapshot: { hash: string; bytes: number }; database: LongTestDatabaseSnapshot; teamScan: TeamScanResult;
-};
-
-/** The database audit as a snapshot keeps it: its reports as plain JSON (null where one could not be copied), the audit table as text. */
-export type LongTestDatabaseSnapshot = { [K in 'summary' | 'seasonRolloverProfile' | 'lifecycleAudit' | 'determinismAudit']: DatabaseAuditExport[K] | null }
-  & Pick<DatabaseAuditExport, 'tsv' | 'filename'>;
-
-export interface PostWindowTeamScan { date: string; kind: 'POST_SUMMER_WINDOW'; rows: TeamScanRow[]; eliteHealthSummary: EliteHealthSummary | null }
-
-export type LongTestResult = {
-  requestedYears: number; postDays: number; startDate: string; seasonTargetDate: string; targetDate: string; endDate: string;
-  advancedDays: number; managedMatches: number; seasonSnapshots: number; cancelled: boolean; failed?: boolean; error?: string; wallMs: number;
-  snapshots: LongTestSnapshot[]; summaryRows: LongTestSeasonRow[]; summaryTsv: string; referenceClubPlan: LongTestSamplePlan | null;
-  postWindowTeamScans: PostWindowTeamScan[]; teamScanRows: TeamScanRow[]; teamScanTsv: string; teamTrendRows: TeamScanRow[]; teamTrendTsv: string;
-  postWindowHealthRows: EliteHealthSummary[]; postWindowHealthTsv: string; combinedReport: string;
-};
 
 /** What the shell lends the test: reopening the dashboard and hiding the loading overlay. */
 export interface LongTestShell { loadDashboard?: () => Promise<void>; hideLoading?: () => void }

@@ -6,7 +6,6 @@ import { runWhileDiagnosticsBusy, isDiagnosticsBusy } from '../../src/diagnostic
 import { buildLongTestSeasonRow, formatCareerLongTestErrorReport, formatCareerLongTestReport, getEntryForYearOrEarlier, toTsv } from '../../src/diagnostics/long-test-report';
 import { buildClubSquadScan, findClubByNameCandidates, normalizeSearchText, roundLongTestNumber, selectLongTestSampleClubs } from '../../src/diagnostics/team-scan';
 
-type Rec = Record<string, unknown>;
 afterEach(() => vi.restoreAllMocks());
 
 const noCareer = { career: null } as unknown as DataStoreRecord;
@@ -76,7 +75,7 @@ describe('long-test report', () => {
   test('tables and the combined report', () => {
     expect(toTsv([])).toBe('');
     expect(toTsv([{ a: 'x\ty', b: 'l\r\nm' }, { a: 1 }])).toBe('a\tb\nx y\tl m\n1\t');
-    const result: Rec = { startDate: '2026-07-01', cancelled: true, snapshots: [], referenceClubPlan: null };
+    const result = { startDate: '2026-07-01', cancelled: true, snapshots: [], referenceClubPlan: null };
     const report = formatCareerLongTestReport(result);
     expect(report.split('\n')[0]).toBe('VARLINDOR MANAGER - CAREER LONG TEST');
     expect(report).toContain('Cancelled\tyes');
