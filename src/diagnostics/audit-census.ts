@@ -339,8 +339,7 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
   for (const e of seniorEntries) {
     const id = entryClubId(e);
     if (id === '' || id === FREE_AGENTS) continue;
-    let squad = byClub.get(id);
-    if (!squad) byClub.set(id, (squad = new Map()));
+    const squad = entryOf(byClub, id, () => new Map());
     const pid = e.player.id;
     squad.set(typeof pid === 'string' && pid !== '' && pid.trim() === pid ? pid : censusKey(buildAuditPlayerKey(e.player, id, store.career?.currentDate)), e);
   }
@@ -416,11 +415,17 @@ export function addAuditStats(s: AuditStats, e: { ovr?: unknown; peak?: unknown;
 export class StatsByKey {
   readonly map = new Map<string, AuditStats>();
   add(key: string, e: { ovr?: unknown; peak?: unknown; age?: unknown }): void {
-    let s = this.map.get(key);
-    if (!s) this.map.set(key, (s = newAuditStats()));
+    const s = entryOf(this.map, key, () => newAuditStats());
     addAuditStats(s, e);
   }
   get(key: string): AuditStats { return this.map.get(key) ?? newAuditStats(); }
+}
+
+/** The map's entry for the key, made and added on first use. */
+export function entryOf<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) map.set(key, (value = make()));
+  return value;
 }
 
 /** A count of 0 for each key, in the keys' order. */

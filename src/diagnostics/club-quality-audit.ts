@@ -12,7 +12,7 @@ import { runToEnd, type SlicedWork } from '../base/slicer';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getAgeMobilityFactor, getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets } from '../world/transfers/cpu-market/formulas';
 import {
-  auditPercent, byCodeUnits, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, roundAuditValue, text, type AuditPlayer, type AuditPlayerEntry, type AuditRow,
+  auditPercent, byCodeUnits, entryOf, firstSet, getAuditPlayerAge, getAuditTalent, makeAuditRow, roundAuditValue, text, type AuditPlayer, type AuditPlayerEntry, type AuditRow,
 } from './audit-census';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { isGeneratedFiller } from '../world/national-team-fillers';
@@ -157,8 +157,7 @@ function incomingLoanSets(career: Pick<Career, 'transfers'>): Map<string, Set<st
     const to = text(l.toClubId);
     const player = text(l.playerId);
     if (to === '' || player === '') continue;
-    let set = byClub.get(to);
-    if (!set) byClub.set(to, (set = new Set()));
+    const set = entryOf(byClub, to, () => new Set());
     set.add(player);
   }
   return byClub;
@@ -381,8 +380,7 @@ function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRo
     if (e.population !== 'club' && e.population !== 'free_agent') continue;
     const key = nationOf(e.player, ['nationality', 'nation', 'country']);
     if (key === '') continue;
-    let t = byNation.get(key);
-    if (!t) byNation.set(key, (t = { n: 0, sum: 0, c70: 0, c80: 0, c85: 0, c90: 0 }));
+    const t = entryOf(byNation, key, () => ({ n: 0, sum: 0, c70: 0, c80: 0, c85: 0, c90: 0 }));
     t.n += 1; t.sum += e.ovr;
     if (e.ovr >= 70) t.c70 += 1;
     if (e.ovr >= 80) t.c80 += 1;

@@ -12,7 +12,7 @@ import { hasYouthGenerationOrigin, readYouthSeedDescriptor } from '../world/yout
 import { hasCompleteYouthSeedFields, medianOf } from '../world/players/youth-seed-keys';
 import {
   AUDIT_COLUMNS, AuditAgeBands, AuditPeakAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditMean, auditPercent, buildAuditTsv, byCodeUnits,
-  clubMapOf, collectAuditPlayers, countInto, currentAuditYear, downloadAuditFile, entryClubId, findAuditBand, firstSet, groupAuditPlayersByClub, listRetiredArchive,
+  clubMapOf, collectAuditPlayers, countInto, currentAuditYear, downloadAuditFile, entryClubId, entryOf, findAuditBand, firstSet, groupAuditPlayersByClub, listRetiredArchive,
   listSeniorClubIds, makeAuditRow, newAuditStats, parseAuditYear, playerName, roundAuditValue, statsRow, text, zeroCounts,
   type AuditForecastOptions, type AuditPlayer, type AuditPlayerEntry, type AuditPlayerSet, type AuditRow, type AuditStats,
 } from './audit-census';
@@ -84,8 +84,7 @@ const newRealization = (): Realization => ({ count: 0, ovrSum: 0, ceilingSum: 0,
 const newSeedCohort = (): SeedCohort => ({ withCeiling: 0, ceilingSum: 0, ceilingCounts: zeroCounts(LEVELS), currentCounts: zeroCounts([80, 85, 90]), realization: new Map() });
 
 function addRealization(map: Map<number, Realization>, level: number, ovr: number, ceiling: number): void {
-  let r = map.get(level);
-  if (!r) map.set(level, (r = newRealization()));
+  const r = entryOf(map, level, () => newRealization());
   r.count += 1; r.ovrSum += ovr; r.ceilingSum += ceiling; r.gapSum += Math.max(0, ceiling - ovr);
   bump(r.current, ovr, [70, 75, 80, 85, 90]);
 }
@@ -169,8 +168,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
       byPeakAge.add(findAuditBand(peakAge, AuditPeakAgeBands).key, e);
     }
     typeGap.set(type, (typeGap.get(type) ?? 0) + ((e.peak || e.ovr) - e.ovr));
-    let tl = typeLevels.get(type);
-    if (!tl) typeLevels.set(type, (tl = zeroCounts([80, 85, 90])));
+    const tl = entryOf(typeLevels, type, () => zeroCounts([80, 85, 90]));
     bump(tl, e.ovr, [80, 85, 90]);
     const dev = Number(firstSet(p, ['seasonDevelopment', 'developmentThisSeason', 'overallTrend']));
     if (Number.isFinite(dev)) {
@@ -184,14 +182,12 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
     if (year === null) { year = parseAuditYear(firstSet(p, ['birthYear', 'birthDate'])); source = 'BIRTH_YEAR'; }
     if (year === null) { year = Math.trunc(auditYear - e.age); source = 'ESTIMATED_BIRTH_YEAR'; }
     if (year >= 1900 && year <= 2200) {
-      let c = cohorts.get(year);
-      if (!c) cohorts.set(year, (c = { stats: newAuditStats(), senior: 0, free: 0, youth: 0, levels: zeroCounts([70, 75, ...LEVELS]), source }));
+      const c = entryOf(cohorts, year, () => ({ stats: newAuditStats(), senior: 0, free: 0, youth: 0, levels: zeroCounts([70, 75, ...LEVELS]), source }));
       addAuditStats(c.stats, e);
       if (e.population === 'club') c.senior += 1; else if (e.population === 'youth') c.youth += 1; else c.free += 1;
       bump(c.levels, e.ovr, [70, 75, ...LEVELS]);
       const key = `${year}|${type}`;
-      let ct = cohortType.get(key);
-      if (!ct) cohortType.set(key, (ct = { stats: newAuditStats(), levels: zeroCounts([80, 85, 90]) }));
+      const ct = entryOf(cohortType, key, () => ({ stats: newAuditStats(), levels: zeroCounts([80, 85, 90]) }));
       addAuditStats(ct.stats, e);
       bump(ct.levels, e.ovr, [80, 85, 90]);
     }
@@ -205,8 +201,7 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
       if (e.population !== 'youth') { if (hasCompleteYouthSeedFields(p)) reconstructible += 1; else nonReconstructible += 1; }
       const season = seedSeason(p);
       const cohortKey = season === null ? 'UNKNOWN' : String(season);
-      let sc = seedCohorts.get(cohortKey);
-      if (!sc) seedCohorts.set(cohortKey, (sc = newSeedCohort()));
+      const sc = entryOf(seedCohorts, cohortKey, () => newSeedCohort());
       bump(worldCurrent, e.ovr);
       bump(sc.currentCounts, e.ovr, [80, 85, 90]);
       const ceiling = e.profile?.realizedCeiling;
@@ -220,14 +215,12 @@ export function* databaseAuditRowsWork(set: AuditPlayerSet, store: DataStoreReco
         }
       }
       if (season !== null) {
-        let q = quality.get(season);
-        if (!q) quality.set(season, (q = new StatsByKey()));
+        const q = entryOf(quality, season, () => new StatsByKey());
         const group = e.population === 'club' ? 'SENIOR' : e.population === 'youth' ? 'YOUTH' : 'FREE_AGENT';
         for (const g of ['ALL', group]) {
           q.add(g, e);
           const k = `${season}|${g}`;
-          let lv = qualityLevels.get(k);
-          if (!lv) qualityLevels.set(k, (lv = zeroCounts([80, 85, 90])));
+          const lv = entryOf(qualityLevels, k, () => zeroCounts([80, 85, 90]));
           bump(lv, e.ovr, [80, 85, 90]);
         }
       }

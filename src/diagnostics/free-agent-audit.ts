@@ -6,7 +6,7 @@
 
 import type { DataStoreRecord } from '../base/state';
 import {
-  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditMean, auditPercent, byCodeUnits, countInto, currentAuditYear, findAuditBand, firstSet,
+  AuditAgeBands, AuditRatingBands, FREE_AGENTS, StatsByKey, addAuditStats, auditMean, auditPercent, byCodeUnits, countInto, currentAuditYear, entryOf, findAuditBand, firstSet,
   makeAuditRow, newAuditStats, parseAuditYear, statsRow, text, type AuditPlayerEntry, type AuditRetiredRecord, type AuditRow,
 } from './audit-census';
 import { isRecord } from '../base/utils';
@@ -59,8 +59,7 @@ export function buildMovementFlowAudit(freeAgents: readonly AuditPlayerEntry[], 
   const latestLedgerYear = new Map<string, number>();
   const flowByYear = new Map<string, FlowYear>();
   const flow = (year: string): FlowYear => {
-    let f = flowByYear.get(year);
-    if (!f) flowByYear.set(year, (f = { inflow: new Map(), outflow: new Map() }));
+    const f = entryOf(flowByYear, year, () => ({ inflow: new Map(), outflow: new Map() }));
     return f;
   };
   const inflow = (player: string, year: number | null, reason: string, origins: boolean): void => {

@@ -503,35 +503,29 @@ export function buildLifecycleFlowAuditRows(audit: PlayerLifecycleAudit, determi
         notes: `final=${num(x.finalExit)}; toSenior=${num(x.toSenior)}; toYouth=${num(x.toYouth)}; toFreeAgent=${num(x.toFreeAgent)}; archived=${num(x.archived)}; temporary=${num(x.temporary)}` }));
     }
   }
+  // one row a key: the key's count, `missing` where there is none
+  const counts = <K extends string>(section: string, sub: string, values: Partial<Record<K, number | null>>, keys: readonly K[], missing: '' | 0 = ''): void => {
+    for (const k of keys) rows.push(makeAuditRow(section, k, sub, { count: values[k] ?? missing }));
+  };
   const fa = audit.FREE_AGENT_LIFECYCLE;
-  for (const k of ['poolSize', 'inflow', 'youthInflow', 'contractExpiryInflow', 'otherInflow', 'signings', 'inactivityExit', 'retirementExit', 'otherExit', 'netChange'] as const) {
-    rows.push(makeAuditRow('FREE_AGENT_LIFECYCLE', k, year, { count: fa[k] }));
-  }
-  for (const k of FREE_AGENT_AGE_BUCKETS) rows.push(makeAuditRow('FREE_AGENT_AGE', k, year, { count: fa.ageBuckets[k] ?? 0 }));
-  for (const k of YEARS_WITHOUT_CLUB_BUCKETS) rows.push(makeAuditRow('FREE_AGENT_YEARS_WITHOUT_CLUB', k, year, { count: fa.yearsWithoutClubBuckets[k] ?? 0 }));
-  for (const k of QUALITY_BUCKETS) rows.push(makeAuditRow('FREE_AGENT_QUALITY', k, year, { count: fa.qualityBuckets[k] ?? 0 }));
+  counts('FREE_AGENT_LIFECYCLE', year, fa, ['poolSize', 'inflow', 'youthInflow', 'contractExpiryInflow', 'otherInflow', 'signings', 'inactivityExit', 'retirementExit', 'otherExit', 'netChange']);
+  counts('FREE_AGENT_AGE', year, fa.ageBuckets, FREE_AGENT_AGE_BUCKETS, 0);
+  counts('FREE_AGENT_YEARS_WITHOUT_CLUB', year, fa.yearsWithoutClubBuckets, YEARS_WITHOUT_CLUB_BUCKETS, 0);
+  counts('FREE_AGENT_QUALITY', year, fa.qualityBuckets, QUALITY_BUCKETS, 0);
   const inv = audit.WORLD_STATE_INVARIANTS;
-  for (const k of ['duplicateIds', 'duplicateOwnership', 'youthAndSenior', 'youthAndFreeAgent', 'seniorAndFreeAgent', 'missingOwnership', 'invalidLoans', 'unknownPlayers', 'criticalViolations'] as const) {
-    rows.push(makeAuditRow('WORLD_STATE_INVARIANTS', k, 'CURRENT', { count: inv[k] }));
-  }
+  counts('WORLD_STATE_INVARIANTS', 'CURRENT', inv, ['duplicateIds', 'duplicateOwnership', 'youthAndSenior', 'youthAndFreeAgent', 'seniorAndFreeAgent', 'missingOwnership', 'invalidLoans', 'unknownPlayers', 'criticalViolations']);
   const nt = audit.NATIONAL_TEAM_REFERENCE_INTEGRITY;
-  for (const k of ['realPlayersOnlyInNationalTeam', 'nationalPlayersWithNationalClubId', 'staleNationalTeamReferences', 'auxiliaryPlayersInActiveWorld',
-    'realNationalTeamReferences', 'temporaryNationalTeamReferences', 'u19AdultReferences', 'u19TemporaryReferences', 'referenceViolations'] as const) {
-    rows.push(makeAuditRow('NATIONAL_TEAM_REFERENCE_INTEGRITY', k, 'CURRENT', { count: nt[k] }));
-  }
+  counts('NATIONAL_TEAM_REFERENCE_INTEGRITY', 'CURRENT', nt, ['realPlayersOnlyInNationalTeam', 'nationalPlayersWithNationalClubId', 'staleNationalTeamReferences',
+    'auxiliaryPlayersInActiveWorld', 'realNationalTeamReferences', 'temporaryNationalTeamReferences', 'u19AdultReferences', 'u19TemporaryReferences', 'referenceViolations']);
   for (const s of nt.samples) {
     rows.push(makeAuditRow('NATIONAL_TEAM_REFERENCE_SAMPLE', s.reason || 'unknown', s.playerId, { notes: `name=${s.playerName}; nt=${s.nationalTeamId}; owner=${s.ownerId}; clubId=${s.clubId}` }));
   }
   const pop = audit.WORLD_POPULATION_BALANCE;
-  const popSub = pop.telemetryCompleteFromCareerStart ? 'COMPLETE' : 'PARTIAL';
-  for (const k of ['initialPopulation', 'totalCreated', 'totalActiveCreated', 'finalExits', 'expectedActivePopulation', 'currentActivePopulation', 'unaccountedPopulationDelta'] as const) {
-    rows.push(makeAuditRow('WORLD_POPULATION_BALANCE', k, popSub, { count: pop[k] ?? '' }));
-  }
+  counts('WORLD_POPULATION_BALANCE', pop.telemetryCompleteFromCareerStart ? 'COMPLETE' : 'PARTIAL', pop,
+    ['initialPopulation', 'totalCreated', 'totalActiveCreated', 'finalExits', 'expectedActivePopulation', 'currentActivePopulation', 'unaccountedPopulationDelta']);
   const fb = audit.FREE_AGENT_BALANCE;
-  const fbSub = fb.telemetryCompleteFromCareerStart ? 'COMPLETE' : 'PARTIAL';
-  for (const k of ['initialFreeAgents', 'totalInflow', 'totalOutflow', 'expectedFreeAgents', 'currentFreeAgents', 'unaccountedFreeAgentDelta'] as const) {
-    rows.push(makeAuditRow('FREE_AGENT_BALANCE', k, fbSub, { count: fb[k] ?? '' }));
-  }
+  counts('FREE_AGENT_BALANCE', fb.telemetryCompleteFromCareerStart ? 'COMPLETE' : 'PARTIAL', fb,
+    ['initialFreeAgents', 'totalInflow', 'totalOutflow', 'expectedFreeAgents', 'currentFreeAgents', 'unaccountedFreeAgentDelta']);
   const firstSeason = recOr(audit.FIRST_SEASON_YOUTH_NORMALIZATION);
   flattenSection('YOUTH_TOPOLOGY', audit.YOUTH_TOPOLOGY, year, rows);
   flattenSection('YOUTH_WORLD_QUALITY_BASELINE', audit.YOUTH_WORLD_QUALITY_BASELINE, 'CAREER_START', rows);

@@ -7,7 +7,7 @@ import type { DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
 import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
 import type { MarketStore } from '../world/transfers/market-records';
-import { byCodeUnits, roundAuditValue, text, type AuditPlayer } from './audit-census';
+import { byCodeUnits, entryOf, roundAuditValue, text, type AuditPlayer } from './audit-census';
 import type { MarketClubFields } from '../world/transfers/market-types';
 import { medianOf } from '../world/players/youth-seed-keys';
 import { formatAuditDate } from './world-fingerprint';
@@ -129,8 +129,7 @@ export function selectLongTestSampleClubs(store: DataStoreRecord): LongTestSampl
   const entries = new Map<string, SampleClubEntry>();
   const add = (u: UniverseClub | undefined, role: string): void => {
     if (!u || !u.id || !role) return;
-    let e = entries.get(u.id);
-    if (!e) entries.set(u.id, (e = { clubId: u.id, startName: u.name, roles: [] }));
+    const e = entryOf(entries, u.id, () => ({ clubId: u.id, startName: u.name, roles: [] }));
     if (!e.roles.includes(role)) e.roles.push(role);
   };
   for (const [role, names] of ANCHORS) {
@@ -333,8 +332,7 @@ export function buildTeamScanRows(plan: LongTestSamplePlan | null, dateKey: stri
   const selected = new Map<string, { roles: Set<string>; modes: Set<string> }>();
   const select = (c: ClubSquadScan | undefined, role: string, mode: string) => {
     if (!c) return;
-    let e = selected.get(c.clubId);
-    if (!e) selected.set(c.clubId, (e = { roles: new Set(), modes: new Set() }));
+    const e = entryOf(selected, c.clubId, () => ({ roles: new Set(), modes: new Set() }));
     e.roles.add(role);
     e.modes.add(mode);
   };
