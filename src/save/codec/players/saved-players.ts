@@ -7,7 +7,7 @@
 
 import { isJsonObject, type JsonObject } from '../../../base/json';
 import type { Player } from '../../../base/types/player';
-import type { SquadsByClub } from '../../../base/types/squads';
+import type { SquadsByClub, YouthSquads } from '../../../base/types/squads';
 import { asList } from '../values';
 
 /** The players of a saved list; what is no object drops out. */
@@ -33,4 +33,13 @@ export function savedSquadsByClubOf(map: unknown): SquadsByClub {
 export function savedPlayerRecordOf(row: JsonObject): Player {
   // The save wrote him from the world's player, field by field; the migration folded the lists.
   return row as unknown as Player;
+}
+
+/**
+ * A saved record of a club's youth teams as the world keeps one: the record itself, its lists the
+ * saved lists, each player as the save left him (a tier the record lacks stays missing).
+ */
+export function savedYouthTeamsOf(record: JsonObject): Partial<YouthSquads> {
+  // The save wrote the record from the world's youth teams; the migration folded its lists.
+  return record as Partial<YouthSquads>;
 }
