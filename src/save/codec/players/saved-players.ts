@@ -36,6 +36,14 @@ export function savedPlayerRecordOf(row: JsonObject): Player {
 }
 
 /**
+ * A saved map of every club's youth teams as the world keeps one: a map by club id with no
+ * prototype, holding the saved records themselves (each as `savedYouthTeamsOf` reads one).
+ */
+export function savedYouthSquadsByClubOf(map: unknown): Record<string, Partial<YouthSquads>> {
+  return Object.assign(Object.create(null) as Record<string, Partial<YouthSquads>>, isJsonObject(map) ? map : {});
+}
+
+/**
  * A saved record of a club's youth teams as the world keeps one: the record itself, its lists the
  * saved lists, each player as the save left him (a tier the record lacks stays missing).
  */
