@@ -24,7 +24,6 @@ import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWor
 import { applyClubPatchRowsWork, buildClubPatchRuntimeBaselineWork, canonicalizeClubPatchRowsWork, type KeptClubFingerprint } from '../codec/club-patch';
 import { clubFingerprintForBaseline } from '../codec/club-fingerprint';
 import { isClubRecord, type PersistedClub } from '../codec/club-patch-values';
-import type { ClubPatchRow } from '../codec/club-patch';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/youth/cpu-generated-section';
 import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/transfers/cpu-transfer-events';
@@ -51,17 +50,16 @@ import { adoptSavedLeagueStateFlags } from '../../career/league-state-flags';
 import { installSlotSquadSections } from './load-squad-sections';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Career } from '../../base/types/career';
-import type { FacilityState } from '../../base/types/managed-club';
 import type { CareerTransfers } from '../../base/types/transfers';
 import type { SquadsByClub } from '../../base/types/squads';
 import type { ManagerProfile } from '../../base/types/manager';
 import type { WorldScheduleEntry, WorldState } from '../../base/types/world';
 import type { Club } from '../../base/types/club';
-import type { League } from '../../base/types/league';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { setClubPatchBaseline, setLoadedSeedYouthVersion } from './load-state';
+import { firstText, isSavedLeague, isTextList, savedFacilityState, savedWorldMap, type DecodedSlotData } from './slot-readers';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -73,19 +71,6 @@ type LoadStore = SaveCodecStore & Partial<Pick<DataStoreShape, '_clubByIdMap' | 
   | 'activeDatabaseRevisionId' | 'activeDatabaseSeasonId' | 'activeDatabaseSettings' | 'currentClubContext' | 'leagueFlows' | 'managerProfiles'>>;
 
 const FREE = 'FREE_AGENTS';
-
-/**
- * The sections of the slot's data that the load decodes in place, into the rows its later phases
- * read: the transfer and contract rows, the computer youth rows and transfer events, and the
- * canonical club patch rows. The rest of the data stays JSON as stored.
- */
-interface DecodedSlotData {
-  transferSnapshot?: unknown[];
-  contractPatchSnapshot?: unknown[];
-  cpuGeneratedPlayersSnapshot?: unknown[];
-  cpuTransferEventSnapshot?: JsonObject[];
-  clubPatchSnapshot?: ClubPatchRow[];
-}
 
 export function freshWorldState(): WorldState {
   return {
@@ -200,29 +185,6 @@ function guarded(label: string, run: () => void): void {
   }
 }
 
-/**
- * An entry of the slot's league list read as a league: a record. The slot holds the store's list
- * as the game wrote it; the league readers take each field with a check of their own.
- */
-function isSavedLeague(value: unknown): value is League {
-  return isRecord(value);
-}
-
-/** A saved list of texts (the pack ids a career used); a list holding anything else is read as missing. */
-function isTextList(value: JsonValue | undefined): value is string[] {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string');
-}
-
-/**
- * The slot's facility section as the career holds it: the saved record, which the save wrote from
- * the career's facility state. The facility owner's `ensureFacilityState` gives a record that lacks
- * its levels, purchases or queue empty ones before anything reads them. A value that is no record
- * is read as missing.
- */
-function savedFacilityState(value: JsonValue | undefined): FacilityState | undefined {
-  return isJsonObject(value) ? value as unknown as FacilityState : undefined;
-}
-
 /** The boundary of the saved world, pausing between its steps (the clubs' patch, the selection, the scope). */
 function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: JsonObject, career: JsonObject | null): SlicedWork<void> {
   const selection = isRecord(meta.dbSelection) ? meta.dbSelection : isRecord(career?.databaseSelection) ? career?.databaseSelection : null;
@@ -267,12 +229,6 @@ function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject
 function careerOfSlot(source: JsonObject): Career {
   const copy = deepCopy(source);
   return isRecord(copy) ? copy as Career : {};
-}
-
-/** The first of the values that is a text, else null: the career's own field, then the header's, then the fallback. */
-function firstText(...values: unknown[]): string | null {
-  for (const v of values) if (typeof v === 'string') return v;
-  return null;
 }
 
 function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: JsonObject, seasonId: string): Career {
@@ -422,20 +378,6 @@ function scheduleDates(entry: WorldScheduleEntry, times: Map<string, number>): v
   if (parsed.length === 0) return;
   entry.dates = parsed;
   if (entry.totalRounds === undefined || entry.totalRounds === null) entry.totalRounds = parsed.length;
-}
-
-/** The maps of the world state that the slot's world and history sections hold. */
-type WorldMaps = Omit<WorldState, 'lastSeasonYear' | 'seasonAwardsPublished' | '_lastWorldIntlSimKey' | 'fixtures'>;
-
-/**
- * A map of the saved world (tables, rounds, fixtures and schedule by league, history by club or
- * competition) as the world state holds it: the saved record itself, which the save wrote from
- * the world's; the world's readers take its entries with checks of their own. A value that is no
- * record is read as missing.
- */
-function savedWorldMap<K extends keyof WorldMaps>(...values: (JsonValue | undefined)[]): WorldMaps[K] | null {
-  for (const v of values) if (v !== undefined && v !== null) return isJsonObject(v) ? v as WorldMaps[K] : null;
-  return null;
 }
 
 function installWorld(store: LoadStore, data: JsonObject): void {

@@ -156,6 +156,9 @@ export interface ProspectSample {
 
 export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: ProspectSample[] }
 
+/** A copy of the saved or the rebuilt prospect: a player record. */
+const asPlayer = (copy: unknown): MarkedProspect | null => (isListedPlayer(copy) ? copy : null);
+
 function youthSquadForAge(club: string, age: unknown): string | null {
   const n = Number(age);
   if (!Number.isFinite(n) || n >= 18) return null;
@@ -207,26 +210,19 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
   const savedFreeAgents = new Map(asList(data.freeAgents).filter(isRecord).map((p) => [getRecordId(p), p] as const));
   for (const id of missing) {
     const saved = input.savedById.get(id);
-    // A copy of the saved or the rebuilt prospect: a player record.
     let player: MarkedProspect | null = null;
     let source = '';
     let exact = false;
     let evidence = '';
     if (saved && getRecordId(saved) === id) {
-      const copy = assignSafe({}, deepCloneForLoad(saved));
-      if (isListedPlayer(copy)) player = copy;
+      player = asPlayer(assignSafe({}, deepCloneForLoad(saved)));
       if (player) markReadFromSave(player);
       source = 'managedSquadSnapshot';
       exact = true;
       if (adoptScoutingIdentity(player, saved, id, 'managedSquadSnapshot', scouting)) evidence = 'managedSquadSnapshot';
     } else {
       const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting, input.store);
-      if (rebuilt) {
-        const copy = assignSafe({}, rebuilt.player);
-        if (isListedPlayer(copy)) player = copy;
-        source = rebuilt.source;
-        exact = rebuilt.exactSeedMatch;
-      }
+      if (rebuilt) { player = asPlayer(assignSafe({}, rebuilt.player)); source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
     }
     if (!player) continue;
     const hint = hints.get(id);
