@@ -116,7 +116,7 @@ const cpuSave: SimCommand = {
     const saved = JSON.parse(JSON.stringify({ snapshot, youthRows, compact })) as { snapshot: Rec; youthRows: unknown[]; compact: Rec };
     const seedYear = start.getFullYear();
     // The generator rates the clubs it is given: the live world's club records stay as they are.
-    const clubs = m.seedPlaced.clubsAsSeedPlaced(store.clubs as Rec[], store.baseClubs).map((c) => ({ ...c }));
+    const clubs = m.seedPlaced.clubsAsSeedPlaced(store.clubs as Parameters<typeof m.seedPlaced.clubsAsSeedPlaced>[0], store.baseClubs).map((c) => ({ ...c }));
     const bundle = await quietly(!verbose, () => m.newWorld.regenerateSquadsForCareer(m.state.DataStore, career.careerSeed, clubs, [], new Date(seedYear, 6, 1),
       { returnLoadBundle: true, nationGenerationVersion: career.nationGenerationVersion ?? 1 })) as { squadsByClub: Squads; youthSquadsByClub: Rec };
     const loadedCareer: Rec = { ...(store.career as Rec), cpuWorld: saved.compact };

@@ -85,7 +85,7 @@ export type CareerRecord = {
   saveSchemaVersion?: number;
   // Database
   usedPackIds?: string[];
-  databaseId?: string;
+  databaseId?: string | null;
   databaseRevisionId?: string | null;
   databaseContentHash?: string | null;
   databaseDisplayName?: string | null;

@@ -11,7 +11,7 @@ export interface RuntimeSettings {
   databaseSelection: unknown;
   databaseSeasonId: string;
   statsStorageMode: string;
-  databaseId?: string;
+  databaseId?: string | null;
   databaseRevisionId?: string | null;
 }
 

@@ -55,6 +55,7 @@ import { asList, isRecord, str } from './values';
 import { keepYouthRowsAcrossTouchedChange } from './youth/youth-touched-reuse';
 import { clearSaveDirtyMarks, markSaveSectionDirty, saveDirtyMarksOf, type SaveSectionDirty } from '../../base/save-dirty';
 import type { UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import type { SaveSlotMeta } from '../store/types';
 import { logger } from '../../platform/logger';
@@ -230,7 +231,7 @@ function workingCopy(career: Career, mode: SaveStatsMode, store: SaveCodecStore)
   };
 }
 
-function clubsOfSelection(store: SaveCodecStore, selection: JsonObject | null, career: Career): UnknownRecord[] {
+function clubsOfSelection(store: SaveCodecStore, selection: JsonObject | null, career: Career): Club[] {
   return filterClubsToActiveWorldScope({
     patchedClubs: store.clubs ?? [], baseClubs: store.baseClubs ?? [], selection, savedLeagues: store.leagues ?? [], managedClubId: career.clubId,
   }).clubs;

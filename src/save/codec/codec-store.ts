@@ -2,7 +2,10 @@
 // typed slice of the one store, so the codec never reaches through a loose record.
 
 import type { SaveRuntimeSlice } from '../../base/types/save';
-import type { UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { League } from '../../base/types/league';
+import type { RuntimeSettings } from '../../base/types/settings';
+import type { WorldState } from '../../base/types/world';
 import type { Career } from '../../base/types/career';
 import type { DataStoreShape } from '../../base/types/store';
 import type { Player } from '../../base/types/player';
@@ -35,14 +38,14 @@ export type SaveCodecStore = SaveRuntimeSlice & Partial<Pick<DataStoreShape,
   'baseClubs' | 'leagueState' | 'lineupsByClub' | 'tacticsByClub' | 'activeSaveId' | 'activeManagerProfile' | 'myYouthSquads'>> & {
   career?: Career | null;
   mySquad?: SavePlayer[];
-  settings?: UnknownRecord | null;
-  clubs?: UnknownRecord[];
-  leagues?: UnknownRecord[];
+  settings?: Partial<RuntimeSettings> | null;
+  clubs?: Club[];
+  leagues?: League[];
   squadsByClub?: SquadMap;
   playersByClub?: SquadMap;
   youthSquadsByClub?: YouthTeamsByClub;
   freeAgents?: SavePlayer[];
-  world?: UnknownRecord | null;
+  world?: WorldState | null;
 };
 
 // A key each squad map was last seen to hold: while it is still one of the map's own keys, the

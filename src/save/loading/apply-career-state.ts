@@ -23,12 +23,13 @@ import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/
 import { filterClubsToActiveWorldScope, filterLeaguesToSelection, pruneActiveWorldSelection } from '../../world/database/world-boundary';
 import { applyClubPatchRowsWork, buildClubPatchRuntimeBaselineWork, canonicalizeClubPatchRowsWork, type KeptClubFingerprint } from '../codec/club-patch';
 import { clubFingerprintForBaseline } from '../codec/club-fingerprint';
+import { isClubRecord, type PersistedClub } from '../codec/club-patch-values';
 import type { SaveCodecStore } from '../codec/codec-store';
 import { decodeCpuGeneratedPlayersSnapshotFromSave } from '../codec/youth/cpu-generated-section';
 import { CPU_TRANSFER_ACTIVITY_VERSION, decodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger } from '../codec/transfers/cpu-transfer-events';
 import { codedError } from '../codec/errors';
 import { alignAttributesToOverall, storeDeviceDatabaseSelection } from '../codec/save-preparation';
-import { normalizeScoutingStateForPersistence } from '../codec/scouting-section';
+import { normalizeScoutingStateForPersistence, scoutingStateOfSection } from '../codec/scouting-section';
 import { isPackedSeedYouthSnapshot } from '../codec/youth/seed-youth-layout';
 import type { SeedSnapshotList } from '../codec/youth/seed-youth-reader';
 import { prepareCareerSlotForLoad, type MigratedSlot } from '../codec/slot-migration';
@@ -37,25 +38,28 @@ import { applyLedgerOrder } from '../codec/transfers/market-state-record';
 import { decodeStrategicPool } from '../codec/transfers/strategic-pool-record';
 import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/strategic-pool';
 import { setCareerFingerprint, type TransferState } from '../../world/transfers/transfer-state';
-import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger } from '../codec/transfers/transfers-record';
-import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
+import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger, type NormalizedTransfers } from '../codec/transfers/transfers-record';
+import { asList, fieldOf, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
-import { savedPlayersOf } from '../codec/players/saved-players';
+import { savedPlayersOf, savedYouthTeamsOf } from '../codec/players/saved-players';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
 import { commitLoadedCareerSlot } from './commit-slot';
 import { restoreCpuWindowOnLoad } from './load-cpu-window';
 import { rehydrateLeagueState } from './league-state-rehydrate';
 import { adoptSavedLeagueStateFlags } from '../../career/league-state-flags';
 import { installSlotSquadSections } from './load-squad-sections';
-import type { UnknownRecord } from '../../base/utils';
 import type { DataStoreShape } from '../../base/types/store';
+import type { Career } from '../../base/types/career';
+import type { CareerTransfers } from '../../base/types/transfers';
 import type { SquadsByClub } from '../../base/types/squads';
 import type { ManagerProfile } from '../../base/types/manager';
-import type { WorldState } from '../../base/types/world';
+import type { WorldScheduleEntry, WorldState } from '../../base/types/world';
+import type { Club } from '../../base/types/club';
 import { packClubHistory } from '../../world/club-season-history';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubList, setPlayersByClubMap, setYouthSquadsOf } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
 import { setClubPatchBaseline, setLoadedSeedYouthVersion } from './load-state';
+import { firstText, isSavedLeague, isTextList, savedFacilityState, savedWorldMap, type DecodedSlotData } from './slot-readers';
 
 export interface ApplyCareerOptions {
   deferActiveSlotCommit?: boolean;
@@ -129,13 +133,13 @@ export function copyPlainValue(root: unknown): { copy: unknown } | null {
       return out;
     }
     if (Object.getPrototypeOf(v) !== Object.prototype) throw new NotPlain();
-    const out: UnknownRecord = {};
+    const out = {};
     copies.set(v, out);
     const keys = Object.keys(v);
     for (let i = 0; i < keys.length; i++) {
       const k = keys[i] as string;
       if (k === '__proto__') throw new NotPlain();
-      out[k] = walk((v as UnknownRecord)[k]);
+      Reflect.set(out, k, walk(fieldOf(v, k)));
     }
     return out;
   };
@@ -182,12 +186,13 @@ function guarded(label: string, run: () => void): void {
 }
 
 /** The boundary of the saved world, pausing between its steps (the clubs' patch, the selection, the scope). */
-function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: UnknownRecord, career: JsonObject | null): SlicedWork<void> {
+function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: JsonObject, career: JsonObject | null): SlicedWork<void> {
   const selection = isRecord(meta.dbSelection) ? meta.dbSelection : isRecord(career?.databaseSelection) ? career?.databaseSelection : null;
-  const savedLeagues = asList(data.leagues).filter(isRecord);
+  const savedLeagues = asList(data.leagues).filter(isSavedLeague);
   const managed = trimmedIdOrNull(career?.clubId) ?? trimmedIdOrNull(meta.clubId) ?? '';
-  const base = asList(store.baseClubs).length > 0 ? asList(store.baseClubs) : asList(store.clubs);
-  const patched: UnknownRecord[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? (data.clubs as UnknownRecord[])
+  const base: Club[] = (store.baseClubs ?? []).length > 0 ? store.baseClubs ?? [] : store.clubs ?? [];
+  // The scope reads only the record entries of the club list: the others are left out here already.
+  const patched: PersistedClub[] = Array.isArray(data.clubs) && data.clubs.length > 0 ? asList(data.clubs).filter(isClubRecord)
     : Array.isArray(data.clubPatchSnapshot) ? (yield* applyClubPatchRowsWork(base, data.clubPatchSnapshot))
       : base.filter(isRecord).map((c) => ({ ...c }));
   yield;
@@ -207,22 +212,34 @@ function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject
   const scoped = filterClubsToActiveWorldScope({ patchedClubs: patched, baseClubs: base, selection: effective, savedLeagues, managedClubId: managed });
   yield;
   store.clubs = scoped.clubs;
-  store.leagues = filterLeaguesToSelection(savedLeagues.length > 0 ? savedLeagues : asList(store.leagues), scoped.clubs);
-  const byId = new Map<string, UnknownRecord>();
+  const leagues = savedLeagues.length > 0 ? savedLeagues : store.leagues ?? [];
+  const kept = new Set(filterLeaguesToSelection(leagues, scoped.clubs));
+  store.leagues = leagues.filter((l) => kept.has(l));
+  const byId = new Map<string, Club>();
   for (const c of scoped.clubs) byId.set(str(c.id), c);
   store._clubByIdMap = byId;
   logger.debug(`✅ Save-Datenbankgrenze wiederhergestellt | mode=${scoped.mode} | clubs=${scoped.clubs.length} | leagues=${store.leagues.length} | filteredOut=${scoped.filteredOut}`);
 }
 
-function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: UnknownRecord, seasonId: string): UnknownRecord {
-  const source = isRecord(data.career) ? data.career : null;
-  const career: UnknownRecord = source ? (deepCopy(source) as UnknownRecord) ?? {} : {
-    clubId: null, currentDate: new Date(now()), leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
+/**
+ * The slot's career record as the running career: a copy of what the game saved from its career.
+ * The fields this load sets are read with checks below; every other field is read by its owner,
+ * whose readers and normalisers take older and damaged values.
+ */
+function careerOfSlot(source: JsonObject): Career {
+  const copy = deepCopy(source);
+  return isRecord(copy) ? copy as Career : {};
+}
+
+function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: JsonObject, seasonId: string): Career {
+  // A slot without a career loads one without a club, on today's date (set below).
+  const career = careerOfSlot(isJsonObject(data.career) ? data.career : {
+    clubId: null, currentDate: null, leagueName: null, nationalTeamId: null, nationalTeamName: null, careerSeed: null,
     inbox: { messages: [] }, finance: { budget: 0 }, clubHistory: [], leagueHistory: [],
-  };
+  });
   career.currentDate = toDate(career.currentDate) ?? new Date(now());
   career.clubId = trimmedIdOrNull(career.clubId) ?? trimmedIdOrNull(meta.clubId);
-  if (career.clubId && !str(career.leagueName)) career.leagueName = meta.leagueName ?? null;
+  if (career.clubId && !str(career.leagueName)) career.leagueName = firstText(meta.leagueName);
   if (!str(career.careerInstanceId)) {
     const derived = deriveCareerInstanceId(career, career.managerProfile);
     if (derived) career.careerInstanceId = derived;
@@ -230,16 +247,15 @@ function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, dat
   ensureCareerSeed(career, [str(slot.id) || str(meta.id) || 'legacy-save', career.currentDate instanceof Date ? career.currentDate.toISOString() : '']);
   applyManagedClubFlag(career);
   const active = store.activeDatabase;
-  const pick = (k: string, fallback: unknown) => (career[k] ?? meta[k] ?? fallback ?? null);
   career.databaseSeasonId = normalizeDatabaseSeasonId(career.databaseSeasonId ?? seasonId ?? '25');
-  career.databaseSeasonLabel = pick('databaseSeasonLabel', null);
-  career.databaseId = pick('databaseId', store.activeDatabaseId);
-  career.databaseRevisionId = pick('databaseRevisionId', store.activeDatabaseRevisionId);
-  career.databaseContentHash = pick('databaseContentHash', store.activeDatabaseContentHash);
-  career.databaseDisplayName = pick('databaseDisplayName', active?.displayName ?? career.databaseSeasonLabel);
-  career.databaseSchemaVersion = Number(pick('databaseSchemaVersion', active?.schemaVersion ?? 1)) || 1;
-  career.templateDatabaseId = pick('templateDatabaseId', null);
-  career.databaseStartDate = pick('databaseStartDate', active?.startDate);
+  career.databaseSeasonLabel = firstText(career.databaseSeasonLabel, meta.databaseSeasonLabel);
+  career.databaseId = firstText(career.databaseId, meta.databaseId, store.activeDatabaseId);
+  career.databaseRevisionId = firstText(career.databaseRevisionId, meta.databaseRevisionId, store.activeDatabaseRevisionId);
+  career.databaseContentHash = firstText(career.databaseContentHash, meta.databaseContentHash, store.activeDatabaseContentHash);
+  career.databaseDisplayName = firstText(career.databaseDisplayName, meta.databaseDisplayName, active?.displayName, career.databaseSeasonLabel);
+  career.databaseSchemaVersion = Number(career.databaseSchemaVersion ?? meta.databaseSchemaVersion ?? active?.schemaVersion ?? 1) || 1;
+  career.templateDatabaseId = firstText(career.templateDatabaseId, meta.templateDatabaseId);
+  career.databaseStartDate = firstText(career.databaseStartDate, meta.databaseStartDate, active?.startDate);
   const era = Number(str(career.databaseStartDate).slice(0, 4)) || 2026;
   const settings = normalizeDatabaseSettings(career.databaseSettings ?? meta.databaseSettings ?? store.activeDatabaseSettings, era);
   career.databaseSettings = settings;
@@ -247,17 +263,26 @@ function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, dat
   return career;
 }
 
-function installTransfers(career: UnknownRecord, data: UnknownRecord): void {
-  if (!isRecord(career.transfers)) {
-    career.transfers = emptyTransfers();
+/**
+ * The career as the transfer load fills it: its transfer record becomes the transfer state the
+ * market keeps, of which the career's own type names the fields the career's readers take.
+ */
+type TransferLoadCareer = { transfers?: CareerTransfers | NormalizedTransfers | EmptyTransfers };
+
+function installTransfers(career: Career, data: JsonObject): void {
+  const holder: TransferLoadCareer = career;
+  const saved: unknown = career.transfers;
+  if (!isJsonObject(saved)) {
+    holder.transfers = emptyTransfers();
     return;
   }
-  const t = decodeTransfersFromSave(career.transfers);
-  const pool = isRecord(career.transfers.marketState) ? decodeStrategicPool(career.transfers.marketState.strategicPool) : null;
+  const t = decodeTransfersFromSave(saved);
+  const market = isJsonObject(saved.marketState) ? saved.marketState : null;
+  const pool = market ? decodeStrategicPool(market.strategicPool) : null;
   restoreStrategicWindowPool(career, pool?.key ?? '', pool?.lists ?? null);
   const events = asList(data.cpuTransferEventSnapshot).filter(isRecord);
   if (events.length > 0) t.movementLedger = mergeCpuTransferEventsIntoLedger(t.movementLedger, events);
-  t.movementLedger = applyLedgerOrder(t.movementLedger as UnknownRecord[], isRecord(career.transfers.marketState) ? career.transfers.marketState.ledgerOrder : null);
+  t.movementLedger = applyLedgerOrder(t.movementLedger, market ? market.ledgerOrder : null);
   rebuildPlayerClubHistoryFromLedger(t);
   for (const k of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals']) if (!Array.isArray(t[k])) t[k] = [];
   if (!isRecord(t.playerClubHistory) || Array.isArray(t.playerClubHistory)) t.playerClubHistory = {};
@@ -267,11 +292,11 @@ function installTransfers(career: UnknownRecord, data: UnknownRecord): void {
   }
   setCareerFingerprint(t, typeof t.__careerFingerprint === 'string' ? t.__careerFingerprint : null);
   delete t.__careerFingerprint;
-  career.transfers = t;
+  holder.transfers = t;
   guarded('⚠️ Offene Computer-Transfers konnten im Transferfenster nicht neu vorgemerkt werden:', () => { restoreCpuWindowOnLoad(t, career.currentDate); });
 }
 
-function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
+function installFreeAgents(store: LoadStore, data: JsonObject): void {
   const byId = new Map<string, JsonObject>();
   for (const entry of asList(data.freeAgents)) {
     if (!isJsonObject(entry) || str(entry.id) === '' || isUnsafeKey(str(entry.id))) continue;
@@ -292,7 +317,7 @@ function installFreeAgents(store: LoadStore, data: UnknownRecord): void {
   store.freeAgents = list;
 }
 
-function installManagedSquads(store: LoadStore, data: UnknownRecord, career: UnknownRecord): void {
+function installManagedSquads(store: LoadStore, data: JsonObject, career: Career): void {
   const clubId = str(career.clubId);
   const squads = store.squadsByClub!;
   const youth = isRecord(data.myYouthSquads) ? data.myYouthSquads : {};
@@ -309,10 +334,10 @@ function installManagedSquads(store: LoadStore, data: UnknownRecord, career: Unk
     const list = savedPlayersOf(youth[tier]);
     if (list.length > 0) squads[`${clubId}${suffix}`] = list;
   }
-  setYouthSquadsOf(store, clubId, isRecord(data.myYouthSquads) ? data.myYouthSquads : {});
+  setYouthSquadsOf(store, clubId, savedYouthTeamsOf(isJsonObject(data.myYouthSquads) ? data.myYouthSquads : {}));
 }
 
-function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRecord): void {
+function repairPlayers(store: LoadStore, career: Career, data: JsonObject): void {
   const clubId = str(career.clubId);
   if (clubId === '') return;
   const youth = store.youthSquadsByClub![clubId] ?? {};
@@ -332,7 +357,7 @@ function repairPlayers(store: LoadStore, career: UnknownRecord, data: UnknownRec
     club.budget = budget;
     if (finance) finance.balance = budget;
   }
-  if (data.youthSquadsByClub === undefined) setYouthSquadsOf(store, clubId, isRecord(data.myYouthSquads) ? data.myYouthSquads : {});
+  if (data.youthSquadsByClub === undefined) setYouthSquadsOf(store, clubId, savedYouthTeamsOf(isJsonObject(data.myYouthSquads) ? data.myYouthSquads : {}));
 }
 
 /** `toDate`, a text's time read once into `times`: the world's leagues share most of their match days. */
@@ -346,7 +371,7 @@ function asDateOnce(value: unknown, times: Map<string, number>): Date | null {
   return Number.isNaN(t) ? null : new Date(t);
 }
 
-function scheduleDates(entry: UnknownRecord, times: Map<string, number>): void {
+function scheduleDates(entry: WorldScheduleEntry, times: Map<string, number>): void {
   const dates = entry.dates;
   if (!Array.isArray(dates) || dates.length === 0 || dates[0] instanceof Date) return;
   const parsed = dates.map((d) => asDateOnce(d, times)).filter((d): d is Date => d !== null);
@@ -355,31 +380,37 @@ function scheduleDates(entry: UnknownRecord, times: Map<string, number>): void {
   if (entry.totalRounds === undefined || entry.totalRounds === null) entry.totalRounds = parsed.length;
 }
 
-function installWorld(store: LoadStore, data: UnknownRecord): void {
-  const world = store.world as UnknownRecord;
-  const w = isRecord(data.world) ? data.world : null;
-  const h = isRecord(data.worldHistorySnapshot) ? data.worldHistorySnapshot : null;
+function installWorld(store: LoadStore, data: JsonObject): void {
+  const world = store.world ?? (store.world = freshWorldState());
+  const w = isJsonObject(data.world) ? data.world : null;
+  const h = isJsonObject(data.worldHistorySnapshot) ? data.worldHistorySnapshot : null;
   if (w || h) {
-    world.lastSeasonYear = h?.lastSeasonYear ?? w?.lastSeasonYear ?? null;
-    world.lastSeasonTables = h?.lastSeasonTables ?? w?.lastSeasonTables ?? {};
-    for (const k of ['runningTables', 'runningRounds', 'worldFixtures', 'worldMatchdays', 'worldSchedule']) world[k] = w?.[k] ?? {};
+    const year = h?.lastSeasonYear ?? w?.lastSeasonYear ?? null;
+    world.lastSeasonYear = typeof year === 'number' ? year : null;
+    world.lastSeasonTables = savedWorldMap<'lastSeasonTables'>(h?.lastSeasonTables, w?.lastSeasonTables) ?? {};
+    world.runningTables = savedWorldMap<'runningTables'>(w?.runningTables) ?? {};
+    world.runningRounds = savedWorldMap<'runningRounds'>(w?.runningRounds) ?? {};
+    world.worldFixtures = savedWorldMap<'worldFixtures'>(w?.worldFixtures) ?? {};
+    world.worldMatchdays = savedWorldMap<'worldMatchdays'>(w?.worldMatchdays) ?? {};
+    world.worldSchedule = savedWorldMap<'worldSchedule'>(w?.worldSchedule) ?? {};
     try {
       const times = new Map<string, number>();
-      for (const entry of Object.values(world.worldSchedule as UnknownRecord)) if (isRecord(entry)) scheduleDates(entry, times);
+      for (const entry of Object.values(world.worldSchedule)) if (isRecord(entry)) scheduleDates(entry, times);
     } catch { /* the schedule is rebuilt when unreadable */ }
-    world.clubHistory = h?.clubHistory ?? w?.clubHistory ?? {};
-    if (isRecord(world.clubHistory)) packClubHistory(world.clubHistory);
-    world.leagueHistory = h?.leagueHistory ?? w?.leagueHistory ?? {};
+    world.clubHistory = savedWorldMap<'clubHistory'>(h?.clubHistory, w?.clubHistory) ?? {};
+    packClubHistory(world.clubHistory);
+    world.leagueHistory = savedWorldMap<'leagueHistory'>(h?.leagueHistory, w?.leagueHistory) ?? {};
   }
   const running = world.runningTables;
   if (!isRecord(running) || Object.keys(running).length === 0) {
-    if (!Array.isArray(store.leagues)) store.leagues = asList(data.leagues) as UnknownRecord[];
-    if (!Array.isArray(store.clubs)) store.clubs = asList(data.clubs) as UnknownRecord[];
+    // The boundary set both lists above; a store without them takes the slot's.
+    if (!Array.isArray(store.leagues)) store.leagues = asList(data.leagues).filter(isSavedLeague);
+    if (!Array.isArray(store.clubs)) store.clubs = asList(data.clubs).filter(isClubRecord);
     guarded('⚠️ Welt-Saison konnte nach dem Laden nicht begonnen werden:', () => { void services().seasonChange.initRunningWorldSeason(store as never); });
   }
 }
 
-function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<void> {
+function* canonicalClubRows(store: LoadStore, data: JsonObject, decoded: DecodedSlotData): SlicedWork<void> {
   const loaded = asList(data.clubPatchSnapshot);
   const base = asList(store.baseClubs);
   const rows = yield* canonicalizeClubPatchRowsWork(store.clubs ?? [], base, loaded);
@@ -390,7 +421,7 @@ function* canonicalClubRows(store: LoadStore, data: UnknownRecord): SlicedWork<v
       runtimeClubs: (store.clubs ?? []).length, baseClubs: base.length,
     })}`);
   }
-  data.clubPatchSnapshot = rows;
+  decoded.clubPatchSnapshot = rows;
   yield;
   const clubs = store.clubs ?? [];
   // Most clubs keep just their values: the next save makes a text only for a club that changed.
@@ -419,15 +450,16 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   if (!isRecord(store.world)) store.world = freshWorldState();
   const slot = prepareCareerSlotForLoad(input);
   const meta: JsonObject = isRecord(slot.meta) ? slot.meta : {};
-  // The sections are decoded in place below, into rows no longer JSON as stored.
-  const data: UnknownRecord = isRecord(slot.data) ? slot.data : (slot.data = {});
+  const data: JsonObject = isRecord(slot.data) ? slot.data : (slot.data = {});
+  // Five sections are decoded in place, into rows the later phases of the load read.
+  const decoded: DecodedSlotData = data;
   yield;
 
   const seedYouthVersion = seedYouthVersionOf(data.cpuGeneratedPlayersSnapshot);
-  data.transferSnapshot = decodeTransferSnapshotFromSave(data.transferSnapshot ?? []);
-  data.contractPatchSnapshot = decodeContractPatchSnapshotFromSave(data.contractPatchSnapshot ?? []);
-  data.cpuGeneratedPlayersSnapshot = decodeCpuGeneratedPlayersSnapshotFromSave(data.cpuGeneratedPlayersSnapshot ?? []);
-  data.cpuTransferEventSnapshot = decodeCpuTransferEvents(data.cpuTransferEventSnapshot ?? [], CPU_TRANSFER_ACTIVITY_VERSION);
+  decoded.transferSnapshot = decodeTransferSnapshotFromSave(data.transferSnapshot ?? []);
+  decoded.contractPatchSnapshot = decodeContractPatchSnapshotFromSave(data.contractPatchSnapshot ?? []);
+  decoded.cpuGeneratedPlayersSnapshot = decodeCpuGeneratedPlayersSnapshotFromSave(data.cpuGeneratedPlayersSnapshot ?? []);
+  decoded.cpuTransferEventSnapshot = decodeCpuTransferEvents(data.cpuTransferEventSnapshot ?? [], CPU_TRANSFER_ACTIVITY_VERSION);
   yield;
 
   // The boundary decides whether the slot can be loaded at all: it runs before the runtime is reset.
@@ -474,18 +506,20 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   const selection = meta.dbSelection ?? career.databaseSelection;
   if (isRecord(selection)) career.databaseSelection = selection;
   storeDeviceDatabaseSelection(size, isRecord(selection) ? selection : null, career.databaseSeasonId);
-  const settings = (isRecord(store.settings) ? store.settings : (store.settings = {})) as UnknownRecord;
-  settings.databaseSeasonId = career.databaseSeasonId ?? null;
-  settings.databaseId = career.databaseId ?? store.activeDatabase?.id ?? null;
+  const settings = isRecord(store.settings) ? store.settings : (store.settings = {});
+  // The career's season id was set when the career was built.
+  settings.databaseSeasonId = career.databaseSeasonId ?? '';
+  // A database descriptor names its id `databaseId`: the descriptor's `id` is read only for one that has it.
+  settings.databaseId = career.databaseId ?? firstText(store.activeDatabase?.id);
   settings.databaseRevisionId = career.databaseRevisionId ?? null;
   settings.databaseSize = size;
   settings.databaseSelection = isRecord(selection) ? selection : null;
 
   try {
-    career.scouting = normalizeScoutingStateForPersistence(isRecord(data.scouting) ? data.scouting : career.scouting ?? {});
+    career.scouting = scoutingStateOfSection(normalizeScoutingStateForPersistence(isRecord(data.scouting) ? data.scouting : career.scouting ?? {}));
   } catch (err) {
     logger.warn('⚠️ Scouting-State konnte nicht vollständig aus dem Save rehydriert werden:', err);
-    career.scouting = normalizeScoutingStateForPersistence({});
+    career.scouting = scoutingStateOfSection(normalizeScoutingStateForPersistence({}));
   }
 
   const profile = cloneManagerProfile(career.managerProfile);
@@ -502,7 +536,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   yield;
   guarded('⚠️ Free Agents konnten nicht vollständig aus dem Save rehydriert werden:', () => installFreeAgents(store, data));
   career.usedPackIds = Array.isArray(career.usedPackIds) ? career.usedPackIds
-    : Array.isArray(data.usedPackIds) ? data.usedPackIds : Array.isArray(meta.usedPackIds) ? meta.usedPackIds : [];
+    : isTextList(data.usedPackIds) ? data.usedPackIds : isTextList(meta.usedPackIds) ? meta.usedPackIds : [];
   installManagedSquads(store, data, career);
   repairPlayers(store, career, data);
   yield;
@@ -514,7 +548,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
   store.currentClubContext = managed ? (data.clubContext ?? career.clubContext ?? null) as never : null;
   // The slot holds null where the career had no facility state; the career then holds none.
   if (!managed || data.facilityState === null) delete career.facilityState;
-  else if ('facilityState' in data) career.facilityState = data.facilityState;
+  else if ('facilityState' in data) career.facilityState = savedFacilityState(data.facilityState);
 
   installWorld(store, data);
   yield;
@@ -525,7 +559,7 @@ export function* applyCareerStateWork(input: unknown, options: ApplyCareerOption
     logger.warn('⚠️ LeagueSystem konnte nach Load nicht initialisiert werden:', err);
   }
   yield;
-  yield* canonicalClubRows(store, data);
+  yield* canonicalClubRows(store, data, decoded);
   if (options.deferActiveSlotCommit !== true) commitLoadedCareerSlot(slot.id, store);
   return slot;
 }

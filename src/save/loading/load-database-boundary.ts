@@ -8,7 +8,7 @@ import { compareGerman } from '../../base/collation';
 import { isCustomClub } from '../../world/database/world-boundary';
 import { codedError } from '../codec/errors';
 import { asList, isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../base/utils';
+import { isJsonObject, type JsonObject } from '../../base/json';
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
@@ -32,9 +32,9 @@ function idList(ids: readonly string[], limit = LIST_IN_LOG): string {
 }
 
 /** Checks the runtime clubs against the career's `activeClubIds`; mends what is safe, throws for the rest. */
-export function checkDatabaseBoundaryBeforeRegeneration(store: Partial<Pick<DataStoreRecord, 'clubs'>>, slot: UnknownRecord, career: Career): BoundaryCheck {
+export function checkDatabaseBoundaryBeforeRegeneration(store: Partial<Pick<DataStoreRecord, 'clubs'>>, slot: JsonObject, career: Career): BoundaryCheck {
   const result: BoundaryCheck = { checked: false, repaired: false, removedIds: [], adoptedIds: [] };
-  const selection = isRecord(career.databaseSelection) ? career.databaseSelection : null;
+  const selection = isJsonObject(career.databaseSelection) ? career.databaseSelection : null;
   const listed = selection ? asList(selection.activeClubIds).map(str).filter((id) => id !== '') : [];
   if (!selection || listed.length === 0) return result;
   result.checked = true;
@@ -68,13 +68,13 @@ export function checkDatabaseBoundaryBeforeRegeneration(store: Partial<Pick<Data
     const ids = [...new Set([...listed.filter((id) => runtimeSet.has(id)), ...safe])].sort(compareGerman);
     const idSet = new Set(ids);
     const leagueNames = [...new Set(clubs.filter((c) => idSet.has(str(c.id))).map((c) => str(c.league) || str(c.leagueName)).filter((n) => n !== ''))].sort(compareGerman);
-    const repaired: UnknownRecord = {
+    const repaired: JsonObject = {
       ...selection, version: Math.max(3, Number(selection.version) || 0), activeClubIds: ids, activeClubCount: ids.length, activeLeagueNames: leagueNames,
     };
     career.databaseSelection = repaired;
-    if (isRecord(slot.career)) slot.career.databaseSelection = { ...repaired };
-    if (!isRecord(slot.meta)) slot.meta = {};
-    (slot.meta as UnknownRecord).dbSelection = { ...repaired };
+    if (isJsonObject(slot.career)) slot.career.databaseSelection = { ...repaired };
+    if (!isJsonObject(slot.meta)) slot.meta = {};
+    slot.meta.dbSelection = { ...repaired };
     Object.assign(result, { repaired: true, removedIds: missing, adoptedIds: safe });
     logger.warn(`⚠️ Karriere-Datenbankgrenze vor Seed-Regeneration automatisch abgeglichen | ${pairs({
       erwartetAlt: listed.length, vorhanden: clubs.length, entfernt: missing.length, übernommen: safe.length,

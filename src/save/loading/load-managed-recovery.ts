@@ -8,7 +8,6 @@ import { clubHistoryRowsOf } from '../../world/club-history-rows';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, regeneratedSquadsOf, type PlayerIndex, type SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { Club } from '../../base/types/club';
 import type { DataStoreShape } from '../../base/types/store';
@@ -27,15 +26,21 @@ const FACE_FIELDS = [...IMAGE_FIELDS, 'faceMode', 'usePlaceholderFace', 'faceReg
 
 const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
 
+/** The picture and database fields a transfer row's player snapshot shares with an editor player. */
+type FaceFields = { [F in (typeof FACE_FIELDS)[number]]?: unknown };
+
+/** A transfer row as the recovery reads and marks it: the player, his owner, whether he is the managed club's, his snapshot. */
+interface ManagedRow { id?: unknown; clubId?: unknown; own?: unknown; p?: unknown; __legacyManagedRecovery?: boolean }
+
 /**
  * Face fields of the editor players onto the transfer rows' embedded players: all of them when
  * the embedded player has no picture but the editor player has one, else only the empty ones.
  */
-export function restorePlayerFaceFields(rows: unknown, sources: readonly unknown[]): number {
-  const byId = new Map<string, UnknownRecord>();
+export function restorePlayerFaceFields(rows: unknown, sources: readonly EditorPlayerRow[]): number {
+  const byId = new Map<string, FaceFields>();
   for (const s of sources) {
     const id = getRecordId(s);
-    if (id !== '' && !byId.has(id)) byId.set(id, s as UnknownRecord);
+    if (id !== '' && !byId.has(id)) byId.set(id, s);
   }
   if (byId.size === 0) return 0;
   let changed = 0;
@@ -43,7 +48,7 @@ export function restorePlayerFaceFields(rows: unknown, sources: readonly unknown
     if (!isRecord(row) || !isRecord(row.p)) continue;
     const source = byId.get(getRecordId(row));
     if (!source) continue;
-    const embedded = row.p;
+    const embedded: FaceFields = row.p;
     const overwrite = IMAGE_FIELDS.every((f) => isEmpty(embedded[f])) && IMAGE_FIELDS.some((f) => !isEmpty(source[f]));
     let rowChanged = false;
     for (const f of FACE_FIELDS) {
@@ -119,18 +124,18 @@ export async function regenerateMissingManagedPlayers(input: {
   if (club === '' || !Array.isArray(input.snapshot)) return report;
   const rows = input.snapshot as unknown[];
   const managed = new Set((allSquads[club] ?? []).map(getRecordId));
-  const rowById = new Map<string, UnknownRecord>();
+  const rowById = new Map<string, ManagedRow>();
   for (const r of rows) if (isRecord(r) && getRecordId(r) !== '' && !rowById.has(getRecordId(r))) rowById.set(getRecordId(r), r);
   for (const id of collectHistoricalManagedPlayers(career)) {
     if (managed.has(id)) continue;
     const row = rowById.get(id);
     if (row) { row.clubId = club; row.own = true; continue; }
-    const added: UnknownRecord = { id, clubId: club, own: true, __legacyManagedRecovery: true };
+    const added: ManagedRow = { id, clubId: club, own: true, __legacyManagedRecovery: true };
     rows.push(added);
     rowById.set(id, added);
     report.historicalRowsAdded += 1;
   }
-  const pending: UnknownRecord[] = [];
+  const pending: ManagedRow[] = [];
   for (const row of rowById.values()) {
     if ((row.own !== true && row.own !== 1) || (str(row.clubId) || club) !== club) continue;
     const id = getRecordId(row);
@@ -142,7 +147,7 @@ export async function regenerateMissingManagedPlayers(input: {
   }
   const editor = new Map<string, EditorPlayerRow>();
   for (const p of input.editorPlayers) { const id = getRecordId(p); if (id !== '' && !editor.has(id)) editor.set(id, p); }
-  const rest: UnknownRecord[] = [];
+  const rest: ManagedRow[] = [];
   for (const row of pending) {
     const source = editor.get(getRecordId(row));
     if (!source) { rest.push(row); continue; }
@@ -155,7 +160,7 @@ export async function regenerateMissingManagedPlayers(input: {
   }
   const baseClubs = new Map<string, Club>();
   for (const c of Array.isArray(input.store.baseClubs) ? input.store.baseClubs : []) if (isRecord(c)) baseClubs.set(str(c.id), c);
-  const byClub = new Map<string, UnknownRecord[]>();
+  const byClub = new Map<string, ManagedRow[]>();
   for (const row of rest) {
     const owner = clubIdFromGeneratedPlayerId(getRecordId(row));
     if (!baseClubs.has(owner)) continue;

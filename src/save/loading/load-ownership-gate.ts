@@ -15,7 +15,6 @@ import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { createSlicer, runSliced, runToEnd, type SlicedWork, SQUAD_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import type { BoundIdFilter } from '../../base/id-filter';
 import type { Player } from '../../base/types/player';
-import type { UnknownRecord } from '../../base/utils';
 import type { Career } from '../../base/types/career';
 import type { DataStoreShape } from '../../base/types/store';
 import type { JsonObject } from '../../base/json';
@@ -73,11 +72,17 @@ export function* collectWantedPlayerIdsWork(data: JsonObject, career: Career): S
   return ids;
 }
 
+/**
+ * A saved record that vouches for a managed player: his entry of the saved squad, or his own
+ * transfer row, whose snapshot (`p`) holds him.
+ */
+export interface CheckpointRow { id?: unknown; clubId?: unknown; own?: unknown; p?: unknown }
+
 export interface ManagedCheckpoint {
   /** Player id to the squad the save expects him in. */
   expected: Map<string, string>;
   /** The saved record of each expected player, for the self-heal. */
-  rows: Map<string, UnknownRecord>;
+  rows: Map<string, CheckpointRow>;
   loanedOut: number;
 }
 
@@ -86,7 +91,7 @@ export interface ManagedCheckpoint {
 export function buildManagedCheckpoint(data: JsonObject, career: Career, savedSquadMatches: boolean, prospects: ReadonlyMap<string, Player> = new Map()): ManagedCheckpoint {
   const club = str(career.clubId);
   const expected = new Map<string, string>();
-  const rows = new Map<string, UnknownRecord>();
+  const rows = new Map<string, CheckpointRow>();
   if (club === '') return { expected, rows, loanedOut: 0 };
   const freeAgents = new Set(idsOf(data.freeAgentIds));
   for (const p of asList(data.freeAgents)) if (isRecord(p)) freeAgents.add(getRecordId(p));

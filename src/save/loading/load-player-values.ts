@@ -11,10 +11,13 @@ import { calculatePlayerMarketValue, marketValueDependsOnPotential, POTENTIAL_FI
 import { normalizeStatsModeChoice } from '../../world/database/database-scope';
 import { normalizePlayerDevelopmentAttributes } from '../../career/development/player-development';
 import { setSeasonMarketValues } from '../../career/season/contracts';
-import { FREE_AGENTS, isGoalkeeper, isRecord, str } from '../codec/values';
+import { FREE_AGENTS, fieldOf, isGoalkeeper, isRecord, str } from '../codec/values';
 import { isSeasonValuedSquad } from '../codec/players/season-values';
 import { getRecordId, type SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import type { Player, PlayerSkills, SkillKey } from '../../base/types/player';
+import { isClubRecord } from '../codec/club-patch-values';
+import { isListedPlayer } from '../codec/codec-store';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
 
@@ -39,7 +42,7 @@ export function clampRounded(value: unknown, min = 1, max = 99): number {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The attribute codes of the player's set that hold numbers; when none do, every code that does. */
-export function getAttributeKeysForPosition(player: UnknownRecord): string[] {
+export function getAttributeKeysForPosition(player: PlayerSkills & Pick<Player, 'position' | 'pos' | 'mainPosition'>): SkillKey[] {
   const own = (isGoalkeeper(player) ? KEEPER_ATTRIBUTES : OUTFIELD_ATTRIBUTES).filter((k) => finite(player[k]));
   return own.length > 0 ? own : FULL_ATTRIBUTES.filter((k) => finite(player[k]));
 }
@@ -58,13 +61,13 @@ export function countPlayersUpTo(squads: SquadsMap, limit: number): number {
 
 /** Moves the attributes of the player's set one point at a time until their mean meets the overall. */
 export function normalizePlayerAttributes<T>(player: T): T {
-  if (!isRecord(player)) return player;
-  const p = player as UnknownRecord;
+  if (!isListedPlayer(player)) return player;
+  const p: Player = player;
   const overall = clampRounded(p.overall ?? p.rating ?? 50);
   const keys = getAttributeKeysForPosition(p);
   if (keys.length > 0) {
     // An attribute of 0 was never drawn: it counts as the overall once it moves.
-    const value = (k: string): number => {
+    const value = (k: SkillKey): number => {
       const v = p[k] as number;
       return v === 0 ? overall : v;
     };
@@ -156,7 +159,7 @@ function seasonFallbackAge(key: string): number {
  */
 export interface LoadAgeMigration {
   /** Settles one player entry of the squad under that key. */
-  visit: (p: UnknownRecord, key: string) => void;
+  visit: (p: Partial<Player>, key: string) => void;
   /** Logs the pass and answers how many players it aged. */
   finish: () => number;
 }
@@ -217,16 +220,20 @@ export async function migratePlayerAgesOnLoad(squads: SquadsMap, career: Career,
 
 export interface MarketValueReport { scanned: number; updated: number; changed: number; skippedYouth: number; skippedNational: number; ms: number }
 
-const firstFinite = (p: UnknownRecord, keys: readonly string[]): number | null => {
-  for (const k of keys) if (finite(p[k])) return p[k] as number;
+/** The first of the fields that holds a finite number (the potential fields are older spellings a player may carry). */
+const firstFinite = (p: Player, keys: readonly string[]): number | null => {
+  for (const k of keys) {
+    const v = fieldOf(p, k);
+    if (finite(v)) return v;
+  }
   return null;
 };
 
 /** Market values of every senior and free player from his overall, age and club, without the random part. */
 export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: readonly unknown[], clock: () => number): Promise<MarketValueReport> {
   const t0 = clock();
-  const byId = new Map<string, UnknownRecord>();
-  for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
+  const byId = new Map<string, Club>();
+  for (const c of clubs) if (isClubRecord(c)) byId.set(str(c.id), c);
   const report: MarketValueReport = { scanned: 0, updated: 0, changed: 0, skippedYouth: 0, skippedNational: 0, ms: 0 };
   const seen = new Set<string>();
   const slicer = createSlicer({ stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
@@ -275,8 +282,8 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
  * value too, where the running career kept the one he came with. Returns how many players took a value.
  */
 export function setSeasonMarketValuesOnLoad(squads: SquadsMap, clubs: readonly unknown[], managedClubId: string, transferMoneyFactor: number): number {
-  const byId = new Map<string, UnknownRecord>();
-  for (const c of clubs) if (isRecord(c)) byId.set(str(c.id), c);
+  const byId = new Map<string, Club>();
+  for (const c of clubs) if (isClubRecord(c)) byId.set(str(c.id), c);
   const met = new Set<unknown>();
   let valued = 0;
   for (const key of Object.keys(squads)) {

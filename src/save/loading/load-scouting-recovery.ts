@@ -10,7 +10,7 @@ import { asList, assignSafe, isRecord, isUnsafeKey, str } from '../codec/values'
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, type RestoreScope } from './world-restore-ops';
 import { recoverGeneratedScoutingPlayerForLoad } from '../../career/scouting/recovery';
-import type { UnknownRecord } from '../../base/utils';
+import type { MarkedProspect } from '../../career/scouting/tools';
 import { logger } from '../../platform/logger';
 import { isListedPlayer } from '../codec/codec-store';
 import type { Player } from '../../base/types/player';
@@ -47,16 +47,22 @@ export function evidenceName(evidence: NameEvidence | null | undefined, id: stri
   return name === '' || name === id || PLACEHOLDER_NAMES.has(name.toLowerCase()) ? '' : name;
 }
 
-function reportsOf(scouting: UnknownRecord | null): UnknownRecord[] {
+/** The lists of a scouting state (the career's, or another save's as stored) that the recovery reads and fills. */
+interface ProspectScouting { reports?: unknown; generatedPlayers?: unknown }
+
+/** The fields of a scouting report that name its player and the name the user knew him by. */
+interface ReportFields { playerId?: unknown; snapshot?: unknown; identitySnapshot?: unknown; createdOn?: unknown; updatedOn?: unknown; signedToClubId?: unknown }
+
+function reportsOf(scouting: ProspectScouting | null): ReportFields[] {
   return asList(scouting?.reports).filter(isRecord);
 }
 
-function reportPlayerId(report: UnknownRecord): string {
+function reportPlayerId(report: ReportFields): string {
   return str(report.playerId) || (isRecord(report.snapshot) ? str(report.snapshot.id) : '');
 }
 
 /** Gives the prospect the evidence's name, and writes it into every report about him. */
-export function adoptScoutingIdentity(player: UnknownRecord | null, evidence: NameEvidence | null, id: string, label: string, scouting: UnknownRecord | null): boolean {
+export function adoptScoutingIdentity(player: MarkedProspect | null, evidence: NameEvidence | null, id: string, label: string, scouting: ProspectScouting | null): boolean {
   const name = evidenceName(evidence, id);
   if (!player || !evidence || name === '') return false;
   const words = name.split(' ');
@@ -150,6 +156,9 @@ export interface ProspectSample {
 
 export interface ProspectRestoreResult { recovered: number; exactSeed: number; samples: ProspectSample[] }
 
+/** A copy of the saved or the rebuilt prospect: a player record. */
+const asPlayer = (copy: unknown): MarkedProspect | null => (isListedPlayer(copy) ? copy : null);
+
 function youthSquadForAge(club: string, age: unknown): string | null {
   const n = Number(age);
   if (!Number.isFinite(n) || n >= 18) return null;
@@ -159,12 +168,12 @@ function youthSquadForAge(club: string, age: unknown): string | null {
 /** Preferred owners of the prospects, and the prospects the rebuilt world lacks put back. */
 export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput): Promise<ProspectRestoreResult> {
   const { career, squads, youth, index, preferred } = input;
-  const data = input.slot.data as UnknownRecord;
+  const data = input.slot.data;
   const club = str(career.clubId);
   const result: ProspectRestoreResult = { recovered: 0, exactSeed: 0, samples: [] };
   if (club === '') return result;
   const managed = new Set([club, `${club}_U19`, `${club}_U17`, `${club}_U15`]);
-  const scouting = isRecord(career.scouting) ? career.scouting : isRecord(data.scouting) ? data.scouting : null;
+  const scouting: ProspectScouting | null = isRecord(career.scouting) ? career.scouting : isRecord(data.scouting) ? data.scouting : null;
 
   // The latest ledger row of each prospect decides his owner; a later row wins a tie.
   const latest = new Map<string, { date: string; to: string }>();
@@ -201,22 +210,21 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
   const savedFreeAgents = new Map(asList(data.freeAgents).filter(isRecord).map((p) => [getRecordId(p), p] as const));
   for (const id of missing) {
     const saved = input.savedById.get(id);
-    let player: UnknownRecord | null = null;
+    let player: MarkedProspect | null = null;
     let source = '';
     let exact = false;
     let evidence = '';
     if (saved && getRecordId(saved) === id) {
-      player = assignSafe({}, deepCloneForLoad(saved));
-      markReadFromSave(player);
+      player = asPlayer(assignSafe({}, deepCloneForLoad(saved)));
+      if (player) markReadFromSave(player);
       source = 'managedSquadSnapshot';
       exact = true;
       if (adoptScoutingIdentity(player, saved, id, 'managedSquadSnapshot', scouting)) evidence = 'managedSquadSnapshot';
     } else {
       const rebuilt = recoverGeneratedScoutingPlayerForLoad(id, scouting, input.store);
-      if (rebuilt) { player = assignSafe({}, rebuilt.player); source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
+      if (rebuilt) { player = asPlayer(assignSafe({}, rebuilt.player)); source = rebuilt.source; exact = rebuilt.exactSeedMatch; }
     }
-    // A copy of the saved or the rebuilt prospect: a player record.
-    if (!player || !isListedPlayer(player)) continue;
+    if (!player) continue;
     const hint = hints.get(id);
     if (hint && hint.fullName !== '') {
       if (adoptScoutingIdentity(player, hint, id, `siblingSave:${hint.saveId ?? 'legacy'}`, scouting)) evidence = `siblingSave:${hint.saveId ?? 'legacy'}`;

@@ -9,19 +9,27 @@ import { agePlayerForSeason } from '../../world/player-age';
 import { getDatabaseSettings } from '../../world/database/database-settings';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import type { SquadsMap } from './world-restore-ops';
-import type { UnknownRecord } from '../../base/utils';
+import type { Club } from '../../base/types/club';
+import { isClubRecord } from '../codec/club-patch-values';
 import type { Career } from '../../base/types/career';
 
 /** The fields that place a club in its league, read by the squad and youth generators. */
 const SEED_PLACEMENT_FIELDS = ['league', 'leagueName', 'leagueId', 'level', 'leagueLevel', 'divisionLevel', 'tier'] as const;
 const YOUTH_KEY = /_U(19|17|15)$/i;
 
-const hasValue = (club: UnknownRecord, field: string): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+type PlacementField = (typeof SEED_PLACEMENT_FIELDS)[number];
+
+const hasValue = (club: Club, field: PlacementField): boolean => Object.prototype.hasOwnProperty.call(club, field) && club[field] !== undefined;
+
+/** The club takes the database club's value of one placement field. */
+function setPlacement<F extends PlacementField>(club: Club, seed: Club, field: F): void {
+  club[field] = seed[field];
+}
 
 /** The database's clubs by id, the first of an id kept. */
-export function databaseClubsById(baseClubs: unknown): Map<string, UnknownRecord> {
-  const byId = new Map<string, UnknownRecord>();
-  for (const c of asList(baseClubs)) if (isRecord(c) && str(c.id) !== '' && !byId.has(str(c.id))) byId.set(str(c.id), c);
+export function databaseClubsById(baseClubs: unknown): Map<string, Club> {
+  const byId = new Map<string, Club>();
+  for (const c of asList(baseClubs)) if (isClubRecord(c) && str(c.id) !== '' && !byId.has(str(c.id))) byId.set(str(c.id), c);
   return byId;
 }
 
@@ -30,14 +38,14 @@ export function databaseClubsById(baseClubs: unknown): Map<string, UnknownRecord
  * taken with its database club's placement, as the world was generated with it. Clubs whose
  * placement is unchanged (and clubs without a database club) are passed on as they are.
  */
-export function clubsAsSeedPlaced(clubs: readonly UnknownRecord[], baseClubs: unknown): UnknownRecord[] {
+export function clubsAsSeedPlaced(clubs: readonly Club[], baseClubs: unknown): Club[] {
   const base = databaseClubsById(baseClubs);
   return clubs.map((club) => {
     const seed = base.get(str(club.id));
     if (!seed || SEED_PLACEMENT_FIELDS.every((f) => hasValue(club, f) === hasValue(seed, f) && (!hasValue(club, f) || club[f] === seed[f]))) return club;
-    const placed: UnknownRecord = { ...club };
+    const placed: Club = { ...club };
     for (const f of SEED_PLACEMENT_FIELDS) {
-      if (hasValue(seed, f)) placed[f] = seed[f];
+      if (hasValue(seed, f)) setPlacement(placed, seed, f);
       else delete placed[f];
     }
     return placed;

@@ -7,6 +7,7 @@
 
 import { storage } from '../../platform/index';
 import { weakHolderFactory, type WeakHolder } from '../../platform/weak-ref';
+import { fieldOf } from '../codec/values';
 
 /** The runtime fields that hold one career's heavy state. */
 export const careerStateKeys: readonly string[] = Object.freeze([
@@ -45,7 +46,7 @@ export function countSquadSlots(store: { squadsByClub?: unknown }): { arrays: nu
     const map = store.squadsByClub;
     if (map && typeof map === 'object') {
       for (const key of Object.keys(map)) {
-        const list = (map as Record<string, unknown>)[key];
+        const list = fieldOf(map, key);
         if (Array.isArray(list)) { arrays++; playerSlots += list.length; }
       }
     }
@@ -58,7 +59,7 @@ interface HeldField {
   /** Hidden fields (the load's own markers) go back hidden. */
   hidden?: boolean;
   /** One level of the value's contents, for plain records and lists. */
-  contents?: unknown[] | Record<string, unknown>;
+  contents?: unknown[] | object;
 }
 
 export interface LoadSnapshot {
@@ -75,9 +76,18 @@ export interface RestoreResult {
   missingHeavyFields: string[];
 }
 
-type StoreRecord = Record<string, unknown>;
+/** `target[key] = value` on an object of any kind, failing as the assignment fails in strict code. */
+function setField(target: object, key: string, value: unknown): void {
+  if (!Reflect.set(target, key, value)) throw new TypeError(`Cannot assign to read only property '${key}'`);
+}
 
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
+/** `delete target[key]` on an object of any kind, failing as the operator fails in strict code. */
+function deleteField(target: object, key: string): void {
+  if (!Reflect.deleteProperty(target, key)) throw new TypeError(`Cannot delete property '${key}'`);
+}
+
+/** A record made by an object literal or without a prototype: its own fields are copied and put back one by one. */
+function isPlainRecord(value: unknown): value is object {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
@@ -98,7 +108,7 @@ function putBackContents(field: HeldField): void {
     return;
   }
   if (isPlainRecord(value) && !Array.isArray(contents)) {
-    for (const key of Object.keys(value)) if (!Object.prototype.hasOwnProperty.call(contents, key)) delete value[key];
+    for (const key of Object.keys(value)) if (!Object.prototype.hasOwnProperty.call(contents, key)) deleteField(value, key);
     Object.assign(value, contents);
   }
 }
@@ -118,14 +128,14 @@ function careerScopedEntries(): Map<string, string> {
 
 /** The snapshot of the store, the career's key-value entries and the selection globals. */
 export function snapshotStateForLoad(store: object): LoadSnapshot {
-  const s = store as StoreRecord;
+  const s = store;
   const weak = weakHolderFactory();
   const snap: LoadSnapshot = {
     fields: new Map(), weakFields: new Map(), omittedWeakFields: [], fieldKeys: [], storage: careerScopedEntries(), globals: new Map(),
   };
   for (const key of Object.getOwnPropertyNames(s)) {
     snap.fieldKeys.push(key);
-    const value = s[key];
+    const value = fieldOf(s, key);
     const hidden = Object.getOwnPropertyDescriptor(s, key)?.enumerable === false;
     const isObject = (typeof value === 'object' && value !== null) || typeof value === 'function';
     if (HEAVY.has(key) && isObject) {
@@ -135,10 +145,10 @@ export function snapshotStateForLoad(store: object): LoadSnapshot {
       snap.fields.set(key, hidden ? { ...holdLight(value), hidden } : holdLight(value));
     }
   }
-  const g = globalThis as StoreRecord;
+  const g = globalThis;
   for (const name of SNAPSHOT_GLOBALS) {
     const present = Object.prototype.hasOwnProperty.call(g, name);
-    snap.globals.set(name, { present, value: present ? deepCloneForLoad(g[name]) : undefined });
+    snap.globals.set(name, { present, value: present ? deepCloneForLoad(fieldOf(g, name)) : undefined });
   }
   return snap;
 }
@@ -146,7 +156,7 @@ export function snapshotStateForLoad(store: object): LoadSnapshot {
 /** Puts a snapshot back; `complete` only when every field is really the one held. */
 export function restoreStateFromSnapshot(snap: LoadSnapshot | null | undefined, store: object): RestoreResult {
   if (!snap) return { complete: false, missingHeavyFields: ['snapshot'] };
-  const s = store as StoreRecord;
+  const s = store;
   const missing: string[] = [...snap.omittedWeakFields];
   const values = new Map<string, unknown>();
   for (const [key, field] of snap.fields) values.set(key, field.value);
@@ -156,10 +166,10 @@ export function restoreStateFromSnapshot(snap: LoadSnapshot | null | undefined, 
     else values.set(key, value);
   }
   const keep = new Set(snap.fieldKeys);
-  for (const key of Object.getOwnPropertyNames(s)) if (!keep.has(key)) delete s[key];
+  for (const key of Object.getOwnPropertyNames(s)) if (!keep.has(key)) deleteField(s, key);
   for (const [key, value] of values) {
     if (snap.fields.get(key)?.hidden) Object.defineProperty(s, key, { value, enumerable: false, writable: true, configurable: true });
-    else s[key] = value;
+    else setField(s, key, value);
   }
   for (const field of snap.fields.values()) putBackContents(field);
 
@@ -169,14 +179,14 @@ export function restoreStateFromSnapshot(snap: LoadSnapshot | null | undefined, 
     for (const [key, text] of snap.storage) kv.setItem(key, text);
   } catch { /* the storage's own failures do not stop the rollback */ }
 
-  const g = globalThis as StoreRecord;
+  const g = globalThis;
   for (const [name, held] of snap.globals) {
-    if (held.present) g[name] = deepCloneForLoad(held.value);
-    else delete g[name];
+    if (held.present) setField(g, name, deepCloneForLoad(held.value));
+    else deleteField(g, name);
   }
   (globalThis as unknown as { DataStore: object }).DataStore = store;
 
-  for (const [key, value] of values) if (s[key] !== value && !missing.includes(key)) missing.push(key);
+  for (const [key, value] of values) if (fieldOf(s, key) !== value && !missing.includes(key)) missing.push(key);
   const unique = [...new Set(missing)];
   return { complete: unique.length === 0, missingHeavyFields: unique };
 }

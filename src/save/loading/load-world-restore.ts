@@ -32,7 +32,7 @@ import { toDate } from '../../base/dates';
 import { adoptDevelopmentSeedBase } from '../../world/cpu-world/deltas/records';
 import { TargetedOwnershipSightings } from '../../world/ownership/targeted-sightings';
 import { markSeedWorldVerifiedAtLoad } from '../../world/ownership/legacy-duplicate-ids';
-import { savedPlayersOf, savedSquadsByClubOf } from '../codec/players/saved-players';
+import { savedPlayersOf, savedSquadsByClubOf, savedYouthSquadsByClubOf, savedYouthTeamsOf } from '../codec/players/saved-players';
 import { restoreStartProfilesWithoutAge, START_PROFILES_WITHOUT_AGE_KEY } from '../codec/start-profiles';
 import type { UnknownRecord } from '../../base/utils';
 import type { YouthTeamsByClub } from '../codec/codec-store';
@@ -40,6 +40,8 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import type { MigratedSlot } from '../codec/slot-migration';
 import type { Career } from '../../base/types/career';
 import type { Player } from '../../base/types/player';
+import type { Club } from '../../base/types/club';
+import type { SeedSnapshotList } from '../codec/youth/seed-youth-reader';
 import type { DataStoreRecord } from '../../base/state';
 import { getRetiredPlayerIds } from '../../world/cpu-world/state';
 import { replaceSquadsMap, replaceYouthSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
@@ -197,12 +199,11 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSqu
   savedIds: ReadonlySet<string>): Promise<BuiltSquads | null> {
   const data = ctx.slot.data;
   // The slot was read for this load alone and nothing else holds its squads: the world takes them as they are, in maps by id.
-  const byId = (v: unknown): UnknownRecord => Object.assign(Object.create(null) as UnknownRecord, v);
   if (savedSquadsPresent) {
     logger.debug('✅ Save enthält squadsByClub -> überspringe regenerateSquadsForCareer');
     const squads = savedSquadsByClubOf(data.squadsByClub);
     repairSavedSquadPlayerIds(career, squads);
-    return { squads, youth: isRecord(data.youthSquadsByClub) ? byId(data.youthSquadsByClub) as YouthTeamsByClub : Object.create(null) as YouthTeamsByClub, regenerated: false, registry: null, youthRowFacts: null };
+    return { squads, youth: savedYouthSquadsByClubOf(data.youthSquadsByClub), regenerated: false, registry: null, youthRowFacts: null };
   }
   logger.debug('ℹ️ Save hat keine squadsByClub -> regeneriere deterministisch aus Seed');
   if (typeof PlayerGen.regenerateSquadsForCareer !== 'function') {
@@ -213,7 +214,7 @@ async function buildSquadsMap(ctx: WorldRestoreContext, career: Career, savedSqu
   career.seedWorldGenerationYear = seedYear.year;
   if (isRecord(career.cpuWorld)) career.cpuWorld.seedWorldGenerationYear = seedYear.year;
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const clubs = clubsAsSeedPlaced(asList(ctx.store.clubs).filter(isRecord), ctx.store.baseClubs);
+  const clubs = clubsAsSeedPlaced((ctx.store.clubs ?? []).filter(isRecord), ctx.store.baseClubs);
   // The registry takes each squad as it is generated, so the youth restore needs no second walk over the
   // world: a squad is observed at once, while its players are still in the cache, within the generator's
   // slices. Nothing the rebuild does after a squad's report changes what the registry reads of it (ids and
@@ -262,7 +263,7 @@ export async function addRebuiltYouthTeamClubs(generatorStore: GeneratorStore, s
   const known = new Set<string>();
   for (const c of clubs) if (isRecord(c)) known.add(str(c.id));
   const leagues = Array.isArray(store.leagues) ? store.leagues : [];
-  let databaseClubs: Map<string, UnknownRecord> | null = null;
+  let databaseClubs: Map<string, Club> | null = null;
   let added = 0;
   for (const c of rebuilt) {
     if (!isRecord(c) || c.isYouthTeam !== true || known.has(str(c.id))) continue;
@@ -282,7 +283,7 @@ export async function addRebuiltYouthTeamClubs(generatorStore: GeneratorStore, s
 /** The club-development fields a youth team copies from its parent's record when the world is generated. */
 const YEARLY_CLUB_FIELDS = ['dynamicRating', 'recruitmentPower'] as const;
 
-function takeParentDatabaseYearlyFields(youthClub: UnknownRecord, databaseParent: UnknownRecord | undefined): void {
+function takeParentDatabaseYearlyFields(youthClub: Pick<Club, (typeof YEARLY_CLUB_FIELDS)[number]>, databaseParent: Club | undefined): void {
   for (const f of YEARLY_CLUB_FIELDS) {
     if (databaseParent !== undefined && Object.prototype.hasOwnProperty.call(databaseParent, f)) youthClub[f] = databaseParent[f];
     else delete youthClub[f];
@@ -290,7 +291,7 @@ function takeParentDatabaseYearlyFields(youthClub: UnknownRecord, databaseParent
 }
 
 /** Puts the managed squads the save restores itself (`savedManagedSquadIds`) into the world. */
-function placeManagedData(squads: SquadsMap, youth: YouthTeamsByClub, career: Career, data: UnknownRecord, saved: Player[], placed: ReadonlySet<string>): void {
+function placeManagedData(squads: SquadsMap, youth: YouthTeamsByClub, career: Career, data: JsonObject, saved: Player[], placed: ReadonlySet<string>): void {
   const clubId = str(career.clubId);
   if (placed.has(clubId)) {
     // The saved players take the seed base of the copies the rebuild made of them.
@@ -301,8 +302,8 @@ function placeManagedData(squads: SquadsMap, youth: YouthTeamsByClub, career: Ca
   } else if (clubId !== '' && saved.length > 0) {
     logger.warn('⚠️ Saved mySquad passt nicht zum clubId – ignoriere mySquad aus Save.');
   }
-  if (clubId === '' || !isRecord(data.myYouthSquads)) return;
-  const record = data.myYouthSquads;
+  if (clubId === '' || !isJsonObject(data.myYouthSquads)) return;
+  const record = savedYouthTeamsOf(data.myYouthSquads);
   youth[clubId] = record;
   for (const [tier, suffix] of YOUTH_TIERS) {
     const key = `${clubId}${suffix}`;
@@ -421,7 +422,9 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   }
   const restoreSkips = managedRestoreSkips(clubId);
   // The restore releases the descriptors; the hashes the save recorded beside them serve the last check.
-  const youthSnapshot = isRecord(data.cpuGeneratedPlayersSnapshot) || Array.isArray(data.cpuGeneratedPlayersSnapshot) ? data.cpuGeneratedPlayersSnapshot as UnknownRecord : null;
+  // The section was decoded in place into the list of rows, which carries the hashes and overrides beside its rows.
+  const section: unknown = data.cpuGeneratedPlayersSnapshot;
+  const youthSnapshot: SeedSnapshotList | JsonObject | null = Array.isArray(section) || isJsonObject(section) ? section : null;
   const savedYouthHashes = youthSnapshot?.__seedStateHashes;
   const savedSeniorOverrides = asList(youthSnapshot?.__seedSeniorIdentityOverrides);
   const cpuYouth = await restoreCpuYouthOnLoad({ store, generatorStore: ctx.generatorStore, slot: ctx.slot, career, squads, youth, managedSquadIds: restoreSkips, savedIds, registry, rowFacts: built.youthRowFacts });

@@ -6,7 +6,6 @@
 import { createSlicer, type Slicer } from '../../base/slicer';
 import { hasYouthSeedDescriptor } from '../../world/youth/youth-seed-descriptor';
 import { isRecord, str } from '../codec/values';
-import type { UnknownRecord } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import { isListedPlayer } from '../codec/codec-store';
 
@@ -30,7 +29,7 @@ export interface PlayerIdRegistry {
 }
 
 /** Whether a player's id or noted source names the youth engine, short of his seed identity. */
-function namesYouthEngine(player: UnknownRecord): boolean {
+function namesYouthEngine(player: Partial<Pick<Player, 'id' | 'generatedSource' | 'source' | 'origin'>>): boolean {
   if (str(player.id).startsWith('youth_')) return true;
   const source = str(player.generatedSource) || str(player.source) || str(player.origin);
   const lower = source.toLowerCase();

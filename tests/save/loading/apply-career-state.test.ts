@@ -142,6 +142,23 @@ describe('applyCareerState', () => {
     expect(((applied.meta as Rec).dbSelection as Rec).activeClubIds).toEqual(['C1', 'C2']);
     expect((runtime.career as Rec).databaseSelection).toMatchObject({ activeClubIds: ['C1', 'C2'], activeClubCount: 2 });
   });
+
+  // Values no save of the game writes: each is read as missing, so the career takes the next source.
+  it.each<[string, (data: Rec) => void, (runtime: SaveCodecStore) => unknown, unknown]>([
+    ['a database label that is no text falls back to the header\'s', (d) => { (d.career as Rec).databaseSeasonLabel = 25; }, (r) => r.career?.databaseSeasonLabel, null],
+    ['a pack-id list holding other entries falls back to the next list', (d) => { (d.career as Rec).usedPackIds = null; d.usedPackIds = ['p1', 2]; }, (r) => r.career?.usedPackIds, []],
+    ['a world map that is no record reads as empty', (d) => { d.world = { runningTables: { 'Liga B': [] }, worldFixtures: [1, 2] }; }, (r) => r.world?.worldFixtures, {}],
+    ['a season year that is no number reads as none', (d) => { d.world = { lastSeasonYear: '2024', runningTables: { 'Liga B': [] } }; }, (r) => r.world?.lastSeasonYear, null],
+    ['a facility section that is no record reads as none', (d) => { d.facilityState = 'level 3'; }, (r) => r.career?.facilityState, undefined],
+  ])('reads %s', async (_name, damage, read, expected) => {
+    const { store, slot } = await savedSlot();
+    damage(slot.data as Rec);
+    // The damaged slot is read without the manifest that would refuse it.
+    delete (slot.meta as Rec).integrity;
+    const runtime = freshRuntime(store);
+    applyCareerState(slot, { store: runtime, deferActiveSlotCommit: true });
+    expect(read(runtime)).toEqual(expected);
+  });
 });
 
 describe('the world boundary', () => {

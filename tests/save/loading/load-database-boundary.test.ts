@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { checkDatabaseBoundaryBeforeRegeneration } from '../../../src/save/loading/load-database-boundary';
 import type { Club } from '../../../src/base/types/club';
+import type { JsonObject } from '../../../src/base/json';
 
 type Rec = Record<string, unknown>;
 
@@ -10,7 +11,7 @@ function setup(listed: string[], clubs: Club[], clubId = 'A') {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const selection = { version: 2, activeClubIds: listed, activeClubCount: listed.length, activeLeagueNames: ['Liga'] };
   const career: Rec = { clubId, databaseSelection: selection };
-  const slot: Rec = { career: { databaseSelection: selection }, meta: {} };
+  const slot: JsonObject = { career: { databaseSelection: selection }, meta: {} };
   return { store: { clubs } as Rec, slot, career, warn };
 }
 

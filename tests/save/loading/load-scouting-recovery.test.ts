@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { adoptScoutingIdentity, collectScoutingIdentities, isScoutingProspectId, restoreScoutingProspectsOnLoad } from '../../../src/save/loading/load-scouting-recovery';
 import type { PlayerIndex, SquadsMap } from '../../../src/save/loading/world-restore-ops';
+import type { MarkedProspect } from '../../../src/career/scouting/tools';
 
 type Rec = Record<string, unknown>;
 
@@ -63,7 +64,7 @@ describe('scouting prospects on load', () => {
   });
 
   it('takes no placeholder as a name and writes an adopted name into every report about the prospect', () => {
-    const player: Rec = { id: 'SCY_1', fullName: 'Alt' };
+    const player: MarkedProspect = { id: 'SCY_1', fullName: 'Alt' };
     const scouting = { reports: [{ id: 'R1', playerId: 'SCY_1', createdOn: '2026-01-05', snapshot: { id: 'SCY_1', name: 'Alt' } }] };
     expect(adoptScoutingIdentity(player, { fullName: 'Unbekannter Spieler' }, 'SCY_1', 'x', scouting)).toBe(false);
     expect(adoptScoutingIdentity(player, { fullName: '  Ana   Lima Souza ' }, 'SCY_1', 'siblingSave:S0', scouting)).toBe(true);

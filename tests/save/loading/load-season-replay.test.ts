@@ -2,25 +2,26 @@ import { describe, expect, it } from 'vitest';
 import { clubsAsSeedPlaced, replaySeasonRolloversOnSeedWorld, seasonsRolledSinceSeed } from '../../../src/save/loading/load-season-replay';
 import { agePlayerForSeason } from '../../../src/world/player-age';
 import { asSquads } from '../world';
+import type { Club } from '../../../src/base/types/club';
 
 type Rec = Record<string, unknown>;
 
 describe('the clubs a seed world is rebuilt with', () => {
-  const bases: Rec[] = [
+  const bases: Club[] = [
     { id: 'C1', league: 'Liga B', level: 2 },
     { id: 'C2', league: 'Liga A', level: 1, leagueId: 'L-A' },
   ];
 
   it('takes a club the season change promoted with its database placement, and leaves the running club as it is', () => {
-    const promoted: Rec = { id: 'C1', league: 'Liga A', leagueId: 'L-A', level: 1, leagueLevel: 1, budget: 5 };
+    const promoted: Club = { id: 'C1', league: 'Liga A', leagueId: 'L-A', level: 1, leagueLevel: 1, budget: 5 };
     const [seed] = clubsAsSeedPlaced([promoted], bases);
     expect(seed).toEqual({ id: 'C1', league: 'Liga B', level: 2, budget: 5 });
     expect(promoted).toMatchObject({ league: 'Liga A', leagueId: 'L-A', level: 1, leagueLevel: 1 });
   });
 
   it('passes on the same record where nothing moved, and a club without a database club', () => {
-    const stayed: Rec = { id: 'C2', league: 'Liga A', level: 1, leagueId: 'L-A', budget: 1 };
-    const custom: Rec = { id: 'X9', league: 'Liga A', level: 1, isCustomClub: true };
+    const stayed: Club = { id: 'C2', league: 'Liga A', level: 1, leagueId: 'L-A', budget: 1 };
+    const custom: Club = { id: 'X9', league: 'Liga A', level: 1, isCustomClub: true };
     const out = clubsAsSeedPlaced([stayed, custom], bases);
     expect(out[0]).toBe(stayed);
     expect(out[1]).toBe(custom);

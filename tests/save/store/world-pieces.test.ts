@@ -19,6 +19,7 @@ import type { SaveSlotMeta } from '../../../src/save/store/types';
 import { freshSqliteStore, slot } from '../store-fixture';
 import { buildTestWorld, type Rec } from '../world';
 import { useServices } from '../../services';
+import { freshWorldState } from '../../../src/save/loading/apply-career-state';
 
 useServices('cpuWorld', 'training');
 
@@ -185,7 +186,7 @@ describe('the world in pieces in the SQLite store', () => {
 
   const setUp = async () => {
     const { store } = buildTestWorld();
-    store.world = world(70);
+    store.world = Object.assign(freshWorldState(), world(70));
     store.activeSaveId = null;
     const first = await saveCurrentCareer({ reason: 'manual', name: 'Basis' }, { store });
     store.activeSaveId = first.slot.id;

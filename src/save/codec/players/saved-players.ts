@@ -7,7 +7,7 @@
 
 import { isJsonObject, type JsonObject } from '../../../base/json';
 import type { Player } from '../../../base/types/player';
-import type { SquadsByClub } from '../../../base/types/squads';
+import type { SquadsByClub, YouthSquads } from '../../../base/types/squads';
 import { asList } from '../values';
 
 /** The players of a saved list; what is no object drops out. */
@@ -33,4 +33,21 @@ export function savedSquadsByClubOf(map: unknown): SquadsByClub {
 export function savedPlayerRecordOf(row: JsonObject): Player {
   // The save wrote him from the world's player, field by field; the migration folded the lists.
   return row as unknown as Player;
+}
+
+/**
+ * A saved map of every club's youth teams as the world keeps one: a map by club id with no
+ * prototype, holding the saved records themselves (each as `savedYouthTeamsOf` reads one).
+ */
+export function savedYouthSquadsByClubOf(map: unknown): Record<string, Partial<YouthSquads>> {
+  return Object.assign(Object.create(null) as Record<string, Partial<YouthSquads>>, isJsonObject(map) ? map : {});
+}
+
+/**
+ * A saved record of a club's youth teams as the world keeps one: the record itself, its lists the
+ * saved lists, each player as the save left him (a tier the record lacks stays missing).
+ */
+export function savedYouthTeamsOf(record: JsonObject): Partial<YouthSquads> {
+  // The save wrote the record from the world's youth teams; the migration folded its lists.
+  return record as Partial<YouthSquads>;
 }
