@@ -5,7 +5,7 @@
 import { html, type SafeHtml } from '../../base/html';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { MAX_STADIUM_CAPACITY, MIN_STADIUM_CAPACITY, parseStadiumCapacity } from '../../world/database/club-profile';
-import { resolveEntityNation } from '../../world/database/database-content';
+import { resolveEntityNation, type DatabaseContent } from '../../world/database/database-content';
 import { readSlotCount } from '../../editor/league-slots';
 import {
   editorElementById, editorEntityOptions, editorInputField, editorNationName, editorSelectField, editorText, formatEditorNumber, getEditorEntityId, isFlagCode,
@@ -51,9 +51,10 @@ function numberOr(id: string, fallback: number): number {
   return raw && Number.isFinite(n) ? n : fallback;
 }
 
-function draftList(name: 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'): Record<string, unknown>[] {
-  const list = editorStore().draft?.[name];
-  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
+function draftList<N extends 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'>(name: N): DatabaseContent[N][number][] {
+  const list: readonly DatabaseContent[N][number][] | undefined = editorStore().draft?.[name];
+  // a hand-edited draft may hold anything in its lists
+  return Array.isArray(list) ? list.filter((e) => Boolean(e) && typeof e === 'object') : [];
 }
 
 function checkbox(id: string, labelKey: string, fallback: string, on: boolean): SafeHtml {
@@ -102,7 +103,7 @@ function storedPoints(e: NationRecord): unknown {
   return given !== undefined && Number.isFinite(Number(given)) ? given : computeNationCoefficientSeedScore(e, {});
 }
 
-function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): string {
+function selectedOrFirst(list: readonly (ConfederationRule | NationRecord | League)[], ...chain: unknown[]): string {
   const ids = new Set(list.map(getEditorEntityId));
   for (const v of chain) {
     const id = text(v);
@@ -110,7 +111,7 @@ function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): 
   }
   // a stored confederation may be named by its rule id
   for (const v of chain) {
-    const hit = list.find((c) => text(c.ruleId) && text(c.ruleId) === text(v));
+    const hit = list.find((c) => { const rule = 'ruleId' in c ? text(c.ruleId) : ''; return rule && rule === text(v); });
     if (hit) return getEditorEntityId(hit);
   }
   return list.length ? getEditorEntityId(list[0]) : '';
