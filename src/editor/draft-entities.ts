@@ -60,10 +60,23 @@ export function draftList(content: DatabaseContent, kind: unknown): DraftRecord[
   return content[name] as DraftRecord[];
 }
 
+/** A record of any list of a draft. */
+export type DraftEntity = DatabaseContent[ContentListName][number];
+
+/** A field of a draft record named by the editor's own field lists (nation references, asset paths). */
+export function draftField(record: DraftEntity, field: string): unknown {
+  const value: unknown = Reflect.get(record, field);
+  return value;
+}
+
+function setDraftField(record: DraftEntity, field: string, value: unknown): void {
+  Reflect.set(record, field, value);
+}
+
 /** The records of a list that are records (a hand-edited file may hold anything). */
-export function draftRecords(content: DatabaseContent, name: ContentListName): DraftRecord[] {
-  const list: unknown = content[name];
-  return Array.isArray(list) ? (list as unknown[]).filter(isRecord) : [];
+export function draftRecords<N extends ContentListName>(content: DatabaseContent, name: N): DatabaseContent[N][number][] {
+  const list: readonly DatabaseContent[N][number][] | undefined = content[name];
+  return Array.isArray(list) ? list.filter((e) => isRecord(e)) : [];
 }
 
 /** Deep copy by value; a value that cannot be copied gives an empty record. */
@@ -192,7 +205,12 @@ function renameLeagueReferences(content: DatabaseContent, leagueId: string, befo
 function renameNationReferences(content: DatabaseContent, before: string, after: string): void {
   for (const list of ['leagues', 'clubs', 'players'] as const) {
     const fields = NATION_FIELDS[list];
-    for (const r of draftRecords(content, list)) for (const f of fields) if (r[f] !== undefined && r[f] !== null && draftText(r[f]) === before) r[f] = after;
+    for (const r of draftRecords(content, list)) {
+      for (const f of fields) {
+        const named = draftField(r, f);
+        if (named !== undefined && named !== null && draftText(named) === before) setDraftField(r, f, after);
+      }
+    }
   }
 }
 

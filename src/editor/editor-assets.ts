@@ -7,7 +7,7 @@ import { isRecord } from '../base/utils';
 import { loadInternationalCompetitionCatalog } from '../world/database/database-builtins';
 import { isDatabaseAssetPath } from '../world/database/database-assets';
 import type { DatabaseContent } from '../world/database/database-content';
-import { copyDraftRecord, draftRecords, draftText, type DraftRecord } from './draft-entities';
+import { copyDraftRecord, draftField, draftRecords, draftText, type DraftRecord } from './draft-entities';
 
 /** An asset path as stored: text with its leading slashes removed. */
 export function stripLeadingSlashes(path: unknown): string {
@@ -33,7 +33,7 @@ export function collectReferencedAssetPaths(content: DatabaseContent, extra: unk
     if (isDatabaseAssetPath(path)) paths.add(path);
   };
   for (const [list, fields] of ASSET_FIELDS) {
-    for (const record of draftRecords(content, list)) for (const f of fields) take(record[f]);
+    for (const record of draftRecords(content, list)) for (const f of fields) take(draftField(record, f));
   }
   take(isRecord(content.metadata) ? content.metadata.coverAsset : undefined);
   take(isRecord(extra) ? extra.coverAsset : undefined);

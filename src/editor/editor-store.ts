@@ -10,7 +10,7 @@ import { normalizeDatabaseContent, type DatabaseContent } from '../world/databas
 import type { DatabaseDescriptor } from '../world/database/database-registry';
 import type { PublishResult } from '../world/database/database-publishing';
 import {
-  addDraftEntity, copyDraftRecord, draftIdList, ENTITY_COLLECTION_BY_KIND, draftRecords, draftText, getDraftEntityKey, nationReferenceFields,
+  addDraftEntity, copyDraftRecord, draftField, draftIdList, ENTITY_COLLECTION_BY_KIND, draftRecords, draftText, getDraftEntityKey, nationReferenceFields,
   replaceDraftEntities, snapshotDraftEntities, updateDraftEntity, type DraftEntityKind, type DraftParents, type DraftRecord,
   type DraftUpdateResult,
 } from './draft-entities';
@@ -359,7 +359,7 @@ function renameDependants(draft: DatabaseContent, kind: DraftEntityKind, before:
   }
   if (kind === 'nation') {
     const names = (list: 'leagues' | 'clubs' | 'players') =>
-      draftRecords(draft, list).filter((r) => nationReferenceFields(list).some((f) => r[f] !== undefined && r[f] !== null && draftText(r[f]) === name)).map(copyDraftRecord);
+      draftRecords(draft, list).filter((r) => nationReferenceFields(list).some((f) => { const named = draftField(r, f); return named !== undefined && named !== null && draftText(named) === name; })).map(copyDraftRecord);
     return { copies: { league: names('leagues'), club: names('clubs'), player: names('players') }, flows: [] };
   }
   return { copies: {}, flows: [] };

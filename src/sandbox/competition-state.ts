@@ -6,7 +6,9 @@ import { groupFixturesByRound } from '../competitions/fixture-primitives';
 import type { Fixture, LeagueState, TableRow } from '../base/types/fixture';
 import { recList, str } from './sandbox-text';
 import type { SimulationFixture, SimulationGroup } from './fixtures';
-import type { UnknownRecord } from '../base/utils';
+import type { JsonObject } from '../base/json';
+import type { SimulationSource, SimulationTeam } from '../base/types/sandbox';
+import type { SimulationParticipants } from './records';
 import type { SimulationOptions } from './modes';
 
 export interface SimulationDivision {
@@ -15,7 +17,7 @@ export interface SimulationDivision {
   teamIds: string[];
 }
 
-export interface SimulationStructure extends UnknownRecord {
+export type SimulationStructure = {
   type: 'friendly' | 'league' | 'multi-league' | 'tournament';
   format?: string;
   groups?: SimulationGroup[];
@@ -26,7 +28,7 @@ export interface SimulationStructure extends UnknownRecord {
   season?: number;
   divisions?: SimulationDivision[];
   history?: SimulationSeasonRecord[];
-}
+};
 
 /** A finished season of a league system: its champion and its final tables. */
 export interface SimulationSeasonRecord {
@@ -48,15 +50,19 @@ export interface LeaderboardRow {
   name: string;
 }
 
-export interface SimulationCompetition extends UnknownRecord {
+/** The running competition; a type (not an interface) so the store's plain-record field holds it. */
+export type SimulationCompetition = {
   id: string;
   mode: string;
   name: string;
   leagueName: string;
   /** null in a stored snapshot written while no set-up was in force. */
   setup: CompetitionSetup | null;
-  source: UnknownRecord | null;
-  teams: UnknownRecord[];
+  source: SimulationSource | JsonObject | null;
+  /** The chosen teams as stored when the competition started. */
+  participantState?: SimulationParticipants;
+  teams: SimulationTeam[];
+  fixtures?: SimulationFixture[];
   structure: SimulationStructure;
   tables: Record<string, TableRow[]>;
   playerLeaderboard: LeaderboardRow[];
@@ -64,7 +70,14 @@ export interface SimulationCompetition extends UnknownRecord {
   championTeamId: string | null;
   seriesWinnerTeamId?: string | null;
   bulkResult?: BulkResult | null;
-}
+  createdAt?: string;
+  progress?: { played: number; total: number };
+  /** Written by the snapshot and merged back after each store. */
+  teamIds?: string[];
+  table?: TableRow[];
+  version?: 1;
+  updatedAt?: string;
+};
 
 /** A team's line of the bulk summary: titles, title rate and average place over the runs. */
 export interface BulkTeamRow { teamId: string; titles: number; titleRate: number; averagePosition: number | null }
@@ -81,7 +94,7 @@ export type SimulationLeagueState = Omit<LeagueState, 'fixtures'> & {
 
 /** The stored leaderboard of a restored competition and the fixtures it already counts (never stored itself). */
 export interface LeaderboardBase {
-  rows: UnknownRecord[];
+  rows: LeaderboardRow[];
   countedFixtureIds: Set<string>;
 }
 export const leaderboardBases = new WeakMap<object, LeaderboardBase>();

@@ -16,9 +16,11 @@ import type { Club } from '../base/types/club';
 import type { TableRow } from '../base/types/fixture';
 import { getRequiredTeamCount, getSimulationModeLabel, normalizeSimulationMode } from './modes';
 import { readSimulationCompetition, saveSimulationCompetition, isoNow } from './records';
+import { isJsonObject } from '../base/json';
+import { buildCompetitionSnapshot, restoreCompetition, type StoredCompetitionSnapshot } from './competition-snapshot';
 import { jsonCopy, recList, simulationText, str } from './sandbox-text';
 import { session, resetDashboardTabAndFilter } from './session';
-import { getSimulationTeamLeague, getSimulationTeamName, getTeamRating, teamIdOf } from './team-identity';
+import { getSimulationTeamName, teamIdOf } from './team-identity';
 import { findSimulationTeam, getFixtureDate, normalizeCompetitionFixtures, type SimulationFixture } from './fixtures';
 import { buildCompetitionStructure } from './structure';
 import { refreshCompetitionTables } from './tables';
@@ -30,7 +32,6 @@ import {
   setSimulationLeagueState, type SimulationCompetition, type SimulationLeagueState,
 } from './competition-state';
 import type { PreparationScreen } from './prepare';
-import { isRecord, type UnknownRecord } from '../base/utils';
 import { logger } from '../platform/logger';
 import { seasonStartYear } from '../base/dates';
 import { setManagedSquadView } from '../world/ownership/squad-lists';
@@ -127,47 +128,21 @@ export async function startSimulationCompetition(store: DataStoreShape, screen?:
   return comp;
 }
 
-function snapshotFixture(f: SimulationFixture, fallbackName: string): UnknownRecord {
-  const pick = (v: unknown) => (v === undefined ? null : v);
-  return {
-    id: pick(f.id), tieId: pick(f.tieId), homeTeamId: pick(f.homeTeamId), awayTeamId: pick(f.awayTeamId), date: pick(f.date),
-    competition: str(f.competition) || fallbackName, phase: pick(f.phase), stage: pick(f.stage), groupId: pick(f.groupId), groupName: pick(f.groupName),
-    divisionId: pick(f.divisionId), divisionName: pick(f.divisionName), round: pick(f.round), knockoutRound: pick(f.knockoutRound), leg: pick(f.leg),
-    isBye: f.isBye === true, played: f.played === true, homeScore: pick(f.homeScore), awayScore: pick(f.awayScore),
-    shootout: f.shootout ? jsonCopy(f.shootout, null) : null, shootoutWinnerTeamId: pick(f.shootoutWinnerTeamId),
-    simulationCenterStats: f.simulationCenterStats ? jsonCopy(f.simulationCenterStats, null) : null, _resultApplied: f._resultApplied === true,
-  };
+/** The teams of a list that are records (a restored league state may hold anything). */
+function teamRecords(list: readonly SimulationTeam[] | undefined): SimulationTeam[] {
+  return Array.isArray(list) ? list.filter((t) => typeof t === 'object' && t !== null && !Array.isArray(t)) : [];
 }
 
 /** Stores the running competition's snapshot; null without competition or league state. */
-export function persistSimulationCompetition(store: DataStoreShape, options: { skipRefresh?: boolean } = {}): UnknownRecord | null {
+export function persistSimulationCompetition(store: DataStoreShape, options: { skipRefresh?: boolean } = {}): StoredCompetitionSnapshot | null {
   const comp = getSimulationCompetitionState(store);
   const ls = getSimulationLeagueState(store);
   if (!comp || !ls) return null;
   if (!options.skipRefresh) {
     try { refreshCompetitionTables(store); } catch (err) { logger.warn('⚠️ Simulation-Center: Tabellen konnten nicht aktualisiert werden:', err); }
   }
-  const teams = recList(ls.teams).length ? recList(ls.teams) : recList(comp.teams);
-  const ids = teams.map((t) => (isRecord(t) ? teamIdOf(t) : str(t))).filter(Boolean);
-  const fallbackName = str(ls.leagueName) || str(comp.leagueName) || 'Simulation';
-  const snapshot: UnknownRecord = {
-    ...jsonCopy<UnknownRecord>(comp, {}),
-    leagueName: str(ls.leagueName) || comp.leagueName,
-    setup: jsonCopy(session.setup ?? comp.setup, null),
-    source: jsonCopy(session.source ?? comp.source, null),
-    structure: jsonCopy(comp.structure ?? null, null),
-    tables: jsonCopy(comp.tables ?? {}, {}),
-    bulkResult: jsonCopy(comp.bulkResult ?? null, null),
-    playerLeaderboard: jsonCopy(comp.playerLeaderboard ?? [], []),
-    completed: comp.completed === true,
-    championTeamId: comp.championTeamId ?? null,
-    seriesWinnerTeamId: comp.seriesWinnerTeamId ?? null,
-    teamIds: ids,
-    teams: teams.filter((t) => teamIdOf(t)).map((t) => ({ id: teamIdOf(t), name: getSimulationTeamName(t), league: getSimulationTeamLeague(store, t), country: str(t.country), rating: getTeamRating(t) })),
-    fixtures: ls.fixtures.map((f) => snapshotFixture(f, fallbackName)),
-    table: jsonCopy(ls.table ?? [], []),
-  };
-  const stored = saveSimulationCompetition(snapshot);
+  const teams = teamRecords(ls.teams).length ? teamRecords(ls.teams) : teamRecords(comp.teams);
+  const stored = saveSimulationCompetition(buildCompetitionSnapshot(store, comp, ls, teams, { setup: session.setup, source: session.source }));
   session.competition = stored;
   Object.assign(comp, stored, { teams, fixtures: comp.fixtures });
   return stored;
@@ -175,7 +150,9 @@ export function persistSimulationCompetition(store: DataStoreShape, options: { s
 
 /** Makes sure a stored competition is running; true when one runs or was restored. */
 export function hasRunnableSimulationCompetition(store: DataStoreShape): boolean {
-  const snapshot = session.competition ?? readSimulationCompetition();
+  const kept = session.competition ?? readSimulationCompetition();
+  // the kept snapshot is the JSON storage holds: read back like the stored one
+  const snapshot = isJsonObject(kept) ? kept : null;
   if (!snapshot || !str(snapshot.id) || !Array.isArray(snapshot.teamIds) || !snapshot.teamIds.length) return false;
   if (getSimulationCompetitionState(store) && isSandboxLeagueState(store.leagueState)) return true;
   const teams = (snapshot.teamIds as unknown[]).map((id) => findSimulationTeam(store, id)).filter((t): t is SimulationTeam => !!t);
@@ -184,10 +161,9 @@ export function hasRunnableSimulationCompetition(store: DataStoreShape): boolean
   const fixtures = normalizeCompetitionFixtures(store, recList(snapshot.fixtures), str(snapshot.id), name);
   if (!fixtures.length) return false;
   setSimulationLeagueState(store, buildSimulationLeagueState(store, str(snapshot.id), name, teams, fixtures, recList(snapshot.table) as TableRow[]));
-  const comp = { ...snapshot, teams, fixtures } as unknown as SimulationCompetition;
-  if (!isRecord(comp.structure)) comp.structure = { type: 'league' };
+  const comp = restoreCompetition(snapshot, teams, fixtures);
   store.simulationCenterCompetition = comp;
-  const stored = recList(snapshot.playerLeaderboard);
+  const stored = comp.playerLeaderboard;
   if (stored.length) {
     leaderboardBases.set(comp, { rows: stored, countedFixtureIds: new Set(fixtures.filter((f) => f.played).map((f) => f.id)) });
   }

@@ -13,7 +13,8 @@ import { mergeSimulationOptions } from './modes';
 import { recList, recordsOf, simulationText, str } from './sandbox-text';
 import { formatGameDate } from '../i18n/format';
 import { getSimulationTeamLevel, getTeamRating, isTeamRecord, teamIdOf } from './team-identity';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
+import type { Fixture, SimulationMatchStats } from '../base/types/fixture';
 import { logger } from '../platform/logger';
 
 /** A fixture of the sandbox's competition: its pairing, its date and, once played, its result. */
@@ -41,8 +42,8 @@ export type SimulationFixture = {
   _resultApplied?: boolean;
   shootout?: { home: number; away: number } | null;
   shootoutWinnerTeamId?: string | null;
-  simulationCenterStats?: UnknownRecord | null;
-  playerStats?: UnknownRecord | null;
+  simulationCenterStats?: SimulationMatchStats | null;
+  playerStats?: Fixture['playerStats'];
 };
 
 export interface SimulationGroup {

@@ -8,7 +8,7 @@ import { now, storage } from '../platform/index';
 import { mergeSimulationOptions, normalizeSimulationMode, type SimulationMode, type SimulationOptions } from './modes';
 import { str } from './sandbox-text';
 import { resetNationalPoolState } from './national-pool';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 import { isJsonObject, type JsonObject } from '../base/json';
 import type { SimulationSource } from '../base/types/sandbox';
 import { logger } from '../platform/logger';
@@ -175,8 +175,8 @@ export function readSimulationParticipants(): JsonObject | null {
   return read('participants');
 }
 
-export function saveSimulationCompetition(competition: UnknownRecord): UnknownRecord {
-  return write('competition', { version: 1, ...competition, updatedAt: isoNow() });
+export function saveSimulationCompetition<T extends object>(competition: T): T & { version: 1; updatedAt: string } {
+  return write('competition', { version: 1 as const, ...competition, updatedAt: isoNow() });
 }
 
 export function readSimulationCompetition(): JsonObject | null {

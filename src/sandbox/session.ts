@@ -5,7 +5,7 @@
 import type { SimulationParticipants, SimulationPrepared, SimulationSetup } from './records';
 import type { SimulationSource } from '../base/types/sandbox';
 import type { JsonObject } from '../base/json';
-import type { UnknownRecord } from '../base/utils';
+import type { StoredCompetitionSnapshot } from './competition-snapshot';
 
 export interface SimulationSession {
   /** The source as stored now, or as storage gave it back. */
@@ -16,7 +16,7 @@ export interface SimulationSession {
   /** The chosen teams as stored now, or as storage gave them back. */
   participants: SimulationParticipants | JsonObject | null;
   /** The last stored competition snapshot; preferred over storage when restoring. */
-  competition: UnknownRecord | null;
+  competition: StoredCompetitionSnapshot | JsonObject | null;
   /** Selected team ids in the order of selection. */
   selected: Set<string>;
   activePreset: string;

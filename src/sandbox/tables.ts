@@ -14,7 +14,7 @@ import { mergeSimulationOptions } from './modes';
 import {
   getSimulationCompetitionState, getSimulationLeagueState, leaderboardBases, type LeaderboardRow, type SimulationCompetition,
 } from './competition-state';
-import { isRecord, type UnknownRecord } from '../base/utils';
+import { isRecord } from '../base/utils';
 
 /** The largest power of two not above the number (taken as a whole number of at least 2). */
 export function largestPowerOfTwoAtMost(n: number): number {
@@ -143,7 +143,7 @@ function countFixture(map: Map<string, LeaderboardRow>, f: SimulationFixture): v
   }
   const ps = isRecord(f.playerStats) ? f.playerStats : null;
   if (!ps) return;
-  const goals = isRecord(ps.goals) ? ps.goals : {};
+  const goals = isRecord(ps.goals) ? ps.goals : { home: [], away: [] };
   for (const [side, teamId] of [['home', f.homeTeamId], ['away', f.awayTeamId]] as const) {
     for (const g of recList(goals[side])) {
       const s = rowFor(map, g.scorerId, teamId);
@@ -151,8 +151,9 @@ function countFixture(map: Map<string, LeaderboardRow>, f: SimulationFixture): v
       const as = rowFor(map, g.assistId, teamId);
       if (as) as.assists++;
     }
-    const lineup = isRecord(ps[`${side}Lineup`]) ? (ps[`${side}Lineup`] as UnknownRecord) : {};
-    const ids = new Set([...recList(lineup.starters).map((s) => str(s.playerId)), ...recList(lineup.substitutions).map((s) => str(s.inPlayerId))].filter(Boolean));
+    const given = ps[`${side}Lineup`];
+    const lineup = isRecord(given) ? given : undefined;
+    const ids = new Set([...recList(lineup?.starters).map((s) => str(s.playerId)), ...recList(lineup?.substitutions).map((s) => str(s.inPlayerId))].filter(Boolean));
     for (const id of ids) { const r = rowFor(map, id, teamId); if (r) r.appearances++; }
   }
 }
@@ -165,7 +166,7 @@ export function buildPlayerLeaderboard(store: DataStoreShape, fixtures: readonly
   return sortLeaderboard(rows);
 }
 
-function mergeLeaderboards(store: DataStoreShape, base: readonly UnknownRecord[], current: readonly LeaderboardRow[]): LeaderboardRow[] {
+function mergeLeaderboards(store: DataStoreShape, base: readonly LeaderboardRow[], current: readonly LeaderboardRow[]): LeaderboardRow[] {
   const map = new Map<string, LeaderboardRow>();
   for (const src of [base, current]) {
     for (const r of src) {

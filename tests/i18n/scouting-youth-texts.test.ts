@@ -10,6 +10,7 @@ import { TEXT_TABLES } from '../../src/i18n/tables/index';
 import { FIRST_SERIES_KEYS } from '../../src/i18n/tables/scouting-youth-first';
 import { messageBody, messageSender, messageTitle } from '../../src/views/inbox/inbox-model';
 import type { InboxMessage } from '../../src/base/types/inbox';
+import { DataStore } from '../../src/base/state';
 
 const dictionaries = assembleDictionaries();
 const text = (lang: LanguageCode, key: string): string => {
@@ -97,7 +98,7 @@ describe('a stored candidate mail in the reader\'s language', () => {
     ['it', 'Team di scouting', 'Giocatori osservati', 'Rafael Costa · Brasile · 64%'],
   ] as const)('%s', (lang, sender, title, body) => {
     setLanguage(lang);
-    expect([messageSender(mail), messageTitle(mail), messageBody(mail)]).toEqual([sender, title, body]);
+    expect([messageSender(mail, DataStore), messageTitle(mail), messageBody(mail)]).toEqual([sender, title, body]);
     setLanguage('de');
   });
 

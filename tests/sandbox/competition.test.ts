@@ -151,3 +151,39 @@ describe('bulk runs', () => {
     expect(rows[0].titles).toBeGreaterThanOrEqual(Number(rows[1].titles));
   });
 });
+
+describe('the stored snapshot', () => {
+  const withoutStamp = (v: unknown) => { const { updatedAt: _stamp, ...rest } = v as Rec; return rest; };
+
+  test('a competition restored from storage writes the same snapshot again', async () => {
+    pinClock(Date.UTC(2026, 6, 1, 9, 0, 0));
+    try {
+      await start(8, 'tournament', { tournamentSize: '8', format: 'groups-knockout', groupSize: '4' });
+      simulateFixtures(DataStore, getSimulationFixtures(DataStore).slice(0, 5), 'first');
+      const stored = readSimulationCompetition();
+      DataStore.simulationCenterCompetition = null;
+      setSimulationLeagueState(DataStore, null);
+      session.competition = null;
+      expect(hasRunnableSimulationCompetition(DataStore)).toBe(true);
+      simulateFixtures(DataStore, [], 'refresh');
+      expect(withoutStamp(readSimulationCompetition())).toEqual(withoutStamp(stored));
+    } finally {
+      pinClock(null);
+    }
+  });
+
+  test.each([
+    ['tables that are no object', { tables: 'x' }, (c: Rec) => expect(c.tables).toEqual({})],
+    ['a structure of an unknown type', { structure: { type: 'cup', groups: [] } }, (c: Rec) => expect((c.structure as Rec).type).toBe('league')],
+    ['leaderboard lines that are no records', { playerLeaderboard: [1, null, { playerId: 'P1', teamId: 'T01', goals: 2 }] }, (c: Rec) => expect(c.playerLeaderboard).toEqual([{ playerId: 'P1', teamId: 'T01', goals: 2, assists: 0, appearances: 0, name: '' }])],
+    ['a field the sandbox does not know', { note: 'kept' }, (c: Rec) => expect(c.note).toBe('kept')],
+  ])('a stored snapshot with %s is restored with the start values for it', async (_name, patch, check) => {
+    await start(20, 'league', { leagueSize: '20', rounds: 'double' });
+    const stored = { ...readSimulationCompetition()!, ...patch };
+    DataStore.simulationCenterCompetition = null;
+    setSimulationLeagueState(DataStore, null);
+    session.competition = stored;
+    expect(hasRunnableSimulationCompetition(DataStore)).toBe(true);
+    check(getSimulationCompetitionState(DataStore)!);
+  });
+});

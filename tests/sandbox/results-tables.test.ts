@@ -84,7 +84,7 @@ test('sixteen teams in four groups: the four winners and the four best others go
 test('the leaderboard counts goals, assists and appearances of sandbox statistics and of watched matches', () => {
   const rows = buildPlayerLeaderboard(DataStore, [
     played('a', 'T01', 'T02', 2, 0, { simulationCenterStats: { goals: [{ teamId: 'T01', scorerId: 'T01_P11', assistId: 'T01_P7' }, { teamId: 'T01', scorerId: 'T01_P11', assistId: null }], appearances: [{ teamId: 'T01', playerId: 'T01_P11' }] } }),
-    played('b', 'T02', 'T01', 0, 1, { playerStats: { goals: { home: [], away: [{ scorerId: 'T01_P11', assistId: 'T01_P7' }] }, awayLineup: { starters: [{ playerId: 'T01_P11' }, { playerId: 'T01_P7' }], substitutions: [{ inPlayerId: 'T01_P7' }] } } }),
+    played('b', 'T02', 'T01', 0, 1, { playerStats: { seasonLabel: '', motmPlayerId: null, ratings: { home: [], away: [] }, goals: { home: [], away: [{ scorerId: 'T01_P11', assistId: 'T01_P7' }] }, awayLineup: { starters: [{ playerId: 'T01_P11', position: 'ST' }, { playerId: 'T01_P7', position: 'MF' }], bench: [], substitutions: [{ minute: 60, outPlayerId: 'T01_P9', inPlayerId: 'T01_P7', position: 'MF' }] } } }),
   ]);
   expect(rows.map((r) => [r.playerId, r.goals, r.assists, r.appearances])).toEqual([['T01_P11', 3, 0, 2], ['T01_P7', 0, 2, 1]]);
   expect(rows[0].name).toBe('T01 Spieler 11');

@@ -10,6 +10,7 @@ import { moneyValue, renderTextParams } from '../../src/i18n/text-params';
 import { injurePlayer } from '../../src/career/development/injury-engine';
 import { messageBody, messageDateText, messageSender, messageTitle } from '../../src/views/inbox/inbox-model';
 import { makeWorld } from '../career/fixture';
+import { DataStore } from '../../src/base/state';
 
 afterEach(() => { setLanguage('de'); });
 
@@ -17,7 +18,7 @@ const dictionaries = assembleDictionaries();
 const text = (lang: LanguageCode, key: string): string => dictionaries.get(lang)?.get(key) ?? key;
 /** Direction isolates and the marks Intl sets read as plain text here. */
 const plain = (s: string): string => s.replace(/[\u2068\u2069\u200e\u200f]/g, '').replace(/[\u00a0\u202f]/g, ' ');
-const shown = (m: InboxMessage): string => plain([messageSender(m), messageTitle(m), messageBody(m), messageDateText(m)].join('\n'));
+const shown = (m: InboxMessage): string => plain([messageSender(m, DataStore), messageTitle(m), messageBody(m), messageDateText(m)].join('\n'));
 
 /** An injury mail as the physio team writes it while German is the language. */
 function germanInjuryMail(): { mail: InboxMessage; typeKey: string } {

@@ -26,13 +26,14 @@ export const simCommands: Record<string, SimCommand> = {
       const { LANGUAGE_CODES, isLanguageCode } = await import('../../src/i18n/languages');
       const { selectLanguage } = await import('../../src/i18n/runtime');
       const { messageBody, messageSender, messageTitle } = await import('../../src/views/inbox/inbox-model');
+      const { DataStore } = await import('../../src/base/state');
       const only = args.get('lang');
       if (only !== undefined && !isLanguageCode(only)) throw new Error(`--lang expects one of ${LANGUAGE_CODES.join(', ')}, got "${only}"`);
       const mail = readMail(args.get('mail'), args.get('file'));
       for (const lang of only ? [only as LanguageCode] : LANGUAGE_CODES) {
         await selectLanguage(lang);
         const body = messageBody(mail).replace(/\n/g, '\\n');
-        console.log(`${lang}: ${messageSender(mail)} | ${messageTitle(mail)} | ${body}`);
+        console.log(`${lang}: ${messageSender(mail, DataStore)} | ${messageTitle(mail)} | ${body}`);
       }
     },
   },

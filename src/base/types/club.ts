@@ -84,10 +84,14 @@ export type ClubRecord = {
   relevantLeagues?: number;
   generateAdditionalPlayers?: boolean | string;
   additionalPlayerGeneration?: string;
+  /** Set in the editor's club form. */
+  reputation?: number;
 };
 
 /** Older spellings of facts `ClubRecord` holds under one name; they stay until their readers are gone. */
 export interface LegacyClubFields {
+  /** @deprecated Read `logoAsset`. */
+  logo: string;
   /** @deprecated Read `name`. */
   fullName: string;
   /** @deprecated Read `name`. */

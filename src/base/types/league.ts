@@ -30,10 +30,13 @@ export type LeagueRecord = {
   promotionSlots?: number | string | null;
   relegationSlots?: number | string | null;
   isYouthLeague?: boolean;
+  logoAsset?: string;
 };
 
 /** Older spellings of facts `LeagueRecord` holds under one name; they stay until their readers are gone. */
 export interface LegacyLeagueFields {
+  /** @deprecated Read `logoAsset`. */
+  logo: string;
   /** @deprecated Read `name`. */
   displayName: string;
   /** @deprecated Read `level`. */

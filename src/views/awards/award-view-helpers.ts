@@ -2,6 +2,7 @@
 // codes and groups, nation names, statistics summaries of a candidate and the
 // small cells (nation, face, logo) both draw.
 
+import type { TranslateParams } from '../../i18n/dictionary';
 import { html, type SafeHtml } from '../../base/html';
 import { isRecord, toText } from '../../base/utils';
 import { translate } from '../../i18n/runtime';
@@ -18,8 +19,8 @@ export { normalizeAwardPositionCode } from '../../career/awards/season-award-tab
 export const awardFacePlaceholder = 'assets/playerface/0000001.png';
 export const awardLogoPlaceholder = 'assets/logos/placeholder.png';
 
-export const awardText = (key: string, fallback: string, vars?: Record<string, unknown>): string =>
-  translateWithFallback(key, fallback, vars as never);
+export const awardText = (key: string, fallback: string, vars?: TranslateParams): string =>
+  translateWithFallback(key, fallback, vars);
 
 export const awardTrim = (value: unknown): string => (value === null || value === undefined ? '' : toText(value).trim());
 

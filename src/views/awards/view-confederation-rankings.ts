@@ -2,6 +2,7 @@
 // five-year ranking with a trend per nation, the club ranking, the coming season's
 // slot plan and the club world cup field. It only reads.
 
+import type { TranslateParams } from '../../i18n/dictionary';
 import type { CompetitionRule } from '../../base/types/database';
 import '../../styles/club-history.css';
 import { DataStore } from '../../base/state';
@@ -34,9 +35,9 @@ const MODES: Mode[] = ['points', 'clubs', 'slots', 'cwc'];
 const PLACEHOLDER_LOGO = 'assets/logos/placeholder.png';
 const HEX6 = /^#[0-9a-fA-F]{6}$/;
 
-export function translateCoefficientsText(key: string, params: Record<string, unknown> = {}): string {
+export function translateCoefficientsText(key: string, params: TranslateParams = {}): string {
   try {
-    const t = translate(key, params as never);
+    const t = translate(key, params);
     if (typeof t === 'string' && t.trim() !== '' && t !== key) return t;
   } catch { /* the screen's own texts follow */ }
   const lang = toText(getCurrentLanguage()).toLowerCase();

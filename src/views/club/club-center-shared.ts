@@ -40,13 +40,9 @@ export function buildTimeValues(days: unknown): BuildTimeValues {
 export interface OrderMailText { key: string; fallback: string }
 
 /** The values in the German form of the texts kept beside the keys. */
-function germanValues(vars: Record<string, unknown>): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(vars)) {
-    out[name] = isMoneyValue(value) ? formatMoney(value.money, 'de') : isDateOnlyText(value) ? formatGameDate(value, 'de')
-      : typeof value === 'number' && Number.isInteger(value) ? formatNumber(value, {}, 'de') : value;
-  }
-  return out;
+function germanValues(vars: TranslateParams): TranslateParams {
+  return Object.fromEntries(Object.entries(vars).map(([name, value]) => [name, isMoneyValue(value) ? formatMoney(value.money, 'de') : isDateOnlyText(value) ? formatGameDate(value, 'de')
+    : typeof value === 'number' && Number.isInteger(value) ? formatNumber(value, {}, 'de') : value]));
 }
 
 /**
@@ -54,7 +50,7 @@ function germanValues(vars: Record<string, unknown>): Record<string, unknown> {
  * figures as money values and days, read in the reader's language and forms, with the
  * German texts kept beside them until every table has the keys.
  */
-export function addClubOrderMail(type: string, title: OrderMailText, body: OrderMailText, vars: Record<string, unknown>): void {
+export function addClubOrderMail(type: string, title: OrderMailText, body: OrderMailText, vars: TranslateParams): void {
   const career = DataStore.career;
   if (!career) return;
   const mail = addInboxMessage(ensureCareerInbox(career), {
@@ -63,6 +59,6 @@ export function addClubOrderMail(type: string, title: OrderMailText, body: Order
   if (!mail) return;
   const german = germanValues(vars);
   mail.from = 'Vereinsverwaltung';
-  mail.title = fillPlaceholders(title.fallback, german as TranslateParams);
-  mail.body = fillPlaceholders(body.fallback, german as TranslateParams);
+  mail.title = fillPlaceholders(title.fallback, german);
+  mail.body = fillPlaceholders(body.fallback, german);
 }

@@ -2,6 +2,7 @@
 // screen hands over (club, team, back target), the club colours, the back button
 // that restores the squad screen's own back target, and the club logos.
 
+import type { TranslateParams } from '../../i18n/dictionary';
 import '../../styles/club-history.css';
 import type { Club } from '../../base/types/club';
 import { DataStore } from '../../base/state';
@@ -13,7 +14,7 @@ import type { SquadTeam } from '../../base/types/squads';
 import { translateWithFallback } from '../../i18n/fallback';
 import { viewState } from '../view-state';
 
-export const historyText = (key: string, fallback: string, vars?: Record<string, unknown>): string => translateWithFallback(key, fallback, vars as never);
+export const historyText = (key: string, fallback: string, vars?: TranslateParams): string => translateWithFallback(key, fallback, vars);
 export const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 export const stripYouth = (id: unknown): string => toText(id).trim().replace(/_U(15|17|19)$/i, '');
 

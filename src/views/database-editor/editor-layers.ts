@@ -4,6 +4,7 @@
 // The frame installs the layer tables unless another set was registered.
 
 import type { EditorPath } from './editor-state';
+import type { ContentListName, DatabaseContent } from '../../world/database/database-content';
 
 export interface EditorLayerPieces {
   renderKpis(): void;
@@ -14,6 +15,14 @@ export interface EditorLayerPieces {
 }
 
 export type EditorFormKind = 'confederation' | 'nation' | 'league' | 'club' | 'player' | 'competition';
+
+/** The list of the draft that holds the records of each form kind. */
+export const EDITOR_FORM_LISTS = {
+  confederation: 'confederations', nation: 'nations', league: 'leagues', club: 'clubs', player: 'players', competition: 'competitions',
+} as const satisfies Readonly<Record<EditorFormKind, ContentListName>>;
+
+/** A record of the kind as the draft's list holds it; a form opens a new one empty. */
+export type FormRecord<K extends EditorFormKind> = Partial<DatabaseContent[(typeof EDITOR_FORM_LISTS)[K]][number]>;
 
 export interface EntityFormContext {
   confederationId?: string;

@@ -12,7 +12,7 @@ import type { DraftEntityKind } from '../../editor/index';
 import { closeEditorModal, editorElementById, editorText, getEditorEntityId, openEditorModal } from './editor-kit';
 import { editorStore } from './editor-store-link';
 import { canEditEntity, currentClub, currentLeague, isOfficialDatabase } from './editor-state';
-import { refreshEditor, registerEntityForms, type EditorFormKind, type EntityFormContext } from './editor-layers';
+import { EDITOR_FORM_LISTS, refreshEditor, registerEntityForms, type EditorFormKind, type EntityFormContext, type FormRecord } from './editor-layers';
 import { attachEntityAsset, attachNationalTeamBadge, checkChosenUploads, type EntityImageFields } from './entity-uploads';
 import type { NationRecord } from '../../base/types/database';
 import { checkClubStadium, readStructureForm, renderStructureForm, wireNationConfederationGuide } from './structure-forms';
@@ -21,19 +21,16 @@ import { setupFlagPicker } from './flag-picker';
 import { logger } from '../../platform/logger';
 
 /** The fields of one kind: its markup, its reading, its wiring and a check that may stop the save. */
-export interface EntityFormKind {
-  render(stored: Record<string, unknown>, context: EntityFormContext): SafeHtml | '';
-  read(stored: Record<string, unknown>): Record<string, unknown>;
-  wire?(stored: Record<string, unknown>): void;
+export interface EntityFormKind<K extends EditorFormKind> {
+  render(stored: FormRecord<K>, context: EntityFormContext): SafeHtml | '';
+  /** The fields the store merges over the stored record. */
+  read(stored: FormRecord<K>): FormRecord<K>;
+  wire?(stored: FormRecord<K>): void;
   /** True when the save may go on; a refusal shows its own message. */
-  check?(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> | boolean;
+  check?(fields: FormRecord<K>, stored: FormRecord<K>, entityId: string): Promise<boolean> | boolean;
   /** Saves a player of an official database at once, instead of the store's add and update. */
-  saveOfficial?(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> | boolean;
+  saveOfficial?(fields: FormRecord<K>, stored: FormRecord<K>, entityId: string): Promise<boolean> | boolean;
 }
-
-const LISTS: Readonly<Record<EditorFormKind, string>> = {
-  confederation: 'confederations', nation: 'nations', league: 'leagues', club: 'clubs', player: 'players', competition: 'competitions',
-};
 
 const TITLES: Readonly<Record<EditorFormKind, [string, string, string, string]>> = {
   confederation: ['dbBuilder.add.confederation', 'Konföderation hinzufügen', 'dbBuilder.edit.confederation', 'Konföderation bearbeiten'],
@@ -44,12 +41,13 @@ const TITLES: Readonly<Record<EditorFormKind, [string, string, string, string]>>
   competition: ['dbBuilder.add.competition', 'Wettbewerb hinzufügen', 'dbBuilder.edit.competition', 'Wettbewerb bearbeiten'],
 };
 
-function draftRecords(kind: EditorFormKind): Record<string, unknown>[] {
-  const list = editorStore().draft?.[LISTS[kind]];
-  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
+function draftRecords<K extends EditorFormKind>(kind: K): FormRecord<K>[] {
+  const list: readonly FormRecord<K>[] | undefined = editorStore().draft?.[EDITOR_FORM_LISTS[kind]];
+  // a hand-edited draft may hold anything in its lists
+  return Array.isArray(list) ? list.filter((e) => Boolean(e) && typeof e === 'object') : [];
 }
 
-const structureKind = (kind: string): EntityFormKind => ({
+const structureKind = <K extends 'confederation' | 'nation' | 'league' | 'club'>(kind: K): EntityFormKind<K> => ({
   render: (stored, context) => renderStructureForm(kind, stored, context),
   read: (stored) => readStructureForm(kind, stored),
 });
@@ -60,42 +58,50 @@ function wireNation(stored: NationRecord): void {
   setupNationGenerationEditor(stored).catch((err: unknown) => logger.warn('Nation generation editor setup failed', err));
 }
 
-const kinds = new Map<EditorFormKind, EntityFormKind>([
-  ['confederation', structureKind('confederation')],
-  ['nation', { ...structureKind('nation'), wire: wireNation, check: (fields) => validateNationNamePools(fields) }],
-  ['league', { ...structureKind('league'), check: checkLeagueSave }],
-  ['club', { ...structureKind('club'), check: checkClubStadium }],
-]);
+type FormRegistry = { [K in EditorFormKind]?: EntityFormKind<K> };
+
+const kinds: FormRegistry = {
+  confederation: structureKind('confederation'),
+  nation: { ...structureKind('nation'), wire: wireNation, check: (fields) => validateNationNamePools(fields) },
+  league: { ...structureKind('league'), check: checkLeagueSave },
+  club: { ...structureKind('club'), check: checkClubStadium },
+};
+
+function formOf<K extends EditorFormKind>(kind: K): EntityFormKind<K> | undefined {
+  const registry: FormRegistry = kinds;
+  return registry[kind];
+}
 
 /** Installs the form of a kind (the player and competition forms live in their own modules). */
-export function registerEntityFormKind(kind: EditorFormKind, form: EntityFormKind): void {
-  kinds.set(kind, form);
+export function registerEntityFormKind<K extends EditorFormKind>(kind: K, form: EntityFormKind<K>): void {
+  // a write under a generic key is not followed by the compiler; the key and the form share K
+  Object.assign(kinds, { [kind]: form });
 }
 
-export function renderEntityForm(kind: EditorFormKind, stored: Record<string, unknown>, context: EntityFormContext = {}): SafeHtml | '' {
-  return kinds.get(kind)?.render(stored, context) ?? '';
+export function renderEntityForm<K extends EditorFormKind>(kind: K, stored: FormRecord<K>, context: EntityFormContext = {}): SafeHtml | '' {
+  return formOf(kind)?.render(stored, context) ?? '';
 }
 
-export function readEntityForm(kind: EditorFormKind, stored: Record<string, unknown>): Record<string, unknown> {
-  return kinds.get(kind)?.read(stored) ?? {};
+export function readEntityForm<K extends EditorFormKind>(kind: K, stored: FormRecord<K>): FormRecord<K> {
+  return formOf(kind)?.read(stored) ?? {};
 }
 
-interface OpenForm { kind: EditorFormKind; entityId: string; stored: Record<string, unknown> }
-let openForm: OpenForm | null = null;
+/** The save of the form now open, bound to its kind, entity and stored record. */
+let openForm: { save(): Promise<void> } | null = null;
 
-export function openEntityFormNow(kind: EditorFormKind, entityId?: string, context: EntityFormContext = {}): void {
+export function openEntityFormNow<K extends EditorFormKind>(kind: K, entityId?: string, context: EntityFormContext = {}): void {
   if (!canEditEntity(kind)) return;
   const id = String(entityId ?? '').trim();
-  const stored = id ? draftRecords(kind).find((e) => getEditorEntityId(e) === id) ?? {} : {};
+  const stored: FormRecord<K> = id ? draftRecords(kind).find((e) => getEditorEntityId(e) === id) ?? {} : {};
   const [addKey, addText, editKey, editText] = TITLES[kind];
   const title = id ? editorText(editKey, editText) : editorText(addKey, addText);
-  openForm = { kind, entityId: id, stored };
+  openForm = { save: () => saveForm(kind, id, stored) };
   openEditorModal(title, html`<form id="dbfEntityForm" class="dbb-entity-form" novalidate>${renderEntityForm(kind, stored, context)}</form>`, [
     { label: editorText('common.cancel', 'Abbrechen'), className: 'dbb-btn-secondary' },
     { label: editorText('common.save', 'Speichern'), className: 'dbb-btn-primary', keepOpen: true, onClick: () => saveEntityForm() },
   ]);
   editorElementById('dbfEntityForm')?.addEventListener('submit', (e) => e.preventDefault());
-  kinds.get(kind)?.wire?.(stored);
+  formOf(kind)?.wire?.(stored);
 }
 
 function focusField(...ids: string[]): void {
@@ -108,7 +114,7 @@ function focusField(...ids: string[]): void {
   }
 }
 
-async function checkLeagueSave(fields: Record<string, unknown>, stored: Record<string, unknown>, entityId: string): Promise<boolean> {
+async function checkLeagueSave(fields: FormRecord<'league'>, stored: FormRecord<'league'>, entityId: string): Promise<boolean> {
   const mismatch = checkLeagueSlots(draftRecords('league'), stored, fields, entityId);
   if (!mismatch) return true;
   await showAlert(editorText('dbBuilder.movement.mismatch', '{down} Abstiegsplätze oben, aber {up} Aufstiegsplätze unten. Passe eine Seite an oder wähle Auto.', { down: mismatch.down, up: mismatch.up }));
@@ -123,19 +129,20 @@ async function attachUploads(kind: EditorFormKind, id: string, record: EntityIma
 
 /** The save button: checks, the store's add or update, the uploads, and the neighbours of a league. */
 export async function saveEntityForm(): Promise<void> {
-  const form = openForm;
-  if (!form) return;
-  const { kind, entityId, stored } = form;
+  await openForm?.save();
+}
+
+async function saveForm<K extends EditorFormKind>(kind: K, entityId: string, stored: FormRecord<K>): Promise<void> {
   const store = editorStore();
   try {
     const fields = readEntityForm(kind, stored);
-    const own = kinds.get(kind);
+    const own = formOf(kind);
     if (own?.check && !(await own.check(fields, stored, entityId))) return;
-    if (kind === 'player' && !String(fields.lastName ?? '').trim()) {
+    if (kind === 'player' && !String(('lastName' in fields ? fields.lastName : undefined) ?? '').trim()) {
       focusField('dbfLastName');
       return;
     }
-    if (kind !== 'player' && !String(fields.name ?? '').trim()) {
+    if (kind !== 'player' && !String(('name' in fields ? fields.name : undefined) ?? '').trim()) {
       focusField('dbfName', 'dbfLastName');
       return;
     }
@@ -145,7 +152,7 @@ export async function saveEntityForm(): Promise<void> {
     if (own?.saveOfficial && isOfficialDatabase()) {
       if (!(await own.saveOfficial(fields, stored, entityId))) return;
     } else if (entityId) {
-      await attachUploads(kind, entityId, fields);
+      Object.assign(fields, await attachUploads(kind, entityId, {}));
       store.update(kind as DraftEntityKind, entityId, fields);
     } else {
       const league = currentLeague();

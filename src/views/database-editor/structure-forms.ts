@@ -5,7 +5,7 @@
 import { html, type SafeHtml } from '../../base/html';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { MAX_STADIUM_CAPACITY, MIN_STADIUM_CAPACITY, parseStadiumCapacity } from '../../world/database/club-profile';
-import { resolveEntityNation } from '../../world/database/database-content';
+import { resolveEntityNation, type DatabaseContent } from '../../world/database/database-content';
 import { readSlotCount } from '../../editor/league-slots';
 import {
   editorElementById, editorEntityOptions, editorInputField, editorNationName, editorSelectField, editorText, formatEditorNumber, getEditorEntityId, isFlagCode,
@@ -14,7 +14,7 @@ import { confederationPointsGuide } from './editor-visuals';
 import { editorScreen } from './editor-state';
 import { editorStore } from './editor-store-link';
 import { UPLOAD_ACCEPT } from './entity-uploads';
-import type { EntityFormContext } from './editor-layers';
+import type { EntityFormContext, FormRecord } from './editor-layers';
 import { nationGenerationFields, readNationGeneration } from './nation-generation';
 import { flagEditorFields } from './flag-picker';
 import type { ConfederationRule, NationRecord } from '../../base/types/database';
@@ -51,9 +51,10 @@ function numberOr(id: string, fallback: number): number {
   return raw && Number.isFinite(n) ? n : fallback;
 }
 
-function draftList(name: 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'): Record<string, unknown>[] {
-  const list = editorStore().draft?.[name];
-  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
+function draftList<N extends 'confederations' | 'nations' | 'leagues' | 'clubs' | 'players'>(name: N): DatabaseContent[N][number][] {
+  const list: readonly DatabaseContent[N][number][] | undefined = editorStore().draft?.[name];
+  // a hand-edited draft may hold anything in its lists
+  return Array.isArray(list) ? list.filter((e) => Boolean(e) && typeof e === 'object') : [];
 }
 
 function checkbox(id: string, labelKey: string, fallback: string, on: boolean): SafeHtml {
@@ -102,7 +103,7 @@ function storedPoints(e: NationRecord): unknown {
   return given !== undefined && Number.isFinite(Number(given)) ? given : computeNationCoefficientSeedScore(e, {});
 }
 
-function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): string {
+function selectedOrFirst(list: readonly (ConfederationRule | NationRecord | League)[], ...chain: unknown[]): string {
   const ids = new Set(list.map(getEditorEntityId));
   for (const v of chain) {
     const id = text(v);
@@ -110,7 +111,7 @@ function selectedOrFirst(list: Record<string, unknown>[], ...chain: unknown[]): 
   }
   // a stored confederation may be named by its rule id
   for (const v of chain) {
-    const hit = list.find((c) => text(c.ruleId) && text(c.ruleId) === text(v));
+    const hit = list.find((c) => { const rule = 'ruleId' in c ? text(c.ruleId) : ''; return rule && rule === text(v); });
     if (hit) return getEditorEntityId(hit);
   }
   return list.length ? getEditorEntityId(list[0]) : '';
@@ -175,7 +176,7 @@ function activeLeaguesAt(nationId: string, level: number, leaveOut: string): num
   return draftList('leagues').filter((l) => !l.inactive && text(l.nationId) === nationId && Number(l.level) === level && getEditorEntityId(l) !== leaveOut).length;
 }
 
-function renderLeague(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
+function renderLeague(e: FormRecord<'league'>, context: EntityFormContext): SafeHtml {
   const nations = draftList('nations');
   const nationId = selectedOrFirst(nations, e.nationId, context.nationId, editorScreen.path.nationId);
   const level = Number(firstText(e.level, context.level, editorScreen.path.level)) || 1;
@@ -231,7 +232,7 @@ export function autoAdditionalPlayersLabel(count: number): string {
     : `Auto – fill squad (${count}/${ADDITIONAL_PLAYERS_AUTO_THRESHOLD})`;
 }
 
-function renderClub(e: Record<string, unknown>, context: EntityFormContext): SafeHtml {
+function renderClub(e: FormRecord<'club'>, context: EntityFormContext): SafeHtml {
   const leagues = draftList('leagues');
   const leagueId = selectedOrFirst(leagues, e.leagueId, context.leagueId, editorScreen.path.leagueId);
   const id = getEditorEntityId(e);
@@ -315,18 +316,21 @@ function readClub(): ClubFormValues {
 
 // ------------------------------------------------------------------ by kind
 
-export function renderStructureForm(kind: string, stored: Record<string, unknown>, context: EntityFormContext): SafeHtml | '' {
-  if (kind === 'confederation') return renderConfederation(stored);
-  if (kind === 'nation') return renderNation(stored, context);
-  if (kind === 'league') return renderLeague(stored, context);
-  if (kind === 'club') return renderClub(stored, context);
-  return '';
+/** The kinds of the structure, each with its form. */
+export type StructureKind = 'confederation' | 'nation' | 'league' | 'club';
+
+const STRUCTURE_FORMS: { [K in StructureKind]: { render(e: FormRecord<K>, context: EntityFormContext): SafeHtml; read(e: FormRecord<K>): FormRecord<K> } } = {
+  confederation: { render: (e) => renderConfederation(e), read: readConfederation },
+  nation: { render: renderNation, read: readNation },
+  league: { render: renderLeague, read: () => readLeague() },
+  club: { render: renderClub, read: () => readClub() },
+};
+
+export function renderStructureForm<K extends StructureKind>(kind: K, stored: FormRecord<K>, context: EntityFormContext): SafeHtml {
+  const form: { [P in StructureKind]: { render(e: FormRecord<P>, context: EntityFormContext): SafeHtml } }[K] = STRUCTURE_FORMS[kind];
+  return form.render(stored, context);
 }
 
-export function readStructureForm(kind: string, stored: Record<string, unknown>): Record<string, unknown> {
-  if (kind === 'confederation') return readConfederation(stored);
-  if (kind === 'nation') return readNation(stored);
-  if (kind === 'league') return readLeague();
-  if (kind === 'club') return readClub();
-  return {};
+export function readStructureForm<K extends StructureKind>(kind: K, stored: FormRecord<K>): FormRecord<K> {
+  return STRUCTURE_FORMS[kind].read(stored);
 }

@@ -7,7 +7,7 @@ import { buildClubIndexById, cupRoundLabel, formatShortWeekdayDate } from '../..
 import { findNationalCupEntry, type CompetitionListEntry } from '../../career/explore/explore-competitions';
 import { resolveCupDisplayName } from '../../career/table-fixtures/cup-names';
 import { toFixtureDate } from '../../career/table-fixtures/fixture-labels';
-import { recsOf } from '../../career/table-fixtures/table-display';
+import { isRecord } from '../../base/utils';
 import { translateExploreNationName, translateExploreText } from '../../career/explore/explore-vocabulary';
 import type { ExploreScreen } from './explore-screen';
 import type { Fixture } from '../../base/types/fixture';
@@ -37,18 +37,20 @@ export function renderNationalCupView(screen: ExploreScreen, entry: CompetitionL
   if (!cup) return;
   const key = String(cup.cupKey ?? '') || entry.compKey;
   const rounds = Array.isArray(cup.roundOrder) && cup.roundOrder.length ? (cup.roundOrder as unknown[]).map((s) => String(s).toUpperCase()) : DEFAULT_ROUNDS;
-  const place = (f: Record<string, unknown>) => {
+  const place = (f: Pick<Fixture, 'stage'>) => {
     const i = rounds.indexOf(String(f.stage ?? '').toUpperCase());
     return i < 0 ? 999 : i;
   };
-  const time = (f: Record<string, unknown>) => toFixtureDate(f.date)?.getTime() ?? Infinity;
-  const fixtures = recsOf(DataStore.career?.nationalCups?.fixtures)
+  const time = (f: Pick<Fixture, 'date'>) => toFixtureDate(f.date)?.getTime() ?? Infinity;
+  const all = DataStore.career?.nationalCups?.fixtures;
+  const fixtures = (Array.isArray(all) ? all.filter((f) => isRecord(f)) : [])
     .filter((f) => String(f.competition ?? '').toUpperCase() === key.toUpperCase())
     .sort((a, b) => place(a) - place(b) || time(a) - time(b));
   const nation = entry.nation || String(cup.nation ?? '');
   const name = resolveCupDisplayName(DataStore, cup, nation);
   const nationLabel = translateExploreNationName(DataStore, nation);
-  const main = Number((cup.config as Record<string, unknown> | undefined)?.main);
+  const config = cup.config;
+  const main = Number(isRecord(config) ? config.main : undefined);
   const size = Number.isFinite(main) && main > 0 ? String(main) : '';
   const teams = translateExploreText('explore.common.teams', 'Teams');
   screen.els.title.textContent = name;

@@ -4,6 +4,8 @@
 
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
+import type { Club } from '../../base/types/club';
+import type { Fixture } from '../../base/types/fixture';
 import {
   exploreTeamDisplayName, formatCompetitionStageLabel, formatExploreKickoff, groupFixturesByDay,
 } from '../../career/explore/explore-display';
@@ -12,7 +14,7 @@ import { translateExploreText } from '../../career/explore/explore-vocabulary';
 import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtures/club-logo-loader';
 import { logger } from '../../platform/logger';
 
-export function teamLabel(clubs: ReadonlyMap<string, Record<string, unknown>>, id: unknown): string {
+export function teamLabel(clubs: ReadonlyMap<string, Club>, id: unknown): string {
   const key = id === undefined || id === null ? '' : String(id);
   const team = clubs.get(key);
   return team ? exploreTeamDisplayName(DataStore, team) : translateExploreText('fixtures.teamId', 'Team {id}', { id: key });
@@ -23,7 +25,7 @@ function logo(id: string): ReturnType<typeof html> {
 }
 
 /** Replaces the placeholders of the container's crests by the teams' logos; cannot be cancelled. */
-export async function applyExploreFixtureLogos(container: ParentNode, clubs: ReadonlyMap<string, Record<string, unknown>>): Promise<void> {
+export async function applyExploreFixtureLogos(container: ParentNode, clubs: ReadonlyMap<string, Club>): Promise<void> {
   try {
     const images = Array.from(container.querySelectorAll<HTMLImageElement>('img[data-club-id]'));
     await Promise.all(images.map(async (img) => {
@@ -38,7 +40,7 @@ export async function applyExploreFixtureLogos(container: ParentNode, clubs: Rea
   }
 }
 
-export function renderExploreFixtureDays(fixtures: readonly Record<string, unknown>[], target: HTMLElement | null, clubs: ReadonlyMap<string, Record<string, unknown>>): void {
+export function renderExploreFixtureDays(fixtures: readonly Fixture[], target: HTMLElement | null, clubs: ReadonlyMap<string, Club>): void {
   if (!target) return;
   if (!fixtures.length) {
     target.innerHTML = html`<p class="explore-empty-line">${translateExploreText('fixtures.noMatchdays', 'Keine Spieltage vorhanden.')}</p>`;

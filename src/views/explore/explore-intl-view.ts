@@ -9,7 +9,7 @@ import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../../
 import {
   buildInternationalViewTable, competitionPhaseLegend, fixtureMatchesStageFilter, isGroupFormat, stageFilterOf, type IntlViewRow, type StageFilter,
 } from '../../career/explore/explore-tables';
-import { recsOf } from '../../career/table-fixtures/table-display';
+import { isRecord } from '../../base/utils';
 import { getConfederationLabel, translateExploreText } from '../../career/explore/explore-vocabulary';
 import { applyExploreClubLogos } from './explore-rows';
 import { storeExploreState, type ExploreScreen } from './explore-screen';
@@ -46,7 +46,8 @@ export function renderInternationalTable(screen: ExploreScreen, key: string): vo
 export function renderInternationalFixtures(screen: ExploreScreen, key: string): void {
   const target = screen.els.list.querySelector<HTMLElement>('#exploreInternationalFixtures');
   const filter = stageFilterOf(screen.state.internationalStageFilter);
-  const fixtures = recsOf(DataStore.career?.international?.fixtures).filter((f) => String(f.competition ?? '') === key && fixtureMatchesStageFilter(f, filter));
+  const all = DataStore.career?.international?.fixtures;
+  const fixtures = (Array.isArray(all) ? all : []).filter((f) => isRecord(f) && String(f.competition ?? '') === key && fixtureMatchesStageFilter(f, filter));
   renderExploreFixtureDays(fixtures, target, buildClubIndexById(DataStore));
 }
 

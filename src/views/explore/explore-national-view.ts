@@ -6,6 +6,8 @@
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import type { NationalCompetitionRecord } from '../../base/types/competitions';
+import type { Club } from '../../base/types/club';
+import type { Fixture } from '../../base/types/fixture';
 import { buildClubIndexById, formatCompetitionStageLabel, statisticsButtonsShown } from '../../career/explore/explore-display';
 import { exploreCompetitionDisplayName, type CompetitionListEntry } from '../../career/explore/explore-competitions';
 import {
@@ -27,7 +29,7 @@ const t = translateExploreText;
 const noTable = () => t('explore.international.noTableYet', 'Noch keine Tabelle verfügbar (noch keine Spiele gespielt).');
 
 /** One group table; its title is the given one, else the group heading. */
-export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow[], clubs: ReadonlyMap<string, Record<string, unknown>>, options: { title?: string; rowClassProvider?: RowClass } = {}): SafeHtml {
+export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow[], clubs: ReadonlyMap<string, Club>, options: { title?: string; rowClassProvider?: RowClass } = {}): SafeHtml {
   if (!rows.length) return html`<p class="explore-empty-line">${noTable()}</p>`;
   const title = options.title || (groupId ? `${t('fixtures.stage.group', 'Gruppenphase')} ${groupId}` : '');
   return html`<div class="nt-group-block" data-group-id="${groupId}">${title ? html`<h4 class="nt-group-title">${title}</h4>` : ''}
@@ -37,7 +39,7 @@ export function renderExploreGroupTable(groupId: string, rows: readonly GroupRow
       <td class="col-goals">${r.goalsFor}:${r.goalsAgainst}</td><td class="col-gd">${signed(r.goalDifference)}</td><td class="col-points"><strong>${r.points}</strong></td></tr>`)}</tbody></table></div></div>`;
 }
 
-export function renderNationalFixtures(key: string, stage: string | null, groupId: string | null, target: HTMLElement | null, fixtures: readonly Record<string, unknown>[], clubs: ReadonlyMap<string, Record<string, unknown>>): void {
+export function renderNationalFixtures(key: string, stage: string | null, groupId: string | null, target: HTMLElement | null, fixtures: readonly Fixture[], clubs: ReadonlyMap<string, Club>): void {
   if (!target) return;
   const list = fixtures.filter((f) => (key === '__ALL__' || String(f.competition ?? '') === key)
     && (!stage || String(f.stage ?? '') === stage) && (!groupId || String(f.groupId ?? '') === groupId));
@@ -48,7 +50,7 @@ function legend(items: readonly [string, string][]): SafeHtml {
   return html`<div class="nt-zone-legend">${items.map(([cls, text]) => html`<span class="nt-legend-item ${cls}">${text}</span>`)}</div>`;
 }
 
-function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | null, filter: NationsLeagueFilter, clubs: ReadonlyMap<string, Record<string, unknown>>): SafeHtml {
+function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | null, filter: NationsLeagueFilter, clubs: ReadonlyMap<string, Club>): SafeHtml {
   const flags = nationsLeagueLegendFlags(key, comp, filter);
   const note = nationsLeagueLegendNote(key, comp, filter);
   const items: [string, string][] = [];
@@ -69,8 +71,8 @@ function nationsLeagueControls(key: string, comp: NationalCompetitionRecord | nu
 interface NationalModel {
   key: string;
   comp: NationalCompetitionRecord | null;
-  fixtures: Record<string, unknown>[];
-  clubs: Map<string, Record<string, unknown>>;
+  fixtures: Fixture[];
+  clubs: Map<string, Club>;
   filter: NationsLeagueFilter | null;
 }
 

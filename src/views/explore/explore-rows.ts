@@ -14,7 +14,10 @@ import {
 import { getPlayerTeamTier } from '../../career/explore/explore-indexes';
 import { queryExploreClubs, queryExplorePlayers } from '../../career/explore/explore-queries';
 import { exploreRuntime, bumpExploreLogoRun } from '../../career/explore/explore-runtime';
-import type { ExploreClubEntry, ExploreContext } from '../../career/explore/explore-types';
+import type { ExploreClubEntry, ExploreContext, ExplorePlayerEntry } from '../../career/explore/explore-types';
+
+/** A row of the players' results: a squad player, or a retired player's archive record as it stands. */
+type ExploreRowPlayer = ExplorePlayerEntry['original'];
 import {
   formatExploreFootLabel, getClubSortOption, getExploreBaseClubId, getExplorePositionLabel, positionGroupOf,
   translateExploreNationName, translateExploreText, youthSuffixOf,
@@ -30,7 +33,7 @@ function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
 }
 
-function isRetired(p: Record<string, unknown>): boolean {
+function isRetired(p: ExploreRowPlayer): boolean {
   return p.retired === true || p.isRetired === true || p.__retiredArchive === true;
 }
 
@@ -113,7 +116,7 @@ interface PlayerRowModel {
   body: string[];
 }
 
-function authoritativeClub(p: Record<string, unknown>, context: ExploreContext): string {
+function authoritativeClub(p: ExploreRowPlayer, context: ExploreContext): string {
   const id = textOf(p.id);
   const indexed = context.authoritativeClubByPlayerId.get(id) ?? '';
   const own = textOf(p.clubId);
@@ -198,7 +201,7 @@ function playerRowMarkup(r: PlayerRowModel, compact: boolean): SafeHtml {
     ${nation || club ? html`<span class="explore-row-meta">${nation}${club}</span>` : ''}${body}</span>${ratingPill(r)}</button>`;
 }
 
-function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readonly Record<string, unknown>[]): void {
+function openPlayer(screen: ExploreScreen, row: HTMLElement, pagePlayers: readonly ExploreRowPlayer[]): void {
   const id = row.dataset.playerId ?? '';
   if (!id) return;
   const player = pagePlayers.find((p) => textOf(p.id) === id) ?? null;

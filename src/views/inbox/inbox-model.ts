@@ -234,7 +234,7 @@ export function messageTitle(message: InboxMessage): string {
 }
 
 /** The sender: the counterpart club for offers and fee demands, else the mail's own sender. */
-export function messageSender(message: InboxMessage, store: DataStoreRecord = DataStore): string {
+export function messageSender(message: InboxMessage, store: DataStoreRecord): string {
   if (message.type === 'incoming-transfer-offer' || message.type === 'incoming-loan-offer' || message.type === 'transfer-fee-demand') {
     try {
       const club = counterpartClub(message, buildMessageContext(message, store.career), store);
@@ -316,7 +316,7 @@ function offerStatus(list: readonly TransferEntry[] | undefined, id: unknown): s
 }
 
 /** Whether the decision a mail asks for was already taken, so its buttons are drawn as dealt with. */
-export function isMessageDealtWith(message: InboxMessage, inbox: InboxState, store: DataStoreRecord = DataStore): boolean {
+export function isMessageDealtWith(message: InboxMessage, inbox: InboxState, store: DataStoreRecord): boolean {
   const meta = message.meta ?? {};
   const done = meta.interactionCompleted === true || message.resolved === true;
   const transfers = store.career?.transfers;

@@ -102,7 +102,7 @@ function renderToolbar(v: InboxVisit): void {
   chip('unread', 'inbox.filter.unread', 'Ungelesen', 'Unread', unread);
   chip('transfers', 'inbox.filter.transfers', 'Transfers', 'Transfers', messages.filter((m) => messageCategory(m.type) === 'transfers').length);
   chip('contracts', 'inbox.filter.contracts', 'Verträge', 'Contracts', messages.filter((m) => messageCategory(m.type) === 'contracts').length);
-  const senders = [...new Set(messages.map((m) => messageSender(m)).filter((s) => s !== ''))].sort((a, b) => a.localeCompare(b));
+  const senders = [...new Set(messages.map((m) => messageSender(m, DataStore)).filter((s) => s !== ''))].sort((a, b) => a.localeCompare(b));
   const label = el('label', 'inbox-sender-filter');
   label.append(el('span', 'inbox-sender-filter-label', labelOr('inbox.filter.sender', 'Absender', 'Sender')));
   const select = el('select');
@@ -121,7 +121,7 @@ function renderToolbar(v: InboxVisit): void {
 function renderList(v: InboxVisit): void {
   v.list.replaceChildren();
   renderToolbar(v);
-  const shown = visibleMessages(v.inbox.messages, v.category, v.sender, (m) => messageSender(m));
+  const shown = visibleMessages(v.inbox.messages, v.category, v.sender, (m) => messageSender(m, DataStore));
   if (shown.length === 0) {
     const empty = v.inbox.messages.length > 0
       ? labelOr('inbox.filter.empty', 'Keine Nachrichten für diesen Filter.', 'No messages match this filter.')
@@ -155,7 +155,7 @@ function renderItem(v: InboxVisit, message: InboxMessage): HTMLElement {
   icon.setAttribute('aria-hidden', 'true');
   const text = el('div', 'inbox-item-headtext');
   const date = messageDateText(message);
-  text.append(el('div', 'inbox-item-title', messageTitle(message)), el('div', 'inbox-item-meta', `${isolateForReader(messageSender(message))} · ${isolateForReader(date)}`));
+  text.append(el('div', 'inbox-item-title', messageTitle(message)), el('div', 'inbox-item-meta', `${isolateForReader(messageSender(message, DataStore))} · ${isolateForReader(date)}`));
   const side = el('div', 'inbox-item-side');
   if (amount !== null) side.append(el('span', 'inbox-item-amount', formatNegotiationEuro(amount)));
   const dot = el('span', 'inbox-unread-dot');
@@ -297,7 +297,7 @@ function feeOf(v: unknown): number {
 
 function renderActions(v: InboxVisit, item: HTMLElement, body: HTMLElement, message: InboxMessage, hint: string | null, buttons: InboxActionButton[]): void {
   body.append(el('br'));
-  const dealt = isMessageDealtWith(message, v.inbox);
+  const dealt = isMessageDealtWith(message, v.inbox, DataStore);
   // an answered mail asks nothing more: it tells how its deal ended instead
   const outcome = dealt ? messageDealOutcome(message, DataStore.career?.transfers) : null;
   if (outcome) {

@@ -3,6 +3,7 @@
 // replies he waits for, the topics open to start and his active promises.
 // Every line, label and name is set as text.
 
+import type { TranslateParams } from '../../i18n/dictionary';
 import '../../styles/news.css';
 import { DataStore } from '../../base/state';
 import { toText } from '../../base/utils';
@@ -64,7 +65,7 @@ function lineText(e: ThreadEntry): string {
   return translateOr(e.k, fillVars(rel().relationTextFallback(e.k), e.vars), e.vars);
 }
 
-function fillVars(text: string, vars: Record<string, unknown> | undefined): string {
+function fillVars(text: string, vars: TranslateParams | undefined): string {
   return text.replace(/\{([A-Za-z0-9_]+)\}/g, (_m, k: string) => toText(vars?.[k]));
 }
 

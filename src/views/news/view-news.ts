@@ -3,6 +3,7 @@
 // marks, and player links into the player page. Tab, open article and scroll
 // position survive a visit to another screen.
 
+import type { TranslateParams } from '../../i18n/dictionary';
 import '../../styles/news.css';
 import { DataStore } from '../../base/state';
 import { html, type SafeHtml } from '../../base/html';
@@ -37,9 +38,9 @@ const TABS: readonly [NewsTabKey, string, string][] = [
   ['transfers', 'news.tabs.transfers', 'Transfers'],
 ];
 
-export function translateOr(key: string, fallback: string, vars?: Record<string, unknown>): string {
+export function translateOr(key: string, fallback: string, vars?: TranslateParams): string {
   try {
-    const t = translate(key, vars as never);
+    const t = translate(key, vars);
     return t && t !== key ? t : fallback;
   } catch {
     return fallback;

@@ -8,7 +8,7 @@ import { toNumber, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { AcademyCandidate, AcademyLocation, ScoutingReport } from '../../base/types/scouting';
 import { ensureScoutingState, getScoutingYouthConstants } from '../../career/scouting/state';
-import { getYouthDevelopmentSummary, getYouthOverview, type YouthOverviewEntry } from '../../career/youth/overview';
+import { getYouthDevelopmentSummary, getYouthOverview, type YouthOverviewEntry, type YouthProgressFields } from '../../career/youth/overview';
 import { getAcademyCapacityInfo, getAcademyLocations } from '../../career/youth/academies';
 import { resolveScoutingPlayer } from '../../career/scouting/lists';
 import { formatNumber, formatPercent } from '../../i18n/format';
@@ -21,9 +21,9 @@ import {
 } from './scouting-markup';
 
 const panelOf = (id: string): HTMLElement | null => (typeof document === 'undefined' ? null : document.getElementById(id));
-const ageText = (p: Record<string, unknown>): string => (typeof p.age === 'number' ? String(p.age) : '–');
+const ageText = (p: Pick<Player, 'age'>): string => (typeof p.age === 'number' ? String(p.age) : '–');
 
-function nationAge(p: Record<string, unknown>): SafeHtml {
+function nationAge(p: Player): SafeHtml {
   return html`<span class="scy-player-meta">${renderCountryFlag(getPlayerNation(p))}<span class="scy-ellipsis" dir="auto">${translateNationName(getPlayerNation(p)) || '–'}</span><span>·</span><span>${ageText(p)} ${t('scoutingYouth.yearsShort', 'J.')}</span></span>`;
 }
 
@@ -35,8 +35,8 @@ function panelHead(title: string, subtitle: string): SafeHtml {
   return html`<div class="scy-panel-head"><div><h2 class="scy-panel-title">${title}</h2><p class="scy-panel-subtitle">${subtitle}</p></div></div>`;
 }
 
-function planOf(p: Record<string, unknown>): string {
-  const plans = (ensureScoutingState(DataStore)?.developmentPlans ?? {}) as Record<string, unknown>;
+function planOf(p: Player & YouthProgressFields): string {
+  const plans = ensureScoutingState(DataStore)?.developmentPlans ?? {};
   const id = toText(p.id);
   return toText(Object.hasOwn(plans, id) ? plans[id] : p.developmentPlan) || 'balanced';
 }

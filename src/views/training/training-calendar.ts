@@ -1,7 +1,7 @@
 // The training screen's two weeks ahead: each day with the club's match, or
 // whether a session is possible and at which intensity, and the cell drawn for it.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import type { Fixture } from '../../base/types/fixture';
 import { toDate, toDayKey, addDaysToDayKey } from '../../base/dates';
 import { formatGameDayMonth } from '../../i18n/format';
@@ -59,7 +59,7 @@ export function trainingReasonText(reason: string): string {
 }
 
 /** The managed club's fixtures from the day over `days` more days, in time order. */
-export function collectTrainingCalendarMatches(from: string, days = CALENDAR_DAYS, store: DataStoreRecord = DataStore): TrainingCalendarMatch[] {
+export function collectTrainingCalendarMatches(from: string, days = CALENDAR_DAYS, store: DataStoreRecord): TrainingCalendarMatch[] {
   const clubId = toText(store.career?.clubId).trim();
   const fixtures: Fixture[] = getClubFixturesInRange(store, from, addDaysToDayKey(from, days));
   return fixtures
@@ -72,7 +72,7 @@ export function collectTrainingCalendarMatches(from: string, days = CALENDAR_DAY
 }
 
 /** The 14 days from today, judged by the plan as stored now. */
-export function buildTrainingCalendarDays(store: DataStoreRecord = DataStore, count = CALENDAR_DAYS): TrainingCalendarDay[] {
+export function buildTrainingCalendarDays(store: DataStoreRecord, count = CALENDAR_DAYS): TrainingCalendarDay[] {
   const today = toDayKey(store.career?.currentDate);
   if (!today) return [];
   const matches = collectTrainingCalendarMatches(today, count + 2, store);
@@ -108,7 +108,7 @@ function clubName(id: string, store: DataStoreRecord): string {
 }
 
 /** One cell: weekday and date, then the match (venue, crest, score) or the session's arrow, else the reason. */
-export function renderTrainingCalendarDay(day: TrainingCalendarDay, store: DataStoreRecord = DataStore): SafeHtml {
+export function renderTrainingCalendarDay(day: TrainingCalendarDay, store: DataStoreRecord): SafeHtml {
   const d = toDate(day.date);
   const dateText = d ? formatGameDayMonth(d) : day.date;
   const active = day.canTrain && !day.match;
@@ -131,7 +131,7 @@ export function renderTrainingCalendarDay(day: TrainingCalendarDay, store: DataS
 }
 
 /** The cells in two rows of seven, the first starting with today. */
-export function renderTrainingCalendar(days: readonly TrainingCalendarDay[], store: DataStoreRecord = DataStore): SafeHtml {
+export function renderTrainingCalendar(days: readonly TrainingCalendarDay[], store: DataStoreRecord): SafeHtml {
   const rows = [days.slice(0, 7), days.slice(7, 14)].filter((r) => r.length);
   return html`${rows.map((row) => html`<div class="training-calendar-row">${row.map((d) => renderTrainingCalendarDay(d, store))}</div>`)}`;
 }

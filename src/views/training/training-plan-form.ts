@@ -1,7 +1,7 @@
 // The weekly plan as the training screen edits it: reading the form, the checks
 // before saving, the automatic plan by club type and the status texts.
 
-import { DataStore, type DataStoreRecord } from '../../base/state';
+import type { DataStoreRecord } from '../../base/state';
 import { translateWithFallback as t } from '../../i18n/fallback';
 import { getTrainingClubType } from '../../career/development/training-plan';
 import { getManagedClub } from '../../career/development/training-camp-destinations';
@@ -42,7 +42,7 @@ export function planSummary(days: readonly number[], intensityByDay: Record<stri
 export type ScreenClubType = 'pro' | 'semi' | 'amateur';
 
 /** The club's type by its context, else by its rating (below 65 amateur, below 75 semi-pro). */
-export function getTrainingScreenClubType(store: DataStoreRecord = DataStore): ScreenClubType {
+export function getTrainingScreenClubType(store: DataStoreRecord): ScreenClubType {
   if (!store.career) return 'amateur';
   const type = getTrainingClubType(store);
   if (type.ctx) return type.isPro ? 'pro' : type.isSemiPro ? 'semi' : 'amateur';

@@ -26,7 +26,7 @@ export function trainingFocusText(focus: unknown): string {
 }
 
 /** The managed club's camps that have not ended before today, in booking order. */
-export function renderTrainingCampSummary(store: DataStoreRecord = DataStore): SafeHtml {
+export function renderTrainingCampSummary(store: DataStoreRecord): SafeHtml {
   const clubId = toText(store.career?.clubId).trim();
   const today = toDayKey(store.career?.currentDate);
   const active = getActiveTrainingCamp(store);
@@ -74,7 +74,7 @@ export function canceledReasonText(result: Pick<TrainingSessionResult, 'canceled
 }
 
 /** The last session: its state, or the table of participants. */
-export function renderLastTrainingResult(store: DataStoreRecord = DataStore): SafeHtml {
+export function renderLastTrainingResult(store: DataStoreRecord): SafeHtml {
   const last = getLastTrainingResult(store);
   const r = last?.result;
   if (!last || !r) return html`<p class="training-muted">${t('training.result.none', 'Noch keine Trainingsdaten vorhanden.')}</p>`;
