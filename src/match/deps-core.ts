@@ -5,6 +5,7 @@
 import { ensureCareerSeed, fnv1a32, hashSeedString, hashSeedStringOfParts, joinSeedParts } from '../base/seed';
 import { translate } from '../i18n/runtime';
 import { isolateForReader } from '../i18n/format';
+import type { TranslateParams } from '../i18n/dictionary';
 import type { Career } from '../base/types/career';
 import type { DataStoreShape } from '../base/types/store';
 
@@ -71,9 +72,8 @@ export function textRng(seedText: string): () => number {
 }
 
 /** A commentary or log text; the names in it keep their own direction in a right-to-left language. */
-export function t(key: string, params?: Record<string, unknown>): string {
+export function t(key: string, params?: TranslateParams): string {
   if (!params) return translate(key);
-  const shown: Record<string, unknown> = {};
-  for (const [name, value] of Object.entries(params)) shown[name] = typeof value === 'string' ? isolateForReader(value) : value;
+  const shown = Object.fromEntries(Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? isolateForReader(value) : value]));
   return translate(key, shown);
 }

@@ -115,7 +115,7 @@ function recordingContext(calls: Map<string, number>): Canvas2D {
   const state = { fillStyle: '#000', strokeStyle: '#000', lineWidth: 1, lineCap: 'butt', globalAlpha: 1, font: '10px sans-serif', textAlign: 'start', textBaseline: 'alphabetic' };
   return new Proxy(state as Canvas2D, {
     get(target, prop) {
-      if (typeof prop === 'string' && prop in target) return (target as unknown as Record<string, unknown>)[prop];
+      if (typeof prop === 'string' && prop in target) return Reflect.get(target, prop) as unknown;
       return (...args: unknown[]) => {
         count(String(prop));
         if (prop === 'measureText') return { width: String(args[0] ?? '').length * 6 };
@@ -124,7 +124,7 @@ function recordingContext(calls: Map<string, number>): Canvas2D {
       };
     },
     set(target, prop, value) {
-      (target as unknown as Record<string, unknown>)[String(prop)] = value;
+      Reflect.set(target, String(prop), value);
       return true;
     },
   });

@@ -29,7 +29,8 @@ export type LogThreshold = LogLevel | 'off';
 export const DEBUG_LOG_CONSOLE_NAME = '__VA2_DEBUG_LOG';
 
 // The switch set before the app loads (a test's start script, the native shell) shows the traces from the first line on.
-let shownUpTo: LogThreshold = (globalThis as Record<string, unknown>)[DEBUG_LOG_CONSOLE_NAME] === true ? 'debug' : DEFAULT_LOG_LEVEL;
+const debugSwitch = globalThis as { [DEBUG_LOG_CONSOLE_NAME]?: unknown };
+let shownUpTo: LogThreshold = debugSwitch[DEBUG_LOG_CONSOLE_NAME] === true ? 'debug' : DEFAULT_LOG_LEVEL;
 const taps = new Set<LogTap>();
 
 /** Shows lines of this level and every more urgent one. */

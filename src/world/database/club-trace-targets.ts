@@ -318,7 +318,11 @@ function topicOn(topic: ClubTraceTopic): boolean {
     case 'logContracts': return clubDebugConfig.logContracts;
     case 'logYouthLifecycle': return clubDebugConfig.logYouthLifecycle;
     case 'logClubDevelopment': return clubDebugConfig.logClubDevelopment;
-    default: return (clubDebugConfig as Record<string, unknown>)[topic as string] as boolean;
+    default: {
+      // Every topic has its case above; a name from outside the list reads the switch of that name.
+      const other: never = topic;
+      return Reflect.get(clubDebugConfig, other) as boolean;
+    }
   }
 }
 

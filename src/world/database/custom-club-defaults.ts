@@ -52,10 +52,16 @@ function positive(values: unknown[]): number[] {
   return values.map(Number).filter((n) => Number.isFinite(n) && n > 0);
 }
 
+/** The fields of a league's clubs that a new club's defaults are taken from. */
+interface LeagueClubFields {
+  league?: unknown; isYouthTeam?: unknown; isCustomClub?: unknown; customClubVersion?: unknown;
+  rating?: unknown; stadium?: unknown; mitglieder?: unknown; members?: unknown;
+}
+
 /** The defaults of a new club of the league, from the league's own clubs (no youth teams, no custom clubs). */
 export function suggestCustomClubDefaults(league: { name?: unknown; level?: unknown } | null | undefined, clubs: readonly unknown[]): CustomClubDefaults {
   const name = String(league?.name ?? '');
-  const own = clubs.filter((c): c is Record<string, unknown> => isRecord(c) && c.league === name && c.isYouthTeam !== true
+  const own = clubs.filter((c): c is LeagueClubFields => isRecord(c) && c.league === name && c.isYouthTeam !== true
     && c.isCustomClub !== true && c.customClubVersion === undefined);
   const ratings = own.map((c) => Number(c.rating)).filter((n) => Number.isFinite(n));
   const rating = ratings.length ? round3(ratings.reduce((a, b) => a + b, 0) / ratings.length) : 50;

@@ -98,6 +98,11 @@ export function getResolvedDatabaseAssetSync(databaseId: unknown, revisionId: un
   return cache.get(target.key) ?? (fallback || '');
 }
 
-const g = globalThis as Record<string, unknown>;
+interface AssetGlobals {
+  resolveDatabaseAsset?: typeof resolveDatabaseAsset;
+  getResolvedDatabaseAssetSync?: typeof getResolvedDatabaseAssetSync;
+}
+
+const g = globalThis as AssetGlobals;
 g.resolveDatabaseAsset = resolveDatabaseAsset;
 g.getResolvedDatabaseAssetSync = getResolvedDatabaseAssetSync;

@@ -14,7 +14,13 @@ import { logger } from '../../platform/logger';
 export const INT_COMPETITIONS_PATH = 'assets/data/int_competitions.json';
 export const CLUB_WORLD_CUP_PATH = 'assets/data/club_world_cup.json';
 
-type NationalRuleRow = [code: string, name: string, confederation: string, fields: Record<string, unknown>];
+/** The format of a national-team competition: a finals tournament's groups, or a nations league's cycle. */
+interface NationalRuleFormat {
+  ruleType?: string; teamsFinals?: number; groups?: number; groupSize: number; bestThird?: number;
+  intervalYears?: number; startYear?: number; leagueCount?: number;
+}
+
+type NationalRuleRow = [code: string, name: string, confederation: string, fields: NationalRuleFormat];
 
 const NATIONAL_TEAM_RULES: NationalRuleRow[] = [
   ['WC', 'World Cup', 'WORLD', { teamsFinals: 48, groups: 12, groupSize: 4, bestThird: 8 }],

@@ -37,9 +37,15 @@ function firstGiven(...values: unknown[]): unknown {
   return values.find((v) => v !== undefined && v !== null && v !== '');
 }
 
+/** The position fields a database player record may carry under its several spellings. */
+interface DatabasePositionFields {
+  primaryPosition?: unknown; position?: unknown; mainPosition?: unknown; pos?: unknown;
+  extraPositions?: unknown; secondaryPositions?: unknown; additional_pos?: unknown;
+}
+
 /** Sets the primary and extra positions of a player record to game codes; changes the record in place. */
-export function normalizeDatabasePlayerPositions<T extends Record<string, unknown>>(player: T): T {
-  const p = player as Record<string, unknown>;
+export function normalizeDatabasePlayerPositions<T extends DatabasePositionFields>(player: T): T {
+  const p: DatabasePositionFields = player;
   const primary = normalizeDatabasePositionCode(firstGiven(p.primaryPosition, p.position, p.mainPosition, p.pos) ?? 'ZM', 'ZM');
   const extras: string[] = [];
   for (const raw of positionList(firstGiven(p.extraPositions, p.secondaryPositions, p.additional_pos))) {

@@ -130,7 +130,7 @@ export interface DatabaseCloneOptions extends DatabaseCreateOptions {
   players?: unknown; clubs?: unknown; leagues?: unknown; leagueFlows?: unknown;
 }
 
-async function createDatabaseWithContent(options: DatabaseCreateOptions, content: Record<string, unknown>, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
+async function createDatabaseWithContent(options: DatabaseCreateOptions, content: DatabaseContent, assets?: DatabaseAssetInput[]): Promise<PublishResult> {
   const id = trimmedText(options.databaseId) || makeUserDatabaseId();
   const dateYear = /^\d{4}/.test(trimmedText(options.startDate)) ? Number(trimmedText(options.startDate).slice(0, 4)) : NaN;
   const startYear = typeof options.startYear === 'number' && Number.isFinite(options.startYear)
@@ -195,7 +195,7 @@ function visiblePlayers(seasonId: string, extra: unknown): JsonObject[] {
 /** Copies a database (official or user) into a new custom database. */
 export async function clone(sourceId: unknown, options: DatabaseCloneOptions = {}): Promise<PublishResult> {
   const source = await load(sourceId, options.sourceRevisionId);
-  const content = deepCopy(source.data) as Record<string, unknown>;
+  const content = deepCopy(source.data);
   const official = source.descriptor.type === 'official';
   const seasonId = source.descriptor.databaseSeasonId || '25';
   if (official && options.includeVisiblePlayers === true) {

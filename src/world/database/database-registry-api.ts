@@ -31,5 +31,6 @@ export const DatabaseRegistry = {
 
 /** Publishes the registry as the global `DatabaseRegistry`; start-up calls it once. */
 export function publishDatabaseRegistry(): void {
-  (globalThis as Record<string, unknown>).DatabaseRegistry = DatabaseRegistry;
+  const globals = globalThis as { DatabaseRegistry?: typeof DatabaseRegistry };
+  globals.DatabaseRegistry = DatabaseRegistry;
 }

@@ -225,7 +225,12 @@ export function getRevisionRecord(databaseId: string, revisionId: string): Promi
   return getRegistryRecord<DatabaseRevision>(REVISIONS_STORE, revisionKey(databaseId, revisionId));
 }
 
-function pick(rec: Record<string, unknown>, ...fields: string[]): string {
+/** The fields naming a database that a career, a save's meta or a caller's request may carry. */
+interface DatabaseRefFields {
+  databaseId?: unknown; databaseRevisionId?: unknown; revisionId?: unknown; databaseSeasonId?: unknown; databaseContentHash?: unknown;
+}
+
+function pick(rec: DatabaseRefFields, ...fields: (keyof DatabaseRefFields)[]): string {
   for (const f of fields) {
     const t = trimmedText(rec[f]);
     if (t) return t;

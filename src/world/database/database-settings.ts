@@ -26,7 +26,14 @@ export interface MoneyScaleOptions {
 }
 
 /** The start year of database metadata: `startYear`, else the year of `startDate`, else the fallback. */
-function metadataStartYear(metadata: Record<string, unknown>, fallbackYear: unknown): number {
+/** The fields of database metadata that hold its start and its settings. */
+interface SettingsMetadata {
+  startYear?: unknown;
+  startDate?: unknown;
+  databaseSettings?: unknown;
+}
+
+function metadataStartYear(metadata: SettingsMetadata, fallbackYear: unknown): number {
   const candidates: unknown[] = [metadata.startYear];
   if (typeof metadata.startDate === 'string') candidates.push(metadata.startDate.slice(0, 4));
   candidates.push(fallbackYear);
@@ -41,8 +48,7 @@ function metadataStartYear(metadata: Record<string, unknown>, fallbackYear: unkn
 /** Normalises the settings held in database content's metadata, in place, and returns them. */
 export function ensureDatabaseSettings(content: unknown, fallbackYear: unknown = DEFAULT_ERA_YEAR): DatabaseSettings {
   if (!isRecord(content)) return normalizeDatabaseSettings(undefined, fallbackYear);
-  if (!isRecord(content.metadata)) content.metadata = {};
-  const metadata = content.metadata as Record<string, unknown>;
+  const metadata: SettingsMetadata = isRecord(content.metadata) ? content.metadata : (content.metadata = {});
   const settings = normalizeDatabaseSettings(metadata.databaseSettings, metadataStartYear(metadata, fallbackYear));
   metadata.databaseSettings = settings;
   return settings;

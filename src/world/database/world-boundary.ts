@@ -131,8 +131,8 @@ export function filterClubsToActiveWorldScope<C extends BoundaryClub>(input: Sco
 }
 
 /** The leagues of the kept clubs, and youth leagues kept by name. */
-export function filterLeaguesToSelection(leagues: readonly unknown[], clubs: readonly unknown[]): Record<string, unknown>[] {
-  const list = leagues.filter(isRecord) as Record<string, unknown>[];
+export function filterLeaguesToSelection(leagues: readonly unknown[], clubs: readonly unknown[]): JsonObject[] {
+  const list = leagues.filter(isJsonObject);
   const ids = new Set<string>();
   const names = new Set<string>();
   // A club placed by name alone (the seed database's clubs carry no league id until a season
