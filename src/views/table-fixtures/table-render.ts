@@ -250,7 +250,7 @@ function nationalControls(model: NationalTablesModel, clubs: ReadonlyMap<string,
 }
 
 /** Replaces the table element by the group tables container (keeping the id `leagueTable`). */
-export function renderNationalTeamTables(tableEl: HTMLElement, team: Record<string, unknown>): void {
+export function renderNationalTeamTables(tableEl: HTMLElement, team: Club): void {
   const clubs = new Map<string, Club>(knownClubs().map((c) => [String(c.id), c]));
   const teamId = String(team.id ?? '');
   const model = buildNationalTables(teamId, viewState.tableNationalLeagueViewState, DataStore);

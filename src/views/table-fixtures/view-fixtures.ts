@@ -42,11 +42,12 @@ export function getFixturesScreenTeamId(): string {
   return text(career.clubId) || text(career.nationalTeamId);
 }
 
-function getFixturesThemeTeam(): Record<string, unknown> | null {
+function getFixturesThemeTeam(): Club | null {
   const career = DataStore.career;
   const mode = text(career?.dashboardViewMode ?? career?.settings?.dashboardViewMode ?? 'club').toLowerCase();
   const id = mode === 'national' && text(career?.nationalTeamId) ? text(career?.nationalTeamId) : getFixturesScreenTeamId();
-  return recsOf(DataStore.clubs).find((c) => text(c?.id) === id) ?? null;
+  const clubs: readonly Club[] = Array.isArray(DataStore.clubs) ? DataStore.clubs : [];
+  return clubs.find((c) => isRecord(c) && text(c.id) === id) ?? null;
 }
 
 function updateStickyHeight(): void {
@@ -110,7 +111,7 @@ function listElement(): HTMLElement | null {
   return document.getElementById('fixturesList');
 }
 
-function renderNationalFixtures(team: Record<string, unknown>, clubs: ReadonlyMap<string, Club>): void {
+function renderNationalFixtures(team: Club, clubs: ReadonlyMap<string, Club>): void {
   const list = listElement();
   if (!list) return;
   const model = buildNationalTeamFixtures(team, clubs, viewState.fixturesNationalLeagueViewState, DataStore);
