@@ -28,6 +28,7 @@ import { getNationFlagSrc } from '../../world/database/nations';
 import { normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
 import { selectedTraitChip, traitOptionChip, TRAIT_GROUPS } from '../player/player-traits';
 import { logger } from '../../platform/logger';
+import type { Player } from '../../base/types/player';
 
 const LOGO_PLACEHOLDER = 'assets/logos/placeholder.png';
 const FACE_SIDE = 192;
@@ -51,7 +52,7 @@ export function listNationNames(): string[] {
   return [...new Set(EDIT_FORM_NATIONS.map((n) => n.trim()).filter(Boolean))].sort((a, b) => compareDisplayNames(nationLabel(a), nationLabel(b)));
 }
 
-function packPlayersOfSeason(): Record<string, unknown>[] {
+function packPlayersOfSeason(): Player[] {
   const season = getPlayerCreateSeasonId();
   return applyEditorPlayerOverrides(DataStore.editorPlayers ?? [], getEditorPlayerOverridesForSeason(season), season);
 }
