@@ -1,21 +1,33 @@
-// Names of computer youth players promoted into a senior squad. Such players are
-// rebuilt from seeds, and later re-derivations must not rename them: their four
-// name fields are written through the controlled update alone, which notes the
-// names it gave; `findSeniorNameDrift` lists the players whose names moved since
-// (none in play: the tests and the diagnostics run it). The identity records of
-// all promoted players travel with the save and are laid back over the
-// regenerated objects at load.
+// Name lock for computer youth players promoted into a senior squad. Such
+// players are rebuilt from seeds, and later re-derivations must not rename them:
+// once locked, the four name fields only change through the controlled update,
+// and other writes are rejected (and summarised per burst in the console). The
+// identity records of all promoted players travel with the save and are laid
+// back over the regenerated objects at load.
 
 import type { Player, SkillKey } from '../base/types/player';
 import type { SquadsByClub } from '../base/types/squads';
-import { isRecord, toText } from '../base/utils';
+import { monotonicMs } from '../platform/index';
+import { isRecord, round1, toText } from '../base/utils';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
+import { debugFlags } from '../base/debug-flags';
+import { logger } from '../platform/logger';
 
+export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';
 const NAME_FIELDS = ['firstName', 'lastName', 'fullName', 'name'] as const;
 type NameField = (typeof NAME_FIELDS)[number];
-type Names = Record<NameField, string>;
+const FLUSH_DELAY_MS = 80;
+const MAX_SAMPLES = 5;
 
 export const playerAttributeKeys = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const satisfies readonly SkillKey[];
+
+export interface YouthSeniorNameLock {
+  values: Partial<Record<NameField, string>>;
+  allowWrites: number;
+  rejectedWrites: number;
+  lastReason: string;
+  installed: boolean;
+}
 
 export interface NameChanges {
   firstName?: unknown;
@@ -64,6 +76,14 @@ export function setFieldValue(record: Record<string, unknown>, field: string, va
   record[field] = value;
 }
 
+export function nowMs(): number {
+  return monotonicMs();
+}
+
+export function isYouthIdentityVerbose(): boolean {
+  return debugFlags.cpuYouthIdentityVerbose;
+}
+
 function own(obj: object, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(obj, key);
 }
@@ -73,62 +93,147 @@ function joinedName(first: unknown, last: unknown): string {
 }
 
 // ---------------------------------------------------------------------------
-// Controlled update
+// Blocked-write summary
 
-/** The names each player was last given through the controlled update, and why, beside the player: no copy of him takes them along. */
-const givenNames = new WeakMap<object, { names: Names; reason: string }>();
+interface WriteStats {
+  blockedWrites: number;
+  playerIds: Set<string>;
+  samples: string[];
+  timer: ReturnType<typeof setTimeout> | null;
+  startedAt: number;
+}
 
-/** Sets a player's names through the one allowed path and notes them. */
+const seniorNameWriteStats: WriteStats = { blockedWrites: 0, playerIds: new Set(), samples: [], timer: null, startedAt: 0 };
+
+export function noteBlockedSeniorNameWrite(player: { readonly id?: unknown }, field: string, kept: string, rejected: string, reason: string): void {
+  const id = toText(player?.id);
+  if (isYouthIdentityVerbose()) {
+    logger.warn(
+      ['⚠️ CPU-Jugend-Profikadername gegen spätes Überschreiben geschützt', `id=${id}`, `field=${field}`, `kept=${kept}`, `rejected=${rejected}`, `reason=${reason}`].join(' | '),
+    );
+    return;
+  }
+  const s = seniorNameWriteStats;
+  if (s.blockedWrites === 0) s.startedAt = nowMs();
+  s.blockedWrites++;
+  s.playerIds.add(id);
+  if (s.samples.length < MAX_SAMPLES) s.samples.push(`${id}:${field}:${kept}<-${rejected}:${reason}`);
+  if (s.timer !== null) clearTimeout(s.timer);
+  s.timer = setTimeout(() => { flushSeniorNameWriteWarnings(); }, FLUSH_DELAY_MS);
+  (s.timer as { unref?: () => void }).unref?.();
+}
+
+export interface BlockedWriteSummary {
+  blockedWrites: number;
+  players: number;
+  durationMs: number;
+  samples: string[];
+}
+
+export function flushSeniorNameWriteWarnings(): BlockedWriteSummary | null {
+  const s = seniorNameWriteStats;
+  if (s.blockedWrites === 0) return null;
+  if (s.timer !== null) clearTimeout(s.timer);
+  const summary: BlockedWriteSummary = {
+    blockedWrites: s.blockedWrites,
+    players: s.playerIds.size,
+    durationMs: round1(Math.max(0, nowMs() - s.startedAt)),
+    samples: [...s.samples],
+  };
+  const parts = ['⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst', `blockedWrites=${summary.blockedWrites}`, `players=${summary.players}`, `durationMs=${summary.durationMs}`];
+  if (summary.samples.length > 0) parts.push(`samples=${summary.samples.join(' || ')}`);
+  logger.warn(parts.join(' | '));
+  s.blockedWrites = 0;
+  s.playerIds = new Set();
+  s.samples = [];
+  s.timer = null;
+  s.startedAt = 0;
+  return summary;
+}
+
+// ---------------------------------------------------------------------------
+// Lock
+
+/** Each guarded player's lock, beside the player: no copy of him takes it along. */
+const nameLocks = new WeakMap<object, YouthSeniorNameLock>();
+
+export function ensureYouthSeniorNameLock(player: unknown): YouthSeniorNameLock | null {
+  if (!isRecord(player)) return null;
+  const existing = nameLocks.get(player);
+  if (existing) return existing;
+  const lock: YouthSeniorNameLock = { values: {}, allowWrites: 0, rejectedWrites: 0, lastReason: '', installed: false };
+  nameLocks.set(player, lock);
+  return lock;
+}
+
+function isGuarded(player: object, field: string): boolean {
+  const desc = Object.getOwnPropertyDescriptor(player, field);
+  return !!desc?.get && Object.getOwnPropertyDescriptor(desc.get, NAME_GETTER_MARK)?.value === true;
+}
+
+/** Guards one name field with an accessor that filters writes outside a controlled update. */
+export function lockSeniorNameField(player: { readonly id?: unknown }, lock: YouthSeniorNameLock, field: NameField, value: unknown): void {
+  lock.values[field] = toText(value);
+  if (isGuarded(player, field)) return;
+  const get = (): string => lock.values[field] ?? '';
+  Object.defineProperty(get, NAME_GETTER_MARK, { value: true });
+  Object.defineProperty(player, field, {
+    configurable: true,
+    enumerable: true,
+    get,
+    set(next: unknown) {
+      const t = toText(next);
+      if (lock.allowWrites > 0) {
+        lock.values[field] = t;
+        return;
+      }
+      const kept = lock.values[field] ?? '';
+      if (t === kept) return;
+      lock.rejectedWrites++;
+      noteBlockedSeniorNameWrite(player, field, kept, t, lock.lastReason || 'authoritative-load');
+    },
+  });
+}
+
+/** Locks or updates a player's names through the one allowed path. */
 export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {}, reason: string = 'controlled-update'): boolean {
   if (!isRecord(player)) return false;
+  const lock = ensureYouthSeniorNameLock(player);
+  if (!lock) return false;
   const c: NameChanges = isRecord(changes) ? changes : {};
-  const pick = (field: NameField): string => toText(own(c, field) ? c[field] : player[field]);
+  const pick = (field: NameField): string => toText(own(c, field) ? c[field] : (lock.values[field] ?? player[field]));
   const first = pick('firstName');
   const last = pick('lastName');
   const joined = joinedName(first, last);
   let full: string;
   if (own(c, 'fullName')) full = toText(c.fullName);
   else if (own(c, 'name')) full = toText(c.name);
-  else full = toText(player.fullName);
+  else full = toText(lock.values.fullName ?? player.fullName);
   if (full === '') full = joined;
   let name = own(c, 'name') ? toText(c.name) : full;
   if (name === '') name = full;
-  const names: Names = { firstName: first, lastName: last, fullName: full, name };
-  for (const field of NAME_FIELDS) player[field] = names[field];
-  givenNames.set(player, { names, reason: reason || 'controlled-update' });
+  lock.allowWrites++;
+  lock.lastReason = reason || 'controlled-update';
+  try {
+    const next: Record<NameField, string> = { firstName: first, lastName: last, fullName: full, name };
+    for (const field of NAME_FIELDS) {
+      if (isGuarded(player, field)) player[field] = next[field];
+      else lockSeniorNameField(player, lock, field, next[field]);
+    }
+    lock.installed = true;
+  } finally {
+    lock.allowWrites = Math.max(0, lock.allowWrites - 1);
+  }
   return true;
 }
 
-/** Notes the player's current names as his own (after a load or a promotion). */
+/** Locks the player's current names (after a load or a promotion). */
 export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'authoritative-load'): boolean {
   if (!isRecord(player)) return false;
   const first = toText(player.firstName);
   const last = toText(player.lastName);
   const full = toText(player.fullName) || toText(player.name) || joinedName(first, last);
   return updateCpuYouthIdentity(player, { firstName: first, lastName: last, fullName: full, name: full }, reason);
-}
-
-/** A name field that moved since the controlled update gave it. */
-export interface SeniorNameDrift {
-  id: string;
-  field: NameField;
-  given: string;
-  now: string;
-  reason: string;
-}
-
-/** The name fields of these players written outside the controlled update since it last gave them. */
-export function findSeniorNameDrift(players: Iterable<unknown>): SeniorNameDrift[] {
-  const out: SeniorNameDrift[] = [];
-  for (const player of players) {
-    const given = isRecord(player) ? givenNames.get(player) : undefined;
-    if (!isRecord(player) || !given) continue;
-    for (const field of NAME_FIELDS) {
-      const now = toText(player[field]);
-      if (now !== given.names[field]) out.push({ id: toText(player.id), field, given: given.names[field], now, reason: given.reason });
-    }
-  }
-  return out;
 }
 
 // ---------------------------------------------------------------------------

@@ -1,33 +1,49 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
-  applySeniorIdentityOverrides, buildSeniorIdentityRecord, findSeniorNameDrift, indexSeniorPlayers,
+  applySeniorIdentityOverrides, buildSeniorIdentityRecord, ensureYouthSeniorNameLock, flushSeniorNameWriteWarnings, indexSeniorPlayers,
   isCpuYouthOrigin, lockPlayerNamesAfterLoad, updateCpuYouthIdentity,
 } from '../../src/world/youth-identity-guard';
+import { debugFlags } from '../../src/base/debug-flags';
+import { captureConsole } from '../log-lines';
 import type { Player } from '../../src/base/types/player';
 
 function promoted(id = 'CPUY_a_b'): Player {
   return { id, firstName: 'Jonas', lastName: 'Berg', fullName: 'Jonas Berg', name: 'J. Berg', clubId: 'A', TEM: 60 };
 }
 
-describe('promoted names', () => {
-  it('lists a later rename outside the controlled update, with the names it gave and why', () => {
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  flushSeniorNameWriteWarnings();
+  debugFlags.cpuYouthIdentityVerbose = false;
+});
+
+describe('name lock', () => {
+  it('rejects a later rename and summarises it once after the burst', () => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = promoted();
     expect(lockPlayerNamesAfterLoad(p, 'cpu-youth-promotion')).toBe(true);
     expect(p.name).toBe('Jonas Berg');
-    expect(findSeniorNameDrift([p])).toEqual([]);
     p.firstName = 'Other';
     p.lastName = 'Name';
-    expect(findSeniorNameDrift([p])).toEqual([
-      { id: 'CPUY_a_b', field: 'firstName', given: 'Jonas', now: 'Other', reason: 'cpu-youth-promotion' },
-      { id: 'CPUY_a_b', field: 'lastName', given: 'Berg', now: 'Name', reason: 'cpu-youth-promotion' },
-    ]);
+    expect(p.firstName).toBe('Jonas');
+    expect(p.lastName).toBe('Berg');
+    expect(ensureYouthSeniorNameLock(p)?.rejectedWrites).toBe(2);
+    expect(warn).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(80);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0][0]);
+    expect(line.startsWith('⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst | blockedWrites=2 | players=1 | durationMs=')).toBe(true);
+    expect(line).toContain('samples=CPUY_a_b:firstName:Jonas<-Other:cpu-youth-promotion || CPUY_a_b:lastName:Berg<-Name:cpu-youth-promotion');
   });
 
-  it('takes the given value written again as no change', () => {
+  it('accepts the locked value again silently', () => {
     const p = promoted();
     lockPlayerNamesAfterLoad(p);
     p.firstName = 'Jonas';
-    expect(findSeniorNameDrift([p])).toEqual([]);
+    expect(ensureYouthSeniorNameLock(p)?.rejectedWrites).toBe(0);
+    expect(flushSeniorNameWriteWarnings()).toBeNull();
   });
 
   it('renames through the controlled update; a name without full name sets both', () => {
@@ -35,22 +51,32 @@ describe('promoted names', () => {
     lockPlayerNamesAfterLoad(p);
     expect(updateCpuYouthIdentity(p, { name: 'Jo Berg' }, 'player-detail-editor')).toBe(true);
     expect([p.firstName, p.fullName, p.name]).toEqual(['Jonas', 'Jo Berg', 'Jo Berg']);
-    expect(findSeniorNameDrift([p])).toEqual([]);
-    p.fullName = 'X';
-    expect(findSeniorNameDrift([p])).toEqual([{ id: 'CPUY_a_b', field: 'fullName', given: 'Jo Berg', now: 'X', reason: 'player-detail-editor' }]);
+    const lock = ensureYouthSeniorNameLock(p);
+    expect(lock).toMatchObject({ allowWrites: 0, lastReason: 'player-detail-editor', installed: true });
   });
 
-  it('keeps the noted names out of saved copies, passes players it never named and refuses non-records', () => {
+  it('logs each blocked write on its own with the verbose switch', () => {
+    vi.useFakeTimers();
+    debugFlags.cpuYouthIdentityVerbose = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const p = promoted();
+    lockPlayerNamesAfterLoad(p);
+    p.fullName = 'X';
+    expect(warn.mock.calls[0][0]).toBe('⚠️ CPU-Jugend-Profikadername gegen spätes Überschreiben geschützt | id=CPUY_a_b | field=fullName | kept=Jonas Berg | rejected=X | reason=authoritative-load');
+    vi.advanceTimersByTime(200);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the lock out of saved copies and refuses non-records', () => {
     const p = promoted();
     lockPlayerNamesAfterLoad(p);
     const saved = JSON.parse(JSON.stringify(p));
+    expect(saved.__cpuYouthSeniorNameLock).toBeUndefined();
     expect(Object.getOwnPropertyNames(p).filter((k) => k.startsWith('__'))).toEqual([]);
-    expect(Object.keys(saved)).toEqual(Object.keys(p));
     expect(saved.fullName).toBe('Jonas Berg');
-    const copy = { ...p, firstName: 'Neu' };
-    expect(findSeniorNameDrift([copy, null, 'x'])).toEqual([]);
+    expect(ensureYouthSeniorNameLock(p)).toBe(ensureYouthSeniorNameLock(p));
     expect(lockPlayerNamesAfterLoad([] as unknown)).toBe(false);
-    expect(updateCpuYouthIdentity(null)).toBe(false);
+    expect(ensureYouthSeniorNameLock([])).toBeNull();
   });
 });
 
@@ -85,8 +111,11 @@ describe('identity records', () => {
     const result = applySeniorIdentityOverrides(store, new Map(), [record, { ...record, id: 'gone' }]);
     expect(result).toEqual({ overrides: 2, applied: 1, missing: 1 });
     expect(regenerated).toMatchObject({ firstName: 'Jonas', fullName: 'Jonas Berg', name: 'Jonas Berg', nation: 'Norwegen', _baseAge: 17, SCH: 55, traits: ['Leader'] });
+    const warnings = captureConsole('warn');
     regenerated.firstName = 'Nochmal';
-    expect(findSeniorNameDrift([regenerated])).toEqual([{ id: 'CPUY_z', field: 'firstName', given: 'Jonas', now: 'Nochmal', reason: 'senior-identity-override' }]);
+    expect(regenerated.firstName).toBe('Jonas');
+    expect(flushSeniorNameWriteWarnings()).toMatchObject({ blockedWrites: 1, players: 1 });
+    expect(warnings).toEqual([expect.stringMatching(/^⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst \| blockedWrites=1 .*samples=CPUY_z:firstName:Jonas<-Nochmal:senior-identity-override$/)]);
     expect(applySeniorIdentityOverrides(store, null, [])).toEqual({ overrides: 0, applied: 0, missing: 0 });
   });
 });
