@@ -332,8 +332,6 @@ export interface LegacyPlayerFields {
   ovr: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated Read `isInjured`. */
-  injured: boolean;
   /** @deprecated Read `contractUntil`. */
   contractEnd: string | null;
   /** @deprecated Read `contractUntil`. */
@@ -352,7 +350,7 @@ export interface LegacyPlayerFields {
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
   'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
-  'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
+  'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

@@ -104,6 +104,13 @@ export const foldRetired = (record: JsonObject): JsonObject => {
   return missingValue(record.retired) && !missingValue(record.isRetired) ? withFields(record, { retired: record.isRetired }) : record;
 };
 
+/** Readers take a player as injured when either flag is true: `isInjured` becomes true when `injured` is. */
+export const foldInjured = (record: JsonObject): JsonObject => {
+  if (record.isInjured === true) return record;
+  if (record.injured === true) return withFields(record, { isInjured: true });
+  return missingValue(record.isInjured) && !missingValue(record.injured) ? withFields(record, { isInjured: record.injured }) : record;
+};
+
 /** The player migrations, in the order the doors apply them. */
 export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-name-spellings', fold: foldNameSpellings },
@@ -116,6 +123,7 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-contract-end', fold: foldContractEnd },
   { name: 'fold-loan-pay', fold: foldLoanPay },
   { name: 'fold-retired', fold: foldRetired },
+  { name: 'fold-injured', fold: foldInjured },
   { name: 'fold-pack-id', fold: foldPackId },
 ];
 

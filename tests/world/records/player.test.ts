@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
 import { LEGACY_PLAYER_FIELDS, type LegacyPlayerFields } from '../../../src/base/types/player';
 import {
-  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldRetired, foldWage,
+  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
 } from '../../../src/world/records/player';
 
@@ -124,6 +124,16 @@ describe('fold-retired', () => {
   ]);
 });
 
+describe('fold-injured', () => {
+  table(foldInjured, [
+    ['keeps an injured player', { isInjured: true, injured: false }, null],
+    ['keeps both flags false', { isInjured: false, injured: false }, null],
+    ['marks injured when injured is true', { isInjured: false, injured: true }, { isInjured: true }],
+    ['takes injured when isInjured is missing', { injured: false }, { isInjured: false }],
+    ['leaves a record without either', { id: 'P1' }, null],
+  ]);
+});
+
 describe('fold-pack-id', () => {
   table(foldPackId, [
     ['keeps the pack id', { packId: 'pk-a', sourcePackId: 'pk-b' }, null],
@@ -136,7 +146,7 @@ describe('fold-pack-id', () => {
 describe('player migrations', () => {
   it('are named and applied in their order', () => {
     expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
-      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-pack-id']);
+      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-injured', 'fold-pack-id']);
   });
 
   it('give back the same record when nothing folds, as a new career\'s players', () => {
@@ -177,7 +187,7 @@ describe('player migrations', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
       birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
-      secondaryPositions: true, ovr: true, rating: true, injured: true, contractEnd: true,
+      secondaryPositions: true, ovr: true, rating: true, contractEnd: true,
       contractEndDate: true, wage: true, salary: true, contract: true,
       isRetired: true,
     };
