@@ -180,7 +180,7 @@ export function formatAuditDate(value: unknown): string {
 }
 
 export function getAuditOverall(p: Partial<MarketPlayerFields>): number {
-  const n = Number(firstSet(p, ['overall', 'rating', 'ovr']));
+  const n = Number(firstSet(p, ['overall', 'rating']));
   return Number.isFinite(n) ? n : 50;
 }
 

@@ -312,8 +312,6 @@ export interface LegacyPlayerFields {
   lastname: string;
   /** @deprecated The full name as the youth batches and older data write it: read `fullName`. */
   name: string;
-  /** @deprecated Read `fullName`. */
-  displayName: string;
   /** @deprecated The nation as the youth batches write it a second time: read `nation`. */
   nationality: string;
   /** @deprecated Read `nation`. */
@@ -328,8 +326,6 @@ export interface LegacyPlayerFields {
   primaryPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
-  /** @deprecated Read `overall`. */
-  ovr: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
   /** @deprecated Read `contractUntil`. */
@@ -348,8 +344,8 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
-  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
+  'playerId', 'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
+  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'rating',
   'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
