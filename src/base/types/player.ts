@@ -322,8 +322,6 @@ export interface LegacyPlayerFields {
   pos: string;
   /** @deprecated Read `position`. */
   mainPosition: string;
-  /** @deprecated Read `position`. */
-  primaryPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
@@ -345,7 +343,7 @@ export interface LegacyPlayerFields {
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'playerId', 'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
-  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'rating',
+  'pos', 'mainPosition', 'secondaryPositions', 'rating',
   'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];

@@ -312,7 +312,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     recordPlayerMovement(career, {
       transactionId: `CONTRACT_EXPIRY_${season}_${id}`, playerId: id, fromClubId: owner, toClubId: FREE_AGENTS, effectiveDate: D, status: 'completed',
       kind: 'release', source: ownerManaged ? 'system' : 'cpu',
-      ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position ?? p.primaryPosition ?? p.pos, playerBirthDate: p.birthDate ?? p.birthday } : {}),
+      ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position ?? p.pos, playerBirthDate: p.birthDate ?? p.birthday } : {}),
     });
     const ct0 = monotonicMs();
     t.movement += ct0 - mv0;
