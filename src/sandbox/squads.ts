@@ -58,7 +58,7 @@ export function collectSimulationPlayerPool(store: DataStoreShape): SimulationPo
     seenLists.add(list);
     for (const p of list) {
       if (!isRecord(p) || isGeneratedFiller(p) || p.isAuxiliary) continue;
-      const id = firstText(p.id, p.playerId);
+      const id = firstText(p.id);
       if (!id) continue;
       const prev = byId.get(id);
       if (!prev || overallOf(p) > overallOf(prev)) byId.set(id, p);
@@ -100,7 +100,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly SimulationPo
   const primary: SimulationPoolPlayer[] = [];
   const secondary: SimulationPoolPlayer[] = [];
   for (const p of pool) {
-    const id = firstText(p.id, p.playerId);
+    const id = firstText(p.id);
     if (!id || used.has(id)) continue;
     const own = ownNation(p);
     if (own && keys.has(own)) primary.push(p);
@@ -114,7 +114,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly SimulationPo
     if (picked.length >= SQUAD_SIZE) break;
     if (!keepers.includes(p)) picked.push(p);
   }
-  for (const p of picked) used.add(firstText(p.id, p.playerId));
+  for (const p of picked) used.add(firstText(p.id));
   return picked;
 }
 

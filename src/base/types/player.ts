@@ -304,8 +304,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
  * stay on the records (and in this type) until their readers are gone.
  */
 export interface LegacyPlayerFields {
-  /** @deprecated The id as database content writes it a second time: read `id`. */
-  playerId: string;
   /** @deprecated Read `firstName`. */
   firstname: string;
   /** @deprecated Read `lastName`. */
@@ -342,7 +340,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
+  'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
   'pos', 'mainPosition', 'secondaryPositions', 'rating',
   'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
   'isRetired',

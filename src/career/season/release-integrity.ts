@@ -142,7 +142,7 @@ function stageCapacity(stage: string): number | null {
 const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
 
 /** A squad entry's player id: its id, else its player id. */
-const entryId = (p: Partial<Pick<Player, 'id' | 'playerId'>>): string => toText(p.id).trim() || toText(p.playerId).trim();
+const entryId = (p: Partial<Pick<Player, 'id'>>): string => toText(p.id).trim();
 
 /** Whether the entry at `index` repeats a player met earlier in the same list. */
 function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string): boolean {

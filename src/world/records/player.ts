@@ -57,6 +57,9 @@ const contractTerm = (name: string, times = 1) => (r: JsonObject): Value => {
   return typeof v === 'number' && Number.isFinite(v) ? v * times : undefined;
 };
 
+/** The id as database content and the editor write it a second time (`playerId`), where the id is missing. */
+export const foldPlayerId = foldBy([['id', [field('playerId')], missingText]]);
+
 /** The name fields: `firstname`/`lastname` and the full name as `name` or `displayName`. */
 export const foldNameSpellings = foldBy([
   ['firstName', [field('firstname')], missingText],
@@ -113,6 +116,7 @@ export const foldInjured = (record: JsonObject): JsonObject => {
 
 /** The player migrations, in the order the doors apply them. */
 export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
+  { name: 'fold-player-id', fold: foldPlayerId },
   { name: 'fold-name-spellings', fold: foldNameSpellings },
   { name: 'fold-nation', fold: foldNation },
   { name: 'fold-birth-date', fold: foldBirthDate },
