@@ -45,6 +45,7 @@ export interface Job {
   jobId: string;
   clubId: string;
   clubName?: string;
+  leagueName?: string;
   /** The club's interest in the manager, percent. */
   chance: number;
   interestKey?: string;
@@ -71,6 +72,8 @@ export type JobApplicationStatus = 'pending' | 'offered' | 'rejected' | 'accepte
 export interface JobApplication {
   id: string;
   clubId: string;
+  clubName?: string;
+  leagueName?: string;
   status: JobApplicationStatus | string;
   /** Day keys. */
   appliedAt?: string;

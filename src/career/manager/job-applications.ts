@@ -14,11 +14,12 @@ import { getCareerCenterState, getJobContractTerms, refreshJobChance } from './j
 import { getManagerReputationLevel, REPUTATION_SCORES } from './manager-reputation';
 import { signNationalTeamManagerContract } from './manager-contracts';
 import { signClubManagerContract } from './club-takeover';
+import type { MailPlaceholderValue } from '../../base/types/inbox';
 
 const text = (v: unknown): string => toText(v).trim();
 type Failure<R extends string> = { ok: false; reason: R; application?: JobApplication };
 
-function mail(store: DataStoreRecord, type: string, fromKey: string, key: string, application: JobApplication, vars: Record<string, unknown>, extra: Record<string, unknown> = {}): void {
+function mail(store: DataStoreRecord, type: string, fromKey: string, key: string, application: JobApplication, vars: Record<string, MailPlaceholderValue>, extra: Record<string, unknown> = {}): void {
   const { meta, ...rest } = extra;
   addCareerCenterMail({
     type, fromKey, titleKey: `careerCenter.mail.${key}.title`, bodyKey: `careerCenter.mail.${key}.body`,
