@@ -21,7 +21,7 @@ import type { Fixture } from './types/fixture';
 import type { InboxState, MailPlaceholderValue } from './types/inbox';
 import type { League } from './types/league';
 import type { YouthAcademyBaseline } from './types/managed-club';
-import type { CareerCenterState, JobApplication } from './types/manager';
+import type { CareerCenterState, JobApplication, ManagerRelationsContent } from './types/manager';
 import type { Player } from './types/player';
 import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord } from './types/training';
@@ -133,7 +133,7 @@ export interface TransferService {
   processCpuClubDrivenMarketForNewDayWork: CpuMarketWork;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
-  createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
+  createTransferRequestForPlayer(player: Player, inbox: InboxState): DealingAnswer;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
   repairInvalidAmateurFreeTransfers(career: Career, inbox: InboxState | Partial<InboxState>, dayKey: string): unknown;
   /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
@@ -161,7 +161,7 @@ export interface TransferService {
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
   // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
   /** The user's request to borrow a player. */
-  createLoanRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
+  createLoanRequestForPlayer(player: Player, inbox: InboxState): DealingAnswer;
   /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
   startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
   /** Releases a player of the user's club against a severance. */
@@ -417,7 +417,7 @@ export interface ChatTopic { id: string; variants: string[]; cooldownDays: numbe
 
 /** What the manager messenger reads and asks of the manager relations. */
 export interface ManagerRelationsUi {
-  getManagerRelationsState(store: Store): UnknownRecord | null;
+  getManagerRelationsState(store: Store): ManagerRelationsContent | null;
   getManagedSquad(store: Store): Player[];
   findManagedSquadPlayer(store: Store, playerId: unknown): Player | null;
   getPlayerThread(store: Store, player: Player): ThreadEntry[];
