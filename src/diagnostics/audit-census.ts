@@ -63,7 +63,7 @@ export function getAuditTalent(p: AuditPlayer): number | null {
 }
 
 export function getAuditPosition(p: AuditPlayer): string {
-  for (const k of ['position', 'pos', 'mainPosition'] as const) {
+  for (const k of ['position', 'mainPosition'] as const) {
     const t = text(p[k]);
     if (t !== '') return t;
   }

@@ -317,8 +317,6 @@ export interface LegacyPlayerFields {
   /** @deprecated The year of `birthDate`. */
   birthYear: number;
   /** @deprecated Read `position`. */
-  pos: string;
-  /** @deprecated Read `position`. */
   mainPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
@@ -341,7 +339,7 @@ export interface LegacyPlayerFields {
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
-  'pos', 'mainPosition', 'secondaryPositions', 'rating',
+  'mainPosition', 'secondaryPositions', 'rating',
   'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];

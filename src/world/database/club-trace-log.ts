@@ -64,7 +64,7 @@ function tracePlayerFields(player: TracePlayer | null | undefined, opts: { playe
   if (isGiven(id)) parts.push(`id=${sanitizeTraceText(id)}`);
   const age = firstGiven(opts.age, p.age);
   if (isGiven(age) && Number.isFinite(toNumber(age))) parts.push(`age=${roundHalfUp(toNumber(age))}`);
-  const pos = firstGiven(p.position, p.mainPosition, p.pos);
+  const pos = firstGiven(p.position, p.mainPosition);
   if (isGiven(pos)) parts.push(`pos=${sanitizeTraceText(pos)}`);
   const overall = firstGiven(opts.overall, p.overall, p.rating);
   if (isGiven(overall)) parts.push(`GES=${fmtNumber(overall)}`);
@@ -94,7 +94,7 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | 
 
 /** The player fields a line shows; `surname` is read as the older packs spelled it. */
 type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'firstname' | 'lastName'
-  | 'lastname' | 'age' | 'position' | 'mainPosition' | 'pos' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
+  | 'lastname' | 'age' | 'position' | 'mainPosition' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
   | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
 
 interface TraceEvent { player?: TracePlayer | null; playerId?: unknown; playerName?: unknown; clubId?: unknown; date?: unknown; reason?: unknown; source?: unknown }
