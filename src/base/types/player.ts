@@ -322,10 +322,6 @@ export interface LegacyPlayerFields {
   secondaryPositions: string[];
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated Read `contractUntil`. */
-  contractEnd: string | null;
-  /** @deprecated Read `contractUntil`. */
-  contractEndDate: string | null;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -340,7 +336,7 @@ export interface LegacyPlayerFields {
 export const LEGACY_PLAYER_FIELDS = [
   'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
   'mainPosition', 'secondaryPositions', 'rating',
-  'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
+  'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

@@ -154,7 +154,7 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
 }
 
 /** The contract fields the audit reads of a squad entry. */
-type ContractFields = Pick<Player, 'contractType' | 'contractYearsLeft' | 'contractYears' | 'contractUntil' | 'contractEnd' | 'contractEndDate'>;
+type ContractFields = Pick<Player, 'contractType' | 'contractYearsLeft' | 'contractYears' | 'contractUntil'>;
 
 function hasContract(key: string, p: ContractFields): boolean {
   if (key === 'FREE_AGENTS') return false;
@@ -163,7 +163,7 @@ function hasContract(key: string, p: ContractFields): boolean {
   const left: unknown = p.contractYearsLeft;
   const years = Number(left !== undefined && left !== null && left !== '' ? left : p.contractYears);
   if (Number.isFinite(years) && years > 0) return true;
-  return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
+  return Boolean(p.contractUntil);
 }
 
 export interface ReleaseAuditOptions {

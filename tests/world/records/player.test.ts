@@ -196,8 +196,8 @@ describe('player migrations', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       firstname: true, lastname: true, name: true, nationality: true, country: true,
       birthYear: true, mainPosition: true,
-      secondaryPositions: true, rating: true, contractEnd: true,
-      contractEndDate: true, wage: true, salary: true, contract: true,
+      secondaryPositions: true, rating: true,
+      wage: true, salary: true, contract: true,
       isRetired: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
