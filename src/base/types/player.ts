@@ -304,10 +304,6 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
  * stay on the records (and in this type) until their readers are gone.
  */
 export interface LegacyPlayerFields {
-  /** @deprecated Read `firstName`. */
-  firstname: string;
-  /** @deprecated Read `lastName`. */
-  lastname: string;
   /** @deprecated The full name as the youth batches and older data write it: read `fullName`. */
   name: string;
   /** @deprecated The nation as the youth batches write it a second time: read `nation`. */
@@ -334,7 +330,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'firstname', 'lastname', 'name', 'nationality', 'country', 'birthYear',
+  'name', 'nationality', 'country', 'birthYear',
   'mainPosition', 'secondaryPositions', 'rating',
   'wage', 'salary', 'contract',
   'isRetired',

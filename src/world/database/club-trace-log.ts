@@ -49,7 +49,7 @@ function tracePlayerName(player: TracePlayer | null | undefined, given?: unknown
   const p = player ?? {};
   const full = firstText(p.fullName, p.name);
   if (full) return full;
-  const joined = [firstText(p.firstName, p.firstname), firstText(p.lastName, p.lastname, p.surname)].filter(Boolean).join(' ');
+  const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
   return joined || firstText(given) || 'Spieler';
 }
 
@@ -93,8 +93,8 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | 
 // optional, and a value left out writes no part; the values are shown as given.
 
 /** The player fields a line shows; `surname` is read as the older packs spelled it. */
-type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'firstname' | 'lastName'
-  | 'lastname' | 'age' | 'position' | 'mainPosition' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
+type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'lastName'
+  | 'age' | 'position' | 'mainPosition' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
   | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
 
 interface TraceEvent { player?: TracePlayer | null; playerId?: unknown; playerName?: unknown; clubId?: unknown; date?: unknown; reason?: unknown; source?: unknown }
@@ -441,7 +441,7 @@ export function getPlayerLogName(player: unknown, fallback: string = 'Spieler'):
   const p = isRecord(player) ? player : {};
   const full = firstText(p.fullName, p.name);
   if (full) return full;
-  const joined = [firstText(p.firstName, p.firstname), firstText(p.lastName, p.lastname, p.surname)].filter(Boolean).join(' ');
+  const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
   return sanitizeTraceText(joined || fallback);
 }
 

@@ -194,7 +194,7 @@ describe('player migrations', () => {
 
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
-      firstname: true, lastname: true, name: true, nationality: true, country: true,
+      name: true, nationality: true, country: true,
       birthYear: true, mainPosition: true,
       secondaryPositions: true, rating: true,
       wage: true, salary: true, contract: true,
