@@ -21,7 +21,7 @@ import type { Fixture } from './types/fixture';
 import type { InboxState, MailPlaceholderValue } from './types/inbox';
 import type { League } from './types/league';
 import type { YouthAcademyBaseline } from './types/managed-club';
-import type { CareerCenterState, JobApplication, ManagerRelationsContent } from './types/manager';
+import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
 import type { Player } from './types/player';
 import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord } from './types/training';
@@ -559,7 +559,7 @@ export interface CoefficientService {
 
 export interface MatchDayUiService {
   /** The post-match interview waiting for the user, if any. */
-  getPendingPostMatchInterview(store: Store): UnknownRecord | null | NotAvailable;
+  getPendingPostMatchInterview(store: Store): PostMatchInterview | null | NotAvailable;
   answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
   skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;

@@ -28,6 +28,24 @@ export interface ManagerGlobalProgressBaseline extends Partial<ManagerStageFigur
   metrics?: Partial<ManagerStageFigures>;
 }
 
+export type InterviewStatus = 'pending' | 'answered' | 'skipped';
+
+/** The managed club's interview after one match: its question, the answers offered and where it stands. */
+export interface PostMatchInterview {
+  fixtureId: string;
+  questionId: string;
+  variantKey: string;
+  answerIds: string[];
+  day: number;
+  status: InterviewStatus;
+  homeTeamId: string;
+  awayTeamId: string;
+  homeGoals: number;
+  awayGoals: number;
+  answerId?: string;
+  reactionKey?: string;
+}
+
 /** What the manager-relations owner queues: the pending dilemma, chat follow-ups, interviews by fixture. */
 export interface ManagerRelationsContent {
   pendingDilemma?: unknown;
