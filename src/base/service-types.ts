@@ -12,7 +12,7 @@
 
 import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
-import type { Career, ScheduleIntegrityReport } from './types/career';
+import type { Career, CatchupOutcome, ScheduleIntegrityReport } from './types/career';
 import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
 import type { Club } from './types/club';
 import type { CpuWorldState } from './types/cpu-world';
@@ -443,7 +443,7 @@ export interface ManagerCareerService extends ManagerRelationsUi {
   getCareerCenterState(store: Store, options?: { forceRefresh?: boolean }): CareerCenterState | null;
   /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
   resolveJobApplication(store: Store, application: JobApplication): boolean;
-  processClubTakeoverCatchup(store: Store, options: { triggeredByDashboard?: boolean }): UnknownRecord | null | undefined;
+  processClubTakeoverCatchup(store: Store, options: { triggeredByDashboard?: boolean }): CatchupOutcome | null | undefined;
   /** The career's club contract, signed (the club taken over) when missing or forced. */
   ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
