@@ -24,7 +24,7 @@ import type { YouthAcademyBaseline } from './types/managed-club';
 import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
 import type { Player } from './types/player';
 import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
-import type { InjuryOutcomeRecord } from './types/training';
+import type { InjuryOutcomeRecord, TrainingOutcome } from './types/training';
 import type { LeagueHistoryEntry } from './types/world';
 import type { NewsMedia } from './types/news';
 import type { UnknownRecord } from './utils';
@@ -524,7 +524,7 @@ export interface TrainingService {
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
   applyMatchDevelopment(store: Store, player: Player, input: MatchDevelopmentRequest): void;
   /** The day's automatic team training: {status, message, result}, null without a career, day or club. */
-  runDailyTrainingForDay(store: Store): { status?: string; message?: string; result?: UnknownRecord | null } | null;
+  runDailyTrainingForDay(store: Store): TrainingOutcome | null;
 }
 
 // ---------------------------------------------------------------- international club competitions
