@@ -19,6 +19,7 @@ import type { CpuWorldState } from './types/cpu-world';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
 import type { Fixture } from './types/fixture';
 import type { InboxState, MailPlaceholderValue } from './types/inbox';
+import type { ClubWorldCupGroupRow, NationRankingRow } from './types/international';
 import type { League } from './types/league';
 import type { YouthAcademyBaseline } from './types/managed-club';
 import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
@@ -541,7 +542,7 @@ export interface InternationalService {
   getInternationalSeasonKey(career: Career): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;
   /** Recomputes the club world cup's group tables of that year from its played group matches; a copy. */
-  getClubWorldCupGroupTables(store: Store, year?: number): UnknownRecord;
+  getClubWorldCupGroupTables(store: Store, year?: number): Record<string, ClubWorldCupGroupRow[]>;
   /** The year of the next club world cup after the international season; null while none is planned. */
   getNextClubWorldCupYear(store: Store): number | null;
 }
@@ -552,7 +553,7 @@ export interface CoefficientService {
   finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
   ensureCoefficientRankings(store: Store, options?: { reusePersisted?: boolean }): Promise<unknown> | void;
   /** The nation's row of its confederation's five-year ranking (`rank`, `total`, `confederation`, `confederationSize`), or null. */
-  getNationCoefficientRank(store: Store, nation: string): UnknownRecord | null;
+  getNationCoefficientRank(store: Store, nation: string): (NationRankingRow & { confederationSize: number }) | null;
 }
 
 // ---------------------------------------------------------------- match-day screens
