@@ -3,7 +3,7 @@
 // here, so ids keep rising and the unread count keeps matching the list.
 
 import type { Career } from './types/career';
-import type { InboxBodyPart, InboxMessage, InboxState } from './types/inbox';
+import type { InboxBodyPart, InboxMessage, InboxState, MailPlaceholderValue } from './types/inbox';
 import { toDayKey } from './dates';
 import { now } from '../platform/index';
 
@@ -52,7 +52,7 @@ export interface KeyedInboxMessage {
   fromKey?: string;
   titleKey?: string;
   bodyKey?: string;
-  vars?: Record<string, unknown> | null;
+  vars?: Record<string, MailPlaceholderValue> | null;
   bodyParts?: InboxBodyPart[] | null;
   meta?: Record<string, unknown>;
   requiresManualOpen?: boolean;

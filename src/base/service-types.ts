@@ -12,19 +12,20 @@
 
 import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
-import type { Career, ScheduleIntegrityReport } from './types/career';
+import type { Career, CatchupOutcome, ScheduleIntegrityReport } from './types/career';
 import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
 import type { Club } from './types/club';
 import type { CpuWorldState } from './types/cpu-world';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
 import type { Fixture } from './types/fixture';
 import type { InboxState, MailPlaceholderValue } from './types/inbox';
+import type { ClubWorldCupGroupRow, NationRankingRow } from './types/international';
 import type { League } from './types/league';
 import type { YouthAcademyBaseline } from './types/managed-club';
-import type { CareerCenterState, JobApplication } from './types/manager';
+import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
 import type { Player } from './types/player';
 import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
-import type { InjuryOutcomeRecord } from './types/training';
+import type { InjuryOutcomeRecord, TrainingOutcome } from './types/training';
 import type { LeagueHistoryEntry } from './types/world';
 import type { NewsMedia } from './types/news';
 import type { UnknownRecord } from './utils';
@@ -133,7 +134,7 @@ export interface TransferService {
   processCpuClubDrivenMarketForNewDayWork: CpuMarketWork;
   processFreeAgentSigningsForNewDay: CpuMarketStep;
   /** The user's request to buy a player, its mails written into the given inbox. */
-  createTransferRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
+  createTransferRequestForPlayer(player: Player, inbox: InboxState): DealingAnswer;
   /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
   repairInvalidAmateurFreeTransfers(career: Career, inbox: InboxState | Partial<InboxState>, dayKey: string): unknown;
   /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
@@ -161,7 +162,7 @@ export interface TransferService {
   getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
   // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
   /** The user's request to borrow a player. */
-  createLoanRequestForPlayer(player: Player | UnknownRecord, inbox: InboxState): DealingAnswer;
+  createLoanRequestForPlayer(player: Player, inbox: InboxState): DealingAnswer;
   /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
   startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
   /** Releases a player of the user's club against a severance. */
@@ -417,7 +418,7 @@ export interface ChatTopic { id: string; variants: string[]; cooldownDays: numbe
 
 /** What the manager messenger reads and asks of the manager relations. */
 export interface ManagerRelationsUi {
-  getManagerRelationsState(store: Store): UnknownRecord | null;
+  getManagerRelationsState(store: Store): ManagerRelationsContent | null;
   getManagedSquad(store: Store): Player[];
   findManagedSquadPlayer(store: Store, playerId: unknown): Player | null;
   getPlayerThread(store: Store, player: Player): ThreadEntry[];
@@ -443,7 +444,7 @@ export interface ManagerCareerService extends ManagerRelationsUi {
   getCareerCenterState(store: Store, options?: { forceRefresh?: boolean }): CareerCenterState | null;
   /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
   resolveJobApplication(store: Store, application: JobApplication): boolean;
-  processClubTakeoverCatchup(store: Store, options: { triggeredByDashboard?: boolean }): UnknownRecord | null | undefined;
+  processClubTakeoverCatchup(store: Store, options: { triggeredByDashboard?: boolean }): CatchupOutcome | null | undefined;
   /** The career's club contract, signed (the club taken over) when missing or forced. */
   ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
   ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
@@ -524,7 +525,7 @@ export interface TrainingService {
   /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
   applyMatchDevelopment(store: Store, player: Player, input: MatchDevelopmentRequest): void;
   /** The day's automatic team training: {status, message, result}, null without a career, day or club. */
-  runDailyTrainingForDay(store: Store): { status?: string; message?: string; result?: UnknownRecord | null } | null;
+  runDailyTrainingForDay(store: Store): TrainingOutcome | null;
 }
 
 // ---------------------------------------------------------------- international club competitions
@@ -541,7 +542,7 @@ export interface InternationalService {
   getInternationalSeasonKey(career: Career): number | NotAvailable;
   normalizeInternationalState(store: Store): unknown;
   /** Recomputes the club world cup's group tables of that year from its played group matches; a copy. */
-  getClubWorldCupGroupTables(store: Store, year?: number): UnknownRecord;
+  getClubWorldCupGroupTables(store: Store, year?: number): Record<string, ClubWorldCupGroupRow[]>;
   /** The year of the next club world cup after the international season; null while none is planned. */
   getNextClubWorldCupYear(store: Store): number | null;
 }
@@ -552,14 +553,14 @@ export interface CoefficientService {
   finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
   ensureCoefficientRankings(store: Store, options?: { reusePersisted?: boolean }): Promise<unknown> | void;
   /** The nation's row of its confederation's five-year ranking (`rank`, `total`, `confederation`, `confederationSize`), or null. */
-  getNationCoefficientRank(store: Store, nation: string): UnknownRecord | null;
+  getNationCoefficientRank(store: Store, nation: string): (NationRankingRow & { confederationSize: number }) | null;
 }
 
 // ---------------------------------------------------------------- match-day screens
 
 export interface MatchDayUiService {
   /** The post-match interview waiting for the user, if any. */
-  getPendingPostMatchInterview(store: Store): UnknownRecord | null | NotAvailable;
+  getPendingPostMatchInterview(store: Store): PostMatchInterview | null | NotAvailable;
   answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
   skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;

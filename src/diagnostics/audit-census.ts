@@ -63,7 +63,7 @@ export function getAuditTalent(p: AuditPlayer): number | null {
 }
 
 export function getAuditPosition(p: AuditPlayer): string {
-  for (const k of ['position', 'pos', 'mainPosition'] as const) {
+  for (const k of ['position', 'mainPosition'] as const) {
     const t = text(p[k]);
     if (t !== '') return t;
   }
@@ -84,7 +84,7 @@ export function playerName(p: AuditPlayer): string {
 }
 
 export function buildAuditPlayerKey(p: AuditPlayer, scope: string, careerDate: unknown): string {
-  const id = text(p.id ?? p.playerId).trim();
+  const id = text(p.id).trim();
   if (id !== '') return `id:${id}`;
   return `anon:${playerName(p)}|${getAuditPlayerAge(p, careerDate)}|${getAuditOverall(p)}|${scope}`;
 }

@@ -26,7 +26,7 @@ export function buildPlayerDevelopmentAuditRow(e: AuditPlayerEntry): PlayerDevel
   const target = (pr?.secondPeakAge || pr?.peakAge) ?? e.age;
   const trend = Number(p.overallTrend);
   return {
-    PlayerID: text(p.id ?? p.playerId), Name: playerName(p), Age: e.age, Club: club === FREE_AGENTS ? 'Free Agents' : club, Position: e.position,
+    PlayerID: text(p.id), Name: playerName(p), Age: e.age, Club: club === FREE_AGENTS ? 'Free Agents' : club, Position: e.position,
     CurrentOVR: e.ovr, SeasonDevelopment: Number.isFinite(trend) ? trend : 0, Talent: e.talent ?? '', DevelopmentType: text(pr?.id) || 'UNKNOWN',
     DevelopmentTypeLabel: text(pr?.label), PeakOVR: e.peak, PeakAge: numOr(pr?.peakAge), SecondPeakAge: pr?.secondPeakAge ? pr.secondPeakAge : '',
     FinalProjectedOVR: final, YearsUntilPeak: Math.max(0, Number(target) - e.age), Status: e.status,

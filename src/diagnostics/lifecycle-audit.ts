@@ -159,7 +159,7 @@ function* collectHoldings(store: DataStoreRecord): SlicedWork<{ holdings: Map<st
     seen.clear();
     for (const p of list) {
       if (!isRecord(p) || isAuditNationalTeamFiller(p)) continue;
-      const id = text(p.id ?? p.playerId);
+      const id = text(p.id);
       if (id === '') continue;
       if (seen.has(id)) duplicates.add(id);
       seen.add(id);
@@ -291,7 +291,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<
   const called = new Set<string>();
   for (const [key, list] of Object.entries(squads)) {
     if (!isNationalTeamId(key) || !Array.isArray(list)) continue;
-    for (const p of list) if (isRecord(p)) called.add(text(p.id ?? p.playerId));
+    for (const p of list) if (isRecord(p)) called.add(text(p.id));
   }
   const place = (p: unknown, owner: string, state: string): void => {
     if (!isRecord(p)) return;
@@ -316,7 +316,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<
     const u19 = u19Ids.has(key) || /_U19$/i.test(key);
     for (const p of list) {
       if (!isRecord(p)) continue;
-      const id = text(p.id ?? p.playerId);
+      const id = text(p.id);
       if (id === '') continue;
       if (isAuditNationalTeamFiller(p)) {
         sets.temp.add(id);
@@ -387,7 +387,7 @@ export function* playerLifecycleAuditWork(store: DataStoreRecord, taken?: Popula
   const qualityBuckets = zeroCounts(QUALITY_BUCKETS);
   for (const e of census.free) {
     ageBuckets[ageBucket(getAuditPlayerAge(e.player, career.currentDate))] += 1;
-    const y = since.get(text(e.player.id ?? e.player.playerId));
+    const y = since.get(text(e.player.id));
     const q = y === undefined ? null : Math.max(0, year - y);
     yearsWithoutClubBuckets[q === null ? 'UNKNOWN' : q < 1 ? '<1' : q >= 5 ? '5+' : String(q)] += 1;
     qualityBuckets[qualityBucket(getAuditOverall(e.player))] += 1;

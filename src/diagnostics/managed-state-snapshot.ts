@@ -123,7 +123,7 @@ export function buildManagedStateSnapshot(store: DataStoreRecord): ManagedStateS
     contractType: orNull(p.contractType),
     contractYears: orNull(p.contractYears),
     contractYearsLeft: orNull(p.contractYearsLeft),
-    contractUntil: first(p.contractUntil, p.contractEnd, p.contractEndDate) ?? null,
+    contractUntil: first(p.contractUntil) ?? null,
     injury: p.isInjured === true ? { type: first(p.injuryType, p.injury) ?? null, until: p.injuryUntil ?? null } : null,
     suspension: first(p.suspension, p.suspendedUntil) ?? null,
     yellowCards: first(p.yellowCards, p.seasonYellowCards) ?? null,

@@ -180,7 +180,7 @@ export function formatAuditDate(value: unknown): string {
 }
 
 export function getAuditOverall(p: Partial<MarketPlayerFields>): number {
-  const n = Number(firstSet(p, ['overall', 'rating', 'ovr']));
+  const n = Number(firstSet(p, ['overall', 'rating']));
   return Number.isFinite(n) ? n : 50;
 }
 
@@ -279,7 +279,7 @@ function* collectLines(store: DataStoreRecord, career: Career): SlicedWork<Audit
     const squadKey = key === FREE_AGENTS_CLUB_ID ? FREE_AGENTS_CLUB_ID : key;
     for (const p of list) {
       if (!isPlainRecord(p) || !present(p.id) || isNationalTeamFiller(p)) continue;
-      const line = [squadKey, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date), field(firstSet(p, ['position', 'pos']))].join('|');
+      const line = [squadKey, field(p.id), getAuditOverall(p), getAuditPlayerAge(p, date), field(firstSet(p, ['position']))].join('|');
       (squadKey === FREE_AGENTS_CLUB_ID ? out.free : out.senior).push(line);
       noteDevelopment(p, managedId !== '' && squadKey === managedId);
       const years = firstSet(p, ['contractYearsLeft', 'contractYears']);

@@ -178,7 +178,7 @@ export async function archiveSeasonStatsForAll(store: MatchStore, date?: unknown
       if (!player || typeof player !== 'object') continue;
       const p = player;
       // `String` of a text is that text: its call is made only for another value.
-      const raw = p.id ?? p.playerId ?? '';
+      const raw = p.id ?? '';
       const id = trimmedText(typeof raw === 'string' ? raw : String(raw));
       if (id !== '') {
         if (!seen.add(id)) { duplicatesSkipped += 1; continue; }

@@ -58,7 +58,7 @@ export function collectSimulationPlayerPool(store: DataStoreShape): SimulationPo
     seenLists.add(list);
     for (const p of list) {
       if (!isRecord(p) || isGeneratedFiller(p) || p.isAuxiliary) continue;
-      const id = firstText(p.id, p.playerId);
+      const id = firstText(p.id);
       if (!id) continue;
       const prev = byId.get(id);
       if (!prev || overallOf(p) > overallOf(prev)) byId.set(id, p);
@@ -100,21 +100,21 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly SimulationPo
   const primary: SimulationPoolPlayer[] = [];
   const secondary: SimulationPoolPlayer[] = [];
   for (const p of pool) {
-    const id = firstText(p.id, p.playerId);
+    const id = firstText(p.id);
     if (!id || used.has(id)) continue;
     const own = ownNation(p);
     if (own && keys.has(own)) primary.push(p);
     else if (secondNations(p).some((k) => keys.has(k)) && !(own && excluded.has(own))) secondary.push(p);
   }
   const ordered = [...primary.sort(byOverallThenName), ...secondary.sort(byOverallThenName)];
-  const isKeeper = (p: SimulationPoolPlayer) => KEEPER_CODES.has(firstText(p.primaryPosition, p.position, p.mainPosition, p.pos).toUpperCase());
+  const isKeeper = (p: SimulationPoolPlayer) => KEEPER_CODES.has(firstText(p.position, p.mainPosition).toUpperCase());
   const keepers = ordered.filter(isKeeper).slice(0, 3);
   const picked = [...keepers];
   for (const p of ordered) {
     if (picked.length >= SQUAD_SIZE) break;
     if (!keepers.includes(p)) picked.push(p);
   }
-  for (const p of picked) used.add(firstText(p.id, p.playerId));
+  for (const p of picked) used.add(firstText(p.id));
   return picked;
 }
 

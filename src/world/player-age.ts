@@ -208,7 +208,7 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
 }
 
 /** The first of the player's id, player id and name that holds something: the id part of his birth-date seed. */
-function seedIdOf(player: Partial<Pick<Player, 'id' | 'playerId' | 'name'>>): unknown {
+function seedIdOf(player: Partial<Pick<Player, 'id' | 'name'>> & { playerId?: unknown }): unknown {
   let id: unknown = player.id;
   if (id === undefined || id === null || id === '') id = player.playerId;
   if (id === undefined || id === null || id === '') id = player.name;

@@ -60,8 +60,8 @@ export function getPlayerIdText(player: unknown): string {
   return toText(id);
 }
 
-function positionOf(player: Pick<Player, 'position' | 'pos' | 'mainPosition' | 'primaryPosition'>): string {
-  for (const v of [player.position, player.pos, player.mainPosition, player.primaryPosition]) if (present(v)) return toText(v).toUpperCase();
+function positionOf(player: Pick<Player, 'position' | 'mainPosition'>): string {
+  for (const v of [player.position, player.mainPosition]) if (present(v)) return toText(v).toUpperCase();
   return '';
 }
 

@@ -170,9 +170,7 @@ export function isContractEndingBySeasonEnd(player: unknown, seasonEndYear: unkn
     const n = toNumber(lengthRaw);
     if (Number.isFinite(n) && n <= 1) return true;
   }
-  let endRaw: unknown = player.contractUntil;
-  if (!present(endRaw)) endRaw = player.contractEnd;
-  if (!present(endRaw)) endRaw = player.contractEndDate;
+  const endRaw: unknown = player.contractUntil;
   const end = toText(present(endRaw) ? endRaw : undefined).slice(0, 10);
   if (/^\d{4}-\d{2}-\d{2}$/.test(end) && typeof seasonEndYear === 'number') return end <= seasonEndDay(seasonEndYear);
   return false;

@@ -287,7 +287,7 @@ export function buildSeniorIdentityRecord(player: Player, containerId: unknown):
     country: nul(player.country),
     flag: nul(player.flag),
     position: nul(player.position),
-    pos: nul(player.pos),
+    pos: null, // a player holds his position as `position`: the doors fold `pos` into it
     mainPosition: nul(player.mainPosition),
     faceRegion: nul(player.faceRegion),
     foot: nul(player.foot),

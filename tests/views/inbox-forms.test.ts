@@ -2,7 +2,7 @@
 // prize mail names the round a club reached instead of a share or a code, and a sponsor's
 // payments are sums in the reader's currency form; mails older versions stored read so too.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { InboxMessage } from '../../src/base/types/inbox';
+import type { InboxMessage, MailPlaceholderValue } from '../../src/base/types/inbox';
 import { DataStore } from '../../src/base/state';
 import { setLanguage } from '../../src/i18n/runtime';
 import type { LanguageCode } from '../../src/i18n/languages';
@@ -95,7 +95,7 @@ describe('the prize mail', () => {
 });
 
 describe('a sponsor\'s payments', () => {
-  const signed = (annualAmount: unknown, signingBonus: unknown): InboxMessage => ({
+  const signed = (annualAmount: MailPlaceholderValue, signingBonus: MailPlaceholderValue): InboxMessage => ({
     id: 5, read: false, date: '2025-07-02', type: 'sponsor-contract-signed', titleKey: 'inbox.sponsors.signed.title', bodyKey: 'inbox.sponsors.signed.body',
     vars: { sponsor: 'Orbis Finanz', slot: 'Hauptsponsor', annualAmount, signingBonus, endDate: '2028-06-30' },
   });

@@ -2,7 +2,7 @@
 // or Arabic, it carries no word of German; mails stored in the older frozen form read the
 // same way; names keep their own direction in Arabic sentences.
 import { afterEach, describe, expect, test } from 'vitest';
-import type { InboxMessage } from '../../src/base/types/inbox';
+import type { InboxMessage, MailPlaceholderValue } from '../../src/base/types/inbox';
 import { setLanguage, translate } from '../../src/i18n/runtime';
 import { assembleDictionaries } from '../../src/i18n/assembly';
 import type { LanguageCode } from '../../src/i18n/languages';
@@ -47,7 +47,7 @@ function frozenInjuryMail(typeKey: string): InboxMessage {
   };
 }
 
-function offerMail(fee: unknown, mv: unknown): InboxMessage {
+function offerMail(fee: MailPlaceholderValue, mv: MailPlaceholderValue): InboxMessage {
   return {
     id: 9, read: false, date: '2026-03-01', type: 'incoming-transfer-offer', from: 'Levin Rochoux', requiresManualOpen: true,
     titleKey: 'transfer.incomingOffer.title', bodyKey: 'transfer.incomingOffer.body',

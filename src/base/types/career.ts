@@ -45,6 +45,10 @@ export interface ScheduleIntegrityReport {
 }
 
 /** The league and cup catch-up a club takeover schedules for the next day. */
+/** What a run of the takeover catch-up did: the matches it played, or why it played none. */
+export interface CatchupOutcome { ok: boolean; skipped: boolean; reason?: string; played: number; leaguePlayed?: number; nationalCupPlayed?: number;
+  nationalCupAdvanced?: number; pending?: TakeoverCatchup }
+
 export interface TakeoverCatchup {
   id?: string;
   status: 'pending' | 'done' | 'cancelled' | string;

@@ -26,7 +26,7 @@ export interface InboxMessage {
   title?: string;
   bodyKey?: string;
   body?: string;
-  vars?: Record<string, unknown>;
+  vars?: Record<string, MailPlaceholderValue>;
   bodyParts?: InboxBodyPart[];
   meta?: Record<string, unknown>;
   requiresManualOpen?: boolean;

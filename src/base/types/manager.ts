@@ -28,6 +28,24 @@ export interface ManagerGlobalProgressBaseline extends Partial<ManagerStageFigur
   metrics?: Partial<ManagerStageFigures>;
 }
 
+export type InterviewStatus = 'pending' | 'answered' | 'skipped';
+
+/** The managed club's interview after one match: its question, the answers offered and where it stands. */
+export interface PostMatchInterview {
+  fixtureId: string;
+  questionId: string;
+  variantKey: string;
+  answerIds: string[];
+  day: number;
+  status: InterviewStatus;
+  homeTeamId: string;
+  awayTeamId: string;
+  homeGoals: number;
+  awayGoals: number;
+  answerId?: string;
+  reactionKey?: string;
+}
+
 /** What the manager-relations owner queues: the pending dilemma, chat follow-ups, interviews by fixture. */
 export interface ManagerRelationsContent {
   pendingDilemma?: unknown;
@@ -45,6 +63,7 @@ export interface Job {
   jobId: string;
   clubId: string;
   clubName?: string;
+  leagueName?: string;
   /** The club's interest in the manager, percent. */
   chance: number;
   interestKey?: string;
@@ -71,6 +90,8 @@ export type JobApplicationStatus = 'pending' | 'offered' | 'rejected' | 'accepte
 export interface JobApplication {
   id: string;
   clubId: string;
+  clubName?: string;
+  leagueName?: string;
   status: JobApplicationStatus | string;
   /** Day keys. */
   appliedAt?: string;

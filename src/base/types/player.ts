@@ -304,16 +304,8 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
  * stay on the records (and in this type) until their readers are gone.
  */
 export interface LegacyPlayerFields {
-  /** @deprecated The id as database content writes it a second time: read `id`. */
-  playerId: string;
-  /** @deprecated Read `firstName`. */
-  firstname: string;
-  /** @deprecated Read `lastName`. */
-  lastname: string;
   /** @deprecated The full name as the youth batches and older data write it: read `fullName`. */
   name: string;
-  /** @deprecated Read `fullName`. */
-  displayName: string;
   /** @deprecated The nation as the youth batches write it a second time: read `nation`. */
   nationality: string;
   /** @deprecated Read `nation`. */
@@ -321,23 +313,11 @@ export interface LegacyPlayerFields {
   /** @deprecated The year of `birthDate`. */
   birthYear: number;
   /** @deprecated Read `position`. */
-  pos: string;
-  /** @deprecated Read `position`. */
   mainPosition: string;
-  /** @deprecated Read `position`. */
-  primaryPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
-  /** @deprecated Read `overall`. */
-  ovr: number;
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated Read `isInjured`. */
-  injured: boolean;
-  /** @deprecated Read `contractUntil`. */
-  contractEnd: string | null;
-  /** @deprecated Read `contractUntil`. */
-  contractEndDate: string | null;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -350,9 +330,9 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'playerId', 'firstname', 'lastname', 'name', 'displayName', 'nationality', 'country', 'birthYear',
-  'pos', 'mainPosition', 'primaryPosition', 'secondaryPositions', 'ovr', 'rating',
-  'injured', 'contractEnd', 'contractEndDate', 'wage', 'salary', 'contract',
+  'name', 'nationality', 'country', 'birthYear',
+  'mainPosition', 'secondaryPositions', 'rating',
+  'wage', 'salary', 'contract',
   'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

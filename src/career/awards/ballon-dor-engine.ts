@@ -193,7 +193,7 @@ export function buildBallonDorCandidates(options: { awardYear?: number; limit?: 
       const squad = squads[key];
       if (!Array.isArray(squad)) continue;
       for (const p of squad) {
-        const id = isRecord(p) ? toText(p.id ?? p.playerId).trim() : '';
+        const id = isRecord(p) ? toText(p.id).trim() : '';
         if (id) visit(id, p, key, false);
       }
     }

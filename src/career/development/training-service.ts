@@ -13,7 +13,7 @@ import { runDailyTrainingForDay } from './training-daily';
 export function createTrainingService(): TrainingService {
   return {
     rescheduleCampFriendlies: (store) => rescheduleCampFriendlies(store),
-    runDailyTrainingForDay: (store) => runDailyTrainingForDay(store) as ReturnType<TrainingService['runDailyTrainingForDay']>,
+    runDailyTrainingForDay: (store) => runDailyTrainingForDay(store),
     resetPlayerDevelopmentBaseline: (player) => { resetPlayerDevelopmentBaseline(player); },
     normalizePlayerDevelopmentAttributes: (player) => normalizePlayerDevelopmentAttributes(player),
     injurePlayerInMatch: (player, options, store) => injurePlayerInMatch(player as Player, options, store),

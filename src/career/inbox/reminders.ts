@@ -133,7 +133,7 @@ export function sendYouthSeniorContractReminderMail(store: DataStoreRecord): voi
 }
 
 function isKeeper(p: Player): boolean {
-  const pos = toText(p.position ?? p.pos).toUpperCase();
+  const pos = toText(p.position).toUpperCase();
   return pos === 'TW' || pos === 'GK';
 }
 

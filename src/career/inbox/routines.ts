@@ -57,8 +57,8 @@ function ownName(p: NamedRecord): string {
     const v = toText(p[field]).trim();
     if (v !== '') return v;
   }
-  const first = toText(p.firstName ?? p.firstname ?? p.first_name);
-  const last = toText(p.lastName ?? p.lastname ?? p.last_name);
+  const first = toText(p.firstName ?? p.first_name);
+  const last = toText(p.lastName ?? p.last_name);
   return `${first} ${last}`.trim();
 }
 

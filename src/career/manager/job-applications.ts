@@ -8,22 +8,24 @@ import { ensureCareerSeed, makeDeterministicId } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { toNumber, toText } from '../../base/utils';
 import type { CareerCenterState, JobApplication } from '../../base/types/manager';
-import { addCareerCenterMail, addDays, contractEndDate, getJobTargetType, hashParts, startOfDay } from './career-center-services';
+import { addCareerCenterMail, addDays, contractEndDate, getJobTargetType, hashParts, startOfDay, type CareerCenterMail } from './career-center-services';
 import { findAcceptedApplication, formatCareerDate, getJobMarketJobs, resolveDueJobApplications } from './job-market-rules';
 import { getCareerCenterState, getJobContractTerms, refreshJobChance } from './job-market';
 import { getManagerReputationLevel, REPUTATION_SCORES } from './manager-reputation';
 import { signNationalTeamManagerContract } from './manager-contracts';
 import { signClubManagerContract } from './club-takeover';
+import type { MailPlaceholderValue } from '../../base/types/inbox';
 
 const text = (v: unknown): string => toText(v).trim();
 type Failure<R extends string> = { ok: false; reason: R; application?: JobApplication };
 
-function mail(store: DataStoreRecord, type: string, fromKey: string, key: string, application: JobApplication, vars: Record<string, unknown>, extra: Record<string, unknown> = {}): void {
+function mail(store: DataStoreRecord, type: string, fromKey: string, key: string, application: JobApplication, vars: Record<string, MailPlaceholderValue>,
+  extra: Pick<CareerCenterMail, 'meta' | 'requiresManualOpen' | 'actions'> = {}): void {
   const { meta, ...rest } = extra;
   addCareerCenterMail({
     type, fromKey, titleKey: `careerCenter.mail.${key}.title`, bodyKey: `careerCenter.mail.${key}.body`,
     vars: { club: application.clubName, league: application.leagueName, ...vars },
-    meta: { applicationId: application.id, clubId: application.clubId, ...(meta as Record<string, unknown> | undefined) }, ...rest,
+    meta: { applicationId: application.id, clubId: application.clubId, ...meta }, ...rest,
   }, store);
 }
 

@@ -24,6 +24,7 @@ import { keepManagedLeagueTableInWorld } from './takeover-catchup';
 import { setDashboardMode } from '../dashboard-mode';
 import { handPlayersToComputerWorld } from '../../world/cpu-world/deltas/player-deltas';
 import { setManagedSquadView } from '../../world/ownership/squad-lists';
+import type { MailPlaceholderValue } from '../../base/types/inbox';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -166,7 +167,7 @@ export function getNationalTeamManagerContract(store: DataStoreRecord): Contract
 
 type Kind = 'club' | 'national';
 
-function contractMail(kind: Kind, store: DataStoreRecord, type: string, titleKey: string, vars: Record<string, unknown>, meta: Record<string, unknown>, manual = false): void {
+function contractMail(kind: Kind, store: DataStoreRecord, type: string, titleKey: string, vars: Record<string, MailPlaceholderValue>, meta: Record<string, unknown>, manual = false): void {
   addCareerCenterMail({
     type: kind === 'national' ? `national-${type}` : type, fromKey: kind === 'national' ? 'careerCenter.mail.fromNationalTeam' : 'careerCenter.mail.fromClub',
     titleKey, bodyKey: titleKey.replace(/title$/, 'body'), vars, meta: { ...meta, managerContract: true }, ...(manual ? { requiresManualOpen: true } : {}),

@@ -8,7 +8,7 @@ import { careerDayKey, toDate, toDayKey } from '../../base/dates';
 import { createSeededRng, ensureCareerSeed, makeDeterministicId, type SeededRng } from '../../base/seed';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import { clamp, isRecord, toNumber, toText } from '../../base/utils';
-import type { TakeoverCatchup } from '../../base/types/career';
+import type { CatchupOutcome, TakeoverCatchup } from '../../base/types/career';
 import type { Fixture, LeagueState, RecentResult, TableRow, TableRowCounts } from '../../base/types/fixture';
 import { catchUpNationalCups } from '../../competitions/national-cups/sim';
 import { ensureNationalCupsForSeason } from '../../competitions/national-cups/season';
@@ -183,8 +183,6 @@ export function catchUpTakeoverNationalCups(windowEnd: unknown, options: { log?:
   }
 }
 
-export interface CatchupOutcome { ok: boolean; skipped: boolean; reason?: string; played: number; leaguePlayed?: number; nationalCupPlayed?: number;
-  nationalCupAdvanced?: number; pending?: TakeoverCatchup }
 
 function archive(store: DataStoreRecord, record: TakeoverCatchup): void {
   const career = store.career!;

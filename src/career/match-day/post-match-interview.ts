@@ -8,6 +8,7 @@ import { isRecord, toText } from '../../base/utils';
 import { ensureCareerSeed } from '../../base/seed';
 import { toDayKey } from '../../base/dates';
 import type { Career } from '../../base/types/career';
+import type { PostMatchInterview } from '../../base/types/manager';
 import type { CurrentMatch, Fixture } from '../../base/types/fixture';
 import type { MatchdayEffect, MatchdayQuestion } from '../../base/service-types';
 import { applyRelationEffects, getManagerRelationsState, isManagerContentEnabled, type RelationsState } from '../relations/state';
@@ -18,22 +19,7 @@ import { buildMatchTalkConditions, hashMatchdayText, type TalkStateInput } from 
 import { matchdayCatalogue, matchdayText } from './matchday-texts';
 import { isSameTeamId } from '../../base/ids';
 
-export type InterviewStatus = 'pending' | 'answered' | 'skipped';
 
-export interface PostMatchInterview {
-  fixtureId: string;
-  questionId: string;
-  variantKey: string;
-  answerIds: string[];
-  day: number;
-  status: InterviewStatus;
-  homeTeamId: string;
-  awayTeamId: string;
-  homeGoals: number;
-  awayGoals: number;
-  answerId?: string;
-  reactionKey?: string;
-}
 
 const text = (v: unknown): string => toText(v).trim();
 const FOLLOW_UP_ANSWERS = new Set(['credit', 'collective', 'protect', 'demand']);

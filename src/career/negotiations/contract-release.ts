@@ -81,7 +81,7 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
   }
   Object.assign(player, {
     clubId: FREE_AGENTS, isFreeAgent: true, isYouth: false, playerType: 'player', youthTeam: null, youthTier: null, contractType: '',
-    contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractEnd: null, contractEndDate: null, annualWage: 0, wage: 0, salary: 0,
+    contractYears: 0, contractYearsLeft: 0, contractUntil: null, annualWage: 0, wage: 0, salary: 0,
     transferListed: false, loanListed: false, interestedClubs: [], interestedClubIds: [], prevClubId: clubId,
     lastContractTerminationDate: ctx.todayKey, contractTerminationDate: ctx.todayKey, userReleased: true, managedClubReleased: true,
     _moved: true, _transferred: true,
@@ -92,7 +92,7 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
   dedupePlayerAcrossSquads(pid, FREE_AGENTS, store);
   recordPlayerMovement(career, {
     transactionId: `USER_RELEASE_${pid}_${ctx.todayKey}`, playerId: pid, playerName: dealingPlayerName(player, ''),
-    playerPosition: text(player.position ?? player.primaryPosition ?? player.pos), playerBirthDate: text(player.birthDate ?? player.birthday),
+    playerPosition: text(player.position), playerBirthDate: text(player.birthDate ?? player.birthday),
     fromClubId: clubId, toClubId: FREE_AGENTS, effectiveDate: ctx.todayKey, status: 'completed', source: 'user', kind: 'release', simulationVersion: 2,
   } as never);
   traceClubContract(store as never, { type: 'CONTRACT_TERMINATED', player, clubId, beforeYears: yearsBefore, afterYears: 0, reason: 'user-termination', date: ctx.todayKey });

@@ -105,8 +105,9 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | n
     ? Math.round(value * (0.75 + 0.35 * seededFloat(seed, 'incoming-loan-offer-option-fee', ...parts)))
     : null;
   const id = numberOrDefault(transfers.lastLoanOfferId, 0) + 1;
+  const playerName = dealingPlayerName(player);
   const offer: TransferListEntry = {
-    id, status: 'pending', mode: 'lend', playerId: pid, playerName: dealingPlayerName(player), fromClubId: clubId, toClubId: borrower.id,
+    id, status: 'pending', mode: 'lend', playerId: pid, playerName, fromClubId: clubId, toClubId: borrower.id,
     createdDate: todayKey, durationYears: duration, payPercent: pay, optionFee,
   };
   transfers.loanOffers.push(offer);
@@ -118,7 +119,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | n
     type: 'incoming-loan-offer', from, requiresManualOpen: true,
     titleKey: 'loan.incomingOffer.title', bodyKey: 'loan.incomingOffer.body',
     vars: {
-      club: from, player: offer.playerName, years: duration, pay: `${pay}%`,
+      club: from, player: playerName, years: duration, pay: `${pay}%`,
       ...(optionFee !== null ? { option: moneyValue(optionFee) } : { optionKey: 'loan.option.noneShort' }),
     },
     meta: { loanOfferId: id },

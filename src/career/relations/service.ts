@@ -49,7 +49,7 @@ function relationTextFallback(key: string): string {
 export function createManagerRelationsService(): ManagerRelationsEngine {
   return {
     // The messenger screen's view of the relations (its calls take the store first).
-    getManagerRelationsState: (store) => getManagerRelationsState(store) as Record<string, unknown> | null,
+    getManagerRelationsState: (store) => getManagerRelationsState(store),
     getManagedSquad: (store) => getManagedSquad(store),
     findManagedSquadPlayer: (store, id) => findManagedSquadPlayer(id, store),
     getPlayerThread: (store, player) => [...getPlayerThread(player, store)],

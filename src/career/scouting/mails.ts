@@ -4,7 +4,7 @@
 
 import type { DataStoreRecord } from '../../base/state';
 import { toText } from '../../base/utils';
-import type { InboxMessage, InboxState } from '../../base/types/inbox';
+import type { InboxMessage, InboxState, MailPlaceholderValue } from '../../base/types/inbox';
 import { sendScoutingInboxMessage } from './access';
 
 interface MailText { title: string; body: string }
@@ -31,12 +31,12 @@ export const SCOUTING_YOUTH_MAILS: Readonly<Record<string, MailText>> = Object.f
 });
 
 /** A text's placeholders filled from the mail's values, each as plain text. */
-export function fillMailText(text: string, vars: Readonly<Record<string, unknown>>): string {
+export function fillMailText(text: string, vars: Readonly<Record<string, MailPlaceholderValue>>): string {
   return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.prototype.hasOwnProperty.call(vars, name) ? toText(vars[name]) : m));
 }
 
 /** Files an "inbox.scoutingYouth.<name>" mail once per dedupe key; null when it was sent before or there is no inbox. */
-export function sendScoutingYouthMail(inbox: InboxState | null | undefined, name: keyof typeof SCOUTING_YOUTH_MAILS | string, vars: Record<string, unknown>,
+export function sendScoutingYouthMail(inbox: InboxState | null | undefined, name: keyof typeof SCOUTING_YOUTH_MAILS | string, vars: Record<string, MailPlaceholderValue>,
   meta: Record<string, unknown> & { dedupeKey: string }, store: DataStoreRecord): InboxMessage | null {
   const text = SCOUTING_YOUTH_MAILS[name];
   return sendScoutingInboxMessage(inbox, {

@@ -27,7 +27,7 @@ export function isUnsignedAssignmentProspect(player: unknown): boolean {
 export function markUnsignedProspectFree<T extends object>(player: T): T {
   if (!isUnsignedAssignmentProspect(player)) return player;
   Object.assign(player, {
-    clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractUntil: null, contractEnd: null, contractEndDate: null,
+    clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractUntil: null,
     contractYears: 0, contractYearsLeft: 0, transferListed: false, loanListed: false, discoveryStatus: 'unsigned',
   });
   return player;

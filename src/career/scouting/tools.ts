@@ -176,7 +176,7 @@ export type MarkedProspect = Player & {
   __scoutingIdentityEvidenceSource?: string;
 };
 /** A player's name fields, with the `playerName` and `full_name` of older records. */
-export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'name' | 'firstName' | 'lastName' | 'firstname' | 'lastname'> & { playerName?: unknown; full_name?: unknown };
+export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'name' | 'firstName' | 'lastName'> & { playerName?: unknown; full_name?: unknown };
 
 /** A player's name as the scouts write it: full name, else name, else first and last name, else "Unknown Player". */
 export function getScoutingDisplayName(player: ScoutedName | null | undefined): string {
@@ -187,7 +187,7 @@ export function getScoutingDisplayName(player: ScoutedName | null | undefined): 
     if (t !== '') return t;
   }
   const joined = (a: unknown, b: unknown) => [toText(a).trim(), toText(b).trim()].filter((t) => t !== '').join(' ');
-  return joined(p.firstName, p.lastName) || joined(p.firstname, p.lastname) || 'Unknown Player';
+  return joined(p.firstName, p.lastName) || 'Unknown Player';
 }
 
 /** A player's nation as text: `nation`, else `country`, else `nationality`. */

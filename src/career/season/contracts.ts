@@ -269,7 +269,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
   /** A retired player of a lower-league club leaves his position and rating to its maintenance. */
   const noteRetirementVacancy = (p: ContractPlayer, key: string): void => {
     const v = vacancies.get(key) ?? { positions: [], overalls: [], retirements: 0, expiries: 0 };
-    v.positions.push(normalizeMaintenancePosition(p.position ?? p.pos));
+    v.positions.push(normalizeMaintenancePosition(p.position));
     const ovr = Number(p.overall);
     if (Number.isFinite(ovr)) v.overalls.push(ovr);
     v.retirements += 1;
@@ -312,7 +312,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     recordPlayerMovement(career, {
       transactionId: `CONTRACT_EXPIRY_${season}_${id}`, playerId: id, fromClubId: owner, toClubId: FREE_AGENTS, effectiveDate: D, status: 'completed',
       kind: 'release', source: ownerManaged ? 'system' : 'cpu',
-      ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position ?? p.primaryPosition ?? p.pos, playerBirthDate: p.birthDate ?? p.birthday } : {}),
+      ...(ownerManaged ? { playerName: playerName(p), playerPosition: p.position, playerBirthDate: p.birthDate ?? p.birthday } : {}),
     });
     const ct0 = monotonicMs();
     t.movement += ct0 - mv0;
@@ -398,7 +398,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
       }
       const age = ageValue === undefined || ageValue === null ? 0 : Number(ageValue);
       // Under 32 no one is asked, so the position is read only for the older players.
-      if (!Number.isFinite(age) || (age >= 32 && age >= (/^(TW|GK)$/i.test(toText(p.position ?? p.pos)) ? 34 : 32))) {
+      if (!Number.isFinite(age) || (age >= 32 && age >= (/^(TW|GK)$/i.test(toText(p.position)) ? 34 : 32))) {
         const r0 = monotonicMs();
         const decision = decideRetirement(p, club, key);
         t.retirement += monotonicMs() - r0;

@@ -142,7 +142,7 @@ function stageCapacity(stage: string): number | null {
 const iso = (v: unknown): string | null => toDate(v)?.toISOString() ?? null;
 
 /** A squad entry's player id: its id, else its player id. */
-const entryId = (p: Partial<Pick<Player, 'id' | 'playerId'>>): string => toText(p.id).trim() || toText(p.playerId).trim();
+const entryId = (p: Partial<Pick<Player, 'id'>>): string => toText(p.id).trim();
 
 /** Whether the entry at `index` repeats a player met earlier in the same list. */
 function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string): boolean {
@@ -154,7 +154,7 @@ function repeatsEarlierEntry(list: readonly unknown[], index: number, id: string
 }
 
 /** The contract fields the audit reads of a squad entry. */
-type ContractFields = Pick<Player, 'contractType' | 'contractYearsLeft' | 'contractYears' | 'contractUntil' | 'contractEnd' | 'contractEndDate'>;
+type ContractFields = Pick<Player, 'contractType' | 'contractYearsLeft' | 'contractYears' | 'contractUntil'>;
 
 function hasContract(key: string, p: ContractFields): boolean {
   if (key === 'FREE_AGENTS') return false;
@@ -163,7 +163,7 @@ function hasContract(key: string, p: ContractFields): boolean {
   const left: unknown = p.contractYearsLeft;
   const years = Number(left !== undefined && left !== null && left !== '' ? left : p.contractYears);
   if (Number.isFinite(years) && years > 0) return true;
-  return Boolean(p.contractUntil || p.contractEnd || p.contractEndDate);
+  return Boolean(p.contractUntil);
 }
 
 export interface ReleaseAuditOptions {

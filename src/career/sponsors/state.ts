@@ -7,7 +7,7 @@
 import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { SponsorContract, SponsorState } from '../../base/types/finance';
-import type { InboxState } from '../../base/types/inbox';
+import type { InboxState, MailPlaceholderValue } from '../../base/types/inbox';
 import { addInboxMessage, ensureCareerInbox } from '../../base/inbox-messages';
 import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../../base/utils';
 import { toDayKey } from '../../base/dates';
@@ -155,7 +155,7 @@ const MAIL_KEYS: Record<SponsorMailType, string> = {
 };
 
 /** A sponsor mail, dated the career's day; its texts are keys the inbox shows in the reader's language. */
-export function sendSponsorMail(career: Career, inbox: InboxState | null, type: SponsorMailType, vars: Record<string, unknown>): void {
+export function sendSponsorMail(career: Career, inbox: InboxState | null, type: SponsorMailType, vars: Record<string, MailPlaceholderValue>): void {
   const key = MAIL_KEYS[type];
   addInboxMessage(inbox ?? ensureCareerInbox(career), {
     type, fromKey: 'inbox.sponsors.from', titleKey: `inbox.sponsors.${key}.title`, bodyKey: `inbox.sponsors.${key}.body`, vars,

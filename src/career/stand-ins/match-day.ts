@@ -6,7 +6,7 @@ import { answerPostMatchInterview, getPendingPostMatchInterview, skipPostMatchIn
 import { markHeadless } from '../../base/stand-in-log';
 
 export const matchDayStandIns: MatchDayUiService = {
-  getPendingPostMatchInterview: (store) => getPendingPostMatchInterview(store) as Record<string, unknown> | null,
+  getPendingPostMatchInterview: (store) => getPendingPostMatchInterview(store),
   answerPostMatchInterview,
   skipPostMatchInterview,
   ...markHeadless({ showManagerDilemmaOverlay: () => undefined }),

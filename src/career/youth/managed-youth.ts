@@ -292,7 +292,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
     } else {
       Object.assign(p, {
         clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true, isYouth: false, playerType, youthTeam: null, youthTier: null,
-        contractType: '', contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractEnd: null, contractEndDate: null,
+        contractType: '', contractYears: 0, contractYearsLeft: 0, contractUntil: null,
         youthReleasedFromClubId: clubId, youthReleasedOn: toDayKey(newDate), managedClubReleased: true,
       });
       clearYouthSeniorContractFields(p, {}, store);

@@ -69,7 +69,7 @@ function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreReco
 }
 
 const YOUTH_CONTRACT = {
-  contractType: 'youth', contractYears: null, contractYearsLeft: null, contractUntil: null, contractEnd: null, contractEndDate: null,
+  contractType: 'youth', contractYears: null, contractYearsLeft: null, contractUntil: null,
   annualWage: 0, wage: 0, salary: 0, _contractPatched: true,
 };
 

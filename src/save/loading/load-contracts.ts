@@ -19,7 +19,7 @@ const SENIOR_FIELDS_DROPPED_ON_ACTIVATION = [
   'youthSeniorContractSigned', 'youthSeniorContractSignedOn', 'youthPromotionSeason', 'youthSeniorContractYears',
   'youthSeniorContractWage', 'youthSeniorContractType',
 ] as const;
-const CONTRACT_TERM_FIELDS = ['contractYears', 'contractYearsLeft', 'contractUntil', 'contractEnd', 'contractEndDate'] as const;
+const CONTRACT_TERM_FIELDS = ['contractYears', 'contractYearsLeft', 'contractUntil'] as const;
 
 const YOUTH_TIERS = ['u15', 'u17', 'u19'] as const;
 const WAGE_FIELDS = ['annualWage', 'wage', 'salary'] as const;

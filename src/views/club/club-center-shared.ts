@@ -8,6 +8,7 @@ import { translateWithFallback } from '../../i18n/fallback';
 import { formatGameDate, formatMoney, formatNumber } from '../../i18n/format';
 import { isMoneyValue } from '../../i18n/text-params';
 import { fillPlaceholders, type TranslateParams } from '../../i18n/dictionary';
+import type { MailPlaceholderValue } from '../../base/types/inbox';
 
 export const clubCenterState = { activeTab: 'facilities', selectedStandId: 'north' };
 
@@ -50,7 +51,7 @@ function germanValues(vars: TranslateParams): TranslateParams {
  * figures as money values and days, read in the reader's language and forms, with the
  * German texts kept beside them until every table has the keys.
  */
-export function addClubOrderMail(type: string, title: OrderMailText, body: OrderMailText, vars: TranslateParams): void {
+export function addClubOrderMail(type: string, title: OrderMailText, body: OrderMailText, vars: Record<string, MailPlaceholderValue>): void {
   const career = DataStore.career;
   if (!career) return;
   const mail = addInboxMessage(ensureCareerInbox(career), {

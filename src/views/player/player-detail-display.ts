@@ -44,7 +44,7 @@ export function playerDisplayName(p: (Player & OlderDetailReads) | null | undefi
   if (!p) return 'Unbekannter Spieler';
   const joined = (a: unknown, b: unknown) => [text(a), text(b)].filter(Boolean).join(' ');
   return text(p.fullName) || text(p.name) || text(p.playerName) || text(p.full_name) || joined(p.firstName, p.lastName)
-    || joined(p.firstname, p.lastname) || 'Unbekannter Spieler';
+    || 'Unbekannter Spieler';
 }
 
 export function playerNation(p: Player): string {

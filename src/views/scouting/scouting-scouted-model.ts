@@ -89,7 +89,7 @@ export function getScoutedAvailability(entry: ScoutedPlayerEntry): 'available' |
   const p = playerOf(entry);
   const injury = isRecord(p.injury) ? p.injury : null;
   const end = validDate(p.injuredUntil) ?? validDate(p.injuryEnd) ?? validDate(injury?.until);
-  const injured = p.isInjured === true || p.injured === true || injury !== null || (end !== null && end >= startOfToday());
+  const injured = p.isInjured === true || injury !== null || (end !== null && end >= startOfToday());
   const suspended = [p.suspensionMatches, p.suspendedMatches, p.banMatches].some((v) => isNum(v) && v > 0) || p.suspended === true;
   return injured || suspended ? 'unavailable' : 'available';
 }

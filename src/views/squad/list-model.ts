@@ -117,7 +117,7 @@ export function playerContractYears(p: Player): number | null {
 }
 
 export function playerContractEnd(p: Player): Date | null {
-  for (const v of [p.contractEndDate, p.contractUntil, unfoldedField(p, 'contract_end'), unfoldedField(p, 'contractExpires')]) {
+  for (const v of [p.contractUntil, unfoldedField(p, 'contract_end'), unfoldedField(p, 'contractExpires')]) {
     const d = toDate(v);
     if (d) return d;
   }

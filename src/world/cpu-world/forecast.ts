@@ -103,7 +103,6 @@ function ratingOf(club: Pick<Club, 'rating' | 'overall' | 'strength'> | null | u
 function setOverall(p: Player, overall: number): void {
   p.overall = overall;
   if (p.rating !== undefined) p.rating = overall;
-  if (p.ovr !== undefined) p.ovr = overall;
 }
 
 export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unknown, options: ForecastOptions = {}): DevelopmentForecast {

@@ -92,8 +92,8 @@ export type RetiredPlayerRecord = {
 };
 
 export function buildRetiredPlayerRecord(player: RetiringPlayer, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): RetiredPlayerRecord {
-  const first = textOrNull(player.firstName ?? player.firstname);
-  const last = textOrNull(player.lastName ?? player.lastname);
+  const first = textOrNull(player.firstName);
+  const last = textOrNull(player.lastName);
   let lastClub = toText(clubId) || toText(player.clubId);
   if (lastClub === FREE_AGENTS) lastClub = toText(player.prevClubId) || toText(player.lastClubId) || '';
   const age = positiveOrNull(player.age);

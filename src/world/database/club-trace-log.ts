@@ -47,9 +47,9 @@ function fmtMoney(value: unknown): string {
 
 function tracePlayerName(player: TracePlayer | null | undefined, given?: unknown): string {
   const p = player ?? {};
-  const full = firstText(p.fullName, p.name, p.displayName);
+  const full = firstText(p.fullName, p.name);
   if (full) return full;
-  const joined = [firstText(p.firstName, p.firstname), firstText(p.lastName, p.lastname, p.surname)].filter(Boolean).join(' ');
+  const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
   return joined || firstText(given) || 'Spieler';
 }
 
@@ -64,9 +64,9 @@ function tracePlayerFields(player: TracePlayer | null | undefined, opts: { playe
   if (isGiven(id)) parts.push(`id=${sanitizeTraceText(id)}`);
   const age = firstGiven(opts.age, p.age);
   if (isGiven(age) && Number.isFinite(toNumber(age))) parts.push(`age=${roundHalfUp(toNumber(age))}`);
-  const pos = firstGiven(p.position, p.mainPosition, p.pos);
+  const pos = firstGiven(p.position, p.mainPosition);
   if (isGiven(pos)) parts.push(`pos=${sanitizeTraceText(pos)}`);
-  const overall = firstGiven(opts.overall, p.overall, p.rating, p.ovr);
+  const overall = firstGiven(opts.overall, p.overall, p.rating);
   if (isGiven(overall)) parts.push(`GES=${fmtNumber(overall)}`);
   const talent = firstGiven(p.talent, p.talentStars, p.potentialStars);
   if (isGiven(talent)) parts.push(`talent=${fmtNumber(talent)}`);
@@ -93,8 +93,8 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | 
 // optional, and a value left out writes no part; the values are shown as given.
 
 /** The player fields a line shows; `surname` is read as the older packs spelled it. */
-type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'displayName' | 'firstName' | 'firstname' | 'lastName'
-  | 'lastname' | 'age' | 'position' | 'mainPosition' | 'pos' | 'overall' | 'rating' | 'ovr' | 'talent' | 'talentStars' | 'potentialStars'
+type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'lastName'
+  | 'age' | 'position' | 'mainPosition' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
   | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
 
 interface TraceEvent { player?: TracePlayer | null; playerId?: unknown; playerName?: unknown; clubId?: unknown; date?: unknown; reason?: unknown; source?: unknown }
@@ -439,9 +439,9 @@ export function logClubDebug(state: StoreLike, clubId: unknown, event: unknown, 
 
 export function getPlayerLogName(player: unknown, fallback: string = 'Spieler'): string {
   const p = isRecord(player) ? player : {};
-  const full = firstText(p.fullName, p.name, p.displayName);
+  const full = firstText(p.fullName, p.name);
   if (full) return full;
-  const joined = [firstText(p.firstName, p.firstname), firstText(p.lastName, p.lastname, p.surname)].filter(Boolean).join(' ');
+  const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
   return sanitizeTraceText(joined || fallback);
 }
 

@@ -23,8 +23,8 @@ function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): v
 }
 
 function nameOf(p: OwnedPlayer): string {
-  const first = idText(p.firstName) || idText(p.firstname);
-  const last = idText(p.lastName) || idText(p.lastname);
+  const first = idText(p.firstName);
+  const last = idText(p.lastName);
   return [first, last].filter(Boolean).join(' ');
 }
 
@@ -35,10 +35,10 @@ function indexEntry(p: OwnedPlayer, clubId: string, teamKey: string, isYouth: bo
   return {
     id,
     name: idText(p.name) || idText(p.fullName) || joined || id,
-    firstName: or(p.firstName, p.firstname),
-    lastName: or(p.lastName, p.lastname),
+    firstName: or(p.firstName),
+    lastName: or(p.lastName),
     fullName: idText(p.fullName) || idText(p.name) || joined || id,
-    position: idText(p.position) || idText(p.pos) || idText(p.mainPosition) || '',
+    position: idText(p.position) || idText(p.mainPosition) || '',
     overall: or(p.overall, p.rating),
     rating: or(p.overall, p.rating),
     potential: p.potential ?? null,

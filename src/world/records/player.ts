@@ -57,6 +57,9 @@ const contractTerm = (name: string, times = 1) => (r: JsonObject): Value => {
   return typeof v === 'number' && Number.isFinite(v) ? v * times : undefined;
 };
 
+/** The id as database content and the editor write it a second time (`playerId`), where the id is missing. */
+export const foldPlayerId = foldBy([['id', [field('playerId')], missingText]]);
+
 /** The name fields: `firstname`/`lastname` and the full name as `name` or `displayName`. */
 export const foldNameSpellings = foldBy([
   ['firstName', [field('firstname')], missingText],
@@ -104,8 +107,16 @@ export const foldRetired = (record: JsonObject): JsonObject => {
   return missingValue(record.retired) && !missingValue(record.isRetired) ? withFields(record, { retired: record.isRetired }) : record;
 };
 
+/** Readers take a player as injured when either flag is true: `isInjured` becomes true when `injured` is. */
+export const foldInjured = (record: JsonObject): JsonObject => {
+  if (record.isInjured === true) return record;
+  if (record.injured === true) return withFields(record, { isInjured: true });
+  return missingValue(record.isInjured) && !missingValue(record.injured) ? withFields(record, { isInjured: record.injured }) : record;
+};
+
 /** The player migrations, in the order the doors apply them. */
 export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
+  { name: 'fold-player-id', fold: foldPlayerId },
   { name: 'fold-name-spellings', fold: foldNameSpellings },
   { name: 'fold-nation', fold: foldNation },
   { name: 'fold-birth-date', fold: foldBirthDate },
@@ -116,6 +127,7 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-contract-end', fold: foldContractEnd },
   { name: 'fold-loan-pay', fold: foldLoanPay },
   { name: 'fold-retired', fold: foldRetired },
+  { name: 'fold-injured', fold: foldInjured },
   { name: 'fold-pack-id', fold: foldPackId },
 ];
 

@@ -200,7 +200,7 @@ export function applyYouthContractOnArrival(player: MarketPlayerFields, targetCl
   const age = player?.age;
   if (!player || typeof age !== 'number' || !(age < 19) || !text(targetClubId)) return player;
   Object.assign(player, {
-    contractType: 'youth', contractYears: null, contractYearsLeft: null, contractUntil: null, contractEnd: null, contractEndDate: null,
+    contractType: 'youth', contractYears: null, contractYearsLeft: null, contractUntil: null,
     annualWage: 0, wage: 0, salary: 0, isFreeAgent: false, isYouth: true, playerType: 'youth', _contractPatched: true,
   });
   if (options.bought !== false) player._acquiredAsYouth = true;

@@ -56,6 +56,8 @@ export interface TransferListEntry {
   id?: number | string;
   playerId?: string;
   status?: string;
+  /** The years of a loan offer's term (0.5 for half a season). */
+  durationYears?: number;
   [field: string]: unknown;
 }
 

@@ -287,7 +287,7 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
 // ---------------------------------------------------------------- development seed base
 
 function isGoalkeeperRecord(p: Partial<Player>): boolean {
-  const pos = toText(p.position ?? p.pos ?? p.mainPosition).trim().toUpperCase();
+  const pos = toText(p.position ?? p.mainPosition).trim().toUpperCase();
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 
@@ -349,7 +349,7 @@ export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): D
   if (held) return held as DevelopmentSeedBase;
   const keeper = isGoalkeeperRecord(p);
   const attributes = seedAttributes(p, keeper);
-  const raw = p.overall ?? p.rating ?? p.ovr;
+  const raw = p.overall ?? p.rating;
   const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
   const owner = present(clubId) ? clubId : p.clubId;
   const row = packedSeedBase(overall, owner, keeper, attributes);

@@ -73,7 +73,7 @@ describe('next-day action', () => {
       processClubTakeoverCatchup: (store) => {
         store.career!.pendingClubTakeoverLeagueCatchup = { status: 'done' };
         store.leagueState!.matchdays[1][0].played = true;
-        return { played: 1 };
+        return { ok: true, skipped: false, played: 1 };
       },
     });
     await advanceToNextDay(next, DataStore);

@@ -6,6 +6,7 @@ import { registerService } from '../../../src/base/service-registry';
 import { setLanguage } from '../../../src/i18n/runtime';
 import { buildNumberedKeys, createInboxTransferRequest, findNextFixtureForClub, formatInboxDate, getInboxPositionLabel, getOpponentName, getPlayerDisplayName, getProfessionalTier, inboxRandom, isYouthContractReminderWindow, makeFixtureKey, normalizeStamina, pickInboxRandom, translateInboxText } from '../../../src/career/inbox/routines';
 import { useServices } from '../../services';
+import { migratePlayerRecord } from '../../../src/world/records/player';
 import { seasonStartYear, toDayKey } from '../../../src/base/dates';
 
 useServices('transfers');
@@ -56,7 +57,7 @@ describe('texts', () => {
   it.each([
     [{ fullName: 'Ada Berg', name: 'x' }, 'Ada Berg'],
     [{ playerName: 'Kim Lee' }, 'Kim Lee'],
-    [{ first_name: 'Ole', lastname: 'Sand' }, 'Ole Sand'],
+    [migratePlayerRecord({ first_name: 'Ole', lastname: 'Sand' }), 'Ole Sand'],
     [{ id: 'P1' }, 'Jonas Falk'],
     [{ id: 'P2' }, 'Unbekannter Spieler'],
     [{ id: 'P9' }, 'Unbekannter Spieler'],

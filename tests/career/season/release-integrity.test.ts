@@ -128,7 +128,7 @@ describe('the release report\'s contracts', () => {
     { name: 'years left as empty text, the years given', extra: { contractYearsLeft: '', contractYears: 3 }, contracted: true },
     { name: 'years left null, the years given', extra: { contractYearsLeft: null, contractYears: 2 }, contracted: true },
     { name: 'years left as text', extra: { contractYearsLeft: '2', contractYears: 0 }, contracted: true },
-    { name: 'neither, an end date', extra: { contractYearsLeft: null, contractYears: '', contractEnd: '2027-06-30' }, contracted: true },
+    { name: 'neither, an end date', extra: { contractYearsLeft: null, contractYears: '', contractUntil: '2027-06-30' }, contracted: true },
     { name: 'neither', extra: { contractYearsLeft: undefined, contractYears: null }, contracted: false },
   ])('counts a contract by the first of years left and years that is given: $name', ({ extra, contracted }) => {
     const s = world();

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { registerService } from '../../../src/base/service-registry';
+import type { PostMatchInterview } from '../../../src/base/types/manager';
 import { DataStore } from '../../../src/base/state';
 import { useServices } from '../../services';
 
@@ -16,7 +17,7 @@ vi.mock('../../../src/shell/navigation', () => ({ loadView: async () => undefine
 const { initMatchInterviewView, leaveMatchInterview } = await import('../../../src/views/match/view-match-interview');
 
 const template = readFileSync(resolve(process.cwd(), 'public/views/match-interview.html'), 'utf8');
-const pending = {
+const pending: PostMatchInterview = {
   fixtureId: 'F1', questionId: 'q', variantKey: 'matchday.question.win', answerIds: ['protect'], day: 1, status: 'pending',
   homeTeamId: 'A', awayTeamId: 'B', homeGoals: 2, awayGoals: 1,
 };

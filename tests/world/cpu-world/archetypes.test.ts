@@ -4,6 +4,7 @@ import {
 } from '../../../src/world/cpu-world/archetypes';
 import { CeilingQuarterMemo } from '../../../src/world/cpu-world/ceilings';
 import { hasYouthGenerationOrigin } from '../../../src/world/youth/youth-seed';
+import { migratePlayerRecord } from '../../../src/world/records/player';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const POSITIONS = ['TW', 'IV', 'ZM', 'LA', 'ST', 'Goalkeeper', 'cdm', ''];
@@ -129,7 +130,7 @@ describe('the development archetype draw', () => {
     ['Left Wing', 'WING'], ['ST', 'ST'], ['cf', 'ST'], ['ZOM', 'OTHER'], ['', 'OTHER'], [7, 'OTHER'],
   ])('puts position %j in group %s, the same on a second asking', (position, group) => {
     expect(getDevelopmentPositionGroup({ position })).toBe(group);
-    expect(getDevelopmentPositionGroup({ pos: position })).toBe(group);
+    expect(getDevelopmentPositionGroup(migratePlayerRecord({ pos: position }))).toBe(group);
   });
 });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
 import { LEGACY_PLAYER_FIELDS, type LegacyPlayerFields } from '../../../src/base/types/player';
 import {
-  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldRetired, foldWage,
+  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldPlayerId, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
 } from '../../../src/world/records/player';
 
@@ -18,6 +18,15 @@ function table(fold: (r: JsonObject) => JsonObject, cases: readonly Case[]): voi
     else expect(out).toEqual({ ...given, ...written });
   });
 }
+
+describe('fold-player-id', () => {
+  table(foldPlayerId, [
+    ['keeps the id a record has', { id: 'P1', playerId: 'P2' }, null],
+    ['takes playerId where the id is missing', { playerId: 'P2' }, { id: 'P2' }],
+    ['takes playerId over an empty id', { id: '', playerId: 'P2' }, { id: 'P2' }],
+    ['leaves a record without either', { fullName: 'Jo Bo' }, null],
+  ]);
+});
 
 describe('fold-name-spellings', () => {
   table(foldNameSpellings, [
@@ -124,6 +133,16 @@ describe('fold-retired', () => {
   ]);
 });
 
+describe('fold-injured', () => {
+  table(foldInjured, [
+    ['keeps an injured player', { isInjured: true, injured: false }, null],
+    ['keeps both flags false', { isInjured: false, injured: false }, null],
+    ['marks injured when injured is true', { isInjured: false, injured: true }, { isInjured: true }],
+    ['takes injured when isInjured is missing', { injured: false }, { isInjured: false }],
+    ['leaves a record without either', { id: 'P1' }, null],
+  ]);
+});
+
 describe('fold-pack-id', () => {
   table(foldPackId, [
     ['keeps the pack id', { packId: 'pk-a', sourcePackId: 'pk-b' }, null],
@@ -135,8 +154,8 @@ describe('fold-pack-id', () => {
 
 describe('player migrations', () => {
   it('are named and applied in their order', () => {
-    expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
-      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-pack-id']);
+    expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-player-id', 'fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
+      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-injured', 'fold-pack-id']);
   });
 
   it('give back the same record when nothing folds, as a new career\'s players', () => {
@@ -175,10 +194,10 @@ describe('player migrations', () => {
 
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
-      playerId: true, firstname: true, lastname: true, name: true, displayName: true, nationality: true, country: true,
-      birthYear: true, pos: true, mainPosition: true, primaryPosition: true,
-      secondaryPositions: true, ovr: true, rating: true, injured: true, contractEnd: true,
-      contractEndDate: true, wage: true, salary: true, contract: true,
+      name: true, nationality: true, country: true,
+      birthYear: true, mainPosition: true,
+      secondaryPositions: true, rating: true,
+      wage: true, salary: true, contract: true,
       isRetired: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());

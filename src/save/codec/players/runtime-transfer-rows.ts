@@ -89,8 +89,8 @@ export function contractYearsOf(p: Pick<Player, (typeof CONTRACT_YEAR_FIELDS)[nu
   return null;
 }
 
-export function contractEndOf(p: Pick<Player, 'contractUntil' | 'contractEnd' | 'contractEndDate'>): unknown {
-  return p.contractUntil ?? p.contractEnd ?? p.contractEndDate ?? null;
+export function contractEndOf(p: Pick<Player, 'contractUntil'>): unknown {
+  return p.contractUntil ?? null;
 }
 
 const WAGE_FIELDS = ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear'] as const;

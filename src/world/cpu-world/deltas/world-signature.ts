@@ -81,8 +81,8 @@ export function normalizeFingerprintText(value: unknown): string {
 }
 
 /** A player as the structural fingerprint reads him: the fields it names, in the spellings older worlds gave them too. */
-type FingerprintedPlayer = Pick<Player, 'name' | 'fullName' | 'firstName' | 'lastName' | 'birthDate' | 'primaryPosition' | 'mainPosition'
-  | 'position' | 'pos' | 'foot' | 'height_cm' | 'overall' | 'rating'>
+type FingerprintedPlayer = Pick<Player, 'name' | 'fullName' | 'firstName' | 'lastName' | 'birthDate' | 'mainPosition'
+  | 'position' | 'foot' | 'height_cm' | 'overall' | 'rating'>
   & { birthday?: unknown; preferredFoot?: unknown; height?: unknown; heightCm?: unknown; initialOverall?: unknown; baseOverall?: unknown };
 
 const firstSet = (p: FingerprintedPlayer, keys: readonly (keyof FingerprintedPlayer)[]): unknown => {
@@ -98,7 +98,7 @@ export function buildStructuralFingerprintText(player: FingerprintedPlayer, club
   return [
     normalizeFingerprintText(clubId), Math.max(0, Math.trunc(position) || 0), normalizeFingerprintText(name),
     normalizeFingerprintText(firstSet(player, ['birthDate', 'birthday'])),
-    normalizeFingerprintText(firstSet(player, ['primaryPosition', 'mainPosition', 'position', 'pos'])),
+    normalizeFingerprintText(firstSet(player, ['mainPosition', 'position'])),
     normalizeFingerprintText(firstSet(player, ['preferredFoot', 'foot'])),
     rounded(firstSet(player, ['height', 'heightCm', 'height_cm'])),
     rounded(firstSet(player, ['initialOverall', 'baseOverall', 'overall', 'rating'])),

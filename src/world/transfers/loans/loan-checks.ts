@@ -49,7 +49,7 @@ export function isPlayerOnLoanAtClub(player: MarketPlayerFields | null | undefin
 
 export function getPlayerContractEndDate(player: MarketPlayerFields | null | undefined, reference: unknown, store: MarketStore): Date | null {
   if (!player) return null;
-  for (const f of ['contractUntil', 'contractEnd', 'contractEndDate'] as const) {
+  for (const f of ['contractUntil'] as const) {
     const d = validDate(player[f]);
     if (d) return d;
   }

@@ -154,7 +154,7 @@ export function terminateLoanForContractExpiry(playerId: unknown, options: Termi
   return { ok: true as const, loan, ownerClubId: owner, borrowerClubId: borrower };
 }
 
-export function counterIncomingLoanOffer(offerId: unknown, terms: { durationYears?: unknown; payPercent?: unknown; optionFee?: unknown } = {}, store: MarketStore): void {
+export function counterIncomingLoanOffer(offerId: unknown, terms: { durationYears?: number; payPercent?: unknown; optionFee?: unknown } = {}, store: MarketStore): void {
   const state = store.career ? ensureCareerTransfers(store.career) : null;
   const offer = state?.loanOffers.find((o) => text(o?.id) === text(offerId) && o.status === 'pending');
   if (!offer) return;
