@@ -46,15 +46,19 @@ export function promoteCpuYouthToSenior<P extends Partial<Player>>(store: CpuSto
   const tier = getClubTierFromRating(club);
   const type = toText(player.playerType).trim();
   Object.assign(player, {
-    clubId, isYouth: false, isFreeAgent: false, retired: false, isRetired: false, youthTier: null, youthTeam: null, status: 'senior',
+    clubId, isYouth: false, isFreeAgent: false, retired: false, youthTier: null, youthTeam: null, status: 'senior',
     playerType: type === '' || type === 'youth' ? 'prospect' : player.playerType,
     contractType: tier, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years),
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS,
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
     generationSeason: player.generationSeason ?? seasonYear,
     generatedSource: player.generatedSource ?? 'cpu-youth-intake',
     source: player.source ?? 'generated-youth',
     overall: getCpuPlayerOverall(player),
   });
+  // `isRetired` and `interestedClubs` are older spellings of `retired` and `interestedClubIds`: a
+  // record that still holds one has it cleared as well, a record without one does not gain it.
+  if (player.isRetired !== undefined) player.isRetired = false;
+  if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
   if (!(getPlayerAnnualWage(player) > 0)) {
     const wage = getYouthPromotionWage(tier, getCpuPlayerOverall(player));
     player.annualWage = wage;
@@ -160,8 +164,8 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Club, squ
     const eventKey = makeDeterministicId('evt', seed, 'cpu-emergency-youth-intake', CPU_SIMULATION_VERSION, seasonYear, clubId, slot);
     const age = toNumber(player.age);
     Object.assign(player, {
-      id, age: Number.isFinite(age) ? clamp(age, 17, 19) : 18, generationSeason: seasonYear, youthIntakeSlot: slot, youthGeneratorIndex: index,
-      youthGeneratorBatchCount: batch.length, cpuYouthOriginClubId: clubId, cpuYouthEventKey: eventKey, cpuSimulationVersion: CPU_SIMULATION_VERSION,
+      id, age: Number.isFinite(age) ? clamp(age, 17, 19) : 18, generationSeason: seasonYear,
+      cpuYouthOriginClubId: clubId, cpuYouthEventKey: eventKey, cpuSimulationVersion: CPU_SIMULATION_VERSION,
     });
     promoteCpuYouthToSenior(store, club, player, seasonYear, `emergency-${slot}`);
     if (state) {

@@ -87,8 +87,7 @@ export async function reconstructCpuYouthPlayers(store: CpuStore, saved: unknown
       const p = copyPlayer(generated);
       const age = toNumber(p.age);
       Object.assign(p, {
-        id: e.playerId, age: clamp(Number.isFinite(age) ? age : 18, 17, 19), generationSeason: e.year, youthIntakeSlot: e.slot,
-        youthGeneratorIndex: e.sourceIndex, youthGeneratorBatchCount: e.batchCount, cpuYouthOriginClubId: e.clubId,
+        id: e.playerId, age: clamp(Number.isFinite(age) ? age : 18, 17, 19), generationSeason: e.year, cpuYouthOriginClubId: e.clubId,
         cpuYouthEventKey: e.eventKey, cpuSimulationVersion: e.simulationVersion,
       });
       promoteCpuYouthToSenior(store, club, p, e.year, `generated-${e.slot}`);

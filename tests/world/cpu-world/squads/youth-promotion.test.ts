@@ -62,6 +62,21 @@ describe('youth promotion', () => {
   });
 });
 
+describe('older spellings on a promoted youth', () => {
+  it.each([
+    ['a record without them', {}, {}],
+    ['a record holding them', { isRetired: true, interestedClubs: ['X'] }, { isRetired: false, interestedClubs: [] }],
+  ] as const)('%s: cleared where held, never added', (_name, extra, expected) => {
+    const { store, club } = world();
+    const p: Loose = promoteCpuYouthToSenior(store, club, kid('k', { overall: 50, ...extra }), 2026, 'promote-0');
+    expect(p).toMatchObject({ retired: false, interestedClubIds: [] });
+    for (const k of ['isRetired', 'interestedClubs'] as const) {
+      if (k in expected) expect(p[k]).toEqual(expected[k as keyof typeof expected]);
+      else expect(p).not.toHaveProperty(k);
+    }
+  });
+});
+
 describe('emergency youth', () => {
   it('asks the generator for six players for one need and keeps one, with its event', async () => {
     await preloadNamePools();
@@ -73,7 +88,9 @@ describe('emergency youth', () => {
     expect(spy.mock.calls[0][4]).toBe('2026_U19_CPU_EMERGENCY');
     const p: Loose = squad[0];
     expect(used.has(p.id)).toBe(true);
-    expect(p).toMatchObject({ clubId: 'C', status: 'senior', youthIntakeSlot: 0, youthGeneratorBatchCount: 6, cpuSimulationVersion: 2 });
+    expect(p).toMatchObject({ clubId: 'C', status: 'senior', cpuSimulationVersion: 2 });
+    // The slot and the batch are the event's: the player keeps only the event's key.
+    for (const k of ['youthIntakeSlot', 'youthGeneratorIndex', 'youthGeneratorBatchCount']) expect(p).not.toHaveProperty(k);
     expect(p.age).toBeGreaterThanOrEqual(17);
     const event = (store.career as Loose).cpuWorld.cpuYouthEvents[p.cpuYouthEventKey];
     expect(event).toMatchObject({ kind: 'emergency', playerId: p.id, slot: 0, batchCount: 6 });
