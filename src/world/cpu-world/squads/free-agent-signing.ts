@@ -177,8 +177,10 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Club, squad: 
     Object.assign(player, {
       // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
       clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years), _contractPatched: true,
-      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS, freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
+      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
     });
+    // `interestedClubs` is the older spelling of `interestedClubIds`: cleared where held, never added.
+    if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
     squad.push(player);
     recordPlayerMovement(store.career, {
       transactionId: makeDeterministicId('move', seed, 'cpu-squad-maintenance-signing', seasonYear, clubId, playerId),

@@ -52,8 +52,10 @@ export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Player, se
   const fromClubId = toText(player.clubId).trim() || null;
   Object.assign(player, {
     cpuReleasedFromClubId: fromClubId, clubId: FREE_AGENTS, isFreeAgent: true, contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractType: null,
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, interestedClubs: NO_INTERESTED_CLUBS, cpuReleaseReason: reason, cpuReleasedSeason: seasonYear,
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, cpuReleaseReason: reason, cpuReleasedSeason: seasonYear,
   });
+  // `interestedClubs` is the older spelling of `interestedClubIds`: cleared where held, never added.
+  if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
   const list = current ?? [];
   list.push(player);
   setFreeAgentList(store, list);

@@ -132,6 +132,27 @@ describe('releases and trims', () => {
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', effectiveDate: day });
   });
 
+  it.each([
+    ['a release, without the older list', 'release', {}, undefined],
+    ['a release, holding the older list', 'release', { interestedClubs: ['USER'] }, []],
+    ['a signing, without the older list', 'sign', {}, undefined],
+    ['a signing, holding the older list', 'sign', { interestedClubs: ['USER'] }, []],
+  ] as const)('%s: the courting clubs cleared, the older list only where held', (_label, kind, extra, older) => {
+    const store = world();
+    let p: Loose;
+    if (kind === 'release') {
+      p = player('x', 'C72', { interestedClubIds: ['USER'], ...extra });
+      releaseCpuPlayerToFreeAgents(store, p as Player, 2026, 'oversized-squad', collectFreeAgentIds(store));
+    } else {
+      p = fa('def1', { position: 'IV', overall: 70, interestedClubIds: ['USER'], ...extra });
+      freeAgents(store).push(p);
+      expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72, ['DEF'], 2026, 1, buildFreeAgentPools(store))).toBe(1);
+    }
+    expect(p.interestedClubIds).toEqual([]);
+    if (older === undefined) expect(p).not.toHaveProperty('interestedClubs');
+    else expect(p.interestedClubs).toEqual(older);
+  });
+
   it('trims at most two players of 34 and never a goalkeeper of two', () => {
     const store = world();
     const squad: Player[] = store.squadsByClub.C72;
