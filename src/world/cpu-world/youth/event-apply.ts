@@ -8,7 +8,7 @@ import { buildCpuYouthPlayerId } from '../../youth/youth-seed';
 import { FREE_AGENTS } from '../constants';
 import { getClubMapById, type CpuStore } from '../accessors';
 import { isSupportedCpuYouthSimulationVersion } from './event-rows';
-import { defaultYouthGenerator, type CpuYouthGenerator } from './events';
+import { defaultYouthGenerator, markRebuiltFromYouthEvents, type CpuYouthGenerator } from './events';
 import { promoteCpuYouthToSenior } from '../squads/youth-promotion';
 import type { Club } from '../../../base/types/club';
 import type { Player } from '../../../base/types/player';
@@ -159,7 +159,7 @@ export async function recoverCpuYouthPlayer(store: CpuStore, club: Club, event: 
         return Object.assign(copy, {
           id: playerId, youthSeedOriginClubId: clubId, cpuYouthOriginClubId: clubId, youthSeedSeason: y, youthSeedTeam: 'u19',
           youthSeedContext: context, youthSeedBatchCount: size, youthSeedSourceIndex: at, youthSeedKind: kind,
-          youthSeedGeneratorVersion: version, cpuSimulationVersion: version, __cpuYouthRecoveredFromPromotionEvent: true,
+          youthSeedGeneratorVersion: version, cpuSimulationVersion: version,
         });
       }
     }
@@ -205,7 +205,8 @@ export async function applyCpuYouthPromotions(store: CpuStore, squads: Record<st
       result.recoveredFromSeed += 1;
     }
     promoteCpuYouthToSenior(store, club, player, Math.trunc(toNumber(e.year)), `promote-${Math.trunc(toNumber(e.slot)) || 0}`);
-    Object.assign(player, { cpuYouthOriginClubId: clubId, cpuYouthEventKey: toText(e.eventKey), cpuSimulationVersion: eventVersion(e), __cpuYouthReconstructed: true });
+    Object.assign(player, { cpuYouthOriginClubId: clubId, cpuYouthEventKey: toText(e.eventKey), cpuSimulationVersion: eventVersion(e) });
+    markRebuiltFromYouthEvents(player);
     const list = (squads[clubId] ??= []);
     if (!list.some((p) => idOf(p) === playerId)) list.push(player);
     registerPlayerArrayIndex(index, playerId, list);

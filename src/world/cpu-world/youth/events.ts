@@ -11,7 +11,7 @@ import type { Club } from '../../../base/types/club';
 import type { Player } from '../../../base/types/player';
 
 export interface CpuYouthReconstruction {
-  players: Record<string, unknown>[];
+  players: Partial<Player>[];
   promotions: CpuYouthEventRecord[];
   releases: CpuYouthEventRecord[];
   reconstructed: number;
@@ -39,7 +39,21 @@ export class CpuYouthReconstructionError extends Error {
   unresolved?: UnresolvedYouthEvent[];
 }
 
-function copyPlayer(player: Record<string, unknown>): Record<string, unknown> {
+// The players a load rebuilt from their saved youth events (the intakes here, the promotions in
+// event-apply.ts), kept beside them: the mark follows no copy and is never saved.
+const rebuiltFromEvents = new WeakSet<object>();
+
+/** Records that the load rebuilt the player from his saved youth events. */
+export function markRebuiltFromYouthEvents(player: object): void {
+  rebuiltFromEvents.add(player);
+}
+
+/** Whether the load rebuilt the player from his saved youth events. */
+export function wasRebuiltFromYouthEvents(player: object): boolean {
+  return rebuiltFromEvents.has(player);
+}
+
+function copyPlayer(player: Partial<Player>): Partial<Player> {
   try { return deepCopy(player); } catch { return { ...player }; }
 }
 
@@ -91,7 +105,7 @@ export async function reconstructCpuYouthPlayers(store: CpuStore, saved: unknown
         cpuYouthEventKey: e.eventKey, cpuSimulationVersion: e.simulationVersion,
       });
       promoteCpuYouthToSenior(store, club, p, e.year, `generated-${e.slot}`);
-      p.__cpuYouthReconstructed = true;
+      markRebuiltFromYouthEvents(p);
       result.players.push(p);
     }
   }

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   encodeCpuYouthEventRow, normalizeCpuYouthEvents, pickDecisiveCpuYouthEvents, serializeCpuYouthEvents,
 } from '../../../../src/world/cpu-world/youth/event-rows';
-import { markCpuYouthMaterialized, reconstructCpuYouthPlayers, restoreCpuYouthEventsFromSave } from '../../../../src/world/cpu-world/youth/events';
+import { markCpuYouthMaterialized, reconstructCpuYouthPlayers, restoreCpuYouthEventsFromSave, wasRebuiltFromYouthEvents } from '../../../../src/world/cpu-world/youth/events';
 import { applyCpuYouthPromotions, applyCpuYouthReleases, buildPlayerLocationIndex } from '../../../../src/world/cpu-world/youth/event-apply';
 
 type Rec = Record<string, unknown>;
@@ -82,7 +82,7 @@ describe('rebuilding intake players from events', () => {
       intake({ eventKey: 'e3', kind: 'user-promotion', playerId: 'y9' })], { generator });
     expect(generator).toHaveBeenCalledTimes(1);
     expect(generator).toHaveBeenCalledWith(expect.objectContaining({ id: 'A' }), 3, 's', '2026_U19_CPU_INTAKE');
-    expect(r.players.map((p) => [p.id, p.age, p.clubId, p.isYouth, p.__cpuYouthReconstructed])).toEqual([['y1', 18, 'A', false, true], ['y2', 19, 'A', false, true]]);
+    expect(r.players.map((p) => [p.id, p.age, p.clubId, p.isYouth, wasRebuiltFromYouthEvents(p)])).toEqual([['y1', 18, 'A', false, true], ['y2', 19, 'A', false, true]]);
     expect(r.promotions.map((e) => e.eventKey)).toEqual(['e3']);
     expect(r.reconstructed).toBe(3);
   });
@@ -133,6 +133,8 @@ describe('promotions and releases of a load', () => {
     const r = await applyCpuYouthPromotions(store, squads, [event({ playerId: 'y1' }), event({ playerId: 'y3', eventKey: 'k3' })], { locationIndex: index });
     expect(r.applied).toBe(2);
     expect(squads.A!.map((p) => p.id)).toEqual(['s1', 'y1', 'y3']);
+    expect(squads.A!.map((p) => wasRebuiltFromYouthEvents(p as object))).toEqual([false, true, true]);
+    for (const p of squads.A!) expect(Object.keys(p as object).some((k) => k.startsWith('__'))).toBe(false);
     expect(squads.FREE_AGENTS!.map((p) => p.id)).toEqual(['f1']);
     expect(squads.A_U19).toEqual([]);
     expect(squads.B).toEqual([]);
