@@ -4,6 +4,7 @@
 // flat list of exact length. A list of row lists (a saved career, a hand-made world) reads too;
 // every reader goes through `clubSeasonRowsOf`, and the save writes the rows as lists again.
 
+import type { JsonObject } from '../base/json';
 import type { ClubHistoryEntry, StoredClubSeasons } from '../base/types/world';
 
 /** Whether the stored seasons are the flat form: a first cell that is no list. */
@@ -49,9 +50,9 @@ export function packClubHistory(history: Record<string, unknown>): void {
 }
 
 /** A copy of the history with every club's seasons as rows, as a save writes it. */
-export function clubHistoryAsRows(history: Record<string, unknown>): Record<string, unknown> {
+export function clubHistoryAsRows(history: JsonObject): JsonObject {
   // Keys are ids from the data: the copy has no prototype, so none of them can reach one.
-  const out = Object.create(null) as Record<string, unknown>;
+  const out = Object.create(null) as JsonObject;
   for (const clubId of Object.keys(history)) {
     const stored = history[clubId];
     out[clubId] = Array.isArray(stored) && isFlat(stored) ? clubSeasonRowsOf(stored) : stored;

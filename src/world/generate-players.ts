@@ -64,8 +64,8 @@ export function readGeneratedWorld(world: NewCareerWorld): GeneratedCareerWorld 
   return world as GeneratedCareerWorld;
 }
 
-export function readGeneratedPlayers(players: readonly Record<string, unknown>[]): Player[] {
-  return players as Player[];
+export function readGeneratedPlayers(players: Player[]): Player[] {
+  return players;
 }
 
 let started = false;

@@ -149,8 +149,8 @@ export function evaluateLegacyRetirementSpread(state: StoreLike, player: unknown
 }
 
 /** The spread of a season end year, given the database's start year. */
-function spreadFromStart(state: StoreLike, player: unknown, target: RetirementTargetRecord, year: number, start: number,
-  ageAtSeasonEnd: (state: StoreLike, player: unknown, year: number) => number): LegacyRetirementSpread {
+function spreadFromStart<P>(state: StoreLike, player: P, target: RetirementTargetRecord, year: number, start: number,
+  ageAtSeasonEnd: (state: StoreLike, player: P, year: number) => number): LegacyRetirementSpread {
   const ordinal = Math.max(1, year - start);
   const firstSeasonEndYear = start + 1;
   const ageAtFirst = ageAtSeasonEnd(state, player, firstSeasonEndYear);
@@ -211,7 +211,7 @@ export function computeRetirementChance(state: StoreLike, player: unknown, targe
  * of his target age and of his hard cap whatever they are.
  */
 function retirementBasis(state: StoreLike, player: unknown, seasonEndYear: unknown, options: RetirementOptions, quick: boolean):
-  { player: Record<string, unknown>; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
+  { player: Partial<Player>; year: number; target: RetirementTargetRecord; age: number } | { shouldRetire: false; reason: string } {
   const pid = getPlayerIdText(player);
   if (!isRecord(player) || pid === '' || isRetiredPlayer(player)) return { shouldRetire: false, reason: 'invalid-or-retired' };
   const year = typeof seasonEndYear === 'number' ? seasonEndYear : toNumber(seasonEndYear);
@@ -359,8 +359,8 @@ export function squadRetirementDecider(state: StoreLike, seasonEndYear: number):
   const year = seasonEndYear;
   // With ageing off an age is the stored one, whatever the birth date.
   const byBirthDay = isPlayerAgeingEnabled();
-  const ageAt = (st: StoreLike, player: unknown, y: number): number => {
-    const age = byBirthDay ? ageAtJuneEndOfDayText((player as Record<string, unknown>).birthDate, y) : null;
+  const ageAt = (st: StoreLike, player: Pick<Player, 'birthDate'>, y: number): number => {
+    const age = byBirthDay ? ageAtJuneEndOfDayText(player.birthDate, y) : null;
     return age ?? playerAgeAtSeasonEnd(st, player, y);
   };
   let start: number | null | undefined;

@@ -57,7 +57,7 @@ export function summarizeSquadStrength(squad: unknown): SquadStrengthSummary | n
   let injuryPenalty = 0;
   // An indexed loop over each squad once: the strengths of a thousand squads are asked for on a market day.
   for (let i = 0; i < squad.length; i++) {
-    const p = squad[i] as Record<string, unknown> | null;
+    const p = squad[i] as Partial<Player> | null;
     if (!p || typeof p !== 'object' || p.retired === true || p.isRetired === true) continue;
     size += 1;
     const o = overallOf(p);

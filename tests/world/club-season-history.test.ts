@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { clubHistoryAsRows, clubSeasonRowsOf, packClubHistory, withClubSeason } from '../../src/world/club-season-history';
 import { buildWorldHistorySnapshot } from '../../src/save/codec/fixture-compaction';
 import type { ClubHistoryEntry } from '../../src/base/types/world';
+import type { JsonObject } from '../../src/base/json';
 
 const A: ClubHistoryEntry = [2026, '1. Liga', 3];
 const B: ClubHistoryEntry = [2027, '2. Liga', 1];
@@ -39,7 +40,7 @@ describe("a club's finished seasons", () => {
 
   it('writes the save with rows as before, whichever form the world holds, and a loaded history packs to the same', () => {
     const world = { lastSeasonYear: 2027, lastSeasonTables: {}, leagueHistory: {}, clubHistory: { C: withClubSeason(withClubSeason(undefined, A), B), D: [A] } };
-    const saved = JSON.parse(JSON.stringify(buildWorldHistorySnapshot(world))) as { clubHistory: Record<string, unknown> };
+    const saved = JSON.parse(JSON.stringify(buildWorldHistorySnapshot(world))) as { clubHistory: JsonObject };
     expect(saved.clubHistory).toEqual({ C: [A, B], D: [A] });
     packClubHistory(saved.clubHistory);
     expect(saved.clubHistory).toEqual({ C: [...A, ...B], D: [...A] });

@@ -2,6 +2,7 @@
 import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
 import { computeBmi, type Physique } from './physique';
 import { clamp, roundHalfUp } from './num';
+import type { PlayerSkills } from '../../base/types/player';
 
 export type PlayerType = 'key' | 'normal' | 'rotation' | 'reserve';
 
@@ -28,10 +29,12 @@ export function clampAttribute(v: number): number {
 }
 
 /** Lowers the twelve position attributes (outfield and goalkeeping) by `drop`, each kept within 20..99. */
-export function lowerPositionAttributes(p: Record<string, unknown>, drop: number): void {
+export function lowerPositionAttributes(p: PlayerSkills, drop: number): void {
   if (!(drop > 0)) return;
-  for (const code of OUTFIELD_CODES) if (typeof p[code] === 'number') p[code] = clampAttribute((p[code] as number) - drop);
-  for (const code of GOALKEEPER_CODES) if (typeof p[code] === 'number') p[code] = clampAttribute((p[code] as number) - drop);
+  for (const code of [...OUTFIELD_CODES, ...GOALKEEPER_CODES]) {
+    const held = p[code];
+    if (typeof held === 'number') p[code] = clampAttribute(held - drop);
+  }
 }
 
 export function generateOverallForPlayerType(clubRating: unknown, rng: Rng, playerType: string = 'normal'): number {

@@ -82,7 +82,7 @@ export function squadMarketValues(squad: readonly unknown[] | null | undefined):
 }
 
 export function computeStartingBudget(store: GeneratorStore, club: unknown, careerSeed: unknown = 'career', options: StartingBudgetOptions = {}): number {
-  const c: Record<string, unknown> = isRecord(club) ? club : {};
+  const c: Pick<Partial<Club>, 'id' | 'name' | 'rating'> = isRecord(club) ? club : {};
   const Rc = finite(c.rating) ? c.rating : 50;
   const Rb = finite(options.databaseBaseRating) ? options.databaseBaseRating : Rc;
   const F = Rc + Math.min(4.5, Math.max(0, Rb - Rc) * 0.35);

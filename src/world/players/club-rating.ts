@@ -2,6 +2,7 @@
 import { FREE_AGENTS_CLUB_ID, isFreeAgentClub } from '../../base/state';
 import { clamp, isRecord, toText, toNumber } from './num';
 import { round1 } from '../../base/utils';
+import type { Club } from '../../base/types/club';
 
 export const playerBasedRatingMinPlayers = 18;
 
@@ -109,7 +110,7 @@ export function getDatabaseBaseRating(club: unknown): number {
   return numberOr50([club.rating, club.overall, club.strength].find((v) => v !== undefined && v !== null));
 }
 
-function ratable(club: unknown): club is Record<string, unknown> {
+function ratable(club: unknown): club is Partial<Club> {
   if (!isRecord(club)) return false;
   if (club.isNationalTeam === true || club.isYouthNationalTeam === true || isFreeAgentClub(club)) return false;
   const id = toText(club.id).trim();

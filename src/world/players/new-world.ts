@@ -9,7 +9,7 @@ import {
   preloadNationGenerationWeights, resolveNationGenerationVersion,
 } from './gen-state';
 import { buildForeignNationWeightList } from './legacy-nation';
-import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouthTeamClub, type SquadsByClub } from './squads';
+import { generateAllSquadsAsync, generateAllSquadsWork, isSquadlessClub, isYouthTeamClub, type GenerateAllSquadsOptions, type SquadsByClub } from './squads';
 import { activeDatabase, activeDatabaseType, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { drawingSeedWorldMarketValues } from './value-contract';
 import {
@@ -21,6 +21,7 @@ import { isRecord, toText } from './num';
 import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import type { Player } from '../../base/types/player';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import type { DatabaseSeasonEntry } from '../../base/types/database';
 
@@ -31,7 +32,7 @@ export interface NewCareerOptions {
   nationGenerationVersion?: unknown;
   careerSeed?: unknown;
   seed?: unknown;
-  databaseBaseRatingByClubId?: Record<string, unknown> | Map<string, unknown> | null;
+  databaseBaseRatingByClubId?: Readonly<Record<string, number>> | Map<string, number> | null;
   databaseId?: unknown;
   databaseRevisionId?: unknown;
   databaseContentHash?: unknown;
@@ -228,12 +229,17 @@ export async function createNewCareerStateFast(store: GeneratorStore, selectedCl
 
 export async function createNewCareerState(store: GeneratorStore, selectedClubId: string | null, clubsPath: string): Promise<NewCareerWorld> {
   const clubs = await readAppJson<unknown>(clubsPath);
-  return createNewCareerStateFast(store, selectedClubId, Array.isArray(clubs) ? (clubs as Record<string, unknown>[]) : []);
+  return createNewCareerStateFast(store, selectedClubId, Array.isArray(clubs) ? (clubs as Partial<Club>[]) : []);
 }
+
+/** What a generated squad is: a club's senior squad, or one of its youth teams. */
+type SquadGeneratedInfo =
+  | Parameters<NonNullable<GenerateAllSquadsOptions['onSquadGenerated']>>[2]
+  | Parameters<NonNullable<IntegrateOptions['onSquadIntegrated']>>[2];
 
 export interface RegenerateOptions {
   nationGenerationVersion?: unknown;
-  onSquadGenerated?: (clubId: string, squad: Record<string, unknown>[], info: Record<string, unknown>) => void;
+  onSquadGenerated?: (clubId: string, squad: Player[], info: SquadGeneratedInfo) => void;
   returnLoadBundle?: boolean;
   /** Youth batches the caller already holds (a loaded career's saved cohorts); the rest are generated. */
   youthBatches?: YouthBatchSource;
@@ -260,7 +266,7 @@ export async function regenerateSquadsForCareer(store: GeneratorStore, careerSee
     const squadsByClub = await runSliced(generateAllSquadsWork(store, clubs, pools.firstMap, pools.lastMap, foreignList, careerSeed, predefined, {
       nationGenerationVersion: version,
       ...(options.onSquadGenerated
-        ? { onSquadGenerated: options.onSquadGenerated as never, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
+        ? { onSquadGenerated: options.onSquadGenerated, sortForLoadPreparation: true, skipIntegratedYouthClubCallbacks: true }
         : {}),
     }), worldBuildSlicer());
   const tSenior = monotonicMs() - t;
@@ -269,7 +275,7 @@ export async function regenerateSquadsForCareer(store: GeneratorStore, careerSee
   const youthSquadsByClub = await runSliced(generateWorldYouthSquadsWork(store, clubs, careerSeed, year, version, 'regeneration', options.youthBatches), worldBuildSlicer());
   const tYouth = monotonicMs() - t;
   t = monotonicMs();
-  const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated as never } : {};
+  const integrateOptions: IntegrateOptions = options.onSquadGenerated ? { onSquadIntegrated: options.onSquadGenerated } : {};
   await runSliced(integrateYouthSquadsIntoStructuresWork(clubs, squadsByClub, youthSquadsByClub, integrateOptions));
   const tIntegrate = monotonicMs() - t;
   logger.debug(`⏱️ SEED REGEN DETAIL | total=${(monotonicMs() - t0).toFixed(1)}ms | names=${tNames.toFixed(1)}ms | senior=${tSenior.toFixed(1)}ms | youth=${tYouth.toFixed(1)}ms | integrate=${tIntegrate.toFixed(1)}ms | clubs=${clubs.length}`);

@@ -1,9 +1,12 @@
 /** Record helpers shared by the generator modules (number reading lives in the app utils). */
 export { clamp, roundHalfUp, isRecord, toNumber, toText, deepCopy } from '../../base/utils';
 
-/** First field of the record that is neither missing nor null. */
-export function firstPresent(r: Record<string, unknown>, keys: readonly string[]): unknown {
-  for (const k of keys) if (r[k] !== undefined && r[k] !== null) return r[k];
+/** First field of the record that is neither missing nor null; the names may be spellings its type no longer lists. */
+export function firstPresent(r: object, keys: readonly string[]): unknown {
+  for (const k of keys) {
+    const v: unknown = Reflect.get(r, k);
+    if (v !== undefined && v !== null) return v;
+  }
   return undefined;
 }
 
@@ -12,7 +15,7 @@ export function setHiddenField(target: object, key: string, value: unknown): voi
   try {
     Object.defineProperty(target, key, { value, enumerable: false, writable: true, configurable: true });
   } catch {
-    (target as Record<string, unknown>)[key] = value;
+    Reflect.set(target, key, value);
   }
 }
 
@@ -31,11 +34,11 @@ export const PLAYER_NUMBER_FIELDS: readonly string[] = [
  * for the rest). A field that may hold anything keeps whole numbers in place and boxes only the
  * fractions. The values are written back as they were.
  */
-export function widenNumberFields(record: Record<string, unknown>, fields: readonly string[] = PLAYER_NUMBER_FIELDS): void {
+export function widenNumberFields(record: object, fields: readonly string[] = PLAYER_NUMBER_FIELDS): void {
   for (const f of fields) {
     if (!Object.hasOwn(record, f)) continue;
-    const v = record[f];
-    record[f] = null;
-    record[f] = v;
+    const v: unknown = Reflect.get(record, f);
+    Reflect.set(record, f, null);
+    Reflect.set(record, f, v);
   }
 }

@@ -9,9 +9,17 @@ export interface Physique {
   isOverweight: boolean;
 }
 
-const TIER_FIELDS = ['leagueLevel', 'level', 'tier'];
-const MAX_LEVEL_FIELDS = ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel'];
-const REGION_FIELDS = ['region', 'country', 'nation'];
+/** The fields of a club or league record that place it in its country's pyramid, under their several names. */
+interface LeagueTierFields {
+  leagueLevel?: unknown; level?: unknown; tier?: unknown;
+  maxLeagueLevel?: unknown; maxLevel?: unknown; countryMaxLevel?: unknown;
+  region?: unknown; country?: unknown; nation?: unknown;
+  league?: unknown; verband?: unknown;
+}
+
+const TIER_FIELDS = ['leagueLevel', 'level', 'tier'] as const;
+const MAX_LEVEL_FIELDS = ['maxLeagueLevel', 'maxLevel', 'countryMaxLevel'] as const;
+const REGION_FIELDS = ['region', 'country', 'nation'] as const;
 const NO_RECORD: LeagueTierContext = { tier: 99, maxLevel: 11, isGerman: false, isTop3: false, isBottomTwoGermanTiers: false };
 
 function lower(v: unknown): string {
@@ -20,7 +28,7 @@ function lower(v: unknown): string {
 
 export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   if (!record || typeof record !== 'object') return NO_RECORD;
-  const r = record as Record<string, unknown>;
+  const r = record as LeagueTierFields;
   const tierRaw = firstPresent(r, TIER_FIELDS) ?? 99;
   const maxRaw = firstPresent(r, MAX_LEVEL_FIELDS) ?? 11;
   const regionRaw = firstPresent(r, REGION_FIELDS);
