@@ -190,7 +190,7 @@ export function walkFixtures(value: unknown, visit: (fixture: Fixture, container
       }
       return;
     }
-    for (const key of Object.keys(node)) walk((node as Record<string, unknown>)[key], depth + 1);
+    for (const item of Object.values(node)) walk(item, depth + 1);
   };
   walk(value, 0);
 }

@@ -12,7 +12,7 @@ import type { PlayerRecord } from './match-types';
 import {
   addSeasonStats, addToAllTimeTotals, clearLegacyFlatStats, clearPlayerStatsRuntime, createSeasonStatsRecord, createStatsMap, dropPlayerField, getSeasonLabel, getStatsMode, hasPlayerStatsRuntime, hasStatsContent,
   isSeasonTraceOn, isSeniorStatsCompetition, leagueByNameFinder, markStatsSaveSectionDirty, pruneEmptyStatsContainers,
-  releasePlayerStatsRuntimeCaches, statsTouchedClubIds, traceStatsStep, worldSquadMap,
+  releasePlayerStatsRuntimeCaches, statsTouchedClubIds, traceStatsStep, worldSquadMap, type DroppedStatsField,
 } from './season-stats';
 import { isLeagueRecordedInPlayerStats } from './stats-eligibility';
 
@@ -77,7 +77,7 @@ function* collectStatsArchivalSquadsWork(store: MatchStore, options: { includeAl
   return out;
 }
 
-function removeFields(player: PlayerRecord, fields: readonly string[]): boolean {
+function removeFields(player: PlayerRecord, fields: readonly DroppedStatsField[]): boolean {
   let removed = false;
   for (const f of fields) if (dropPlayerField(player, f)) removed = true;
   return removed;

@@ -6,7 +6,7 @@ import type { League } from '../base/types/league';
 import { monotonicMs, now } from '../platform/index';
 import { type MatchStore } from './deps-core';
 import { markCareerSectionDirty } from '../base/save-dirty';
-import type { SeasonStats, StatsMap } from '../base/types/player';
+import type { Player, SeasonStats, StatsMap } from '../base/types/player';
 import type { SquadsByClub } from '../base/types/squads';
 import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
@@ -18,9 +18,6 @@ import { logger } from '../platform/logger';
 import { registerCareerReset } from '../base/career-reset';
 
 
-export function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export function statNumber(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
@@ -127,10 +124,12 @@ export function clearPlayerStatsRuntime(player: object): void {
   statsRuntimePlayers.delete(player);
 }
 
-export function dropPlayerField(player: object, field: string): boolean {
-  const rec = player as Record<string, unknown>;
-  if (rec[field] === undefined) return false;
-  rec[field] = undefined;
+/** The statistics fields a player's record may drop. */
+export type DroppedStatsField = 'seasonStats' | 'seasonStatsHistory' | 'seasonStatsByCompetition' | 'seasonStatsHistoryByCompetition' | 'allTimeStats' | 'allTimeStatsByCompetition';
+
+export function dropPlayerField(player: Pick<Player, DroppedStatsField>, field: DroppedStatsField): boolean {
+  if (player[field] === undefined) return false;
+  player[field] = undefined;
   return true;
 }
 

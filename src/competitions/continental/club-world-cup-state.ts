@@ -5,10 +5,11 @@
 
 import { toDate } from '../../base/dates';
 import { markCareerSectionDirty } from '../../base/save-dirty';
-import { createIdRecord, deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { createIdRecord, deepCopy, isRecord, toText } from '../../base/utils';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import type { Club } from '../../base/types/club';
 import type {
+  ContinentalCompetition,
   ClubWorldCupChampionEntry, ClubWorldCupDrawRelaxation, ClubWorldCupFixture, ClubWorldCupGroupRow, ClubWorldCupHistoryEntry, ClubWorldCupKnockout,
   ClubWorldCupQualificationPreview, ClubWorldCupQualifier, ClubWorldCupState, ClubWorldCupStatus, ClubWorldCupTournament, InternationalFixture, InternationalState,
 } from '../../base/types/international';
@@ -281,12 +282,12 @@ export function cwcFixturesOf(store: CoefficientSlice, year: number): ClubWorldC
 }
 
 /** The "CWC" entry of the international season, mirroring the tournament for generic code and screens. */
-export function syncClubWorldCupCompetitionEntry(store: CoefficientSlice, tournament: ClubWorldCupTournament, rules?: ClubWorldCupRules): UnknownRecord | null {
-  const intl: unknown = store.career?.international;
+export function syncClubWorldCupCompetitionEntry(store: CoefficientSlice, tournament: ClubWorldCupTournament, rules?: ClubWorldCupRules): ContinentalCompetition | null {
+  const intl = store.career?.international;
   if (!isRecord(intl)) return null;
-  const competitions: UnknownRecord = isRecord(intl.competitions) ? intl.competitions : (intl.competitions = {});
+  const competitions: Record<string, ContinentalCompetition> = isRecord(intl.competitions) ? intl.competitions : (intl.competitions = {});
   const held = competitions[CWC_CODE];
-  const entry: UnknownRecord = isRecord(held) ? held : (competitions[CWC_CODE] = {});
+  const entry: ContinentalCompetition = isRecord(held) ? held : (competitions[CWC_CODE] = {});
   const ids = tournament.qualified.map((q) => q.clubId);
   Object.assign(entry, {
     code: CWC_CODE, name: entry.name ?? rules?.name ?? CWC_NAME, displayName: entry.displayName ?? rules?.name ?? CWC_NAME,

@@ -4,12 +4,15 @@
 // the cups' code shares.
 
 import { toDate, seasonStartYearOfDate } from '../../base/dates';
-import { deepCopy, isRecord, toText, type UnknownRecord } from '../../base/utils';
+import { deepCopy, isRecord, toText } from '../../base/utils';
 import { now, readAppFile } from '../../platform/index';
 import type { CompetitionRule } from '../../base/types/database';
 import { isJsonObject, type JsonObject } from '../../base/json';
 import type { Career } from '../../base/types/career';
 import type { CoefficientSlice } from './coefficient-core';
+
+/** The names of the nation-file fields that hold a cup's direct and qualifying places. */
+export interface NationSlotFields { directField?: unknown; qualiField?: unknown }
 
 /**
  * A cup's definition: the rules file's record with the database's overrides. The fields the
@@ -23,7 +26,7 @@ export interface ClubCupRules {
   groupSize?: number;
   direct?: number;
   qualifyingRounds?: number[];
-  nationSlots?: Record<string, unknown>;
+  nationSlots?: NationSlotFields;
   eligibleNations?: unknown;
   minimumNationQualifying?: boolean;
   scheduleMode?: 'season' | 'summer' | 'months' | string;
@@ -44,10 +47,9 @@ export const INT_COMPETITIONS_URL = 'assets/data/int_competitions.json';
 const UNSAFE_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** A flat copy of outside data over a target: no recursion, and no key that could reach a prototype. */
-export function mergeOutsideRecord<T extends UnknownRecord>(target: T, source: unknown): T {
+export function mergeOutsideRecord<T extends object>(target: T, source: unknown): T {
   if (!isRecord(source)) return target;
-  const out: UnknownRecord = target;
-  for (const [k, v] of Object.entries(source)) if (!UNSAFE_KEYS.has(k)) out[k] = deepCopy(v);
+  for (const [k, v] of Object.entries(source)) if (!UNSAFE_KEYS.has(k)) Reflect.set(target, k, deepCopy(v));
   return target;
 }
 

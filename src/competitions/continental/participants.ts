@@ -7,7 +7,7 @@
 import { isRecord, toText } from '../../base/utils';
 import type { Club } from '../../base/types/club';
 import type { CoefficientSlice } from './coefficient-core';
-import type { ClubCupRules } from './competition-rules';
+import type { ClubCupRules, NationSlotFields } from './competition-rules';
 import type { NationRow } from './nation-rows';
 import { getNationSlotAllocation } from './slot-plans';
 import { getClubCompetitionNation, isReserveOrYouthTeam, nationCandidates, type SelectionInputs } from './participant-candidates';
@@ -30,9 +30,6 @@ export function getCompetitionFamilyKeys(code: string, rules: ClubCupRules): str
   add(code.toLowerCase());
   return out;
 }
-
-/** The names of the nation-file fields that hold a cup's direct and qualifying places. */
-interface NationSlotFields { directField?: unknown; qualiField?: unknown }
 
 /** The nation-file fields a cup reads its places from, if the cup names any. */
 const slotFieldsOf = (rules: ClubCupRules): NationSlotFields => (isRecord(rules.nationSlots) ? rules.nationSlots : {});

@@ -9,6 +9,7 @@ import type { DutyCallup, DutyWindow, FifaWindow, NationalTeamDutyState } from '
 import type { Player } from '../../base/types/player';
 import { addDaysAtNoon, toNoonDate, seasonStartYearOfDate, toDayKey } from '../../base/dates';
 import { isGeneratedFiller } from '../../world/national-team-fillers';
+import { isRecord } from '../../base/utils';
 
 export const NATIONAL_DUTY_VERSION = 3;
 const PRUNE_AFTER_DAYS = 430;
@@ -33,10 +34,6 @@ export function toNationKey(text: unknown): string {
     .replace(/&/g, ' und ').replace(/[^a-z0-9]+/g, '_').replace(/^_+|_+$/g, '').replace(/_+/g, '_');
 }
 
-function isRecordObject(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 function careerOf(career: Career | null | undefined, store: Pick<DataStoreRecord, 'career'>): Career | null {
   const c = career === undefined ? store.career : career;
   return c ?? null;
@@ -49,13 +46,13 @@ function clubIdOf(career: Career): string {
 export function ensureNationalTeamDutyState(career: Career | null | undefined, create = true): NationalTeamDutyState | null {
   const c = career ?? null;
   if (!c) return null;
-  if (!isRecordObject(c.nationalTeamDutyState)) {
+  if (!isRecord(c.nationalTeamDutyState)) {
     if (!create) return null;
     c.nationalTeamDutyState = { version: NATIONAL_DUTY_VERSION, clubId: clubIdOf(c), windows: Object.create(null) };
   }
   const s = c.nationalTeamDutyState;
   s.version = NATIONAL_DUTY_VERSION;
-  if (!isRecordObject(s.windows)) s.windows = Object.create(null);
+  if (!isRecord(s.windows)) s.windows = Object.create(null);
   return s;
 }
 
@@ -179,7 +176,7 @@ export function selectManagedClubCallups(career: Career, spec: DutyWindowSpec, s
 
 function openDutyWindow(state: NationalTeamDutyState, spec: DutyWindowSpec, today: string, selection: () => DutyCallup[]): { record: DutyWindow; created: boolean } {
   let record: DutyWindow | undefined = state.windows[spec.key];
-  if (isRecordObject(record)) {
+  if (isRecord(record)) {
     if (!Array.isArray(record.callups)) record.callups = [];
     return { record, created: false };
   }
@@ -196,7 +193,7 @@ export function pruneOldDutyWindows(state: NationalTeamDutyState, date: unknown)
   const cutoff = toDayKey(addDaysAtNoon(date, -PRUNE_AFTER_DAYS));
   if (!cutoff) return;
   for (const [k, w] of Object.entries(state.windows)) {
-    const end = toDayKey(isRecordObject(w) ? w.endDate : null);
+    const end = toDayKey(isRecord(w) ? w.endDate : null);
     if (!end || end < cutoff) delete state.windows[k];
   }
 }
