@@ -1,7 +1,7 @@
 /** Set-up of a classic match: fixture, clubs, league level, line-ups and team strengths. */
 import type { Club } from '../base/types/club';
 import type { CareerLike, MatchStore } from './deps-core';
-import type { Fixture, LeagueStateLike, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
+import type { Fixture, LeagueStateLike, LineupPositions, MatchEngineOptions, PlayerRecord, TeamStrength } from './match-types';
 
 const trimmed = (v: unknown): string => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -140,7 +140,7 @@ export function availablePlayers(squad: PlayerRecord[]): PlayerRecord[] {
 }
 
 export function chooseLineup(
-  club: Club, squad: PlayerRecord[], managed: boolean, positions: Record<string, unknown> | null | undefined, store: MatchStore,
+  club: Club, squad: PlayerRecord[], managed: boolean, positions: LineupPositions | null | undefined, store: MatchStore,
 ): string[] {
   if (managed && positions && typeof positions === 'object') {
     const values = Object.values(positions);

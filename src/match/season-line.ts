@@ -255,7 +255,7 @@ export class CareerTotals {
   }
 
   /** The plain totals record, its fields in their order. */
-  toJSON(): Record<string, unknown> {
+  toJSON(): Pick<SeasonStats, 'seasonLabel' | 'games' | 'goals' | 'assists' | 'ratingSum' | 'ratingCount' | 'motm'> {
     return {
       seasonLabel: this.seasonLabel, games: this.games, goals: this.goals, assists: this.assists,
       ratingSum: this.ratingSum, ratingCount: this.ratingCount, motm: this.motm,

@@ -151,7 +151,7 @@ export function packSeasonStats(store: MatchStore): SeasonPack | null {
       if (id === null) continue;
       const key = addPackedId(index, waiting, exceptions, id);
       if (mode === 'medium' && isRecord(p.seasonStatsByCompetition)) {
-        const map = p.seasonStatsByCompetition as Record<string, unknown>;
+        const map = p.seasonStatsByCompetition;
         const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
         for (const comp of Object.keys(map)) {
           if (!keepsCompetitionStatsDetail(store, comp, mode) || !hasStatsContent(map[comp])) continue;

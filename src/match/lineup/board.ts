@@ -162,7 +162,15 @@ function counting(v: unknown): string | null {
   return t;
 }
 
-function firstCounting(p: Record<string, unknown>, fields: readonly string[]): string | null {
+/** The name fields a player record may carry, under the spellings the databases and packs give. */
+interface LineupNameFields {
+  fullName?: unknown; full_name?: unknown;
+  firstName?: unknown; firstname?: unknown; first_name?: unknown; vorname?: unknown; givenName?: unknown;
+  lastName?: unknown; lastname?: unknown; last_name?: unknown; nachname?: unknown; surname?: unknown; familyName?: unknown;
+  playerName?: unknown; player_name?: unknown; displayName?: unknown; name?: unknown;
+}
+
+function firstCounting(p: LineupNameFields, fields: readonly (keyof LineupNameFields)[]): string | null {
   for (const f of fields) {
     const v = counting(p[f]);
     if (v) return v;
@@ -177,7 +185,7 @@ function shorten(text: string): string {
 
 /** "T. Müller" style names for the cards; `unknownText` when no name field counts. */
 export function getLineupShortName(player: unknown, unknownText: string): string {
-  const p = (player && typeof player === 'object' ? player : {}) as Record<string, unknown>;
+  const p = (player && typeof player === 'object' ? player : {}) as LineupNameFields;
   const full = firstCounting(p, ['fullName', 'full_name']);
   const first = firstCounting(p, ['firstName', 'firstname', 'first_name', 'vorname', 'givenName']);
   const last = firstCounting(p, ['lastName', 'lastname', 'last_name', 'nachname', 'surname', 'familyName']);

@@ -5,6 +5,7 @@
 import type { Point, TacticValues } from '../space/pitch';
 import type { AttackContext, DecisionFrame } from './attack-context';
 import type { ShotReading } from './shot-models';
+import type { AdvantageContinuation } from './action-state';
 
 /**
  * One option of a decision. Its figures (`distance`, `progression`, `lineRisk`, `receiverFutureSpace`, `xg`,
@@ -173,7 +174,7 @@ export interface GeneratorInput {
   passCount: number;
   crossCount: number;
   possessionAge: number;
-  continuation: Record<string, unknown> | null;
+  continuation: AdvantageContinuation | null;
   keeperHands: boolean;
   matchTime: number;
   /** The other side's depth tactic, 0..100. */

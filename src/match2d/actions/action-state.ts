@@ -205,6 +205,44 @@ export interface PressingTriggerMark { team: Side; type: string; matchTime: numb
 /** The last foul: who on whom, where, how hard. */
 export interface FoulMark { team: Side; playerId: string; victimTeam: Side; victimId: string; x: number; y: number; severity: number; matchTime: number }
 
+/** A pass the carrier has set his body for: played at `releaseAt` unless the ball has gone elsewhere. */
+export interface PreparedPass {
+  team: Side;
+  playerId: string;
+  /** The pass option as the decision chose it. */
+  candidate: unknown;
+  releaseAt: number;
+  preparedAt: number;
+  incomingSpeed: number;
+  reverseCos: number;
+}
+
+/** The restart awarded, as the set-piece routines read it while the players form up. */
+export type SetPieceMark = Partial<PendingRestart> & {
+  type: string;
+  team: Side;
+  point: { x: number; y: number };
+  awardedAt: number;
+  restartStage?: string;
+};
+
+/**
+ * A move in progress that the side's next decisions follow up until `until`: the return of a one-two,
+ * a break forward, or the run into the space a switch of play opened.
+ */
+export interface AdvantageContinuation {
+  type: string;
+  until: number;
+  side: string;
+  originX: number;
+  initiatorId?: string;
+  wallPlayerId?: string;
+  targetX?: number;
+  targetY?: number;
+  receiverId?: string;
+  sourcePassType?: string;
+}
+
 export interface PendingRestart {
   type: string;
   team: Side;
@@ -258,8 +296,8 @@ export interface Match2DActionState {
   pendingRestart: PendingRestart | null;
   currentPass: Match2DPass | null;
   currentShot: Match2DShot | null;
-  pendingPreparedPass: Record<string, unknown> | null;
-  setPiece: Record<string, unknown> | null;
+  pendingPreparedPass: PreparedPass | null;
+  setPiece: SetPieceMark | null;
   pressureOnBall: number;
   pressureIndex: BySide<number>;
   pressureSamples: PressureSamples;
@@ -268,7 +306,7 @@ export interface Match2DActionState {
   recentRecoveries: BySide<RecentRecovery[]>;
   lastCompletedPass: CompletedPass | null;
   possessionSequences: BySide<PossessionSequence>;
-  advantageContinuation: BySide<Record<string, unknown> | null>;
+  advantageContinuation: BySide<AdvantageContinuation | null>;
   lastLooseBall: LooseBallMark | null;
   lastPressingTrigger: PressingTriggerMark | null;
   lastFoul: FoulMark | null;

@@ -6,7 +6,7 @@
 import { clamp, lerp, upperCaseWord, type TacticValues } from '../space/pitch';
 import type { SpatialAgent } from '../space/types';
 import type { ActionCore } from './action-core';
-import type { DecisionCandidate } from './action-state';
+import type { AdvantageContinuation, DecisionCandidate } from './action-state';
 import { buildAttackContext, buildDecisionFrame, type AttackContext, type DecisionFrame } from './attack-context';
 import { writeBallPressure } from './measures';
 import {
@@ -125,7 +125,7 @@ class DecisionInput implements GeneratorInput {
   declare passCount: number;
   declare crossCount: number;
   declare possessionAge: number;
-  declare continuation: Record<string, unknown> | null;
+  declare continuation: AdvantageContinuation | null;
   declare keeperHands: boolean;
   declare matchTime: number;
   declare opponentDepth: number;

@@ -18,6 +18,17 @@ export type AdaptedStrategy = BuiltTeamStrategy & {
   scoreDelta: number; xgDelta: number; pressureDelta: number;
 };
 
+/** What a side's computer manager planned and where its tactics stand now, for the live view and the logs. */
+export interface TeamAiMeta {
+  team: Side;
+  plan: TeamAiBaseline['plan'];
+  profile: TeamAiProfile;
+  opponentProfile: TeamAiProfile;
+  baselineTactics: TacticValues;
+  currentTactics: TacticValues;
+  currentStrategy: TeamAiAdaptation['strategy'];
+}
+
 export interface TeamAiAdaptation {
   tactics: TacticValues;
   strategy: AdaptedStrategy | BuiltTeamStrategy;
@@ -63,7 +74,7 @@ export interface TeamAiController {
     minute: unknown; entries: readonly { playerId: string }[]; squad: readonly PlayerLike[];
     canUseReplacement?: (id: string) => boolean; sentOffIds?: ReadonlySet<string>;
   }): AiSubstitutionProposal | null;
-  getMeta(): Record<string, unknown>;
+  getMeta(): TeamAiMeta;
   roles: Record<string, string>;
 }
 

@@ -268,6 +268,10 @@ const CARRIED_FIELDS = [
   'lastRawTargetX', 'lastRawTargetY', 'targetReversals', 'hasBall', 'active',
 ] as const;
 
+function carryField<K extends keyof SpatialAgent>(to: SpatialAgent, from: SpatialAgent, field: K): void {
+  to[field] = from[field];
+}
+
 export function replaceTeamAgents(
   state: SpatialState, side: Side, entries: readonly StarterEntryLike[] | null | undefined, formation: unknown,
   roleMap: Readonly<RoleMap> | null | undefined, squad: readonly PlayerLike[] | null | undefined, matchTime: number,
@@ -279,9 +283,7 @@ export function replaceTeamAgents(
   for (const agent of built.agents) {
     const before = agent.playerId ? old.get(agent.playerId) : undefined;
     if (before) {
-      const target = agent as unknown as Record<string, unknown>;
-      const source = before as unknown as Record<string, unknown>;
-      for (const field of CARRIED_FIELDS) target[field] = source[field];
+      for (const field of CARRIED_FIELDS) carryField(agent, before, field);
       agent.liveStamina = Number.isFinite(before.liveStamina) ? clamp(before.liveStamina, 0, 100) : getLiveStamina(agent.playerRef);
       agent.fatigueFactor = staminaSpeedFactor(agent.liveStamina);
     } else {

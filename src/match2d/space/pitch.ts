@@ -141,7 +141,7 @@ class TacticRecord implements TacticValues {
   }
 }
 
-const tacticOf = (values: Record<string, unknown>, key: keyof TacticValues): number => clamp(toFiniteNumber(values[key], 50), 0, 100);
+const tacticOf = (values: Partial<Record<keyof TacticValues, unknown>>, key: keyof TacticValues): number => clamp(toFiniteNumber(values[key], 50), 0, 100);
 
 export function normalizeTactics(values: unknown): TacticValues {
   const d = DEFAULT_TACTIC_VALUES;
@@ -493,12 +493,14 @@ export function upperCaseWord(word: string): string {
 }
 
 export function resolveBlockStyle(teamShape: { strategy?: unknown; tactics?: unknown } | null | undefined): 'HIGH_PRESS' | 'LOW_BLOCK' | 'MID_BLOCK' {
-  const strategy = isRecord(teamShape?.strategy) ? teamShape!.strategy as Record<string, unknown> : {};
+  const givenStrategy = teamShape?.strategy;
+  const strategy: { defensiveStyle?: unknown } = isRecord(givenStrategy) ? givenStrategy : {};
   const raw = strategy.defensiveStyle;
   if (raw === 'HIGH_PRESS' || raw === 'LOW_BLOCK' || raw === 'MID_BLOCK') return raw;
   const style = typeof raw === 'string' ? upperCaseWord(raw) : '';
   if (style === 'HIGH_PRESS' || style === 'LOW_BLOCK' || style === 'MID_BLOCK') return style;
-  const tactics = isRecord(teamShape?.tactics) ? teamShape!.tactics as Record<string, unknown> : {};
+  const givenTactics = teamShape?.tactics;
+  const tactics: { pressing?: unknown; depth?: unknown } = isRecord(givenTactics) ? givenTactics : {};
   const pressing = toFiniteNumber(tactics.pressing, 50);
   const depth = toFiniteNumber(tactics.depth, 50);
   if (pressing >= 70 && depth >= 60) return 'HIGH_PRESS';

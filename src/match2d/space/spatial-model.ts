@@ -121,7 +121,7 @@ function copyBallField(ball: SpatialBall, key: string, value: unknown): void {
     case 'keeperHandsUntil': ball.keeperHandsUntil = value as number; break;
     case 'visualX': ball.visualX = value as number; break;
     case 'visualY': ball.visualY = value as number; break;
-    default: (ball as Record<string, unknown>)[key] = value;
+    default: Reflect.set(ball, key, value);
   }
 }
 
@@ -372,8 +372,9 @@ export function createSpatialModel(context: SpatialContext, options: SpatialMode
     const oldH = isNum(ball.height) ? ball.height : 0;
     const snapInterpolation = fields.snapInterpolation;
     // Field by field rather than a rest copy and Object.assign: the action model sets the ball many times a step.
-    const given = fields as Record<string, unknown>;
-    for (const key in given) if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(given, key)) copyBallField(ball, key, given[key]);
+    for (const key in fields) {
+      if (key !== 'snapInterpolation' && Object.prototype.hasOwnProperty.call(fields, key)) copyBallField(ball, key, fields[key as keyof typeof fields]);
+    }
     ball.x = clamp(isNum(ball.x) ? ball.x : 52.5, 0, 105);
     ball.y = clamp(isNum(ball.y) ? ball.y : 34, 0, 68);
     if (snapInterpolation === true) {
