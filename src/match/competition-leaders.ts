@@ -20,7 +20,7 @@ import type { StatsMode } from '../base/types/settings';
 /** A table row of any of the store's tables, read through the names older saves give its fields. */
 interface TableRowFields { teamId?: unknown; clubId?: unknown; id?: unknown; played?: unknown; pld?: unknown; gp?: unknown; games?: unknown }
 /** A statistics record as a save may hold it: its figures read as numbers one by one. */
-type StatsRecord = Partial<SeasonStats> & Record<string, unknown>;
+type StatsRecord = Partial<SeasonStats>;
 type CompetitionType = 'league' | 'international' | 'national' | string;
 
 export interface CompetitionDef {

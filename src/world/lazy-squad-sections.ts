@@ -18,8 +18,6 @@ import { logger } from '../platform/logger';
 
 /** The store's slices the sections fill: the squad maps, the youth map, the free agents and the managed squad. */
 export type LazySquadStore = Partial<Pick<DataStoreRecord, 'squadsByClub' | 'playersByClub' | 'youthSquadsByClub' | 'career' | 'freeAgents' | 'mySquad'>>;
-/** A club's youth record as a section holds it: the three teams, and whatever else it carries. */
-export type YouthSquadSection = YouthSquads & UnknownRecord;
 
 export const STRIPPED_SQUAD_FIELDS = [
   'seasonStats', 'seasonStatsHistory', 'seasonStatsByCompetition', 'seasonStatsHistoryByCompetition', 'allTimeStats', 'allTimeStatsByCompetition',
@@ -45,13 +43,18 @@ export const isYouthSectionClubId = (id: unknown): boolean => parseYouthTeamId(i
 
 export interface SectionCopyOptions { isYouth?: boolean; teamKey?: string | null }
 
+/** A player's section copy: the statistics and match fields it leaves out, and the fields it sets. */
+type SectionCopy = Partial<Record<(typeof STRIPPED_SQUAD_FIELDS)[number], unknown>> & {
+  clubId?: unknown; isYouth?: boolean; teamKey?: unknown; youthTeam?: unknown; isFreeAgent?: boolean;
+};
+
 /**
  * A player as a squad section holds him: a shallow copy without statistics and match fields, his
  * club set, youth markers for a youth copy. His development state goes across to the copy.
  */
 export function cloneSquadPlayerForSection<T>(player: T, clubId?: unknown, options: SectionCopyOptions = {}): T {
   if (!isRecord(player)) return player;
-  const copy: UnknownRecord = { ...player };
+  const copy: SectionCopy = { ...player };
   for (const f of STRIPPED_SQUAD_FIELDS) delete copy[f];
   const club = toText(clubId).trim();
   if (club !== '') copy.clubId = club;
@@ -81,10 +84,11 @@ export function normalizeLazySquadPlayers(list: unknown, clubId: string, options
 }
 
 /** A copy of a youth record whose three teams are normalised for the youth team ids; other fields stay. */
-export function normalizeYouthSquadSection(section: unknown, clubId: string): YouthSquadSection {
-  const s: UnknownRecord = isRecord(section) ? { ...section } : {};
-  for (const [team, suffix] of YOUTH_TEAMS) s[team] = normalizeLazySquadPlayers(s[team], `${clubId}_${suffix}`, { isYouth: true, teamKey: team });
-  return s as YouthSquadSection;
+export function normalizeYouthSquadSection(section: unknown, clubId: string): YouthSquads {
+  const held = isRecord(section) ? section : {};
+  const teamOf = (team: keyof YouthSquads, suffix: string): Player[] => normalizeLazySquadPlayers(held[team], `${clubId}_${suffix}`, { isYouth: true, teamKey: team });
+  // The record's other fields go along; the teams keep their places among them.
+  return { ...held, u19: teamOf('u19', 'U19'), u17: teamOf('u17', 'U17'), u15: teamOf('u15', 'U15') };
 }
 
 export function getLoadedSquad(store: LazySquadStore, clubId: unknown): Player[] | null {
@@ -137,7 +141,7 @@ export function installYouthSquadsForClub(store: LazySquadStore, clubId: unknown
   if (id) installYouthRecord(store, id, record);
 }
 
-function installYouthRecord(store: LazySquadStore, id: string, record: unknown): YouthSquadSection {
+function installYouthRecord(store: LazySquadStore, id: string, record: unknown): YouthSquads {
   const normalized = normalizeYouthSquadSection(record, id);
   if (!isRecord(store.youthSquadsByClub)) replaceYouthSquadsMap(store, {});
   setYouthSquadsOf(store, id, normalized);

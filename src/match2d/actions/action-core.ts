@@ -49,7 +49,7 @@ export interface ActionCore {
   emitPrepared(event: Match2DEvent): Match2DEvent;
   addStoppageTime(seconds: unknown): void;
   getActionAttribute(player: PlayerLike | null | undefined, code: string, fallback?: number): number;
-  addSideCounter(side: Side, counter: string, amount?: number): void;
+  addSideCounter(side: Side, counter: SideCounter, amount?: number): void;
   getPlayerMatchStats(side: Side, playerId: unknown): Match2DPlayerStats | null;
   getActiveTeamAgents(side: Side, includeKeeper?: boolean): SpatialAgent[];
   findActiveAgent(side: Side, playerId: unknown): SpatialAgent | null;
@@ -91,15 +91,21 @@ class WeighedEvent {
 }
 
 /** The record keys of a side counter, joined once per counter name rather than at every count. */
+/** A figure both sides count in the match state, as `home…` and `away…`. */
+export type SideCounter = {
+  [K in keyof Match2DState]-?: K extends `home${infer C}`
+    ? (Match2DState[K] extends number ? (`away${C}` extends keyof Match2DState ? C : never) : never) : never
+}[keyof Match2DState];
+
 class SideCounterKeys {
-  declare home: string;
-  declare away: string;
-  constructor(counter: string) {
+  declare home: `home${SideCounter}`;
+  declare away: `away${SideCounter}`;
+  constructor(counter: SideCounter) {
     this.home = `home${counter}`;
     this.away = `away${counter}`;
   }
 }
-const sideCounterKeys = new Map<string, SideCounterKeys>();
+const sideCounterKeys = new Map<SideCounter, SideCounterKeys>();
 
 /** One side's pressure sample from the ball, the recent recoveries and the recent shots and corners (summed beforehand). */
 function sideSampleValue(spatial: SpatialState, state: Match2DActionState, time: number, home: boolean): number {
@@ -299,16 +305,17 @@ class ActionCoreRecord implements ActionCore {
     return clamp(base + entry.mod * 100, 1, 99);
   }
 
-  addSideCounter(side: Side, counter: string, amount = 1): void {
+  addSideCounter(side: Side, counter: SideCounter, amount = 1): void {
     let keys = sideCounterKeys.get(counter);
     if (keys === undefined) {
       keys = new SideCounterKeys(counter);
       sideCounterKeys.set(counter, keys);
     }
-    const key = (side === 'home' ? keys.home : keys.away) as keyof Match2DState;
-    const record = this.matchState as unknown as Record<string, unknown>;
-    const current = typeof record[key] === 'number' && Number.isFinite(record[key]) ? (record[key] as number) : 0;
-    record[key] = current + amount;
+    const key = side === 'home' ? keys.home : keys.away;
+    const state = this.matchState;
+    const held: unknown = state[key];
+    const current = typeof held === 'number' && Number.isFinite(held) ? held : 0;
+    state[key] = current + amount;
   }
 
   getPlayerMatchStats(side: Side, playerId: unknown): Match2DPlayerStats | null {

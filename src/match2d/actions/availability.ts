@@ -12,7 +12,10 @@ import { findGoalkeeper } from './restarts/restart-picks';
 import { links, opponentOf, pitchOf, placeAndMark, setAgentIntent } from './play-links';
 
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+/** The facade's answer to an injury: whether the player counts as injured, and what follows on the pitch. */
+interface InjuryAnswer { injured?: unknown; type?: unknown; substitution?: unknown; pending?: unknown; handled?: unknown }
+
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null;
 
 /** Takes the agent off the pitch; a ball he had at his feet goes loose where he stood. */
 export function takeOffPitch(core: ActionCore, agent: SpatialAgent, intent: string, time: number): void {
@@ -111,18 +114,20 @@ export function reportInjury(core: ActionCore, agent: SpatialAgent, time: number
   const injured = core.state.injuredPlayerIds[team];
   if (!record || record.isInjured === true || injured.has(id) || !core.onInjury) return false;
   const answer = core.onInjury({ team, playerId: id, player: record, agent, matchTime: time, ...details });
-  if (!isRecord(answer) || answer.injured !== true) return false;
+  if (!isObject(answer)) return false;
+  const told: InjuryAnswer = answer;
+  if (told.injured !== true) return false;
   injured.add(id);
-  const type = typeof answer.type === 'string' && answer.type ? answer.type : typeof record.injuryType === 'string' ? record.injuryType : null;
+  const type = typeof told.type === 'string' && told.type ? told.type : typeof record.injuryType === 'string' ? record.injuryType : null;
   core.emit('INJURY', { team, playerId: id, source: details.source ?? 'match', severity: details.severity ?? null, injuryType: type });
-  if (isRecord(answer.substitution)) core.emit('SUBSTITUTION', { team, ...answer.substitution });
+  if (isObject(told.substitution)) core.emit('SUBSTITUTION', { team, ...told.substitution });
   core.addStoppageTime(45);
-  if (answer.pending === true) {
+  if (told.pending === true) {
     // The player of the user's side stays down on the pitch while the match waits for the user's decision.
     setAgentIntent(agent, 'INJURED_PENDING', { x: agent.x, y: agent.y }, Infinity, 1);
     agent.vx = 0;
     agent.vy = 0;
-  } else if (answer.handled !== true) {
+  } else if (told.handled !== true) {
     takeOffPitch(core, agent, 'INJURED_OUT', time);
     ensureEmergencyGoalkeeper(core, team, time);
   }

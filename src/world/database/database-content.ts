@@ -59,7 +59,7 @@ function writeCanonical(value: unknown, ancestors: Set<object>): string | undefi
         }
         const parts: string[] = [];
         for (const key of Object.keys(value).sort()) {
-          const written = writeCanonical((value as Record<string, unknown>)[key], ancestors);
+          const written = writeCanonical(Reflect.get(value, key), ancestors);
           if (written !== undefined) parts.push(`${JSON.stringify(key)}:${written}`);
         }
         return `{${parts.join(',')}}`;
