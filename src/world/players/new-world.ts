@@ -22,6 +22,7 @@ import { toDate } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
+import type { JsonObject } from '../../base/json';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import type { DatabaseSeasonEntry } from '../../base/types/database';
 
@@ -96,9 +97,9 @@ async function resolveVersion(option: unknown, logFallback: boolean): Promise<nu
 }
 
 /** Database or editor players that the world places into their clubs' squads. */
-export function gatherPredefinedPlayers(store: GeneratorStore, seasonId: string): Record<string, unknown>[] {
+export function gatherPredefinedPlayers(store: GeneratorStore, seasonId: string): (Player | JsonObject)[] {
   const s = storeOrNull(store);
-  const editorPlayers = Array.isArray(s?.editorPlayers) ? (s?.editorPlayers as unknown[]).filter(isRecord) : [];
+  const editorPlayers: Player[] = Array.isArray(s?.editorPlayers) ? s.editorPlayers.filter(isRecord) : [];
   const db = activeDatabase(store);
   if (db && activeDatabaseType(store) !== 'official') return editorPlayers;
   return [...loadEditorPlayersForSeason(seasonId), ...editorPlayers.filter((p) => belongsToDatabaseSeason(p, seasonId))];
