@@ -178,7 +178,7 @@ export function encodeTransferHistory(history: unknown, extraIds: Iterable<unkno
   return { v: 2, c: clubs, p: pairs };
 }
 
-function setEntry(out: Record<string, unknown>, key: string, value: unknown): void {
+function setEntry(out: object, key: string, value: unknown): void {
   Object.defineProperty(out, key, { value, writable: true, enumerable: true, configurable: true });
 }
 
