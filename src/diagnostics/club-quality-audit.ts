@@ -25,15 +25,12 @@ const zeroGroups = (): GroupCounts => ({ GK: 0, DEF: 0, MID: 0, ATT: 0 });
 const slash = (g: GroupCounts): string => GROUPS.map((k) => g[k]).join('/');
 const r2 = (v: number): number | '' => roundAuditValue(v);
 
-export interface ClubQualityRecord {
-  clubId: string; name: string; baseRating: number; dynamicRating: number; recruitmentPower: number;
-  top11: number; core18: number; fullAvg: number; size: number;
+/** A club of the audit: its health and what the audit counts of its players. */
+interface ClubQualityRecord extends ClubHealth {
+  clubId: string; name: string; baseRating: number; dynamicRating: number; recruitmentPower: number; size: number;
   weakSeniorCount: number; badLoanCount: number; mismatchCount: number;
   lowStatusDepthCount: number; lowStatusPrimeCount: number; lowStatusProspectCount: number;
   under60: number; under70: number; count75Plus: number; count80Plus: number; count85Plus: number; count90Plus: number;
-  statusTopGap: number; statusCoreGap: number; fullSquadGap: number;
-  rosterHealthViolation: boolean; structuralDepthGap: boolean; goalkeeperGap: boolean; readyDepthGap: boolean; successionGap: boolean;
-  positionCounts: GroupCounts; readyCounts: GroupCounts; successionCounts: GroupCounts; bestByPosition: GroupCounts;
   statusTopTarget: number; statusCoreTarget: number; fullSquadTarget: number; minimumSquadTarget: number;
 }
 
@@ -149,6 +146,7 @@ export interface ClubHealth {
   positionCounts: GroupCounts; readyCounts: GroupCounts; successionCounts: GroupCounts; bestByPosition: GroupCounts;
   statusTopGap: number; statusCoreGap: number; fullSquadGap: number;
   structuralDepthGap: boolean; goalkeeperGap: boolean; readyDepthGap: boolean; successionGap: boolean; fullQualityGap: boolean;
+  rosterHealthViolation: boolean;
   /** Every shortfall of a club the health rules hold, in order: size, each group's count, ready and successors, then quality. */
   reasons: string[];
 }
@@ -180,7 +178,8 @@ export function measureClubHealth(squad: readonly HealthMember[], rp: number, le
     top11, core18, fullAvg, targets, policy, positionCounts, readyCounts, successionCounts, bestByPosition,
     statusTopGap: Math.max(0, (Number(targets.top11Target) || 0) - top11), statusCoreGap: Math.max(0, (Number(targets.core18Target) || 0) - core18),
     fullSquadGap: Math.max(0, (Number(policy.fullSquadTarget) || 0) - fullAvg),
-    structuralDepthGap: false, goalkeeperGap: false, readyDepthGap: false, successionGap: false, fullQualityGap: false, reasons: [],
+    structuralDepthGap: false, goalkeeperGap: false, readyDepthGap: false, successionGap: false, fullQualityGap: false,
+    rosterHealthViolation: false, reasons: [],
   };
   if (!policy.enforce) return h;
   const why = h.reasons;
@@ -198,6 +197,7 @@ export function measureClubHealth(squad: readonly HealthMember[], rp: number, le
   if (h.statusCoreGap >= 1.5) why.push(`CORE18${r2(core18)}<${r2(targets.core18Target)}`);
   h.fullQualityGap = h.fullSquadGap >= 1.5;
   if (h.fullQualityGap) why.push(`FULL${r2(fullAvg)}<${r2(policy.fullSquadTarget)}`);
+  h.rosterHealthViolation = why.length > 0;
   return h;
 }
 
@@ -281,13 +281,9 @@ function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubField
   const health = measureClubHealth(squad, rp, level, AUDIT_READING);
   const { top11, targets: t, policy: req } = health;
   const rec: ClubQualityRecord = {
-    clubId, name, baseRating, dynamicRating, recruitmentPower: rp, top11, core18, fullAvg: health.fullAvg, size: squad.length,
+    ...health, clubId, name, baseRating, dynamicRating, recruitmentPower: rp, size: squad.length,
     weakSeniorCount: 0, badLoanCount: 0, mismatchCount: 0, lowStatusDepthCount: 0, lowStatusPrimeCount: 0, lowStatusProspectCount: 0,
     under60: 0, under70: 0, count75Plus: 0, count80Plus: 0, count85Plus: 0, count90Plus: 0,
-    statusTopGap: health.statusTopGap, statusCoreGap: health.statusCoreGap, fullSquadGap: health.fullSquadGap,
-    rosterHealthViolation: health.reasons.length > 0, structuralDepthGap: health.structuralDepthGap, goalkeeperGap: health.goalkeeperGap,
-    readyDepthGap: health.readyDepthGap, successionGap: health.successionGap,
-    positionCounts: health.positionCounts, readyCounts: health.readyCounts, successionCounts: health.successionCounts, bestByPosition: health.bestByPosition,
     statusTopTarget: Number(t.top11Target) || 0, statusCoreTarget: Number(t.core18Target) || 0,
     fullSquadTarget: Number(req.fullSquadTarget) || 0, minimumSquadTarget: Number(req.minimumSquad) || 0,
   };
@@ -333,7 +329,7 @@ function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubField
   }
   if (elite) {
     w.elite += 1;
-    if (rec.rosterHealthViolation) rosterHealth(rec, health, w);
+    if (rec.rosterHealthViolation) rosterHealth(rec, w);
     if (rec.statusTopGap >= 2 || rec.statusCoreGap >= 2) {
       w.statusGap += 1;
       w.statusSamples.add(() => `${name}(RP${r2(rp)},Top11=${r2(top11)}/${r2(rec.statusTopTarget)},Core18=${r2(core18)}/${r2(rec.statusCoreTarget)},LowDepth=${rec.lowStatusDepthCount})`);
@@ -345,15 +341,14 @@ function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubField
 // The quality shortfalls of the best eleven and eighteen count as violations but have their own section.
 const STATUS_REASON = /^(TOP11|CORE18)/;
 
-function rosterHealth(rec: ClubQualityRecord, health: ClubHealth, w: World): void {
-  const why = health.reasons.filter((r) => !STATUS_REASON.test(r));
-  const fullGap = health.fullQualityGap;
+function rosterHealth(rec: ClubQualityRecord, w: World): void {
+  const why = rec.reasons.filter((r) => !STATUS_REASON.test(r));
   w.violations += 1;
   if (rec.structuralDepthGap) w.structural += 1;
   if (rec.goalkeeperGap) w.goalkeeper += 1;
   if (rec.readyDepthGap) w.ready += 1;
   if (rec.successionGap) w.succession += 1;
-  if (fullGap) w.fullQuality += 1;
+  if (rec.fullQualityGap) w.fullQuality += 1;
   w.violationSamples.add(() => `${rec.name}(RP${r2(rec.recruitmentPower)},Size${rec.size},Pos=${slash(rec.positionCounts)},Ready=${slash(rec.readyCounts)},`
     + `Succession=${slash(rec.successionCounts)},BestGK=${rec.bestByPosition.GK},Top11=${r2(rec.top11)},Core18=${r2(rec.core18)},Full=${r2(rec.fullAvg)},`
     + `Why=${why.length ? why.join(',') : 'QUALITY'})`);

@@ -241,7 +241,7 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
       positionCounts: health.positionCounts, readyCounts: health.readyCounts, successionCounts: health.successionCounts, bestByPosition: health.bestByPosition,
       gkTop2Avg: top('GK', 2), defTop5Avg: top('DEF', 5), midTop5Avg: top('MID', 5), attTop3Avg: top('ATT', 3),
       avgAge: mean(ages), medianAge: medianOf(ages), ...counts,
-      rosterHealthViolation: health.reasons.length > 0, healthReasons: health.reasons,
+      rosterHealthViolation: health.rosterHealthViolation, healthReasons: health.reasons,
       goalkeepers: gkLabels.join(' | '), topPlayers: labels.join(' | '),
       worldRankRP: 0, worldRankTop11: 0, worldRankCore18: 0, worldRankFull: 0, domesticRankRP: 0,
     });
