@@ -25,15 +25,12 @@ const zeroGroups = (): GroupCounts => ({ GK: 0, DEF: 0, MID: 0, ATT: 0 });
 const slash = (g: GroupCounts): string => GROUPS.map((k) => g[k]).join('/');
 const r2 = (v: number): number | '' => roundAuditValue(v);
 
-export interface ClubQualityRecord {
-  clubId: string; name: string; baseRating: number; dynamicRating: number; recruitmentPower: number;
-  top11: number; core18: number; fullAvg: number; size: number;
+/** A club of the audit: its health and what the audit counts of its players. */
+interface ClubQualityRecord extends ClubHealth {
+  clubId: string; name: string; baseRating: number; dynamicRating: number; recruitmentPower: number; size: number;
   weakSeniorCount: number; badLoanCount: number; mismatchCount: number;
   lowStatusDepthCount: number; lowStatusPrimeCount: number; lowStatusProspectCount: number;
   under60: number; under70: number; count75Plus: number; count80Plus: number; count85Plus: number; count90Plus: number;
-  statusTopGap: number; statusCoreGap: number; fullSquadGap: number;
-  rosterHealthViolation: boolean; structuralDepthGap: boolean; goalkeeperGap: boolean; readyDepthGap: boolean; successionGap: boolean;
-  positionCounts: GroupCounts; readyCounts: GroupCounts; successionCounts: GroupCounts; bestByPosition: GroupCounts;
   statusTopTarget: number; statusCoreTarget: number; fullSquadTarget: number; minimumSquadTarget: number;
 }
 
@@ -124,12 +121,88 @@ export function resolveAuditClubNation(club: Partial<MarketClubFields> | null | 
   return nationOf(club, ['association', 'region', 'nationalAssociation']);
 }
 
-// ---- the club pass ----
+// ---- club health ----
 
-const overallOf = (p: AuditPlayer): number => {
+/** A player's overall as both club readings take it: overall, else rating, else 0. */
+export const squadOverallOf = (p: AuditPlayer): number => {
   const v = Number(firstSet(p, ['overall', 'rating']) ?? 0);
   return Number.isFinite(v) ? v : 0;
 };
+
+/** A squad member as club health reads it: the caller reads the age by its own rule. */
+export interface HealthMember { ovr: number; age: number; group: Group }
+
+/** Where the long test's team scan and the database audit read club health differently. */
+export interface ClubHealthReading {
+  /** A ready floor of 0 (a club the health rules leave alone) counts every player of the group as ready, else none. */
+  readyAtZeroFloor: boolean;
+  /** Only a player of known age (above 0) counts as a successor. */
+  successionNeedsAge: boolean;
+}
+
+export interface ClubHealth {
+  top11: number; core18: number; fullAvg: number;
+  targets: ReturnType<typeof getSquadStrengthTargets>; policy: ReturnType<typeof getRosterHealthRequirements>;
+  positionCounts: GroupCounts; readyCounts: GroupCounts; successionCounts: GroupCounts; bestByPosition: GroupCounts;
+  statusTopGap: number; statusCoreGap: number; fullSquadGap: number;
+  structuralDepthGap: boolean; goalkeeperGap: boolean; readyDepthGap: boolean; successionGap: boolean; fullQualityGap: boolean;
+  rosterHealthViolation: boolean;
+  /** Every shortfall of a club the health rules hold, in order: size, each group's count, ready and successors, then quality. */
+  reasons: string[];
+}
+
+/** Sorts a squad by overall, best first, and by id among equals. */
+export function sortSquad<T extends { ovr: number; id: string }>(squad: T[]): T[] {
+  return squad.sort((a, b) => b.ovr - a.ovr || byCodeUnits(a.id, b.id));
+}
+
+/** The health of a club's squad, sorted best first, measured against its recruitment power and league level. */
+export function measureClubHealth(squad: readonly HealthMember[], rp: number, level: number, reading: ClubHealthReading): ClubHealth {
+  const targets = getSquadStrengthTargets(rp, level);
+  const policy = getRosterHealthRequirements(rp, level);
+  const top11 = averageTopOverall(squad, 11);
+  const core18 = averageTopOverall(squad, 18);
+  const fullAvg = averageTopOverall(squad, squad.length);
+  const need = (g: GroupCounts | undefined, k: Group): number => Number(g?.[k]) || 0;
+  const positionCounts = zeroGroups(); const readyCounts = zeroGroups(); const successionCounts = zeroGroups(); const bestByPosition = zeroGroups();
+  for (const { ovr, age, group: g } of squad) {
+    positionCounts[g] += 1;
+    bestByPosition[g] = Math.max(bestByPosition[g], ovr);
+    const ready = need(policy.readyFloors, g);
+    if ((ready > 0 || reading.readyAtZeroFloor) && ovr >= ready) readyCounts[g] += 1;
+    const succ = need(policy.successionFloors, g);
+    const maxAge = Number(policy.successionMaxAge?.[g]) || 99;
+    if (succ > 0 && ovr >= succ && (age > 0 || !reading.successionNeedsAge) && age <= maxAge) successionCounts[g] += 1;
+  }
+  const h: ClubHealth = {
+    top11, core18, fullAvg, targets, policy, positionCounts, readyCounts, successionCounts, bestByPosition,
+    statusTopGap: Math.max(0, (Number(targets.top11Target) || 0) - top11), statusCoreGap: Math.max(0, (Number(targets.core18Target) || 0) - core18),
+    fullSquadGap: Math.max(0, (Number(policy.fullSquadTarget) || 0) - fullAvg),
+    structuralDepthGap: false, goalkeeperGap: false, readyDepthGap: false, successionGap: false, fullQualityGap: false,
+    rosterHealthViolation: false, reasons: [],
+  };
+  if (!policy.enforce) return h;
+  const why = h.reasons;
+  const minimumSquad = Number(policy.minimumSquad) || 0;
+  if (squad.length < minimumSquad) { h.structuralDepthGap = true; why.push(`SIZE${squad.length}<${minimumSquad}`); }
+  for (const g of GROUPS) {
+    const pos = need(policy.positionMinimums, g); const ready = need(policy.readyMinimums, g); const succ = need(policy.successionMinimums, g);
+    let gap = false;
+    if (positionCounts[g] < pos) { h.structuralDepthGap = true; gap = true; why.push(`${g}${positionCounts[g]}<${pos}`); }
+    if (readyCounts[g] < ready) { h.readyDepthGap = true; gap = true; why.push(`${g}READY${readyCounts[g]}<${ready}`); }
+    if (successionCounts[g] < succ) { h.successionGap = true; gap = true; why.push(`${g}SUCCESSION${successionCounts[g]}<${succ}`); }
+    if (gap && g === 'GK') h.goalkeeperGap = true;
+  }
+  if (h.statusTopGap >= 1.5) why.push(`TOP11${r2(top11)}<${r2(targets.top11Target)}`);
+  if (h.statusCoreGap >= 1.5) why.push(`CORE18${r2(core18)}<${r2(targets.core18Target)}`);
+  h.fullQualityGap = h.fullSquadGap >= 1.5;
+  if (h.fullQualityGap) why.push(`FULL${r2(fullAvg)}<${r2(policy.fullSquadTarget)}`);
+  h.rosterHealthViolation = why.length > 0;
+  return h;
+}
+
+// ---- the club pass ----
+
 const positive = (v: unknown): number | null => {
   const n = Number(v);
   return Number.isFinite(n) && n !== 0 ? n : null;
@@ -163,7 +236,7 @@ function incomingLoanSets(career: Pick<Career, 'transfers'>): Map<string, Set<st
   return byClub;
 }
 
-interface Squad { p: AuditPlayer; id: string; ovr: number; age: number }
+interface Squad extends HealthMember { p: AuditPlayer; id: string }
 
 class Sampler {
   readonly items: string[] = [];
@@ -193,43 +266,24 @@ function isSevereMismatch(ovr: number, rp: number): boolean {
   return (ovr >= 90 && rp < 82) || (ovr >= 88 && rp < 80) || (ovr >= 85 && rp < 78) || (ovr >= 82 && rp < 72) || (ovr >= 80 && rp < 68);
 }
 
+/** The database audit reads an unknown age as a grown player's and counts ready players only above a floor. */
+const AUDIT_READING: ClubHealthReading = { readyAtZeroFloor: false, successionNeedsAge: false };
+
 function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubFields, players: readonly AuditPlayer[], loansIn: Set<string> | undefined, w: World): ClubQualityRecord {
   const date = store.career?.currentDate;
-  const squad: Squad[] = players.map((p) => ({ p, id: idOf(p), ovr: overallOf(p), age: getAuditPlayerAge(p, date) }));
-  squad.sort((a, b) => b.ovr - a.ovr || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  const squad = sortSquad(players.map((p): Squad => ({ p, id: idOf(p), ovr: squadOverallOf(p), age: getAuditPlayerAge(p, date), group: getBroadPositionGroup(p.position) })));
   const name = text(club.name) || clubId;
-  const top11 = averageTopOverall(squad, 11);
   const core18 = averageTopOverall(squad, 18);
-  const fullAvg = averageTopOverall(squad, squad.length);
   const dynamicRating = positive(isPresent(club.dynamicRating) ? club.dynamicRating : isPresent(club.rating) ? club.rating : core18) ?? 60;
   const baseRating = positive(firstSet(club, ['rating', 'overall', 'strength']) ?? dynamicRating) ?? dynamicRating;
   const rp = positive(getClubRecruitmentPower(store, clubId, club)) ?? dynamicRating;
   const level = positive(firstSet(club, ['leagueLevel', 'level'])) ?? 1;
-  const t = getSquadStrengthTargets(rp, level);
-  const req = getRosterHealthRequirements(rp, level);
-  const floor = (g: GroupCounts | undefined, k: Group): number => Number(g?.[k]) || 0;
-
-  const positionCounts = zeroGroups(); const readyCounts = zeroGroups(); const successionCounts = zeroGroups(); const bestByPosition = zeroGroups();
-  for (const s of squad) {
-    const g = getBroadPositionGroup(s.p.position) as Group;
-    positionCounts[g] += 1;
-    const ready = floor(req.readyFloors, g);
-    if (ready > 0 && s.ovr >= ready) readyCounts[g] += 1;
-    const succ = floor(req.successionFloors, g);
-    const maxAge = Number(req.successionMaxAge?.[g]) || 99;
-    if (succ > 0 && s.ovr >= succ && s.age <= maxAge) successionCounts[g] += 1;
-    bestByPosition[g] = Math.max(bestByPosition[g], s.ovr);
-  }
-  const statusTopGap = Math.max(0, (Number(t.top11Target) || 0) - top11);
-  const statusCoreGap = Math.max(0, (Number(t.core18Target) || 0) - core18);
-  const fullSquadGap = Math.max(0, (Number(req.fullSquadTarget) || 0) - fullAvg);
+  const health = measureClubHealth(squad, rp, level, AUDIT_READING);
+  const { top11, targets: t, policy: req } = health;
   const rec: ClubQualityRecord = {
-    clubId, name, baseRating, dynamicRating, recruitmentPower: rp, top11, core18, fullAvg, size: squad.length,
+    ...health, clubId, name, baseRating, dynamicRating, recruitmentPower: rp, size: squad.length,
     weakSeniorCount: 0, badLoanCount: 0, mismatchCount: 0, lowStatusDepthCount: 0, lowStatusPrimeCount: 0, lowStatusProspectCount: 0,
     under60: 0, under70: 0, count75Plus: 0, count80Plus: 0, count85Plus: 0, count90Plus: 0,
-    statusTopGap, statusCoreGap, fullSquadGap,
-    rosterHealthViolation: false, structuralDepthGap: false, goalkeeperGap: false, readyDepthGap: false, successionGap: false,
-    positionCounts, readyCounts, successionCounts, bestByPosition,
     statusTopTarget: Number(t.top11Target) || 0, statusCoreTarget: Number(t.core18Target) || 0,
     fullSquadTarget: Number(req.fullSquadTarget) || 0, minimumSquadTarget: Number(req.minimumSquad) || 0,
   };
@@ -275,8 +329,8 @@ function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubField
   }
   if (elite) {
     w.elite += 1;
-    if (req.enforce) rosterHealth(rec, req, w);
-    if (statusTopGap >= 2 || statusCoreGap >= 2) {
+    if (rec.rosterHealthViolation) rosterHealth(rec, w);
+    if (rec.statusTopGap >= 2 || rec.statusCoreGap >= 2) {
       w.statusGap += 1;
       w.statusSamples.add(() => `${name}(RP${r2(rp)},Top11=${r2(top11)}/${r2(rec.statusTopTarget)},Core18=${r2(core18)}/${r2(rec.statusCoreTarget)},LowDepth=${rec.lowStatusDepthCount})`);
     }
@@ -284,28 +338,17 @@ function auditClub(store: DataStoreRecord, clubId: string, club: MarketClubField
   return rec;
 }
 
-function rosterHealth(rec: ClubQualityRecord, req: ReturnType<typeof getRosterHealthRequirements>, w: World): void {
-  const why: string[] = [];
-  const min = (g: GroupCounts | undefined, k: Group): number => Number(g?.[k]) || 0;
-  if (rec.size < rec.minimumSquadTarget) { rec.structuralDepthGap = true; why.push(`SIZE${rec.size}<${rec.minimumSquadTarget}`); }
-  for (const g of GROUPS) {
-    const pos = min(req.positionMinimums, g); const ready = min(req.readyMinimums, g); const succ = min(req.successionMinimums, g);
-    let gk = false;
-    if (rec.positionCounts[g] < pos) { rec.structuralDepthGap = true; gk = true; why.push(`${g}${rec.positionCounts[g]}<${pos}`); }
-    if (rec.readyCounts[g] < ready) { rec.readyDepthGap = true; gk = true; why.push(`${g}READY${rec.readyCounts[g]}<${ready}`); }
-    if (rec.successionCounts[g] < succ) { rec.successionGap = true; gk = true; why.push(`${g}SUCCESSION${rec.successionCounts[g]}<${succ}`); }
-    if (gk && g === 'GK') rec.goalkeeperGap = true;
-  }
-  const fullGap = rec.fullSquadGap >= 1.5;
-  if (fullGap) why.push(`FULL${r2(rec.fullAvg)}<${r2(rec.fullSquadTarget)}`);
-  rec.rosterHealthViolation = rec.structuralDepthGap || rec.readyDepthGap || rec.successionGap || rec.statusTopGap >= 1.5 || rec.statusCoreGap >= 1.5 || fullGap;
-  if (!rec.rosterHealthViolation) return;
+// The quality shortfalls of the best eleven and eighteen count as violations but have their own section.
+const STATUS_REASON = /^(TOP11|CORE18)/;
+
+function rosterHealth(rec: ClubQualityRecord, w: World): void {
+  const why = rec.reasons.filter((r) => !STATUS_REASON.test(r));
   w.violations += 1;
   if (rec.structuralDepthGap) w.structural += 1;
   if (rec.goalkeeperGap) w.goalkeeper += 1;
   if (rec.readyDepthGap) w.ready += 1;
   if (rec.successionGap) w.succession += 1;
-  if (fullGap) w.fullQuality += 1;
+  if (rec.fullQualityGap) w.fullQuality += 1;
   w.violationSamples.add(() => `${rec.name}(RP${r2(rec.recruitmentPower)},Size${rec.size},Pos=${slash(rec.positionCounts)},Ready=${slash(rec.readyCounts)},`
     + `Succession=${slash(rec.successionCounts)},BestGK=${rec.bestByPosition.GK},Top11=${r2(rec.top11)},Core18=${r2(rec.core18)},Full=${r2(rec.fullAvg)},`
     + `Why=${why.length ? why.join(',') : 'QUALITY'})`);

@@ -5,7 +5,8 @@
 
 import type { DataStoreRecord } from '../base/state';
 import { getClubRecruitmentPower } from '../world/transfers/recruitment-power';
-import { getBroadPositionGroup, getRosterHealthRequirements, getSquadStrengthTargets, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
+import { getBroadPositionGroup, getRosterHealthRequirements, isClubInTransferMarketScope } from '../world/transfers/cpu-market/formulas';
+import { measureClubHealth, sortSquad, squadOverallOf, type ClubHealthReading, type HealthMember } from './club-quality-audit';
 import type { MarketStore } from '../world/transfers/market-records';
 import { byCodeUnits, entryOf, roundAuditValue, text, type AuditPlayer } from './audit-census';
 import type { MarketClubFields } from '../world/transfers/market-types';
@@ -19,7 +20,6 @@ import type { League } from '../base/types/league';
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 const GROUPS: readonly Group[] = ['GK', 'DEF', 'MID', 'ATT'];
 type GroupCounts = Record<Group, number>;
-const zeroGroups = (): GroupCounts => ({ GK: 0, DEF: 0, MID: 0, ATT: 0 });
 
 export function normalizeSearchText(v: unknown): string {
   return text(v).normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().replace(/[^a-z0-9]+/g, ' ').trim();
@@ -31,7 +31,6 @@ export function roundLongTestNumber(v: unknown, decimals: unknown = 2): number {
   return typeof v === 'number' ? roundAuditValue(v, places) || 0 : 0;
 }
 
-const overallOf = (p: AuditPlayer): number => Number(p.overall ?? p.rating ?? 0) || 0;
 const byText = (a: string, b: string): number => a.localeCompare(b);
 
 export function getLongTestPlayerAge(p: AuditPlayer, reference: unknown, store: DataStoreRecord): number {
@@ -181,14 +180,17 @@ const firstNum = (...vs: unknown[]): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
-const fmt = (n: number): string => String(roundLongTestNumber(n));
 
 /** A club as the scan reads it: the market's club fields and the strength figures older databases carry. */
 type ScannedClub = MarketClubFields & { strength?: unknown; core18?: unknown };
 
+/** The team scan reads an unknown age as 0, so no successor, and a floor of 0 as every player ready. */
+const SCAN_READING: ClubHealthReading = { readyAtZeroFloor: true, successionNeedsAge: true };
+interface ScanMember extends HealthMember { p: AuditPlayer; id: string }
+
 function playerLabel(p: AuditPlayer, age: number): string {
   const name = text(p.name) || text(p.fullName) || text(p.id) || '?';
-  return `${name.replace(/[\t\r\n|]+/g, ' ')}(${overallOf(p)}/A${age || '?'})`;
+  return `${name.replace(/[\t\r\n|]+/g, ' ')}(${squadOverallOf(p)}/A${age || '?'})`;
 }
 
 export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): ClubSquadScan[] {
@@ -199,30 +201,20 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
     const clubId = text(c.id).trim();
     if (!clubId) continue;
     const raw = squads[clubId];
-    const squad: AuditPlayer[] = (Array.isArray(raw) ? raw : []).filter((p) => isRecord(p) && p.retired !== true && p.isRetired !== true)
-      .sort((a, b) => overallOf(b) - overallOf(a) || byCodeUnits(text(a.id), text(b.id)));
+    const squad = sortSquad((Array.isArray(raw) ? raw : []).filter((p) => isRecord(p) && p.retired !== true && p.isRetired !== true)
+      .map((p: AuditPlayer): ScanMember => ({ p, id: text(p.id), ovr: squadOverallOf(p), age: getLongTestPlayerAge(p, dateKey, store), group: getBroadPositionGroup(p.position) })));
     const meta = getClubLeagueMeta(c, store);
     if (!isClubInTransferMarketScope(c as Club, meta.level ?? 99, 99)) continue;
-    const ovr = squad.map(overallOf);
     const rp = getClubRecruitmentPower(store as MarketStore, clubId, c);
-    const targets = getSquadStrengthTargets(rp, meta.level);
-    const policy = getRosterHealthRequirements(rp, meta.level);
-    const positionCounts = zeroGroups(); const readyCounts = zeroGroups(); const successionCounts = zeroGroups(); const bestByPosition = zeroGroups();
+    const health = measureClubHealth(squad, rp, meta.level, SCAN_READING);
+    const { top11, core18, fullAvg } = health;
     const byGroup: Record<Group, number[]> = { GK: [], DEF: [], MID: [], ATT: [] };
     const ages: number[] = [];
     const counts = { u21: 0, age22to29: 0, age30plus: 0, age34plus: 0, under60: 0, under70: 0, plus70: 0, plus75: 0, plus80: 0, plus85: 0, plus90: 0, youngPotential80: 0, under70Potential80: 0 };
     const labels: string[] = [];
     const gkLabels: string[] = [];
-    for (const p of squad) {
-      const o = overallOf(p);
-      const g = getBroadPositionGroup(p.position) as Group;
-      positionCounts[g] += 1;
-      bestByPosition[g] = Math.max(bestByPosition[g], o);
+    for (const { p, ovr: o, age, group: g } of squad) {
       byGroup[g].push(o);
-      if (o >= (policy.readyFloors[g] ?? 0)) readyCounts[g] += 1;
-      const age = getLongTestPlayerAge(p, dateKey, store);
-      const floor = policy.successionFloors[g] ?? 0;
-      if (floor > 0 && o >= floor && age > 0 && age <= (policy.successionMaxAge[g] ?? 99)) successionCounts[g] += 1;
       if (age > 0) ages.push(age);
       if (age >= 1 && age <= 21) counts.u21 += 1;
       if (age >= 22 && age <= 29) counts.age22to29 += 1;
@@ -241,30 +233,15 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
       if (labels.length < 5) labels.push(playerLabel(p, age));
       if (g === 'GK' && gkLabels.length < 3) gkLabels.push(playerLabel(p, age));
     }
-    const top11 = mean(ovr.slice(0, 11));
-    const core18 = mean(ovr.slice(0, 18));
-    const fullAvg = mean(ovr);
-    const reasons: string[] = [];
-    if (policy.enforce) {
-      if (squad.length < policy.minimumSquad) reasons.push(`SIZE${squad.length}<${policy.minimumSquad}`);
-      for (const g of GROUPS) {
-        if (positionCounts[g] < (policy.positionMinimums[g] ?? 0)) reasons.push(`${g}${positionCounts[g]}<${policy.positionMinimums[g]}`);
-        if (readyCounts[g] < (policy.readyMinimums[g] ?? 0)) reasons.push(`${g}READY${readyCounts[g]}<${policy.readyMinimums[g]}`);
-        if (successionCounts[g] < (policy.successionMinimums[g] ?? 0)) reasons.push(`${g}SUCCESSION${successionCounts[g]}<${policy.successionMinimums[g]}`);
-      }
-      if (Math.max(0, targets.top11Target - top11) >= 1.5) reasons.push(`TOP11${fmt(top11)}<${fmt(targets.top11Target)}`);
-      if (Math.max(0, targets.core18Target - core18) >= 1.5) reasons.push(`CORE18${fmt(core18)}<${fmt(targets.core18Target)}`);
-      if (Math.max(0, policy.fullSquadTarget - fullAvg) >= 1.5) reasons.push(`FULL${fmt(fullAvg)}<${fmt(policy.fullSquadTarget)}`);
-    }
     const top = (g: Group, n: number) => mean(byGroup[g].slice(0, n));
     out.push({
       clubId, club: c, name: text(c.name) || clubId, meta,
       baseRating: firstNum(c.rating, c.overall, c.strength, c.core18), dynamicRating: firstNum(c.dynamicRating, c.rating, c.core18), recruitmentPower: rp,
-      squadSize: squad.length, top11, core18, fullAvg, statusTargets: targets, rosterPolicy: policy,
-      positionCounts, readyCounts, successionCounts, bestByPosition,
+      squadSize: squad.length, top11, core18, fullAvg, statusTargets: health.targets, rosterPolicy: health.policy,
+      positionCounts: health.positionCounts, readyCounts: health.readyCounts, successionCounts: health.successionCounts, bestByPosition: health.bestByPosition,
       gkTop2Avg: top('GK', 2), defTop5Avg: top('DEF', 5), midTop5Avg: top('MID', 5), attTop3Avg: top('ATT', 3),
       avgAge: mean(ages), medianAge: medianOf(ages), ...counts,
-      rosterHealthViolation: reasons.length > 0, healthReasons: reasons,
+      rosterHealthViolation: health.rosterHealthViolation, healthReasons: health.reasons,
       goalkeepers: gkLabels.join(' | '), topPlayers: labels.join(' | '),
       worldRankRP: 0, worldRankTop11: 0, worldRankCore18: 0, worldRankFull: 0, domesticRankRP: 0,
     });
