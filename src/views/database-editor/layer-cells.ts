@@ -13,8 +13,10 @@ import {
 import { competitionRank } from './editor-visuals';
 import { currentNation, editorScreen, findLeagueNation, openDescriptor } from './editor-state';
 import { editorStore } from './editor-store-link';
-import type { CompetitionRule, DatabasePlayerRecord } from '../../base/types/database';
+import type { CompetitionRule } from '../../base/types/database';
 import type { League } from '../../base/types/league';
+import type { FormRecord } from './editor-layers';
+import type { LayerRow, LevelRow } from './layer-rows';
 
 const DASH = '–';
 const EMPTY_DRAFT = {} as DatabaseContent;
@@ -93,43 +95,44 @@ const ICONS: Readonly<Record<string, string>> = {
   confederation: '🌍', nation: '🏳️', league: '🏆', club: '⚽', player: '👤', competition: '🏅', nationalteam: '🌐',
 };
 
-export function editorRowPlayerName(row: DatabasePlayerRecord): string {
+export function editorRowPlayerName(row: FormRecord<'player'>): string {
   const full = [text(row.firstName), text(row.lastName)].filter(Boolean).join(' ');
   return full || text(row.name) || getEditorEntityId(row);
 }
 
-function displayName(row: Record<string, unknown>, type: string): string {
-  if (type === 'nation' || type === 'nationalteam') return editorNationName(row.name) || getEditorEntityId(row);
-  if (type === 'player') return editorRowPlayerName(row);
-  return text(row.displayName) || text(row.name) || getEditorEntityId(row);
+function displayName(row: Exclude<LayerRow, { kind: 'level' }>): string {
+  if (row.kind === 'nation' || row.kind === 'nationalteam') return editorNationName(row.record.name) || getEditorEntityId(row.record);
+  if (row.kind === 'player') return editorRowPlayerName(row.record);
+  return text(row.record.displayName) || text(row.record.name) || getEditorEntityId(row.record);
 }
 
-function positionCode(row: DatabasePlayerRecord): string {
+function positionCode(row: FormRecord<'player'>): string {
   return (text(row.primaryPosition) || text(row.position) || text(row.pos)).toUpperCase();
 }
 
-function subtitle(row: Record<string, unknown>, type: string): string {
-  if (type === 'competition') {
+function subtitle(row: Exclude<LayerRow, { kind: 'level' }>): string {
+  if (row.kind === 'competition') {
     const all = draftRecords(editorStore().draft ?? EMPTY_DRAFT, 'competitions');
-    return `${text(row.code) || text(row.ruleId) || getEditorEntityId(row)} · #${competitionRank(row, all)}`;
+    return `${text(row.record.code) || text(row.record.ruleId) || getEditorEntityId(row.record)} · #${competitionRank(row.record, all)}`;
   }
-  if (type === 'player') {
-    const pos = editorPositionLabel(text(row.primaryPosition) || text(row.position)).toUpperCase();
-    const nation = text(row.nation);
+  if (row.kind === 'player') {
+    const pos = editorPositionLabel(text(row.record.primaryPosition) || text(row.record.position)).toUpperCase();
+    const nation = text(row.record.nation);
     return nation ? `${pos} · ${editorNationName(nation)}` : pos;
   }
-  return getEditorEntityId(row);
+  return getEditorEntityId(row.record);
 }
 
 /** The name cell: an icon slot that images may replace, the display name and a subtitle. */
-export function renderNameCell(row: Record<string, unknown>, type: string): SafeHtml {
-  const id = type === 'level' ? text(row.level) : getEditorEntityId(row);
+export function renderNameCell(row: LayerRow): SafeHtml {
+  const type = row.kind;
+  const id = row.kind === 'level' ? text(row.record.level) : getEditorEntityId(row.record);
   const icon = html`<span class="dbb-row-icon" data-icon-type="${type}" data-icon-id="${id}" aria-hidden="true">${ICONS[type] ?? '•'}</span>`;
-  if (type === 'level') {
-    return html`<div class="dbb-name-cell">${icon}<strong>${editorText('dbBuilder.level', 'Level')} ${text(row.level)}</strong></div>`;
+  if (row.kind === 'level') {
+    return html`<div class="dbb-name-cell">${icon}<strong>${editorText('dbBuilder.level', 'Level')} ${text(row.record.level)}</strong></div>`;
   }
-  const sub = subtitle(row, type);
-  return html`<div class="dbb-name-cell">${icon}<span class="dbb-name-text"><strong dir="auto">${displayName(row, type)}</strong>${sub ? html`<small dir="auto">${sub}</small>` : ''}</span></div>`;
+  const sub = subtitle(row);
+  return html`<div class="dbb-name-cell">${icon}<span class="dbb-name-text"><strong dir="auto">${displayName(row)}</strong>${sub ? html`<small dir="auto">${sub}</small>` : ''}</span></div>`;
 }
 
 // ------------------------------------------------------------------ values
@@ -154,7 +157,7 @@ export function trimDecimals(value: number): string {
 }
 
 /** `age` when it is a number; else the start year minus the birth year, never below 0; else absent. */
-export function editorPlayerAge(player: DatabasePlayerRecord, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
+export function editorPlayerAge(player: FormRecord<'player'>, startYear: number = Number(openDescriptor()?.startYear) || 2026): number | undefined {
   const own = Number(player.age);
   if (player.age !== undefined && player.age !== null && player.age !== '' && Number.isFinite(own)) return own;
   const year = Number(text(player.birthDate).slice(0, 4));
@@ -195,7 +198,7 @@ function leaguesAtLevel(level: number): Partial<League>[] {
   return draftRecords(draft, 'leagues').filter((l) => Number(l.level) === level && findLeagueNation(l) === nation);
 }
 
-function levelCell(row: Record<string, unknown>, column: string): string {
+function levelCell(row: LevelRow, column: string): string {
   const level = Number(row.level);
   if (column === 'level') return String(level);
   const leagues = leaguesAtLevel(level);
@@ -216,7 +219,7 @@ function leagueInFlow(name: string): boolean {
   return rows.some((r) => Object.values(r).some((v) => text(v) === name));
 }
 
-function potentialCell(row: DatabasePlayerRecord): SafeHtml | string {
+function potentialCell(row: FormRecord<'player'>): SafeHtml | string {
   const talent = Number(row.talent ?? row.potentialStars);
   if ((row.talent ?? row.potentialStars) !== undefined && Number.isFinite(talent) && talent <= 5.5) {
     return html`<span class="dbb-stars" role="img" aria-label="${`${talent} / 5`}">${talentStars(talent)}</span>`;
@@ -225,12 +228,11 @@ function potentialCell(row: DatabasePlayerRecord): SafeHtml | string {
 }
 
 /** The content of one cell; every text is escaped by the template. */
-export function renderCellValue(row: Record<string, unknown>, column: string, type: string): SafeHtml | string {
+export function renderCellValue(row: LayerRow, column: string): SafeHtml | string {
   const stats = editorScreen.stats;
-  const id = getEditorEntityId(row);
-  switch (type) {
+  switch (row.kind) {
     case 'confederation': {
-      const s = stats?.confederation.get(id);
+      const s = stats?.confederation.get(getEditorEntityId(row.record));
       const field = column === 'withLeagues' ? 'nationsWithLeagues' : column;
       if (['nations', 'nationsWithLeagues', 'leagues', 'clubs', 'players'].includes(field)) {
         return s ? formatNumber(s[field as keyof typeof s]) : DASH;
@@ -238,64 +240,75 @@ export function renderCellValue(row: Record<string, unknown>, column: string, ty
       break;
     }
     case 'nation': {
-      const s = stats?.nation.get(id || text(row.name));
+      const nation = row.record;
+      const s = stats?.nation.get(getEditorEntityId(nation) || text(nation.name));
       if (column === 'levels') return String(s?.levels.size ?? 0);
       if (['leagues', 'clubs', 'players', 'logos', 'faces'].includes(column)) return formatNumber(s?.[column as 'leagues'] ?? 0);
-      if (column === 'confPoints') return trimDecimals(computeNationCoefficientSeedScore(row, {}));
-      if (column === 'nationalTeam') return yesNo(row.nationalTeamActive !== false);
+      if (column === 'confPoints') return trimDecimals(computeNationCoefficientSeedScore(nation, {}));
+      if (column === 'nationalTeam') return yesNo(nation.nationalTeamActive !== false);
       break;
     }
-    case 'level': return levelCell(row, column);
-    case 'league':
-      if (column === 'teams') return formatNumber(editorScreen.index?.clubsByLeagueId.get(id)?.length ?? 0);
-      if (column === 'region') return text(row.region) || orDash(row.association);
-      if (column === 'level') return orDash(row.level);
-      if (column === 'flow') return leagueInFlow(text(row.name)) ? '✓' : DASH;
+    case 'level': return levelCell(row.record, column);
+    case 'league': {
+      const league = row.record;
+      if (column === 'teams') return formatNumber(editorScreen.index?.clubsByLeagueId.get(getEditorEntityId(league))?.length ?? 0);
+      if (column === 'region') return text(league.region) || orDash(league.association);
+      if (column === 'level') return orDash(league.level);
+      if (column === 'flow') return leagueInFlow(text(league.name)) ? '✓' : DASH;
       break;
-    case 'club':
-      if (column === 'logo') return text(row.logoAsset) || text(row.logo) || text(row.logoCdn) ? '✓' : DASH;
-      if (column === 'rating') return badge(row.rating);
-      if (column === 'players') return formatNumber(clubPlayerCount(id));
-      if (column === 'stadium' || column === 'region') return orDash(row[column]);
-      if (column === 'status') return activeText(row.inactive === true);
+    }
+    case 'club': {
+      const club = row.record;
+      if (column === 'logo') return text(club.logoAsset) || text(club.logo) || text(club.logoCdn) ? '✓' : DASH;
+      if (column === 'rating') return badge(club.rating);
+      if (column === 'players') return formatNumber(clubPlayerCount(getEditorEntityId(club)));
+      if (column === 'stadium' || column === 'region') return orDash(club[column]);
+      if (column === 'status') return activeText(club.inactive === true);
       break;
-    case 'player':
+    }
+    case 'player': {
+      const player = row.record;
       if (column === 'position') {
-        const code = positionCode(row);
+        const code = positionCode(player);
         return code ? html`<span class="dbb-pos ${editorPositionClass(code)}">${editorPositionLabel(code)}</span>` : DASH;
       }
-      if (column === 'age') return editorPlayerAge(row)?.toString() ?? DASH;
+      if (column === 'age') return editorPlayerAge(player)?.toString() ?? DASH;
       if (column === 'nation') {
-        const nation = text(row.nation) || text(row.nationality) || text(row.country);
+        const nation = text(player.nation) || text(player.nationality) || text(player.country);
         return nation ? editorNationName(nation) : DASH;
       }
-      if (column === 'overall') return badge(row.overall);
-      if (column === 'potential') return potentialCell(row);
-      if (column === 'contract') return text(row.contractYearsLeft) || orDash(row.contractYears);
-      if (column === 'wage') return typeof row.wage === 'number' && Number.isFinite(row.wage) ? formatMoney(row.wage) : DASH;
+      if (column === 'overall') return badge(player.overall);
+      if (column === 'potential') return potentialCell(player);
+      if (column === 'contract') return text(player.contractYearsLeft) || orDash(player.contractYears);
+      if (column === 'wage') return typeof player.wage === 'number' && Number.isFinite(player.wage) ? formatMoney(player.wage) : DASH;
       break;
-    case 'competition':
+    }
+    case 'competition': {
+      const competition = row.record;
       if (column === 'rank') {
-        const shows = row.scope === 'club-international' && row.ruleType !== 'club_world_cup';
-        return shows ? String(competitionRank(row, draftRecords(editorStore().draft ?? EMPTY_DRAFT, 'competitions'))) : DASH;
+        const shows = competition.scope === 'club-international' && competition.ruleType !== 'club_world_cup';
+        return shows ? String(competitionRank(competition, draftRecords(editorStore().draft ?? EMPTY_DRAFT, 'competitions'))) : DASH;
       }
       if (column === 'code') {
-        const code = text(row.code) || text(row.ruleId);
+        const code = text(competition.code) || text(competition.ruleId);
         return code ? html`<code class="dbb-code">${code}</code>` : DASH;
       }
       if (column === 'scope') {
-        return html`<span class="dbb-pill">${row.scope === 'national-team'
+        return html`<span class="dbb-pill">${competition.scope === 'national-team'
           ? editorText('dbBuilder.scope.nationalTeam', 'Nationalteam')
           : editorText('dbBuilder.scope.clubInternational', 'Internationaler Club')}</span>`;
       }
-      if (column === 'confederation') return orDash(row.confederation);
-      if (column === 'format') return competitionFormatText(row);
-      if (column === 'status') return activeText(row.active === false);
+      if (column === 'confederation') return orDash(competition.confederation);
+      if (column === 'format') return competitionFormatText(competition);
+      if (column === 'status') return activeText(competition.active === false);
       break;
-    case 'nationalteam':
-      if (column === 'confederation') return text(row.confederation) || orDash(row.confederationId);
-      if (column === 'nationalTeam' || column === 'status') return activeText(row.nationalTeamActive === false);
+    }
+    case 'nationalteam': {
+      const nation = row.record;
+      if (column === 'confederation') return text(nation.confederation) || orDash(nation.confederationId);
+      if (column === 'nationalTeam' || column === 'status') return activeText(nation.nationalTeamActive === false);
       break;
+    }
     default:
       break;
   }

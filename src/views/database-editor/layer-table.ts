@@ -13,7 +13,7 @@ import { getNationFlagSrc } from '../../world/database/nations';
 import { preloadDatabaseAssets, resolveDatabaseAsset } from '../../world/database/database-assets';
 import { resolveClubLogo } from '../../content/logo-manager';
 import { resolvePlayerFaceSrc } from '../lineup/board';
-import { draftRecords } from '../../editor/index';
+import { draftField, draftRecords } from '../../editor/index';
 import {
   editorElementById, editorIcon, editorText, faceImageHtml, getEditorEntityId, wireFaceFallbacks,
 } from './editor-kit';
@@ -22,11 +22,10 @@ import {
   canEditEntity, currentClub, currentLeague, editorScreen, getLayerEntityType, type EditorScreenState,
 } from './editor-state';
 import { editorStore } from './editor-store-link';
-import { getLayerRows, getRowOpenPath, type LevelRow } from './layer-rows';
+import { getLayerRows, getRowOpenPath, layerRowId, type LayerRow } from './layer-rows';
 import { columnLabel, getLayerColumns, renderCellValue, renderNameCell } from './layer-cells';
 import { navigateInEditor, openEntityForm, type EditorFormKind, type EditorLayerPieces } from './editor-layers';
 import { duplicateSelection, openBulkMoveCopyDialog, openDeleteDialog } from './entity-dialogs';
-import type { UnknownRecord } from '../../base/utils';
 
 export const EDITOR_PAGE_SIZE = 70;
 export const PRESET_STORAGE_PREFIX = 'va2_db_builder_preset:';
@@ -35,10 +34,6 @@ type Preset = EditorScreenState['preset'];
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
-function rowId(row: Record<string, unknown>, type: string): string {
-  return type === 'level' ? text(row.level) : getEditorEntityId(row);
 }
 
 // ------------------------------------------------------------------ KPI strip
@@ -155,8 +150,8 @@ function readStoredPreset(layer?: string): Preset | undefined {
 }
 
 /** One more than the highest level among the nation layer's rows, else 1. */
-export function nextLevelNumber(rows: readonly Partial<Pick<LevelRow, 'level'>>[] = getLayerRows()): number {
-  const levels = rows.map((r) => Number(r.level)).filter((n) => Number.isFinite(n));
+export function nextLevelNumber(rows: readonly LayerRow[] = getLayerRows()): number {
+  const levels = rows.flatMap((r) => (r.kind === 'level' ? [Number(r.record.level)] : [])).filter((n) => Number.isFinite(n));
   return levels.length ? Math.max(...levels) + 1 : 1;
 }
 
@@ -196,19 +191,27 @@ export function renderEditorToolbar(): void {
 
 // ------------------------------------------------------------------ table
 
-function filterBySearch(rows: Record<string, unknown>[]): Record<string, unknown>[] {
-  const q = (editorElementById<HTMLInputElement>('databaseEditorSearch')?.value ?? '').trim().toLowerCase();
-  if (q.length !== 1) return rows;
-  return rows.filter((r) => (text(r.name) || text(r.displayName) || getEditorEntityId(r) || text(r.level)).toLowerCase().includes(q));
+/** The text a one-letter search matches: the name, else the id (a level row's id names its level). */
+function searchText(row: LayerRow): string {
+  if (row.kind === 'level') return getEditorEntityId(row.record) || text(row.record.level);
+  const own = text(row.record.name) || text(row.record.displayName) || getEditorEntityId(row.record);
+  if (own || (row.kind !== 'league' && row.kind !== 'club')) return own;
+  return text(row.record.level);
 }
 
-function rowMarkup(row: Record<string, unknown>, type: string, columns: readonly string[], checks: boolean, actions: boolean): SafeHtml {
-  const id = rowId(row, type);
+function filterBySearch(rows: LayerRow[]): LayerRow[] {
+  const q = (editorElementById<HTMLInputElement>('databaseEditorSearch')?.value ?? '').trim().toLowerCase();
+  if (q.length !== 1) return rows;
+  return rows.filter((r) => searchText(r).toLowerCase().includes(q));
+}
+
+function rowMarkup(row: LayerRow, type: string, columns: readonly string[], checks: boolean, actions: boolean): SafeHtml {
+  const id = layerRowId(row);
   const opens = getRowOpenPath(row) !== undefined;
   const checked = editorScreen.selection.has(id);
   return html`<tr data-row-id="${id}"${opens ? html` class="dbb-row-open" tabindex="0"` : ''}>
     ${checks ? html`<td class="dbb-check"><input type="checkbox" data-row-check="${id}" aria-label="${editorText('dbBuilder.select', 'Auswählen')}"${checked ? html` checked` : ''}></td>` : ''}
-    ${columns.map((c) => (c === 'name' || (type === 'level' && c === 'level') ? html`<td class="dbb-name">${renderNameCell(row, type)}</td>` : html`<td>${renderCellValue(row, c, type)}</td>`))}
+    ${columns.map((c) => (c === 'name' || (type === 'level' && c === 'level') ? html`<td class="dbb-name">${renderNameCell(row)}</td>` : html`<td>${renderCellValue(row, c)}</td>`))}
     ${actions ? html`<td class="dbb-row-actions">
       <button type="button" class="dbb-icon-btn" data-row-edit="${id}" aria-label="${editorText('dbBuilder.edit', 'Bearbeiten')}" title="${editorText('dbBuilder.edit', 'Bearbeiten')}">${editorIcon('edit')}</button>
       ${type === 'nationalteam' ? '' : html`<button type="button" class="dbb-icon-btn dbb-danger" data-row-delete="${id}" aria-label="${editorText('dbBuilder.delete', 'Löschen')}" title="${editorText('dbBuilder.delete', 'Löschen')}">${editorIcon('trash')}</button>`}
@@ -216,8 +219,8 @@ function rowMarkup(row: Record<string, unknown>, type: string, columns: readonly
   </tr>`;
 }
 
-function wireRows(body: HTMLElement, shown: readonly Record<string, unknown>[], type: string): void {
-  const byId = new Map(shown.map((row) => [rowId(row, type), row]));
+function wireRows(body: HTMLElement, shown: readonly LayerRow[], type: string): void {
+  const byId = new Map(shown.map((row) => [layerRowId(row), row]));
   for (const tr of Array.from(body.querySelectorAll<HTMLTableRowElement>('tr.dbb-row-open'))) {
     const open = (e: Event) => {
       if ((e.target as HTMLElement | null)?.closest('button, input')) return;
@@ -281,7 +284,7 @@ export function renderLayerTable(): void {
   const checks = editable && type !== 'level' && type !== 'nationalteam';
   const actions = editable && type !== 'level';
   table?.setAttribute('data-entity-type', type);
-  const pageIds = shown.map((r) => rowId(r, type));
+  const pageIds = shown.map(layerRowId);
   const allChecked = pageIds.length > 0 && pageIds.every((id) => editorScreen.selection.has(id));
   head.innerHTML = html`<tr>
     ${checks ? html`<th scope="col" class="dbb-check"><input type="checkbox" id="dbEditorSelectPage" aria-label="${editorText('dbBuilder.selectAll', 'Seite auswählen')}"${allChecked ? html` checked` : ''}></th>` : ''}
@@ -318,27 +321,41 @@ function isAssetPath(v: unknown): boolean {
   return text(v).startsWith('assets/');
 }
 
-async function rowImageSource(row: Record<string, unknown>, type: string): Promise<string> {
+/** The rows that show an image: every kind but the level rows. */
+type ImageRow = Exclude<LayerRow, { kind: 'level' }>;
+
+/** The stored asset paths a row may show, preloaded for the page at once. */
+const ROW_ASSET_FIELDS = ['logoAsset', 'faceAsset', 'flagAsset'] as const;
+/** Where a club's logo address may stand, in the order they are tried. */
+const CLUB_LOGO_FIELDS = ['logoCdn', 'logoUrl', 'logo'] as const;
+/** Where the logo of a confederation, league or competition may stand, in the order they are tried. */
+const LOGO_FIELDS = ['logo', 'logoUrl', 'logoAsset'] as const;
+
+async function rowImageSource(row: ImageRow): Promise<string> {
   const store = editorStore();
-  const withDb = { ...row, databaseId: store.databaseId, databaseRevisionId: store.revisionId };
-  if (type === 'nation' || type === 'nationalteam') {
-    const flag = getNationFlagSrc(DataStore, text(row.name));
-    return isAssetPath(row.flagAsset) ? storedAsset(text(row.flagAsset), flag) : flag;
+  const db = { databaseId: store.databaseId, databaseRevisionId: store.revisionId };
+  if (row.kind === 'nation' || row.kind === 'nationalteam') {
+    const nation = row.record;
+    const flag = getNationFlagSrc(DataStore, text(nation.name));
+    return isAssetPath(nation.flagAsset) ? storedAsset(text(nation.flagAsset), flag) : flag;
   }
-  if (type === 'club') {
-    const logo = await resolveClubLogo(withDb, DataStore).catch(() => '');
+  if (row.kind === 'club') {
+    const club = row.record;
+    const logo = await resolveClubLogo({ ...club, ...db }, DataStore).catch(() => '');
     if (logo && !isPlaceholderImagePath(logo)) return logo;
-    if (isAssetPath(row.logoAsset)) return storedAsset(text(row.logoAsset));
-    return [row.logoCdn, row.logoUrl, row.logo].map(text).find(isImageUrl) ?? '';
+    if (isAssetPath(club.logoAsset)) return storedAsset(text(club.logoAsset));
+    return CLUB_LOGO_FIELDS.map((f) => text(draftField(club, f))).find(isImageUrl) ?? '';
   }
-  if (type === 'player') {
-    const face = await resolvePlayerFaceSrc(withDb, DataStore).catch(() => '');
+  if (row.kind === 'player') {
+    const player = row.record;
+    const face = await resolvePlayerFaceSrc({ ...player, ...db }, DataStore).catch(() => '');
     if (face) return face;
-    if (isAssetPath(row.faceAsset)) return storedAsset(text(row.faceAsset));
-    return [row.customFaceDataUrl, row.player_image_url, row.imageUrl, row.image].map(text).find(isImageUrl) ?? '';
+    if (isAssetPath(player.faceAsset)) return storedAsset(text(player.faceAsset));
+    return [player.customFaceDataUrl, player.player_image_url, player.imageUrl, player.image].map(text).find(isImageUrl) ?? '';
   }
-  if (isAssetPath(row.logoAsset)) return storedAsset(text(row.logoAsset));
-  return text(row.logo) || text(row.logoUrl) || text(row.logoAsset);
+  const record = row.record;
+  if (isAssetPath(record.logoAsset)) return storedAsset(text(record.logoAsset));
+  return LOGO_FIELDS.map((f) => text(draftField(record, f))).find(Boolean) ?? '';
 }
 
 /**
@@ -346,17 +363,17 @@ async function rowImageSource(row: Record<string, unknown>, type: string): Promi
  * crest loader of long lists); each slot is looked up again when its source arrives, so a
  * slot gone meanwhile (another page, another layer) is skipped.
  */
-export async function resolveRowImages(rows: readonly UnknownRecord[], type: string): Promise<void> {
+export async function resolveRowImages(rows: readonly LayerRow[], type: string): Promise<void> {
   if (!IMAGE_TYPES.has(type) || typeof document === 'undefined') return;
-  const page = rows.slice(0, EDITOR_PAGE_SIZE);
+  const page = rows.slice(0, EDITOR_PAGE_SIZE).filter((row): row is ImageRow => row.kind !== 'level');
   const store = editorStore();
-  await preloadDatabaseAssets(store.databaseId, store.revisionId, page.flatMap((row) => [row.logoAsset, row.faceAsset, row.flagAsset].filter(isAssetPath)));
+  await preloadDatabaseAssets(store.databaseId, store.revisionId, page.flatMap((row) => ROW_ASSET_FIELDS.map((f) => draftField(row.record, f)).filter(isAssetPath)));
   await forEachAtMost(page, LOGO_REQUESTS_AT_ONCE, async (row) => {
-    const id = rowId(row, type);
+    const id = layerRowId(row);
     const selector = `.dbb-row-icon[data-icon-type="${CSS.escape(type)}"][data-icon-id="${CSS.escape(id)}"]`;
     const find = () => document.querySelector<HTMLElement>(selector);
     if (!find()) return;
-    const src = await rowImageSource(row, type).catch(() => '');
+    const src = await rowImageSource(row).catch(() => '');
     const slot = find();
     if (!slot) return;
     if (type === 'player') {

@@ -7,7 +7,7 @@
 import { html, type SafeHtml } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { resolvePlayerFaceSrc } from '../../content/media/face-resolution';
-import { toOfficialEditorPlayer } from '../../editor/index';
+import { draftRecords, toOfficialEditorPlayer } from '../../editor/index';
 import { normalizeFaceMode, normalizePlayerFormPosition, PLAYER_FORM_POSITION_CODES, type FaceMode } from '../../editor/player-vocabulary';
 import { getNationFlagSrc } from '../../world/database/nations';
 import { clampTalentHalf } from '../../career/player-detail/player-edit';
@@ -27,7 +27,7 @@ import { registerEntityFormKind } from './entity-forms';
 import { openModal, type ModalLook } from '../../shell/modal';
 import { screenSignal } from '../../shell/navigation';
 import type { EntityFormContext } from './editor-layers';
-import type { DatabasePlayerRecord } from '../../base/types/database';
+import type { DatabasePlayerRecord, NationRecord } from '../../base/types/database';
 
 const FACE_FIELDS = ['faceAsset', 'customFaceDataUrl', 'customFacePath', 'customFace', 'imageAsset'] as const;
 const ATTRIBUTE_BLOCKS: readonly [string, string, readonly [string, string][]][] = [
@@ -49,9 +49,9 @@ function value(id: string): string {
   return String(editorElementById<HTMLInputElement>(id)?.value ?? '').trim();
 }
 
-function draftList(name: string): Record<string, unknown>[] {
-  const list = editorStore().draft?.[name];
-  return Array.isArray(list) ? list.filter((e): e is Record<string, unknown> => Boolean(e) && typeof e === 'object') : [];
+function draftNations(): NationRecord[] {
+  const draft = editorStore().draft;
+  return draft ? draftRecords(draft, 'nations') : [];
 }
 
 function positionsOf(raw: unknown): unknown[] {
@@ -120,7 +120,7 @@ function renderPlayer(p: DatabasePlayerRecord, context: EntityFormContext): Safe
   let first = text(p.firstName) || text(p.first_name);
   let last = text(p.lastName) || text(p.last_name);
   if (!first && !last) { first = ''; last = text(p.name); }
-  const nations = draftList('nations');
+  const nations = draftNations();
   const nation = text(p.nation) || text(p.nationality) || text(nations[0]?.name);
   const primary = primaryOf(p);
   const extras = storedExtraPositions(p, primary);
@@ -229,7 +229,7 @@ export function renderPlayerNationOptions(): void {
   if (!list) return;
   const q = value('dbfNationPickerSearch').toLowerCase();
   const current = value('dbfNation');
-  const names = draftList('nations').map((n) => text(n.name)).filter(Boolean).sort((a, b) => compareNationsByDisplayName(DataStore, a, b))
+  const names = draftNations().map((n) => text(n.name)).filter(Boolean).sort((a, b) => compareNationsByDisplayName(DataStore, a, b))
     .filter((name) => `${name} ${editorNationName(name)}`.toLowerCase().includes(q));
   const options: SafeHtml = names.length
     ? html`${names.map((name) => html`<button type="button" class="${`dbb-nation-option${name === current ? ' active' : ''}`}" data-nation="${name}"><img class="dbb-flag" alt="" src="${getNationFlagSrc(DataStore, name)}"><span dir="auto">${editorNationName(name)}</span>${name === current ? html`<span aria-hidden="true">✓</span>` : ''}</button>`)}`
