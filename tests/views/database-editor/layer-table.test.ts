@@ -79,6 +79,24 @@ describe('the layer table', () => {
     expect(preset.value).toBe('structure');
   });
 
+  it('filters the rows by a one-letter search: an entity by its name, a level by its id', async () => {
+    const { screen } = await openEditor();
+    const search = document.getElementById('databaseEditorSearch') as HTMLInputElement;
+    const ids = () => Array.from(body().querySelectorAll('tr')).map((tr) => tr.getAttribute('data-row-id'));
+    const cases: readonly [string, Parameters<typeof screen.navigateEditor>[0], (string | null)[]][] = [
+      ['u', { layer: 'confederation', confederationId: 'UEFA' }, ['N_DE']],
+      ['2', { layer: 'nation', confederationId: 'UEFA', nationId: 'N_AT' }, ['2']],
+      ['l', { layer: 'nation', confederationId: 'UEFA', nationId: 'N_AT' }, ['1', '2']],
+      ['t', { layer: 'league', confederationId: 'UEFA', nationId: 'N_AT', level: 1, leagueId: 'L_AT1' }, ['C2']],
+      ['', { layer: 'league', confederationId: 'UEFA', nationId: 'N_AT', level: 1, leagueId: 'L_AT1' }, ['C1', 'C2']],
+    ];
+    for (const [q, path, expected] of cases) {
+      search.value = q;
+      screen.navigateEditor(path);
+      expect(ids(), `${q} on ${path.layer}`).toEqual(expected);
+    }
+  });
+
   it('selects a page, keeps the selection over pages and clears it from the toolbar', async () => {
     const { screen } = await openEditor(bigDraft(100));
     screen.navigateEditor({ layer: 'league', confederationId: 'UEFA', nationId: 'N_AT', level: 2, leagueId: 'L_AT2' });
