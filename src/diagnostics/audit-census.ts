@@ -70,7 +70,7 @@ export function getAuditPosition(p: AuditPlayer): string {
   return '-';
 }
 
-const isRetired = (p: AuditPlayer): boolean => p.retired === true || p.isRetired === true || p.__retiredArchive === true;
+const isRetired = (p: AuditPlayer): boolean => p.retired === true || p.__retiredArchive === true;
 
 export function isAuditNationalTeamFiller(p: AuditPlayer): boolean {
   if (isGeneratedFiller(p) || p.isNationalTeamFiller === true) return true;

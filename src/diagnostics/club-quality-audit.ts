@@ -209,7 +209,7 @@ const positive = (v: unknown): number | null => {
 };
 const idOf = (p: AuditPlayer): string => text(p.id);
 const playerLabel = (p: AuditPlayer): string => text(firstSet(p, ['name', 'fullName', 'id']));
-const isRetiredPlayer = (p: AuditPlayer): boolean => p.retired === true || p.isRetired === true;
+const isRetiredPlayer = (p: AuditPlayer): boolean => p.retired === true;
 
 /** The mean overall of the first n players of a squad sorted by overall (0 for none). */
 export function averageTopOverall(sorted: readonly { ovr: number }[], n: number): number {

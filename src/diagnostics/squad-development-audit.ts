@@ -36,7 +36,7 @@ const roundedOrEmpty = (v: unknown) => (fin(v) ? roundHalfUp(v) : '');
 function auditSquad(store: DataStoreRecord): Player[] {
   const id = toText(store.career?.clubId);
   const squad = (id && store.squadsByClub?.[id]) || store.mySquad || [];
-  return (Array.isArray(squad) ? squad : []).filter((p) => p && !p.retired && !p.isRetired);
+  return (Array.isArray(squad) ? squad : []).filter((p) => p && !p.retired);
 }
 
 function auditName(p: Player): string {

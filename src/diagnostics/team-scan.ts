@@ -201,7 +201,7 @@ export function buildClubSquadScan(dateKey: string, store: DataStoreRecord): Clu
     const clubId = text(c.id).trim();
     if (!clubId) continue;
     const raw = squads[clubId];
-    const squad = sortSquad((Array.isArray(raw) ? raw : []).filter((p) => isRecord(p) && p.retired !== true && p.isRetired !== true)
+    const squad = sortSquad((Array.isArray(raw) ? raw : []).filter((p) => isRecord(p) && p.retired !== true)
       .map((p: AuditPlayer): ScanMember => ({ p, id: text(p.id), ovr: squadOverallOf(p), age: getLongTestPlayerAge(p, dateKey, store), group: getBroadPositionGroup(p.position) })));
     const meta = getClubLeagueMeta(c, store);
     if (!isClubInTransferMarketScope(c as Club, meta.level ?? 99, 99)) continue;

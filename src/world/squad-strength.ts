@@ -58,7 +58,7 @@ export function summarizeSquadStrength(squad: unknown): SquadStrengthSummary | n
   // An indexed loop over each squad once: the strengths of a thousand squads are asked for on a market day.
   for (let i = 0; i < squad.length; i++) {
     const p = squad[i] as Partial<Player> | null;
-    if (!p || typeof p !== 'object' || p.retired === true || p.isRetired === true) continue;
+    if (!p || typeof p !== 'object' || p.retired === true) continue;
     size += 1;
     const o = overallOf(p);
     if (n < CORE || o > best[CORE - 1]) n = keepBestIn(best, n, o, CORE);

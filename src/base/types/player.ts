@@ -324,8 +324,6 @@ export interface LegacyPlayerFields {
   salary: number;
   /** @deprecated Contract terms as the packs and older saves write them: read `annualWage`. */
   contract: PlayerContractTerms;
-  /** @deprecated The retired flag the writers set a second time: read `retired`. */
-  isRetired: boolean;
 }
 
 /** The legacy field names, for the census and the doors' folds. */
@@ -333,7 +331,6 @@ export const LEGACY_PLAYER_FIELDS = [
   'name', 'nationality', 'country', 'birthYear',
   'mainPosition', 'secondaryPositions', 'rating',
   'wage', 'salary', 'contract',
-  'isRetired',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */

@@ -152,7 +152,7 @@ export function collectEliteSquadStats(store: DataStoreRecord): EliteSquadStats 
   for (const club of store.clubs as RatedClub[]) {
     const id = String(club?.id ?? '');
     if (!id || id === FREE_AGENTS_CLUB_ID || club.isNationalTeam === true || id.startsWith('NT_') || club.isYouthNationalTeam === true || isYouthTeamKey(id)) continue;
-    const squad = (store.squadsByClub[id] ?? []).filter((p) => p && p.retired !== true && p.isRetired !== true);
+    const squad = (store.squadsByClub[id] ?? []).filter((p) => p && p.retired !== true);
     if (!squad.length) continue;
     const power = positive(club.recruitmentPower) || getClubRecruitmentPower(store, id, club);
     if (power < 80) continue;

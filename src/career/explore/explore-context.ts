@@ -178,7 +178,7 @@ export function isNationalTeamFiller(player: Partial<Player>): boolean {
 }
 
 export function isRetiredPlayer(player: Partial<Player>): boolean {
-  return player.retired === true || player.isRetired === true || player.__retiredArchive === true;
+  return player.retired === true || player.__retiredArchive === true;
 }
 
 export function isNationalTeamSquad(key: string, context: ExploreContext): boolean {

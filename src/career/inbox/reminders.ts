@@ -161,7 +161,7 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
     const id = toText(player?.id);
     if (id === '' || seen.has(id)) continue;
     seen.add(id);
-    if (player.retired || player.isRetired) continue;
+    if (player.retired) continue;
     const age = Number(player.age);
     if (Number.isFinite(age) && age > 0 && age < (isKeeper(player) ? 34 : 32)) continue;
     const decision = evaluatePlayerRetirement(store, player, year, { club });

@@ -16,7 +16,7 @@ import { isPlayerFullyScouted } from '../scouting/lists';
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 /** The player fields the knowledge reads: a squad player, a free agent or a report's snapshot of one. */
-export type KnownPlayer = Partial<Pick<Player, 'id' | 'overall' | 'marketValue' | 'talent' | 'overallTrend' | 'baseOverallForDev' | 'retired' | 'isRetired'>>;
+export type KnownPlayer = Partial<Pick<Player, 'id' | 'overall' | 'marketValue' | 'talent' | 'overallTrend' | 'baseOverallForDev' | 'retired'>>;
 
 export interface KnowledgeInput {
   player: KnownPlayer;

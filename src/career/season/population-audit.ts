@@ -89,7 +89,7 @@ const count = (v: unknown): number => {
 const idOf = (p: unknown): string => (isRecord(p) ? toText(p.id ?? p.playerId).trim() : '');
 
 /** Whether a listed player is marked as retired (the census leaves him out). */
-const isRetiredEntry = (p: Pick<Player, 'retired' | 'isRetired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.isRetired || p.__retiredArchive);
+const isRetiredEntry = (p: Pick<Player, 'retired' | '__retiredArchive'>): boolean => Boolean(p.retired || p.__retiredArchive);
 
 function metricsOf(store: DataStoreRecord): CpuWorldMetrics | null {
   const world = ensureCpuWorldState(store);

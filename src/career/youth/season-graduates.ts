@@ -216,7 +216,6 @@ export function graduateClub(st: PassState, club: Club, graduates: Player[], cou
       p.clubId = null;
       p.isFreeAgent = false;
       p.retired = true;
-      p.isRetired = true;
       clearContract(p);
       retireCpuPlayer(store, p, clubId, S, CAREER_EXIT);
       if (id) st.exitIds.push(id);

@@ -178,7 +178,7 @@ export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?:
   for (const p of squad) {
     if (!isRecord(p)) continue;
     const id = str(p.id);
-    if (id === '' || out.expectedIds.has(id) || p.retired === true || p.isRetired === true || retired.has(id) || away.has(id)) continue;
+    if (id === '' || out.expectedIds.has(id) || p.retired === true || retired.has(id) || away.has(id)) continue;
     out.expectedIds.add(id);
     out.preferredOwnershipById.set(id, clubId);
   }

@@ -244,7 +244,7 @@ export async function recomputeMarketValuesOnLoad(squads: SquadsMap, clubs: read
     if (NATIONAL_KEY.test(key) || club?.isNationalTeam === true || club?.isYouthNationalTeam === true) { report.skippedNational += 1; continue; }
     if (YOUTH_KEY.test(key)) { report.skippedYouth += 1; continue; }
     for (const p of list) {
-      if (!isRecord(p) || p.retired === true || p.isRetired === true) continue;
+      if (!isRecord(p) || p.retired === true) continue;
       const id = getRecordId(p);
       if (id !== '') {
         if (seen.has(id)) continue;

@@ -34,7 +34,7 @@ function textOf(value: unknown): string {
 }
 
 function isRetired(p: ExploreRowPlayer): boolean {
-  return p.retired === true || p.isRetired === true || p.__retiredArchive === true;
+  return p.retired === true || p.__retiredArchive === true;
 }
 
 // ---------------------------------------------------------------- logos

@@ -137,7 +137,7 @@ export function bindPlayerActionMenu(btnArg?: HTMLElement | null, menuArg?: HTML
 export function buildPlayerActionMenu(player: Player, isOwn: boolean, fullProfile: boolean): void {
   const { btn, menu } = getPlayerDetailMenuElements();
   if (!btn || !menu) return;
-  const retired = player.isRetired === true || player.retired === true || player.__retiredArchive === true;
+  const retired = player.retired === true || player.__retiredArchive === true;
   const model = retired ? { items: [], loanNotice: null } : buildPlayerMenuModel(player, isOwn, fullProfile, DataStore);
   menu.innerHTML = html`${model.items.map(itemMarkup)}${model.loanNotice ? html`<p class="player-detail-menu-loan-notice">${menuText(model.loanNotice)}</p>` : ''}`;
   const any = model.items.length > 0;

@@ -59,7 +59,7 @@ function retiredCopy(record: Record<string, unknown>): Player {
     id: text(record.id),
     position: text(record.position) || text(record.primaryPosition) || text(record.mainPosition) || text(record.pos),
     nation: text(record.nation) || text(record.nationality) || text(record.country),
-    age: age ?? undefined, clubId: undefined, isFreeAgent: false, __retiredArchive: true, isRetired: true, retired: true,
+    age: age ?? undefined, clubId: undefined, isFreeAgent: false, __retiredArchive: true, retired: true,
   };
 }
 

@@ -307,7 +307,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
   const eligible: Candidate[] = [];
   for (const p of pool) {
     const id = toText(p?.id);
-    if (!id || p.retired === true || p.isRetired === true) continue;
+    if (!id || p.retired === true) continue;
     scanned++;
     const age = toNumber(p.age);
     const goalkeeper = ['TW', 'GK'].includes(toText(p.position).toUpperCase());

@@ -72,7 +72,7 @@ export function getPlayerDesiredLeagueLevel(player: MarketPlayerFields | null | 
  */
 export function isRetiredOrRetiring(player: MarketPlayerFields | null | undefined, date: unknown, club: MarketClubFields | null | undefined, store: MarketStore): boolean {
   if (!player) return false;
-  if (player.retired || player.isRetired) return true;
+  if (player.retired) return true;
   const raw = date ?? store.career?.currentDate;
   // Most of the year the month alone answers: no copy of the date for that.
   if (raw instanceof Date) {

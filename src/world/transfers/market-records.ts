@@ -66,8 +66,8 @@ export function isTransferListed(p: Pick<MarketPlayerFields, 'transferListed' | 
   return Boolean(p?.transferListed || p?.listedForTransfer || p?.isTransferListed);
 }
 
-export function isRetiredRecord(p: Pick<MarketPlayerFields, 'retired' | 'isRetired'> | null | undefined): boolean {
-  return Boolean(p?.retired || p?.isRetired);
+export function isRetiredRecord(p: Pick<MarketPlayerFields, 'retired'> | null | undefined): boolean {
+  return Boolean(p?.retired);
 }
 
 export function squadOf(store: MarketStore, clubId: string): MarketPlayerFields[] {

@@ -68,7 +68,7 @@ export function processAutoManagedClubContractsForNewDay(career: MarketCareer | 
   const year = Number(today.slice(0, 4));
   const month = d.getMonth() + 1;
   const squad = squadOf(store, clubId);
-  const core = squad.filter((p) => p && !p.isYouth && !p.retired && !p.isRetired)
+  const core = squad.filter((p) => p && !p.isYouth && !p.retired)
     .sort((a, b) => numberOrDefault(b.overall ?? b.rating, 0) - numberOrDefault(a.overall ?? a.rating, 0))
     .slice(0, Math.min(18, Math.max(11, Math.ceil(squad.length * 0.65))));
   let count = 0;
@@ -98,7 +98,7 @@ export function processAutoManagedClubContractsForNewDay(career: MarketCareer | 
     const mean = best.reduce((s, v) => s + v, 0) / Math.max(1, Math.min(11, squad.length));
     const minimum = clampTo(mean - 12, 54, 72);
     const inSquad = new Set(squad.map((p) => text(p?.id)));
-    const candidates = u19.filter((p) => p && text(p.id) && !inSquad.has(text(p.id)) && !p.retired && !p.isRetired
+    const candidates = u19.filter((p) => p && text(p.id) && !inSquad.has(text(p.id)) && !p.retired
       && getPlayerAgeOrDefault(p) >= 17 && numberOrDefault(p.overall ?? p.rating, 0) >= minimum)
       .sort((a, b) => numberOrDefault(b.overall ?? b.rating, 0) - numberOrDefault(a.overall ?? a.rating, 0))
       .slice(0, Math.min(2, 30 - squad.length));

@@ -110,7 +110,7 @@ function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']
   if (!Array.isArray(squad)) return null;
   const pool: SeniorEntry[] = [];
   for (const p of squad) {
-    if (!p || p.retired === true || p.isRetired === true) continue;
+    if (!p || p.retired === true) continue;
     const o = finite(p.overall) ? p.overall : p.rating;
     if (finite(o)) pool.push({ o, group: getYouthPositionGroup(p) });
   }

@@ -91,7 +91,7 @@ describe('squad development audit', () => {
 
   it('has only the name column without players', () => {
     const s = campFixtureStore();
-    for (const p of s.squadsByClub!.OWN!) p.isRetired = true;
+    for (const p of s.squadsByClub!.OWN!) p.retired = true;
     expect(buildSquadDevelopmentTsv(getManagedSquadDevelopmentAudit({ log: false }, s)).split('\n')).toHaveLength(4);
   });
 });

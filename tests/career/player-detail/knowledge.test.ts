@@ -36,7 +36,7 @@ describe('knowledge levels', () => {
     expect(decidePlayerKnowledge({ player: far, ownClub: true }, store).fullProfile).toBe(true);
     store.career!.settings = { ...store.career!.settings, godmode: true } as never;
     expect(decidePlayerKnowledge({ player: far, ownClub: false }, store).fullProfile).toBe(true);
-    expect(flags(decidePlayerKnowledge({ player: { ...far, isRetired: true }, ownClub: false }, store)).slice(1, 5)).toEqual([false, false, false, false]);
+    expect(flags(decidePlayerKnowledge({ player: { ...far, retired: true }, ownClub: false }, store)).slice(1, 5)).toEqual([false, false, false, false]);
   });
 
   test.each([

@@ -34,7 +34,7 @@ describe('the long-term population audit', () => {
   it('leaves out retired entries, entries without an id and what is not a player record', () => {
     const s = world();
     s.youthSquadsByClub.A = { u19: [{ ...p('Y1', 18), retired: true }, p('  ', 17), p('Y2', 18)], u17: [null as never], u15: [] };
-    s.squadsByClub.FREE_AGENTS = [{ ...p('F1'), isRetired: true }, 'F2' as never, { ...p('F3'), id: undefined, playerId: 'F3' } as unknown as Player, { ...p(''), playerId: 'F4' } as Player];
+    s.squadsByClub.FREE_AGENTS = [{ ...p('F1'), retired: true }, 'F2' as never, { ...p('F3'), id: undefined, playerId: 'F3' } as unknown as Player, { ...p(''), playerId: 'F4' } as Player];
     s.squadsByClub.A!.push({ ...p('R1'), __retiredArchive: true } as Player, { id: ' ' } as Player);
     const a = buildLongTermPopulationAudit(s, 2026);
     expect([a.youthPlayers, a.freeAgents, a.seniorPlayers]).toEqual([1, 1, 4 * 18]);
@@ -117,7 +117,7 @@ describe('the count of active players alone', () => {
       name: 'retired entries, entries without an id and what is not a player record',
       change: (s) => {
         s.youthSquadsByClub.A = { u19: [{ ...p('Y1', 18), retired: true }, p('  ', 17), p('Y2', 18)], u17: [null as never], u15: [] };
-        s.squadsByClub.FREE_AGENTS = [{ ...p('F1'), isRetired: true }, 'F2' as never, { ...p('F3'), id: undefined, playerId: 'F3' } as unknown as Player];
+        s.squadsByClub.FREE_AGENTS = [{ ...p('F1'), retired: true }, 'F2' as never, { ...p('F3'), id: undefined, playerId: 'F3' } as unknown as Player];
         s.squadsByClub.A!.push({ ...p('R1'), __retiredArchive: true } as Player, { id: ' ' } as Player);
       },
     },

@@ -198,7 +198,6 @@ describe('player migrations', () => {
       birthYear: true, mainPosition: true,
       secondaryPositions: true, rating: true,
       wage: true, salary: true, contract: true,
-      isRetired: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
   });

@@ -84,7 +84,7 @@ describe('the senior reference of the intake', () => {
   const seniors = [
     { position: 'TW', overall: 70 }, { position: 'TW', overall: 64 }, { position: 'IV', overall: 80 }, { position: 'IV', rating: 77 },
     { position: 'IV', overall: 75, retired: true }, { position: 'ST', overall: 82 }, { position: 'ZM', overall: 68 }, { position: 'ZM', overall: 71 },
-    { position: 'ZM', overall: 66 }, { position: 'ZM', overall: 90, isRetired: true }, { position: 'LV', overall: 'x' }, null,
+    { position: 'ZM', overall: 66 }, { position: 'ZM', overall: 90, retired: true }, { position: 'LV', overall: 'x' }, null,
   ];
   // a squad as older data hold one: players without ids, an empty slot
   const store = { squadsByClub: { S: seniors } } as never;

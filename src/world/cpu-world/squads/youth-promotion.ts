@@ -57,7 +57,9 @@ export function promoteCpuYouthToSenior<P extends Partial<Player>>(store: CpuSto
   });
   // `isRetired` and `interestedClubs` are older spellings of `retired` and `interestedClubIds`: a
   // record that still holds one has it cleared as well, a record without one does not gain it.
-  if (player.isRetired !== undefined) player.isRetired = false;
+  // An older save's `isRetired` stays on the record past the load's fold, which would mark the
+  // player retired again at the next load were it left true.
+  if (Object.hasOwn(player, 'isRetired')) Object.assign(player, { isRetired: false });
   if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
   if (!(getPlayerAnnualWage(player) > 0)) {
     const wage = getYouthPromotionWage(tier, getCpuPlayerOverall(player));
