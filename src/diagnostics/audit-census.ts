@@ -14,7 +14,7 @@ import { isPresent, isRecord } from '../base/utils';
 import { now } from '../platform';
 import { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge } from './world-fingerprint';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
-import type { RetiredPlayerRecord } from '../world/cpu-world/retirements';
+import type { RetiredArchiveRecord } from '../base/types/retired-player';
 import { isGeneratedFiller } from '../world/national-team-fillers';
 
 export { NO_CAREER_LOADED, getAuditOverall, getAuditPlayerAge };
@@ -358,7 +358,7 @@ export function groupAuditPlayersByClub<E extends AuditPopulationEntry>(seniorEn
  * fields an older archive may lack, and the other names the audits read its year, age, overall
  * and club under.
  */
-export type AuditRetiredRecord = Partial<RetiredPlayerRecord> & {
+export type AuditRetiredRecord = RetiredArchiveRecord & {
   playerId?: unknown; clubId?: unknown; season?: unknown; year?: unknown; retirementSeason?: unknown; age?: unknown; retirementAge?: unknown; rating?: unknown;
 };
 

@@ -1,6 +1,8 @@
 // The computer world's persistent record: the stamps of its completed work, the
 // development model and the deltas and archives it keeps by id.
 
+import type { RetiredArchiveRecord } from './retired-player';
+
 /** Stamps of the computer world's completed work: a month for development, season years for the July systems. */
 export interface CpuWorldProcessed {
   playerDevelopment?: string;
@@ -193,7 +195,7 @@ export interface CpuWorldState {
  * open-addressing table of entry numbers plus one.
  */
 export interface RetiredArchive {
-  whole: Record<string, Record<string, unknown>>;
+  whole: Record<string, RetiredArchiveRecord>;
   chunks: string[];
   open: string[];
   ends: Int32Array;

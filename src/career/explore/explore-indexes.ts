@@ -21,7 +21,8 @@ import {
 } from './explore-vocabulary';
 import type { UnknownRecord } from '../../base/utils';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
-import { retiredIdsIn, retiredRecordIn, type ArchiveRecord } from '../../world/cpu-world/retired-archive';
+import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-archive';
+import type { RetiredArchiveRecord } from '../../base/types/retired-player';
 import { logger } from '../../platform/logger';
 
 
@@ -100,14 +101,14 @@ function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): Explore
   };
 }
 
-function retiredEntry(p: ArchiveRecord): ExplorePlayerEntry {
-  const pos = textOf(p.primaryPosition ?? p.position ?? p.pos).toUpperCase();
+function retiredEntry(p: RetiredArchiveRecord): ExplorePlayerEntry {
+  const pos = textOf(p.primaryPosition).toUpperCase();
   const retiredAt = finiteOrNull(p.retirementYear);
   const born = finiteOrNull(p.birthYear);
   return {
     original: p,
     nameLower: displayNameLower(p),
-    nation: textOf(p.nationality ?? p.country ?? p.nation),
+    nation: textOf(p.nationality),
     age: retiredAt !== null && born !== null ? Math.max(0, retiredAt - born) : 0,
     rating: -1,
     pos,

@@ -10,11 +10,11 @@
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { RetiredArchive } from '../../base/types/cpu-world';
+import type { RetiredArchiveRecord, RetiredPlayerRecord } from '../../base/types/retired-player';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { clubHistoryRowsOf, packClubHistoryRows } from '../club-history-rows';
 
 export type { RetiredArchive };
-
-export type ArchiveRecord = Record<string, unknown>;
 
 const CHUNK_SHIFT = 9;
 const CHUNK = 1 << CHUNK_SHIFT;
@@ -24,7 +24,7 @@ const NO_YEAR = -32767;
 
 export function createRetiredArchive(): RetiredArchive {
   return {
-    whole: createIdRecord<ArchiveRecord>(), chunks: [], open: [], ends: new Int32Array(CHUNK), years: new Int16Array(CHUNK),
+    whole: createIdRecord<RetiredArchiveRecord>(), chunks: [], open: [], ends: new Int32Array(CHUNK), years: new Int16Array(CHUNK),
     clubs: new Int32Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
   };
 }
@@ -120,7 +120,7 @@ function clubPosition(a: RetiredArchive, clubId: string): number {
 }
 
 /** The short form of a record (no name: the record shows nothing) as column values; null when it is not one. */
-function shortColumns(record: ArchiveRecord): { year: number; club: string } | null {
+function shortColumns(record: RetiredArchiveRecord): { year: number; club: string } | null {
   if (record.fullName !== undefined) return null;
   for (const key of Object.keys(record)) if (!SHORT_FIELDS.has(key)) return null;
   if (record.isRetired !== true || record.retired !== true) return null;
@@ -133,7 +133,7 @@ function shortColumns(record: ArchiveRecord): { year: number; club: string } | n
 
 const SHORT_FIELDS = new Set(['id', 'retirementYear', 'lastClubId', 'isRetired', 'retired']);
 
-function shortRecord(a: RetiredArchive, i: number, id: string): ArchiveRecord {
+function shortRecord(a: RetiredArchive, i: number, id: string): RetiredArchiveRecord {
   const year = a.years[i];
   return { id, retirementYear: year === NO_YEAR ? null : year, lastClubId: a.clubIds[a.clubs[i]], isRetired: true, retired: true };
 }
@@ -142,7 +142,7 @@ function shortRecord(a: RetiredArchive, i: number, id: string): ArchiveRecord {
 const PACKED_HISTORY = '\u0002';
 
 /** A whole record as the archive holds it: its club history as one text where its rows allow one. */
-function heldWholeRecord(record: ArchiveRecord): ArchiveRecord {
+function heldWholeRecord(record: RetiredArchiveRecord): RetiredArchiveRecord {
   const rows = record.clubHistory;
   if (!Array.isArray(rows) || rows.length === 0) return record;
   const packed = packClubHistoryRows(rows);
@@ -151,7 +151,7 @@ function heldWholeRecord(record: ArchiveRecord): ArchiveRecord {
 }
 
 /** A held whole record as readers take it: its club history as rows, and his id added when asked for and it names none. */
-function readWholeRecord(record: ArchiveRecord, id: string, withId: boolean): ArchiveRecord {
+function readWholeRecord(record: RetiredArchiveRecord, id: string, withId: boolean): RetiredArchiveRecord {
   const history = record.clubHistory;
   const addId = withId && record.id === undefined;
   if (typeof history !== 'string' || !history.startsWith(PACKED_HISTORY)) return addId ? { id, ...record } : record;
@@ -160,7 +160,7 @@ function readWholeRecord(record: ArchiveRecord, id: string, withId: boolean): Ar
 }
 
 /** Puts a record under an id: a new id joins at the end, a known one keeps its place. */
-export function setRetiredRecord(a: RetiredArchive, id: string, record: ArchiveRecord): void {
+export function setRetiredRecord(a: RetiredArchive, id: string, record: RetiredArchiveRecord): void {
   let i = indexOf(a, id);
   if (i < 0) i = append(a, id);
   const short = shortColumns(record);
@@ -182,7 +182,7 @@ export function hasRetiredId(a: RetiredArchive, id: string): boolean {
  * A retired player's record: a whole one as put (a copy with his id when it names none, and a copy
  * with his club history as rows when he has one), a short one as a new record with his id.
  */
-export function retiredRecordIn(a: RetiredArchive, id: string): ArchiveRecord | null {
+export function retiredRecordIn(a: RetiredArchive, id: string): RetiredArchiveRecord | null {
   const i = id === '' ? -1 : indexOf(a, id);
   if (i < 0) return null;
   if (a.years[i] !== WHOLE) return shortRecord(a, i, id);
@@ -203,20 +203,80 @@ export function retiredIdsIn(a: RetiredArchive): string[] {
 }
 
 /** Every entry in the order the players joined, a whole one as `retiredRecordIn` gives it but without an id added, a short one as a new record with his id. */
-export function forEachRetiredIn(a: RetiredArchive, visit: (id: string, record: ArchiveRecord) => void): void {
+export function forEachRetiredIn(a: RetiredArchive, visit: (id: string, record: RetiredArchiveRecord) => void): void {
   for (let i = 0; i < a.size; i++) {
     const id = idAt(a, i);
     visit(id, a.years[i] === WHOLE ? readWholeRecord(a.whole[id], id, false) : shortRecord(a, i, id));
   }
 }
 
-/** An archive map (a saved or an older one) packed, in its order, into `into` or a new archive; records that are no object are left out. */
-export function packRetiredArchive(map: unknown, into: RetiredArchive = createRetiredArchive()): RetiredArchive {
+const TEXT_FIELDS = ['id', 'fullName', 'nationality', 'primaryPosition', 'lastClubId', 'source'] as const;
+const TEXT_OR_NULL_FIELDS = ['firstName', 'lastName', 'foot', 'faceAsset', 'faceRegion', 'customFacePath'] as const;
+const NUMBER_OR_NULL_FIELDS = ['birthYear', 'careerStartYear', 'height_cm', 'weight_kg', 'retirementOverall', 'overall', 'peakOverall', 'talent'] as const;
+const LIST_FIELDS = ['honours', 'notableAwards', 'extraPositions'] as const;
+const RECORD_FIELDS: ReadonlySet<string> = new Set<string>([
+  ...TEXT_FIELDS, ...TEXT_OR_NULL_FIELDS, ...NUMBER_OR_NULL_FIELDS, ...LIST_FIELDS, 'retirementYear', 'clubHistory', 'allTimeStats', 'usePlaceholderFace', 'isRetired', 'retired',
+]);
+/** Older names of a field, read when the record lacks the field itself. */
+const OLDER_NAMES: Partial<Record<keyof RetiredPlayerRecord, readonly string[]>> = {
+  nationality: ['country', 'nation'], primaryPosition: ['position', 'pos', 'mainPosition'], lastClubId: ['clubId'],
+};
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextOrNull = (v: unknown): v is string | null => v === null || typeof v === 'string';
+const isNumberOrNull = (v: unknown): v is number | null => v === null || typeof v === 'number';
+
+/** Whether a row of an archive map is a record as the archive writes it: only its fields, each of its type. */
+function isArchiveRecordRow(row: JsonObject): row is JsonObject & RetiredArchiveRecord {
+  for (const key of Object.keys(row)) if (!RECORD_FIELDS.has(key)) return false;
+  return TEXT_FIELDS.every((f) => row[f] === undefined || isText(row[f]))
+    && TEXT_OR_NULL_FIELDS.every((f) => row[f] === undefined || isTextOrNull(row[f]))
+    && NUMBER_OR_NULL_FIELDS.every((f) => row[f] === undefined || isNumberOrNull(row[f]))
+    && LIST_FIELDS.every((f) => row[f] === undefined || Array.isArray(row[f]))
+    && (row.clubHistory === undefined || Array.isArray(row.clubHistory) || isText(row.clubHistory))
+    && (row.retirementYear === undefined || isNumberOrNull(row.retirementYear) || isText(row.retirementYear))
+    && (row.allTimeStats === undefined || isJsonObject(row.allTimeStats))
+    && (row.usePlaceholderFace === undefined || typeof row.usePlaceholderFace === 'boolean')
+    && (row.isRetired === undefined || row.isRetired === true) && (row.retired === undefined || row.retired === true);
+}
+
+/**
+ * A row of an archive map (a saved one, or one an older running world held) as the archive's
+ * record: a row that already is one is taken as it is; another is read field by field, an older
+ * name of a field read when the row lacks the field, and what is no field of the record left out.
+ */
+export function retiredRecordOfRow(row: JsonObject): RetiredArchiveRecord {
+  if (isArchiveRecordRow(row)) return row;
+  const out: RetiredArchiveRecord = {};
+  const read = (field: keyof RetiredPlayerRecord): JsonValue | undefined => {
+    if (row[field] !== undefined) return row[field];
+    for (const older of OLDER_NAMES[field] ?? []) if (row[older] !== undefined && row[older] !== null && row[older] !== '') return row[older];
+    return undefined;
+  };
+  for (const f of TEXT_FIELDS) { const v = read(f); if (v !== undefined && v !== null && !isRecord(v) && !Array.isArray(v)) out[f] = toText(v); }
+  for (const f of TEXT_OR_NULL_FIELDS) { const v = read(f); if (v === null || isText(v)) out[f] = v; }
+  for (const f of NUMBER_OR_NULL_FIELDS) {
+    const v = read(f);
+    if (v === null || typeof v === 'number') out[f] = v;
+    else if (isText(v) && v.trim() !== '' && Number.isFinite(Number(v))) out[f] = Number(v);
+  }
+  for (const f of LIST_FIELDS) { const v = read(f); if (Array.isArray(v)) out[f] = v; }
+  if (Array.isArray(row.clubHistory) || isText(row.clubHistory)) out.clubHistory = row.clubHistory;
+  if (isNumberOrNull(row.retirementYear) || isText(row.retirementYear)) out.retirementYear = row.retirementYear;
+  if (isJsonObject(row.allTimeStats)) out.allTimeStats = row.allTimeStats;
+  if (typeof row.usePlaceholderFace === 'boolean') out.usePlaceholderFace = row.usePlaceholderFace;
+  if (row.isRetired === true) out.isRetired = true;
+  if (row.retired === true) out.retired = true;
+  return out;
+}
+
+/** An archive map (its records, or the rows of a saved or an older one) packed, in its order, into `into` or a new archive; rows that are no object are left out. */
+export function packRetiredArchive(map: Readonly<Record<string, RetiredArchiveRecord | JsonValue | undefined>> | null, into: RetiredArchive = createRetiredArchive()): RetiredArchive {
   const a = into;
-  if (!isRecord(map)) return a;
+  if (!map) return a;
   for (const id of Object.keys(map)) {
     const record = map[id];
-    if (isRecord(record) && id !== '') setRetiredRecord(a, toText(id), record);
+    if (isJsonObject(record) && id !== '') setRetiredRecord(a, toText(id), retiredRecordOfRow(record));
   }
   return a;
 }

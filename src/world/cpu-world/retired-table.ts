@@ -6,7 +6,8 @@
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import { buildTransferHistoryClubIndex, decodeTransferHistoryRows, encodeTransferHistoryRows } from '../transfer-history-codec';
-import { forEachRetiredIn, isRetiredArchive, type ArchiveRecord } from './retired-archive';
+import { forEachRetiredIn, isRetiredArchive } from './retired-archive';
+import type { RetiredAllTimeStats, RetiredArchiveRecord, RetiredPlayerRecord, RetiredStub } from '../../base/types/retired-player';
 import type { JsonObject } from '../../base/json';
 import { isJsonObject } from '../../base/json';
 
@@ -31,23 +32,8 @@ function trimRow(row: unknown[]): unknown[] {
   return row.slice(0, n);
 }
 
-const isShortForm = (r: ArchiveRecord): boolean => r.fullName === undefined;
+const isShortForm = (r: RetiredArchiveRecord): boolean => r.fullName === undefined;
 
-/** The short form of a retired player: when he retired and from which club (the archive's key names him). */
-export type RetiredStub = { retirementYear: number | null; lastClubId: string; isRetired: true; retired: true };
-
-/** A career's totals as a row gives them back: each one set and not zero. */
-type RetiredTotals = { [K in (typeof TOTALS)[number]]?: number };
-
-/** A whole record as a row of the saved table gives it back: every field in its read form. */
-export type DecodedRetiredRecord = {
-  id: string; firstName: string | null; lastName: string | null; fullName: string; nationality: string; primaryPosition: string;
-  birthYear: number | null; retirementYear: number | null; careerStartYear: number | null; lastClubId: string; clubHistory: unknown[];
-  honours: unknown[]; allTimeStats: RetiredTotals | JsonObject; notableAwards: unknown[]; source: string; height_cm: number | null;
-  weight_kg: number | null; foot: string | null; extraPositions: unknown[]; faceAsset: string | null; faceRegion: string | null;
-  customFacePath: string | null; usePlaceholderFace: boolean; retirementOverall: number | null; overall: number | null;
-  peakOverall: number | null; talent: number | null; isRetired: true; retired: true;
-};
 
 /** Shared short forms by retirement year and last club; cleared when it has grown large, as sharing is only a saving. */
 export type RetiredStubCache = Map<string, Readonly<RetiredStub>>;
@@ -84,17 +70,17 @@ function encodeTotals(stats: unknown): unknown {
   return n === 0 ? null : list.slice(0, n);
 }
 
-function decodeTotals(saved: unknown): RetiredTotals | JsonObject {
+function decodeTotals(saved: unknown): RetiredAllTimeStats | JsonObject {
   // totals an older save kept as an object are kept as it held them
   if (isJsonObject(saved)) return saved;
-  const out: RetiredTotals = {};
+  const out: RetiredAllTimeStats = {};
   if (Array.isArray(saved)) TOTALS.forEach((k, i) => { const v = numberOrNull(saved[i]); if (v !== null && v !== 0) out[k] = v; });
   return out;
 }
 
 /** The saved table of the archive: the packed one, or an archive map. */
 export function encodeRetiredPlayers(archive: unknown): RetiredTable {
-  const entries: [string, ArchiveRecord][] = [];
+  const entries: [string, RetiredArchiveRecord][] = [];
   if (isRetiredArchive(archive)) forEachRetiredIn(archive, (id, r) => entries.push([id, r]));
   else if (isRecord(archive)) for (const [id, r] of Object.entries(archive)) if (isRecord(r)) entries.push([id, r]);
   const records = entries.map((e) => e[1]);
@@ -139,7 +125,7 @@ function rowsOf(stored: unknown): unknown[] | null {
 }
 
 /** The archive from its row form; null for a saved form that is not one (the caller reads the map form). */
-export function decodeRetiredPlayers(stored: unknown): Record<string, DecodedRetiredRecord | Readonly<RetiredStub>> | null {
+export function decodeRetiredPlayers(stored: unknown): Record<string, RetiredPlayerRecord | Readonly<RetiredStub>> | null {
   const rows = rowsOf(stored);
   if (!rows) return null;
   const table = isRecord(stored) ? stored : null;
@@ -150,7 +136,7 @@ export function decodeRetiredPlayers(stored: unknown): Record<string, DecodedRet
     return v === undefined || v === null ? null : toText(v);
   };
   // Keyed by id without a prototype, so an id read from a save can never reach one.
-  const out = createIdRecord<DecodedRetiredRecord | Readonly<RetiredStub>>();
+  const out = createIdRecord<RetiredPlayerRecord | Readonly<RetiredStub>>();
   for (const row of rows) {
     if (!Array.isArray(row) || row[ID] === undefined || row[ID] === null) continue;
     const id = toText(row[ID]);

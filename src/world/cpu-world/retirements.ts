@@ -25,9 +25,10 @@ import { playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
 import { ensureCpuWorldState, ensureRetiredArchive, getRetiredArchive } from './state';
-import { hasRetiredId, isWholeRetiredRecord, retiredIdsIn, retiredRecordIn, setRetiredRecord, type ArchiveRecord } from './retired-archive';
+import { hasRetiredId, isWholeRetiredRecord, retiredIdsIn, retiredRecordIn, setRetiredRecord } from './retired-archive';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 import type { Player } from '../../base/types/player';
+import type { RetiredAllTimeStats, RetiredArchiveRecord, RetiredPlayerRecord, RetiredStub } from '../../base/types/retired-player';
 import type { CpuWorldState } from '../../base/types/cpu-world';
 import type { CareerTransfers, MovementLedgerEntry, TransferEntry } from '../../base/types/transfers';
 
@@ -43,9 +44,6 @@ const firstOf3 = (a: unknown, b: unknown, c: unknown): unknown => (given(a) ? a 
 const firstOf5 = (a: unknown, b: unknown, c: unknown, d: unknown, e: unknown): unknown => (given(a) ? a : given(b) ? b : firstOf3(c, d, e));
 
 const countable = (n: number): boolean => Number.isFinite(n) && n !== 0;
-
-/** The totals of a career the archive keeps, each only when it is not zero. */
-export interface RetiredAllTimeStats { games?: number; goals?: number; assists?: number; ratingSum?: number; ratingCount?: number; motm?: number }
 
 /** Fields older data and some writers give a player under other names, which the archive reads after the usual ones. */
 interface ArchivedPlayerReads {
@@ -80,16 +78,6 @@ function compactAllTimeStats(p: RetiringPlayer): RetiredAllTimeStats {
   if (countable(motm)) out.motm = motm;
   return out;
 }
-
-/** The whole record the archive keeps of a retired player with a career to show. */
-export type RetiredPlayerRecord = {
-  id: string; firstName: string | null; lastName: string | null; fullName: string; nationality: string; primaryPosition: string;
-  birthYear: number | null; retirementYear: number; careerStartYear: number | null; lastClubId: string; clubHistory: unknown[];
-  honours: unknown[]; allTimeStats: RetiredAllTimeStats; notableAwards: unknown[]; source: string;
-  height_cm: number | null; weight_kg: number | null; foot: string | null; extraPositions: unknown[];
-  faceAsset: string | null; faceRegion: string | null; customFacePath: string | null; usePlaceholderFace: boolean;
-  retirementOverall: number | null; overall: number | null; peakOverall: number | null; talent: number | null; isRetired: true; retired: true;
-};
 
 export function buildRetiredPlayerRecord(player: RetiringPlayer, clubId: unknown, retirementYear: number, options: { clubHistory?: unknown[] } = {}): RetiredPlayerRecord {
   const first = textOrNull(player.firstName);
@@ -138,7 +126,7 @@ export function getRetirementClubsThisSeason(state: object, year: number): Set<s
 }
 
 /** Archives a player; the caller removes him from his squad. An archived id is never archived again. */
-export function retireCpuPlayer(store: CpuStore, player: RetiringPlayer | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): ArchiveRecord | null {
+export function retireCpuPlayer(store: CpuStore, player: RetiringPlayer | null | undefined, clubId: unknown, seasonYear: number, options: { reason?: string } = {}): RetiredArchiveRecord | null {
   const id = toText(player?.id).trim();
   if (!store.career || !player || !id) return null;
   const state = ensureCpuWorldState(store);
@@ -184,7 +172,7 @@ export function isRetiredStub(record: unknown): boolean {
 }
 
 /** What a load needs of a retired player: that he retired (the archive's key), when, and from which club. */
-function retiredStub(record: { retirementYear?: unknown; lastClubId?: unknown }): Readonly<ArchiveRecord> {
+function retiredStub(record: { retirementYear?: unknown; lastClubId?: unknown }): Readonly<RetiredStub> {
   return retiredStubFor(record.retirementYear, record.lastClubId);
 }
 
@@ -216,7 +204,7 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   const count = archive?.size ?? 0;
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
   // Whole records in the order they joined, as the archive map kept them.
-  const records = new Map<string, ArchiveRecord>();
+  const records = new Map<string, RetiredArchiveRecord>();
   if (archive && limit !== 0) for (const id of retiredIdsIn(archive)) if (isWholeRetiredRecord(archive, id)) records.set(id, archive.whole[id]);
   const whole = [...records.keys()].filter((id) => !isRetiredStub(records.get(id)) && !hasHonours(records.get(id)!));
   if (!archive || whole.length <= limit) return { before: count, after: count, removed: 0, limit };

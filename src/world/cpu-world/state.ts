@@ -7,6 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
+import type { RetiredArchiveRecord } from '../../base/types/retired-player';
 import type { ClubDelta, CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentDelta, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
@@ -58,7 +59,8 @@ export function getRetiredArchive(career: CareerWorld): RetiredArchive | null {
   const world = getCpuWorld(career);
   if (!world) return null;
   if (world.retiredPlayers !== undefined) {
-    const map = Array.isArray(world.retiredPlayers) ? decodeIdRecordMap(world.retiredPlayers) : world.retiredPlayers;
+    const older = world.retiredPlayers;
+    const map = Array.isArray(older) ? decodeIdRecordMap(older) : isJsonObject(older) ? older : null;
     delete world.retiredPlayers;
     world.retiredArchive = packRetiredArchive(map, isRetiredArchive(world.retiredArchive) ? world.retiredArchive : undefined);
   }
@@ -92,13 +94,13 @@ export function getRetiredPlayerCount(career: CareerWorld): number {
 }
 
 /** A retired player's archive record with his id; null when the archive does not name him. A short entry comes as a new record. */
-export function getRetiredRecord(career: CareerWorld, playerId: unknown): Record<string, unknown> | null {
+export function getRetiredRecord(career: CareerWorld, playerId: unknown): RetiredArchiveRecord | null {
   const archive = getRetiredArchive(career);
   return archive ? retiredRecordIn(archive, idText(playerId)) : null;
 }
 
 /** Every archived player with his record (a short entry as a new record with his id), in the order they retired. */
-export function forEachRetiredRecord(career: CareerWorld, visit: (id: string, record: Record<string, unknown>) => void): void {
+export function forEachRetiredRecord(career: CareerWorld, visit: (id: string, record: RetiredArchiveRecord) => void): void {
   const archive = getRetiredArchive(career);
   if (archive) forEachRetiredIn(archive, visit);
 }

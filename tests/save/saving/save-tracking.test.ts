@@ -82,7 +82,7 @@ const CHANGES: [string, RecordUse, (store: SaveCodecStore) => void][] = [
   }],
   ['a new free agent', 'moved', (store) => { squadsOf(store).FREE_AGENTS.push(seniorPlayer('FREE_AGENTS', 7, { id: 'FA_7', isFreeAgent: true })); }],
   ['a retirement of a listed player', 'full', (store) => {
-    setRetiredRecord(ensureRetiredArchive(careerOf(store))!, 'P_C3_4', { id: 'P_C3_4', retiredOn: '2025-10-02' });
+    setRetiredRecord(ensureRetiredArchive(careerOf(store))!, 'P_C3_4', { id: 'P_C3_4', fullName: 'Retired Player', retirementYear: 2025 });
   }],
   // A player in two clubs' lists is what the full repair resolves; the record only finds him.
   ['a signing whose player stays listed at his old club', 'full', (store) => { squadsOf(store).C3.push(squadsOf(store).C2[1]); }],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, setRetiredRecord,
+  forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, retiredRecordOfRow, setRetiredRecord,
 } from '../../../src/world/cpu-world/retired-archive';
 import { encodeRetiredPlayers } from '../../../src/world/cpu-world/retired-table';
 import { getRetiredArchive, getRetiredRecord } from '../../../src/world/cpu-world/state';
@@ -80,5 +80,24 @@ describe('the packed retired archive', () => {
     career.cpuWorld.retiredPlayers = { B1: stub(2027, 'Y') };
     expect(retiredIdsIn(getRetiredArchive(career)!)).toEqual(['A1', 'B1']);
     expect(career.cpuWorld.retiredPlayers).toBeUndefined();
+  });
+
+  it.each([
+    ['an older spelling of the nation, the position and the last club', { id: 'O1', fullName: 'Alt', country: 'Italien', pos: 'ST', clubId: 'B', retirementYear: 2020 },
+      { id: 'O1', fullName: 'Alt', nationality: 'Italien', primaryPosition: 'ST', lastClubId: 'B', retirementYear: 2020 }],
+    ['the field itself before an older spelling', { id: 'O2', nationality: 'Spanien', nation: 'Italien', primaryPosition: 'TW', position: 'ST', mainPosition: 'LV' },
+      { id: 'O2', nationality: 'Spanien', primaryPosition: 'TW' }],
+    ['an empty older spelling passed over for the next', { id: 'O3', position: '', mainPosition: 'IV' }, { id: 'O3', primaryPosition: 'IV' }],
+    ['fields that are none of the record left out, a number given as text read as one', { id: 'O4', age: 36, name: 'X', birthYear: '1988', overall: 'hoch', isRetired: false },
+      { id: 'O4', birthYear: 1988 }],
+  ])('reads a row of an older archive map field by field: %s', (_label, row, expected) => {
+    expect(retiredRecordOfRow(row)).toEqual(expected);
+    const archive = packRetiredArchive({ [row.id]: row });
+    expect(retiredRecordIn(archive, row.id)).toEqual(expected);
+  });
+
+  it('takes a row that already is a record of the archive as it is', () => {
+    const row = { id: 'W', fullName: 'Ada Alt', nationality: 'Deutschland', retirementYear: '2027', clubHistory: 'A\u001eB', allTimeStats: { games: 3 }, retired: true as const };
+    expect(retiredRecordOfRow(row)).toBe(row);
   });
 });
