@@ -5,9 +5,11 @@
 // records the game already keeps.
 
 import type { DataStoreRecord } from '../base/state';
-import { toText, type UnknownRecord } from '../base/utils';
+import { toText } from '../base/utils';
 import type { Fixture } from '../base/types/fixture';
 import type { Club } from '../base/types/club';
+import type { Player } from '../base/types/player';
+import type { RetiredPlayerView } from '../base/types/retired-player';
 import type { League } from '../base/types/league';
 import type { TransferEntry } from '../base/types/transfers';
 import type { NationRecord } from '../base/types/database';
@@ -51,7 +53,7 @@ export { isPlayerFullyScouted } from './scouting/lists';
 // ---------------------------------------------------------------- computer world
 
 /** A player from the squads, else a retired player's record. */
-export function getPlayerById(store: DataStoreRecord, playerId: unknown): UnknownRecord | null {
+export function getPlayerById(store: DataStoreRecord, playerId: unknown): Player | RetiredPlayerView | null {
   const id = idText(playerId);
   if (!id) return null;
   for (const squad of Object.values(store.squadsByClub ?? {})) {

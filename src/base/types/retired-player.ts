@@ -3,6 +3,7 @@
 // others keep only that they retired, when, and from which club.
 
 import type { JsonObject } from '../json';
+import type { Player } from './player';
 
 /** The totals of a career the archive keeps, each only when it is not zero. */
 export interface RetiredAllTimeStats { games?: number; goals?: number; assists?: number; ratingSum?: number; ratingCount?: number; motm?: number }
@@ -32,3 +33,9 @@ export type RetiredArchiveRecord = Partial<Omit<RetiredPlayerRecord, 'clubHistor
   clubHistory?: unknown[] | string;
   retirementYear?: number | string | null;
 };
+
+/**
+ * An archive record read beside the squads' players: it holds none of a squad player's other
+ * fields (the archive writes only its own, and a row of an older map is read into them).
+ */
+export type RetiredPlayerView = RetiredArchiveRecord & { [K in Exclude<keyof Player, keyof RetiredArchiveRecord>]?: undefined };

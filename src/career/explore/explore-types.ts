@@ -5,15 +5,12 @@
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import type { Player } from '../../base/types/player';
-import type { RetiredArchiveRecord } from '../../base/types/retired-player';
+import type { RetiredPlayerView } from '../../base/types/retired-player';
 import type { RetiredArchive } from '../../base/types/cpu-world';
-
-/** A retired entry's record: the archive's record holds none of a squad player's other fields. */
-export type ExploreRetiredOriginal = RetiredArchiveRecord & { [K in Exclude<keyof Player, keyof RetiredArchiveRecord>]?: undefined };
 
 export interface ExplorePlayerEntry {
   /** The player record from its squad, or the retired archive's record; held, never copied. */
-  original: Player | ExploreRetiredOriginal;
+  original: Player | RetiredPlayerView;
   nameLower: string;
   nation: string;
   age: number;

@@ -6,6 +6,8 @@ import type { CpuWorldService } from '../../base/service-types';
 import { toText } from '../../base/utils';
 import { type CpuStore } from './accessors';
 import { ensureCpuWorldState, getRetiredRecord } from './state';
+import type { Player } from '../../base/types/player';
+import type { RetiredPlayerView } from '../../base/types/retired-player';
 import { processCpuWorldUntil, type CpuWorldRunOptions } from './run-loop';
 import { applyCpuWorldCatchUpForSquad, ensureCpuPlayerDevelopmentCurrent, materializeSquadDevelopment } from './catch-up';
 import { findPlayerInSquads, persistPlayerDelta } from './deltas/player-deltas';
@@ -25,7 +27,7 @@ import { alignSeededYouthDevelopment } from './youth/align-development';
 import { getCurrentClubStrength } from '../club-strength';
 import type { DevelopmentDelta } from '../../base/types/cpu-world';
 
-export function getPlayerById(store: CpuStore, playerId: unknown): Record<string, unknown> | null {
+export function getPlayerById(store: CpuStore, playerId: unknown): Player | RetiredPlayerView | null {
   const found = findPlayerInSquads(store, playerId);
   if (found) return found.player;
   return getRetiredRecord(store.career, toText(playerId));

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { ensureCareerSeed } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { Career } from '../../base/types/career';
-import type { RetiredArchiveRecord } from '../../base/types/retired-player';
+import type { RetiredArchiveRecord, RetiredPlayerView } from '../../base/types/retired-player';
 import type { ClubDelta, CpuWorldEvent, CpuWorldMetrics, CpuWorldState, DevelopmentDelta, DevelopmentModel } from '../../base/types/cpu-world';
 import {
   CPU_SIMULATION_VERSION, CPU_WORLD_SCHEMA_VERSION, DEVELOPMENT_CURVE_VERSION, DEVELOPMENT_MODEL_VERSION,
@@ -94,7 +94,7 @@ export function getRetiredPlayerCount(career: CareerWorld): number {
 }
 
 /** A retired player's archive record with his id; null when the archive does not name him. A short entry comes as a new record. */
-export function getRetiredRecord(career: CareerWorld, playerId: unknown): RetiredArchiveRecord | null {
+export function getRetiredRecord(career: CareerWorld, playerId: unknown): RetiredPlayerView | null {
   const archive = getRetiredArchive(career);
   return archive ? retiredRecordIn(archive, idText(playerId)) : null;
 }
