@@ -102,9 +102,14 @@ export function renderEditorHeader(navigate: (path: EditorPath) => void, actions
 
   const subtitle = editorElementById('databaseEditorSubtitle');
   if (subtitle) {
-    let line = crumbs.length > 1 ? crumbs.slice(0, -1).map((c) => c.label).join(' · ') : '';
-    if (!line) line = [text(descriptor?.author), formatGameDate(descriptor?.startDate) || text(descriptor?.startDate)].filter(Boolean).join(' · ');
-    subtitle.textContent = line;
+    let parts = crumbs.length > 1 ? crumbs.slice(0, -1).map((c) => c.label) : [];
+    if (!parts.join(' · ')) parts = [text(descriptor?.author), formatGameDate(descriptor?.startDate) || text(descriptor?.startDate)].filter(Boolean);
+    // each part set apart, so a date or a name keeps its own order inside a right-to-left line
+    subtitle.replaceChildren(...parts.flatMap((part, i) => {
+      const isolated = document.createElement('bdi');
+      isolated.textContent = part;
+      return i > 0 ? [' · ', isolated] : [isolated];
+    }));
   }
 
   const bar = editorElementById('databaseEditorBreadcrumbs');

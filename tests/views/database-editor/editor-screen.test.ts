@@ -17,6 +17,16 @@ const saveState = () => document.getElementById('databaseEditorSaveState')?.text
 describe('the editor frame', () => {
   beforeEach(() => { document.body.innerHTML = ''; });
 
+  it('sets each part of the subtitle apart, so a date keeps its order in a right-to-left line', async () => {
+    await openEditor();
+    const parts = () => Array.from(document.querySelectorAll('#databaseEditorSubtitle > bdi')).map((b) => b.textContent);
+    expect(parts().length).toBeGreaterThan(0);
+    expect(document.getElementById('databaseEditorSubtitle')?.textContent).toBe(parts().join(' · '));
+    clickRow('UEFA');
+    clickRow('Atlantis');
+    expect(parts()).toEqual(['Editor cases', 'UEFA']);
+  });
+
   it('walks the layers down by rows and up by back, with the crumbs of the path', async () => {
     const { screen } = await openEditor();
     expect(rowNames()).toEqual(['CAF', 'UEFA']);
