@@ -4,8 +4,8 @@
 // `cpuWorld`, `finance`, `inbox`, `managerCareer`, `youth`, `training`,
 // `international`, `coefficients`, `matchDay`, `match2d`, `competitions`) plus the `screens`
 // hooks; each entry is a typed interface of service-types.ts, or of its owner's
-// module where the owner declares it there (`match2d`: match/live-engine.ts joins
-// it to `GameServices` by a module declaration). Start-up, the sim
+// module where the owner declares it there (its `service-contract.ts`, the live
+// engines' match/live-engine.ts), joined to `GameServices` by a module declaration. Start-up, the sim
 // runner and the bench install the complete set once (the stand-in forms, see
 // src/career/default-services.ts); a test file installs the owners it uses, fresh
 // before each test.
@@ -20,20 +20,15 @@
 // at the moment of the call, never keep a service across calls.
 
 import type {
-  CoefficientService, CompetitionsService, CpuWorldService, FinanceService, InboxNewsService, InternationalService,
-  ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
-  TransferService, YouthService,
+  CoefficientService, CompetitionsService, FinanceService, InboxNewsService, InternationalService, ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
 } from './service-types';
 
 export interface GameServices {
   saveStore: SaveStoreService;
   seasonChange: SeasonChangeService;
-  transfers: TransferService;
-  cpuWorld: CpuWorldService;
   finance: FinanceService;
   inbox: InboxNewsService;
   managerCareer: ManagerCareerService;
-  youth: YouthService;
   training: TrainingService;
   international: InternationalService;
   coefficients: CoefficientService;

@@ -9,20 +9,6 @@ export interface WorldMatchdayRequest {
   forceInternationalAdvance?: boolean;
 }
 
-/** How a run of the computer world checks itself: the integrity check after it, a probe inside each development commit. */
-export interface CpuWorldRunRequest {
-  runIntegrityCheck?: boolean;
-  commitProbe?: (period: string) => void;
-}
-
-/** What a creation count notes beside its total: how many became senior, youth or free-agent players, and how many are kept. */
-export type PlayerCreationFlowCounts = {
-  resultingSenior?: number;
-  resultingYouth?: number;
-  resultingFreeAgent?: number;
-  persisted?: number;
-};
-
 /** The inbox day's steps a caller leaves out because it runs them itself (or, for the pruning, not now). */
 export interface InboxDayRequest {
   skipPrune?: boolean;

@@ -1,6 +1,3 @@
-// Over 600 lines on purpose: it is the registry's whole contract, read side by side
-// when an owner replaces its stand-in; it splits when each contract moves beside its service.
-//
 // The typed faces of the owner subsystems that the day, a new career, the
 // dashboard, the start screen and the match engine call on. Each interface is
 // one owner; its stand-in form lives with the career code until the owner's real
@@ -10,27 +7,22 @@
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
 
-import type { SlicedWork } from './slicer';
 import type { DataStoreRecord } from './state';
 import type { Career, CatchupOutcome, ScheduleIntegrityReport } from './types/career';
 import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
 import type { Club } from './types/club';
-import type { CpuWorldState } from './types/cpu-world';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
 import type { Fixture } from './types/fixture';
-import type { InboxState, MailPlaceholderValue } from './types/inbox';
+import type { MailPlaceholderValue } from './types/inbox';
 import type { ClubWorldCupGroupRow, NationRankingRow } from './types/international';
-import type { League } from './types/league';
-import type { YouthAcademyBaseline } from './types/managed-club';
 import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
 import type { Player } from './types/player';
-import type { SquadsByClub, YouthSquads, YouthSquadsByClub } from './types/squads';
 import type { InjuryOutcomeRecord, TrainingOutcome } from './types/training';
 import type { LeagueHistoryEntry } from './types/world';
 import type { NewsMedia } from './types/news';
 import type { UnknownRecord } from './utils';
 import type {
-  CpuWorldRunRequest, InboxDayRequest, MatchDevelopmentRequest, NationalMatchRunRequest, PlayerCreationFlowCounts, ScheduleAuditRequest, WorldMatchdayRequest,
+  InboxDayRequest, MatchDevelopmentRequest, NationalMatchRunRequest, ScheduleAuditRequest, WorldMatchdayRequest,
 } from './service-requests';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
@@ -107,161 +99,6 @@ export interface SeasonChangeService {
   isLeagueSystemInitialized(): boolean;
   /** The promotion or relegation class of a 1-based league place ("" for none). */
   getLeaguePositionClass(leagueName: string, position: number, teamCount: number): string;
-}
-
-// ---------------------------------------------------------------- transfers
-
-export type CareerTransferStep = (career: Career, inbox: InboxState) => unknown;
-export type CpuMarketStep = (career: Career) => unknown;
-/** A market step as work: the day pipeline runs it through the day's slicer, which pauses at its safe points when the slice is used. */
-export type CpuMarketWork = (career: Career) => SlicedWork<unknown>;
-
-export interface TransferService {
-  prepareUserTransferLazyPlayersForDay(store: Store, career: Career): unknown;
-  processAutoManagedClubContractsForNewDay(career: Career): unknown;
-  processScheduledTransfersForNewDay: CareerTransferStep;
-  processLoansForNewDay: CareerTransferStep;
-  /** The loan day as work, for the day's slicer; the season change's day reads the sweep of the moving loans at once. */
-  processLoansForNewDayWork(career: Career, inbox: InboxState, options?: { readSweepHintAtOnce?: boolean }): SlicedWork<unknown>;
-  processTransferRequestsForNewDay: CareerTransferStep;
-  maybeGenerateIncomingOfferForNewDay: CareerTransferStep;
-  maybeGenerateIncomingLoanOfferForNewDay: CareerTransferStep;
-  processCpuListingsForNewDay: CpuMarketStep;
-  processPlayerInterestsForNewDay: CpuMarketStep;
-  processPlayerInterestsForNewDayWork: CpuMarketWork;
-  processCpuDealsFromInterestsForNewDay: CpuMarketStep;
-  processCpuClubDrivenMarketForNewDay: CpuMarketStep;
-  processCpuClubDrivenMarketForNewDayWork: CpuMarketWork;
-  processFreeAgentSigningsForNewDay: CpuMarketStep;
-  /** The user's request to buy a player, its mails written into the given inbox. */
-  createTransferRequestForPlayer(player: Player, inbox: InboxState): DealingAnswer;
-  /** The negotiations' repair of the user's free transfers from clubs without amateur contracts; the number repaired. */
-  repairInvalidAmateurFreeTransfers(career: Career, inbox: InboxState | Partial<InboxState>, dayKey: string): unknown;
-  /** Opens the contract talks of agreed requests; the daily inbox step runs it every day. */
-  processContractTalksForNewDay: CareerTransferStep;
-  // The user's dealings as the inbox and the negotiation screens answer them; each writes its own result mail.
-  // Ids are the records' own (numbers or text). Only `ok` true is an agreement; no answer means the talk is gone.
-  /** "accept" (with the agreed fee) or "reject" of a seller's fee demand; `ok` false when the seller refuses the fee. */
-  handleTransferFeeDemandDecision(requestId: string, decision: 'accept' | 'reject', career: Career, inbox: InboxState, fee?: number): DealingAnswer;
-  /** The user's answer to a computer club's offer ("keep", "accept", "neutral", "reject"). */
-  handleIncomingTransferOfferDecision(offerId: string, answer: string, career: Career, inbox: InboxState): unknown;
-  /** Sells at the negotiated fee; `reason` "buyer-budget" carries the buyer's limit in `maxFee`. */
-  acceptIncomingOfferWithFee(offerId: string, fee: number, career: Career, inbox: InboxState): DealingAnswer;
-  cancelIncomingOfferNegotiation(offerId: string, career: Career, inbox: InboxState): unknown;
-  cancelIncomingLoanNegotiation(loanOfferId: string, career: Career, inbox: InboxState): unknown;
-  /** Concludes a bought player's contract talk: schedules the move with the agreed wage and writes the mails. */
-  finalizeTransferAfterContract(requestId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingAnswer;
-  finalizeContractExtension(playerId: string, terms: ContractTerms, career: Career, inbox: InboxState): DealingAnswer;
-  /** Agrees a loan on the given terms (schedules it, writes the mails). */
-  acceptIncomingLoanOffer(loanOfferId: string, terms: LoanTerms, career: Career, inbox: InboxState): DealingAnswer;
-  /** Stores the other club's new terms in the pending loan offer. */
-  counterIncomingLoanOffer(loanOfferId: string, terms: LoanTerms): unknown;
-  /** True while the player has a scheduled, active or option-triggered loan. */
-  isPlayerUnavailableForTransferOrLoan(playerId: string, career: Career): boolean;
-  /** What the buyer can spend on this player of the user (0 when unknown). */
-  getCpuBuyerUserSaleCapacity(buyerClubId: string, playerId: string): number;
-  // The user's dealings from the player page; each writes its own mail into the given inbox, a refusal names its reason.
-  /** The user's request to borrow a player. */
-  createLoanRequestForPlayer(player: Player, inbox: InboxState): DealingAnswer;
-  /** The agent's invitation to talk about an extension, or a youth player's first senior contract. */
-  startContractExtensionForPlayer(playerId: string, inbox: InboxState): DealingAnswer;
-  /** Releases a player of the user's club against a severance. */
-  terminateContractByUser(playerId: string, inbox: InboxState): DealingAnswer;
-  /** Buys a player loaned to the user's club through the loan's purchase option. */
-  exerciseLoanPurchaseOptionByUser(playerId: string, inbox: InboxState | null | undefined): DealingAnswer;
-  /** Ends a loan to the user's club at once; the player returns to his club. */
-  cancelLoanEarlyByUser(playerId: string, inbox: InboxState): DealingAnswer;
-}
-
-export interface ContractTerms { wage: number; years: number }
-export interface LoanTerms { durationYears: number; payPercent: number; optionFee: number | null }
-
-/** The answer of a dealing operation; fields beyond these belong to the operation. */
-export interface DealingResult {
-  ok?: boolean;
-  reason?: string;
-  maxFee?: number;
-  [detail: string]: unknown;
-}
-
-export type DealingAnswer = DealingResult | NotAvailable | null | undefined;
-
-// ---------------------------------------------------------------- computer world
-
-/** One batch of the yearly squad maintenance; `done` once every club of the year was visited. */
-export interface SquadMaintenanceBatch {
-  signed: number;
-  released: number;
-  promoted: number;
-  generated: number;
-  recycled?: number;
-  healthySkipped?: number;
-  criticalClubs?: number;
-  poolBefore?: number | null;
-  poolAfter?: number | null;
-  nextCursor: number;
-  totalClubs: number;
-  done: boolean;
-  policy?: unknown;
-  /** The season's club list in visiting order, stored with the cursor so a resumed season walks the same clubs. */
-  clubIds?: string[];
-}
-
-/** What the replay of a save's youth events gives back: intake players the world lacks, and the moves since. */
-export interface CpuYouthReplay { players: UnknownRecord[]; promotions: unknown[]; releases: unknown[]; versions: unknown }
-/** Where every player of a load stands; made by `buildPlayerLocationIndex` and handed back unchanged. */
-export type CpuPlayerLocationIndex = object;
-export interface CpuYouthEventOptions { youthByClub: Record<string, Partial<YouthSquads>>; locationIndex: CpuPlayerLocationIndex; allowPartial?: boolean }
-export interface CpuYouthEventResult {
-  applied: number;
-  unresolved: unknown[];
-  recoveredFromYouthStore?: number;
-  recoveredFromSeed?: number;
-  indexedArrays?: number;
-  indexedRows?: number;
-}
-
-export interface CpuWorldService {
-  /** Advances the computer world to the date: quarterly development commits and the July systems. */
-  processCpuWorldUntil(store: Store, date: Date, options?: CpuWorldRunRequest): unknown;
-  /** Brings a computer squad's development up to the match date before the engine reads it. */
-  applyCpuWorldCatchUpForSquad(store: Store, clubId: string, squad: Player[], date: unknown): { periods: number; changed: number };
-  ensureCpuPlayerDevelopmentCurrent(player: Player): boolean;
-  /** Brings a list of players up to the world's development period (pending seeds, missed periods); how many it updated. */
-  materializeSquadDevelopment(players: readonly Player[], store: Store): number;
-  /** The career's computer-world record, created or repaired; null without a career. */
-  ensureCpuWorldState(store: Store, options?: { currentDate?: unknown }): CpuWorldState | null;
-  /** Numbers the senior world's players; a load passes the world signature it rebuilt and whether to force a full pass. */
-  prepareDevelopmentOrdinalsForSave(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): void;
-  /** The same pass as work that pauses between squads, where the form offers it. */
-  prepareDevelopmentOrdinalsForSaveWork?(store: Store, clubIds: string[], options?: { worldSignature?: string | null; skipFingerprints?: boolean; force?: boolean }): SlicedWork<void>;
-  /** Counts players the world created in a season by source; the target is the store or the computer world. */
-  recordPlayerCreationFlow(target: unknown, year: number, kind: string, count: number, details: PlayerCreationFlowCounts): void;
-  /** Gives the later of two different players of one id an id of its own, once per career; the number renamed, each noted in `renamed`. */
-  repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean; renamed?: { squadKey: string; oldId: string; newId: string }[] }): number | NotAvailable;
-  // The world's save forms: youth event rows, development deltas and the compact world record.
-  serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
-  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | UnknownRecord): unknown;
-  serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
-  serializeCpuWorldCompact(cpuWorld: CpuWorldState | null | undefined, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
-  /** The load side of the two save forms above: the development deltas and the youth events back into the career's world. */
-  restoreCpuDevelopmentFromSave(store: Store, snapshot: unknown): void;
-  restoreCpuYouthEventsFromSave(store: Store, rows: unknown): void;
-  /** The world signature the development deltas were measured in; null while none is kept. */
-  getDevelopmentWorldSignature(store: Store): string | null;
-  // A load's computer youth: the replay of a save's youth events and the development of the rebuilt youth.
-  reconstructCpuYouthPlayers(store: Store, events: unknown, options: { skipIntakePlayerIds?: ReadonlySet<string>; skipIntakes?: boolean; allowPartial?: boolean }): Promise<CpuYouthReplay | NotAvailable>;
-  /** Marks a generated youth player as looked at by the user, once; true when marked now. */
-  markCpuYouthMaterialized(store: Store, player: unknown, reason?: string): boolean;
-  buildPlayerLocationIndex(squads: SquadsByClub, youthByClub: Record<string, Partial<YouthSquads>>): CpuPlayerLocationIndex;
-  applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
-  applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
-  alignSeededYouthDevelopment(store: Store, players: readonly UnknownRecord[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
-  /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
-  runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
-  retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;
-  runCpuSquadMaintenance(store: Store, seasonYear: number, progress: { cursor: number; policy: unknown; clubIds?: string[] | null }): SquadMaintenanceBatch | Promise<SquadMaintenanceBatch>;
-  diagnoseCpuWorldIntegrity(store: Store, options: { full: boolean }): unknown;
 }
 
 // ---------------------------------------------------------------- finance and sponsors
@@ -455,60 +292,6 @@ export interface ManagerCareerService extends ManagerRelationsUi {
   createPostMatchRelationEvent(store: Store, fixture: Fixture): unknown;
   /** The talks, shouts, interview questions, answers and dilemmas of match day. */
   matchdayCatalogue(): MatchdayCatalogue;
-}
-
-// ---------------------------------------------------------------- youth engine and scouting
-
-/** The club, the youth map and the context of the call (seed, season, intake). */
-export interface YouthSquadsInput {
-  club: Club;
-  youthSquadsByClub: YouthSquadsByClub;
-  [field: string]: unknown;
-}
-
-/** What a day of youth progress changed. */
-export interface YouthDayProgress {
-  changed?: boolean;
-  youthSquadsByClub?: YouthSquadsByClub;
-  academyBaseline?: YouthAcademyBaseline | null;
-  gainedOverall?: number;
-  players?: number;
-  /** The day's fractional progress over all players. */
-  progressed?: number;
-}
-
-export interface ScoutEstimateOptions {
-  playerId?: unknown;
-  fieldKey?: unknown;
-  confidence?: unknown;
-  min?: number;
-  max?: number;
-  money?: boolean;
-}
-
-export interface YouthService {
-  /** One day of growth for the club's youth players; `seasonKey` is the season's start year. */
-  progressYouthSquadsForClubOneDay(input: UnknownRecord): YouthDayProgress | null | undefined;
-  /** The club's academy baseline at the season change, as its youth teams stand. */
-  refreshYouthAcademyBaselineForClub(input: UnknownRecord): UnknownRecord | null;
-  /** The world's youth coverage against the targets (diagnostics). */
-  summarizeYouthCoverage(input: { clubs: Club[]; youthSquadsByClub: YouthSquadsByClub; careerSeed: unknown; managedClubId: string | null | undefined }): UnknownRecord;
-  /** The world's youth measured against the set-up model per age; null when no youth player is counted. */
-  buildYouthWorldQualityBaseline(input: { clubs: Club[]; leagues: League[]; youthSquadsByClub: YouthSquadsByClub; capturedAt?: unknown }): UnknownRecord | null;
-  /** The youth map with the club's u19/u17/u15 lists in place. */
-  ensureYouthSquadsForClub(input: YouthSquadsInput): YouthSquadsByClub;
-  /** The club's youth set-up (team sizes, overall bands, age pipeline) for a club context. */
-  computeYouthSetupForClub(club: Club, context: UnknownRecord | null | undefined): UnknownRecord | NotAvailable;
-  initializeLeagueScoutingForCareerDynamic(store: Store): Promise<void> | void;
-  /**
-   * The range a scout gives for a true value: it holds the value, lies within the bounds, narrows as the
-   * confidence (0..100, default 45) grows, and is the same for the same career seed, player and field.
-   */
-  getScoutedEstimateRange(value: unknown, options: ScoutEstimateOptions, store: Store): { min: number; max: number } | null;
-  /** The scouts' day: finished assignments and their reports into the inbox. */
-  processScoutingForNewDay(store: Store, inbox: InboxState): unknown;
-  /** Sends a youth scout abroad: quoted, charged and held to the network's capacity; a refusal names its reason. */
-  createInternationalAssignment(store: Store, input: UnknownRecord): { ok: boolean; reason?: string; [field: string]: unknown } | NotAvailable;
 }
 
 // ---------------------------------------------------------------- training, development and injuries

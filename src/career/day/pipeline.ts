@@ -24,7 +24,7 @@ import { ensureCareerInbox } from '../../base/inbox-messages';
 import { toDate, crossesSeasonBoundary, seasonStartYear, toDayKey } from '../../base/dates';
 import { guarded, round1 } from '../../base/utils';
 import { debugFlags } from '../../base/debug-flags';
-import type { CpuMarketStep } from '../../base/service-types';
+import type { CpuMarketStep } from '../../world/transfers/service-contract';
 import type { Career, ScheduleIntegrityReport } from '../../base/types/career';
 import type { InboxState } from '../../base/types/inbox';
 import type { CareerTransfers, TransferEntry } from '../../base/types/transfers';

@@ -8,7 +8,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { countUnreadInboxMessages, ensureCareerInbox } from '../../base/inbox-messages';
 import { toText } from '../../base/utils';
 import { services } from '../../base/service-registry';
-import type { DealingAnswer } from '../../base/service-types';
+import type { DealingAnswer } from '../../world/transfers/service-contract';
 import { logger } from '../../platform/logger';
 
 /** Records in the mail's `meta` (keeping its other keys) that its decision was taken. */

@@ -2,7 +2,7 @@
 // (the run loop, the catch-up, the state) registers its real form at start-up, in the sims and
 // in the bench (src/world/cpu-world/wiring.ts); the default set keeps forms that change no player,
 // so tests of other areas run without a developing world unless they register it.
-import { type CpuWorldService, type SquadMaintenanceBatch } from '../../base/service-types';
+import { type CpuWorldService, type SquadMaintenanceBatch } from '../../world/cpu-world/service-contract';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { recordPlayerCreationFlow } from '../../world/cpu-world/world-ops';
 import { developmentSaveForms } from '../../world/cpu-world/deltas/save-forms';

@@ -1,5 +1,5 @@
 // Transfer system: the user's transfers and loans, incoming offers and the computer market.
-import type { TransferService } from '../../base/service-types';
+import type { TransferService } from '../../world/transfers/service-contract';
 import { asyncStandIn, standIn, unavailable, workStandIn } from '../../base/stand-in-log';
 
 const step = (name: string) => standIn('transfers', name, undefined);

@@ -1,7 +1,8 @@
 // Youth engine, scouting and academy: daily youth progress, the youth team
 // structure and the league scouting levels of a new career.
 import { isRecord } from '../../base/utils';
-import { NOT_AVAILABLE, type YouthService, type YouthSquadsInput } from '../../base/service-types';
+import { NOT_AVAILABLE } from '../../base/service-types';
+import { type YouthService, type YouthSquadsInput } from '../../world/youth/service-contract';
 import type { YouthSquadsByClub } from '../../base/types/squads';
 import { ensureScoutingState, isLeagueScoutingInitialized, markLeagueScoutingInitialized } from '../scouting/state';
 import { hasAssignmentCapacity } from '../scouting/lists';

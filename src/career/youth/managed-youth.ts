@@ -7,7 +7,7 @@ import type { League } from '../../base/types/league';
 import type { ClubContext, YouthAcademyBaseline } from '../../base/types/managed-club';
 import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
-import type { YouthDayProgress } from '../../base/service-types';
+import type { YouthDayProgress } from '../../world/youth/service-contract';
 import { ensureCareerSeed } from '../../base/seed';
 import { services } from '../../base/service-registry';
 import { crossesSeasonBoundary, toDayKey, seasonStartYear, seasonStartYearOfDate } from '../../base/dates';

@@ -6,7 +6,8 @@
 // never fatal.
 
 import { services } from '../../base/service-registry';
-import { isNotAvailable, type CpuYouthReplay } from '../../base/service-types';
+import { isNotAvailable } from '../../base/service-types';
+import { type CpuYouthReplay } from '../../world/cpu-world/service-contract';
 import type { DataStoreRecord as Store } from '../../base/state';
 import { monotonicMs } from '../../platform/index';
 import { asList, isRecord, str } from '../codec/values';

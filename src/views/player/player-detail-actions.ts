@@ -6,7 +6,8 @@
 import { html } from '../../base/html';
 import { DataStore } from '../../base/state';
 import { services } from '../../base/service-registry';
-import { isNotAvailable, type DealingAnswer } from '../../base/service-types';
+import { isNotAvailable } from '../../base/service-types';
+import { type DealingAnswer } from '../../world/transfers/service-contract';
 import type { InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
 import type { SquadTeam } from '../../base/types/squads';

@@ -2,7 +2,7 @@
 // publishes, and the service form that start-up, the sims and the bench register.
 
 import { registerService } from '../../base/service-registry';
-import type { CpuWorldService } from '../../base/service-types';
+import type { CpuWorldService } from './service-contract';
 import { toText } from '../../base/utils';
 import { type CpuStore } from './accessors';
 import { ensureCpuWorldState, getRetiredRecord } from './state';

@@ -5,7 +5,7 @@
 
 import { makeDeterministicId } from '../../base/seed';
 import { services } from '../../base/service-registry';
-import type { SquadMaintenanceBatch } from '../../base/service-types';
+import type { SquadMaintenanceBatch } from './service-contract';
 import { isRecord, round1, toNumber, toText } from '../../base/utils';
 import { monotonicMs, now } from '../../platform/index';
 import { getDatabaseSettings } from '../database/database-settings';

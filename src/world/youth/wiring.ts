@@ -3,7 +3,7 @@
 // growth, the quality baselines and the coverage summary).
 
 import { registerService } from '../../base/service-registry';
-import type { YouthService, YouthSquadsInput } from '../../base/service-types';
+import type { YouthService, YouthSquadsInput } from './service-contract';
 import type { DataStoreShape } from '../../base/types/store';
 import type { GeneratorStore } from '../players/store-access';
 import { reconstructPlayerFromSeedDescriptor } from '../players/youth-reconstruct';

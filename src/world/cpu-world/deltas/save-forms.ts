@@ -3,7 +3,7 @@
 // for start-up, the sims, the bench and the default registry of tests alike, since they read and
 // write nothing but the world state and the players and squads they are given.
 
-import type { CpuWorldService } from '../../../base/service-types';
+import type { CpuWorldService } from '../service-contract';
 import { isRecord } from '../../../base/utils';
 import { buildPlayerDevelopmentDeltaForSave } from './stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from './save';
