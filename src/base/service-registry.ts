@@ -20,7 +20,7 @@
 // at the moment of the call, never keep a service across calls.
 
 import type {
-  CoefficientService, CompetitionsService, FinanceService, InboxNewsService, InternationalService, ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
+  FinanceService, InboxNewsService, ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
 } from './service-types';
 
 export interface GameServices {
@@ -30,10 +30,7 @@ export interface GameServices {
   inbox: InboxNewsService;
   managerCareer: ManagerCareerService;
   training: TrainingService;
-  international: InternationalService;
-  coefficients: CoefficientService;
   matchDay: MatchDayUiService;
-  competitions: CompetitionsService;
   screens: ScreenHooks;
 }
 

@@ -21,26 +21,6 @@ export interface InboxDayRequest {
   skipLoans?: boolean;
 }
 
-/** How far the national teams' catch-up goes: teams it leaves to the user, and whether an empty day still advances the stages. */
-export interface NationalMatchRunRequest {
-  skipTeamIds?: readonly unknown[];
-  skipEmptyDayAdvance?: boolean;
-  forceAdvance?: boolean;
-  forceRescan?: boolean;
-  maxCatchupPasses?: number;
-}
-
-/** The schedule check's bounds: the day it checks from, the rest between matches and how far a fixture may move. */
-export interface ScheduleAuditRequest {
-  currentDate?: unknown;
-  minimumRestDays?: number;
-  maxShiftDays?: number;
-  maxRescheduleAttempts?: number;
-  maxFinalDriftDays?: number;
-  maxMissingLeagueFixtures?: number;
-  leagueState?: unknown;
-}
-
 /** A player's match as his development reads it: minutes, rating, the team's result, an injury, the squad's level. */
 export interface MatchDevelopmentRequest {
   minutesPlayed?: number;

@@ -8,13 +8,12 @@
 // pretends the work was done.
 
 import type { DataStoreRecord } from './state';
-import type { Career, CatchupOutcome, ScheduleIntegrityReport } from './types/career';
+import type { CatchupOutcome } from './types/career';
 import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
 import type { Club } from './types/club';
 import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
 import type { Fixture } from './types/fixture';
 import type { MailPlaceholderValue } from './types/inbox';
-import type { ClubWorldCupGroupRow, NationRankingRow } from './types/international';
 import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
 import type { Player } from './types/player';
 import type { InjuryOutcomeRecord, TrainingOutcome } from './types/training';
@@ -22,7 +21,7 @@ import type { LeagueHistoryEntry } from './types/world';
 import type { NewsMedia } from './types/news';
 import type { UnknownRecord } from './utils';
 import type {
-  InboxDayRequest, MatchDevelopmentRequest, NationalMatchRunRequest, ScheduleAuditRequest, WorldMatchdayRequest,
+  InboxDayRequest, MatchDevelopmentRequest, WorldMatchdayRequest,
 } from './service-requests';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
@@ -311,34 +310,6 @@ export interface TrainingService {
   runDailyTrainingForDay(store: Store): TrainingOutcome | null;
 }
 
-// ---------------------------------------------------------------- international club competitions
-
-export interface InternationalService {
-  recordInternationalFixtureResult(store: Store, fixture: Fixture): UnknownRecord | null | undefined;
-  completeQualifyingRound(store: Store, competition: unknown): unknown;
-  advanceInternationalCompetition(store: Store, competition: unknown, options: { skipCoefficientScan?: boolean }): unknown;
-  initInternationalCompetitions(store: Store, options: { nationsUrl?: string; coefficientsReady?: boolean; force?: boolean; useLeagueTables?: boolean }): Promise<void> | void;
-  ensureClubWorldCupTournament(store: Store, options: { coefficientsReady: boolean; reusePersisted?: boolean }): Promise<unknown> | void;
-  /** Plays a computer club world cup fixture; false when it is none or was played. */
-  simulateClubWorldCupMatch(store: Store, fixture: Fixture): boolean;
-  /** The season key the international state should carry on the career's date. */
-  getInternationalSeasonKey(career: Career): number | NotAvailable;
-  normalizeInternationalState(store: Store): unknown;
-  /** Recomputes the club world cup's group tables of that year from its played group matches; a copy. */
-  getClubWorldCupGroupTables(store: Store, year?: number): Record<string, ClubWorldCupGroupRow[]>;
-  /** The year of the next club world cup after the international season; null while none is planned. */
-  getNextClubWorldCupYear(store: Store): number | null;
-}
-
-// ---------------------------------------------------------------- coefficients
-
-export interface CoefficientService {
-  finalizeSeasonCoefficients(store: Store, seasonStartYear: number): unknown;
-  ensureCoefficientRankings(store: Store, options?: { reusePersisted?: boolean }): Promise<unknown> | void;
-  /** The nation's row of its confederation's five-year ranking (`rank`, `total`, `confederation`, `confederationSize`), or null. */
-  getNationCoefficientRank(store: Store, nation: string): (NationRankingRow & { confederationSize: number }) | null;
-}
-
 // ---------------------------------------------------------------- match-day screens
 
 export interface MatchDayUiService {
@@ -347,27 +318,6 @@ export interface MatchDayUiService {
   answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
   skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
   showManagerDilemmaOverlay(store: Store): void | NotAvailable;
-}
-
-// ---------------------------------------------------------------- national football (landed)
-
-export interface CompetitionsService {
-  simulateNationalTeamMatchesToDate(store: Store, date: Date, options: NationalMatchRunRequest): unknown;
-  simulateCpuNationalCupDay(store: Store, date: Date, managedClubId: string | null): number;
-  advanceNationalCupRounds(store: Store): boolean;
-  resolveDomesticCupConflicts(store: Store, options: { force?: boolean }): number;
-  runScheduleIntegrityAudit(store: Store, options: ScheduleAuditRequest): ScheduleIntegrityReport;
-  syncLeagueFixtureMirrors(store: Store): unknown;
-  rescheduleManagedOverdueFixtures(store: Store, options: ScheduleAuditRequest): unknown;
-  getNationalCompetitionFixtureById(store: Store, id: unknown): unknown;
-  advanceNationalCompetitionStages(store: Store, options: { force?: boolean; currentDate?: unknown }): unknown;
-  createNationalTeams(store: Store, options: { nationsUrl: string; minPlayers: number; maxPlayers: number }): Promise<void>;
-  /** Picks the national squads anew (`refreshShare` 1: all of them), for the U19 teams only with `onlyYouthNationalTeams`; the teams refreshed. */
-  refreshNationalTeams(store: Store, options: {
-    onlyYouthNationalTeams?: boolean; refreshShare: number; u19AgeMin: number; u19AgeMax: number; u19MinPlayers: number; u19MaxPlayers: number;
-  }): Promise<{ refreshed: number; youthRefreshed: number }>;
-  initNationalCompetitionsForSeason(store: Store, options: { force: boolean }): Promise<void> | void;
-  ensureNationalCupsForSeason(store: Store, options: { force: boolean }): void;
 }
 
 // ---------------------------------------------------------------- screens (registered by start-up)

@@ -30,7 +30,7 @@ import {
 } from './schedule-scan';
 import { toDate, toDayKey } from '../base/dates';
 import { gameDateStamp } from '../base/game-date';
-import type { ScheduleAuditRequest } from '../base/service-requests';
+import type { ScheduleAuditRequest } from './service-contract';
 
 
 function mergeReport(store: DataStoreRecord, patch: Partial<ScheduleIntegrityReport>): void {

@@ -1,7 +1,7 @@
 // The continental club football's entries in the service registry: the
 // `international` and `coefficients` owners, and the repair of a loaded season.
 
-import type { CoefficientService, InternationalService } from '../../base/service-types';
+import type { CoefficientService, InternationalService } from './service-contract';
 import { isRecord } from '../../base/utils';
 import type { InternationalState } from '../../base/types/international';
 import type { CoefficientSlice } from './coefficient-core';
