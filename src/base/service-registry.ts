@@ -20,16 +20,12 @@
 // at the moment of the call, never keep a service across calls.
 
 import type {
-  FinanceService, InboxNewsService, ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks, SeasonChangeService, TrainingService,
+  ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks,
 } from './service-types';
 
 export interface GameServices {
   saveStore: SaveStoreService;
-  seasonChange: SeasonChangeService;
-  finance: FinanceService;
-  inbox: InboxNewsService;
   managerCareer: ManagerCareerService;
-  training: TrainingService;
   matchDay: MatchDayUiService;
   screens: ScreenHooks;
 }

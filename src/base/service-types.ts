@@ -9,20 +9,10 @@
 
 import type { DataStoreRecord } from './state';
 import type { CatchupOutcome } from './types/career';
-import type { AwardSeasonState, BallonDorSeasonState } from './types/awards';
-import type { Club } from './types/club';
-import type { ClubFinance, FinanceLedgerEntry } from './types/finance';
 import type { Fixture } from './types/fixture';
 import type { MailPlaceholderValue } from './types/inbox';
 import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
 import type { Player } from './types/player';
-import type { InjuryOutcomeRecord, TrainingOutcome } from './types/training';
-import type { LeagueHistoryEntry } from './types/world';
-import type { NewsMedia } from './types/news';
-import type { UnknownRecord } from './utils';
-import type {
-  InboxDayRequest, MatchDevelopmentRequest, WorldMatchdayRequest,
-} from './service-requests';
 
 /** Options and answers of owners that have not landed: open until the owner declares them. */
 type Store = DataStoreRecord;
@@ -82,112 +72,6 @@ export interface SaveStoreService {
   listSavedCareers(): Promise<SavedCareerSlot[]>;
   /** "sqlite", "local-web", "error" or "none". */
   getSaveBackend(): string;
-}
-
-// ---------------------------------------------------------------- season change and world leagues
-
-export interface SeasonChangeService {
-  simulateWorldAndInternationalMatchday(store: Store, date: Date, options: WorldMatchdayRequest): unknown;
-  runCpuContractReview(store: Store, previous: Date, next: Date): unknown;
-  handleLeagueSystem(store: Store, previous: Date, next: Date): unknown;
-  /** Finishes or repairs a season change that an interrupted day left half done. */
-  recoverSeasonRolloverOnLoad(store: Store, options: { reason: string }): Promise<UnknownRecord | NotAvailable> | UnknownRecord | NotAvailable;
-  /** Builds the running tables of the world's other leagues (and `store.world` when it is missing). */
-  initRunningWorldSeason(store: Store): Promise<void | NotAvailable> | void | NotAvailable;
-  /** True once the league system has been built from the leagues and their flows. */
-  isLeagueSystemInitialized(): boolean;
-  /** The promotion or relegation class of a 1-based league place ("" for none). */
-  getLeaguePositionClass(leagueName: string, position: number, teamCount: number): string;
-}
-
-// ---------------------------------------------------------------- finance and sponsors
-
-/** A signed amount to book on the managed club (negative for an expense). */
-export interface ClubExpenseBooking {
-  amount: number;
-  type?: string;
-  label?: string;
-  labelKey?: string;
-  labelVars?: FinanceLedgerEntry['labelVars'];
-  category?: string;
-  date?: unknown;
-  /** Books once: a second booking with the same key returns the first entry. */
-  bookingKey?: string;
-  meta?: Record<string, unknown>;
-  /** Refuse an expense the club cannot pay. */
-  requireFunds?: boolean;
-}
-
-export type ClubExpenseResult =
-  | { ok: true; transaction: FinanceLedgerEntry; budget: number; balance: number; duplicate?: false }
-  | { ok: true; duplicate: true; transaction: FinanceLedgerEntry }
-  | { ok: false; reason: 'no-career-or-club' | 'invalid-amount' }
-  | { ok: false; reason: 'insufficient-funds'; required: number; available: number };
-
-export interface CompetitionPrizeBooking {
-  clubId: string;
-  amount: number;
-  bookingKey: string;
-  competition?: string;
-  stage?: string;
-  date?: unknown;
-  label?: string;
-}
-
-export type CompetitionPrizeResult =
-  | { booked: true; key: string; clubId: string; amount: number }
-  | { booked: false; reason: 'finances-disabled' | 'invalid' | 'unmanaged' }
-  | { booked: false; reason: 'duplicate' | 'club-not-found'; key: string };
-
-export interface FinanceService {
-  applyDailyFinanceTick(store: Store): unknown;
-  /** The sponsor contracts' day: expiries, payments and their mails. */
-  processSponsorContractsDaily(store: Store): unknown;
-  applyMatchdayFinance(store: Store, fixture: Fixture): unknown;
-  ensureSponsorCatalog(store: Store): unknown;
-  refreshSponsorOffers(store: Store, options: { notify: boolean }): unknown;
-  ensureClubFinance(store: Store, club: Club): ClubFinance | null;
-  syncFinanceAndClubBudget(store: Store, club: Club, mode: 'club'): void;
-  getFacilityStatusForClub(store: Store, club: Club): unknown;
-  bookClubExpense(store: Store, booking: ClubExpenseBooking): ClubExpenseResult;
-  /** Prize money for the managed club, once per booking key. */
-  bookCompetitionPrize(store: Store, booking: CompetitionPrizeBooking): CompetitionPrizeResult;
-  /** Tells the screens ("rq:financeUpdated") that a booking of another owner changed the managed club's money. */
-  notifyFinanceUpdated(store: Store, detail: { budget: number; balance: number; [detail: string]: unknown }): void;
-  /** Recomputes the managed club's yearly items (wages with loan shares among them) after a loan of the club starts or ends. */
-  recomputeYearlyFinanceItems(store: Store): void;
-}
-
-// ---------------------------------------------------------------- inbox and news
-
-export interface InboxNewsService {
-  handleInboxForNewDay(store: Store, options: InboxDayRequest): unknown;
-  isNewsEnabled(store: Store): boolean;
-  generateDailyNews(store: Store): unknown;
-  pruneInboxForCurrentDate(store: Store, options: { keepDays?: number }): unknown;
-  /** Copies of the players that carry `isUnavailable` for the fixture. */
-  markUnavailablePlayersForFixture(players: Player[], fixture: Pick<Fixture, 'id' | 'date'> & Partial<Fixture>, store: Store): Player[];
-  unreadInboxCount(store: Store): number | NotAvailable;
-  unreadNewsCount(store: Store): number | NotAvailable;
-  // The news writers other areas call when their moment comes; each stores one
-  // article per event (season awards update theirs) and nothing while news is off.
-  publishClubCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
-  publishNationalCompetitionWinnerNews(store: Store, args: NewsWinnerArgs): unknown;
-  publishSeasonAwardsNews(store: Store, args: { scope?: string; competitionKey?: string; competitionName?: string; entry?: Partial<LeagueHistoryEntry> | null; today?: unknown }): unknown;
-  publishBallonDorNews(store: Store, args: { state?: BallonDorSeasonState | null; today?: unknown }): unknown;
-  publishGlobalAwardNews(store: Store, args: { awardType?: string; state?: AwardSeasonState | null; today?: unknown }): unknown;
-  publishClubWorldCupNews(store: Store, args: {
-    fingerprint?: string; title?: string; teaser?: string; body?: string; date?: unknown; importance?: number; meta?: UnknownRecord; media?: NewsMedia;
-  }): unknown;
-}
-
-/** A decided final as the winner articles read it. */
-export interface NewsWinnerArgs {
-  competitionKey: string;
-  competitionName?: string;
-  fixture?: Fixture | null;
-  winnerTeamId?: string | null;
-  today?: unknown;
 }
 
 // ---------------------------------------------------------------- manager career and relations
@@ -291,23 +175,6 @@ export interface ManagerCareerService extends ManagerRelationsUi {
   createPostMatchRelationEvent(store: Store, fixture: Fixture): unknown;
   /** The talks, shouts, interview questions, answers and dilemmas of match day. */
   matchdayCatalogue(): MatchdayCatalogue;
-}
-
-// ---------------------------------------------------------------- training, development and injuries
-
-/** A new injury of a match or a training session. */
-export type MatchInjuryResult = InjuryOutcomeRecord;
-
-export interface TrainingService {
-  rescheduleCampFriendlies(store: Store): unknown;
-  resetPlayerDevelopmentBaseline(player: Player): void;
-  /** Brings a managed player's attributes in line with his development base and trend before a save. */
-  normalizePlayerDevelopmentAttributes(player: Player | UnknownRecord): Player | UnknownRecord;
-  injurePlayerInMatch(player: Player, options: { skipInbox?: boolean; eventKey?: string; fixtureId?: string }, store: Store): MatchInjuryResult | null;
-  /** One match's development of a controlled player (minutes, rating, result, injury, squad average). */
-  applyMatchDevelopment(store: Store, player: Player, input: MatchDevelopmentRequest): void;
-  /** The day's automatic team training: {status, message, result}, null without a career, day or club. */
-  runDailyTrainingForDay(store: Store): TrainingOutcome | null;
 }
 
 // ---------------------------------------------------------------- match-day screens

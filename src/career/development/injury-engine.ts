@@ -9,7 +9,7 @@ import type { DataStoreRecord } from '../../base/state';
 import type { Career } from '../../base/types/career';
 import type { InboxMessage, InboxState } from '../../base/types/inbox';
 import type { Player } from '../../base/types/player';
-import type { MatchInjuryResult } from '../../base/service-types';
+import type { MatchInjuryResult } from './service-contract';
 import { createSeededRng, seededFloat, type SeededRng } from '../../base/seed';
 import { toDate, toDayKey } from '../../base/dates';
 import { clamp, isRecord, roundHalfUp, toText } from '../../base/utils';

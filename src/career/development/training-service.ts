@@ -3,7 +3,7 @@
 // after a match, the normaliser the save runs and the season's new development
 // baseline.
 
-import type { TrainingService } from '../../base/service-types';
+import type { TrainingService } from './service-contract';
 import type { Player } from '../../base/types/player';
 import { injurePlayerInMatch } from './injury-engine';
 import { applyMatchDevelopment, normalizePlayerDevelopmentAttributes, resetPlayerDevelopmentBaseline } from './player-development';

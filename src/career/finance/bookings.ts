@@ -11,7 +11,7 @@ import type { Club } from '../../base/types/club';
 import type { ClubFinance, CompetitionPrizeRecord, FinanceLedgerEntry } from '../../base/types/finance';
 import type { Fixture } from '../../base/types/fixture';
 import type { ProfessionalLevel } from '../../base/types/managed-club';
-import type { ClubExpenseBooking, ClubExpenseResult, CompetitionPrizeBooking, CompetitionPrizeResult } from '../../base/service-types';
+import type { ClubExpenseBooking, ClubExpenseResult, CompetitionPrizeBooking, CompetitionPrizeResult } from './service-contract';
 import { toDayKey } from '../../base/dates';
 import { isFiniteNumber, isRecord, roundHalfUp, toText } from '../../base/utils';
 import { now } from '../../platform/index';

@@ -2,7 +2,7 @@
 // matchday booking, bookings of other subsystems, the record at career start and
 // the facility status, and the sponsor market's catalogue, offers and daily step.
 
-import type { FinanceService } from '../../base/service-types';
+import type { FinanceService } from './service-contract';
 import { applyDailyFinanceTick, applyMatchdayFinance, bookClubExpense, bookCompetitionPrize } from './bookings';
 import { ensureClubFinance, notifyFinanceUpdated, recomputeYearlyFinanceItems, syncFinanceAndClubBudget } from './record';
 import { getFacilityStatusForClub } from '../facilities/engine';

@@ -27,7 +27,7 @@ import {
   sendContractReminderMail, sendNationalDutyMail, sendRetirementAnnouncementMails, sendYouthSeniorContractReminderMail,
 } from './reminders';
 import { processBallonDorForNewDay } from '../awards/award-day';
-import type { InboxDayRequest } from '../../base/service-requests';
+import type { InboxDayRequest } from './service-contract';
 
 // ---------------------------------------------------------------- stamina
 

@@ -2,7 +2,7 @@
 // after a fast-forward, the unread count and the match-day marking, beside the
 // news engine's forms.
 
-import type { InboxNewsService } from '../../base/service-types';
+import type { InboxNewsService } from './service-contract';
 import { createNewsService } from '../news/service';
 import { handleInboxForNewDay } from './day';
 import { markUnavailablePlayersForFixture } from './absences';

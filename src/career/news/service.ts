@@ -2,7 +2,7 @@
 // generation, the unread count and the writers other areas call, each on the
 // store its caller names.
 
-import type { InboxNewsService } from '../../base/service-types';
+import type { InboxNewsService } from '../inbox/service-contract';
 import type { FixtureLike } from './text';
 import { isNewsEnabled, unreadNewsCount } from './feed';
 import { generateDailyNews } from './daily';

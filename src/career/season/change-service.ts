@@ -3,7 +3,7 @@
 // season change a load left missing or half done, the world's running season
 // and the computer clubs' contract review at the turn of the year.
 
-import type { SeasonChangeService } from '../../base/service-types';
+import type { SeasonChangeService } from './service-contract';
 import { services } from '../../base/service-registry';
 import { initRunningWorldSeason, simulateWorldAndInternationalMatchday } from '../../competitions/world-matchday';
 import { checkSeasonRolloverNeeded, handleLeagueSystem } from './change';

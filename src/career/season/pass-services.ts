@@ -7,7 +7,7 @@ import { seasonPassStandIns, type SeasonPassServices } from './season-passes';
 import { bookSeasonPrizes } from './prizes';
 import { maybeRefreshManagedMarketValues, refreshManagedMarketValues, type MarketValueRefreshOptions } from '../development/managed-market-values';
 import type { DataStoreRecord } from '../../base/state';
-import type { InboxNewsService } from '../../base/service-types';
+import type { InboxNewsService } from '../inbox/service-contract';
 import type { InternationalService } from '../../competitions/continental/service-contract';
 import { captureStabilityBaseline } from './population-audit';
 import { topUpFreeAgentPool } from './free-agent-topup';
