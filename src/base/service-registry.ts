@@ -20,13 +20,11 @@
 // at the moment of the call, never keep a service across calls.
 
 import type {
-  ManagerCareerService, MatchDayUiService, SaveStoreService, ScreenHooks,
+  SaveStoreService, ScreenHooks,
 } from './service-types';
 
 export interface GameServices {
   saveStore: SaveStoreService;
-  managerCareer: ManagerCareerService;
-  matchDay: MatchDayUiService;
   screens: ScreenHooks;
 }
 

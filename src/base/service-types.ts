@@ -7,16 +7,6 @@
 // caller can show the refusal text its screen has for that case; it never
 // pretends the work was done.
 
-import type { DataStoreRecord } from './state';
-import type { CatchupOutcome } from './types/career';
-import type { Fixture } from './types/fixture';
-import type { MailPlaceholderValue } from './types/inbox';
-import type { CareerCenterState, JobApplication, ManagerRelationsContent, PostMatchInterview } from './types/manager';
-import type { Player } from './types/player';
-
-/** Options and answers of owners that have not landed: open until the owner declares them. */
-type Store = DataStoreRecord;
-
 export interface NotAvailable {
   readonly ok: false;
   readonly reason: 'not-available';
@@ -72,119 +62,6 @@ export interface SaveStoreService {
   listSavedCareers(): Promise<SavedCareerSlot[]>;
   /** "sqlite", "local-web", "error" or "none". */
   getSaveBackend(): string;
-}
-
-// ---------------------------------------------------------------- manager career and relations
-
-/** One relation effect of an answer, a dilemma choice or the end of a match. */
-export interface MatchdayEffect {
-  type: 'playerMorale' | 'playerConnection' | 'squadMorale' | 'boardSentiment';
-  delta: number;
-}
-
-/** A team talk or a touchline shout: offered while the situation flag `condition` holds. */
-export interface MatchdayVoiceEntry {
-  id: string;
-  condition: string;
-  key: string;
-  /** Motivation, focus, pressure, confidence, urgency. */
-  delta: readonly number[];
-}
-
-export interface MatchdayQuestion {
-  id: string;
-  condition: string;
-  variants: readonly string[];
-  answers: readonly string[];
-}
-
-export interface MatchdayAnswer {
-  id: string;
-  key: string;
-  effects: readonly MatchdayEffect[];
-}
-
-export interface ManagerDilemma {
-  id: string;
-  titleKey: string;
-  variants: readonly string[];
-  choices: readonly { id: string; key: string; effects: readonly MatchdayEffect[] }[];
-}
-
-/** The match-day part of the communication catalogue, in catalogue order, with its German and English texts. */
-export interface MatchdayCatalogue {
-  talks: readonly MatchdayVoiceEntry[];
-  shouts: readonly MatchdayVoiceEntry[];
-  questions: readonly MatchdayQuestion[];
-  answers: Readonly<Record<string, MatchdayAnswer>>;
-  dilemmas: readonly ManagerDilemma[];
-  texts: Readonly<Record<'de' | 'en', Readonly<Record<string, string>>>>;
-}
-
-/** A line of a player's chat thread. */
-export interface ThreadEntry {
-  k: string;
-  by: string;
-  d: number;
-  vars?: Record<string, MailPlaceholderValue>;
-  pending?: string;
-  u?: number;
-  choice?: string;
-  /** On a reaction line: how the reply was received, "positive" or "mixed". */
-  m?: string;
-}
-export interface ChatReply { id: string; key: string; morale: number; connection: number; promise?: string }
-export interface ChatTopic { id: string; variants: string[]; cooldownDays: number }
-
-/** What the manager messenger reads and asks of the manager relations. */
-export interface ManagerRelationsUi {
-  getManagerRelationsState(store: Store): ManagerRelationsContent | null;
-  getManagedSquad(store: Store): Player[];
-  findManagedSquadPlayer(store: Store, playerId: unknown): Player | null;
-  getPlayerThread(store: Store, player: Player): ThreadEntry[];
-  markPlayerThreadRead(store: Store, player: Player): void;
-  getPendingChatReplies(store: Store, player: Player): ChatReply[];
-  listAvailablePlayerChats(store: Store, player: Player, options?: { limit?: number }): ChatTopic[];
-  getActivePromisesForPlayer(store: Store, player: Player): { type: string }[];
-  getAverageManagerConnection(store: Store, players: readonly Player[]): number | null;
-  startPlayerChat(store: Store, player: Player, topicId: string): { ok: boolean; reason?: string };
-  answerPlayerChat(store: Store, player: Player, replyId: string): { ok: boolean; positive?: boolean };
-  /** The wording of a chat line the dictionary lacks. */
-  relationTextFallback(key: string): string;
-  isManagerContentEnabled(store: Store, kind: string): boolean;
-}
-
-export interface ManagerCareerService extends ManagerRelationsUi {
-  updateManagerRelationsForDay(store: Store): unknown;
-  runManagerMessengerDay(store: Store): unknown;
-  refreshManagerReputationIfChanged(store: Store, options?: { force?: boolean }): unknown;
-  processManagerContractExpiry(store: Store): unknown;
-  countDueJobApplications(store: Store): unknown;
-  /** The career centre, created when missing and its market rebuilt when due; null without a career. */
-  getCareerCenterState(store: Store, options?: { forceRefresh?: boolean }): CareerCenterState | null;
-  /** Decides a pending application by its seeded draw against its chance, into an offer or a rejection. */
-  resolveJobApplication(store: Store, application: JobApplication): boolean;
-  processClubTakeoverCatchup(store: Store, options: { triggeredByDashboard?: boolean }): CatchupOutcome | null | undefined;
-  /** The career's club contract, signed (the club taken over) when missing or forced. */
-  ensureClubManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
-  ensureNationalTeamManagerContract(store: Store, options?: { force?: boolean; years?: number }): void;
-  countPendingCareerDecisions(store: Store): { total: number } | NotAvailable;
-  countUnreadPlayerChats(store: Store): number | NotAvailable;
-  setManagerContentEnabled(store: Store, kind: string, on: boolean): void | NotAvailable;
-  /** Records a played match of the managed club for the relations; the new pending dilemma, or null. */
-  createPostMatchRelationEvent(store: Store, fixture: Fixture): unknown;
-  /** The talks, shouts, interview questions, answers and dilemmas of match day. */
-  matchdayCatalogue(): MatchdayCatalogue;
-}
-
-// ---------------------------------------------------------------- match-day screens
-
-export interface MatchDayUiService {
-  /** The post-match interview waiting for the user, if any. */
-  getPendingPostMatchInterview(store: Store): PostMatchInterview | null | NotAvailable;
-  answerPostMatchInterview(fixtureId: unknown, answerId: string, store: Store): { ok: true; reactionKey: string } | { ok: false };
-  skipPostMatchInterview(fixtureId: unknown, store: Store): boolean;
-  showManagerDilemmaOverlay(store: Store): void | NotAvailable;
 }
 
 // ---------------------------------------------------------------- screens (registered by start-up)

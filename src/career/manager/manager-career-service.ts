@@ -3,7 +3,7 @@
 // relations keep their stand-ins until their owner lands.
 
 import type { DataStoreRecord } from '../../base/state';
-import type { ManagerCareerService } from '../../base/service-types';
+import type { ManagerCareerService } from './service-contract';
 import { deepCopy, toText } from '../../base/utils';
 import type { JobApplication } from '../../base/types/manager';
 import { refreshManagerReputationIfChanged } from './manager-reputation';

@@ -19,7 +19,7 @@ import {
   getCareerSimulationMode, getControlledTeamIdForView, hasPlayableMatchContext, isSpectatorMatch, matchLeagueState,
   normalizeSimulationMode, resolveMatchFixture,
 } from './current-match';
-import type { MatchdayVoiceEntry } from '../../base/service-types';
+import type { MatchdayVoiceEntry } from '../relations/service-contract';
 import { isManagerContentEnabled } from '../relations/state';
 import {
   applyTeamTalk, buildMatchTalkConditions, createMatchdayVoiceState, getAvailableTeamTalks, squadConnection, type MatchTalkConditions,

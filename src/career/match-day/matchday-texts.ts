@@ -2,7 +2,7 @@
 // key, else the catalogue's own German and English texts.
 
 import { services } from '../../base/service-registry';
-import type { MatchdayCatalogue } from '../../base/service-types';
+import type { MatchdayCatalogue } from '../relations/service-contract';
 import { fillPlaceholders, type TranslateParams } from '../../i18n/dictionary';
 import { getCurrentLanguage, translate } from '../../i18n/runtime';
 

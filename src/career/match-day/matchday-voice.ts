@@ -8,7 +8,7 @@ import { clamp, isRecord, toText } from '../../base/utils';
 import { toDate } from '../../base/dates';
 import type { CurrentMatch, Fixture, MatchdayVoiceState, MentalKey } from '../../base/types/fixture';
 import type { Player } from '../../base/types/player';
-import type { MatchdayVoiceEntry } from '../../base/service-types';
+import type { MatchdayVoiceEntry } from '../relations/service-contract';
 import { computeMentalModifier as modifierOf } from '../../match/mental-modifier';
 import { applyRelationEffects } from '../relations/state';
 import { fnv1a32 } from '../../base/seed';

@@ -10,7 +10,7 @@ import { toDayKey } from '../../base/dates';
 import type { Career } from '../../base/types/career';
 import type { PostMatchInterview } from '../../base/types/manager';
 import type { CurrentMatch, Fixture } from '../../base/types/fixture';
-import type { MatchdayEffect, MatchdayQuestion } from '../../base/service-types';
+import type { MatchdayEffect, MatchdayQuestion } from '../relations/service-contract';
 import { applyRelationEffects, getManagerRelationsState, isManagerContentEnabled, type RelationsState } from '../relations/state';
 import { scheduleChatFollowUp } from '../relations/chats';
 import { toRelationDayIndex } from '../../world/relations/relation-fields';

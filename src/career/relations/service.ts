@@ -2,7 +2,8 @@
 // dashboard, the content switches of the settings, the result of a live match, and the
 // communication catalogue the match-day screens read.
 
-import type { ChatReply, ManagerCareerService, ManagerRelationsUi, MatchdayAnswer, MatchdayCatalogue } from '../../base/service-types';
+import type { ChatReply, ManagerRelationsUi, MatchdayAnswer, MatchdayCatalogue } from './service-contract';
+import type { ManagerCareerService } from '../manager/service-contract';
 import type { ManagerReply } from '../../i18n/communication/relations-catalogue';
 import { matchdayInterviewAnswerCatalog, matchdayInterviewQuestionCatalog, matchdayShoutCatalog, matchdayTalkCatalog } from '../../i18n/communication/matchday-catalogue';
 import { managerDilemmaCatalog } from '../../i18n/communication/relations-catalogue';

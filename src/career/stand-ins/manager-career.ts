@@ -2,7 +2,7 @@
 // until its owner lands. The manager's career itself (reputation, contracts, job market,
 // takeover) is the engine's: see manager-career-service.ts; the relations and the
 // communication catalogue are src/career/relations/service.ts.
-import type { ManagerCareerService } from '../../base/service-types';
+import type { ManagerCareerService } from '../manager/service-contract';
 import type { ManagerCareerEngine } from '../manager/manager-career-service';
 import type { ManagerRelationsEngine } from '../relations/service';
 import { countPendingCareerDecisions } from '../match-day/post-match-interview';

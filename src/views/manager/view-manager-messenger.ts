@@ -16,7 +16,7 @@ import { getCurrentLanguage } from '../../i18n/runtime';
 import { compareDisplayNames, formatPercent, localeTagOf } from '../../i18n/format';
 import { ratingToColor } from '../../world/database/nations';
 import type { Player } from '../../base/types/player';
-import type { ThreadEntry } from '../../base/service-types';
+import type { ThreadEntry } from '../../career/relations/service-contract';
 import { resolvePlayerFaceSrc } from '../lineup/board';
 import { translateOr } from '../news/view-news';
 import { fillScreenTexts } from '../match/view-match-interview';
