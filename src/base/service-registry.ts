@@ -3,10 +3,17 @@
 // Shape: one entry per owner subsystem (`saveStore`, `seasonChange`, `transfers`,
 // `cpuWorld`, `finance`, `inbox`, `managerCareer`, `youth`, `training`,
 // `international`, `coefficients`, `matchDay`, `match2d`, `competitions`) plus the `screens`
-// hooks; each entry is a typed interface of service-types.ts, or of its owner's
-// module where the owner declares it there (its `service-contract.ts`, the live
-// engines' match/live-engine.ts), joined to `GameServices` by a module declaration. Start-up, the sim
-// runner and the bench install the complete set once (the stand-in forms, see
+// hooks. Each owner declares its typed face in its own folder, beside the form it
+// registers (its `service-contract.ts`; the live engines' in match/live-engine.ts),
+// and joins it to `GameServices` by a module declaration:
+//
+//     declare module '../../base/service-registry' {
+//       interface GameServices { transfers: TransferService }
+//     }
+//
+// so the registry names no owner and imports none of their layers; what a lower
+// layer names as well stays in service-types.ts. Start-up, the sim runner and the
+// bench install the complete set once (the stand-in forms, see
 // src/career/default-services.ts); a test file installs the owners it uses, fresh
 // before each test.
 //
@@ -19,14 +26,9 @@
 // piece by piece. Callers read `services().transfers.processLoansForNewDay(...)`
 // at the moment of the call, never keep a service across calls.
 
-import type {
-  SaveStoreService, ScreenHooks,
-} from './service-types';
-
-export interface GameServices {
-  saveStore: SaveStoreService;
-  screens: ScreenHooks;
-}
+/** Filled by the owners' module declarations (see above). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each owner merges its entry in from its own module
+export interface GameServices {}
 
 export type ServiceOwner = keyof GameServices;
 

@@ -1,7 +1,9 @@
-// The typed faces of the owner subsystems that the day, a new career, the
-// dashboard, the start screen and the match engine call on. Each interface is
-// one owner; its stand-in form lives with the career code until the owner's real
-// form lands and replaces it through `registerService` (service-registry.ts).
+// What the owner subsystems of the service registry and their callers share
+// across layers. Each owner declares its own face beside its real form and joins it
+// to `GameServices` (service-registry.ts); what stays here is what a lower layer
+// names too: the refusal of a stand-in, a save's request and answer (the day's
+// autosave and the screens speak them), the fast-forward modal's face and a failed
+// autosave (the day raises it, the screens show it).
 //
 // A stand-in that cannot do what its caller asks answers `NOT_AVAILABLE`, so the
 // caller can show the refusal text its screen has for that case; it never
@@ -19,7 +21,7 @@ export function isNotAvailable(value: unknown): value is NotAvailable {
     && (value as Partial<NotAvailable>).ok === false && (value as Partial<NotAvailable>).reason === 'not-available';
 }
 
-// ---------------------------------------------------------------- save store
+// ---------------------------------------------------------------- saves
 
 export interface SaveRequest {
   name?: string;
@@ -57,13 +59,6 @@ export type SaveOutcome =
   /** `message` is the user's text; without a `cause` the failure counts as "failed". */
   | { ok: false; reason: 'failed'; message: string; code?: string; cause?: SaveFailureCause };
 
-export interface SaveStoreService {
-  saveCurrentCareer(request: SaveRequest): Promise<SaveOutcome>;
-  listSavedCareers(): Promise<SavedCareerSlot[]>;
-  /** "sqlite", "local-web", "error" or "none". */
-  getSaveBackend(): string;
-}
-
 // ---------------------------------------------------------------- screens (registered by start-up)
 
 /** The fast-forward modal; headless runs keep the silent form. */
@@ -75,31 +70,6 @@ export interface FastForwardUi {
   hide(): void;
   chooseYears(): Promise<number | null>;
   updateNewsButtons(): void;
-}
-
-export interface ScreenHooks {
-  loadView(viewId: string): Promise<void>;
-  showLoading(text: string): void;
-  /** Replaces the shown overlay's text by a translated phase text; does nothing while the overlay is hidden. */
-  setLoadingPhase(key: string, params?: Readonly<Record<string, string | number>>): void;
-  hideLoading(): void;
-  bringLoadingToFront(): void;
-  fastForward: FastForwardUi;
-  /** Opens an address in a new window without opener and referrer. */
-  openExternal(url: string): void;
-  /** Shows the unread mails on the dashboard's inbox button; nothing while the dashboard is not shown. */
-  updateDashboardInboxBadge(): void;
-  /**
-   * Tells the user that a save the game ran by itself did not happen, and why. True when the user
-   * let this tab take saving over from another tab, so the save may run again at once.
-   */
-  reportAutoSaveFailure(failure: AutoSaveFailure): Promise<boolean>;
-  /** Leaving the live match screen: the running match is parked for a return to it. `reason` names who leaves. */
-  suspendLiveMatch(reason: string): void;
-  /** Before another career is loaded: the live match, running or parked, ends. */
-  disposeLiveMatch(reason: string): void;
-  /** Leaving the post-match interview unanswered skips it; once per interview shown. */
-  leaveInterview(): void;
 }
 
 /** A save the game ran by itself that did not happen: its cause and the user's text for it. */

@@ -1,7 +1,8 @@
 // Silent screen hooks for headless runs (the sim runner, the bench, the tests):
 // start-up registers the page's own hooks in their place.
 
-import type { FastForwardUi, ScreenHooks } from '../../base/service-types';
+import type { FastForwardUi } from '../../base/service-types';
+import type { GameServices } from '../../base/service-registry';
 import { markHeadless } from '../../base/stand-in-log';
 import { logger } from '../../platform/logger';
 
@@ -10,7 +11,7 @@ export const headlessFastForwardUi: FastForwardUi = markHeadless<FastForwardUi>(
   async chooseYears() { return 0; },
 });
 
-export const headlessScreens: ScreenHooks = markHeadless<ScreenHooks>({
+export const headlessScreens: GameServices['screens'] = markHeadless<GameServices['screens']>({
   async loadView() {},
   showLoading() {},
   setLoadingPhase() {},

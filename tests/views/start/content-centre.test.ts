@@ -35,7 +35,8 @@ import { CONTENT_CENTER_ITEMS, checkContentItemInstalled, isInstalledMarkerValue
 import { initContentCentreDialog, resetContentCentreForTests, type ContentCentreDialog } from '../../../src/views/start/content-centre';
 import { registerService } from '../../../src/base/service-registry';
 import { recordDialogs } from '../../platform/recording-dialogs';
-import type { ScreenHooks, SaveStoreService } from '../../../src/base/service-types';
+import type { SaveStoreService } from '../../../src/save/store/service-contract';
+import type { ScreenHooks } from '../../../src/startup/service-contract';
 import { useServices } from '../../services';
 
 useServices('screens');

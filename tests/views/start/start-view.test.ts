@@ -24,7 +24,8 @@ installLanguageDom();
 import { initRatingPrompt, initStartView, startNewCareerFromStartScreen, RATING_LATER_MS } from '../../../src/views/start/view-start';
 import { registerService } from '../../../src/base/service-registry';
 import { alertTexts, recordDialogs } from '../../platform/recording-dialogs';
-import type { ScreenHooks, SaveStoreService } from '../../../src/base/service-types';
+import type { SaveStoreService } from '../../../src/save/store/service-contract';
+import type { ScreenHooks } from '../../../src/startup/service-contract';
 import { useServices } from '../../services';
 
 useServices('saveStore', 'screens');
