@@ -191,7 +191,7 @@ export function handleEngineState(state: LiveMatchState): void {
     applyMatchResult(store, rt, engine, state, s.fixture, s.leagueState);
     if (state.finished && !s.spectator) {
       const cm = store.currentMatch;
-      endMatchdayVoice(cm?.managerMentalState as never, store);
+      endMatchdayVoice(cm?.managerMentalState, store);
       getOrCreatePostMatchInterview(cm, s.fixture, store, state);
     }
     updateLiveStamina(rt, s, engine, state);
@@ -273,7 +273,7 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   const fixture = resolved.fixture;
   const homeClub = findTeam(fixture.homeTeamId, leagueState, store);
   const awayClub = findTeam(fixture.awayTeamId, leagueState, store);
-  const mark = (teamId: unknown): Player[] => services().inbox.markUnavailablePlayersForFixture(store.squadsByClub?.[text(teamId)] ?? [], fixture, store) as Player[];
+  const mark = (teamId: unknown): Player[] => services().inbox.markUnavailablePlayersForFixture(store.squadsByClub?.[text(teamId)] ?? [], fixture, store);
   const homeSquad = mark(fixture.homeTeamId);
   const awaySquad = mark(fixture.awayTeamId);
   const myIsHome = isSameTeamId(fixture.homeTeamId, controlled);
@@ -281,7 +281,7 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
   const oppSquad = myIsHome ? awaySquad : homeSquad;
   const ownClub = myIsHome ? homeClub : awayClub;
   const leagueLevel = resolveLiveMatchLeagueLevel(store, fixture, cm, leagueState, {
-    own: ownClub as never, home: homeClub as never, away: awayClub as never,
+    own: ownClub, home: homeClub, away: awayClub,
   });
   const subMode = substitutionModeForLevel(leagueLevel);
   const tactics = startingTactics(store.tacticsByClub?.[controlled], parked?.engine.getLiveTacticsForMyTeam?.() ?? null);
@@ -319,10 +319,10 @@ export function setUpLiveMatch(store: DataStoreRecord, handlers: LiveMatchHandle
     const theirs = { starters: oppStarters, bench: benchEntries(oppSquad, oppStarters) };
     rt.capture = createCapture(text(fixture.id), myIsHome ? mine : theirs, myIsHome ? theirs : mine);
   }
-  if (!cm.managerMentalState || text((cm.managerMentalState as { fixtureId?: unknown }).fixtureId) !== text(fixture.id)) {
+  if (!cm.managerMentalState || text(cm.managerMentalState.fixtureId) !== text(fixture.id)) {
     cm.managerMentalState = null;
   }
-  cm.managerMentalState = ensureMatchdayVoiceState(cm.managerMentalState, fixture.id) as never;
+  cm.managerMentalState = ensureMatchdayVoiceState(cm.managerMentalState, fixture.id);
   rt.session = session;
   rt.handlers = handlers;
   const callbacks = { onLog: (e: LiveLogEvent) => appendLogEntry(e), onStateChange: (s: LiveMatchState) => handleEngineState(s) };
