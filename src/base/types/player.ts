@@ -103,6 +103,11 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   /** The stored photo of a pack player (a media-store key or a file path), null when his photo failed. */
   customFacePath?: string | null;
   birthDate?: string;
+  /**
+   * The year of birth a database gives for a player it knows no birth date of; a fact of its own,
+   * which the age and birth-year readers take before the year of `birthDate`.
+   */
+  birthYear?: number;
   // Body and position
   age?: number;
   /** The age a youth player was generated with. */
@@ -310,8 +315,6 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated The year of `birthDate`. */
-  birthYear: number;
   /** @deprecated Read `position`. */
   mainPosition: string;
   /** @deprecated Read `extraPositions`. */
@@ -328,7 +331,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country', 'birthYear',
+  'name', 'nationality', 'country',
   'mainPosition', 'secondaryPositions', 'rating',
   'wage', 'salary', 'contract',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
