@@ -315,12 +315,10 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated Read `position`. */
-  mainPosition: string;
-  /** @deprecated Read `extraPositions`. */
-  secondaryPositions: string[];
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
+  /** @deprecated The main position as the scouting state writes it a second time: read `position`. */
+  mainPosition: string;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -331,8 +329,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country',
-  'mainPosition', 'secondaryPositions', 'rating',
+  'name', 'nationality', 'country', 'mainPosition', 'rating',
   'wage', 'salary', 'contract',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
