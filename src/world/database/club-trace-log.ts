@@ -7,7 +7,7 @@
 import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { isRecord, roundHalfUp, toNumber } from '../../base/utils';
 import type { Club } from '../../base/types/club';
-import type { Player } from '../../base/types/player';
+import type { PlayerRecord } from '../../base/types/player';
 import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
   isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, type StoreLike,
@@ -47,7 +47,7 @@ function fmtMoney(value: unknown): string {
 
 function tracePlayerName(player: TracePlayer | null | undefined, given?: unknown): string {
   const p = player ?? {};
-  const full = firstText(p.fullName, p.name);
+  const full = firstText(p.fullName);
   if (full) return full;
   const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
   return joined || firstText(given) || 'Spieler';
@@ -64,9 +64,9 @@ function tracePlayerFields(player: TracePlayer | null | undefined, opts: { playe
   if (isGiven(id)) parts.push(`id=${sanitizeTraceText(id)}`);
   const age = firstGiven(opts.age, p.age);
   if (isGiven(age) && Number.isFinite(toNumber(age))) parts.push(`age=${roundHalfUp(toNumber(age))}`);
-  const pos = firstGiven(p.position, p.mainPosition);
+  const pos = p.position;
   if (isGiven(pos)) parts.push(`pos=${sanitizeTraceText(pos)}`);
-  const overall = firstGiven(opts.overall, p.overall, p.rating);
+  const overall = firstGiven(opts.overall, p.overall);
   if (isGiven(overall)) parts.push(`GES=${fmtNumber(overall)}`);
   const talent = firstGiven(p.talent, p.talentStars, p.potentialStars);
   if (isGiven(talent)) parts.push(`talent=${fmtNumber(talent)}`);
@@ -93,8 +93,8 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | 
 // optional, and a value left out writes no part; the values are shown as given.
 
 /** The player fields a line shows; `surname` is read as the older packs spelled it. */
-type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'lastName'
-  | 'age' | 'position' | 'mainPosition' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
+type TracePlayer = Partial<Pick<PlayerRecord, 'id' | 'clubId' | 'fullName' | 'firstName' | 'lastName'
+  | 'age' | 'position' | 'overall' | 'talent' | 'talentStars' | 'potentialStars'
   | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
 
 interface TraceEvent { player?: TracePlayer | null; playerId?: unknown; playerName?: unknown; clubId?: unknown; date?: unknown; reason?: unknown; source?: unknown }
