@@ -185,6 +185,8 @@ export function updateDraftEntity(content: DatabaseContent, kind: DraftEntityKin
   if (after && after !== before) {
     if (kind === 'league') renameLeagueReferences(content, draftText(current.id), before, after);
     if (kind === 'nation') renameNationReferences(content, before, after);
+    // The game reads a player's full name: a record that carries one is renamed there too.
+    if (kind === 'player' && draftText(current.fullName) !== '') current.fullName = after;
   }
   recountLeagueTeams(content);
   return { previous, current };

@@ -114,7 +114,7 @@ const PAYLOAD_NUMBERS = [
   'overall', 'talent', 'age', 'height_cm', 'weight_kg', 'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK',
 ];
 
-/** The player as stored in the season's editor stores. */
+/** The player as stored in the season's editor stores: his full name, position and further positions under each of their spellings. */
 export function buildEditorPlayerPayload(player: unknown, seasonId: unknown): DraftRecord {
   const p = isRecord(player) ? player : {};
   const out: DraftRecord = { ...p };
@@ -123,6 +123,9 @@ export function buildEditorPlayerPayload(player: unknown, seasonId: unknown): Dr
   out.firstName = firstName;
   out.lastName = lastName;
   out.name = joinedName(firstName, lastName);
+  // The full name is the fact the game reads: an edit that names the player renames him there too,
+  // or the full name of the record he was edited from would outlast the rename.
+  if (out.name) out.fullName = out.name;
   const nation = firstGiven(p.nation, p.nationality);
   out.nation = nation;
   out.nationality = nation;

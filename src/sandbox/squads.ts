@@ -28,6 +28,8 @@ interface ImportedPlayerFields {
   secondCountry: JsonValue;
   secondNationId: JsonValue;
   secondNationalityId: JsonValue;
+  /** The further positions as database content may give them a second time; a national team's copy keeps its own list of them. */
+  secondaryPositions: JsonValue;
   teamId: JsonValue;
   club_id: JsonValue;
   originalClubId: JsonValue;

@@ -71,6 +71,15 @@ describe('renaming', () => {
     expect(byId(d, 'players', 'P3')!.nation).toBe('Ägypten');
   });
 
+  it('follows a player rename into the full name a record carries, and gives none to a record without one', () => {
+    const d = smallDraft();
+    Object.assign(byId(d, 'players', 'P1')!, { fullName: byId(d, 'players', 'P1')!.name });
+    updateDraftEntity(d, 'player', 'P1', { firstName: 'Ole', lastName: 'Berg', name: 'Ole Berg' });
+    expect(byId(d, 'players', 'P1')).toMatchObject({ name: 'Ole Berg', fullName: 'Ole Berg' });
+    updateDraftEntity(d, 'player', 'P3', { name: 'Jan Kos' });
+    expect(byId(d, 'players', 'P3')).not.toHaveProperty('fullName');
+  });
+
   it('fails for an entity the draft lacks', () => {
     expect(() => updateDraftEntity(smallDraft(), 'club', 'nope', {})).toThrow('ENTITY_NOT_FOUND');
   });

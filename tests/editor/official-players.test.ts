@@ -85,6 +85,21 @@ describe('storing', () => {
     expect(laid).toMatchObject({ id: 'P9', clubId: 'C1' });
   });
 
+  it('gives a renamed player his new full name, over the pack\'s and over an earlier edit\'s', () => {
+    const player = pack('P7');
+    const laidName = () => (applyEditorPlayerOverrides([{ ...player, databaseSeasonId: '25' }], undefined, '25')[0] as Rec | undefined)?.fullName;
+    const first = toOfficialEditorPlayer({ ...normalizeOfficialEditorPlayer(player), firstName: 'Ole', lastName: 'Berg' }, { databaseSeasonId: '25', existing: player });
+    expect(first).toMatchObject({ name: 'Ole Berg', fullName: 'Ole Berg' });
+    expect(laidName()).toBe('Ole Berg');
+    const [shown] = applyEditorPlayerOverrides([{ ...player, databaseSeasonId: '25' }], undefined, '25');
+    toOfficialEditorPlayer({ ...normalizeOfficialEditorPlayer(shown), firstName: 'Per', lastName: 'Lund' }, { databaseSeasonId: '25', existing: shown });
+    expect(laidName()).toBe('Per Lund');
+  });
+
+  it('keeps the full name of a player whose edit names neither first nor last name', () => {
+    expect(buildEditorPlayerPayload({ fullName: 'Ole Berg', position: 'ST' }, '25')).toMatchObject({ name: '', fullName: 'Ole Berg' });
+  });
+
   it('stores an edited pack player as an override under its own id', () => {
     const existing = normalizeOfficialEditorPlayer(pack('A'));
     const saved = toOfficialEditorPlayer({ ...existing, overall: 75, id: 'other' }, { databaseSeasonId: '25', existing });

@@ -103,6 +103,11 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   /** The stored photo of a pack player (a media-store key or a file path), null when his photo failed. */
   customFacePath?: string | null;
   birthDate?: string;
+  /**
+   * The year of birth a database gives for a player it knows no birth date of; a fact of its own,
+   * which the age and birth-year readers take before the year of `birthDate`.
+   */
+  birthYear?: number;
   // Body and position
   age?: number;
   /** The age a youth player was generated with. */
@@ -310,14 +315,10 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated The year of `birthDate`. */
-  birthYear: number;
-  /** @deprecated Read `position`. */
-  mainPosition: string;
-  /** @deprecated Read `extraPositions`. */
-  secondaryPositions: string[];
   /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
   rating: number;
+  /** @deprecated The main position as the scouting state writes it a second time: read `position`. */
+  mainPosition: string;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -328,8 +329,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country', 'birthYear',
-  'mainPosition', 'secondaryPositions', 'rating',
+  'name', 'nationality', 'country', 'mainPosition', 'rating',
   'wage', 'salary', 'contract',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

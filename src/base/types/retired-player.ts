@@ -39,3 +39,16 @@ export type RetiredArchiveRecord = Partial<Omit<RetiredPlayerRecord, 'clubHistor
  * fields (the archive writes only its own, and a row of an older map is read into them).
  */
 export type RetiredPlayerView = RetiredArchiveRecord & { [K in Exclude<keyof Player, keyof RetiredArchiveRecord>]?: undefined };
+
+/**
+ * A retired player as the player page shows him: his archive record's facts under the player's
+ * own field names (his last position, nation and age at retirement), and beside them the career
+ * and face fields of the record that the page's history, statistics and face read.
+ */
+export type RetiredPlayerCopy = Player & {
+  retirementYear?: number;
+  careerStartYear?: number;
+  clubHistory?: unknown[];
+  faceAsset?: string;
+  usePlaceholderFace?: boolean;
+};

@@ -76,9 +76,10 @@ export function scaleRatingAbove45(rating: unknown): number {
   return clamp(((isNum(rating) ? rating : 50) - 45) / 45, 0, 1);
 }
 
+/** The position groups of a player's further positions (`extraPositions`, the one list every door and generator fills). */
 export function getSecondaryPositionGroups(player: PlayerLike): Set<PositionGroup> {
-  const list = Array.isArray(player.secondaryPositions) ? player.secondaryPositions : Array.isArray(player.positions) ? player.positions : [];
-  return new Set((list as unknown[]).map((p) => getPositionGroup(p)));
+  const list = Array.isArray(player.extraPositions) ? (player.extraPositions as unknown[]) : [];
+  return new Set(list.map((p) => getPositionGroup(p)));
 }
 
 export function mapLineupEntries(entries: readonly LineupEntryLike[] | null | undefined, squad: readonly PlayerLike[] | null | undefined): MappedEntry[] {

@@ -23,6 +23,7 @@ import { markCpuYouthMaterialized } from '../../world/cpu-world/youth/events';
 import { getRetiredRecord } from '../../world/cpu-world/state';
 import { findClubById, findClubOrParent, pdText, text } from './player-detail-display';
 import { renderPlayerDetailPage } from './player-detail-page';
+import { retiredPlayerCopy } from './retired-copy';
 import { capturePlayerDetailContext, currentPlayer, lookupDetailPlayer, resetPlayerDetailRuntime, setCurrentPlayer } from './player-detail-runtime';
 import { ensurePlayerDetailViewShell, playerDetailIcon, scrollPlayerDetailToTop } from './player-detail-shell';
 import { FALLBACK_PRIMARY, FALLBACK_SECONDARY, resolveTeamBrandingColors, safeColor } from '../team-branding';
@@ -44,25 +45,6 @@ interface Found {
   contextClubId: string;
 }
 
-function retiredArchiveRecord(id: string): Record<string, unknown> | null {
-  return getRetiredRecord(DataStore.career, id);
-}
-
-/** A retired player is shown from a copy with his position, nation, age at retirement and the retired flags. */
-function retiredCopy(record: Record<string, unknown>): Player {
-  const retirementYear = record.retirementYear;
-  const birthYear = record.birthYear;
-  const age = typeof retirementYear === 'number' && typeof birthYear === 'number' ? Math.max(0, retirementYear - birthYear)
-    : typeof record.age === 'number' ? record.age : null;
-  return {
-    ...record,
-    id: text(record.id),
-    position: text(record.position) || text(record.primaryPosition) || text(record.mainPosition) || text(record.pos),
-    nation: text(record.nation) || text(record.nationality) || text(record.country),
-    age: age ?? undefined, clubId: undefined, isFreeAgent: false, __retiredArchive: true, retired: true,
-  };
-}
-
 function findPlayer(contextClubId: string): Found | null {
   const id = text(viewState.selectedPlayerId);
   if (!id) return null;
@@ -82,11 +64,12 @@ function findPlayer(contextClubId: string): Found | null {
       return { player: entry.player, retired: false, contextClubId: entry.clubId };
     }
   }
-  const archived = retiredArchiveRecord(id);
+  const archived = getRetiredRecord(DataStore.career, id);
   if (!archived) return null;
-  const last = text(archived.lastClubId);
+  const copy = retiredPlayerCopy(id, archived);
+  const last = text(copy.lastClubId);
   if (last) viewState.selectedSquadClubId = last;
-  return { player: retiredCopy(archived), retired: true, contextClubId: last || contextClubId };
+  return { player: copy, retired: true, contextClubId: last || contextClubId };
 }
 
 // ---------------------------------------------------------------- leaving and squads

@@ -64,9 +64,9 @@ function tracePlayerFields(player: TracePlayer | null | undefined, opts: { playe
   if (isGiven(id)) parts.push(`id=${sanitizeTraceText(id)}`);
   const age = firstGiven(opts.age, p.age);
   if (isGiven(age) && Number.isFinite(toNumber(age))) parts.push(`age=${roundHalfUp(toNumber(age))}`);
-  const pos = firstGiven(p.position, p.mainPosition);
+  const pos = p.position;
   if (isGiven(pos)) parts.push(`pos=${sanitizeTraceText(pos)}`);
-  const overall = firstGiven(opts.overall, p.overall, p.rating);
+  const overall = firstGiven(opts.overall, p.overall);
   if (isGiven(overall)) parts.push(`GES=${fmtNumber(overall)}`);
   const talent = firstGiven(p.talent, p.talentStars, p.potentialStars);
   if (isGiven(talent)) parts.push(`talent=${fmtNumber(talent)}`);
@@ -94,7 +94,7 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | 
 
 /** The player fields a line shows; `surname` is read as the older packs spelled it. */
 type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'lastName'
-  | 'age' | 'position' | 'mainPosition' | 'overall' | 'rating' | 'talent' | 'talentStars' | 'potentialStars'
+  | 'age' | 'position' | 'overall' | 'talent' | 'talentStars' | 'potentialStars'
   | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
 
 interface TraceEvent { player?: TracePlayer | null; playerId?: unknown; playerName?: unknown; clubId?: unknown; date?: unknown; reason?: unknown; source?: unknown }

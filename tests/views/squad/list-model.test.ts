@@ -106,7 +106,7 @@ test('a search for the German name of a nation finds its players; further positi
   const players: Player[] = [
     { id: '1', fullName: 'A', position: 'ZM', nation: 'Kroatien' },
     { id: '2', fullName: 'B', position: 'IV', nation: 'Frankreich' },
-    { id: '3', fullName: 'C', position: 'IV', nation: 'Spanien', secondaryPositions: ['ZOM'] },
+    { id: '3', fullName: 'C', position: 'IV', nation: 'Spanien', extraPositions: ['ZOM'] },
   ];
   const search = (query: string, known = true) => filterAndSortSquadPlayers(players, { ...defaultPreferences(), query }, { ...flags, fullyKnown: () => known }).map((p) => p.id);
   expect(search('kroat')).toEqual(['1']);

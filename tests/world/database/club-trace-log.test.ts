@@ -186,7 +186,7 @@ describe('target answers', () => {
 describe('lines', () => {
   it('writes a player development with the old and new overall', () => {
     const store = makeStore({ currentDate: '2026-08-15T00:00:00.000Z' });
-    const player = { id: 'P1', name: 'Max | Muster\nmann', position: 'ST', age: 19.6, clubId: 'KOE_U19' };
+    const player = { id: 'P1', fullName: 'Max | Muster\nmann', position: 'ST', age: 19.6, clubId: 'KOE_U19' };
     expect(traceClubPlayerDevelopment(store, { player, beforeOverall: 64, afterOverall: 64 })).toBe(false);
     expect(traceClubPlayerDevelopment(store, { player, beforeOverall: 64, afterOverall: 65.5, source: 'training' })).toBe(true);
     expect(lines).toEqual([

@@ -6,7 +6,7 @@
 import { compareGerman } from '../../../base/collation';
 import { isRecord, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { SEED_WORLD_GENERATOR_VERSION } from './hashing';
-import type { Player } from '../../../base/types/player';
+import type { PlayerRecord } from '../../../base/types/player';
 
 export interface SignatureAccumulator { count: number; h1: number; h2: number }
 
@@ -80,9 +80,12 @@ export function normalizeFingerprintText(value: unknown): string {
   return toText(value).normalize('NFKD').replace(/[\u0300-\u036f]/g, '').replace(/\s+/g, ' ').trim().toLowerCase();
 }
 
-/** A player as the structural fingerprint reads him: the fields it names, in the spellings older worlds gave them too. */
-type FingerprintedPlayer = Pick<Player, 'name' | 'fullName' | 'firstName' | 'lastName' | 'birthDate' | 'mainPosition'
-  | 'position' | 'foot' | 'height_cm' | 'overall' | 'rating'>
+/**
+ * A player as the structural fingerprint reads him: one field for each of his name, position and
+ * overall (the doors fold the older spellings into them, and the world's players carry the same
+ * value under both where they carry both), and the other facts in the spellings older worlds gave them.
+ */
+type FingerprintedPlayer = Pick<PlayerRecord, 'fullName' | 'firstName' | 'lastName' | 'birthDate' | 'position' | 'foot' | 'height_cm' | 'overall'>
   & { birthday?: unknown; preferredFoot?: unknown; height?: unknown; heightCm?: unknown; initialOverall?: unknown; baseOverall?: unknown };
 
 const firstSet = (p: FingerprintedPlayer, keys: readonly (keyof FingerprintedPlayer)[]): unknown => {
@@ -93,14 +96,14 @@ const rounded = (v: unknown): number => (typeof v === 'number' && Number.isFinit
 
 /** Club, squad position, name, birth date, position, foot, height and starting overall of one player. */
 export function buildStructuralFingerprintText(player: FingerprintedPlayer, clubId: unknown, position: number): string {
-  const name = firstSet(player, ['name', 'fullName'])
+  const name = firstSet(player, ['fullName'])
     ?? ([player.firstName, player.lastName].filter((x) => toText(x) !== '').map(toText).join(' ') || '');
   return [
     normalizeFingerprintText(clubId), Math.max(0, Math.trunc(position) || 0), normalizeFingerprintText(name),
     normalizeFingerprintText(firstSet(player, ['birthDate', 'birthday'])),
-    normalizeFingerprintText(firstSet(player, ['mainPosition', 'position'])),
+    normalizeFingerprintText(player.position),
     normalizeFingerprintText(firstSet(player, ['preferredFoot', 'foot'])),
     rounded(firstSet(player, ['height', 'heightCm', 'height_cm'])),
-    rounded(firstSet(player, ['initialOverall', 'baseOverall', 'overall', 'rating'])),
+    rounded(firstSet(player, ['initialOverall', 'baseOverall', 'overall'])),
   ].join('|');
 }

@@ -136,7 +136,9 @@ describe('world signature and ordinals', () => {
   });
 
   it('ignores accents, case and repeated blanks in the structural text', () => {
-    expect(buildStructuralFingerprintText({ name: 'Élan  Müller' }, 'B', 3)).toBe(buildStructuralFingerprintText({ name: 'elan muller' }, 'b', 3));
+    expect(buildStructuralFingerprintText({ fullName: 'Élan  Müller' }, 'B', 3)).toBe(buildStructuralFingerprintText({ fullName: 'elan muller' }, 'b', 3));
+    expect(buildStructuralFingerprintText({ fullName: 'Élan  Müller', position: 'ST', overall: 71.6 }, 'B', 3)).toBe('b|3|elan muller||st||0|72');
+    expect(buildStructuralFingerprintText({ firstName: 'Élan', lastName: 'Müller' }, 'B', 3)).toBe('b|3|elan muller||||0|0');
   });
 
   it('numbers a player listed twice once, skips free-agent ids and finalises once', () => {
