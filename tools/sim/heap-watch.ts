@@ -1,9 +1,13 @@
 // The heap as a long run sees it: the live heap after a forced full collection while the heap
 // limit leaves room for one, else (a forced collection near a tight limit can itself end the
-// run) the heap in use just after the run's own last full collection; and the largest heap seen
-// after a full collection since the watch was last read.
-import { PerformanceObserver, constants } from 'node:perf_hooks';
-import { getHeapStatistics } from 'node:v8';
+// run) the heap left by the run's own last full collection; and the largest heap left by a full
+// collection since the watch was last read.
+//
+// The figures come from the engine's own record of each collection (v8's GC profiler), which
+// holds the heap as the collection left it. Reading the heap when a collection is reported is
+// later than that: the report waits for the running task to end, and a long task (a season
+// change) allocates hundreds of megabytes in the meantime.
+import { GCProfiler, getHeapStatistics } from 'node:v8';
 import { forcedGc } from '../../bench/heap';
 
 /** Room under the heap limit below which no collection is forced. */
@@ -14,27 +18,31 @@ export interface HeapWatch {
   read(): { lastMb: number; peakMb: number };
 }
 
+/** The heap each full collection left, in the order they ran. */
+function fullCollectionsLeft(profile: ReturnType<GCProfiler['stop']>): number[] {
+  return (profile?.statistics ?? [])
+    .filter((entry) => entry.gcType === 'MarkSweepCompact')
+    .map((entry) => entry.afterGC.heapStatistics.usedHeapSize);
+}
+
 export function watchHeapAfterFullCollections(): HeapWatch {
   let last = process.memoryUsage().heapUsed;
-  let peak = last;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (((entry as { detail?: { kind?: number } }).detail)?.kind !== constants.NODE_PERFORMANCE_GC_MAJOR) continue;
-      last = process.memoryUsage().heapUsed;
-      peak = Math.max(peak, last);
-    }
-  });
-  observer.observe({ entryTypes: ['gc'] });
+  let profiler = new GCProfiler();
+  profiler.start();
   return {
     read() {
       const stats = getHeapStatistics();
-      if (stats.heap_size_limit - stats.total_heap_size > FORCE_ROOM) {
+      const forced = stats.heap_size_limit - stats.total_heap_size > FORCE_ROOM;
+      if (forced) {
         forcedGc();
         last = process.memoryUsage().heapUsed;
       }
-      const out = { lastMb: last / 1048576, peakMb: Math.max(peak, last) / 1048576 };
-      peak = last;
-      return out;
+      const left = fullCollectionsLeft(profiler.stop());
+      profiler = new GCProfiler();
+      profiler.start();
+      if (!forced && left.length) last = left[left.length - 1]!;
+      const peak = Math.max(last, ...left);
+      return { lastMb: last / 1048576, peakMb: peak / 1048576 };
     },
   };
 }
