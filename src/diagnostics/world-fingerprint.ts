@@ -25,6 +25,7 @@ import type { Career } from '../base/types/career';
 import type { CareerTransfers } from '../base/types/transfers';
 import type { CpuWorldState } from '../base/types/cpu-world';
 import { forEachRetiredRecord } from '../world/cpu-world/state';
+import { readPlayerAnnualWage } from '../world/players/annual-wage';
 
 export const FINGERPRINT_NAMES = [
   'activePlayers', 'seniorSquads', 'youthSquads', 'freeAgents', 'contracts', 'activeLoans', 'movementHistory',
@@ -283,8 +284,7 @@ function* collectLines(store: DataStoreRecord, career: Career): SlicedWork<Audit
       (squadKey === FREE_AGENTS_CLUB_ID ? out.free : out.senior).push(line);
       noteDevelopment(p, managedId !== '' && squadKey === managedId);
       const years = firstSet(p, ['contractYearsLeft', 'contractYears']);
-      const wage = firstSet(p, ['annualWage', 'wage', 'salary']);
-      out.contracts.push([field(p.id), num(years ?? 0), field(p.contractUntil), num(wage ?? 0)].join('|'));
+      out.contracts.push([field(p.id), num(years ?? 0), field(p.contractUntil), num(readPlayerAnnualWage(p) ?? 0)].join('|'));
     }
   }
 

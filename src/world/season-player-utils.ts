@@ -126,7 +126,7 @@ export function activateYouthSeniorContract(p: Player, clubId: unknown, seasonSt
   const type = textOf(p.youthSeniorContractType) || textOf(p.youthSeniorContractAgreedType) || textOf(p.youthSeniorContractCompletedType)
     || (current.toLowerCase() === 'youth' ? 'pro' : current || 'pro');
   let wage = 0;
-  for (const v of [p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage, p.wage] as unknown[]) {
+  for (const v of [p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage] as unknown[]) {
     if (v === undefined || v === null || v === '') continue;
     const x = Number(v);
     wage = Number.isFinite(x) ? Math.max(0, x) : 0;
@@ -136,7 +136,7 @@ export function activateYouthSeniorContract(p: Player, clubId: unknown, seasonSt
     clubId: String(clubId), isFreeAgent: false, isYouth: false,
     playerType: p.playerType === 'youth' ? 'player' : (p.playerType ?? 'player'),
     youthTeam: null, youthTier: null, contractType: type, contractYears: years, contractYearsLeft: years,
-    annualWage: wage, wage, salary: wage, _promotedFromYouth: true, academyProduct: true, _contractPatched: true,
+    annualWage: wage, _promotedFromYouth: true, academyProduct: true, _contractPatched: true,
     _contractActivatedSeason: seasonStartYear, youthSeniorContractCompleted: true, youthSeniorContractCompletedOn: `${seasonStartYear}-07-01`,
     youthSeniorContractCompletedYears: years, youthSeniorContractCompletedWage: wage, youthSeniorContractCompletedType: type,
   });

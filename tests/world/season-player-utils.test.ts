@@ -7,7 +7,8 @@ describe('a youth player\'s senior contract on 1 July', () => {
   it('becomes his contract: years, wage and type, the signing fields gone', () => {
     const p: Rec = { id: 'y', contractType: 'youth', playerType: 'youth', youthTeam: 'u19', youthSeniorContractSigned: true, youthSeniorContractYears: 3, youthSeniorContractWage: 12000, youthSeniorContractSignedOn: '2026-03-01' };
     expect(activateYouthSeniorContract(p as never, 'CLUB', 2026)).toBe(true);
-    expect(p).toMatchObject({ clubId: 'CLUB', contractType: 'pro', playerType: 'player', contractYears: 3, contractYearsLeft: 3, wage: 12000, isYouth: false, youthTeam: null, youthSeniorContractCompletedOn: '2026-07-01' });
+    expect(p).toMatchObject({ clubId: 'CLUB', contractType: 'pro', playerType: 'player', contractYears: 3, contractYearsLeft: 3, annualWage: 12000, isYouth: false, youthTeam: null, youthSeniorContractCompletedOn: '2026-07-01' });
+    expect(p).not.toHaveProperty('wage');
     expect(p).not.toHaveProperty('youthSeniorContractSigned');
     expect(p).not.toHaveProperty('youthSeniorContractYears');
   });

@@ -24,6 +24,7 @@ import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ } from '../../base/slicer';
 import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-archive';
 import type { RetiredArchiveRecord } from '../../base/types/retired-player';
 import { logger } from '../../platform/logger';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 
 
 function textOf(value: unknown): string {
@@ -236,8 +237,6 @@ export function buildExplorePlayerIndex(context: ExploreContext, seq: number, st
 
 const OVERALL_FIELDS = ['overall', 'rating', 'ovr'];
 const VALUE_FIELDS = ['marketValue', 'market_value', 'value', 'transferValue'];
-const WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salaryYearly', 'salary', 'wage'];
-const CONTRACT_WAGE_FIELDS = ['annualWage', 'yearlyWage', 'salary', 'wage'];
 
 const mean1 = (sum: number, count: number) => Math.round((sum / count) * 10) / 10;
 
@@ -270,8 +269,7 @@ export function computeExploreClubMetrics(club: Pick<Club, 'rating' | 'overall'>
     if (a !== null && a > 0) { age += a; ageN += 1; }
     const mv = finiteOrNull(firstPresent(p, VALUE_FIELDS));
     if (mv !== null && mv > 0) { value += mv; valueN += 1; }
-    const contract = p.contract && typeof p.contract === 'object' ? (p.contract as UnknownRecord) : null;
-    const w = finiteOrNull(firstPresent(p, WAGE_FIELDS) ?? firstPresent(contract, CONTRACT_WAGE_FIELDS));
+    const w = readPlayerAnnualWage(p);
     if (w !== null && w > 0) { wage += w; wageN += 1; }
   }
   const c = club ?? {};

@@ -14,6 +14,7 @@ import type { Player } from '../../base/types/player';
 import { ensureCareerSeed, seededFloat } from '../../base/seed';
 import { clamp, isFiniteNumber, roundHalfUp, toText } from '../../base/utils';
 import { FACILITY_KEYS } from '../facilities/catalogue';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import { getManagedClubRecord, normalizeProfessionalLevel } from '../facilities/stadium-state';
 
 const FIRST_COUNTRIES = new Set(['deutschland', 'england', 'spanien', 'italien', 'frankreich']);
@@ -76,12 +77,14 @@ export function getFinanceCostFactor(finance: ClubFinance | null | undefined, cl
   return tier === 'semi_pro' ? factor * 0.7 : factor;
 }
 
-/** The yearly wage of a player: from his contract, else his own fields, else estimated from the overall. */
+/**
+ * The yearly wage the finances book for a player: his annual wage, else estimated from the overall.
+ * The doors fold a contract record's terms into `annualWage`, so the wage read here is the one the
+ * contract code wrote.
+ */
 export function getPlayerAnnualWage(player: Player | null | undefined): number {
-  const c = player?.contract;
-  const candidates = [c?.wageYear, c?.wagePerYear, c?.jahresgehalt, isFiniteNumber(c?.wageMonth) ? 12 * c.wageMonth : undefined,
-    isFiniteNumber(c?.monatsgehalt) ? 12 * c.monatsgehalt : undefined, player?.annualWage];
-  for (const v of candidates) if (isFiniteNumber(v)) return Math.max(0, v);
+  const wage = readPlayerAnnualWage(player);
+  if (wage !== null) return wage;
   const overall = isFiniteNumber(player?.overall) ? player.overall : 50;
   return roundHalfUp(20_000 * Math.max(0.3, (overall - 30) / 40));
 }

@@ -21,6 +21,7 @@ import { dealingContext, dealingPlayerName, findClub, inboxOf, recountUnread, se
 import type { ContractTerms } from './contract-talks';
 import { moneyValue } from '../../i18n/text-params';
 import { logger } from '../../platform/logger';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import type { MarketCareer, MarketPlayerFields } from '../../world/transfers/market-types';
 
 const YOUTH_SUFFIX = /_(U15|U17|U19)$/i;
@@ -139,7 +140,7 @@ export function finalizeContractExtension(
   }
   setContractCooldown(ctx.transfers, player.id, seniorContract ? 'youthSenior' : 'extension', store);
   const years = Math.round(numberOrDefault(terms?.years, numberOrDefault(player.contractYears, 2)));
-  const wage = numberOrDefault(terms?.wage, numberOrDefault(player.annualWage, 0));
+  const wage = numberOrDefault(terms?.wage, readPlayerAnnualWage(player) ?? 0);
   const name = dealingPlayerName(player);
   const club = findClub(clubId, store);
   if (seniorContract) {
@@ -149,7 +150,7 @@ export function finalizeContractExtension(
       youthSeniorContractSigned: true, youthSeniorContractSignedOn: ctx.todayKey, youthSeniorContractAgreedOn: ctx.todayKey,
       youthPromotionSeason: season, youthSeniorContractYears: years, youthSeniorContractAgreedYears: years,
       youthSeniorContractWage: wage, youthSeniorContractAgreedWage: wage, youthSeniorContractType: type, youthSeniorContractAgreedType: type,
-      _contractPatched: true, contractType: 'youth', contractYears: null, contractYearsLeft: null, annualWage: 0, wage: 0, salary: 0,
+      _contractPatched: true, contractType: 'youth', contractYears: null, contractYearsLeft: null, annualWage: 0,
     });
     if (heldByYouthTeam) {
       player.isYouth = true;
@@ -174,8 +175,6 @@ export function finalizeContractExtension(
   player.contractYears = years;
   player.contractYearsLeft = years;
   player.annualWage = wage;
-  player.wage = wage;
-  player.salary = wage;
   player.contractType = upgradedContractType(text(player.contractType).toLowerCase(), getClubContractType(club, player, store));
   player._contractPatched = true;
   sendDealingMail(ctx, box, {

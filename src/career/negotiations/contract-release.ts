@@ -81,7 +81,7 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
   }
   Object.assign(player, {
     clubId: FREE_AGENTS, isFreeAgent: true, isYouth: false, playerType: 'player', youthTeam: null, youthTier: null, contractType: '',
-    contractYears: 0, contractYearsLeft: 0, contractUntil: null, annualWage: 0, wage: 0, salary: 0,
+    contractYears: 0, contractYearsLeft: 0, contractUntil: null, annualWage: 0,
     transferListed: false, loanListed: false, interestedClubs: [], interestedClubIds: [], prevClubId: clubId,
     lastContractTerminationDate: ctx.todayKey, contractTerminationDate: ctx.todayKey, userReleased: true, managedClubReleased: true,
     _moved: true, _transferred: true,

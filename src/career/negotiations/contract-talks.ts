@@ -20,6 +20,7 @@ import { scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { moneyValue } from '../../i18n/text-params';
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import type { MarketCareer } from '../../world/transfers/market-types';
 
 /** Opens the talks of every agreed fee whose talk day has come. */
@@ -123,7 +124,7 @@ export function finalizeTransferAfterContract(
     return { ok: true, scheduled: move, youthContract: true };
   }
   const years = Math.max(1, Math.round(numberOrDefault(terms?.years, 3)));
-  const wage = Math.max(0, numberOrDefault(terms?.wage, numberOrDefault(player.annualWage, 0)));
+  const wage = Math.max(0, numberOrDefault(terms?.wage, readPlayerAnnualWage(player) ?? 0));
   const free = isFreeAgentRequest(request);
   const window = isTransferWindowOpen(ctx.today);
   let transferDate: string;

@@ -28,6 +28,7 @@ import { requestPlayerName, sendContractTalkInvite, sendFeeDemand, sendFreeAgent
 import { scheduleAmateurDirectMove, scheduleYouthTransferAfterClubAgreement } from './request-moves';
 import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } from './request-repairs';
 import { logger } from '../../platform/logger';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
@@ -58,7 +59,7 @@ function snapshots(player: MarketPlayerFields, owner: MarketClubFields | null, s
   put('playerOverallAtRequest', positive(player.overall ?? player.rating));
   put('contractTypeAtOffer', normalizeContractType(player.contractType) || undefined);
   put('marketValue', positive(player.marketValue ?? player.value));
-  const wage = positive(player.annualWage ?? player.wage ?? player.salary);
+  const wage = positive(readPlayerAnnualWage(player));
   put('annualWage', wage);
   put('wage', wage);
   put('contractYears', positive(player.contractYears ?? player.contractYearsLeft));

@@ -163,7 +163,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
     firstName: name.firstName, lastName: name.lastName, fullName, name: fullName,
     nameCultureVersion: name.nameCultureVersion, namePoolNation: name.namePoolNation,
     position, extraPositions, overall: B, rating: B, potential, talent: T, age, height_cm: height, weight_kg: weight, foot,
-    marketValue, annualWage: wage, wage,
+    marketValue, annualWage: wage,
     contractType: assignment ? null : 'academy-candidate', contractYears: assignment ? 0 : null, contractYearsLeft: assignment ? 0 : null, contractUntil: null,
     isFreeAgent: assignment, transferListed: false, loanListed: false, interestedClubIds: [], traits: [], morale, form,
     isYouth: youth, playerType: youth ? 'youth' : 'player', origin: options.sourceType, generatedSource: options.sourceType,

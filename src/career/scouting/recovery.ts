@@ -109,11 +109,6 @@ export function applyReportSnapshotToPlayer(player: MarkedProspect, report: Scou
     player.__persistedScoutingIdentity = true;
   }
   if (typeof snap.overall === 'number') player.rating = snap.overall;
-  if (isSet(snap.annualWage)) {
-    player.annualWage = snap.annualWage;
-    player.wage = snap.annualWage;
-    if (!isSet(player.salary)) player.salary = snap.annualWage;
-  }
   return player;
 }
 
@@ -141,7 +136,7 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: Sco
     id, fullName: name, name, playerName: name, firstName: text(snap.firstName) || words[0] || 'Player', lastName: text(snap.lastName) || words.slice(1).join(' '),
     nation: snap.nation ?? '', position, extraPositions: Array.isArray(snap.extraPositions) ? [...snap.extraPositions] : [], overall, rating: overall,
     potential: clamp(typeof snap.potential === 'number' ? snap.potential : overall + 8, overall, 99), talent: typeof snap.talent === 'number' ? snap.talent : 2.5,
-    age, height_cm: height, weight_kg: weight, foot, marketValue: Math.max(0, toNumber(snap.marketValue) || 0), annualWage: wage, wage, salary: wage,
+    age, height_cm: height, weight_kg: weight, foot, marketValue: Math.max(0, toNumber(snap.marketValue) || 0), annualWage: wage,
     contractType: null, contractYears: 0, contractYearsLeft: 0, contractUntil: null, clubId, isFreeAgent: clubId === 'FREE_AGENTS',
     morale: 75, form: 70, traits: [], isYouth: age < 19, playerType: age < 19 ? 'youth' : 'player', origin: source, generatedSource: source,
     scoutingCandidate: false, discoveryStatus: 'signed', ...attributes,

@@ -12,6 +12,7 @@ import {
 } from './judgement';
 import { entriesByKey, getPlayerNationText, getScoutingCurrentDate, getScoutingDisplayName, makeScoutingId, ownEntry, uniqueIdList } from './tools';
 import { toDayKey } from '../../base/dates';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 
 const reportPlayerOf = (r: ScoutingReport): string => (isRecord(r) ? toText(r.playerId).trim() : '');
 const reportIdOf = (r: ScoutingReport): string => (isRecord(r) ? toText(r.id).trim() : '');
@@ -57,7 +58,7 @@ function reportSnapshot(p: Player, potential: number): ScoutedPlayerSnapshot {
     id: toText(p.id), fullName: getScoutingDisplayName(p), firstName: nullable(p.firstName) ?? null, lastName: nullable(p.lastName) ?? null,
     position: toText(p.position), extraPositions: Array.isArray(p.extraPositions) ? [...p.extraPositions] : [],
     age: numberOr(p.age, 0), overall: numberOr(p.overall, 0), talent: numberOr(p.talent, 0), marketValue: numberOr(p.marketValue, 0),
-    annualWage: numberOr(p.annualWage ?? p.wage, 0), nation: getPlayerNationText(p), potential, clubId: p.clubId ?? null,
+    annualWage: readPlayerAnnualWage(p) ?? 0, nation: getPlayerNationText(p), potential, clubId: p.clubId ?? null,
     generatedSource: p.generatedSource ?? null, generatedSourceId: p.generatedSourceId ?? null, generationSeed: p.generationSeed ?? null,
     namePoolNation: p.namePoolNation ?? null, nameCultureVersion: numberOr(p.nameCultureVersion, 0), _baseAge: finite(p._baseAge) ? p._baseAge : null,
   };

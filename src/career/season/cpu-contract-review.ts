@@ -16,6 +16,7 @@ import { getCurrentClubStrength } from '../../world/club-strength';
 import { logClubDebugReady, traceClubContract } from '../../world/database/club-trace-log';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logger } from '../../platform/logger';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 /** A player under review; the renewal date rides on the record and the save writes it with the player's row. */
@@ -135,7 +136,7 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
     p._contractPatched = true;
     assignRenewalContractType(club, p);
     traceClubContract(store, {
-      type: 'CONTRACT_RENEWED', clubId, player: p, beforeYears: 1, afterYears: years, wage: p.annualWage ?? p.wage ?? p.salary, reason: 'cpu-review-decision', date: dateKey,
+      type: 'CONTRACT_RENEWED', clubId, player: p, beforeYears: 1, afterYears: years, wage: readPlayerAnnualWage(p) ?? undefined, reason: 'cpu-review-decision', date: dateKey,
     });
     renewed += 1;
   });

@@ -22,7 +22,6 @@ const SENIOR_FIELDS_DROPPED_ON_ACTIVATION = [
 const CONTRACT_TERM_FIELDS = ['contractYears', 'contractYearsLeft', 'contractUntil'] as const;
 
 const YOUTH_TIERS = ['u15', 'u17', 'u19'] as const;
-const WAGE_FIELDS = ['annualWage', 'wage', 'salary'] as const;
 const YOUTH_TEAM_FIELDS = ['youthTeam', 'youthTier'] as const;
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
@@ -47,7 +46,7 @@ function activateAgreedSeniorContract(p: Player, club: string, season: number | 
   const type = str(first(p.youthSeniorContractType, p.youthSeniorContractAgreedType, p.youthSeniorContractCompletedType)) || 'pro';
   const wage = Math.max(0, num(first(p.youthSeniorContractWage, p.youthSeniorContractAgreedWage, p.youthSeniorContractCompletedWage, p.annualWage)) ?? 0);
   Object.assign(p, {
-    contractType: type, contractYears: years, contractYearsLeft: years, annualWage: wage, wage, salary: wage,
+    contractType: type, contractYears: years, contractYearsLeft: years, annualWage: wage,
     isFreeAgent: false, clubId: club, isYouth: false, playerType: p.playerType === 'youth' || !present(p.playerType) ? 'player' : p.playerType,
     youthTeam: null, youthTier: null, _promotedFromYouth: true, academyProduct: true, _contractPatched: true, _contractActivatedSeason: season,
     youthSeniorContractCompleted: true,
@@ -76,7 +75,7 @@ function recoverPromotedYears(p: Player, club: string, age: number, season: numb
 function giveYouthContract(p: Player, club: string, youthLocation: boolean): boolean {
   let changed = put(p, 'contractType', 'youth');
   for (const f of CONTRACT_TERM_FIELDS) if (f in p && p[f] !== null) changed = put(p, f, null) || changed;
-  for (const f of WAGE_FIELDS) changed = put(p, f, 0) || changed;
+  changed = put(p, 'annualWage', 0) || changed;
   changed = put(p, 'isFreeAgent', false) || changed;
   if (youthLocation) {
     changed = put(p, 'isYouth', true) || changed;

@@ -3,7 +3,7 @@
 // the saved transfer and contract rows, the free-agent pool, and the owner of a
 // saved youth record. None throws on bad saved data; each repairs and counts.
 
-import { asList, assignSafe, FREE_AGENTS, isBlank, isRecord, str, stripYouthSuffix } from '../codec/values';
+import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix } from '../codec/values';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
 import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/players/player-state-rows';
@@ -212,7 +212,8 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     }
     // The contract's end day as its text, as the player holds it.
     if (typeof row.cU === 'string') player.contractUntil = row.cU;
-    if (typeof row.w === 'number' && Number.isFinite(row.w)) { player.wage = row.w; if (isBlank(player.salary)) player.salary = row.w; }
+    // The row's wage is the player's annual wage (older saves wrote his `wage`, which every contract path kept equal to it).
+    if (typeof row.w === 'number' && Number.isFinite(row.w)) player.annualWage = row.w;
     const owner = str(row.clubId);
     if (owner !== '') {
       const old = entry?.clubId;

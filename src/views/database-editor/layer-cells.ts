@@ -6,6 +6,7 @@ import { formatMoney, formatNumber } from '../../i18n/format';
 import { computeNationCoefficientSeedScore } from '../../competitions/continental/coefficient-seeds';
 import { draftRecords } from '../../editor/index';
 import type { DatabaseContent } from '../../world/database/database-content';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import {
   editorNationName, editorPositionClass, editorPositionLabel, editorRatingColor, editorText,
   getEditorEntityId, talentStars,
@@ -280,7 +281,10 @@ export function renderCellValue(row: LayerRow, column: string): SafeHtml | strin
       if (column === 'overall') return badge(player.overall);
       if (column === 'potential') return potentialCell(player);
       if (column === 'contract') return text(player.contractYearsLeft) || orDash(player.contractYears);
-      if (column === 'wage') return typeof player.wage === 'number' && Number.isFinite(player.wage) ? formatMoney(player.wage) : DASH;
+      if (column === 'wage') {
+        const wage = readPlayerAnnualWage({ annualWage: player.annualWage });
+        return wage === null ? DASH : formatMoney(wage);
+      }
       break;
     }
     case 'competition': {

@@ -29,6 +29,7 @@ import { clubLogo, el, knownOverallBadge, moodCard, negotiationCard, findClub, h
 import { viewState, type TransferNegotiationContext } from '../view-state';
 import { logger } from '../../platform/logger';
 import { debugFlags } from '../../base/debug-flags';
+import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 
 const DEAL_DELAY_MS = 800;
 const END_DELAY_MS = 900;
@@ -132,7 +133,7 @@ export function initContractNegotiationView(root: ParentNode = document): void {
     isYouth: player?.isYouth === true, ignoreCurrent: freeAgent || youthSenior, forceSenior: youthSenior,
   }, DataStore);
   const talk = openContractTalk({
-    mode, youthSenior, type, userClub: myClub, player, currentWage: Number(player?.annualWage) || 0, userStrength,
+    mode, youthSenior, type, userClub: myClub, player, currentWage: readPlayerAnnualWage(player) ?? 0, userStrength,
     originStrength: originClub && !freeAgent ? originStrength : null, freeAgent, overall,
     preliminaryInterest: preliminaryInterestOf(career, ctx.transferRequestId), rng,
   });
@@ -164,7 +165,7 @@ function heroCard(s: Screen, myClub: Club | null, originClub: Club | null, signa
   if (Number.isFinite(age) && age > 0) facts.append(heroFact(labelOr('playerDetail.fact.age', 'Alter', 'Age'), String(Math.round(age))));
   const value = Number(player?.marketValue);
   facts.append(heroFact(labelOr('playerDetail.marketValue.short', 'Marktwert', 'Market value'), value > 0 ? formatNegotiationEuro(value) : '–'));
-  const current = Number(player?.annualWage) || 0;
+  const current = readPlayerAnnualWage(player) ?? 0;
   const wageLabel = labelOr('playerDetail.contract.wageGeneric', 'Gehalt', 'Wage').replace(/[:：]\s*$/, '').trim();
   facts.append(heroFact(wageLabel, current > 0 ? wageText(current, period) : '–'));
   facts.append(heroFact(labelOr('transferNegotiation.header.budgetShort', 'Budget', 'Budget'), formatNegotiationEuro(Number(myClub?.budget) || 0)));

@@ -123,7 +123,7 @@ export function scoutedValueMax(entry: ScoutedPlayerEntry): number {
 export function scoutedWage(entry: ScoutedPlayerEntry): number {
   const p = playerOf(entry);
   const snapshot = isRecord(entry.report?.snapshot) ? entry.report.snapshot as Record<string, unknown> : null;
-  const v = [snapshot?.annualWage, p.annualWage, p.wage].find(isNum);
+  const v = [snapshot?.annualWage, p.annualWage].find(isNum);
   return isNum(v) ? v : 0;
 }
 

@@ -17,6 +17,7 @@ import { isRecord } from '../../base/utils';
 import type { YouthSeniorEligibility, MarketPlayerFields } from './market-types';
 import type { Player } from '../../base/types/player';
 import { seasonStartYearOfDate, toDayKey } from '../../base/dates';
+import { readPlayerAnnualWage } from '../players/annual-wage';
 import { logger } from '../../platform/logger';
 import type { MarketCareer, MarketClubFields } from './market-types';
 
@@ -42,7 +43,10 @@ export interface FreeAgentClubFit {
   expectedWage?: number; desiredLevel?: number; leagueLevel?: number; teamRating?: number; ratingGap?: number;
 }
 
-export function evaluateFreeAgentClubFit(player: MarketPlayerFields | null | undefined, club: MarketClubFields | null | undefined, offer: Pick<MarketPlayerFields, 'wage' | 'annualWage' | 'salary'> | null | undefined, store: MarketStore): FreeAgentClubFit {
+/** A wage a club offers a free agent, under any of the names an offer record gives it. */
+export interface FreeAgentWageOffer { wage?: number; annualWage?: number; salary?: number }
+
+export function evaluateFreeAgentClubFit(player: MarketPlayerFields | null | undefined, club: MarketClubFields | null | undefined, offer: FreeAgentWageOffer | null | undefined, store: MarketStore): FreeAgentClubFit {
   if (!player || !club) return { ok: false, reason: 'missing-data', chance: 0, guaranteed: false };
   const O = numberOrDefault(player.overall ?? player.rating, 55);
   const A = numberOrDefault(player.age, 26);
@@ -111,7 +115,7 @@ const isYouthSquadId = (id: unknown) => /_U(15|17|19)$/i.test(text(id));
 export function computeContractTerminationCost(player: MarketPlayerFields | null | undefined, options: { isYouthPlayer?: boolean } = {}): number {
   if (!player) return 0;
   if (options.isYouthPlayer || player.isYouth || player.playerType === 'youth' || player.contractType === 'youth' || isYouthSquadId(player.clubId)) return 0;
-  const wage = Math.max(0, numberOrDefault(player.annualWage ?? player.wage ?? player.salary ?? player.contract?.jahresgehalt, 0));
+  const wage = readPlayerAnnualWage(player) ?? 0;
   let cost = roundHalf(wage / 2);
   const academy = player._promotedFromYouth === true || player.origin === 'youth' || player.academyProduct === true;
   const mv = numberOrDefault(player.marketValue, 0);
@@ -201,7 +205,7 @@ export function applyYouthContractOnArrival(player: MarketPlayerFields, targetCl
   if (!player || typeof age !== 'number' || !(age < 19) || !text(targetClubId)) return player;
   Object.assign(player, {
     contractType: 'youth', contractYears: null, contractYearsLeft: null, contractUntil: null,
-    annualWage: 0, wage: 0, salary: 0, isFreeAgent: false, isYouth: true, playerType: 'youth', _contractPatched: true,
+    annualWage: 0, isFreeAgent: false, isYouth: true, playerType: 'youth', _contractPatched: true,
   });
   if (options.bought !== false) player._acquiredAsYouth = true;
   return player;

@@ -34,6 +34,7 @@ import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepair
 import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
 import { NO_INTERESTED_CLUBS } from '../players/record';
+import { readPlayerAnnualWage } from '../players/annual-wage';
 import type { MarketClubFields, MarketPlayerFields } from './market-types';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
@@ -295,7 +296,7 @@ function applyContract(run: BatchRun, c: RowContext, player: MarketPlayerFields)
     const years = Math.max(1, numberOrDefault(row.contractYears, 1));
     const wage = Math.max(0, numberOrDefault(row.wage ?? row.annualWage, 0));
     Object.assign(player, {
-      contractYears: years, contractYearsLeft: years, annualWage: wage, wage, salary: wage,
+      contractYears: years, contractYearsLeft: years, annualWage: wage,
       contractType: getClubContractType(run.clubs.get(c.to) ?? null, player, run.store), isYouth: false, youthTeam: null, _contractPatched: true,
     });
     if (player.playerType === 'youth') player.playerType = 'player';
@@ -364,7 +365,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
   if (player && c.to !== FREE_AGENTS) {
     traceClubContract(store, {
       type: 'CONTRACT_SIGNED', date: run.today, player, playerId: c.playerId, clubId: c.to, beforeYears: 0,
-      afterYears: player.contractYearsLeft ?? player.contractYears, wage: player.annualWage ?? player.wage ?? player.salary, reason: text(row.reason) || 'transfer',
+      afterYears: player.contractYearsLeft ?? player.contractYears, wage: readPlayerAnnualWage(player) ?? undefined, reason: text(row.reason) || 'transfer',
     });
   }
   if (c.purchase) {

@@ -11,6 +11,7 @@ import { getPlayerAgeOrDefault } from './market-player';
 import { clampTo, isCpuAutomation, numberOrDefault, roundHalf, squadOf, text, type MarketStore } from './market-records';
 import type { MarketPlayerFields } from './market-types';
 import { seasonEndDay, toDayKey } from '../../base/dates';
+import { readPlayerAnnualWage } from '../players/annual-wage';
 import type { MarketCareer } from './market-types';
 import type { MarketClubFields } from './market-types';
 
@@ -40,7 +41,7 @@ export function assignSeniorContractForPlayer(clubId: unknown, player: MarketPla
   wage = Math.max(0, Number(scaleMoney(roundHalf(wage), 'wage')));
   if (options.preserveExistingTerms) {
     const leftYears = numberOrDefault(player.contractYearsLeft ?? player.contractYears, 0);
-    const currentWage = numberOrDefault(player.annualWage ?? player.wage ?? player.salary, 0);
+    const currentWage = readPlayerAnnualWage(player) ?? 0;
     if (leftYears > 0) years = leftYears;
     if (currentWage > 0) wage = currentWage;
   }
@@ -48,8 +49,6 @@ export function assignSeniorContractForPlayer(clubId: unknown, player: MarketPla
   player.contractYears = years;
   player.contractYearsLeft = years;
   player.annualWage = wage;
-  player.wage = wage;
-  player.salary = wage;
   player.isFreeAgent = false;
   player._contractPatched = true;
   if (youthScale) player._promotedFromYouth = true;
@@ -85,8 +84,8 @@ export function processAutoManagedClubContractsForNewDay(career: MarketCareer | 
     p.contractYears = length;
     p.contractYearsLeft = length;
     p._cpuRenewalSeason = year;
-    const wage = numberOrDefault(p.annualWage ?? p.wage ?? p.salary, 0);
-    if (wage > 0) p.annualWage = p.wage = p.salary = roundHalf(wage * 1.03);
+    const wage = readPlayerAnnualWage(p) ?? 0;
+    if (wage > 0) p.annualWage = roundHalf(wage * 1.03);
     renewed += 1;
   }
   if (renewed > 0) markSaveSectionDirty(career, 'contractPatchSnapshot', 'cpu-managed-contract-renewals');

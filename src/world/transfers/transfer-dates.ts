@@ -73,7 +73,6 @@ export function resolveRequestPlayer(request: TransferRequestFields, livePlayer:
     marketValue: firstNumber(request.marketValue),
     contractType: normalizeContractType(request.contractTypeAtOffer),
     annualWage: firstNumber(request.annualWage, request.wage),
-    wage: firstNumber(request.annualWage, request.wage),
     contractYears: firstNumber(request.contractYears),
     contractYearsLeft: firstNumber(request.contractYears),
     isFreeAgent: request.isFreeAgent === true || clubId === FREE_AGENTS,

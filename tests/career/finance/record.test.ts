@@ -71,7 +71,12 @@ describe('money model', () => {
   it('estimates a player without wage fields from his overall, at 6,000 at most 30', () => {
     expect(getPlayerAnnualWage({ id: 'x', overall: 25 })).toBe(6000);
     expect(getPlayerAnnualWage({ id: 'x', overall: 70 })).toBe(20_000);
-    expect(getPlayerAnnualWage({ id: 'x', contract: { wageMonth: 1000 }, annualWage: 5 })).toBe(12_000);
+  });
+
+  it('books the annual wage the contract code wrote, not older terms left beside it', () => {
+    // A renewal writes `annualWage`; a pack's contract record on the same player is what he came in with.
+    expect(getPlayerAnnualWage({ id: 'x', contract: { wageMonth: 1000 }, annualWage: 5 })).toBe(5);
+    expect(getPlayerAnnualWage({ id: 'x', overall: 70, annualWage: 0 })).toBe(0);
   });
 
   it.each([

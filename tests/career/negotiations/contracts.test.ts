@@ -4,6 +4,8 @@ import { quoteContractTermination, terminateContractByUser } from '../../../src/
 import { applyTrainingMoodEffect } from '../../../src/career/development/training-mood';
 import { DataStore } from '../../../src/base/state';
 import { dealingWorld, marketPlayer, player } from './fixture';
+import { getPlayerAnnualWage } from '../../../src/career/finance/model';
+import { migratePlayerRecord } from '../../../src/world/records/player';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -37,6 +39,18 @@ describe('extensions', () => {
     player(w, 'u1').contractType = before;
     finalizeContractExtension('u1', { years: 2 }, w.career, w.inbox as never, DataStore);
     expect(player(w, 'u1')).toMatchObject({ contractType: after, contractYears: 2, annualWage: 500_000, _contractPatched: true });
+  });
+
+  it('pays and releases a player who came in with older contract terms at the wage he renewed at', () => {
+    const w = dealingWorld();
+    // As a pack gives him: his wage once as a flat field and once in a contract record, folded at the door.
+    const came = migratePlayerRecord({ wage: 200_000, contract: { wageYear: 200_000 } });
+    Object.assign(player(w, 'u1'), came);
+    expect(getPlayerAnnualWage(player(w, 'u1') as never)).toBe(200_000);
+    finalizeContractExtension('u1', { wage: 800_000, years: 3 }, w.career, w.inbox as never, DataStore);
+    expect(player(w, 'u1')).toMatchObject({ annualWage: 800_000, wage: 200_000 });
+    expect(getPlayerAnnualWage(player(w, 'u1') as never)).toBe(800_000);
+    expect(quoteContractTermination('u1', DataStore)).toBe(400_000);
   });
 });
 

@@ -133,7 +133,7 @@ describe('the managed club\'s contracts on load', () => {
     const career: Rec = { clubId: 'ME', currentDate: '2026-03-17' };
     quiet();
     expect(normalizeContractsOnLoad(squads, {}, career)).toEqual({ changed: 1, youthChanged: 0, seniorChanged: 1 });
-    expect(promoted).toMatchObject({ contractType: 'youth', contractYears: null, contractYearsLeft: null, wage: 0, annualWage: 0, salary: 0, isYouth: false, playerType: 'player', clubId: 'ME', _contractPatched: true });
+    expect(promoted).toMatchObject({ contractType: 'youth', contractYears: null, contractYearsLeft: null, annualWage: 0, isYouth: false, playerType: 'player', clubId: 'ME', _contractPatched: true });
     expect(academy).toMatchObject({ contractType: 'pro', contractYears: 3, wage: 9000 });
   });
 
@@ -142,10 +142,12 @@ describe('the managed club\'s contracts on load', () => {
     quiet();
     normalizeContractsOnLoad(asSquads({ ME: [p] }), {}, { clubId: 'ME', currentDate: '2026-03-17' });
     expect(p).toMatchObject({
-      contractType: 'pro', contractYears: 3, contractYearsLeft: 3, wage: 120000, annualWage: 120000, salary: 120000, isYouth: false, playerType: 'player', youthTeam: null,
+      contractType: 'pro', contractYears: 3, contractYearsLeft: 3, annualWage: 120000, isYouth: false, playerType: 'player', youthTeam: null,
       youthSeniorContractCompleted: true, youthSeniorContractCompletedOn: '2025-07-01', youthSeniorContractCompletedYears: 3, _contractActivatedSeason: 2025,
     });
     expect(p).not.toHaveProperty('youthSeniorContractSigned');
+    expect(p).not.toHaveProperty('wage');
+    expect(p).not.toHaveProperty('salary');
   });
 
   it('without a managed club nothing changes', () => {

@@ -35,7 +35,7 @@ describe('the layer table', () => {
   it('shows the layer columns and their values', async () => {
     const d = smallDraft();
     (d.players as unknown as Rec[]).push(
-      { id: 'P6', firstName: 'Ada', lastName: 'Stern', clubId: 'C1', birthDate: 'unknown', talent: 3.5, overall: 70, position: 'st', wage: 1200, contractYears: 2 },
+      { id: 'P6', firstName: 'Ada', lastName: 'Stern', clubId: 'C1', birthDate: 'unknown', talent: 3.5, overall: 70, position: 'st', annualWage: 1200, contractYears: 2 },
       { id: 'P7', name: 'Old', clubId: 'C1', age: 33, potential: 88, nation: 'Deutschland', primaryPosition: 'TW' },
     );
     (d.nations as unknown as Rec[])[1].confederation_points = 12.5;

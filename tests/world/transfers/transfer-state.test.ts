@@ -108,7 +108,7 @@ describe('transfer dates and request players', () => {
     const s = ownershipWorld();
     s.playerIndex = [{ id: 'GONE', name: 'Index Name', clubId: 'B' }];
     expect(resolveRequestPlayer({ playerId: 'GONE', playerName: 'Req Name', playerOverallAtRequest: 71, contractTypeAtOffer: 'Professional', annualWage: 500, contractYears: 2 }, null, s))
-      .toMatchObject({ id: 'GONE', name: 'Req Name', clubId: 'B', overall: 71, contractType: 'pro', wage: 500, contractYearsLeft: 2, isFreeAgent: false });
+      .toMatchObject({ id: 'GONE', name: 'Req Name', clubId: 'B', overall: 71, contractType: 'pro', annualWage: 500, contractYearsLeft: 2, isFreeAgent: false });
   });
 
   it('joins the identity fields of a career in order', () => {

@@ -6,6 +6,7 @@ import { isPresent, isRecord, rawStr, str } from '../values';
 import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
 import type { Player } from '../../../base/types/player';
+import { readPlayerAnnualWage } from '../../../world/players/annual-wage';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -93,10 +94,17 @@ export function contractEndOf(p: Pick<Player, 'contractUntil'>): unknown {
   return p.contractUntil ?? null;
 }
 
-const WAGE_FIELDS = ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear'] as const;
+// Spellings older records may still carry where no door folded them into the annual wage.
+const OLDER_WAGE_FIELDS = ['wage', 'salary', 'yearlyWage', 'weeklyWage', 'wageYear'] as const;
 
+/**
+ * The wage a row keeps for the player: his annual wage, which the contract code writes alone (a
+ * renewal leaves an older `wage` beside it as it came in); an older spelling only where he has none.
+ */
 export function wageOf(p: TransferRowPlayer): number | null {
-  for (const k of WAGE_FIELDS) {
+  const wage = readPlayerAnnualWage(p);
+  if (wage !== null) return wage;
+  for (const k of OLDER_WAGE_FIELDS) {
     const v = p[k];
     if (typeof v === 'number' && Number.isFinite(v)) return v;
   }

@@ -6,7 +6,8 @@
 import { makeDeterministicId, seededFloat, seededInt } from '../../../base/seed';
 import type { Club } from '../../../base/types/club';
 import type { Player } from '../../../base/types/player';
-import { clamp, toNumber, toText } from '../../../base/utils';
+import { clamp, toText } from '../../../base/utils';
+import { readPlayerAnnualWage } from '../../players/annual-wage';
 import { markCareerSectionDirty } from '../../../base/save-dirty';
 import { traceClubContract, traceClubTransfer } from '../../database/club-trace-log';
 import { recordPlayerMovement } from '../../movement-ledger';
@@ -129,15 +130,6 @@ export function getFreeAgentSigningTargets(store: CpuStore, club: Club, mode: Fr
   return { target, minimum: clamp(target - allowance, 25, 84), power, level };
 }
 
-/** A player's yearly wage as the squad records keep it, 0 when none is set. */
-export function getPlayerAnnualWage(p: Pick<Player, 'annualWage' | 'wage' | 'salary'>): number {
-  for (const v of [p.annualWage, p.wage, p.salary]) {
-    const n = toNumber(v);
-    if (Number.isFinite(n)) return n;
-  }
-  return 0;
-}
-
 /**
  * Signs free agents for the first needs in order; the number signed. A need without a match is
  * skipped, not replaced, except in recycling, which tops squads up to depth: there an outfield need
@@ -189,7 +181,7 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Club, squad: 
     });
     traceClubTransfer(store as never, { player, playerId, fromClubId: FREE_AGENTS, toClubId: clubId, fee: 0, reason: SIGNING_REASON, source: 'cpu', date });
     traceClubContract(store as never, {
-      type: 'CONTRACT_SIGNED', player, playerId, clubId, beforeYears: 0, afterYears: years, wage: getPlayerAnnualWage(player), reason: SIGNING_REASON, date,
+      type: 'CONTRACT_SIGNED', player, playerId, clubId, beforeYears: 0, afterYears: years, wage: readPlayerAnnualWage(player) ?? 0, reason: SIGNING_REASON, date,
     });
     signed += 1;
   }

@@ -13,12 +13,12 @@ import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../../youth/y
 import { lockPlayerNamesAfterLoad } from '../../youth-identity-guard';
 import { getCareerSeedText, getCpuPlayerOverall, getSquadPositionGroup, getSquadsByClub, isPlayerRetired, type CpuStore } from '../accessors';
 import { CPU_SIMULATION_VERSION } from '../constants';
-import { getPlayerAnnualWage } from './free-agent-signing';
 import type { SquadGroup } from './needs';
 import { getSquadPlayerAgeAt } from './ages';
 import { ensureCpuWorldState, getRetiredArchive } from '../state';
 import { getClubTierFromRating, recordPlayerCreationFlow } from '../world-ops';
 import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { readPlayerAnnualWage } from '../../players/annual-wage';
 import { hasRetiredId } from '../retired-archive';
 import { seasonEndDay } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
@@ -61,12 +61,7 @@ export function promoteCpuYouthToSenior<P extends Partial<Player>>(store: CpuSto
   // player retired again at the next load were it left true.
   if (Object.hasOwn(player, 'isRetired')) Object.assign(player, { isRetired: false });
   if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
-  if (!(getPlayerAnnualWage(player) > 0)) {
-    const wage = getYouthPromotionWage(tier, getCpuPlayerOverall(player));
-    player.annualWage = wage;
-    player.wage = wage;
-    player.salary = wage;
-  }
+  if (!((readPlayerAnnualWage(player) ?? 0) > 0)) player.annualWage = getYouthPromotionWage(tier, getCpuPlayerOverall(player));
   lockPlayerNamesAfterLoad(player, 'cpu-youth-promotion');
   return player;
 }
@@ -127,7 +122,7 @@ export function promoteCpuYouthForSquadNeeds(store: CpuStore, club: Club, squad:
     squad.push(player);
     traceClubYouthEvent(store as never, { type: 'YOUTH_PROMOTED_TO_SENIOR', player, playerId, clubId, from: 'u19', to: 'senior', reason: PROMOTION_REASON, date: ageDate });
     traceClubContract(store as never, {
-      type: 'CONTRACT_SIGNED', player, playerId, clubId, beforeYears: 0, afterYears: player.contractYears, wage: getPlayerAnnualWage(player),
+      type: 'CONTRACT_SIGNED', player, playerId, clubId, beforeYears: 0, afterYears: player.contractYears, wage: readPlayerAnnualWage(player) ?? 0,
       reason: 'emergency-youth-promotion', date: ageDate,
     });
     promoted += 1;
@@ -181,7 +176,7 @@ export async function generateEmergencyCpuYouth(store: CpuStore, club: Club, squ
     usedIds.add(id);
     traceClubYouthEvent(store as never, { type: 'YOUTH_EMERGENCY_INTAKE_TO_SENIOR', player, playerId: id, clubId, from: 'generated-intake', to: 'senior', reason: PROMOTION_REASON, date });
     traceClubContract(store as never, {
-      type: 'CONTRACT_SIGNED', player, playerId: id, clubId, beforeYears: 0, afterYears: player.contractYears, wage: getPlayerAnnualWage(player),
+      type: 'CONTRACT_SIGNED', player, playerId: id, clubId, beforeYears: 0, afterYears: player.contractYears, wage: readPlayerAnnualWage(player) ?? 0,
       reason: 'emergency-generated-youth', date,
     });
     generated += 1;

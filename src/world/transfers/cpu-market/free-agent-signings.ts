@@ -38,6 +38,7 @@ import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
+import { readPlayerAnnualWage } from '../../players/annual-wage';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
@@ -232,7 +233,7 @@ function signFreeAgent(career: MarketCareer, ctx: CpuMarketContext, clubs: Windo
   });
   traceClubContract(store, {
     type: 'CONTRACT_SIGNED', date: today, player, playerId: pid, clubId, beforeYears: 0, afterYears: player.contractYearsLeft ?? player.contractYears,
-    wage: player.annualWage ?? player.wage ?? player.salary, reason: 'free-agent-signing',
+    wage: readPlayerAnnualWage(player) ?? undefined, reason: 'free-agent-signing',
   });
   ctx.currentWindowPermanentMoveIds.add(pid);
   if (!ctx.windowKey.endsWith('-NONE')) noteCpuWindowMove(ctx.permanentMovementWindowIndex, ctx.windowKey, pid, transactionId);

@@ -72,9 +72,11 @@ export function clampLoanEndToParentContract(player: MarketPlayerFields | null |
   return { ok: true, endDate: requestedEnd, clamped: false, parentEnd: E };
 }
 
+// The wage once, as `annualWage`: the older `wage` and `salary` a record may still carry from its
+// door are copies of it the game no longer reads.
 const SNAPSHOT_FIELDS = ['id', 'clubId', 'firstName', 'lastName', 'fullName', 'name', 'position', 'overall', 'rating', 'talent', 'extraPositions',
   'marketValue', 'nation', 'flag', 'age', '_baseAge', 'lastAgedSeasonKey', 'height_cm', 'weight_kg', 'foot', 'playerType', 'contractType',
-  'contractYears', 'contractYearsLeft', 'contractUntil', 'annualWage', 'wage', 'salary', 'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS',
+  'contractYears', 'contractYearsLeft', 'contractUntil', 'annualWage', 'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS',
   'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const satisfies readonly (keyof Player)[];
 
 /** The copy of a player's record a loan keeps: the fields of `SNAPSHOT_FIELDS` the player has. */
