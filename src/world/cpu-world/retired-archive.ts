@@ -195,6 +195,11 @@ export function isWholeRetiredRecord(a: RetiredArchive, id: string): boolean {
   return i >= 0 && a.years[i] === WHOLE;
 }
 
+/** The ids of the entries kept whole: the records held by id, without a walk over every id. */
+export function wholeRetiredIdsIn(a: RetiredArchive): string[] {
+  return Object.keys(a.whole);
+}
+
 /** Every id, in the order the players joined. */
 export function retiredIdsIn(a: RetiredArchive): string[] {
   const out = new Array<string>(a.size);

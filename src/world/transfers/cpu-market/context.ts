@@ -19,6 +19,7 @@ import { careerSeedOf, excludedClubId, isCpuAutomation, squadOf, text, type Mark
 import { catchUpSquadForStrength, type KnownSquadStrength } from '../../club-strength';
 import { squadSummaryStrength } from '../../squad-strength';
 import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindowMoveIndex } from '../window-move-index';
+import { getLedgerReshapeCount } from '../../movement-ledger';
 import { careerDayKey } from '../../../base/dates';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
 
@@ -76,7 +77,7 @@ interface InterestScan {
 type Mode = 'full' | 'light' | 'free-agent';
 const contexts = new Map<Mode, CpuMarketContext>();
 let elitePool: { key: string; playersById: Map<string, MarketPlayerFields>; top200Ids: string[] } | null = null;
-onMarketScopeReset(() => { contexts.clear(); elitePool = null; recentMoves = null; });
+onMarketScopeReset(() => { contexts.clear(); elitePool = null; recentFollows = new WeakMap(); });
 
 /** The clubs the day's full market context is active for (at most 900); undefined when none was built that day. */
 export function activeClubCount(day: string): number | undefined {
@@ -87,7 +88,7 @@ export function activeClubCount(day: string): number | undefined {
 export function resetCpuMarketContexts(): void {
   contexts.clear();
   elitePool = null;
-  recentMoves = null;
+  recentFollows = new WeakMap();
 }
 
 /**
@@ -98,7 +99,6 @@ export function resetCpuMarketContexts(): void {
  */
 export function releaseCpuMarketDayContexts(store: MarketStore): void {
   contexts.clear();
-  recentMoves = null;
   dayCaches.delete((store.squadsByClub ?? store) as object);
 }
 
@@ -308,39 +308,77 @@ function dayCachesOf(store: MarketStore, day: string, stamp: string): DayCaches 
 
 const RECENT_DAYS = 120;
 
-interface RecentMoves { ledger: readonly TransferListEntry[]; length: number; revision: number; day: string; recentlyTransferredIds: Set<string>; recentFromClubByPlayer: Map<string, string> }
-let recentMoves: RecentMoves | null = null;
+/** A transfer row of the ledger that counts as done: its player, day number and the club he left ("" for none). */
+interface RecentTransfer { playerId: string; day: number; fromClubId: string }
 
 /**
- * Who moved in the last 120 days, and from where, read from the whole ledger. A window's
- * ledger holds thousands of recent rows and every context mode of a day reads them, so the
- * answer is shared while
- * the ledger, its length and its revision stay (the context key trusts the same three);
- * no market step writes to these lists.
+ * What a ledger's rows gave `recentMovesOf` so far: its done transfers of the last 120 days
+ * before the latest day asked (older ones are let go, as the days only go forward), read up to
+ * `length` while the ledger had `reshapes` changed moves, and the answer for `day`.
  */
-function recentMovesOf(ledger: readonly TransferListEntry[], revision: number, day: string): RecentMoves {
-  const hit = recentMoves;
-  if (hit && hit.ledger === ledger && hit.length === ledger.length && hit.revision === revision && hit.day === day) return hit;
+interface RecentMovesFollow {
+  length: number; reshapes: number; oldest: number; day: string; transfers: RecentTransfer[];
+  answer: RecentMoves;
+}
+
+interface RecentMoves { recentlyTransferredIds: Set<string>; recentFromClubByPlayer: Map<string, string> }
+let recentFollows = new WeakMap<readonly TransferListEntry[], RecentMovesFollow>();
+
+/** The row as a done transfer with a day, else null: what of a row counts whatever the day. */
+function recentTransferOf(row: TransferListEntry | null | undefined): RecentTransfer | null {
+  const playerId = text(row?.playerId);
+  const when = text(row?.effectiveDate ?? row?.date).slice(0, 10);
+  if (!playerId || !when) return null;
+  const day = toUtcDayNumber(when);
+  if (day === 0) return null;
+  if (row!.status !== undefined && !COUNTED_STATUSES.has(text(row!.status))) return null;
+  if (row!.kind !== undefined && text(row!.kind) !== 'transfer') return null;
+  return { playerId, day, fromClubId: text(row!.fromClubId) };
+}
+
+function answerOf(transfers: readonly RecentTransfer[], oldest: number): RecentMoves {
   const recentlyTransferredIds = new Set<string>();
   const recentFromClubByPlayer = new Map<string, string>();
-  const today = toUtcDayNumber(day);
-  for (let i = ledger.length - 1; i >= 0; i--) {
-    const row = ledger[i];
-    const pid = text(row?.playerId);
-    const when = text(row?.effectiveDate ?? row?.date).slice(0, 10);
-    if (!pid || !when) continue;
-    const n = toUtcDayNumber(when);
-    if (n === 0) continue;
-    // Not a stop: entries written late land last with their own older day (a loan's start
-    // written again when it ends, a move set right), and recent transfers can sit before them.
-    if (today - n > RECENT_DAYS) continue;
-    if (row.status !== undefined && !COUNTED_STATUSES.has(text(row.status))) continue;
-    if (row.kind !== undefined && text(row.kind) !== 'transfer') continue;
-    recentlyTransferredIds.add(pid);
-    if (!recentFromClubByPlayer.has(pid) && text(row.fromClubId)) recentFromClubByPlayer.set(pid, text(row.fromClubId));
+  // In ledger order, so the club of a player's latest row that names one is the one kept.
+  for (const t of transfers) {
+    if (t.day < oldest) continue;
+    recentlyTransferredIds.add(t.playerId);
+    if (t.fromClubId) recentFromClubByPlayer.set(t.playerId, t.fromClubId);
   }
-  recentMoves = { ledger, length: ledger.length, revision, day, recentlyTransferredIds, recentFromClubByPlayer };
-  return recentMoves;
+  return { recentlyTransferredIds, recentFromClubByPlayer };
+}
+
+/**
+ * Who moved in the last 120 days, and from where. Rows written late land last with their own
+ * older day (a loan's start written again when it ends, a move set right), so no row's place
+ * tells where the recent ones begin. The ledger keeps the latest move of every player who ever
+ * moved, so instead of reading it whole whenever it changes, its done transfers are followed:
+ * appended rows are read as they come and rows that fall out of the 120 days are let go. A
+ * rewrite that changed a move, a shorter ledger or an earlier day reads the ledger anew. An
+ * answer handed out is never changed afterwards; no market step writes to these lists.
+ */
+function recentMovesOf(ledger: readonly TransferListEntry[], day: string): RecentMoves {
+  const reshapes = getLedgerReshapeCount(ledger);
+  const oldest = toUtcDayNumber(day) - RECENT_DAYS;
+  let follow = recentFollows.get(ledger);
+  if (follow && (follow.reshapes !== reshapes || ledger.length < follow.length || oldest < follow.oldest)) follow = undefined;
+  if (follow && follow.length === ledger.length && follow.day === day) return follow.answer;
+  const from = follow ? follow.length : 0;
+  let transfers = follow ? follow.transfers : [];
+  let changed = !follow;
+  if (follow && oldest > follow.oldest) {
+    const kept = transfers.filter((t) => t.day >= oldest);
+    if (kept.length !== transfers.length) { transfers = kept; changed = true; }
+  }
+  for (let i = from; i < ledger.length; i++) {
+    const t = recentTransferOf(ledger[i]);
+    if (t === null || t.day < oldest) continue;
+    transfers.push(t);
+    changed = true;
+  }
+  const answer = changed || !follow ? answerOf(transfers, oldest) : follow.answer;
+  recentFollows.set(ledger, { length: ledger.length, reshapes, oldest, day, transfers, answer });
+  return answer;
 }
 
 export function buildCpuMarketContext(career: MarketCareer, state: TransferState, day: string, options: { lightweight?: boolean; freeAgentOnly?: boolean } = {}, store: MarketStore): CpuMarketContext {
@@ -362,7 +400,7 @@ export function* cpuMarketContextWork(career: MarketCareer, state: TransferState
 
   const pendingTransferIds = new Set(state.scheduled.filter((s) => s?.status === 'scheduled').map((s) => text(s.playerId)));
   const pendingLoanIds = new Set(state.activeLoans.filter((l) => l?.status === 'scheduled' || l?.status === 'active').map((l) => text(l.playerId)));
-  const { recentlyTransferredIds, recentFromClubByPlayer } = recentMovesOf(ledger, historyRevision(state), day);
+  const { recentlyTransferredIds, recentFromClubByPlayer } = recentMovesOf(ledger, day);
   const windowKey = getMarketWindowKey(day);
   const moveIndex = getCpuWindowMoveIndex(state);
   const currentWindowPermanentMoveIds = new Set(moveIndex.get(windowKey)?.keys() ?? []);

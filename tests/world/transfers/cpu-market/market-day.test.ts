@@ -5,6 +5,7 @@ import { getCurrentStrategicWindowPool, releaseClosedWindowPool } from '../../..
 import { ensureFreeAgentPoolSupply } from '../../../../src/world/transfers/free-agent-pool';
 import { byCodeUnits, getTransferClubScope, holdMarketClubAnswers, isHeldCpuMarketClub, releaseMarketClubAnswers, resetMarketScopeCaches } from '../../../../src/world/transfers/cpu-market/scope';
 import { ensureCareerTransfers } from '../../../../src/world/transfers/transfer-state';
+import { recordPlayerMovement } from '../../../../src/world/movement-ledger';
 import { buildCpuMarketContext, getSeasonElitePlayerPool, interestHolderPlaces, noteInterestWritten, resetCpuMarketContexts, topEntriesByOverall, topPlayersByOverall } from '../../../../src/world/transfers/cpu-market/context';
 import { mulberry32 } from '../../../../src/base/seed';
 import type { MarketScopeIndex } from '../../../../src/world/transfers/cpu-market/scope';
@@ -315,5 +316,41 @@ describe('the recent moves of the market context', () => {
     expect([...ctx.recentlyTransferredIds].sort()).toEqual(['edge', 'recent']);
     expect(ctx.recentFromClubByPlayer.get('recent')).toBe('e8');
     expect(ctx.recentFromClubByPlayer.get('edge')).toBe('d7');
+  });
+});
+
+describe('the recent moves followed over the days', () => {
+  it('keeps step with appended rows, rows leaving the 120 days, changed moves, an earlier day and a replaced ledger', () => {
+    const store = world('2025-11-01');
+    const career = store.career as MarketCareer;
+    const state = ensureCareerTransfers(career)!;
+    const write = (transactionId: string, playerId: string, effectiveDate: string, kind = 'transfer', status = 'completed', fromClubId = 'b2') =>
+      recordPlayerMovement(career, { transactionId, playerId, fromClubId, toClubId: 'c5', effectiveDate, status, source: 'cpu', kind });
+    const recent = (day: string) => {
+      const ctx = buildCpuMarketContext(career, state, day, { lightweight: true }, store);
+      return { ids: [...ctx.recentlyTransferredIds].sort(), from: Object.fromEntries(ctx.recentFromClubByPlayer) };
+    };
+    resetCpuMarketContexts();
+    write('T1', 'a', '2025-07-10');
+    expect(recent('2025-11-01')).toEqual({ ids: ['a'], from: { a: 'b2' } });
+    // Ten days on, a's move is older than 120 days; b's arrives, and a loan that never counts.
+    write('T2', 'b', '2025-11-10', 'transfer', 'playerMoved', 'x1');
+    write('L1', 'c', '2025-11-10', 'loan-start');
+    expect(recent('2025-11-10')).toEqual({ ids: ['b'], from: { b: 'x1' } });
+    // Its fee booked: the same move; then a's move set right to a recent day, which changes it.
+    write('T2', 'b', '2025-11-10', 'transfer', 'completed', 'x1');
+    expect(recent('2025-11-10')).toEqual({ ids: ['b'], from: { b: 'x1' } });
+    write('T1', 'a', '2025-11-09', 'transfer', 'completed', 'y3');
+    expect(recent('2025-11-10')).toEqual({ ids: ['a', 'b'], from: { a: 'y3', b: 'x1' } });
+    // A move that no longer counts as done leaves the answer.
+    write('T2', 'b', '2025-11-10', 'transfer', 'cancelled', 'x1');
+    expect(recent('2025-11-11')).toEqual({ ids: ['a'], from: { a: 'y3' } });
+    // An earlier day reads the ledger again.
+    write('T3', 'd', '2025-07-08', 'transfer', 'completed', 'z9');
+    expect(recent('2025-11-11').ids).toEqual(['a']);
+    expect(recent('2025-11-01').ids).toEqual(['a', 'd']);
+    // A replaced ledger (as the season change leaves it) is read as it stands.
+    state.movementLedger = state.movementLedger.filter((row) => row.playerId !== 'a');
+    expect(recent('2025-11-01').ids).toEqual(['d']);
   });
 });
