@@ -120,7 +120,7 @@ const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { 
 
 function setOverall(p: Record<string, unknown>, overall: number): void {
   p.overall = overall;
-  p.rating = overall;
+  if (p.rating !== undefined) p.rating = overall;
   if (p.ovr !== undefined) p.ovr = overall;
 }
 
@@ -258,9 +258,7 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Jso
   }
   if (current.firstName !== undefined || current.lastName !== undefined || current.fullName !== undefined) {
     p.fullName = toText(current.fullName).trim() || [p.firstName, p.lastName].filter(Boolean).join(' ');
-    p.name = p.fullName;
   }
-  if (current.nation !== undefined) { p.nationality = current.nation; p.country = current.nation; }
   if (current.age === undefined) {
     const intake = toNumber(row.youthSeedSeason);
     const now = seasonOfDate(world.career?.currentDate) ?? intake;
@@ -285,8 +283,8 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Jso
 
 function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: IdentityRecord): void {
   Object.assign(p, {
-    id: identity.id, firstName: identity.firstName, lastName: identity.lastName, fullName: identity.fullName, name: identity.fullName,
-    nation: identity.nation, nationality: identity.nation, country: identity.nation, position: identity.position, faceRegion: identity.faceRegion,
+    id: identity.id, firstName: identity.firstName, lastName: identity.lastName, fullName: identity.fullName,
+    nation: identity.nation, position: identity.position, faceRegion: identity.faceRegion,
     foot: identity.foot, height_cm: identity.height_cm, weight_kg: identity.weight_kg, age: identity.age, _baseAge: identity._baseAge,
     talent: identity.talent, extraPositions: [...identity.extraPositions], traits: [...identity.traits],
   });
