@@ -275,10 +275,18 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Jso
   });
   if (row.youthNamePoolVersion !== undefined && row.youthNamePoolVersion !== null) p.youthNamePoolVersion = toNumber(row.youthNamePoolVersion) || 1;
   if (identity) applyAuthoritativeIdentity(p, identity);
+  keepOlderCopiesInStep(p);
   if (identity || current.__seedIdentityException === true) markSeedIdentityException(p);
   ensureCpuYouthIdentityChecksum(p);
   markReadFromSave(p);
   return p;
+}
+
+/** A base of an older form that still holds a second spelling of the name or the nation has it follow the fact; none is added. */
+function keepOlderCopiesInStep(p: { name?: unknown; fullName?: unknown; nationality?: unknown; country?: unknown; nation?: unknown }): void {
+  if (p.name !== undefined) p.name = p.fullName;
+  if (p.nationality !== undefined) p.nationality = p.nation;
+  if (p.country !== undefined) p.country = p.nation;
 }
 
 function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: IdentityRecord): void {
