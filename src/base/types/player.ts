@@ -304,9 +304,9 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
  * stay on the records (and in this type) until their readers are gone.
  */
 export interface LegacyPlayerFields {
-  /** @deprecated The full name as the youth batches and older data write it: read `fullName`. */
+  /** @deprecated The full name as older data, older youth records and the squad-maintenance players write it: read `fullName`. */
   name: string;
-  /** @deprecated The nation as the youth batches write it a second time: read `nation`. */
+  /** @deprecated The nation as older youth records and the squad-maintenance players hold it a second time: read `nation`. */
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
@@ -316,7 +316,7 @@ export interface LegacyPlayerFields {
   mainPosition: string;
   /** @deprecated Read `extraPositions`. */
   secondaryPositions: string[];
-  /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
+  /** @deprecated The overall as older youth records and the squad-maintenance players hold it a second time (not kept up by development): read `overall`. */
   rating: number;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;

@@ -279,9 +279,8 @@ export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unkno
   const HEC = v.HEC ?? null, BSI = v.BSI ?? null, ABS = v.ABS ?? null, REF = v.REF ?? null, TMP = v.TMP ?? null, POS_GK = v.POS_GK ?? null;
   const TACT = v.TACT ?? null, DISC = v.DISC ?? null, marketValue = v.marketValue ?? null;
   const seedKey = slotKeys ? seedKeyOfSlot(slotKeys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
-  // One record in the layout of the version-5 skeleton, and after it the fields the skeleton lacks
-  // (nationality, country, the name pool version) in the order they were set on it, instead of a
-  // skeleton made and then filled in field by field.
+  // One record in the layout of the version-5 skeleton, and after it the name pool version the
+  // skeleton lacks, instead of a skeleton made and then filled in field by field.
   const record = {
     id, clubId, nation, flag, firstName, lastName, fullName, position, overall, talent, extraPositions, marketValue, faceRegion, age,
     height_cm: height, weight_kg: weight, isOverweight, foot, playerType: 'normal',
