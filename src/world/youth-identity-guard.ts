@@ -233,7 +233,7 @@ export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'auth
   const first = toText(player.firstName);
   const last = toText(player.lastName);
   const full = toText(player.fullName) || toText(player.name) || joinedName(first, last);
-  return updateCpuYouthIdentity(player, { firstName: first, lastName: last, fullName: full, name: full }, reason);
+  return updateCpuYouthIdentity(player, { firstName: first, lastName: last, fullName: full }, reason);
 }
 
 // ---------------------------------------------------------------------------
@@ -381,7 +381,7 @@ export function applySeniorIdentityOverrides(
     const player = id !== '' ? index.get(id) : undefined;
     if (!r || !player) { missing++; continue; }
     const full = toText(r.fullName) || joinedName(r.firstName, r.lastName);
-    updateCpuYouthIdentity(player, { firstName: r.firstName, lastName: r.lastName, fullName: full, name: full }, 'senior-identity-override');
+    updateCpuYouthIdentity(player, { firstName: r.firstName, lastName: r.lastName, fullName: full }, 'senior-identity-override');
     for (const f of COPIED_FIELDS) setFieldValue(player, f, r[f]);
     setFieldValue(player, '_baseAge', r.baseAge);
     player.isOverweight = r.isOverweight === true;

@@ -309,13 +309,13 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
  * stay on the records (and in this type) until their readers are gone.
  */
 export interface LegacyPlayerFields {
-  /** @deprecated The full name as the youth batches and older data write it: read `fullName`. */
+  /** @deprecated The full name as older data, older youth records and the squad-maintenance players write it: read `fullName`. */
   name: string;
-  /** @deprecated The nation as the youth batches write it a second time: read `nation`. */
+  /** @deprecated The nation as older youth records and the squad-maintenance players hold it a second time: read `nation`. */
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated The overall as the youth batches write it a second time (not kept up by development): read `overall`. */
+  /** @deprecated The overall as older youth records and the squad-maintenance players hold it a second time (not kept up by development): read `overall`. */
   rating: number;
   /** @deprecated The main position as the scouting state writes it a second time: read `position`. */
   mainPosition: string;

@@ -282,7 +282,7 @@ export function rolloverManagedYouthContracts(previous: unknown, next: unknown, 
       clearYouthSeniorContractFields(p, { keepAudit: true }, store);
       Object.assign(p, {
         clubId, isYouth: false, isFreeAgent: false, playerType, youthTeam: null, youthTier: null,
-        contractType: type, contractYears: years, contractYearsLeft: years, annualWage: wage, wage, salary: wage,
+        contractType: type, contractYears: years, contractYearsLeft: years, annualWage: wage,
         _promotedFromYouth: true, academyProduct: true, _contractPatched: true, _contractActivatedSeason: season,
       });
       addPlayerToClubSquad(clubId, p, store);

@@ -44,7 +44,7 @@ function setGraduateFields(p: Player): void {
   const o = typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : null;
   if (o !== null && Number.isFinite(o)) {
     p.overall = Math.round(o);
-    p.rating = p.overall;
+    if (p.rating !== undefined) p.rating = p.overall;
     if ('ovr' in p) p.ovr = p.overall;
   }
   p.isYouth = false;
@@ -190,7 +190,7 @@ export function graduateClub(st: PassState, club: Club, graduates: Player[], cou
       if (mayTraceClub(store, 'logContracts', clubId)) {
         traceClubContract(store, {
           type: 'CONTRACT_SIGNED', clubId, player: p, date: st.changeDate, beforeYears: 0, afterYears: p.contractYearsLeft ?? p.contractYears,
-          wage: p.annualWage ?? p.wage ?? p.salary, reason: 'youth-promotion',
+          wage: p.annualWage, reason: 'youth-promotion',
         });
       }
       stampEvent(p, clubId, event);

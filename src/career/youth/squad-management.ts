@@ -70,7 +70,7 @@ function refreshSeniorSquad(clubId: string, list: Player[], store: DataStoreReco
 
 const YOUTH_CONTRACT = {
   contractType: 'youth', contractYears: null, contractYearsLeft: null, contractUntil: null,
-  annualWage: 0, wage: 0, salary: 0, _contractPatched: true,
+  annualWage: 0, _contractPatched: true,
 };
 
 function youthTeamFields(clubId: string, teamKey: TeamKey): Pick<Player, 'clubId' | 'youthTeam' | 'youthTier' | 'isYouth' | 'playerType' | 'isFreeAgent'> {
@@ -181,7 +181,7 @@ export function signGeneratedScoutingPlayer(playerId: unknown, teamKey: unknown 
     if (age < 19) Object.assign(player, YOUTH_CONTRACT, { _acquiredAsYouth: true });
     else {
       assignSeniorContractForPlayer(clubId, player as never, {
-        preserveExistingTerms: toNumber(player.annualWage) > 0 || toNumber(player.wage) > 0, forceYouthScale: age <= 21,
+        preserveExistingTerms: toNumber(player.annualWage) > 0, forceYouthScale: age <= 21,
       }, store as never);
     }
     refreshSeniorSquad(clubId, uniquePlayersById([...(store.squadsByClub[clubId] ?? []), player]), store);

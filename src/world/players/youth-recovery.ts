@@ -120,7 +120,7 @@ const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { 
 
 function setOverall(p: Record<string, unknown>, overall: number): void {
   p.overall = overall;
-  p.rating = overall;
+  if (p.rating !== undefined) p.rating = overall;
   if (p.ovr !== undefined) p.ovr = overall;
 }
 
@@ -258,9 +258,7 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Jso
   }
   if (current.firstName !== undefined || current.lastName !== undefined || current.fullName !== undefined) {
     p.fullName = toText(current.fullName).trim() || [p.firstName, p.lastName].filter(Boolean).join(' ');
-    p.name = p.fullName;
   }
-  if (current.nation !== undefined) { p.nationality = current.nation; p.country = current.nation; }
   if (current.age === undefined) {
     const intake = toNumber(row.youthSeedSeason);
     const now = seasonOfDate(world.career?.currentDate) ?? intake;
@@ -277,16 +275,24 @@ export function rebuildPlayerFromSeedRow(base: Record<string, unknown>, row: Jso
   });
   if (row.youthNamePoolVersion !== undefined && row.youthNamePoolVersion !== null) p.youthNamePoolVersion = toNumber(row.youthNamePoolVersion) || 1;
   if (identity) applyAuthoritativeIdentity(p, identity);
+  keepOlderCopiesInStep(p);
   if (identity || current.__seedIdentityException === true) markSeedIdentityException(p);
   ensureCpuYouthIdentityChecksum(p);
   markReadFromSave(p);
   return p;
 }
 
+/** A base of an older form that still holds a second spelling of the name or the nation has it follow the fact; none is added. */
+function keepOlderCopiesInStep(p: { name?: unknown; fullName?: unknown; nationality?: unknown; country?: unknown; nation?: unknown }): void {
+  if (p.name !== undefined) p.name = p.fullName;
+  if (p.nationality !== undefined) p.nationality = p.nation;
+  if (p.country !== undefined) p.country = p.nation;
+}
+
 function applyAuthoritativeIdentity(p: Record<string, unknown>, identity: IdentityRecord): void {
   Object.assign(p, {
-    id: identity.id, firstName: identity.firstName, lastName: identity.lastName, fullName: identity.fullName, name: identity.fullName,
-    nation: identity.nation, nationality: identity.nation, country: identity.nation, position: identity.position, faceRegion: identity.faceRegion,
+    id: identity.id, firstName: identity.firstName, lastName: identity.lastName, fullName: identity.fullName,
+    nation: identity.nation, position: identity.position, faceRegion: identity.faceRegion,
     foot: identity.foot, height_cm: identity.height_cm, weight_kg: identity.weight_kg, age: identity.age, _baseAge: identity._baseAge,
     talent: identity.talent, extraPositions: [...identity.extraPositions], traits: [...identity.traits],
   });

@@ -255,7 +255,6 @@ export function progressYouthPlayerOneDay(player: Partial<Player> | null | undef
     if (gain > 0) {
       scalePlayerToOverall(p, next);
       p.overall = Math.round(next);
-      p.rating = p.overall;
       normalizeYouthPlayerRatings(p);
       p._youthGrowthThisSeason = b + gain;
       p._youthLastGrowthDate = ctx.dateKey;

@@ -192,14 +192,12 @@ export function generateLegacyYouthBatch(store: GeneratorStore, ctx: BatchContex
     const firstCap = ctx.tier === 'u19' ? LEGACY_U19_FIRST_CAP : row.cap;
     const y = youthOverall(B, ctx.clubRating, row, p.talent, p.age, firstCap);
     p.overall = y;
-    p.rating = y;
     const q = clamp((row.ratioBase * y) / (B || 1), 0.4, 0.9);
     for (const code of ATTRIBUTE_CODES) {
       const boost = ctx.tier === 'u19' && (code === 'PAS' || code === 'DRI' || code === 'TACT') ? 1.1 : 1;
       p[code] = clamp(roundHalfUp((p[code] as number) * q * boost), 20, 99);
     }
     p.fullName = joinName(p.firstName, p.lastName);
-    p.name = p.fullName;
     p._baseAge = p.age;
     p.origin = 'youth';
     p.isYouth = true;
@@ -227,7 +225,7 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
-    cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
+    cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
   };
   if (!skeletonLayoutWidened) {
@@ -245,8 +243,8 @@ export function youthBatchSlots(count: unknown): number {
 
 /** The fields of a version-5 youth player drawn from his own streams (all but his seed coordinates and the constants). */
 export const SEED_YOUTH_DRAWN_FIELDS = [
-  'nation', 'nationality', 'country', 'flag', 'firstName', 'lastName', 'fullName', 'name', 'position', 'extraPositions', 'age', '_baseAge',
-  'height_cm', 'weight_kg', 'isOverweight', 'foot', 'overall', 'rating', 'talent', 'faceRegion', 'traits', 'morale', 'form',
+  'nation', 'flag', 'firstName', 'lastName', 'fullName', 'position', 'extraPositions', 'age', '_baseAge',
+  'height_cm', 'weight_kg', 'isOverweight', 'foot', 'overall', 'talent', 'faceRegion', 'traits', 'morale', 'form',
   'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC', 'marketValue',
 ] as const;
 
@@ -271,28 +269,27 @@ export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unkno
   const slotText = String(slot);
   const id = slotKeys ? slotKeys.idOf(slotText) : buildCpuYouthPlayerId(desc!);
   // the drawn fields, each read once and in the listed order
-  const nation = v.nation ?? null, nationality = v.nationality ?? null, country = v.country ?? null, flag = v.flag ?? null;
-  const firstName = v.firstName ?? null, lastName = v.lastName ?? null, fullName = v.fullName ?? null, name = v.name ?? null;
+  const nation = v.nation ?? null, flag = v.flag ?? null;
+  const firstName = v.firstName ?? null, lastName = v.lastName ?? null, fullName = v.fullName ?? null;
   const position = v.position ?? null, extraPositions = v.extraPositions ?? null, age = v.age ?? null, baseAge = v._baseAge ?? null;
   const height = v.height_cm ?? null, weight = v.weight_kg ?? null, isOverweight = v.isOverweight ?? null, foot = v.foot ?? null;
-  const overall = v.overall ?? null, rating = v.rating ?? null, talent = v.talent ?? null, faceRegion = v.faceRegion ?? null;
+  const overall = v.overall ?? null, talent = v.talent ?? null, faceRegion = v.faceRegion ?? null;
   const traits = v.traits ?? null, morale = v.morale ?? null, form = v.form ?? null;
   const TEM = v.TEM ?? null, SCH = v.SCH ?? null, PAS = v.PAS ?? null, DRI = v.DRI ?? null, DEF = v.DEF ?? null, PHY = v.PHY ?? null;
   const HEC = v.HEC ?? null, BSI = v.BSI ?? null, ABS = v.ABS ?? null, REF = v.REF ?? null, TMP = v.TMP ?? null, POS_GK = v.POS_GK ?? null;
   const TACT = v.TACT ?? null, DISC = v.DISC ?? null, marketValue = v.marketValue ?? null;
   const seedKey = slotKeys ? seedKeyOfSlot(slotKeys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
-  // One record in the layout of the version-5 skeleton, and after it the fields the skeleton lacks
-  // (nationality, country, the name pool version) in the order they were set on it, instead of a
-  // skeleton made and then filled in field by field.
+  // One record in the layout of the version-5 skeleton, and after it the name pool version the
+  // skeleton lacks, instead of a skeleton made and then filled in field by field.
   const record = {
     id, clubId, nation, flag, firstName, lastName, fullName, position, overall, talent, extraPositions, marketValue, faceRegion, age,
     height_cm: height, weight_kg: weight, isOverweight, foot, playerType: 'normal',
     TEM, SCH, PAS, DRI, DEF, PHY, HEC, BSI, ABS, REF, TMP, POS_GK, TACT, DISC,
     traits, morale, form, contractType: 'youth', contractYears: null, annualWage: 0,
     transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
-    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: seedKey, rating, name, _baseAge: baseAge,
+    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: seedKey, _baseAge: baseAge,
     origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
-    nationality, country, youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
   } as unknown as PlayerRecord;
   if (!valuesLayoutWidened) {
     widenNumberFields(record);
@@ -380,12 +377,12 @@ function rebuildVersion5(store: GeneratorStore, ctx: BatchContext, base: PlayerR
   const p = base;
   p.id = knownId ?? (keys ? keys.idOf(slotText) : buildCpuYouthPlayerId(desc!));
   p.clubId = shared.clubId || p.clubId;
-  p.nation = finalNation; p.nationality = finalNation; p.country = finalNation;
+  p.nation = finalNation;
   p.flag = getFlagForNation(store, finalNation);
-  p.firstName = names.firstName; p.lastName = names.lastName; p.fullName = fullName; p.name = fullName;
+  p.firstName = names.firstName; p.lastName = names.lastName; p.fullName = fullName;
   p.position = position; p.extraPositions = extraPositions; p.age = age; p._baseAge = age;
   p.height_cm = body.height_cm; p.weight_kg = body.weight_kg; p.isOverweight = body.isOverweight;
-  p.foot = foot; p.overall = overall; p.rating = overall; p.talent = talent; p.faceRegion = faceRegion;
+  p.foot = foot; p.overall = overall; p.talent = talent; p.faceRegion = faceRegion;
   p.traits = mood.traits; p.morale = mood.morale; p.form = mood.form;
   p.TEM = outfield.TEM; p.SCH = outfield.SCH; p.PAS = outfield.PAS; p.DRI = outfield.DRI; p.DEF = outfield.DEF; p.PHY = outfield.PHY;
   p.HEC = keeper.HEC; p.BSI = keeper.BSI; p.ABS = keeper.ABS; p.REF = keeper.REF; p.TMP = keeper.TMP; p.POS_GK = keeper.POS_GK;

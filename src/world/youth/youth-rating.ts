@@ -184,7 +184,8 @@ export function scalePlayerToOverall<T extends Partial<Player>>(player: T, newOv
     p.marketValue = Math.max(1000, Math.round(p.marketValue * mult));
   }
   p.overall = n;
-  p.rating = n;
+  // An older record's copy of the overall is kept in step; none is added.
+  if (p.rating !== undefined) p.rating = n;
   return player;
 }
 
@@ -197,7 +198,7 @@ export function normalizeYouthPlayerRatings<T extends Partial<Player>>(player: T
   const p: Partial<Player> = player;
   const o = clamp(Math.round(finite(p.overall) ? p.overall : finite(p.rating) ? p.rating : 50), 1, 99);
   p.overall = o;
-  p.rating = o;
+  if (p.rating !== undefined) p.rating = o;
   if (finite(p.potential)) {
     p.potential = clamp(Math.round(p.potential), o, 99);
     p.maxOverall = Math.max(finite(p.maxOverall) ? p.maxOverall : 0, p.potential as number);
@@ -233,7 +234,6 @@ export function lowerYouthSquadOverall(players: readonly (Player | null | undefi
     if (next >= o) continue;
     scalePlayerToOverall(p, next);
     p.overall = next;
-    p.rating = next;
     if (finite(p.potential)) {
       p.potential = Math.max(next, Math.round(p.potential));
       p.maxOverall = Math.max(next, Math.round(finite(p.maxOverall) ? p.maxOverall : (p.potential as number)));

@@ -392,7 +392,6 @@ function applySeasonalIntake(f: TierFill, existing: readonly Player[], picked: P
     });
     scalePlayerToOverall(p, overall);
     p.overall = overall;
-    p.rating = overall;
     if (finite(p.potential)) {
       p.potential = Math.max(p.potential, overall);
       p.maxOverall = p.potential;

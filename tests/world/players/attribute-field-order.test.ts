@@ -106,7 +106,7 @@ describe('youth overall scaling', () => {
   it.each(ATTRIBUTE_CODES.map((code) => [code]))('moves %s alone when it is the only attribute', (code) => {
     const scaled: Rec = { position: 'ZM', overall: 50, [code]: 40 };
     scalePlayerToOverall(scaled, 60);
-    expect(scaled).toEqual({ position: 'ZM', overall: 60, rating: 60, [code]: 60 });
+    expect(scaled).toEqual({ position: 'ZM', overall: 60, [code]: 60 });
 
     const reconciled: Rec = { position: 'ZM', overall: 50, [code]: 40 };
     reconcileAttributesToOverall(reconciled, 55);

@@ -59,6 +59,16 @@ describe('recovering computer youth from saved rows', () => {
   });
 
   it.each([
+    ['a base of the current form', {}, {}],
+    ['a base that still holds the older copies', { name: 'Old', nationality: 'Old', country: 'Old' }, { name: 'Own Name', nationality: 'Spanien', country: 'Spanien' }],
+  ])('reads the saved identity into the one name and nation fields of %s', (_label, older, copies) => {
+    const base = { ...generated(1)[0], nation: 'Deutschland', ...older } as Rec;
+    const p = rebuildPlayerFromSeedRow(base, row(0, { current: { firstName: 'Own', lastName: 'Name', fullName: 'Own Name', nation: 'Spanien' } }), world);
+    expect(p).toMatchObject({ fullName: 'Own Name', nation: 'Spanien', ...copies });
+    for (const copy of ['name', 'nationality', 'country', 'rating']) if (!(copy in copies)) expect(p).not.toHaveProperty(copy);
+  });
+
+  it.each([
     ['a plain row', {}, false],
     ['a row whose identity is its own', { authoritativeSeedIdentity: true, current: { firstName: 'Own', lastName: 'Name', position: 'ST', __seedIdentityAttributeOverlay: { baseMask: 0, values: [60] } } }, true],
     ['a row the save marked apart from its seed', { current: { __seedIdentityException: true } }, true],

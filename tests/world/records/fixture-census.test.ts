@@ -56,12 +56,16 @@ describe('the save fixtures\' players', () => {
     for (const [name, found] of Object.entries(players)) expect(found.length, name).toBeGreaterThan(0);
   });
 
-  it('carry these legacy spellings, all of them beside their fact', () => {
+  it('carry no legacy spelling: the youth rows of older saves read into one field per fact', () => {
     const legacy = Object.fromEntries(Object.entries(players).map(([name, found]) => [name, legacyIn(census(found), LEGACY_PLAYER_FIELDS)]));
     expect(legacy).toEqual({
-      'schema-12': [], 'manifest-v1': [], 'compact-youth-rows': ['country', 'name', 'nationality', 'rating', 'salary', 'wage'],
-      'ys1-rows': ['rating', 'salary', 'wage'], 'seed-youth-v2': ['rating', 'salary', 'wage'], 'seed-youth-v4': ['rating', 'salary', 'wage'],
+      'schema-12': [], 'manifest-v1': [], 'compact-youth-rows': [], 'ys1-rows': [], 'seed-youth-v2': [], 'seed-youth-v4': [],
     });
+    // the facts those spellings stood beside are read all the same
+    for (const name of ['compact-youth-rows', 'ys1-rows', 'seed-youth-v2', 'seed-youth-v4']) {
+      for (const p of players[name]) expect(typeof p.overall, `${name} ${String(p.id)}`).toBe('number');
+    }
+    expect(players['compact-youth-rows'].find((p) => p.id === 'youth_f')).toMatchObject({ fullName: 'Tim Berg', nation: 'Deutschland', overall: 58 });
   });
 
   it('come back unchanged from every player migration', () => {

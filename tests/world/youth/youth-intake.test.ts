@@ -249,14 +249,16 @@ describe('youth batches', () => {
     expect(batch).toHaveLength(254);
     const p = batch[3];
     expect(p.id).toBe(buildCpuYouthPlayerId({ careerSeed: 's', clubId: 'Y', intakeSeason: 2025, intakeType: 'u19', intakeSlot: 3 }));
-    expect(p).toMatchObject({ cpuSimulationVersion: 5, youthNamePoolVersion: 1, nationality: p.nation, country: p.nation, rating: p.overall });
+    expect(p).toMatchObject({ cpuSimulationVersion: 5, youthNamePoolVersion: 1 });
+    // one field per fact: the nation, name and overall are not written a second time
+    for (const copy of ['nationality', 'country', 'name', 'rating', 'wage', 'salary']) expect(p).not.toHaveProperty(copy);
     expect(p.overall).toBeLessThanOrEqual(66);
   });
 
   it('builds version-5 players in the record shape of the older generation', () => {
     const older = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
     const current = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19')[0];
-    expect(Object.keys(current)).toEqual([...Object.keys(older), 'nationality', 'country', 'youthNamePoolVersion']);
+    expect(Object.keys(current)).toEqual([...Object.keys(older), 'youthNamePoolVersion']);
   });
 
   it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(

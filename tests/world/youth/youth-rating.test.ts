@@ -45,7 +45,7 @@ function scaleReference(player: Rec, newOverall: unknown): void {
     player.marketValue = Math.max(1000, Math.round(player.marketValue * mult));
   }
   player.overall = n;
-  player.rating = n;
+  if (player.rating !== undefined) player.rating = n;
 }
 
 describe('attributes following a youth overall', () => {

@@ -29,16 +29,16 @@ function skeletonFilledIn(c: Rec, careerSeed: unknown, season: number, tier: Tie
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
-    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: '', rating: 0, name: '', _baseAge: 0,
+    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
   };
   p.id = buildCpuYouthPlayerId(desc);
   p.clubId = toText(c.id).trim() || p.clubId;
-  p.nation = v.nation ?? null; p.nationality = v.nationality ?? null; p.country = v.country ?? null; p.flag = v.flag ?? null;
-  p.firstName = v.firstName ?? null; p.lastName = v.lastName ?? null; p.fullName = v.fullName ?? null; p.name = v.name ?? null;
+  p.nation = v.nation ?? null; p.flag = v.flag ?? null;
+  p.firstName = v.firstName ?? null; p.lastName = v.lastName ?? null; p.fullName = v.fullName ?? null;
   p.position = v.position ?? null; p.extraPositions = v.extraPositions ?? null; p.age = v.age ?? null;
   p._baseAge = v._baseAge ?? null; p.height_cm = v.height_cm ?? null; p.weight_kg = v.weight_kg ?? null;
-  p.isOverweight = v.isOverweight ?? null; p.foot = v.foot ?? null; p.overall = v.overall ?? null; p.rating = v.rating ?? null;
+  p.isOverweight = v.isOverweight ?? null; p.foot = v.foot ?? null; p.overall = v.overall ?? null;
   p.talent = v.talent ?? null; p.faceRegion = v.faceRegion ?? null; p.traits = v.traits ?? null; p.morale = v.morale ?? null;
   p.form = v.form ?? null; p.TEM = v.TEM ?? null; p.SCH = v.SCH ?? null; p.PAS = v.PAS ?? null; p.DRI = v.DRI ?? null;
   p.DEF = v.DEF ?? null; p.PHY = v.PHY ?? null; p.HEC = v.HEC ?? null; p.BSI = v.BSI ?? null; p.ABS = v.ABS ?? null;
@@ -61,8 +61,8 @@ describe('youth record from drawn values', () => {
     useFixtureWorld({ leagues: LEAGUES });
     await preloadNamePools();
     drawn.push(...generateYouthPlayersForClub(DataStore, club('Y', 72), 3, 's', '2025_U19') as unknown as Rec[]);
-    Object.assign(sparse, drawn[1], { foot: undefined, talent: -0, traits: undefined, nationality: null });
-    delete sparse.country;
+    Object.assign(sparse, drawn[1], { foot: undefined, talent: -0, traits: undefined, flag: null });
+    delete sparse.faceRegion;
     delete sparse.TEM;
   });
   // Each call differs from the one before in one coordinate or in none, so a batch's kept keys are

@@ -113,10 +113,10 @@ export function decodeSeedDescriptorRow(row: unknown): JsonObject | null {
   const wage = orNull(v(8));
   const positions = v(27);
   const current: JsonObject = {
-    overall, rating: overall,
+    overall,
     talent: orNull(v(1)), potential: orNull(v(2)), age: orNull(v(3)), marketValue: orNull(v(4)), contractType: orNull(v(5)),
     contractYears: orNull(v(6)), contractYearsLeft: orNull(v(6)), contractUntil: orNull(v(7)),
-    annualWage: wage, wage, salary: wage,
+    annualWage: wage,
     overallTrend: num(v(10), 0), baseOverallForDev: orNull(v(11)),
     cpuYouthMaterialized: flag(v(12)), cpuYouthMaterializedReason: orNull(v(13)), cpuYouthEventKey: orNull(v(14)),
     cpuSimulationVersion: orNull(isPresent(v(15)) ? v(15) : at(row, 10)),

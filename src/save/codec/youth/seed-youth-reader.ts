@@ -131,9 +131,6 @@ function withNames(target: JsonObject): void {
   const joined = [rawStr(target.firstName), rawStr(target.lastName)].filter((t) => t !== '').join(' ');
   const full = (str(target.fullName) || joined).trim();
   target.fullName = full;
-  target.name = full;
-  target.nationality = target.nation ?? null;
-  target.country = target.nation ?? null;
 }
 
 

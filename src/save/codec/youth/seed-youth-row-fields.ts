@@ -79,7 +79,6 @@ export function readIdentityRow(view: ByteReader, at: number, d: Dicts, exact: b
   out.form = decodeByte(view.u8(at + 21));
   const overall = decodeByte(view.u8(at + 22)) ?? 50;
   out.overall = overall;
-  out.rating = overall;
   out.isOverweight = (view.u8(at + 23) & 1) === 1;
   ATTRIBUTE_ORDER.forEach((code, i) => {
     const v = decodeByte(view.u8(at + 24 + i));
@@ -128,9 +127,6 @@ export function readIdentityRecordInto(current: UnknownRecord, view: ByteReader,
   // the joined name only where no full name was stored
   const full = (stored ?? (firstName && lastName ? `${firstName} ${lastName}` : firstName ?? lastName ?? '')).trim();
   current.fullName = full;
-  current.name = full;
-  current.nationality = nation;
-  current.country = nation;
   if (version >= 15) current.__authoritativeSeedIdentity = true;
   current.__seedIdentityException = true;
   return variant;
@@ -201,12 +197,12 @@ class PlainCurrentMark extends OntoGivenObject {
 
 /** The own keys of a plain current state (`isPlainSeedYouthCurrent`), in their order. */
 export const PLAIN_SEED_YOUTH_CURRENT_KEYS: readonly string[] = [
-  '__seedOverallDelta', 'marketValue', 'contractType', 'contractYears', 'annualWage', 'wage', 'salary', 'overallTrend',
+  '__seedOverallDelta', 'marketValue', 'contractType', 'contractYears', 'annualWage', 'overallTrend',
   'baseOverallForDev', 'contractYearsLeft', 'contractUntil', 'isYouth', 'isFreeAgent', '_promotedFromYouth', 'academyProduct',
   'cpuYouthMaterialized', 'playerType', 'youthTeam', 'youthTier', 'cpuSimulationVersion', 'generatedSource', 'source',
   '_youthDevProgress', '__seedProfileBaseline', 'id', 'firstName', 'lastName', 'nation', 'flag', 'position', 'faceRegion', 'foot',
   'extraPositions', 'traits', 'height_cm', 'weight_kg', 'isOverweight', '__seedIdentityAttributeOverlay', 'age', '_baseAge',
-  'talent', 'fullName', 'name', 'nationality', 'country', '__authoritativeSeedIdentity', '__seedIdentityException',
+  'talent', 'fullName', '__authoritativeSeedIdentity', '__seedIdentityException',
 ];
 
 /** The id and variant of the row read last: `readCurrent` and `readPlainCurrent` leave them here. */
@@ -222,7 +218,6 @@ export function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, ro
     current = {};
     const overall = decodeByte(view.u8(rowAt + 7)) ?? 50;
     current.overall = overall;
-    current.rating = overall;
     const talent = decodeByte(view.u8(rowAt + 8));
     current.talent = talent === null ? null : talent / 2;
     current.potential = decodeByte(view.u8(rowAt + 9));
@@ -233,7 +228,7 @@ export function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, ro
     current.contractYears = years === -128 ? null : years;
     current.contractType = dictValue(d.contractTypes, view.u8(rowAt + 17));
     const wage = decodeMoney(view.u32(rowAt + 18));
-    Object.assign(current, { annualWage: wage, wage, salary: wage });
+    current.annualWage = wage;
     const trend = view.i8(rowAt + 22);
     current.overallTrend = trend === -128 ? 0 : trend;
     current.baseOverallForDev = decodeByte(view.u8(rowAt + 23));
@@ -274,7 +269,7 @@ export function readCurrent(st: ReadState, cohort: CohortHead, rowAt: number, ro
       marketValue: decodeMoney(view.u32(rowAt + 8)),
       contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
       contractYears,
-      annualWage: wage, wage, salary: wage,
+      annualWage: wage,
       overallTrend: trend === -128 ? 0 : trend,
       baseOverallForDev: null,
       contractYearsLeft: contractYears,
@@ -389,7 +384,7 @@ export function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: numbe
     marketValue: decodeMoney(view.u32(rowAt + 8)),
     contractType: dictValue(d.contractTypes, view.u8(rowAt + 13)),
     contractYears,
-    annualWage: wage, wage, salary: wage,
+    annualWage: wage,
     overallTrend: trend === -128 ? 0 : trend,
     baseOverallForDev: null,
     contractYearsLeft: contractYears,
@@ -425,9 +420,6 @@ export function readPlainCurrent(st: ReadState, cohort: CohortHead, rowAt: numbe
     _baseAge: baseAge,
     talent: seedTalent,
     fullName: full,
-    name: full,
-    nationality: nation,
-    country: nation,
     __authoritativeSeedIdentity: true,
     __seedIdentityException: true,
   };
@@ -450,7 +442,7 @@ export function isPlainSeedYouthCurrent(current: UnknownRecord): boolean {
  */
 export function overlayPlainSeedYouthCurrent(p: UnknownRecord, c: UnknownRecord): void {
   p.marketValue = c.marketValue; p.contractType = c.contractType; p.contractYears = c.contractYears;
-  p.annualWage = c.annualWage; p.wage = c.wage; p.salary = c.salary; p.overallTrend = c.overallTrend;
+  p.annualWage = c.annualWage; p.overallTrend = c.overallTrend;
   p.baseOverallForDev = c.baseOverallForDev; p.contractYearsLeft = c.contractYearsLeft; p.contractUntil = c.contractUntil;
   p.isYouth = c.isYouth; p.isFreeAgent = c.isFreeAgent; p._promotedFromYouth = c._promotedFromYouth;
   p.academyProduct = c.academyProduct; p.cpuYouthMaterialized = c.cpuYouthMaterialized; p.playerType = c.playerType;
@@ -459,6 +451,5 @@ export function overlayPlainSeedYouthCurrent(p: UnknownRecord, c: UnknownRecord)
   p.id = c.id; p.firstName = c.firstName; p.lastName = c.lastName; p.nation = c.nation; p.flag = c.flag;
   p.position = c.position; p.faceRegion = c.faceRegion; p.foot = c.foot; p.extraPositions = c.extraPositions;
   p.traits = c.traits; p.height_cm = c.height_cm; p.weight_kg = c.weight_kg; p.isOverweight = c.isOverweight;
-  p.age = c.age; p._baseAge = c._baseAge; p.talent = c.talent; p.fullName = c.fullName; p.name = c.name;
-  p.nationality = c.nationality; p.country = c.country;
+  p.age = c.age; p._baseAge = c._baseAge; p.talent = c.talent; p.fullName = c.fullName;
 }

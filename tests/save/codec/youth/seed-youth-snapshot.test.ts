@@ -73,12 +73,12 @@ describe('seed-youth snapshot', () => {
     const v15 = decodeSeedYouthSnapshot(pack(players, 15));
     const keys = (list: unknown[], id: unknown) => Object.keys(byId(list, id).current as Rec);
     const usual = [
-      '__seedOverallDelta', 'marketValue', 'contractType', 'contractYears', 'annualWage', 'wage', 'salary', 'overallTrend',
+      '__seedOverallDelta', 'marketValue', 'contractType', 'contractYears', 'annualWage', 'overallTrend',
       'baseOverallForDev', 'contractYearsLeft', 'contractUntil', 'isYouth', 'isFreeAgent', '_promotedFromYouth', 'academyProduct',
       'cpuYouthMaterialized', 'playerType', 'youthTeam', 'youthTier', 'cpuSimulationVersion', 'generatedSource', 'source',
       '_youthDevProgress', '__seedProfileBaseline', 'id', 'firstName', 'lastName', 'nation', 'flag', 'position', 'faceRegion', 'foot',
       'extraPositions', 'traits', 'height_cm', 'weight_kg', 'isOverweight', '__seedIdentityAttributeOverlay', 'age', '_baseAge',
-      'talent', 'fullName', 'name', 'nationality', 'country', '__authoritativeSeedIdentity', '__seedIdentityException',
+      'talent', 'fullName', '__authoritativeSeedIdentity', '__seedIdentityException',
     ];
     expect(keys(v16, players[0].id)).toEqual(usual);
     // a row with a development date of its own gets its season mark and date after its progress
@@ -87,8 +87,8 @@ describe('seed-youth snapshot', () => {
     expect(keys(v16, players[3].id)).toEqual(dated);
     for (const p of players) {
       expect(keys(v16, p.id)).toEqual(keys(v15, p.id));
-      const a = { ...(byId(v16, p.id).current as Rec), __seedProfileBaseline: null, fullName: null, name: null };
-      const b = { ...(byId(v15, p.id).current as Rec), __seedProfileBaseline: null, fullName: null, name: null };
+      const a = { ...(byId(v16, p.id).current as Rec), __seedProfileBaseline: null, fullName: null };
+      const b = { ...(byId(v15, p.id).current as Rec), __seedProfileBaseline: null, fullName: null };
       expect(a).toEqual(b);
     }
   });
@@ -201,10 +201,12 @@ describe('seed-youth snapshot', () => {
       const list = decodeSeedYouthSnapshot(fixture(name)) as Rec[];
       expect(list[0]).toMatchObject({ squadId: 'C1_U19', clubId: 'C1', youthSeedSeason: 2024, youthSeedTeam: 'u19', youthSeedContext: '2024_U19', youthSeedSourceIndex: 3, youthSeedGeneratorVersion: 2 });
       expect(list[0].current).toMatchObject({
-        overall: 61, rating: 61, talent: 3.5, potential: 78, age: 18, _baseAge: 17, marketValue: 125000, contractYears: 2, contractType: 'youth',
+        overall: 61, talent: 3.5, potential: 78, age: 18, _baseAge: 17, marketValue: 125000, contractYears: 2, contractType: 'youth',
         overallTrend: 3, baseOverallForDev: 58, isYouth: true, TEM: 60, PHY: 63, TACT: 57, contractUntil: '2027-06-30', youthTeam: 'u19',
       });
       expect(list[0].current).not.toHaveProperty('HEC');
+      // an older save's rows read into the record of one field per fact: no second overall, name, nation or wage
+      for (const copy of ['rating', 'name', 'nationality', 'country', 'wage', 'salary']) expect(list[0].current).not.toHaveProperty(copy);
       expect(list[1]).toMatchObject({ id: 'youth_b', clubId: 'FREE_AGENTS', squadId: 'FREE_AGENTS' });
       expect(list[1].current).toMatchObject({ overall: 50, marketValue: null, contractYears: null, overallTrend: 0, isFreeAgent: true, _promotedFromYouth: true, cpuYouthEventKey: 'EVT-1' });
     }
