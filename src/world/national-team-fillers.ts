@@ -12,6 +12,7 @@ import { loadedPools } from './players/gen-state';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { DataStoreRecord } from '../base/state';
 import type { Player } from '../base/types/player';
+import { NO_INTERESTED_CLUBS } from './players/record';
 import { classifyPositionGroup, type PositionBucket } from './national-team-positions';
 
 /** The store slice the national squads read: the database nations and the free-agent pool. */
@@ -259,17 +260,24 @@ export function createNationalTeamFiller(
   const lastName = pickName(pools.last, rng);
   const ovr = clampRound(overall, 35, 96);
   const body = generateFillerBody(group, rng);
-  const attributes = group === 'GK' ? generateFillerKeeperAttributes(ovr, age, rng) : generateFillerOutfieldAttributes(group, ovr, age, rng);
-  Object.assign(attributes, generateFillerMentalAttributes(group, ovr, age, rng));
+  const keeper = group === 'GK' ? generateFillerKeeperAttributes(ovr, age, rng) : null;
+  const outfield = group === 'GK' ? null : generateFillerOutfieldAttributes(group, ovr, age, rng);
+  const mental = generateFillerMentalAttributes(group, ovr, age, rng);
   const morale = clampRound(55 + drawInt(rng, -10, 10), 1, 100);
   const form = clampRound(55 + drawInt(rng, -15, 15), 1, 100);
   const talent = Math.min(5, Math.max(0.5, Math.round((2.2 + 1.8 * rng()) * 2) / 2));
+  // Every filler is one record layout: keepers and outfield players each hold the other group's
+  // attributes unset (an unset field is left out of a saved record, as an absent one is), and the
+  // nation is `nation` alone.
   const filler: Player = {
-    id, firstName, lastName, position, extraPositions: [], nation, nationality: nation,
+    id, firstName, lastName, position, extraPositions: [], nation,
     clubId: FREE_AGENTS_CLUB_ID, isFreeAgent: true, age, overall: ovr, isAuxiliary: true,
-    morale, form, talent, ...body, ...attributes, traits: [],
+    morale, form, talent, height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,
+    TEM: outfield?.TEM, SCH: outfield?.SCH, PAS: outfield?.PAS, DRI: outfield?.DRI, DEF: outfield?.DEF, PHY: outfield?.PHY,
+    HEC: keeper?.HEC, BSI: keeper?.BSI, ABS: keeper?.ABS, REF: keeper?.REF, TMP: keeper?.TMP, POS_GK: keeper?.POS_GK,
+    TACT: mental.TACT, DISC: mental.DISC, traits: [],
     contractType: 'amateur', contractYears: 0, contractYearsLeft: 0, annualWage: 0,
-    marketValue: estimateFillerMarketValue(ovr, age), transferListed: false, loanListed: false, interestedClubIds: [],
+    marketValue: estimateFillerMarketValue(ovr, age), transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
   };
   markNationalTeamFiller(filler, ratingCorrection);
   return filler;

@@ -213,6 +213,18 @@ describe('fill-up, boost and keeper', () => {
     expect(f.TEM).toBeUndefined();
     expect(f.talent! % 0.5).toBe(0);
   });
+
+  it('gives keepers and outfield fillers one record layout, the nation in one field', () => {
+    const made = ['TW', 'IV', 'ZM', 'ST'].map((pos, i) => createNationalTeamFiller(store(), 'X', 1, i, 'NTFILL', mulberry32(9 + i), pos, 70, new Map(), new Map()));
+    const layouts = new Set(made.map((f) => Object.keys(f).join(',')));
+    expect(layouts.size).toBe(1);
+    const [keeper, defender] = made;
+    expect(keeper).toMatchObject({ nation: 'X', HEC: expect.any(Number), TEM: undefined });
+    expect(defender).toMatchObject({ nation: 'X', TEM: expect.any(Number), HEC: undefined });
+    for (const f of made) expect(Object.hasOwn(f, 'nationality')).toBe(false);
+    // An unset attribute is no field of the saved record.
+    expect(Object.keys(JSON.parse(JSON.stringify(keeper)) as object)).not.toContain('TEM');
+  });
 });
 
 describe('a player\'s position as the squads read it', () => {

@@ -47,9 +47,16 @@ export function generateOverallForPlayerType(clubRating: unknown, rng: Rng, play
   return clamp(overall, 10, 99);
 }
 
+// The talents in half stars, 0.5 to 5, each one number every player of that talent shares. A half
+// star is a fraction, which a player's record holds as a number object of its own (16 bytes) unless
+// it is handed one that exists already: half the world's players have a half-star talent. The list
+// is made from a text list so that it holds its numbers as such objects, not as raw fractions that
+// each read would box anew.
+const TALENT_STEPS: readonly number[] = ['', 0.5, 1, 1.5, 2, 2.5, 3, 3.5, 4, 4.5, 5].slice(1) as number[];
+
 export function roundTalent(value: unknown): number {
   if (typeof value !== 'number' || Number.isNaN(value)) return 3;
-  return roundHalfUp(clamp(value, 0.5, 5) * 2) / 2;
+  return TALENT_STEPS[roundHalfUp(clamp(value, 0.5, 5) * 2) - 1] as number;
 }
 
 export function generateTalent(overall: number, age: number, _group: unknown, rng: Rng): number {

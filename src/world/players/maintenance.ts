@@ -119,6 +119,10 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
     const contract = generateContractTerms(store, club, { overall, age, talent, extraPositions }, f('maintenance:contract'));
     const years = clamp(Number.isFinite(contract.contractYears) ? contract.contractYears : 2, 2, 5);
     const fullName = [names.firstName, names.lastName].join(' ').trim();
+    // Drawn from a stream of its own, so it may be worked out before the record is made and sit in it
+    // from the start: a field given to the finished record cost each such player a side store.
+    const marketValue = computeGeneratedMarketValue(store, overall, age, club, position, talent, extraPositions.length, group,
+      f('maintenance:marketValue'), potential);
     const p: Player = {
       id: buildCpuYouthPlayerId(desc),
       clubId,
@@ -140,6 +144,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       contractType: contract.contractType || 'amateur',
       contractYears: years, contractYearsLeft: years,
       annualWage: contract.annualWage || 0,
+      marketValue,
       transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
       isFreeAgent: false, isYouth: false,
       playerType: 'normal',
@@ -176,8 +181,6 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       kind: 'squad-maintenance', generatorVersion: SQUAD_MAINTENANCE_SIMULATION_VERSION,
     });
     ensureCpuYouthIdentityChecksum(p);
-    p.marketValue = computeGeneratedMarketValue(store, overall, age, club, position, talent, extraPositions.length, group,
-      f('maintenance:marketValue'), potential);
     out.push(p);
   }
   return out;

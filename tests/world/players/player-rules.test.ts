@@ -113,6 +113,9 @@ describe('overall, talent and attributes', () => {
 
   it('rounds talent to half stars and defaults a non-number to 3', () => {
     expect([roundTalent(2.74), roundTalent(2.75), roundTalent(9), roundTalent(Number.NaN)]).toEqual([2.5, 3, 5, 3]);
+    // the ends of the scale and every half step in between, from the shared list of steps
+    expect([-1, 0, 0.74, 0.75, 4.74, 4.75, Infinity, -Infinity, '3'].map(roundTalent)).toEqual([0.5, 0.5, 0.5, 1, 4.5, 5, 5, 0.5, 3]);
+    for (let k = 1; k <= 10; k++) expect(roundTalent(k / 2)).toBe(k / 2);
     const [min] = range(2000, (r) => generateTalent(76, 20, 'MID', r));
     expect(min).toBeGreaterThanOrEqual(1.5);
   });

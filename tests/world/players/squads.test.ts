@@ -107,6 +107,18 @@ describe('squad sizes and modes', () => {
     expect(unset(maintained)).toEqual([...later('contractYearsLeft', '_baseAge'), '_generatedSeed'].sort());
   });
 
+  it('makes a squad-maintenance player with his market value in his record from the start, one layout for the batch', () => {
+    const batch = generateSquadMaintenancePlayersForClub(DataStore, club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 3, 's', 2025, { forcedPositions: ['TW', 'IV', 'ST'] });
+    expect(batch).toHaveLength(3);
+    const keys = Object.keys(batch[0] as Rec);
+    // the value sits with the contract terms, not as a field given to the finished record
+    expect(keys.indexOf('marketValue')).toBe(keys.indexOf('annualWage') + 1);
+    for (const p of batch) {
+      expect(Object.keys(p as Rec)).toEqual(keys);
+      expect(p.marketValue).toBeGreaterThanOrEqual(100);
+    }
+  });
+
   it.each([
     ['auto', 18, 18, false],
     ['auto', 17, 20, true],

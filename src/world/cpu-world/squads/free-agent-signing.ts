@@ -114,6 +114,14 @@ export function findClosestFreeAgent(pools: FreeAgentPools, group: SquadGroup, t
 }
 
 /** A club's rating as squad maintenance reads it: its current strength, else its rating, else 50. */
+/** The days a player became free as older records spell them; the record type no longer lists them. */
+type FreeAgentSinceFields = { freeAgentSince?: unknown; freeAgentSinceISO?: unknown };
+
+function clearFreeAgentSince(player: Player & FreeAgentSinceFields): void {
+  if (player.freeAgentSince !== undefined) player.freeAgentSince = null;
+  if (player.freeAgentSinceISO !== undefined) player.freeAgentSinceISO = null;
+}
+
 export function getMaintenanceClubRating(club: Pick<Club, 'dynamicRating' | 'rating'>): number {
   for (const v of [club.dynamicRating, club.rating]) if (typeof v === 'number' && Number.isFinite(v)) return v;
   return 50;
@@ -169,10 +177,13 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Club, squad: 
     Object.assign(player, {
       // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
       clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years), _contractPatched: true,
-      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, freeAgentDays: 0, freeAgentSince: null, freeAgentSinceISO: null,
+      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, freeAgentDays: 0,
     });
     // `interestedClubs` is the older spelling of `interestedClubIds`: cleared where held, never added.
     if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
+    // The days a player became free, which only older records hold: cleared where held, never added
+    // (an absent day and a null one read alike, and two new fields cost a signed player a side store).
+    clearFreeAgentSince(player);
     squad.push(player);
     recordPlayerMovement(store.career, {
       transactionId: makeDeterministicId('move', seed, 'cpu-squad-maintenance-signing', seasonYear, clubId, playerId),

@@ -104,6 +104,22 @@ describe('free-agent signing', () => {
   });
 });
 
+describe('free-agent signing: the days a player became free', () => {
+  it.each([
+    ['a player who holds neither day', {}, {}],
+    ['an older record that holds both', { freeAgentSince: '2025-07-01', freeAgentSinceISO: '2025-07-01' }, { freeAgentSince: null, freeAgentSinceISO: null }],
+    ['an older record that holds one', { freeAgentSinceISO: '2025-07-01' }, { freeAgentSinceISO: null }],
+  ] as const)('%s: cleared where held, never added', (_label, held, after) => {
+    const store = world();
+    const p = fa('def1', { position: 'IV', overall: 70, ...held });
+    freeAgents(store).push(p);
+    expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), store.squadsByClub.C72, ['DEF'], 2026, 1, buildFreeAgentPools(store))).toBe(1);
+    const days = Object.fromEntries(Object.entries(p).filter(([k]) => k === 'freeAgentSince' || k === 'freeAgentSinceISO'));
+    expect(days).toEqual(after);
+    expect(p.freeAgentDays).toBe(0);
+  });
+});
+
 describe('releases and trims', () => {
   it('releases a player once, with the ledger row and the free-agent fields', () => {
     const store = world();
