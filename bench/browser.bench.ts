@@ -39,7 +39,21 @@ async function timed(start: () => Promise<unknown>, done: () => Promise<unknown>
 }
 
 const dayOf = (page: Page) => page.evaluate(() => String((globalThis as unknown as DatedStore).DataStore.career.currentDate));
-const dashboard = (page: Page, timeout = 120_000) => page.waitForSelector('#career-summary #dashboardClubName', { timeout });
+
+/**
+ * Resolves in the first frame in which an element of `selector` (whose text holds `text`, when
+ * given) is shown, or, with `gone`, in which none is. A timed step ends on it: playwright's own
+ * `waitForSelector` looks again only every 500 ms once a wait has run a while, so a step of a few
+ * seconds was measured up to half a second long.
+ */
+function shown(page: Page, selector: string, options: { text?: string; gone?: boolean; timeout?: number } = {}): Promise<unknown> {
+  return page.waitForFunction(({ selector, text, gone }) => {
+    const seen = [...document.querySelectorAll(selector)].some((el) => el.checkVisibility() && (text === '' || (el.textContent ?? '').includes(text)));
+    return gone ? !seen : seen;
+  }, { selector, text: options.text ?? '', gone: options.gone ?? false }, { polling: 'raf', timeout: options.timeout ?? 120_000 });
+}
+
+const dashboard = (page: Page, timeout = 120_000) => shown(page, '#career-summary #dashboardClubName', { timeout });
 
 interface FirstPaint { fcp: number; startReady: number }
 
@@ -67,7 +81,7 @@ async function careerRun(browser: Browser, url: string, size: string, run: numbe
     const season = await timed(
       () => page.click('.dashboard-fastforward-modal #dashboardFastForwardConfirmStart'),
       async () => {
-        await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 600_000 });
+        await shown(page, '.dashboard-fastforward-modal', { gone: true, timeout: 600_000 });
         await dashboard(page);
       },
     );
@@ -76,7 +90,7 @@ async function careerRun(browser: Browser, url: string, size: string, run: numbe
     await page.waitForSelector('#saveManagerModal #saveManagerList');
     await page.fill('#saveManagerName', name);
     const save = await timed(() => page.click('#saveManagerCreate'),
-      () => page.waitForSelector(`#saveManagerList .vl-save-card-title:has-text("${name}")`, { timeout: 180_000 }));
+      () => shown(page, '#saveManagerList .vl-save-card-title', { text: name, timeout: 180_000 }));
     await page.reload();
     await page.waitForSelector('#app-root .app-wrapper.start-screen');
     await page.click('#loadFromStartscreen');
