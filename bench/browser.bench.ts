@@ -42,12 +42,14 @@ const dayOf = (page: Page) => page.evaluate(() => String((globalThis as unknown 
 
 /**
  * Resolves in the first frame in which an element of `selector` (whose text holds `text`, when
- * given) is shown, or, with `gone`, in which none is. A timed step ends on it: playwright's own
- * `waitForSelector` looks again only every 500 ms once a wait has run a while, so a step of a few
- * seconds was measured up to half a second long.
+ * given) is shown, or, with `gone`, in which none is, and the loading overlay is down: the screen
+ * then takes the next tap. A timed step ends on it: playwright's own `waitForSelector` looks again
+ * only every 500 ms once a wait has run a while, so a step of a few seconds was measured up to
+ * half a second long.
  */
 function shown(page: Page, selector: string, options: { text?: string; gone?: boolean; timeout?: number } = {}): Promise<unknown> {
   return page.waitForFunction(({ selector, text, gone }) => {
+    if (document.body.classList.contains('loading-active')) return false;
     const seen = [...document.querySelectorAll(selector)].some((el) => el.checkVisibility() && (text === '' || (el.textContent ?? '').includes(text)));
     return gone ? !seen : seen;
   }, { selector, text: options.text ?? '', gone: options.gone ?? false }, { polling: 'raf', timeout: options.timeout ?? 120_000 });
