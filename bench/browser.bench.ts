@@ -100,11 +100,16 @@ async function careerRun(browser: Browser, url: string, size: string, run: numbe
     await card.waitFor({ timeout: 60_000 });
     const load = await timed(() => card.locator('[data-action="load"]').click(), () => dashboard(page, 180_000));
     const before = await dayOf(page);
-    const firstDay = await timed(() => page.click('#btn-next-day'), () => page.waitForFunction((day) => {
-      const now = String((globalThis as unknown as DatedStore).DataStore.career.currentDate);
-      return now !== day && !document.querySelector('#btn-next-day')?.classList.contains('is-processing');
-    }, before, { timeout: 60_000 }));
-    return { start, season, save, load, firstDay };
+    let ended: unknown = null;
+    const firstDay = await timed(() => page.click('#btn-next-day'), async () => {
+      // When the club plays on the load day the button opens the match's set-up instead: no day is advanced.
+      ended = await (await page.waitForFunction((day) => {
+        if (document.body.getAttribute('data-view-id') === 'match-setup') return 'match';
+        const now = String((globalThis as unknown as DatedStore).DataStore.career.currentDate);
+        return now !== day && !document.querySelector('#btn-next-day')?.classList.contains('is-processing') ? 'day' : false;
+      }, before, { polling: 'raf', timeout: 60_000 })).jsonValue();
+    });
+    return { start, season, save, load, firstDay: ended === 'day' ? firstDay : NaN };
   } finally {
     await page.context().close();
   }
@@ -122,7 +127,8 @@ async function browserFigures(): Promise<Figure[]> {
     for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, app.url, size));
     const runs: CareerRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await careerRun(browser, app.url, size, i));
-    const of = (k: keyof CareerRun) => Math.round(median(runs.map((r) => r[k])));
+    const of = (k: keyof CareerRun) => Math.round(median(runs.map((r) => r[k]).filter(Number.isFinite)));
+    const days = runs.filter((r) => Number.isFinite(r.firstDay)).length;
     return [
       { name: `browser.startScreen.firstContentfulPaint (median of ${RUNS})`, value: Math.round(median(paints.map((p) => p.fcp))), unit: 'ms' },
       { name: `browser.startScreen.ready (median of ${RUNS})`, value: Math.round(median(paints.map((p) => p.startReady))), unit: 'ms' },
@@ -130,7 +136,7 @@ async function browserFigures(): Promise<Figure[]> {
       { name: `browser.${size}.seasonFastForward (median of ${RUNS})`, value: of('season'), unit: 'ms' },
       { name: `browser.${size}.manualSave after one season (median of ${RUNS})`, value: of('save'), unit: 'ms' },
       { name: `browser.${size}.load of a one-season career (median of ${RUNS})`, value: of('load'), unit: 'ms' },
-      { name: `browser.${size}.firstDay after the load (median of ${RUNS})`, value: of('firstDay'), unit: 'ms' },
+      { name: `browser.${size}.firstDay after the load (median of ${days === RUNS ? RUNS : `${days} of ${RUNS}; the others met a match day`})`, value: days > 0 ? of('firstDay') : 'none', unit: days > 0 ? 'ms' : '' },
     ];
   } finally {
     await browser.close();
