@@ -39,7 +39,23 @@ async function timed(start: () => Promise<unknown>, done: () => Promise<unknown>
 }
 
 const dayOf = (page: Page) => page.evaluate(() => String((globalThis as unknown as DatedStore).DataStore.career.currentDate));
-const dashboard = (page: Page, timeout = 120_000) => page.waitForSelector('#career-summary #dashboardClubName', { timeout });
+
+/**
+ * Resolves in the first frame in which an element of `selector` (whose text holds `text`, when
+ * given) is shown, or, with `gone`, in which none is, and the loading overlay is down: the screen
+ * then takes the next tap. A timed step ends on it: playwright's own `waitForSelector` looks again
+ * only every 500 ms once a wait has run a while, so a step of a few seconds was measured up to
+ * half a second long.
+ */
+function shown(page: Page, selector: string, options: { text?: string; gone?: boolean; timeout?: number } = {}): Promise<unknown> {
+  return page.waitForFunction(({ selector, text, gone }) => {
+    if (document.body.classList.contains('loading-active')) return false;
+    const seen = [...document.querySelectorAll(selector)].some((el) => el.checkVisibility() && (text === '' || (el.textContent ?? '').includes(text)));
+    return gone ? !seen : seen;
+  }, { selector, text: options.text ?? '', gone: options.gone ?? false }, { polling: 'raf', timeout: options.timeout ?? 120_000 });
+}
+
+const dashboard = (page: Page, timeout = 120_000) => shown(page, '#career-summary #dashboardClubName', { timeout });
 
 interface FirstPaint { fcp: number; startReady: number }
 
@@ -67,7 +83,7 @@ async function careerRun(browser: Browser, url: string, size: string, run: numbe
     const season = await timed(
       () => page.click('.dashboard-fastforward-modal #dashboardFastForwardConfirmStart'),
       async () => {
-        await page.waitForSelector('.dashboard-fastforward-modal', { state: 'hidden', timeout: 600_000 });
+        await shown(page, '.dashboard-fastforward-modal', { gone: true, timeout: 600_000 });
         await dashboard(page);
       },
     );
@@ -76,7 +92,7 @@ async function careerRun(browser: Browser, url: string, size: string, run: numbe
     await page.waitForSelector('#saveManagerModal #saveManagerList');
     await page.fill('#saveManagerName', name);
     const save = await timed(() => page.click('#saveManagerCreate'),
-      () => page.waitForSelector(`#saveManagerList .vl-save-card-title:has-text("${name}")`, { timeout: 180_000 }));
+      () => shown(page, '#saveManagerList .vl-save-card-title', { text: name, timeout: 180_000 }));
     await page.reload();
     await page.waitForSelector('#app-root .app-wrapper.start-screen');
     await page.click('#loadFromStartscreen');
@@ -84,11 +100,16 @@ async function careerRun(browser: Browser, url: string, size: string, run: numbe
     await card.waitFor({ timeout: 60_000 });
     const load = await timed(() => card.locator('[data-action="load"]').click(), () => dashboard(page, 180_000));
     const before = await dayOf(page);
-    const firstDay = await timed(() => page.click('#btn-next-day'), () => page.waitForFunction((day) => {
-      const now = String((globalThis as unknown as DatedStore).DataStore.career.currentDate);
-      return now !== day && !document.querySelector('#btn-next-day')?.classList.contains('is-processing');
-    }, before, { timeout: 60_000 }));
-    return { start, season, save, load, firstDay };
+    let ended: unknown = null;
+    const firstDay = await timed(() => page.click('#btn-next-day'), async () => {
+      // When the club plays on the load day the button opens the match's set-up instead: no day is advanced.
+      ended = await (await page.waitForFunction((day) => {
+        if (document.body.getAttribute('data-view-id') === 'match-setup') return 'match';
+        const now = String((globalThis as unknown as DatedStore).DataStore.career.currentDate);
+        return now !== day && !document.querySelector('#btn-next-day')?.classList.contains('is-processing') ? 'day' : false;
+      }, before, { polling: 'raf', timeout: 60_000 })).jsonValue();
+    });
+    return { start, season, save, load, firstDay: ended === 'day' ? firstDay : NaN };
   } finally {
     await page.context().close();
   }
@@ -106,7 +127,8 @@ async function browserFigures(): Promise<Figure[]> {
     for (let i = 0; i < RUNS; i++) paints.push(await firstPaint(browser, app.url, size));
     const runs: CareerRun[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await careerRun(browser, app.url, size, i));
-    const of = (k: keyof CareerRun) => Math.round(median(runs.map((r) => r[k])));
+    const of = (k: keyof CareerRun) => Math.round(median(runs.map((r) => r[k]).filter(Number.isFinite)));
+    const days = runs.filter((r) => Number.isFinite(r.firstDay)).length;
     return [
       { name: `browser.startScreen.firstContentfulPaint (median of ${RUNS})`, value: Math.round(median(paints.map((p) => p.fcp))), unit: 'ms' },
       { name: `browser.startScreen.ready (median of ${RUNS})`, value: Math.round(median(paints.map((p) => p.startReady))), unit: 'ms' },
@@ -114,7 +136,7 @@ async function browserFigures(): Promise<Figure[]> {
       { name: `browser.${size}.seasonFastForward (median of ${RUNS})`, value: of('season'), unit: 'ms' },
       { name: `browser.${size}.manualSave after one season (median of ${RUNS})`, value: of('save'), unit: 'ms' },
       { name: `browser.${size}.load of a one-season career (median of ${RUNS})`, value: of('load'), unit: 'ms' },
-      { name: `browser.${size}.firstDay after the load (median of ${RUNS})`, value: of('firstDay'), unit: 'ms' },
+      { name: `browser.${size}.firstDay after the load (median of ${days === RUNS ? RUNS : `${days} of ${RUNS}; the others met a match day`})`, value: days > 0 ? of('firstDay') : 'none', unit: days > 0 ? 'ms' : '' },
     ];
   } finally {
     await browser.close();

@@ -65,6 +65,35 @@ describe('SQLite image in the indexed object store', () => {
   });
 });
 
+describe('the database file in memory', () => {
+  const pageCount = (image: Uint8Array) => ((image[28] << 24) >>> 0) + (image[29] << 16) + (image[30] << 8) + image[31];
+  const pageSize = (image: Uint8Array) => (image[16] << 8) | image[17];
+
+  it('stores an image of the database alone, past the room it opened with, and reads every row back', async () => {
+    const factory = new IDBFactory();
+    const first = service(factory);
+    await first.open('vl_careers_v1');
+    await first.execute('CREATE TABLE t (i INTEGER, v TEXT)');
+    await first.flush();
+    const small = (await rawImage(factory, 'vl_careers_v1')) as Uint8Array;
+    expect([pageSize(small), small.byteLength]).toEqual([16384, 16384 * pageCount(small)]);
+    // More than the room: the file grows on beyond it as before.
+    const next = service(factory);
+    await next.open('vl_careers_v1');
+    await next.claim!();
+    const text = 'x'.repeat(1024 * 1024);
+    await next.executeSet!(Array.from({ length: 40 }, (_, i) => ({ statement: 'INSERT INTO t VALUES (?, ?)', values: [i, `${i}${text}`] })));
+    await next.flush();
+    const big = (await rawImage(factory, 'vl_careers_v1')) as Uint8Array;
+    expect(big.byteLength).toBe(16384 * pageCount(big));
+    expect(big.byteLength).toBeGreaterThan(40 * 1024 * 1024);
+    const again = service(factory);
+    await again.open('vl_careers_v1');
+    expect((await again.query('PRAGMA integrity_check', [])).values).toEqual([{ integrity_check: 'ok' }]);
+    expect((await again.query('SELECT count(*) AS n, sum(length(v)) AS chars FROM t', [])).values[0]).toEqual({ n: 40, chars: 40 * text.length + 70 });
+  });
+});
+
 describe('one writer per image', () => {
   const names = async (s: ReturnType<typeof service>) => (await s.query('SELECT v FROM t ORDER BY v', [])).values.map((r) => r.v);
 

@@ -183,10 +183,17 @@ export function applyPersistedScoutingIdentity(player: MarkedProspect, identity:
   return player;
 }
 
-/** The generated players of the world by id: the state's own, then the club lists, youth teams and free agents (a later list wins). */
-function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Map<string, MarkedProspect> {
+/**
+ * The generated players of the world among `wanted` by id: the state's own, then the club lists,
+ * youth teams and free agents (a later list wins). Only the ids asked for are tested: the walk
+ * passes every player of the world.
+ */
+function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord, wanted: ReadonlySet<string>): Map<string, MarkedProspect> {
   const index = new Map<string, MarkedProspect>();
-  const note = (p: MarkedProspect) => { if (isGeneratedProspect(p)) index.set(toText(p.id), p); };
+  const note = (p: MarkedProspect) => {
+    const id = toText(p?.id);
+    if (wanted.has(id) && isGeneratedProspect(p)) index.set(id, p);
+  };
   for (const p of state.generatedPlayers ?? []) note(p);
   for (const squads of [store.squadsByClub, store.playersByClub]) {
     if (!isRecord(squads)) continue;
@@ -202,14 +209,21 @@ function indexGeneratedPlayers(state: ScoutingState, store: DataStoreRecord): Ma
 /** Brings prospects' names and the names of their reports and watchlist entries in step; the report's first name wins. */
 export function syncProspectNamesIntoScoutingEntries(state: ScoutingState | null | undefined, store: DataStoreRecord): void {
   if (!state) return;
-  const prospects = indexGeneratedPlayers(state, store);
+  const entries: (ScoutingReport | WatchlistEntry)[] = [...(state.reports ?? []), ...(state.watchlist ?? [])];
+  const idOf = (entry: ScoutingReport | WatchlistEntry, snapshot: ScoutedPlayerSnapshot | null) =>
+    toText(entry.playerId ?? entry.id).trim() || (snapshot ? toText(snapshot.id).trim() : '');
+  const wanted = new Set<string>();
+  for (const entry of entries) if (isRecord(entry)) wanted.add(idOf(entry, isRecord(entry.snapshot) ? entry.snapshot : null));
+  wanted.delete('');
+  // Without a report or a watched player there is nothing to bring in step.
+  if (wanted.size === 0) return;
+  const prospects = indexGeneratedPlayers(state, store, wanted);
   if (prospects.size === 0) return;
   const today = toDayKey(getScoutingCurrentDate(store.career));
-  const entries: (ScoutingReport | WatchlistEntry)[] = [...(state.reports ?? []), ...(state.watchlist ?? [])];
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     const snapshot: ScoutedPlayerSnapshot | null = isRecord(entry.snapshot) ? entry.snapshot : null;
-    const id = toText(entry.playerId ?? entry.id).trim() || (snapshot ? toText(snapshot.id).trim() : '');
+    const id = idOf(entry, snapshot);
     const p = prospects.get(id);
     if (!p) continue;
     if (snapshot) {

@@ -26,14 +26,38 @@ function checkImageHeader(image: Uint8Array): void {
   if (pages > 0 && image.byteLength < pageSize * pages) throw new Error(`SQLite image truncated (${image.byteLength} of ${pageSize * pages} bytes)`);
 }
 
+/**
+ * Room the database file is given beyond its image when it opens: about one slot of a medium
+ * world. sql.js keeps the file in one array and, once past a megabyte, grows it by an eighth at a
+ * time, copying the whole file each time: a save of 30 MB into a store of that size copied some
+ * 250 MB. SQLite reads the database's size from its header, so the zeros past it are free pages
+ * of the file, never part of the database, and the exported image has the database's size.
+ */
+export const IMAGE_GROWTH_ROOM_BYTES = 32 * 1024 * 1024;
+
+/** The image with zeroed room behind it, as the file the database opens from. */
+function withGrowthRoom(image: Uint8Array): Uint8Array {
+  const file = new Uint8Array(image.byteLength + IMAGE_GROWTH_ROOM_BYTES);
+  file.set(image);
+  return file;
+}
+
 /** The image opens and its schema table is readable; sql.js opens lazily, so probe it. */
 function openImage(SQL: SqlJsStatic, image: Uint8Array | null): Database {
   if (image && image.byteLength > 0) checkImageHeader(image);
-  const fresh = !image || image.byteLength === 0;
-  const db = fresh ? new SQL.Database() : new SQL.Database(image);
-  // Saves are written as 32,000-character chunks: 16 KB pages keep their overflow chains
-  // short (measured here: inserts about a third faster, the image written twice as fast).
-  if (fresh) db.exec('PRAGMA page_size=16384;');
+  let db: Database;
+  if (!image || image.byteLength === 0) {
+    // Saves are written as 32,000-character chunks: 16 KB pages keep their overflow chains
+    // short (measured here: inserts about a third faster, the image written twice as fast).
+    // The new database's first page is opened again with the room to grow.
+    const empty = new SQL.Database();
+    empty.exec('PRAGMA page_size=16384;');
+    const first = empty.export();
+    empty.close();
+    db = new SQL.Database(withGrowthRoom(first));
+  } else {
+    db = new SQL.Database(withGrowthRoom(image));
+  }
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
     return db;

@@ -12,10 +12,10 @@ export const HASH_KEY_CACHE_LIMIT = 1_200_000;
 export type HashTriple = [number, number, number];
 
 export interface PlayerIdHashKeys {
-  parts: HashTriple;
-  key: string;
-  key32: string;
-  key64: string;
+  readonly parts: HashTriple;
+  readonly key: string;
+  readonly key32: string;
+  readonly key64: string;
 }
 
 export function hashIdentityTriple(text: unknown): HashTriple {
@@ -45,14 +45,27 @@ export function formatKey64(a: number | readonly number[], b?: number): string {
   return `${x >>> 0}:${y >>> 0}`;
 }
 
+// The text forms are written when first read: a load and a save of the development store read
+// only the 64-bit key of nearly every id, and formatting all three doubled the cost of hashing them.
+class IdHashKeys implements PlayerIdHashKeys {
+  private text: string | undefined;
+  private text32: string | undefined;
+  private text64: string | undefined;
+
+  constructor(readonly parts: HashTriple) {}
+
+  get key(): string { return (this.text ??= formatHashKey(this.parts)); }
+  get key32(): string { return (this.text32 ??= formatKey32(this.parts[0])); }
+  get key64(): string { return (this.text64 ??= formatKey64(this.parts[0], this.parts[1])); }
+}
+
 let hashKeyCache = new Map<string, PlayerIdHashKeys>();
 
 export function getPlayerIdHashKeys(id?: unknown): PlayerIdHashKeys {
   const text = typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
   const hit = hashKeyCache.get(text);
   if (hit) return hit;
-  const parts = hashIdentityTriple(text);
-  const keys: PlayerIdHashKeys = { parts, key: formatHashKey(parts), key32: formatKey32(parts[0]), key64: formatKey64(parts[0], parts[1]) };
+  const keys: PlayerIdHashKeys = new IdHashKeys(hashIdentityTriple(text));
   // A very long career reaches the bound; dropping everything at once costs one rebuild instead of per-entry eviction.
   if (hashKeyCache.size >= HASH_KEY_CACHE_LIMIT) hashKeyCache = new Map();
   hashKeyCache.set(text, keys);

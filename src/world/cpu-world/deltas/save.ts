@@ -162,8 +162,16 @@ export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: st
 
 // ---------------------------------------------------------------- id-delta version 5
 
-function writeKey(h: Uint8Array, r: number, key: string): void {
-  const [a, b] = key.split(':').map((x) => Number(x) >>> 0);
+/** Writes the 64-bit key of row `r`: from the id's hash where the record has one, else read from the key's text. */
+function writeKey(h: Uint8Array, r: number, key: string, id: string): void {
+  let a: number;
+  let b: number;
+  if (id !== key) [a, b] = getPlayerIdHashKeys(id).parts;
+  else {
+    const colon = key.indexOf(':');
+    a = Number(key.slice(0, colon)) >>> 0;
+    b = Number(key.slice(colon + 1)) >>> 0;
+  }
   const at = 8 * r;
   for (let i = 0; i < 4; i++) { h[at + i] = (a >>> (8 * i)) & 0xff; h[at + 4 + i] = (b >>> (8 * i)) & 0xff; }
 }
@@ -177,8 +185,8 @@ export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null,
   const a: number[] = [];
   const rows: unknown[][] = [];
   const deltas: DevelopmentDelta[] = [];
-  list.forEach(([key, { delta }], r) => {
-    writeKey(h, r, key);
+  list.forEach(([key, { id, delta }], r) => {
+    writeKey(h, r, key, id);
     o.push(clampRound(delta.overallDelta, -79, 79));
     a.push(clampRound(delta.annualDelta, -32, 32));
     deltas.push(delta);

@@ -15,6 +15,12 @@ describe('packing and hashing', () => {
     expect(getPlayerIdHashKeys('P-1')).toBe(keys);
   });
 
+  it('gives the three text keys of an id from its hash, read in any order', () => {
+    const [a, b, c] = hashIdentityTriple('SCY_42');
+    const keys = getPlayerIdHashKeys('SCY_42');
+    expect([keys.key32, keys.key, keys.key64, keys.key]).toEqual([String(a), `${a.toString(36)}:${b.toString(36)}:${c.toString(36)}`, `${a}:${b}`, `${a.toString(36)}:${b.toString(36)}:${c.toString(36)}`]);
+  });
+
   it('reads at most five varint bytes and writes −1 as 4294967295', () => {
     const bytes = [0xff, 0xff, 0xff, 0xff, 0xff, 0x81, 0x01];
     const cursor = { index: 0 };
