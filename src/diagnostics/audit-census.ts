@@ -63,11 +63,8 @@ export function getAuditTalent(p: AuditPlayer): number | null {
 }
 
 export function getAuditPosition(p: AuditPlayer): string {
-  for (const k of ['position', 'mainPosition'] as const) {
-    const t = text(p[k]);
-    if (t !== '') return t;
-  }
-  return '-';
+  const t = text(p.position);
+  return t !== '' ? t : '-';
 }
 
 const isRetired = (p: AuditPlayer): boolean => p.retired === true || p.__retiredArchive === true;

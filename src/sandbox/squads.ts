@@ -109,7 +109,7 @@ export function pickNationalSquad(keys: Set<string>, pool: readonly SimulationPo
     else if (secondNations(p).some((k) => keys.has(k)) && !(own && excluded.has(own))) secondary.push(p);
   }
   const ordered = [...primary.sort(byOverallThenName), ...secondary.sort(byOverallThenName)];
-  const isKeeper = (p: SimulationPoolPlayer) => KEEPER_CODES.has(firstText(p.position, p.mainPosition).toUpperCase());
+  const isKeeper = (p: SimulationPoolPlayer) => KEEPER_CODES.has(firstText(p.position).toUpperCase());
   const keepers = ordered.filter(isKeeper).slice(0, 3);
   const picked = [...keepers];
   for (const p of ordered) {

@@ -60,9 +60,8 @@ export function getPlayerIdText(player: unknown): string {
   return toText(id);
 }
 
-function positionOf(player: Pick<Player, 'position' | 'mainPosition'>): string {
-  for (const v of [player.position, player.mainPosition]) if (present(v)) return toText(v).toUpperCase();
-  return '';
+function positionOf(player: Pick<Player, 'position'>): string {
+  return present(player.position) ? toText(player.position).toUpperCase() : '';
 }
 
 export function isGoalkeeperPlayer(player: unknown): boolean {

@@ -48,6 +48,7 @@ export interface SeniorIdentityRecord {
   flag: unknown;
   position: unknown;
   pos: unknown;
+  /** The row's place of an older save's second spelling of the position; a load folds it into `position`. */
   mainPosition: unknown;
   faceRegion: unknown;
   foot: unknown;
@@ -288,7 +289,7 @@ export function buildSeniorIdentityRecord(player: Player, containerId: unknown):
     flag: nul(player.flag),
     position: nul(player.position),
     pos: null, // a player holds his position as `position`: the doors fold `pos` into it
-    mainPosition: nul(player.mainPosition),
+    mainPosition: null, // a player holds his position as `position` alone; an older save's row may give it here
     faceRegion: nul(player.faceRegion),
     foot: nul(player.foot),
     extraPositions: textList(player.extraPositions),
@@ -350,7 +351,8 @@ export function indexSeniorPlayers(
   return { rows, playersById: new Map(entries.map((e) => [e.id, e])), count: rows.length };
 }
 
-const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'position', 'pos', 'mainPosition', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
+const givenText = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'pos', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
 
 export function applySeniorIdentityOverrides(
   store: { readonly squadsByClub?: Readonly<SquadsByClub> } | null | undefined,
@@ -383,6 +385,8 @@ export function applySeniorIdentityOverrides(
     const full = toText(r.fullName) || joinedName(r.firstName, r.lastName);
     updateCpuYouthIdentity(player, { firstName: r.firstName, lastName: r.lastName, fullName: full }, 'senior-identity-override');
     for (const f of COPIED_FIELDS) setFieldValue(player, f, r[f]);
+    // The row's older second spelling of the position stands in where the position is not given.
+    setFieldValue(player, 'position', givenText(r.position) || !givenText(r.mainPosition) ? r.position : r.mainPosition);
     setFieldValue(player, '_baseAge', r.baseAge);
     player.isOverweight = r.isOverweight === true;
     player.extraPositions = textList(r.extraPositions);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeSeniorIdentityRows, encodeSeniorIdentityRows } from '../../src/save/codec/senior-identity-rows';
-import { buildSeniorIdentityRecord } from '../../src/world/youth-identity-guard';
+import type { Player } from '../../src/base/types/player';
+import { applySeniorIdentityOverrides, buildSeniorIdentityRecord } from '../../src/world/youth-identity-guard';
 
 const player = {
   id: 'CPUY_1', clubId: 'C-TR-0004', firstName: 'Can', lastName: 'Özdemir', nation: 'Türkei', nationality: 'Türkei', country: 'Türkei', flag: 'turkey',
@@ -44,3 +45,39 @@ describe('the saved identities of youth products in senior squads', () => {
     expect(JSON.stringify(encodeSeniorIdentityRows([record]).rows).length).toBeLessThan(JSON.stringify([record]).length / 2);
   });
 });
+
+describe('an older save\'s senior identity rows that give the position a second time', () => {
+  // Rows of an older save, as it wrote them without tables: place 9 the position, 10 `pos`, 11 `mainPosition`.
+  const olderRow = (position: unknown, pos: unknown, main: unknown): unknown[] => {
+    const row = [...(encodeSeniorIdentityRowsWithoutTables(buildSeniorIdentityRecord(player, 'C-TR-0004')))];
+    row[9] = position; row[10] = pos; row[11] = main;
+    return row;
+  };
+  it.each([
+    ['both spellings alike', olderRow('ST', null, 'ST'), 'ST'],
+    ['the second spelling alone', olderRow(null, null, 'LV'), 'LV'],
+    ['an empty position before the second spelling', olderRow('', null, 'IV'), 'IV'],
+    ['the position before a second spelling that differs', olderRow('ZM', null, 'ST'), 'ZM'],
+    ['neither', olderRow(null, null, null), null],
+  ])('loads %s to the player\'s one position field', (_name, row, position) => {
+    const running: Player = { id: 'CPUY_1', clubId: 'C-TR-0004', firstName: 'Can', lastName: 'Özdemir', position: 'TW' };
+    applySeniorIdentityOverrides({ squadsByClub: { 'C-TR-0004': [running] } }, null, decodeSeniorIdentityRows([row]));
+    expect(running.position).toBe(position);
+    expect('mainPosition' in running).toBe(false);
+  });
+
+  it('takes the second spelling of an older save\'s whole record too, and writes the place empty', () => {
+    const running: Player = { id: 'CPUY_1', clubId: 'C-TR-0004', position: 'TW' };
+    const older = { ...buildSeniorIdentityRecord(player, 'C-TR-0004'), position: null, mainPosition: 'RV' };
+    applySeniorIdentityOverrides({ squadsByClub: { 'C-TR-0004': [running] } }, null, decodeSeniorIdentityRows([older]));
+    expect(running.position).toBe('RV');
+    expect(buildSeniorIdentityRecord(running, 'C-TR-0004').mainPosition).toBeNull();
+  });
+});
+
+/** A record's row with its values in place, as a save before the tables wrote it. */
+function encodeSeniorIdentityRowsWithoutTables(record: ReturnType<typeof buildSeniorIdentityRecord>): unknown[] {
+  const { rows, tables } = encodeSeniorIdentityRows([record]);
+  const tabled = [1, 5, 8, 9, 12, 13, 14, 15];
+  return rows[0].map((v, i) => (tabled.includes(i) ? tables.lists[tabled.indexOf(i)][v as number] : v));
+}

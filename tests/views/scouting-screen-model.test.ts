@@ -11,6 +11,7 @@ import {
 import { filterCoachCandidates } from '../../src/views/scouting/scouting-coach-market';
 import { swipeTarget } from '../../src/views/scouting/view-scouting';
 import { playerDetailWorld } from '../../tools/sim/player-detail-fixtures';
+import { migratePlayerRecord } from '../../src/world/records/player';
 
 afterEach(() => {
   resetScoutingScreenStateForTests();
@@ -89,6 +90,9 @@ test('a contract 365 days ahead is expiring, 366 is running; a past injury recor
   expect(getScoutedContractStatus(entry({ contractUntil: '2027-08-02' }))).toBe('active');
   expect(getScoutedContractStatus(entry({ contractUntil: '2025-06-30' }))).toBe('expiring');
   expect(getScoutedContractStatus(entry({}, null, null))).toBe('free');
+  // An older spelling of the end date reaches the list as the door folded it; the unfolded one custom data gives still counts.
+  expect(getScoutedContractStatus(entry({ ...migratePlayerRecord({ id: 'P1', contractEndDate: '2027-08-01' }) }))).toBe('expiring');
+  expect(getScoutedContractStatus(entry({ contractExpires: '2027-08-01' }))).toBe('expiring');
   expect(getScoutedAvailability(entry({ injury: { until: '2026-01-01' } }))).toBe('unavailable');
   expect(getScoutedAvailability(entry({ suspensionMatches: 1 }))).toBe('unavailable');
   expect(getScoutedAvailability(entry({}))).toBe('available');

@@ -317,8 +317,6 @@ export interface LegacyPlayerFields {
   country: string;
   /** @deprecated The overall as older youth records and the squad-maintenance players hold it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated The main position as the scouting state writes it a second time: read `position`. */
-  mainPosition: string;
   /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
   wage: number;
   /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
@@ -329,7 +327,7 @@ export interface LegacyPlayerFields {
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country', 'mainPosition', 'rating',
+  'name', 'nationality', 'country', 'rating',
   'wage', 'salary', 'contract',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 

@@ -198,7 +198,6 @@ export interface AwardPlayerRecord {
   position?: string;
   pos?: string;
   primaryPosition?: string;
-  mainPosition?: string;
   overall?: number | null;
   rating?: number | null;
   ovr?: number;
@@ -256,7 +255,7 @@ export function awardPlayerName(p: AwardPlayerRecord | null | undefined, withUnd
 }
 
 export const awardPlayerNation = (p: AwardPlayerRecord): string => firstText(p, ['nation', 'nationality', 'country', 'flag']);
-export const awardPlayerPosition = (p: AwardPlayerRecord): string => firstText(p, ['position', 'pos', 'primaryPosition', 'mainPosition']).toUpperCase();
+export const awardPlayerPosition = (p: AwardPlayerRecord): string => firstText(p, ['position', 'pos', 'primaryPosition']).toUpperCase();
 export const isAwardGoalkeeper = (p: AwardPlayerRecord): boolean => { const pos = awardPlayerPosition(p); return pos === 'TW' || pos === 'GK'; };
 
 /** The overall from its aliases, 0 without one. */

@@ -281,7 +281,7 @@ export function buildCareerStatsIndex(store: DataStoreRecord): CareerStatEntry[]
       playerId: id, clubId, retired, games, goals, assists, motm,
       name: toText(p.fullName || p.name || p.playerName) || `${toText(p.firstName)} ${toText(p.lastName)}`.trim() || UNKNOWN_PLAYER,
       clubName: toText(findAwardClub(clubId, store)?.name) || toText(p.clubName) || (retired ? 'Karriere beendet' : '–'),
-      nation: toText(p.nation || p.nationality || p.country), position: toText(p.position || p.pos || p.mainPosition || p.primaryPosition),
+      nation: toText(p.nation || p.nationality || p.country), position: toText(p.position || p.pos || p.primaryPosition),
       age: Number(p.age) || 0, rating: Number(p.overall ?? p.rating ?? p.retirementOverall) || 0,
     };
     const had = rows.get(id);

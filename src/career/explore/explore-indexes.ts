@@ -79,7 +79,7 @@ function clubEntryFields(context: ExploreContext, clubId: string): ClubFields {
 type IndexedPlayer = Player & { AGE?: unknown };
 
 function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): ExplorePlayerEntry {
-  const pos = textOf(p.position ?? p.mainPosition).toUpperCase();
+  const pos = textOf(p.position).toUpperCase();
   return {
     original: p,
     nameLower: displayNameLower(p),
@@ -261,7 +261,7 @@ export function computeExploreClubMetrics(club: Pick<Club, 'rating' | 'overall'>
     if (ovr !== null) {
       overall += ovr;
       overallN += 1;
-      const g = groups[positionGroupOf(p.position ?? p.mainPosition)];
+      const g = groups[positionGroupOf(p.position)];
       g[0] += ovr;
       g[1] += 1;
     }

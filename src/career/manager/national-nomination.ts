@@ -112,7 +112,7 @@ export function prepareNominationCandidates(players: readonly Player[], clubName
     // An older record's upper-case `AGE` is read too.
     const p: Player & { AGE?: unknown } = player;
     const name = playerFullNameOf(player);
-    const position = text(p.position ?? p.mainPosition).toUpperCase();
+    const position = text(p.position).toUpperCase();
     const clubId = text(p.clubId);
     return {
       player, id: text(p.id), name, nameLower: name.toLowerCase(), position, group: nominationGroupOf(position),
@@ -187,6 +187,6 @@ export function writeNationalTeamSquad(teamId: string, candidates: readonly Play
 export function nominationWarnings(squad: readonly Player[]): { tooFew: boolean; noKeeper: boolean } {
   return {
     tooFew: squad.length < 11,
-    noKeeper: !squad.some((p) => nominationGroupOf(text(p.position ?? p.mainPosition).toUpperCase()) === 'gk'),
+    noKeeper: !squad.some((p) => nominationGroupOf(text(p.position).toUpperCase()) === 'gk'),
   };
 }

@@ -169,10 +169,7 @@ export function applyPersistedScoutingIdentity(player: MarkedProspect, identity:
   }
   if (typeof identity.age === 'number' && Number.isFinite(identity.age)) player.age = identity.age;
   if (set(identity.nation)) player.nation = identity.nation;
-  if (set(identity.position)) {
-    player.position = identity.position;
-    player.mainPosition = identity.position;
-  }
+  if (set(identity.position)) player.position = identity.position;
   if (Array.isArray(identity.extraPositions)) player.extraPositions = [...identity.extraPositions];
   if (set(identity.generatedSource)) player.generatedSource = identity.generatedSource;
   if (set(identity.generatedSourceId)) player.generatedSourceId = identity.generatedSourceId;

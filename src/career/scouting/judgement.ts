@@ -45,15 +45,14 @@ export function getSpecializationPositions(specialization: unknown, explicit?: r
 }
 
 /** The positions of a prospect the scouts set. */
-export type ProspectPositions = Pick<Partial<Player>, 'position' | 'mainPosition' | 'extraPositions'>;
+export type ProspectPositions = Pick<Partial<Player>, 'position' | 'extraPositions'>;
 
 /** The prospect with a main position of the game's codes and at most two related extra positions. */
 export function normalizeProspectPositions<T extends ProspectPositions>(player: T): T {
   if (!isRecord(player)) return player;
   const p: ProspectPositions = player;
-  const main = toScoutingPosition(toText(p.position).trim() || toText(p.mainPosition).trim() || 'ZM');
+  const main = toScoutingPosition(toText(p.position).trim() || 'ZM');
   p.position = main;
-  p.mainPosition = main;
   const related = SCOUTING_RELATED_POSITIONS.get(main) ?? [];
   const extras = uniqueIdList(uniqueIdList(p.extraPositions).map(toScoutingPosition)).filter((pos) => pos !== main && related.includes(pos));
   p.extraPositions = extras.slice(0, 2);

@@ -96,7 +96,7 @@ export function pickFloorPositions(squad: readonly unknown[], count: number): st
   const current = new Map<string, number>();
   for (const p of squad) {
     if (!isRecord(p)) continue;
-    const pos = normalizeMaintenancePosition(p.position ?? p.pos ?? p.mainPosition);
+    const pos = normalizeMaintenancePosition(p.position ?? p.pos);
     current.set(pos, (current.get(pos) ?? 0) + 1);
   }
   const out: string[] = [];

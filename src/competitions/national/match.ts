@@ -83,7 +83,7 @@ export function simulateExtraTime(a: number, b: number, rng: SeededRng): { home:
 }
 
 function positionOf(p: Player): string {
-  return String(p.position ?? p.mainPosition ?? '').toUpperCase();
+  return String(p.position ?? '').toUpperCase();
 }
 
 function penaltySkill(p: Player): number {

@@ -98,7 +98,7 @@ export function assignSafe(target: UnknownRecord, source: unknown): UnknownRecor
   return target;
 }
 
-const POSITION_FIELDS = ['position', 'pos', 'mainPosition'] as const;
+const POSITION_FIELDS = ['position', 'pos'] as const;
 
 export function playerPosition(p: Partial<Record<(typeof POSITION_FIELDS)[number], unknown>>): string {
   return str(firstField(p, POSITION_FIELDS)).toUpperCase();

@@ -42,7 +42,7 @@ export function clampRounded(value: unknown, min = 1, max = 99): number {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The attribute codes of the player's set that hold numbers; when none do, every code that does. */
-export function getAttributeKeysForPosition(player: PlayerSkills & Pick<Player, 'position' | 'mainPosition'>): SkillKey[] {
+export function getAttributeKeysForPosition(player: PlayerSkills & Pick<Player, 'position'>): SkillKey[] {
   const own = (isGoalkeeper(player) ? KEEPER_ATTRIBUTES : OUTFIELD_ATTRIBUTES).filter((k) => finite(player[k]));
   return own.length > 0 ? own : FULL_ATTRIBUTES.filter((k) => finite(player[k]));
 }

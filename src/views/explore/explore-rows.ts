@@ -131,7 +131,7 @@ function authoritativeClub(p: ExploreRowPlayer, context: ExploreContext): string
 
 function playerRow(p: Record<string, unknown>, context: ExploreContext): PlayerRowModel {
   const retired = isRetired(p);
-  const pos = textOf(p.position) || textOf(p.mainPosition) || textOf(p.primaryPosition) || '-';
+  const pos = textOf(p.position) || textOf(p.primaryPosition) || '-';
   const born = Number(p.birthYear);
   const retiredAt = Number(p.retirementYear);
   const ageValue = retired ? (Number.isFinite(born) && Number.isFinite(retiredAt) && p.birthYear != null && p.retirementYear != null ? Math.max(0, retiredAt - born) : null)

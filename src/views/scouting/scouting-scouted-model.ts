@@ -63,9 +63,13 @@ export function scoutedClubFilterValue(entry: ScoutedPlayerEntry): string {
   return isScoutedFreeAgent(entry) ? FREE_AGENT_CLUB_FILTER : scoutedClubLabel(entry);
 }
 
+/**
+ * The end of the scouted player's contract: `contractUntil`, the field the contract code writes and
+ * the doors fold the older spellings (`contractEnd`, `contractEndDate`) into; else the unfolded
+ * `contractExpires` some custom data gives. A report's snapshot names none.
+ */
 function contractEnd(p: Record<string, unknown>): unknown {
-  const contract = isRecord(p.contract) ? p.contract.endDate : undefined;
-  return [p.contractUntil, p.contractEnd, p.contractEndDate, p.contractExpires, contract].find((v) => v !== undefined && v !== null && v !== '');
+  return [p.contractUntil, p.contractExpires].find((v) => v !== undefined && v !== null && v !== '');
 }
 
 const validDate = (v: unknown): Date | null => {

@@ -46,7 +46,7 @@ export function getCpuPlayerOverall(player: unknown): number {
 
 export function isCpuGoalkeeper(player: unknown): boolean {
   if (!isRecord(player)) return false;
-  const text = toText(player.position ?? player.pos ?? player.mainPosition);
+  const text = toText(player.position ?? player.pos);
   const short = shortAsciiGoalkeeper(text);
   if (short !== null) return short;
   const pos = text.toUpperCase();
@@ -259,7 +259,7 @@ const positionGroupByText = new Map<string, 'GK' | 'DEF' | 'MID' | 'ATT'>();
 
 export function getSquadPositionGroup(player: unknown): 'GK' | 'DEF' | 'MID' | 'ATT' {
   if (!isRecord(player)) return 'ATT';
-  const raw = player.position ?? player.pos ?? player.mainPosition;
+  const raw = player.position ?? player.pos;
   const text = typeof raw === 'string' ? raw : toText(raw);
   let group = positionGroupByText.get(text);
   if (group === undefined) {

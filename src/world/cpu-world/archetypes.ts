@@ -65,7 +65,7 @@ const groupByPositionText = new Map<string, DevelopmentPositionGroup>();
 
 export function getDevelopmentPositionGroup(player: unknown): DevelopmentPositionGroup {
   const p: Partial<Player> = isRecord(player) ? player : {};
-  const text = toText(p.position ?? p.mainPosition);
+  const text = toText(p.position);
   let group = groupByPositionText.get(text);
   if (group === undefined) {
     group = positionGroupOf(text.toUpperCase());

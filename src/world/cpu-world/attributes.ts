@@ -395,7 +395,7 @@ const ATTACKERS = new Set(['ST', 'MS', 'HS', 'LS', 'RS', 'LA', 'RA', 'LF', 'RF',
 export function getFallbackAttributeOffsets(player: unknown): readonly number[] {
   if (isCpuGoalkeeper(player)) return FALLBACK_OFFSETS.keeper;
   const p: Partial<Player> = isRecord(player) ? player : {};
-  const pos = toText(p.position ?? p.mainPosition).toUpperCase();
+  const pos = toText(p.position).toUpperCase();
   if (DEFENDERS.has(pos)) return FALLBACK_OFFSETS.defender;
   if (MIDFIELDERS.has(pos)) return FALLBACK_OFFSETS.midfielder;
   if (ATTACKERS.has(pos)) return FALLBACK_OFFSETS.attacker;

@@ -47,7 +47,7 @@ const countable = (n: number): boolean => Number.isFinite(n) && n !== 0;
 
 /** Fields older data and some writers give a player under other names, which the archive reads after the usual ones. */
 interface ArchivedPlayerReads {
-  lastClubId?: unknown; rating?: unknown; clubHistory?: unknown; country?: unknown; pos?: unknown; mainPosition?: unknown; careerStartYear?: unknown;
+  lastClubId?: unknown; rating?: unknown; clubHistory?: unknown; country?: unknown; pos?: unknown; careerStartYear?: unknown;
   honours?: unknown; titles?: unknown; notableAwards?: unknown; awards?: unknown; source?: unknown; playerSource?: unknown; isGenerated?: unknown;
   height_cm?: unknown; height?: unknown; weight_kg?: unknown; weight?: unknown; foot?: unknown; preferredFoot?: unknown;
   faceAsset?: unknown; face?: unknown; faceId?: unknown; image?: unknown; imagePath?: unknown; faceRegion?: unknown; customFacePath?: unknown;
@@ -90,7 +90,7 @@ export function buildRetiredPlayerRecord(player: RetiringPlayer, clubId: unknown
   return {
     id: toText(player.id), firstName: first, lastName: last,
     fullName: toText(player.fullName) || toText(player.name) || [first, last].filter(Boolean).join(' '),
-    nationality: toText(firstOf3(player.nationality, player.country, player.nation)), primaryPosition: toText(firstOf3(player.position, player.pos, player.mainPosition)),
+    nationality: toText(firstOf3(player.nationality, player.country, player.nation)), primaryPosition: toText(given(player.position) ? player.position : player.pos),
     birthYear: positiveOrNull(player.birthYear) ?? (age !== null ? retirementYear - age : null), retirementYear, careerStartYear: positiveOrNull(player.careerStartYear),
     lastClubId: lastClub, clubHistory: history,
     honours: Array.isArray(player.honours) ? player.honours : Array.isArray(player.titles) ? player.titles : [],

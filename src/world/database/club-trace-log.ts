@@ -437,14 +437,6 @@ export function logClubDebug(state: StoreLike, clubId: unknown, event: unknown, 
   return writeTraceLine(state, clubId, sanitizeTraceText(event), details.map((d) => sanitizeTraceText(d)), date);
 }
 
-export function getPlayerLogName(player: unknown, fallback: string = 'Spieler'): string {
-  const p = isRecord(player) ? player : {};
-  const full = firstText(p.fullName, p.name);
-  if (full) return full;
-  const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
-  return sanitizeTraceText(joined || fallback);
-}
-
 /** One decimal, halves up, shortest form; null and an empty text count as 0. */
 export function formatLogNumber(value: unknown, fallback: string = '?'): string {
   const n = value === null || value === '' ? 0 : toNumber(value);

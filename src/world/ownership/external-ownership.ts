@@ -38,7 +38,7 @@ function indexEntry(p: OwnedPlayer, clubId: string, teamKey: string, isYouth: bo
     firstName: or(p.firstName),
     lastName: or(p.lastName),
     fullName: idText(p.fullName) || idText(p.name) || joined || id,
-    position: idText(p.position) || idText(p.mainPosition) || '',
+    position: idText(p.position) || '',
     overall: or(p.overall, p.rating),
     rating: or(p.overall, p.rating),
     potential: p.potential ?? null,

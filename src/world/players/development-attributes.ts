@@ -23,13 +23,13 @@ const DEF_CODES = new Set(['IV', 'LIV', 'RIV', 'LV', 'RV', 'LAV', 'RAV', 'CB', '
 const MID_CODES = new Set(['ZM', 'ZDM', 'ZOM', 'LM', 'RM', 'CM', 'CDM', 'CAM', 'DM', 'AM']);
 const ATT_CODES = new Set(['ST', 'MS', 'HS', 'LS', 'RS', 'LA', 'RA', 'LF', 'RF', 'LW', 'RW', 'CF', 'SS']);
 
-interface PositionedPlayer { position?: unknown; pos?: unknown; mainPosition?: unknown }
+interface PositionedPlayer { position?: unknown; pos?: unknown }
 
 /** The position field's text as it is given, before trimming and capitals. */
 function rawPositionText(player: unknown): string {
   if (typeof player !== 'object' || player === null) return '';
   const p = player as PositionedPlayer;
-  return toText(p.position ?? p.pos ?? p.mainPosition);
+  return toText(p.position ?? p.pos);
 }
 
 export function isGoalkeeperPosition(position: string): boolean {

@@ -59,7 +59,7 @@ export function drawSquadSize(club: Partial<Club>, rng: Rng): number {
 }
 
 function predefinedPosition(p: Player): string {
-  return toText(firstPresent(p, ['position', 'mainPosition', 'primaryPosition', 'pos'])).trim().toUpperCase();
+  return toText(firstPresent(p, ['position', 'primaryPosition', 'pos'])).trim().toUpperCase();
 }
 
 function numeric(v: unknown): v is number {

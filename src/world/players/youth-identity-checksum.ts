@@ -16,7 +16,7 @@ const asText = (v: unknown): string => {
 };
 const isSet = (v: unknown): boolean => v !== undefined && v !== null;
 // A field with older names is the first of them that is set (nation, nationality, country; position,
-// pos, mainPosition; height_cm, height; weight_kg, weight; _baseAge, age). Every field is read by
+// pos; height_cm, height; weight_kg, weight; _baseAge, age). Every field is read by
 // its name: a read by a key taken from a list is a slow generic lookup on every player.
 const firstOf2 = (a: unknown, b: unknown): unknown => (isSet(a) ? a : b);
 const firstOf3 = (a: unknown, b: unknown, c: unknown): unknown => (isSet(a) ? a : isSet(b) ? b : c);
@@ -50,7 +50,7 @@ interface AttributeFields {
 /** The fields of a player his identity checksum reads, as any player record may hold them (a fact under its older names too). */
 export interface IdentityFields extends AttributeFields {
   id?: unknown; firstName?: unknown; lastName?: unknown; nation?: unknown; nationality?: unknown; country?: unknown;
-  position?: unknown; pos?: unknown; mainPosition?: unknown; height_cm?: unknown; height?: unknown; weight_kg?: unknown; weight?: unknown;
+  position?: unknown; pos?: unknown; height_cm?: unknown; height?: unknown; weight_kg?: unknown; weight?: unknown;
   foot?: unknown; _baseAge?: unknown; age?: unknown; faceRegion?: unknown; talent?: unknown; extraPositions?: unknown; traits?: unknown;
 }
 
@@ -124,7 +124,7 @@ export function feedCohortIdentity(hIn: number, p: IdentityFields): number {
   h = feedField(h, p.firstName);
   h = feedField(h, p.lastName);
   h = feedField(h, firstOf3(p.nation, p.nationality, p.country));
-  h = feedField(h, firstOf3(p.position, p.pos, p.mainPosition));
+  h = feedField(h, firstOf2(p.position, p.pos));
   h = feedField(h, firstOf2(p.height_cm, p.height));
   h = feedField(h, firstOf2(p.weight_kg, p.weight));
   h = feedField(h, p.foot);
@@ -155,7 +155,7 @@ export function feedCohortIdentityLanes(lanes: Uint32Array, p: IdentityFields): 
   laneField(p.firstName);
   laneField(p.lastName);
   laneField(firstOf3(p.nation, p.nationality, p.country));
-  laneField(firstOf3(p.position, p.pos, p.mainPosition));
+  laneField(firstOf2(p.position, p.pos));
   laneField(firstOf2(p.height_cm, p.height));
   laneField(firstOf2(p.weight_kg, p.weight));
   laneField(p.foot);

@@ -95,7 +95,7 @@ const ATT = new Set(['ST', 'CF', 'LW', 'RW', 'LF', 'RF', 'MS']);
 export const GRADUATION_GROUP_MINIMUM: Record<PositionGroup, number> = { GK: 3, DEF: 8, MID: 8, ATT: 5 };
 
 export function graduationPositionGroup(player: Partial<Player>): PositionGroup {
-  const pos = toText(player.position ?? player.mainPosition).toUpperCase();
+  const pos = toText(player.position).toUpperCase();
   if (GK.has(pos)) return 'GK';
   if (DEF.has(pos)) return 'DEF';
   if (ATT.has(pos)) return 'ATT';

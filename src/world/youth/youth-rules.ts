@@ -112,7 +112,7 @@ export const YOUTH_POSITION_TEMPLATE: Readonly<Record<string, number>> = Object.
 
 function positionText(p: unknown): string {
   const r = (p ?? {}) as Record<string, unknown>;
-  return String(r.position ?? r.pos ?? r.mainPosition ?? '').trim().toUpperCase();
+  return String(r.position ?? r.pos ?? '').trim().toUpperCase();
 }
 
 export function getYouthPositionKey(player: unknown): string {

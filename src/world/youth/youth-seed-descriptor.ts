@@ -176,7 +176,7 @@ export function distributeOverallDelta(player: unknown, overallDelta: unknown): 
   const delta = Math.max(-79, Math.min(79, Math.round(n)));
   if (delta === 0) return out;
   const p: Partial<Player> = isRecord(player) ? player : {};
-  const position = text(p.position ?? p.mainPosition).toUpperCase();
+  const position = text(p.position).toUpperCase();
   const group = weightGroup(position);
   const codes = group === 'GK' ? KEEPER : OUTFIELD;
   const weights = WEIGHTS[group];

@@ -287,7 +287,7 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
 // ---------------------------------------------------------------- development seed base
 
 function isGoalkeeperRecord(p: Partial<Player>): boolean {
-  const pos = toText(p.position ?? p.mainPosition).trim().toUpperCase();
+  const pos = toText(p.position).trim().toUpperCase();
   return pos === 'TW' || pos === 'GK' || pos.includes('GOALKEEPER');
 }
 

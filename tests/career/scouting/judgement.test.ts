@@ -46,7 +46,7 @@ describe('scouting judgement', () => {
     ['rw', ['st', 'ST', 'CF'], 'RF', ['ST', 'HS']],
   ])('cleans the positions of %j with %j', (position, extras, main, kept) => {
     const p = normalizeProspectPositions<Player>({ id: 'SCY_1', position, extraPositions: extras, overall: 55 });
-    expect([p.position, p.mainPosition, p.extraPositions, p.overall]).toEqual([main, main, kept, 55]);
+    expect([p.position, 'mainPosition' in p, p.extraPositions, p.overall]).toEqual([main, false, kept, 55]);
   });
 
   it('reads position codes and the positions an assignment searches', () => {

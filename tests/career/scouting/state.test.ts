@@ -71,6 +71,18 @@ describe('scouting state', () => {
   });
 });
 
+describe('the prospects an older save wrote', () => {
+  it.each([
+    ['both spellings alike', { position: 'IV', mainPosition: 'IV' }, 'IV'],
+    ['the second spelling alone', { mainPosition: 'ST' }, 'ST'],
+    ['an empty position before the second spelling', { position: '', mainPosition: 'gk' }, 'TW'],
+    ['neither', {}, 'ZM'],
+  ])('load with %s to the one position field', (_name, fields, position) => {
+    const s = normalizeScoutingState({ generatedPlayers: [{ id: 'SCY_1', clubId: 'FREE_AGENTS', firstName: 'Ada', lastName: 'Berg', ...fields }] }, world());
+    expect(s.generatedPlayers![0].position).toBe(position);
+  });
+});
+
 describe('scout levels and lookups', () => {
   it.each([
     ['the managed club\'s U17', { id: 'y', clubId: 'USER_U17' }, {}, 3],

@@ -21,7 +21,7 @@ describe('the goalkeeper test of a player', () => {
 
   it('reads the first position field given, and a number as its text', () => {
     expect(isCpuGoalkeeper({ position: null, pos: 'gk' })).toBe(true);
-    expect(isCpuGoalkeeper({ pos: undefined, mainPosition: 'Goalkeeper' })).toBe(true);
+    expect(isCpuGoalkeeper({ position: undefined, pos: 'Goalkeeper' })).toBe(true);
     expect(isCpuGoalkeeper({ position: 'ST', pos: 'TW' })).toBe(false);
     expect(isCpuGoalkeeper({ position: 12 })).toBe(false);
     expect(isCpuGoalkeeper(null)).toBe(false);

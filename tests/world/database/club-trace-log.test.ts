@@ -3,6 +3,7 @@ import { logClubDebugReady, traceClubContract, traceClubDevelopment, traceClubPl
 import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds, type StoreLike } from '../../../src/world/database/club-trace-targets';
 import { DataStore } from '../../../src/base/state';
 import { isRecord } from '../../../src/base/utils';
+import { migratePlayerRecord } from '../../../src/world/records/player';
 import { showTraces } from '../../log-lines';
 
 showTraces();
@@ -206,6 +207,15 @@ describe('lines', () => {
     expect(lines[2]).toContain('targetSquad=U19 | fee=ablösefrei');
     expect(lines.every((l) => l.includes('| NO_DATE |'))).toBe(true);
     expect(lines.map((l) => l.split(' | ')[1])).toEqual(['seq=1', 'seq=2', 'seq=3']);
+  });
+
+  it.each([
+    ['his first and last name where he has no full name', { player: migratePlayerRecord({ id: 'P1', firstname: 'Ana', surname: 'Ruiz' }) }, 'player=Ana Ruiz'],
+    ['the name the event gives for a player without one', { player: {}, playerName: 'Jemand' }, 'player=Jemand'],
+    ['a stand-in where neither names him', {}, 'player=Spieler'],
+  ])('names in a transfer line %s', (_name, ev, part) => {
+    traceClubTransfer(makeStore(), { fromClubId: 'KOE', toClubId: 'BVB', fee: 1, ...ev });
+    expect(lines[0].split(' | ')).toContain(part);
   });
 
   it('writes the ready lines once per reason', () => {

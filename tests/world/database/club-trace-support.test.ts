@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findClubByIdOrParent, formatLogNumber, formatSignedOneDecimal, formatSquadStatsLog, formatTransferFeeShort, getPlayerLogName, getTraceClubName, logClubDebug } from '../../../src/world/database/club-trace-log';
+import { findClubByIdOrParent, formatLogNumber, formatSignedOneDecimal, formatSquadStatsLog, formatTransferFeeShort, getTraceClubName, logClubDebug } from '../../../src/world/database/club-trace-log';
 import { clubTraceState, resetClubTraceState } from '../../../src/world/database/club-trace-targets';
-import { migratePlayerRecord } from '../../../src/world/records/player';
 import { showTraces } from '../../log-lines';
 
 showTraces();
@@ -40,8 +39,6 @@ describe('trace line support', () => {
     [formatTransferFeeShort(999_600), '€1000 Tsd.'],
     [formatTransferFeeShort(-5), 'ablösefrei'],
     [formatSquadStatsLog('U19', { players: 18.7, avg: 61.26, min: null }), 'U19[players=18,avg=61.3,min=0,max=0]'],
-    [getPlayerLogName(migratePlayerRecord({ firstname: 'Ana', surname: 'Ruiz' })), 'Ana Ruiz'],
-    [getPlayerLogName({}, 'Jemand'), 'Jemand'],
   ])('%s is %s', (actual, expected) => {
     expect(actual).toBe(expected);
   });

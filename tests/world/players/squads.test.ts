@@ -225,7 +225,7 @@ describe('slots, types and placement', () => {
     const pre = [
       { id: 'S1', clubId: 'A', position: 'ST', overall: 70 },
       { id: 'S2', clubId: 'A', position: 'st', overall: 70 },
-      { id: 'CF', clubId: 'A', mainPosition: 'CF', overall: 70 },
+      { id: 'CF', clubId: 'A', primaryPosition: 'CF', overall: 70 },
     ];
     const squad = squadOf(club('A', 60), pre);
     const idx = (id: string) => squad.findIndex((p) => p.id === id);

@@ -195,7 +195,7 @@ describe('player migrations', () => {
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       name: true, nationality: true, country: true,
-      mainPosition: true, rating: true,
+      rating: true,
       wage: true, salary: true, contract: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());

@@ -133,7 +133,7 @@ describe('attribute shares and ceilings', () => {
     expect(new Set([keeper, defender, midfielder, general].map((x) => JSON.stringify(x))).size).toBe(4);
     const cases: [Record<string, unknown>, Record<string, number>][] = [
       [{ position: ' tw ' }, keeper], [{ position: 'gk' }, keeper], [{ position: 'Goalkeeper' }, keeper], [{ pos: 'TW' }, keeper],
-      [{ position: 'iv' }, defender], [{ position: ' IV' }, defender], [{ mainPosition: 'lv' }, defender],
+      [{ position: 'iv' }, defender], [{ position: ' IV' }, defender], [{ position: null, pos: 'lv' }, defender],
       [{ position: 'zm ' }, midfielder], [{ position: 'Zm' }, midfielder], [{ position: '' }, general], [{ position: 7 }, general], [{}, general],
     ];
     for (let round = 0; round < 2; round++) {

@@ -104,7 +104,7 @@ describe('youth seed descriptors', () => {
     // null stands for unset wherever a field has older names, and a seed base's unset attribute
     // falls back to the player's own.
     const p: Rec = {
-      id: 'Z', firstName: 'C', lastName: null, nation: null, nationality: undefined, country: 'Chile', position: null, pos: null, mainPosition: 'LV',
+      id: 'Z', firstName: 'C', lastName: null, nation: null, nationality: undefined, country: 'Chile', position: null, pos: 'LV',
       height_cm: null, height: 171, weight_kg: undefined, weight: null, foot: 'rechts', _baseAge: null, age: 16, talent: 2,
       TEM: 40, SCH: 41, HEC: 12, TACT: 30, DISC: 31,
     };

@@ -233,7 +233,7 @@ function createDicts(): Dicts {
 // A stored talent may be an empty text, which the player type does not name.
 const isEmptyText = (v: unknown): boolean => v === '';
 const nationOf = (p: Player): unknown => firstField(p, ['nation', 'nationality', 'country']);
-const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos', 'mainPosition']) ?? 'ZM';
+const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos']) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */
 function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean): void {

@@ -53,7 +53,7 @@ export function buildYouthStateRow(player: UnknownRecord, squadId?: unknown): Yo
     id: rawStr(p.id),
     fullName: (str(p.fullName) || str(p.name) || joined).trim(),
     nationality: rawStr(firstField(p, ['nation', 'nationality', 'country']) ?? ''),
-    positions: [rawStr(firstField(p, ['position', 'pos', 'mainPosition']) ?? ''), ...(Array.isArray(p.extraPositions) ? p.extraPositions.map((x) => rawStr(x)) : [])],
+    positions: [rawStr(firstField(p, ['position', 'pos']) ?? ''), ...(Array.isArray(p.extraPositions) ? p.extraPositions.map((x) => rawStr(x)) : [])],
     height: num(firstField(p, ['height_cm', 'height'])),
     weight: num(firstField(p, ['weight_kg', 'weight'])),
     foot: rawStr(p.foot),
