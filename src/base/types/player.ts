@@ -317,18 +317,11 @@ export interface LegacyPlayerFields {
   country: string;
   /** @deprecated The overall as older youth records and the squad-maintenance players hold it a second time (not kept up by development): read `overall`. */
   rating: number;
-  /** @deprecated The annual wage the contract code writes a second time: read `annualWage`. */
-  wage: number;
-  /** @deprecated The annual wage the contract code writes a third time: read `annualWage`. */
-  salary: number;
-  /** @deprecated Contract terms as the packs and older saves write them: read `annualWage`. */
-  contract: PlayerContractTerms;
 }
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
   'name', 'nationality', 'country', 'rating',
-  'wage', 'salary', 'contract',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */
@@ -342,13 +335,4 @@ export interface TrainingChangeBlocked {
   already: number;
   attemptedGain?: number;
   attemptedLoss?: number;
-}
-
-/** Wage fields of a player's contract record. */
-export interface PlayerContractTerms {
-  wageYear?: number;
-  wagePerYear?: number;
-  jahresgehalt?: number;
-  wageMonth?: number;
-  monatsgehalt?: number;
 }

@@ -75,7 +75,8 @@ describe('money model', () => {
 
   it('books the annual wage the contract code wrote, not older terms left beside it', () => {
     // A renewal writes `annualWage`; a pack's contract record on the same player is what he came in with.
-    expect(getPlayerAnnualWage({ id: 'x', contract: { wageMonth: 1000 }, annualWage: 5 })).toBe(5);
+    const renewed = { id: 'x', contract: { wageMonth: 1000 }, annualWage: 5 };
+    expect(getPlayerAnnualWage(renewed)).toBe(5);
     expect(getPlayerAnnualWage({ id: 'x', overall: 70, annualWage: 0 })).toBe(0);
   });
 

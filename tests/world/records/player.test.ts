@@ -196,7 +196,6 @@ describe('player migrations', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
       name: true, nationality: true, country: true,
       rating: true,
-      wage: true, salary: true, contract: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
   });

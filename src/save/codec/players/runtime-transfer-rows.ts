@@ -31,7 +31,7 @@ export interface LoanIndexEntry { loan: OpenLoanFields; target: unknown }
  * transfer rows still read; no writer of this game sets them on a player any more.
  */
 export interface SavedTransferPlayerFields {
-  yearlyWage?: unknown; weeklyWage?: unknown; wageYear?: unknown;
+  wage?: unknown; salary?: unknown; yearlyWage?: unknown; weeklyWage?: unknown; wageYear?: unknown;
   _fromFreeAgent?: unknown; transferActor?: unknown; userCreated?: unknown; isCustomPlayer?: unknown;
   _manualContractPatched?: unknown;
   originalClubId?: unknown; baseClubId?: unknown; initialClubId?: unknown; generatedClubId?: unknown;

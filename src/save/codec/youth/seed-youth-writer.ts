@@ -445,7 +445,7 @@ export function* encodeSeedYouthSnapshotWork(
       r.u32(at2 + 8, encodeMoney(p.marketValue));
       r.i8(at2 + 12, encodeSigned(p.contractYears !== undefined ? p.contractYears : p.contractYearsLeft));
       r.u8(at2 + 13, idx8(dicts.contractTypes.add(p.contractType), DICT_LIMIT));
-      r.u32(at2 + 14, encodeMoney(p.annualWage ?? p.wage ?? p.salary));
+      r.u32(at2 + 14, encodeMoney(p.annualWage));
       r.i8(at2 + 18, encodeSigned(overallTrendOf(p)));
       const progress = progressOf(p);
       const devDate = rawStr(p._youthDevLastDate);

@@ -56,7 +56,7 @@ describe('youth promotion', () => {
     const paid = promoteCpuYouthToSenior(store, club, kid('a', { overall: 50, annualWage: 9_000 }), 2026, 'promote-0');
     expect([paid.annualWage, paid.contractType]).toEqual([9_000, 'semi_pro']);
     const unpaid = promoteCpuYouthToSenior(store, club, kid('b', { overall: 50, annualWage: 0 }), 2026, 'promote-1');
-    expect([unpaid.annualWage, unpaid.wage, unpaid.salary]).toEqual([32_500, undefined, undefined]);
+    expect([unpaid.annualWage, 'wage' in unpaid, 'salary' in unpaid]).toEqual([32_500, false, false]);
     expect(Number(unpaid.contractYears)).toBeGreaterThanOrEqual(2);
     expect(unpaid.contractUntil).toBe(`${2026 + Number(unpaid.contractYears)}-06-30`);
   });

@@ -3,7 +3,8 @@ import { buildPlayerSnapshot } from '../../../../src/world/transfers/loans/loan-
 
 describe('the record a loan keeps of its player', () => {
   it('keeps his annual wage once, without the older copies a pack player came in with', () => {
-    const snap = buildPlayerSnapshot({ id: 'P1', clubId: 'A', overall: 66, annualWage: 90_000, wage: 40_000, salary: 40_000 });
+    const packPlayer = { id: 'P1', clubId: 'A', overall: 66, annualWage: 90_000, wage: 40_000, salary: 40_000 };
+    const snap = buildPlayerSnapshot(packPlayer);
     expect(snap).toEqual({ id: 'P1', clubId: 'A', overall: 66, annualWage: 90_000 });
   });
 
