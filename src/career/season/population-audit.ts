@@ -16,7 +16,7 @@ import { trimSeasonMap } from '../../base/season-map';
 import { findMultiClubPlayers } from '../../world/ownership/squad-census';
 import { ensureCpuWorldState } from '../../world/cpu-world/state';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
-import { clubIdsOf, walkSquads, type SquadEntryReader, type SquadWalk } from './release-integrity';
+import { YOUTH_KEY, clubIdsOf, walkSquads, type SquadEntryReader, type SquadWalk } from './release-integrity';
 
 const FOUR_DIGITS = /^\d{4}$/;
 const MAX_SEASONS = 60;
@@ -189,19 +189,58 @@ export function* countActivePlayersWork(store: DataStoreRecord): SlicedWork<numb
   return (yield* seasonCensusWork(store, 0)).audit.activePlayers;
 }
 
-/** The census's reading of the senior lists and the pool, entry by entry, as the squad walk meets them. */
-function censusReader(census: PopulationCensus, senior: Map<string, Player>, free: Map<string, Player>, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>): SquadEntryReader {
-  let into: Map<string, Player> | null = null;
+/** The players the census counts once each: how many senior players and free agents, their ages in the census. */
+interface CountedPlayers { senior: number; free: number; irregular: boolean }
+
+/**
+ * The census's reading of the senior lists and the pool, entry by entry, as the squad walk meets
+ * them: each player counted as he is met, without a map of the world's players. An entry the walk
+ * met before, or one known only by `playerId`, is a world with copies: the count is then marked
+ * irregular and taken again by id (`countListedById`).
+ */
+function censusReader(census: PopulationCensus, counted: CountedPlayers, youth: ReadonlyMap<string, Player>, clubIds: ReadonlySet<string>, clubById: ReadonlyMap<string, Club>): SquadEntryReader {
+  let into: 'senior' | 'free' | null = null;
   let n = 0;
   return {
-    list(key, youthKey) { into = key === 'FREE_AGENTS' ? free : youthKey ? null : senior; n = 0; },
-    entry(p) {
+    list(key, youthKey) { into = key === 'FREE_AGENTS' ? 'free' : youthKey ? null : 'senior'; n = 0; },
+    entry(p, repeat) {
       if (!into) return;
       const id = idOf(p);
-      if (id && !isRetiredEntry(p)) { into.set(id, p); n += 1; }
+      if (!id || isRetiredEntry(p)) return;
+      n += 1;
+      if (repeat || toText(p.id).trim() !== id) { counted.irregular = true; return; }
+      if (youth.has(id)) return;
+      counted[into] += 1;
+      countAge(census, p);
     },
-    end(key) { if (into === senior) countClubList(census, key, n, clubIds, clubById); },
+    end(key) { if (into === 'senior') countClubList(census, key, n, clubIds, clubById); },
   };
+}
+
+/**
+ * The senior players and free agents of a world with copies, by id: a player listed more than once
+ * counts once, free agent before senior, by his last listing; the youth's players are not counted.
+ * Their ages replace the census's.
+ */
+function* countListedById(squads: DataStoreRecord['squadsByClub'], youth: ReadonlyMap<string, Player>, census: PopulationCensus): SlicedWork<CountedPlayers> {
+  const senior = new Map<string, Player>();
+  const free = new Map<string, Player>();
+  for (const key of Object.keys(squads)) {
+    const list = squads[key];
+    if (/^NT_/i.test(key) || !Array.isArray(list) || YOUTH_KEY.test(key)) continue;
+    yield;
+    const into = key === 'FREE_AGENTS' ? free : senior;
+    for (const p of list) {
+      if (!isRecord(p)) continue;
+      const id = idOf(p);
+      if (id && !isRetiredEntry(p)) into.set(id, p);
+    }
+  }
+  for (const id of youth.keys()) { senior.delete(id); free.delete(id); }
+  for (const id of free.keys()) senior.delete(id);
+  Object.assign(census, { ageBuckets: emptyCensus().ageBuckets, maxAge: 0 });
+  for (const map of [senior, youth, free]) for (const p of map.values()) countAge(census, p);
+  return { senior: senior.size, free: free.size, irregular: true };
 }
 
 /** The audit, and the squad walk it read, which the release report of the same world reads too. */
@@ -221,10 +260,8 @@ export function* seasonCensusWork(store: DataStoreRecord, season: unknown, optio
   const clubIds = clubIdsOf(store);
   const clubById = new Map((store.clubs ?? []).map((c) => [toText(c?.id), c]));
   const census = emptyCensus();
-  const senior = new Map<string, Player>();
-  const free = new Map<string, Player>();
+  // The youth first: a player the youth hold is theirs, wherever else he is listed.
   const youth = new Map<string, Player>();
-  const squads = yield* walkSquads(store.squadsByClub ?? {}, clubIds, censusReader(census, senior, free, clubIds, clubById));
   for (const entry of Object.values<YouthTierRecord>(store.youthSquadsByClub ?? {})) {
     if (!isRecord(entry)) continue;
     yield;
@@ -235,9 +272,10 @@ export function* seasonCensusWork(store: DataStoreRecord, season: unknown, optio
       }
     }
   }
-  for (const id of youth.keys()) { senior.delete(id); free.delete(id); }
-  for (const id of free.keys()) senior.delete(id);
-  for (const map of [senior, youth, free]) for (const p of map.values()) countAge(census, p);
+  for (const p of youth.values()) countAge(census, p);
+  let counted: CountedPlayers = { senior: 0, free: 0, irregular: false };
+  const squads = yield* walkSquads(store.squadsByClub ?? {}, clubIds, censusReader(census, counted, youth, clubIds, clubById));
+  if (counted.irregular) counted = yield* countListedById(store.squadsByClub ?? {}, youth, census);
   const { leagues, ageBuckets, maxAge, clubSizes } = census;
   for (const l of Object.values(leagues)) l.avgPlayersPerClub = round1(l.players / Math.max(1, l.clubs));
   const metrics = isRecord(store.career?.cpuWorld?.metrics) ? store.career.cpuWorld.metrics : null;
@@ -262,10 +300,10 @@ export function* seasonCensusWork(store: DataStoreRecord, season: unknown, optio
   const audit: LongTermPopulationAudit = {
     version: 1,
     season: seasonNumber,
-    activePlayers: senior.size + youth.size + free.size,
-    seniorPlayers: senior.size,
+    activePlayers: counted.senior + youth.size + counted.free,
+    seniorPlayers: counted.senior,
     youthPlayers: youth.size,
-    freeAgents: free.size,
+    freeAgents: counted.free,
     generatedPlayers,
     playerExits,
     lifecycleTransitions,

@@ -16,7 +16,8 @@ import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { getRetiredPlayerCount } from '../../world/cpu-world/state';
 
-const YOUTH_KEY = /_U(15|17|19)$/i;
+/** A squad key of a club's youth team. */
+export const YOUTH_KEY = /_U(15|17|19)$/i;
 const RUNNING_LOAN = new Set(['scheduled', 'active', 'option-triggered']);
 const FINAL_TRANSFER = new Set(['done', 'completed', 'cancelled', 'canceled', 'failed', 'rejected', 'expired', 'ended', 'finished']);
 const SAMPLE = 20;
@@ -181,7 +182,8 @@ export function auditReleaseSeasonIntegrity(store: DataStoreRecord, options: Rel
  */
 export interface SquadEntryReader {
   list(key: string, youthKey: boolean): void;
-  entry(p: Player): void;
+  /** An entry of the list; `repeat` when the walk met a player of that id before. */
+  entry(p: Player, repeat: boolean): void;
   end(key: string): void;
 }
 
@@ -232,8 +234,8 @@ export function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, 
       if (!isRecord(p)) {
         missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue;
       }
-      reader?.entry(p);
       const id = entryId(p);
+      reader?.entry(p, id !== '' && owners.has(id));
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
       if (!owners.has(id)) owners.add(id);
       else if (!repeatsEarlierEntry(list, i, id)) {

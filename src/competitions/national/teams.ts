@@ -7,7 +7,7 @@
 import { ensureCareerSeed, fnv1a32, mulberry32 } from '../../base/seed';
 import type { SeededRng } from '../../base/seed';
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
-import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { isArchivedRetiredId } from '../../world/cpu-world/state';
 import { createSlicer, runSliced } from '../../base/slicer';
 import { now } from '../../platform';
 import { NATIONS_FILE_PATH, getActiveCountries, getNationalTeamBranding, loadActiveNationalTeamEntries, slugifyNationKey, type NationsSlice } from '../../world/database/nations';
@@ -353,7 +353,6 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
     allOwners ??= mapPlayerToClub(store.squadsByClub, store.youthSquadsByClub);
     return allOwners.get(id);
   };
-  const retired = getRetiredPlayerIds(career);
   const groups = walk.groups as Map<string, NationGroup>;
   const signals = getNationCoefficientSignals(store);
   const squads = store.squadsByClub;
@@ -399,7 +398,8 @@ export async function refreshNationalTeams(store: NationalTeamStore, options: Na
       }
       const id = toText(p.id);
       const owner = id === '' ? undefined : ownerOf(id);
-      if (owner === undefined || retired.has(id)) {
+      // The archive is asked by its own index: a set of its ids would copy some 10⁵ of them.
+      if (owner === undefined || isArchivedRetiredId(career, id)) {
         result.staleRealNtRefsRemoved++;
         if (samples.length < 10) samples.push(`${toText(team.id)}:${id || '?'}`);
         continue;

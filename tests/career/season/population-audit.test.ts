@@ -53,6 +53,11 @@ describe('the long-term population audit', () => {
       name: 'a youth player in two age groups', change: (s: TestWorld) => { s.youthSquadsByClub.A = { u17: [p('Y', 15)], u19: [p('Y', 40)], u15: [] }; },
       want: { seniorPlayers: 72, youthPlayers: 1, maxAge: 40, ageBuckets: { u18: 0, '40_plus': 1 } },
     },
+    {
+      // The youth team's squad list is not counted, but a player met there first is still a copy.
+      name: 'a senior listed first in a youth team\'s squad', change: (s: TestWorld) => { s.squadsByClub = { A_U19: [p('X', 19)], ...s.squadsByClub }; s.squadsByClub.B!.push(p('X', 33)); },
+      want: { seniorPlayers: 73, maxAge: 33, clubs: { maxPlayers: 19 }, ageBuckets: { '18_23': 0, '30_34': 17 } },
+    },
     { name: 'a sound world', change: () => undefined, want: { seniorPlayers: 72, youthPlayers: 0, freeAgents: 0, activePlayers: 72, maxAge: 31, ageBuckets: { '18_23': 0 } } },
     {
       // Ids alike in length and last characters are told apart; a retired copy of an id is no second listing.
