@@ -85,7 +85,7 @@ function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): Explore
     nameLower: displayNameLower(p),
     nation: textOf(p.nation ?? p.country ?? p.nationality),
     age: finiteOrNull(p.age ?? p.AGE) ?? 0,
-    rating: finiteOrNull(p.overall ?? p.rating) ?? 0,
+    rating: finiteOrNull(p.overall) ?? 0,
     pos,
     posCategory: positionGroupOf(pos),
     clubId,

@@ -35,7 +35,7 @@ export interface WorldYouthQualityBaselineRecord {
 }
 
 /** A youth player as the world baseline reads him: age, strength and talent. */
-type BaselineYouthPlayer = Pick<Player, 'age' | 'overall' | 'rating' | 'talent' | 'talentStars'>;
+type BaselineYouthPlayer = Pick<Player, 'age' | 'overall' | 'talent' | 'talentStars'>;
 
 export interface WorldBaselineInput {
   clubs?: readonly (Partial<Club> | null | undefined)[] | null;
