@@ -235,7 +235,7 @@ export function buildExplorePlayerIndex(context: ExploreContext, seq: number, st
 
 // ---------------------------------------------------------------- club index
 
-const OVERALL_FIELDS = ['overall', 'rating', 'ovr'];
+const OVERALL_FIELDS = ['overall', 'ovr'];
 const VALUE_FIELDS = ['marketValue', 'market_value', 'value', 'transferValue'];
 
 const mean1 = (sum: number, count: number) => Math.round((sum / count) * 10) / 10;
