@@ -125,7 +125,7 @@ export function resolveAuditClubNation(club: Partial<MarketClubFields> | null | 
 
 /** A player's overall as both club readings take it: overall, else rating, else 0. */
 export const squadOverallOf = (p: AuditPlayer): number => {
-  const v = Number(firstSet(p, ['overall', 'rating']) ?? 0);
+  const v = Number(firstSet(p, ['overall']) ?? 0);
   return Number.isFinite(v) ? v : 0;
 };
 

@@ -52,7 +52,7 @@ export function getManagedSquadDevelopmentAudit(options: { log?: boolean } = {},
   const rows = auditSquad(store).map((p): AuditRow => {
     const perf = getPlayerPerformanceContext(p, store, table);
     const flags = { ...flagsBase, performanceContext: perf };
-    const ovr = [p.overall, p.rating, (p as { ovr?: unknown }).ovr].find((v) => v !== undefined && v !== null) ?? 0;
+    const ovr = [p.overall, (p as { ovr?: unknown }).ovr].find((v) => v !== undefined && v !== null) ?? 0;
     const trend = getOverallTrendDelta(p);
     return {
       Player: auditName(p), Age: fin(p.age) ? p.age : 0, Pos: toText(p.position), OVR: roundedOrEmpty(ovr),

@@ -181,7 +181,7 @@ export function formatAuditDate(value: unknown): string {
 }
 
 export function getAuditOverall(p: Partial<MarketPlayerFields>): number {
-  const n = Number(firstSet(p, ['overall', 'rating']));
+  const n = Number(firstSet(p, ['overall']));
   return Number.isFinite(n) ? n : 50;
 }
 

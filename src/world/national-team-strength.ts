@@ -96,7 +96,7 @@ export function resolveNationalTeamRating(store: StoreLike, nationName: unknown,
 }
 
 /** The overall the pool rating reads of a player: his overall, else his rating, else 0. */
-export const poolOverall = (p: Pick<Player, 'overall' | 'rating'>): number => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+export const poolOverall = (p: Pick<Player, 'overall'>): number => (typeof p.overall === 'number' ? p.overall : 0);
 
 /**
  * What a caller read of every entry of a list as it gathered it: whether each is a record, whether

@@ -25,7 +25,7 @@ export function getClubSquadAverageRating(store: DataStoreRecord, club: { id?: u
     if (!p) continue;
     const pid = String(p.id ?? '');
     if (pid && seen.has(pid)) continue;
-    const value = firstPositive(p.overall, p.rating);
+    const value = firstPositive(p.overall);
     if (value === null) continue;
     if (pid) seen.add(pid);
     sum += value;

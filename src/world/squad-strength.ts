@@ -37,7 +37,7 @@ export function keepBestIn(buf: Float64Array, n: number, o: number, k: number): 
 const best = new Float64Array(CORE);
 
 function overallOf(p: Partial<Player>): number {
-  const n = toNumber(p.overall ?? p.rating);
+  const n = toNumber(p.overall);
   return Number.isFinite(n) ? n : 0;
 }
 

@@ -35,7 +35,7 @@ describe('league anchor', () => {
 });
 
 describe('real-pool rating', () => {
-  const ovr = (p: Player) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0);
+  const ovr = (p: Player) => (typeof p.overall === 'number' ? p.overall : 0);
   // what the rating is: the best eleven of the pool that a sort by overall, then id, keeps
   const sorted = (players: Player[], size: number) => {
     const pool = [...players].sort((a, b) => ovr(b) - ovr(a) || (String(a.id) < String(b.id) ? -1 : String(a.id) > String(b.id) ? 1 : 0)).slice(0, size);
@@ -85,19 +85,16 @@ describe('anchor and drift', () => {
   it.each([
     ['every overall a number', 400, null],
     ['an overall that is no number, sorted whole', 61, Number.NaN],
-    ['a rating that is no number', 61, 'rating'],
     ['nineteen of a target of 30, not enough', 19, null],
     ['ties at the last place, ordered by id', 900, 'ties'],
   ])('is the same with the caller\'s reading of the list: %s', (_name, n, odd) => {
     const rng = mulberry32(n);
     const players: Player[] = Array.from({ length: n }, (_, i) => ({ id: `r${i}`, overall: 55 + Math.floor(rng() * 30) }));
     // where the pool's selection and the whole sort part (this list, this place) without a rule for the odd one
-    // all tied: the pool orders them by id, and the team rating reads only the overalls (not the ratings)
-    // of those it keeps, so the ones listed first (with an overall) are not the ones it keeps (without)
-    if (odd === 'ties') for (let i = 0; i < n; i++) players[i] = i < n / 2 ? { id: `b${i}`, overall: 82 } : { id: `a${i}`, rating: 82 };
-    else if (odd === 'rating') players[3] = { id: 'r3', rating: Number.NaN };
+    // all tied: the pool orders them by id, so the ones listed first are not the ones it keeps
+    if (odd === 'ties') for (let i = 0; i < n; i++) players[i] = { id: i < n / 2 ? `b${i}` : `a${i}`, overall: 82 };
     else if (odd !== null) players[3]!.overall = Number(odd);
-    const overalls = players.map((p) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
+    const overalls = players.map((p) => (typeof p.overall === 'number' ? p.overall : 0));
     const finite = overalls.every((o) => Number.isFinite(o));
     expect(finite).toBe(odd === null || odd === 'ties');
     const run = (read?: { records: boolean; finite: boolean; overalls: number[] }) => getNationalTeamAnchorRating({

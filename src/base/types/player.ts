@@ -315,13 +315,11 @@ export interface LegacyPlayerFields {
   nationality: string;
   /** @deprecated Read `nation`. */
   country: string;
-  /** @deprecated The overall as older youth records and the squad-maintenance players hold it a second time (not kept up by development): read `overall`. */
-  rating: number;
 }
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country', 'rating',
+  'name', 'nationality', 'country',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */

@@ -73,7 +73,7 @@ export function collectWorldPopulationStats(store: DataStoreRecord): WorldPopula
   const active = new Map<string, Player>([...youth, ...free, ...senior]);
   let o80 = 0; let o85 = 0; let o90 = 0;
   for (const p of active.values()) {
-    const o = Number(p.overall ?? p.rating) || 0;
+    const o = Number(p.overall) || 0;
     if (o >= 80) o80 += 1;
     if (o >= 85) o85 += 1;
     if (o >= 90) o90 += 1;

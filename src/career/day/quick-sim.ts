@@ -86,12 +86,12 @@ export function buildQuickSimLineup(fixture: Fixture, teamId: unknown, store: Da
   const slots = current.positions && typeof current.positions === 'object' && Object.keys(current.positions).length
     ? Object.keys(current.positions)
     : getDefaultFormationSlots(formation);
-  const candidates = marked.filter((p) => p && !p.isUnavailable && (Number(p.overall) || Number(p.rating) || 0) !== 0);
+  const candidates = marked.filter((p) => p && !p.isUnavailable && (Number(p.overall) || 0) !== 0);
   const pairs: { slot: string; player: Player; score: number; order: number }[] = [];
   let order = 0;
   for (const slot of slots) {
     for (const p of candidates) {
-      const overall = Number(p.overall) || Number(p.rating) || 0;
+      const overall = Number(p.overall) || 0;
       pairs.push({ slot, player: p, score: (overall + getPositionMismatchPenalty(p, slot)) * fitnessFactor(p.ausdauer), order: order++ });
     }
   }

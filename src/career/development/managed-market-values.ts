@@ -56,7 +56,7 @@ export function refreshManagedMarketValues(store: DataStoreRecord, options: Mark
   if (!club) return;
   for (const p of squad) {
     if (!p) continue;
-    p.marketValue = calculatePlayerMarketValue(Number(p.overall ?? p.rating), Number(p.age), club, p.position, p.talent,
+    p.marketValue = calculatePlayerMarketValue(Number(p.overall), Number(p.age), club, p.position, p.talent,
       Array.isArray(p.extraPositions) ? p.extraPositions.length : 0, { noRandom: true, potential: potentialOf(p) });
   }
   markCareerSectionDirty(store.career, 'squads', 'managed-market-values');

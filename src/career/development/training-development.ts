@@ -173,7 +173,7 @@ export function getSeniorDevelopmentSpread(player: Player, seasonKey: string): n
 // ---------------------------------------------------------------- snapshot
 
 export interface DevelopmentSnapshot {
-  overall: number | null; rating: number | null; potential: number | null; maxOverall: number | null; overallTrend: number | null;
+  overall: number | null; potential: number | null; maxOverall: number | null; overallTrend: number | null;
   attrs: PlayerSkills;
   /** The 30-day growth window, which a gain also moves: a refused gain must give it back. */
   devGrowthWindow: Player['devGrowthWindow'] | null;
@@ -186,7 +186,7 @@ export function snapshotDevelopmentValues(player: Player): DevelopmentSnapshot {
   for (const k of ALL_ATTRS) if (fin(player[k])) attrs[k] = player[k];
   const w = player.devGrowthWindow;
   return {
-    overall: numOrNull(player.overall), rating: numOrNull(player.rating), potential: numOrNull(player.potential),
+    overall: numOrNull(player.overall), potential: numOrNull(player.potential),
     maxOverall: numOrNull(player.maxOverall), overallTrend: numOrNull(player.overallTrend), attrs,
     devGrowthWindow: isRecord(w) ? { ...w } : null,
   };
@@ -197,8 +197,6 @@ export function restoreDevelopmentValues(player: Player, snap: DevelopmentSnapsh
   if (snap.potential !== null) player.potential = snap.potential;
   if (snap.maxOverall !== null) player.maxOverall = snap.maxOverall;
   if (snap.overallTrend !== null) player.overallTrend = snap.overallTrend;
-  const rating = snap.rating ?? snap.overall;
-  if (rating !== null) player.rating = rating;
   Object.assign(player, snap.attrs);
   if (snap.devGrowthWindow) player.devGrowthWindow = { ...snap.devGrowthWindow };
   else delete player.devGrowthWindow;
@@ -481,7 +479,6 @@ export function enforceSeniorTrainingLimits(player: Player, snap: DevelopmentSna
   if (gain) {
     player._seniorTrainingGrowthThisSeason = already + size;
     player._seniorTrainingLastOverallDate = date;
-    player.rating = player.overall;
   } else {
     player._seniorTrainingDeclineThisSeason = already + size;
     player._seniorTrainingLastDeclineDate = date;

@@ -39,7 +39,7 @@ export function isExploreGodMode(store: DataStoreRecord): boolean {
  */
 export function getExploreRatingDisplay(player: Partial<Player> | null | undefined, store: DataStoreRecord): number | string | undefined {
   if (!player) return undefined;
-  const value = finite(player.overall) ?? finite(player.rating);
+  const value = finite(player.overall);
   if (value === null) return undefined;
   if (isExploreGodMode(store)) return value;
   const id = textOf(player.id);

@@ -85,7 +85,7 @@ function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): Explore
     nameLower: displayNameLower(p),
     nation: textOf(p.nation ?? p.country ?? p.nationality),
     age: finiteOrNull(p.age ?? p.AGE) ?? 0,
-    rating: finiteOrNull(p.overall ?? p.rating) ?? 0,
+    rating: finiteOrNull(p.overall) ?? 0,
     pos,
     posCategory: positionGroupOf(pos),
     clubId,
@@ -235,7 +235,7 @@ export function buildExplorePlayerIndex(context: ExploreContext, seq: number, st
 
 // ---------------------------------------------------------------- club index
 
-const OVERALL_FIELDS = ['overall', 'rating', 'ovr'];
+const OVERALL_FIELDS = ['overall', 'ovr'];
 const VALUE_FIELDS = ['marketValue', 'market_value', 'value', 'transferValue'];
 
 const mean1 = (sum: number, count: number) => Math.round((sum / count) * 10) / 10;

@@ -200,7 +200,7 @@ function squadMean(clubId: string, store: DataStoreRecord): number | null {
   const career: OlderCareer = isRecord(store.career) ? store.career : {};
   for (const map of [store.squadsByClub, career.squadsByClub]) {
     if (!isRecord(map) || !Array.isArray(map[clubId])) continue;
-    const values = map[clubId].filter(isRecord).map((p) => finite(p.overall ?? p.rating)).filter((v): v is number => v !== null);
+    const values = map[clubId].filter(isRecord).map((p) => finite(p.overall)).filter((v): v is number => v !== null);
     return values.length ? values.reduce((a, b) => a + b, 0) / values.length : null;
   }
   return null;

@@ -90,7 +90,7 @@ export function getNegotiationClubStrength(club: Club | null | undefined, store:
   try {
     const values = (Array.isArray(squad) ? squad : [])
       .filter((p: MarketPlayerFields) => p && !p.isYouthPlayer && !p.isYouth && !p.youth)
-      .map((p) => positive(p.overall) ?? positive(p.rating))
+      .map((p) => positive(p.overall))
       .filter((v): v is number => v !== null);
     if (values.length >= 8) return values.reduce((a, b) => a + b, 0) / values.length;
   } catch { /* the next source */ }

@@ -132,7 +132,7 @@ export function finalizeTransferAfterContract(
   else if (window) transferDate = addDaysToKey(ctx.todayKey, seededTransferInt(2, 6, 'contract-agreed-date', [request.id, request.playerId], store));
   else transferDate = toDayKey(getNextTransferDate(ctx.today, store));
   const value = numberOrDefault((live ?? player).marketValue, 0) || numberOrDefault(request.marketValue, 0);
-  const overall = numberOrDefault((live ?? player).overall ?? (live ?? player).rating, 0) || numberOrDefault(request.playerOverallAtRequest, 0);
+  const overall = numberOrDefault((live ?? player).overall, 0) || numberOrDefault(request.playerOverallAtRequest, 0);
   const id = numberOrDefault(ctx.transfers.lastScheduledId, 0) + 1;
   const move: ScheduledTransfer = {
     id, playerId: text(request.playerId), playerName: text(request.playerName) || dealingPlayerName(player),

@@ -72,7 +72,7 @@ export function repairInvalidAmateurFreeTransfers(career: MarketCareer | null, i
     }
     const player = resolveRequestPlayer(request, live, store);
     if (!positive(player.marketValue) && positive(move.marketValue)) player.marketValue = move.marketValue;
-    if (!positive(player.overall) && positive(move.playerOverall)) { player.overall = move.playerOverall; player.rating = move.playerOverall; }
+    if (!positive(player.overall) && positive(move.playerOverall)) { player.overall = move.playerOverall; }
     const clubLevel = normalizeContractType(resolveClubContractType(owner, player, store));
     const playerType = normalizeContractType(live?.contractType) || normalizeContractType(request.contractTypeAtOffer) || normalizeContractType(player.contractType) || clubLevel || 'pro';
     if (clubLevel === 'amateur' && playerType === 'amateur') continue;
@@ -88,7 +88,7 @@ export function repairInvalidAmateurFreeTransfers(career: MarketCareer | null, i
     }
     if (!normalizeContractType(player.contractType)) player.contractType = playerType;
     if (!positive(player.marketValue) && positive(request.marketValue)) player.marketValue = request.marketValue;
-    if (!positive(player.overall) && positive(request.playerOverallAtRequest)) { player.overall = request.playerOverallAtRequest; player.rating = request.playerOverallAtRequest; }
+    if (!positive(player.overall) && positive(request.playerOverallAtRequest)) { player.overall = request.playerOverallAtRequest; }
     move.executionPhase = 'reopened-fee-negotiation';
     request.status = 'fee-pending';
     request.requiredFee = computeTransferFee(player, owner, userClub, null, store);

@@ -59,7 +59,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | n
   const player = pickRandomElement(candidates, createSeededRng(seed, 'incoming-loan-offer-player', todayKey, clubId));
   if (!player) return null;
   const pid = text(player.id);
-  const overall = numberOrDefault(player.overall ?? player.rating, 60);
+  const overall = numberOrDefault(player.overall, 60);
   const age = numberOrDefault(player.age, 24);
   const potential = numberOrDefault(player.potential ?? player.potentialOverall ?? player.maxOverall, 0);
   const talentValue = numberOrDefault(player.talent, 0);
@@ -158,7 +158,7 @@ export function createLoanRequestForPlayer(player: MarketPlayerFields | null | u
     && text(o.playerId) === pid && text(o.toClubId) === clubId);
   if (open) return { ok: false, reason: 'already-requested', offer: open };
   const parts = [pid, ownerId, clubId];
-  const overall = numberOrDefault(record.overall ?? record.rating, 60);
+  const overall = numberOrDefault(record.overall, 60);
   const duration = DURATIONS[seededTransferInt(0, 3, 'loan-duration', parts, store)] ?? 1;
   let pay = seededTransferInt(45, 85, 'loan-pay-percent', parts, store);
   if (overall >= 84) pay = Math.max(90, pay);

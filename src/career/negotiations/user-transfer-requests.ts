@@ -56,7 +56,7 @@ type TransferRequestRecord = TransferListEntry & RequestSnapshot;
 function snapshots(player: MarketPlayerFields, owner: MarketClubFields | null, store: MarketStore): RequestSnapshot {
   const out: RequestSnapshot = {};
   const put = <K extends keyof RequestSnapshot>(field: K, value: RequestSnapshot[K]) => { if (value !== undefined && value !== '') out[field] = value; };
-  put('playerOverallAtRequest', positive(player.overall ?? player.rating));
+  put('playerOverallAtRequest', positive(player.overall));
   put('contractTypeAtOffer', normalizeContractType(player.contractType) || undefined);
   put('marketValue', positive(player.marketValue ?? player.value));
   const wage = positive(readPlayerAnnualWage(player));
@@ -206,7 +206,7 @@ function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: Tran
   const talks = roll < chance;
   const standing = getPlayerSquadStanding(player, request.fromClubId, store);
   const audit = {
-    requestId: request.id, player: name, overall: player.overall ?? player.rating ?? null,
+    requestId: request.id, player: name, overall: player.overall ?? null,
     fromClub: clubName(request.fromClubId, store) || text(request.fromClubId), toClub: clubName(clubId, store) || clubId,
     fromStrength: getClubTransferRating(seller, player, store), toStrength: getClubTransferRating(buyer, player, store),
     fromLeagueLevel: resolveClubLeagueLevel(seller, store), toLeagueLevel: resolveClubLeagueLevel(buyer, store),
@@ -245,9 +245,8 @@ function answerClubPlayer(ctx: DealingContext, inbox: InboxRecord, request: Tran
   const priced = live ?? { ...player };
   if (!normalizeContractType(priced.contractType)) priced.contractType = resolvedType;
   if (!(numberOrDefault(priced.marketValue, 0) > 0) && positive(request.marketValue)) priced.marketValue = request.marketValue;
-  if (!(numberOrDefault(priced.overall ?? priced.rating, 0) > 0) && positive(request.playerOverallAtRequest)) {
+  if (!(numberOrDefault(priced.overall, 0) > 0) && positive(request.playerOverallAtRequest)) {
     priced.overall = request.playerOverallAtRequest;
-    priced.rating = request.playerOverallAtRequest;
   }
   request.status = 'fee-pending';
   request.requiredFee = computeTransferFee(priced, seller, buyer, null, store);

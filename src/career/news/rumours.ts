@@ -72,7 +72,7 @@ export function getSignalScanClubIds(store: NewsStore): string[] {
   return out;
 }
 
-const overallOf = (p: Player): number => Number(p.overall ?? p.rating) || 0;
+const overallOf = (p: Player): number => Number(p.overall) || 0;
 
 export function signalKeyOf(s: TransferSignal): string {
   if (s.type !== 'interest') return `${s.type}:${s.playerId}`;

@@ -84,7 +84,7 @@ export function forecastGrid(lo: number, hi: number, step: number): number[] {
 export function buildExactForecastChart(player: Partial<Player>, projection: DevelopmentProjection, currentLabel: string): ExactForecastChart | null {
   if (!projection.ok || !Array.isArray(projection.seasons) || projection.seasons.length === 0) return null;
   const age = round(toNumber(projection.startAge ?? player.age ?? 0));
-  const rating = round(toNumber(projection.startOverall ?? player.overall ?? player.rating ?? 0));
+  const rating = round(toNumber(projection.startOverall ?? player.overall ?? 0));
   if (!Number.isFinite(age) || !Number.isFinite(rating)) return null;
   const points: ForecastPoint[] = [{ age, rating, season: currentLabel }];
   for (const s of projection.seasons) {

@@ -93,7 +93,7 @@ export interface ScoutedInput {
 export function buildScoutedForecastChart(input: ScoutedInput): ScoutedForecastChart | null {
   const { player, knowledge } = input;
   const age = toNumber(player.age ?? player.currentAge ?? 0);
-  const rating = toNumber(player.overall ?? player.rating ?? 0);
+  const rating = toNumber(player.overall ?? 0);
   if (!(Number.isFinite(age) && age > 0 && Number.isFinite(rating) && rating > 0)) return null;
   const id = toText(player.id).trim() || 'unknown';
   const u = (tag: string): number => scoutedNoise(input.careerSeed, id, tag);

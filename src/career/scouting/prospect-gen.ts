@@ -162,7 +162,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
     id: prospectIdOf(parts, store), clubId: assignment ? 'FREE_AGENTS' : null, nation,
     firstName: name.firstName, lastName: name.lastName, fullName, name: fullName,
     nameCultureVersion: name.nameCultureVersion, namePoolNation: name.namePoolNation,
-    position, extraPositions, overall: B, rating: B, potential, talent: T, age, height_cm: height, weight_kg: weight, foot,
+    position, extraPositions, overall: B, potential, talent: T, age, height_cm: height, weight_kg: weight, foot,
     marketValue, annualWage: wage,
     contractType: assignment ? null : 'academy-candidate', contractYears: assignment ? 0 : null, contractYearsLeft: assignment ? 0 : null, contractUntil: null,
     isFreeAgent: assignment, transferListed: false, loanListed: false, interestedClubIds: [], traits: [], morale, form,

@@ -70,7 +70,7 @@ const isSet = <T>(v: T): v is NonNullable<T> => v !== null && v !== undefined &&
 export function applyReportSnapshotToPlayer(player: MarkedProspect, report: ScoutingReport | null, options: { preserveGeneratedName?: boolean } = {}): MarkedProspect {
   const snap: ScoutedPlayerSnapshot | null = isRecord(report) && isRecord(report.snapshot) ? report.snapshot : null;
   if (!snap) return player;
-  const current = typeof player.overall === 'number' ? player.overall : player.rating;
+  const current = typeof player.overall === 'number' ? player.overall : undefined;
   if (typeof current === 'number' && typeof snap.overall === 'number') shiftAttributesToOverall(player, current, snap.overall, snap.position ?? player.position);
   const preserved = options.preserveGeneratedName ? { firstName: player.firstName, lastName: player.lastName, fullName: player.fullName } : null;
   if (!preserved) {
@@ -108,7 +108,6 @@ export function applyReportSnapshotToPlayer(player: MarkedProspect, report: Scou
     player.nameCultureVersion = Math.max(toNumber(player.nameCultureVersion) || 0, 2);
     player.__persistedScoutingIdentity = true;
   }
-  if (typeof snap.overall === 'number') player.rating = snap.overall;
   return player;
 }
 
@@ -134,7 +133,7 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: Sco
   const source = text(snap.generatedSource) || text(report?.source) || 'scouting-assignment';
   const player: MarkedProspect = {
     id, fullName: name, name, playerName: name, firstName: text(snap.firstName) || words[0] || 'Player', lastName: text(snap.lastName) || words.slice(1).join(' '),
-    nation: snap.nation ?? '', position, extraPositions: Array.isArray(snap.extraPositions) ? [...snap.extraPositions] : [], overall, rating: overall,
+    nation: snap.nation ?? '', position, extraPositions: Array.isArray(snap.extraPositions) ? [...snap.extraPositions] : [], overall,
     potential: clamp(typeof snap.potential === 'number' ? snap.potential : overall + 8, overall, 99), talent: typeof snap.talent === 'number' ? snap.talent : 2.5,
     age, height_cm: height, weight_kg: weight, foot, marketValue: Math.max(0, toNumber(snap.marketValue) || 0), annualWage: wage,
     contractType: null, contractYears: 0, contractYearsLeft: 0, contractUntil: null, clubId, isFreeAgent: clubId === 'FREE_AGENTS',

@@ -65,7 +65,7 @@ export function assignRenewalContractType(club: Club, player: Player): void {
   else player.contractType = player.contractType || 'amateur';
 }
 
-const overallOf = (p: Player): number => Number(p.overall ?? p.rating) || 0;
+const overallOf = (p: Player): number => Number(p.overall) || 0;
 
 function agePenalty(age: number): number {
   if (age <= 28) return 0;
@@ -78,7 +78,7 @@ function agePenalty(age: number): number {
 function renewalScore(p: ReviewPlayer, S: number, core: Set<Player>): number {
   if (core.has(p)) return 9999;
   const age = Number(p.age) || 26;
-  const overall = Number(p.overall ?? p.rating);
+  const overall = Number(p.overall);
   const ovr = Number.isFinite(overall) ? overall : 50;
   const talent = Number.isFinite(Number(p.talent)) ? Number(p.talent) : 3;
   let morale = Number.isFinite(Number(p.morale)) ? Number(p.morale) : 60;

@@ -164,7 +164,7 @@ export async function runLowerLeagueSquadMaintenance(store: DataStoreRecord, inp
     let sum = 0;
     let known = 0;
     for (const p of squad) {
-      const n = Number(p?.overall ?? p?.rating);
+      const n = Number(p?.overall);
       if (Number.isFinite(n)) { sum += n; known += 1; }
     }
     for (const n of vacancy.overalls ?? []) if (Number.isFinite(n)) { sum += n; known += 1; }

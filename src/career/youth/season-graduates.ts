@@ -41,10 +41,9 @@ function thresholds(club: Club) {
 }
 
 function setGraduateFields(p: Player): void {
-  const o = typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : null;
+  const o = typeof p.overall === 'number' ? p.overall : null;
   if (o !== null && Number.isFinite(o)) {
     p.overall = Math.round(o);
-    if (p.rating !== undefined) p.rating = p.overall;
     if ('ovr' in p) p.ovr = p.overall;
   }
   p.isYouth = false;

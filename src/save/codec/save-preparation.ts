@@ -340,12 +340,11 @@ function alignOnce(p: Player, target: number): boolean {
 export function alignAttributesToOverall<T>(player: T): T {
   if (!isListedPlayer(player)) return player;
   const p: Player = player;
-  const raw = p.overall ?? p.rating ?? 50;
+  const raw = p.overall ?? 50;
   const n = typeof raw === 'number' ? raw : Number(raw);
   const target = Number.isFinite(n) ? Math.max(1, Math.min(99, Math.round(n))) : 1;
   for (let run = 0; run < 8 && alignOnce(p, target); run++) { /* until settled */ }
   p.overall = target;
-  p.rating = target;
   if (finite(p.potential)) {
     const potential = Math.max(target, Math.min(99, p.potential));
     p.potential = potential;

@@ -63,7 +63,7 @@ export function countPlayersUpTo(squads: SquadsMap, limit: number): number {
 export function normalizePlayerAttributes<T>(player: T): T {
   if (!isListedPlayer(player)) return player;
   const p: Player = player;
-  const overall = clampRounded(p.overall ?? p.rating ?? 50);
+  const overall = clampRounded(p.overall ?? 50);
   const keys = getAttributeKeysForPosition(p);
   if (keys.length > 0) {
     // An attribute of 0 was never drawn: it counts as the overall once it moves.
@@ -86,7 +86,6 @@ export function normalizePlayerAttributes<T>(player: T): T {
     }
   }
   p.overall = overall;
-  p.rating = overall;
   if (finite(p.potential)) {
     const potential = Math.min(99, Math.max(overall, p.potential));
     p.potential = potential;

@@ -249,7 +249,7 @@ function renderContextCard(message: InboxMessage, ctx: MessageContext, amount: n
     const pay = numberOrNull(ctx.payPercent);
     if (message.type === 'incoming-loan-offer' && pay !== null && pay > 0) facts.append(fact(labelOr('inbox.context.wageShare', 'Gehaltsanteil', 'Wage share'), formatPercent(pay)));
     if (facts.childElementCount) block.append(facts);
-    const overall = player ? numberOrNull(player.overall ?? (player).rating) : numberOrNull(message.vars?.overall);
+    const overall = player ? numberOrNull(player.overall) : numberOrNull(message.vars?.overall);
     if (overall !== null) {
       // the mail knows the player no better than the scouts do: his page's reading, not his true figure
       const known = player ?? { id: toText(ctx.playerId), clubId: toText(ctx.fromClubId) };

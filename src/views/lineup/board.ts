@@ -74,7 +74,7 @@ function ratingElement(o: SlotCardOptions, p: CardPlayer): SafeHtml {
     const textValue = r === null ? '–' : formatNumber(r, { decimals: 1 });
     return html`<span class="lb-rating lb-rating-match" style="color:${r === null ? '#cbd5e1' : matchRatingColor(r)}">${textValue}</span>`;
   }
-  const base = Number(p.overall ?? p.rating ?? 0) || 0;
+  const base = Number(p.overall ?? 0) || 0;
   const value = base + (o.penalty ?? 0);
   return html`<span class="lb-rating" style="color:${ratingToColor(value)}">${value}</span>`;
 }

@@ -171,7 +171,7 @@ function heroCard(s: Screen, myClub: Club | null, originClub: Club | null, signa
   facts.append(heroFact(labelOr('transferNegotiation.header.budgetShort', 'Budget', 'Budget'), formatNegotiationEuro(Number(myClub?.budget) || 0)));
   const body = el('div', 'negotiation-hero-body');
   body.append(facts);
-  const overall = Number(player?.overall ?? player?.rating);
+  const overall = Number(player?.overall);
   if (player && Number.isFinite(overall)) body.append(knownOverallBadge(player, overall));
   hero.append(body);
   const route = el('div', 'negotiation-club-route');

@@ -102,7 +102,7 @@ export function initLoanNegotiationView(root: ParentNode = document): void {
   const player = findPlayer(offer);
   const talk = openLoanTalk({
     borrowing,
-    overall: positiveOr(player?.overall, player?.rating, offer.overall, offer.rating) ?? 60,
+    overall: positiveOr(player?.overall, offer.overall, offer.rating) ?? 60,
     marketValue: positiveOr(player?.marketValue, offer.marketValue) ?? 0,
     durationYears: offer.durationYears, payPercent: offer.payPercent, optionFee: offer.optionFee, rng,
   });
@@ -147,7 +147,7 @@ function heroCard(s: Screen, player: Player | null, name: string, fromClub: Club
   facts.append(heroFact(labelOr('loanNegotiation.section.wageSplit', 'Gehaltsverteilung', 'Wage split'), '', 'lnHeroPay'));
   const body = el('div', 'negotiation-hero-body');
   body.append(facts);
-  const overall = positiveOr(player?.overall, player?.rating, offer.overall, offer.rating);
+  const overall = positiveOr(player?.overall, offer.overall, offer.rating);
   if (overall !== null) body.append(knownOverallBadge(player ?? { id: offer.playerId, clubId: offer.fromClubId }, overall));
   hero.append(body);
   const clubs = el('div', 'negotiation-club-route');

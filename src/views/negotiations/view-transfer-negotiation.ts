@@ -203,7 +203,7 @@ function heroCard(s: Screen, player: Player | null, name: string, myClub: Club |
   facts.append(heroFact(labelOr('transferNegotiation.section.demand', 'Forderung', 'Demand'), talk.openingFigure > 0 ? formatNegotiationEuro(talk.openingFigure) : '–', 'tnHeroDemand'));
   const top = el('div', 'negotiation-hero-body');
   top.append(facts);
-  const overall = Number(player?.overall ?? player?.rating);
+  const overall = Number(player?.overall);
   if (player && Number.isFinite(overall)) top.append(knownOverallBadge(player, overall));
   hero.append(top);
   const clubsRow = el('div', 'negotiation-club-route');

@@ -38,7 +38,7 @@ export function loadedSquadPlayers(list: readonly unknown[]): readonly Player[] 
 
 export function getCpuPlayerOverall(player: unknown): number {
   if (!isRecord(player)) return 50;
-  const raw = player.overall ?? player.rating ?? player.ovr;
+  const raw = player.overall ?? player.ovr;
   if (typeof raw === 'number') return Number.isFinite(raw) ? raw : 50;
   const v = toNumber(raw);
   return Number.isFinite(v) ? v : 50;

@@ -301,7 +301,6 @@ function setOverallFrom(player: Partial<Player>, target: number, seedParts: unkn
   const net = previous + change;
   const seed = toText(Array.isArray(seedParts) ? seedParts[0] : seedParts) || 'career';
   player.overall = next;
-  if ('rating' in player) player.rating = next;
   if ('ovr' in player) player.ovr = next;
   player.overallTrend = (typeof player.overallTrend === 'number' ? player.overallTrend : 0) + change;
   if (delta) {

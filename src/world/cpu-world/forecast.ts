@@ -102,7 +102,6 @@ function ratingOf(club: Pick<Club, 'rating' | 'overall' | 'strength'> | null | u
 
 function setOverall(p: Player, overall: number): void {
   p.overall = overall;
-  if (p.rating !== undefined) p.rating = overall;
 }
 
 export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unknown, options: ForecastOptions = {}): DevelopmentForecast {

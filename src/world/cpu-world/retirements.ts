@@ -85,7 +85,7 @@ export function buildRetiredPlayerRecord(player: RetiringPlayer, clubId: unknown
   let lastClub = toText(clubId) || toText(player.clubId);
   if (lastClub === FREE_AGENTS) lastClub = toText(player.prevClubId) || toText(player.lastClubId) || '';
   const age = positiveOrNull(player.age);
-  const overall = positiveOrNull(player.overall ?? player.rating);
+  const overall = positiveOrNull(player.overall);
   const history = options.clubHistory && options.clubHistory.length ? options.clubHistory : Array.isArray(player.clubHistory) ? [...player.clubHistory] : [];
   return {
     id: toText(player.id), firstName: first, lastName: last,

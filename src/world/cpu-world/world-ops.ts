@@ -180,7 +180,7 @@ export function findFirstIndexAtOverall(list: readonly unknown[], value: number)
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
     const p = list[mid];
-    const o = isRecord(p) ? toNumber(p.overall ?? p.rating ?? p.ovr) : NaN;
+    const o = isRecord(p) ? toNumber(p.overall ?? p.ovr) : NaN;
     if ((Number.isFinite(o) ? o : 50) < value) lo = mid + 1;
     else hi = mid;
   }

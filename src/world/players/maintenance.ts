@@ -133,7 +133,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       age, _baseAge: age,
       height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,
       foot,
-      overall, rating: overall,
+      overall,
       potential,
       talent,
       faceRegion,

@@ -21,7 +21,7 @@ export function setHiddenField(target: object, key: string, value: unknown): voi
 
 /** The numbers of a generated player that the career can give a fraction: ratings, money, mood and body. */
 export const PLAYER_NUMBER_FIELDS: readonly string[] = [
-  'overall', 'talent', 'marketValue', 'age', 'height_cm', 'weight_kg', 'morale', 'form', 'annualWage', 'rating', '_baseAge',
+  'overall', 'talent', 'marketValue', 'age', 'height_cm', 'weight_kg', 'morale', 'form', 'annualWage', '_baseAge',
   'TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC',
 ];
 

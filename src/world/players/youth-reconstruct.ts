@@ -72,7 +72,6 @@ function applySeedOverallDelta(player: Record<string, unknown>, rawDelta: unknow
   const baseOverall = typeof base.overall === 'number' && Number.isFinite(base.overall) ? base.overall : 50;
   const overall = clamp(roundHalfUp(baseOverall + delta), 20, 99);
   player.overall = overall;
-  if (player.rating !== undefined) player.rating = overall;
   if (player.ovr !== undefined) player.ovr = overall;
   const attributes = isRecord(base.attributes) ? base.attributes : {};
   for (const [code, share] of Object.entries(distributeOverallDelta(player, delta))) {

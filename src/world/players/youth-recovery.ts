@@ -120,7 +120,6 @@ const copyOf = (p: Record<string, unknown>): Record<string, unknown> => { try { 
 
 function setOverall(p: Record<string, unknown>, overall: number): void {
   p.overall = overall;
-  if (p.rating !== undefined) p.rating = overall;
   if (p.ovr !== undefined) p.ovr = overall;
 }
 

@@ -162,7 +162,7 @@ export function hasCompleteYouthSeedFields(player: SeedCoordinateFields | null |
 export function readPlayerOverall(player: unknown): number {
   if (!isRecord(player)) return 0;
   const p = player as Record<string, unknown>;
-  for (const v of [p.overall, p.rating, p.ovr]) if (typeof v === 'number' && Number.isFinite(v)) return v;
+  for (const v of [p.overall, p.ovr]) if (typeof v === 'number' && Number.isFinite(v)) return v;
   return 0;
 }
 

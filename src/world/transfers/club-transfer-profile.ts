@@ -217,7 +217,7 @@ export function resolveClubContractType(club: MarketClubFields | null | undefine
   const derived = normalizeContractType(derivedProfile(club, store)?.professionalLevel);
   if (isContractType(derived)) return derived;
   const R = numberOrDefault(club.rating, 0);
-  const P = numberOrDefault(player?.overall ?? player?.rating, 60);
+  const P = numberOrDefault(player?.overall, 60);
   const L = resolveClubLeagueLevel(club, store);
   if (L >= 1 && L <= 3) return R >= 60 || P >= 58 ? 'pro' : 'semi_pro';
   if (R >= 70) return 'pro';

@@ -24,7 +24,7 @@ import type { MarketCareer, MarketClubFields } from './market-types';
 export function getExpectedWage(player: MarketPlayerFields | null | undefined, club: MarketClubFields | null | undefined, store: MarketStore): number {
   if (!player) return 0;
   if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
-  const O = numberOrDefault(player.overall ?? player.rating, 55);
+  const O = numberOrDefault(player.overall, 55);
   const A = numberOrDefault(player.age, 26);
   const L = resolveClubLeagueLevel(club, store);
   const R = numberOrDefault(club?.rating ?? club?.overall, 50);
@@ -48,7 +48,7 @@ export interface FreeAgentWageOffer { wage?: number; annualWage?: number; salary
 
 export function evaluateFreeAgentClubFit(player: MarketPlayerFields | null | undefined, club: MarketClubFields | null | undefined, offer: FreeAgentWageOffer | null | undefined, store: MarketStore): FreeAgentClubFit {
   if (!player || !club) return { ok: false, reason: 'missing-data', chance: 0, guaranteed: false };
-  const O = numberOrDefault(player.overall ?? player.rating, 55);
+  const O = numberOrDefault(player.overall, 55);
   const A = numberOrDefault(player.age, 26);
   const V = Math.max(0, numberOrDefault(player.marketValue ?? player.value, 0));
   const L = resolveClubLeagueLevel(club, store);

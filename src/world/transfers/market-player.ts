@@ -54,7 +54,7 @@ export function isUnderSeniorContractAge(player: MarketPlayerFields | null | und
 export function getPlayerDesiredLeagueLevel(player: MarketPlayerFields | null | undefined): number {
   if (!player) return 12;
   if (hasServices()) services().cpuWorld.ensureCpuPlayerDevelopmentCurrent(player as Player);
-  const o = numberOrDefault(player.overall ?? player.rating, 0);
+  const o = numberOrDefault(player.overall, 0);
   const age = numberOrDefault(player.age, 26);
   let level = o >= 84 ? 1 : o >= 80 ? 2 : o >= 76 ? 3 : o >= 72 ? 4 : o >= 68 ? 5 : o >= 64 ? 6 : o >= 60 ? 8 : o >= 56 ? 10 : 12;
   if (age >= 34) level += 2;

@@ -38,8 +38,8 @@ export function clampTo(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-export function playerOverall(p: Pick<MarketPlayerFields, 'overall' | 'rating'> | null | undefined, fallback = 60): number {
-  return numberOrDefault(p?.overall ?? p?.rating, fallback);
+export function playerOverall(p: Pick<MarketPlayerFields, 'overall'> | null | undefined, fallback = 60): number {
+  return numberOrDefault(p?.overall, fallback);
 }
 
 export function playerAge(p: Pick<MarketPlayerFields, 'age'> | null | undefined, fallback = 26): number {

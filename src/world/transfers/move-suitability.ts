@@ -47,7 +47,7 @@ const SIDES: Sides = { O: 0, V: 0, D: 0, S: 0, Ls: 0, Ld: 0, listed: false };
 
 function sides(player: MarketPlayerFields, source: MarketClubFields | null | undefined, destination: MarketClubFields, store: MarketStore): Sides {
   const D = getClubTransferRating(destination, null, store);
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   const V = numberOrDefault(player.marketValue, 0);
   const S = source ? getClubTransferRating(source, null, store) : D;
   const Ls = resolveClubLeagueLevel(source ?? destination, store);
@@ -82,7 +82,7 @@ export function fillDestinationCheckSource(out: DestinationCheckSource, player: 
   if (!source || !(numberOrDefault(source.recruitmentPower, 0) > 0) || isUserClub(source, store)) return false;
   out.retired = isRetiredOrRetiring(player, undefined, source, store);
   out.age = numberOrDefault(player.age, 99);
-  out.O = numberOrDefault(player.overall ?? player.rating, 60);
+  out.O = numberOrDefault(player.overall, 60);
   out.V = numberOrDefault(player.marketValue, 0);
   out.S = getClubTransferRating(source, null, store);
   out.Ls = resolveClubLeagueLevel(source, store);
@@ -136,12 +136,12 @@ export function getPlayerSquadStanding(player: MarketPlayerFields | null | undef
   for (const list of lists) for (const p of list) {
     if (!p || p.isYouthPlayer === true || p.youth === true) continue;
     const pid = text(p.id);
-    if (seen.has(pid) || !(numberOrDefault(p.overall ?? p.rating, 0) > 0)) continue;
+    if (seen.has(pid) || !(numberOrDefault(p.overall, 0) > 0)) continue;
     seen.add(pid);
     squad.push(p);
   }
   if (squad.length === 0) return null;
-  const ov = (p: MarketPlayerFields) => numberOrDefault(p.overall ?? p.rating, 0);
+  const ov = (p: MarketPlayerFields) => numberOrDefault(p.overall, 0);
   const mv = (p: MarketPlayerFields) => numberOrDefault(p.marketValue, 0);
   const byOverall = squad.slice().sort((a, b) => ov(b) - ov(a) || mv(b) - mv(a));
   const byValue = squad.slice().sort((a, b) => mv(b) - mv(a) || ov(b) - ov(a));
@@ -163,7 +163,7 @@ export function getSellerReleaseWillingness(player: MarketPlayerFields | null | 
   const senior = getClubSeniorAverageRating(seller.id, store) ?? 0;
   const strength = senior > 0 ? 0 : getCurrentClubStrength(store, seller.id, { club: seller as never, squadsByClub: store.squadsByClub as never });
   const level = senior > 0 ? senior : strength > 0 ? strength : getClubTransferRating(seller, null, store);
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   const gap = O - level;
   const listed = isTransferListed(player);
   const c = contractYearsLeft(player, 2);
@@ -250,7 +250,7 @@ export function getTransferMoveBlocker(player: MarketPlayerFields | null | undef
 
 export function getLoanMoveBlocker(player: MarketPlayerFields | null | undefined, owner: MarketClubFields | null | undefined, borrower: MarketClubFields | null | undefined, store: MarketStore): MoveBlocker | null {
   if (!player || !owner || !borrower) return null;
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   const A = numberOrDefault(player.age, 25);
   const So = getClubTransferRating(owner, null, store);
   const D = getClubTransferRating(borrower, null, store);

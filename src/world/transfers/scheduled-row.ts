@@ -92,7 +92,7 @@ function clearListingsAndInterests(player: MarketPlayerFields | null): void {
 }
 
 function overallOf(p: MarketPlayerFields | null | undefined): number {
-  return numberOrDefault(p?.overall ?? p?.rating, 0);
+  return numberOrDefault(p?.overall, 0);
 }
 
 function mail(run: BatchRun, message: InboxMessageFields): void {

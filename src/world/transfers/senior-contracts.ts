@@ -25,7 +25,7 @@ export function assignSeniorContractForPlayer(clubId: unknown, player: MarketPla
   const club = getClubsById(store).get(id) as MarketClubFields | undefined;
   const type = club ? getClubContractType(club, player, store) : 'amateur';
   const A = numberOrDefault(player.age, 25);
-  const O = numberOrDefault(player.overall ?? player.rating, 55);
+  const O = numberOrDefault(player.overall, 55);
   const R = numberOrDefault(club?.rating, 50);
   let years = type === 'amateur' ? (A <= 21 ? 6 : 4) : A <= 21 ? 4 : 2;
   if (A >= 32) years = Math.min(years, 2);
@@ -68,7 +68,7 @@ export function processAutoManagedClubContractsForNewDay(career: MarketCareer | 
   const month = d.getMonth() + 1;
   const squad = squadOf(store, clubId);
   const core = squad.filter((p) => p && !p.isYouth && !p.retired)
-    .sort((a, b) => numberOrDefault(b.overall ?? b.rating, 0) - numberOrDefault(a.overall ?? a.rating, 0))
+    .sort((a, b) => numberOrDefault(b.overall, 0) - numberOrDefault(a.overall, 0))
     .slice(0, Math.min(18, Math.max(11, Math.ceil(squad.length * 0.65))));
   let count = 0;
   let renewed = 0;
@@ -93,13 +93,13 @@ export function processAutoManagedClubContractsForNewDay(career: MarketCareer | 
   if (month === 6 && squad.length < 30 && Array.isArray(store.squadsByClub?.[clubId])) {
     const youth = store.youthSquadsByClub?.[clubId];
     const u19: MarketPlayerFields[] = Array.isArray(youth?.u19) ? youth.u19 : [];
-    const best = squad.map((p) => numberOrDefault(p?.overall ?? p?.rating, 0)).sort((a, b) => b - a).slice(0, 11);
+    const best = squad.map((p) => numberOrDefault(p?.overall, 0)).sort((a, b) => b - a).slice(0, 11);
     const mean = best.reduce((s, v) => s + v, 0) / Math.max(1, Math.min(11, squad.length));
     const minimum = clampTo(mean - 12, 54, 72);
     const inSquad = new Set(squad.map((p) => text(p?.id)));
     const candidates = u19.filter((p) => p && text(p.id) && !inSquad.has(text(p.id)) && !p.retired
-      && getPlayerAgeOrDefault(p) >= 17 && numberOrDefault(p.overall ?? p.rating, 0) >= minimum)
-      .sort((a, b) => numberOrDefault(b.overall ?? b.rating, 0) - numberOrDefault(a.overall ?? a.rating, 0))
+      && getPlayerAgeOrDefault(p) >= 17 && numberOrDefault(p.overall, 0) >= minimum)
+      .sort((a, b) => numberOrDefault(b.overall, 0) - numberOrDefault(a.overall, 0))
       .slice(0, Math.min(2, 30 - squad.length));
     for (const p of candidates) {
       if (p._cpuYouthPromotionSeason === year) continue;

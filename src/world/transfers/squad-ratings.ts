@@ -32,7 +32,7 @@ export function getClubSeniorAverageRating(clubId: unknown, store: MarketStore):
     if (!Array.isArray(list)) continue;
     for (const p of list as MarketPlayerFields[]) {
       if (!p || p.isYouthPlayer === true || p.youth === true) continue;
-      const o = numberOrDefault(p.overall ?? p.rating, 0);
+      const o = numberOrDefault(p.overall, 0);
       if (!(o > 0)) continue;
       const pid = text(p.id);
       if (pid) {

@@ -69,7 +69,6 @@ export function resolveRequestPlayer(request: TransferRequestFields, livePlayer:
     name: name || idText(entry.name) || idText(entry.fullName) || 'Spieler',
     clubId,
     overall: firstNumber(request.playerOverallAtRequest, request.playerOverall, entry.overall, entry.rating),
-    rating: firstNumber(request.playerOverallAtRequest, request.playerOverall, entry.overall, entry.rating),
     marketValue: firstNumber(request.marketValue),
     contractType: normalizeContractType(request.contractTypeAtOffer),
     annualWage: firstNumber(request.annualWage, request.wage),

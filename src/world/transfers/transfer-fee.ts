@@ -25,7 +25,7 @@ export function getCpuBuyerUserSaleCapacity(clubId: unknown, playerId: unknown =
 /** The overall `getCpuBuyerUserSaleCapacity` prices the player at (0 for none found). */
 export function getSalePlayerOverall(playerId: unknown, store: MarketStore): number {
   const player = text(playerId) ? findPlayerByIdAcrossClubs(playerId, null, null, store).player : null;
-  return numberOrDefault(player?.overall ?? player?.rating, 0);
+  return numberOrDefault(player?.overall, 0);
 }
 
 /** A club's capacity for a player of that overall, for a caller asking many buyers about one player. */

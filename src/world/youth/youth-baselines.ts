@@ -35,7 +35,7 @@ export interface WorldYouthQualityBaselineRecord {
 }
 
 /** A youth player as the world baseline reads him: age, strength and talent. */
-type BaselineYouthPlayer = Pick<Player, 'age' | 'overall' | 'rating' | 'talent' | 'talentStars'>;
+type BaselineYouthPlayer = Pick<Player, 'age' | 'overall' | 'talent' | 'talentStars'>;
 
 export interface WorldBaselineInput {
   clubs?: readonly (Partial<Club> | null | undefined)[] | null;
@@ -66,7 +66,7 @@ export function buildYouthWorldQualityBaseline(input: WorldBaselineInput, career
       for (const p of list) {
         if (!isRecord(p)) continue;
         const a = Math.trunc(Number(p.age));
-        const o = finite(p.overall) ? p.overall : p.rating;
+        const o = p.overall;
         if (a >= 13 && a <= 18 && finite(o) && finite(model[a])) {
           actualSum.set(a, (actualSum.get(a) ?? 0) + o);
           modelSum.set(a, (modelSum.get(a) ?? 0) + (model[a] as number));

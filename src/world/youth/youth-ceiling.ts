@@ -51,7 +51,7 @@ function num(v: unknown): number | null {
 
 /** The fields of a player his ceiling is drawn from, as any player record may hold them (each is read only when a number or text). */
 interface CeilingFields {
-  id?: unknown; _generatedSeed?: unknown; youthSeedKind?: unknown; overall?: unknown; rating?: unknown; ovr?: unknown;
+  id?: unknown; _generatedSeed?: unknown; youthSeedKind?: unknown; overall?: unknown; ovr?: unknown;
   potential?: unknown; potentialOverall?: unknown; maxOverall?: unknown; pa?: unknown; talent?: unknown; talentStars?: unknown;
 }
 
@@ -181,7 +181,7 @@ interface SeededInputs {
   kind: string; seed: string; pk: string;
 }
 
-const overallOf = (p: CeilingFields): number => num(p.overall) ?? num(p.rating) ?? num(p.ovr) ?? 0;
+const overallOf = (p: CeilingFields): number => num(p.overall) ?? num(p.ovr) ?? 0;
 const statedPotentialOf = (p: CeilingFields): number | null => num(p.potential) ?? num(p.potentialOverall) ?? num(p.maxOverall) ?? num(p.pa);
 
 /** The explicit profile of a player without a youth origin: his stated potential, when he has one. */

@@ -22,7 +22,7 @@ export type Graduate = Partial<Player> & { userYouthDecision?: unknown; _userPro
 const LATE_PROFILES = new Set(['LATE_BLOOMER', 'SLOW_BURNER', 'SECOND_WIND', 'LATE_CAREER_SURGE', 'LONG_PRIME']);
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const overallOf = (p: Partial<Player>): number => num(p.overall) ?? num(p.rating) ?? 0;
+const overallOf = (p: Partial<Player>): number => num(p.overall) ?? 0;
 const baseClubId = (club: unknown): string => toBaseClubId(isRecord(club) ? club.id : club);
 
 export const isUserPromote = (p: Graduate): boolean => toText(p.userYouthDecision).toLowerCase() === 'promote' || p._userPromotedFromYouth === true;

@@ -184,21 +184,18 @@ export function scalePlayerToOverall<T extends Partial<Player>>(player: T, newOv
     p.marketValue = Math.max(1000, Math.round(p.marketValue * mult));
   }
   p.overall = n;
-  // An older record's copy of the overall is kept in step; none is added.
-  if (p.rating !== undefined) p.rating = n;
   return player;
 }
 
 /**
- * Keeps a youth player's ratings consistent: overall and rating one whole number 1..99, potential
+ * Keeps a youth player's ratings consistent: the overall one whole number 1..99, potential
  * never below it (the highest potential kept in `maxOverall`), the attributes reconciled to the
  * overall unless asked not to, and the trend since development tracking began.
  */
 export function normalizeYouthPlayerRatings<T extends Partial<Player>>(player: T, options: { reconcileAttributes?: boolean } = {}): T {
   const p: Partial<Player> = player;
-  const o = clamp(Math.round(finite(p.overall) ? p.overall : finite(p.rating) ? p.rating : 50), 1, 99);
+  const o = clamp(Math.round(finite(p.overall) ? p.overall : 50), 1, 99);
   p.overall = o;
-  if (p.rating !== undefined) p.rating = o;
   if (finite(p.potential)) {
     p.potential = clamp(Math.round(p.potential), o, 99);
     p.maxOverall = Math.max(finite(p.maxOverall) ? p.maxOverall : 0, p.potential as number);

@@ -84,13 +84,13 @@ export function summarizeOverallQuantiles(players: readonly (Pick<Player, 'overa
 
 export interface TierStrength { avg: number; bestXI: number; count: number }
 
-export function summarizeTierStrength(players: readonly (Pick<Player, 'overall' | 'rating'> | null | undefined)[] | null | undefined): TierStrength | null {
+export function summarizeTierStrength(players: readonly (Pick<Player, 'overall'> | null | undefined)[] | null | undefined): TierStrength | null {
   const list = players ?? [];
   // sorted in the kept list of doubles, lowest first, and read from the top
   const strengthValues = keptDoubles(list.length);
   let n = 0;
   for (const p of list) {
-    const o = finite(p?.overall) ? p.overall : p?.rating;
+    const o = p?.overall;
     if (finite(o)) strengthValues[n++] = o;
   }
   if (n === 0) return null;

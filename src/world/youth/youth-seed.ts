@@ -349,7 +349,7 @@ export function captureDevelopmentSeedBase(player: unknown, clubId?: unknown): D
   if (held) return held as DevelopmentSeedBase;
   const keeper = isGoalkeeperRecord(p);
   const attributes = seedAttributes(p, keeper);
-  const raw = p.overall ?? p.rating;
+  const raw = p.overall;
   const overall = typeof raw === 'number' && Number.isFinite(raw) ? roundHalfUp(raw) : 50;
   const owner = present(clubId) ? clubId : p.clubId;
   const row = packedSeedBase(overall, owner, keeper, attributes);

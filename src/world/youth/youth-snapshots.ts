@@ -12,7 +12,7 @@ type Tier = 'u15' | 'u17' | 'u19';
 const TIERS: readonly Tier[] = ['u15', 'u17', 'u19'];
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const overallOf = (p: Partial<Player>): number => num(p.overall) ?? num(p.rating) ?? 0;
+const overallOf = (p: Partial<Player>): number => num(p.overall) ?? 0;
 
 export interface TierFigures { players: number; avg: number; median: number; min: number; max: number }
 

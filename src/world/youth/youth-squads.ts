@@ -111,7 +111,7 @@ function seniorEntriesOf(clubId: unknown, store: EnsureYouthSquadsInput['store']
   const pool: SeniorEntry[] = [];
   for (const p of squad) {
     if (!p || p.retired === true) continue;
-    const o = finite(p.overall) ? p.overall : p.rating;
+    const o = p.overall;
     if (finite(o)) pool.push({ o, group: getYouthPositionGroup(p) });
   }
   return pool;

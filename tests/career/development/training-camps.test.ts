@@ -59,17 +59,17 @@ describe('training season gate', () => {
   const store = { career: { clubId: 'C', currentDate: new Date(2026, 8, 1, 12) } } as unknown as DataStoreRecord;
 
   it('refuses a gain over the season cap whole and gives back attributes and the growth window', () => {
-    const player = { id: 'X', age: 30, talent: 3, overall: 71, rating: 71, TEM: 72, devGrowthWindow: { start: '2026-09-01', gains: 1 } } as Player;
-    const snap = { ...snapshotDevelopmentValues(player), overall: 70, rating: 70, attrs: { TEM: 70 }, devGrowthWindow: null };
+    const player = { id: 'X', age: 30, talent: 3, overall: 71, TEM: 72, devGrowthWindow: { start: '2026-09-01', gains: 1 } } as Player;
+    const snap = { ...snapshotDevelopmentValues(player), overall: 70, attrs: { TEM: 70 }, devGrowthWindow: null };
     enforceSeniorTrainingLimits(player, snap, { dateISO: '2026-09-01' }, store);
-    expect(player).toMatchObject({ overall: 70, rating: 70, TEM: 70, _seniorTrainingGrowthBlocked: { reason: 'season-cap', cap: 0, attemptedGain: 1 } });
+    expect(player).toMatchObject({ overall: 70, TEM: 70, _seniorTrainingGrowthBlocked: { reason: 'season-cap', cap: 0, attemptedGain: 1 } });
     expect(player.devGrowthWindow).toBeUndefined();
   });
 
   it('accepts a gain within the cap and counts it for the season', () => {
-    const player = { id: 'Y', age: 19, talent: 3, overall: 61, rating: 60 } as Player;
+    const player = { id: 'Y', age: 19, talent: 3, overall: 61 } as Player;
     enforceSeniorTrainingLimits(player, { ...snapshotDevelopmentValues(player), overall: 60 }, { dateISO: '2026-09-01' }, store);
-    expect(player).toMatchObject({ overall: 61, rating: 61, _seniorTrainingGrowthThisSeason: 1, _seniorTrainingLastOverallDate: '2026-09-01', _seniorTrainingDevSeasonKey: '2026' });
+    expect(player).toMatchObject({ overall: 61, _seniorTrainingGrowthThisSeason: 1, _seniorTrainingLastOverallDate: '2026-09-01', _seniorTrainingDevSeasonKey: '2026' });
   });
 });
 

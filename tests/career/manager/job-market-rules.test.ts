@@ -17,7 +17,7 @@ useServices('managerCareer');
 function world(applications: Partial<JobApplication>[] = [], extra: Record<string, unknown> = {}): DataStoreRecord {
   return {
     clubs: [{ id: 'A', name: 'Club A', rating: 72 }, { id: 'B', name: 'Club B' }],
-    squadsByClub: { NT_X: [{ id: 'p1', overall: 60 }, { id: 'p2', rating: 70 }, { id: 'p3', overall: 0 }] },
+    squadsByClub: { NT_X: [{ id: 'p1', overall: 60 }, { id: 'p2', overall: 70 }, { id: 'p3', overall: 0 }] },
     playersByClub: {},
     career: { clubId: 'A', currentDate: '2026-08-10', careerCenter: { jobs: [{ jobId: 'J1', clubId: 'B', chance: 40 }], applications }, ...extra },
   } as unknown as DataStoreRecord;

@@ -99,12 +99,12 @@ describe('the floor positions', () => {
 describe('the replacements\' target rating', () => {
   // The rule as first written: the known overalls of the squad, then of the leavers, gathered and averaged.
   const oracle = (squad: Array<Record<string, unknown>>, leavers: number[], rating: unknown): number => {
-    const overalls = [...squad.map((p) => Number(p?.overall ?? p?.rating)), ...leavers].filter((n) => Number.isFinite(n));
+    const overalls = [...squad.map((p) => Number(p?.overall)), ...leavers].filter((n) => Number.isFinite(n));
     const r = Number(rating);
     return overalls.length > 0 ? Math.min(99, Math.max(20, overalls.reduce((s, n) => s + n, 0) / overalls.length)) : Number.isFinite(r) ? r : 50;
   };
   const cases: Array<[string, Array<Record<string, unknown>>, number[], unknown]> = [
-    ['mixed fields', [{ overall: 61.3 }, { rating: 47 }, { overall: '55' }, { overall: null, rating: null }, { overall: 'x' }, { overall: undefined, rating: 70.1 }], [0.1, 0.2, Number.NaN], 40],
+    ['mixed fields', [{ overall: 61.3 }, { overall: 47 }, { overall: '55' }, { overall: null }, { overall: 'x' }, { overall: undefined }], [0.1, 0.2, Number.NaN], 40],
     ['no known overall, the club rating', [{ overall: 'x' }, {}], [Number.NaN], 44.5],
     ['no known overall nor rating', [{}], [], 'x'],
     ['clamped high', [{ overall: 120 }], [130], 40],

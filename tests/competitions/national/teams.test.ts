@@ -418,20 +418,19 @@ describe('the national pool by nation', () => {
     let finite = true;
     for (const p of list as Rec[]) {
       if (p === null || typeof p !== 'object' || Array.isArray(p)) { records = false; break; }
-      const o = typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0;
+      const o = typeof p.overall === 'number' ? p.overall : 0;
       if (finite && !Number.isFinite(o)) finite = false;
     }
     return { records, finite };
   }
   // with every overall finite, the overalls the pool rating reads, in list order
-  const overallsOf = (list: Rec[]) => list.map((p) => (typeof p.overall === 'number' ? p.overall : typeof p.rating === 'number' ? p.rating : 0));
+  const overallsOf = (list: Rec[]) => list.map((p) => (typeof p.overall === 'number' ? p.overall : 0));
 
   it.each([
     ['every overall a number', {}, false],
     ['an overall that is no number', { s2: { overall: Number.NaN } }, true],
-    ['an overall as text, the rating read instead', { s1: { overall: '80', rating: Number.POSITIVE_INFINITY } }, true],
-    ['no overall and no rating, read as 0', { y1: { overall: undefined } }, false],
-    ['an overall as text and a rating', { s1: { overall: '80', rating: 71 } }, false],
+    ['an overall as text, read as 0', { s1: { overall: '80' } }, false],
+    ['no overall, read as 0', { y1: { overall: undefined } }, false],
   ])('reads each nation list as the anchor rating reads it: %s', (_name, change, unrated) => {
     const store = world();
     const edit = (list: Rec[]) => list.forEach((p) => {

@@ -82,7 +82,7 @@ describe('managed players', () => {
     alignAttributesToOverall(p);
     const values = ['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC'].map((c) => p[c] as number);
     expect(values.reduce((s, v) => s + v, 0) / 8).toBe(60);
-    expect(p).toMatchObject({ overall: 60, rating: 60, potential: 60, maxOverall: 60, overallTrend: 2 });
+    expect(p).toMatchObject({ overall: 60, potential: 60, maxOverall: 60, overallTrend: 2 });
     const once = JSON.stringify(p);
     alignAttributesToOverall(p);
     expect(JSON.stringify(p)).toBe(once);

@@ -37,8 +37,8 @@ function descriptor(id: string, squadId: string, delta: number, extra: Rec = {})
 const seeded = (slot: number): Rec => ({ youthSeedOriginClubId: 'A', youthSeedSeason: 2025, youthSeedTeam: 'u19', youthSeedContext: '2025_U19', youthSeedSourceIndex: slot });
 
 function world(): { squads: SquadsMap; youth: Record<string, Rec> } {
-  const y1 = { id: 'Y1', clubId: 'A_U19', position: 'ST', overall: 44, rating: 44, marketValue: 1000, firstName: 'Ali', ...seeded(0) };
-  const y2 = { id: 'Y2', clubId: 'A_U19', position: 'IV', overall: 44, rating: 44, marketValue: 1000, ...seeded(1) };
+  const y1 = { id: 'Y1', clubId: 'A_U19', position: 'ST', overall: 44, marketValue: 1000, firstName: 'Ali', ...seeded(0) };
+  const y2 = { id: 'Y2', clubId: 'A_U19', position: 'IV', overall: 44, marketValue: 1000, ...seeded(1) };
   const squads: SquadsMap = { A: [], A_U19: [y1, y2], B: [{ id: 'B1' }], ME_U19: [{ id: 'M1' }] };
   return { squads, youth: { A: { u19: [y1, y2], u17: [], u15: [] } } };
 }
@@ -95,7 +95,7 @@ describe('computer youth on load', () => {
     const { result, squads, youth, slot } = await load([descriptor('Y1', 'A_U19', 3), descriptor('Y2', 'B', 0, { contractType: 'pro' })]);
     expect(result).toMatchObject({ restored: 2, laidOverBase: 2, unresolved: 0, moved: 1 });
     expect(ids(squads.A_U19)).toEqual(['Y1']);
-    expect(squads.A_U19[0]).toMatchObject({ overall: 47, rating: 47, potential: 60, marketValue: 2000, firstName: 'Ali' });
+    expect(squads.A_U19[0]).toMatchObject({ overall: 47, potential: 60, marketValue: 2000, firstName: 'Ali' });
     expect(squads.A_U19[0]).not.toHaveProperty('__saveSquadId');
     expect(ids(squads.B)).toEqual(['B1', 'Y2']);
     expect(squads.B[1]).toMatchObject({ clubId: 'B', contractType: 'pro', overall: 44 });
@@ -201,7 +201,7 @@ describe('computer youth on load', () => {
   it('gives a youth product who moved club, saved as a whole row, back with the seed base his development counts from', async () => {
     // Grown by 4 since he was generated at A, now at B: a move leaves him out of the packed cohorts.
     const moved: Rec = {
-      id: 'W2', clubId: 'B', position: 'ZM', overall: 57, rating: 57, overallTrend: 1, baseOverallForDev: 56, academyProduct: true,
+      id: 'W2', clubId: 'B', position: 'ZM', overall: 57, overallTrend: 1, baseOverallForDev: 56, academyProduct: true,
       TEM: 66, SCH: 49, PAS: 61, DRI: 59, DEF: 56, PHY: 50, ...seeded(8), youthSeedBatchCount: 18,
     };
     holdSeedBase(moved, makeDevelopmentSeedBase(53, 'A', false, { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 }));

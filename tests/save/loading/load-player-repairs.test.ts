@@ -167,7 +167,7 @@ describe('attributes against the overall', () => {
     const attrs = { TEM: 50, SCH: 70, PAS: 55, DRI: 65, DEF: 60, PHY: 60, TACT: 58, DISC: 62 };
     const p = normalizePlayerAttributes({ position: 'ZM', overall: 40, ...attrs } as Rec);
     for (const [k, v] of Object.entries(attrs)) expect(p[k]).toBe(v - 9);
-    expect(p.rating).toBe(40);
+    expect(p.overall).toBe(40);
   });
 
   it('clamps the potential to the overall and carries it to the ceiling', () => {

@@ -62,8 +62,8 @@ describe('youth seed keys', () => {
   });
 
   it('reads overalls, their positive mean and the median', () => {
-    expect([readPlayerOverall({ overall: 61, rating: 70 }), readPlayerOverall({ rating: 70 }), readPlayerOverall({ ovr: 55 }), readPlayerOverall('x')]).toEqual([61, 70, 55, 0]);
-    expect(averagePositiveOverall([{ overall: 60 }, { overall: 0 }, { rating: 70 }, null])).toBe(65);
+    expect([readPlayerOverall({ overall: 61, ovr: 70 }), readPlayerOverall({ overall: 70 }), readPlayerOverall({ ovr: 55 }), readPlayerOverall('x')]).toEqual([61, 70, 55, 0]);
+    expect(averagePositiveOverall([{ overall: 60 }, { overall: 0 }, { overall: 70 }, null])).toBe(65);
     expect(averagePositiveOverall([])).toBe(0);
     expect([medianOf([4, 1, 3, 2]), medianOf([5, 1, 3]), medianOf([]), medianOf([2, Number.NaN, 'x', 4])]).toEqual([2.5, 3, 0, 3]);
   });

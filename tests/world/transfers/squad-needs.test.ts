@@ -37,10 +37,10 @@ describe('club squad analysis', () => {
 
   it('gives a buyer the same strength and core averages from his overalls alone as from the full analysis', () => {
     const store = marketWorld([{ id: 'E', rating: 66, level: 1 }, { id: 'T', rating: 81, level: 1 }, { id: 'M', rating: 58, level: 2 }]);
-    // equal overalls under other ids, a goalkeeper short of the core two, a player without id and one with a rating only
+    // equal overalls under other ids, a goalkeeper short of the core two, a player without id and one without an overall
     addPlayers(store, 'T', [
       ...[83.5, 80, 80, 80, 79.25, 77, 75, 75, 74, 73, 73, 72, 70, 70, 69, 68, 66, 64, 61, 60].map((o, i) => marketPlayer(`T${20 - i}`, 'T', { overall: o, position: ['IV', 'ZM', 'ST', 'LV'][i % 4] })),
-      marketPlayer('T-GK', 'T', { overall: 78, position: 'TW' }), { clubId: 'T', overall: 90, position: 'ST' } as MarketPlayerFields, { id: 'T-R', clubId: 'T', rating: 71, position: 'ZM' },
+      marketPlayer('T-GK', 'T', { overall: 78, position: 'TW' }), { clubId: 'T', overall: 90, position: 'ST' } as MarketPlayerFields, { id: 'T-R', clubId: 'T', position: 'ZM' },
     ]);
     squad(store, 'M', { GK: 3, DEF: [61, 60.5, 59, 58, 58, 57, 55], MID: [64, 62, 62, 60, 58, 57, 57], ATT: [66, 63, 61, 59] });
     for (const id of ['E', 'T', 'M']) {

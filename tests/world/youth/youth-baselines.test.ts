@@ -117,8 +117,8 @@ describe('a season of growth in one step', () => {
 describe('ratings kept consistent', () => {
   it('lifts a potential below the overall to it, and only raises the highest potential', () => {
     expect(normalizeYouthPlayerRatings({ overall: 60.4, potential: 55, maxOverall: 70 }, { reconcileAttributes: false })).toEqual({ overall: 60, potential: 60, maxOverall: 70 });
-    // an older record's copy of the overall is read where the overall is missing, and kept in step
-    expect(normalizeYouthPlayerRatings({ rating: 58, maxOverall: 50 }, { reconcileAttributes: false })).toEqual({ overall: 58, rating: 58, maxOverall: 58, potential: 58 });
+    // without an overall he starts from 50, and the potential follows the overall up
+    expect(normalizeYouthPlayerRatings({ maxOverall: 40 }, { reconcileAttributes: false })).toEqual({ overall: 50, maxOverall: 50, potential: 50 });
   });
 });
 

@@ -4,7 +4,7 @@ import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from '../../../s
 import { summarizeTierStrength } from '../../../src/world/youth/youth-rules';
 import type { Player } from '../../../src/base/types/player';
 
-type YouthList = Pick<Player, 'overall' | 'rating'>[];
+type YouthList = Pick<Player, 'overall'>[];
 
 describe('intake bands and ages', () => {
   it('shifts the band by age and tier; level 0 reads as level 1', () => {

@@ -45,7 +45,6 @@ function scaleReference(player: Rec, newOverall: unknown): void {
     player.marketValue = Math.max(1000, Math.round(player.marketValue * mult));
   }
   player.overall = n;
-  if (player.rating !== undefined) player.rating = n;
 }
 
 describe('attributes following a youth overall', () => {
@@ -102,7 +101,7 @@ describe('attributes following a youth overall', () => {
     const rng = mulberry32(11);
     for (let i = 0; i < 3000; i += 1) {
       const position = ['ST', 'TW', 'gk', 'IV', '', 'ZM'][i % 6];
-      const p: Rec = { position, rating: 1, marketValue: i % 4 === 0 ? 'n/a' : Math.round(rng() * 2e6) };
+      const p: Rec = { position, marketValue: i % 4 === 0 ? 'n/a' : Math.round(rng() * 2e6) };
       if (i % 17 !== 0) p.overall = Math.round(rng() * 100);
       // Some keepers have only outfield attributes and some outfield players only a keeper's.
       const keys = i % 7 === 0 ? (position === 'TW' ? OUTFIELD : KEEPER) : ALL;

@@ -10,7 +10,7 @@ type Tier = 'u15' | 'u17' | 'u19';
 // and the players in a record keyed by id (a later list's player of an id takes the entry).
 function reference(record: unknown, seniorSquad: readonly unknown[] | null | undefined): unknown {
   const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-  const overallOf = (p: Rec): number => num(p.overall) ?? num(p.rating) ?? 0;
+  const overallOf = (p: Rec): number => num(p.overall) ?? 0;
   const round1 = (v: number): number => Math.round(v * 10) / 10;
   const figures = (values: number[]) => {
     const v = values.filter((o) => o > 0).sort((a, b) => a - b);
@@ -80,7 +80,6 @@ describe('a snapshot of a club\'s youth tiers', () => {
     if (r < 0.06) return [{ id: `arr${i}` }];
     if (r < 0.07) return 7;
     const p: Rec = { id: rnd() < 0.05 ? '  ' : rnd() < 0.1 ? ` d${Math.floor(rnd() * 5)} ` : rnd() < 0.05 ? i : `y${i}`, overall: value(), age: value(), talent: value() };
-    if (rnd() < 0.3) p.rating = value();
     if (rnd() < 0.3) { p.youthSeedSeason = 2025; p.youthSeedTeam = 'u17'; }
     if (rnd() < 0.2) p.__cpuDerivedDevelopmentV14 = { lastDevelopmentPeriod: '2026-04' };
     return p;

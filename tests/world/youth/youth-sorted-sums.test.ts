@@ -12,7 +12,7 @@ function strengthReference(players: readonly unknown[]) {
   const v: number[] = [];
   for (const p of players) {
     const r = p as Rec | null;
-    const o = typeof r?.overall === 'number' && Number.isFinite(r.overall) ? r.overall : r?.rating;
+    const o = r?.overall;
     if (typeof o === 'number' && Number.isFinite(o)) v.push(o);
   }
   if (v.length === 0) return null;
@@ -24,7 +24,7 @@ function strengthReference(players: readonly unknown[]) {
 function topAverageReference(squad: readonly Rec[], reference: Rec | null): number | null {
   const entries = squad
     .filter((p) => p && p.retired !== true && p.isRetired !== true)
-    .map((p) => ({ o: typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : p.rating, group: getYouthPositionGroup(p) }))
+    .map((p) => ({ o: p.overall, group: getYouthPositionGroup(p) }))
     .filter((x): x is { o: number; group: ReturnType<typeof getYouthPositionGroup> } => typeof x.o === 'number' && Number.isFinite(x.o));
   if (entries.length === 0) return null;
   const group = reference ? getYouthPositionGroup(reference) : null;
@@ -41,10 +41,10 @@ function squad(seed: number, n: number): Rec[] {
   return Array.from({ length: n }, (_, i) => {
     const o = 30 + Math.floor(rng() * 4000) / 97;
     const r = rng();
-    // ties, whole numbers, a rating in place of the overall, an unrated or retired player now and then
+    // ties, whole numbers, an unrated or retired player now and then
     const p: Rec = { id: `P${i}`, position: POSITIONS[i % POSITIONS.length] };
     if (r < 0.1) p.overall = 61;
-    else if (r < 0.2) p.rating = o;
+    else if (r < 0.2) { /* no overall */ }
     else if (r < 0.25) p.overall = 'n/a';
     else if (r < 0.28) { p.overall = o; p.retired = true; }
     else p.overall = o;
@@ -90,7 +90,7 @@ describe('sums over overalls sorted by value', () => {
       expect(summarizeTierStrength(long)).toEqual(strengthReference(long));
       expect(Object.is(computeSeniorTopAverage('C', null, { squadsByClub: { C: short } } as never), topAverageReference(short, null)), `seed ${seed}`).toBe(true);
       summarizeTierStrength(long);
-      const o = short.map((p) => (typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : typeof p.rating === 'number' ? p.rating : 0)).filter((x) => x > 0).sort((a, b) => a - b);
+      const o = short.map((p) => (typeof p.overall === 'number' && Number.isFinite(p.overall) ? p.overall : 0)).filter((x) => x > 0).sort((a, b) => a - b);
       const mid = Math.floor(o.length / 2);
       const want = o.length === 0 ? { players: 0, avg: 0, median: 0, min: 0, max: 0 } : {
         players: o.length, avg: round1(o.reduce((a, b) => a + b, 0) / o.length), median: round1(o.length % 2 ? o[mid]! : (o[mid - 1]! + o[mid]!) / 2), min: o[0], max: o[o.length - 1],

@@ -82,7 +82,7 @@ describe('the pick against the plain reference', () => {
 
 describe('the senior reference of the intake', () => {
   const seniors = [
-    { position: 'TW', overall: 70 }, { position: 'TW', overall: 64 }, { position: 'IV', overall: 80 }, { position: 'IV', rating: 77 },
+    { position: 'TW', overall: 70 }, { position: 'TW', overall: 64 }, { position: 'IV', overall: 80 }, { position: 'IV', overall: 77 },
     { position: 'IV', overall: 75, retired: true }, { position: 'ST', overall: 82 }, { position: 'ZM', overall: 68 }, { position: 'ZM', overall: 71 },
     { position: 'ZM', overall: 66 }, { position: 'ZM', overall: 90, retired: true }, { position: 'LV', overall: 'x' }, null,
   ];
@@ -90,7 +90,7 @@ describe('the senior reference of the intake', () => {
   const store = { squadsByClub: { S: seniors } } as never;
   it.each([
     ['a keeper: the two keepers', { position: 'TW' }, 67],
-    ['a defender: the two rated defenders, by overall else rating', { position: 'IV' }, 78.5],
+    ['a defender: the two rated defenders', { position: 'IV' }, 78.5],
     ['a forward: one forward is too few, the best four of the squad', { position: 'ST' }, (82 + 80 + 77 + 71) / 4],
     ['a midfielder: the best four of the three', { position: 'ZM' }, (71 + 68 + 66) / 3],
     ['no reference: the best sixteen of the squad', null, (70 + 64 + 80 + 77 + 82 + 68 + 71 + 66) / 8],

@@ -217,7 +217,6 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: JsonObject, bas
   const exact = current.__exactSeedYouthOverlay === true || inline !== null;
   if (!exact) {
     p.overall = Math.max(1, Math.min(99, seedOverall + delta));
-    if (p.rating !== undefined) p.rating = p.overall;
   }
   if (profile) {
     if (profile.potential !== null && profile.potential !== undefined) p.potential = profile.potential;

@@ -19,7 +19,6 @@ const clamp = (v: number) => Math.max(20, Math.min(99, roundHalfUp(v)));
 
 export function setPlayerOverall(player: Partial<Player>, value: number): void {
   player.overall = value;
-  if ('rating' in player) player.rating = value;
   if ('ovr' in player) player.ovr = value;
 }
 

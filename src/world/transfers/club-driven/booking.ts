@@ -87,7 +87,7 @@ function countBooking(
   if (ctx.top200Ids.has(pid)) dg.top200Transfers += 1;
   const mobile = !!ctx.strategicWindowPool?.mobilityIds.has(pid);
   if (mobile) dg.strategicMobilityTransfers += 1;
-  const O = numberOrDefault(player.overall ?? player.rating, 0);
+  const O = numberOrDefault(player.overall, 0);
   const age = numberOrDefault(player.age, 25);
   if (rosterHealth) {
     // Totals, not counts: a free transfer adds nothing to the spend.

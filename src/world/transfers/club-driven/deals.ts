@@ -175,7 +175,7 @@ export function trySevereHierarchyDeal(run: ClubDrivenRun, row: StrategicCandida
   const seller = ctx.clubsById.get(sellerId) ?? ctx.strategicWindowPool?.sourceClubsById.get(sellerId);
   const player = seller ? squadOf(store, sellerId).find((p) => text(p?.id) === pid) : undefined;
   if (!seller || !player) { sc.stale += 1; return null; }
-  const O = numberOrDefault(player.overall ?? player.rating, row.overall);
+  const O = numberOrDefault(player.overall, row.overall);
   const age = numberOrDefault(player.age, row.age);
   const sellerPower = resolveClubRecruitmentPower(seller, store);
   if (!stillMismatched(O, age, sellerPower)) return null;

@@ -42,7 +42,7 @@ export function canClubReleasePlayer(clubId: unknown, club: MarketClubFields | n
     const known = cache.squadMetaByClub.get(id) as ClubSquadMeta | undefined;
     const policy = known ? known.rosterHealthPolicy : club ? getRosterHealthRequirements(power, level) : getClubSquadMeta(cache, id, club, store).rosterHealthPolicy;
     if (policy.enforce) {
-      const O = numberOrDefault(player.overall ?? player.rating, 0);
+      const O = numberOrDefault(player.overall, 0);
       const ageKnown = player.age !== undefined && player.age !== null && Number.isFinite(Number(player.age));
       const ready = policy.readyFloors[group] > 0 && O >= policy.readyFloors[group];
       const succession = policy.successionFloors[group] > 0 && O >= policy.successionFloors[group] && (!ageKnown || Number(player.age) <= policy.successionMaxAge[group]);
@@ -147,7 +147,7 @@ export function pickInterestedBuyerClub(player: MarketPlayerFields | null | unde
   strengthOptions.caughtUpSquads = null;
   if (n === 0) return null;
   const draw = rng ?? createSeededRng('interested-club-weighted', text(player.id), text(store.career?.currentDate));
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   const P = source ? resolveClubRecruitmentPower(source, store) : O;
   const M = numberOrDefault(player.marketValue, 0);
   const f = getAgeMobilityFactor(numberOrDefault(player.age, 26), O);

@@ -185,7 +185,7 @@ export function findBestSellerCandidate(
         if (player.onLoan === true && text(player.loanFromClubId)) { countRosterHealthStage(state, 'plannerBorrowedRejected', 1, today, store); continue; }
         if (text(player.clubId) !== sellerId) { countRosterHealthStage(state, 'plannerSourceMismatchRejected', 1, today, store); continue; }
       }
-      const O = numberOrDefault(player.overall ?? player.rating, 0);
+      const O = numberOrDefault(player.overall, 0);
       if (minOverall > 0 && O < minOverall) continue;
       if (rosterHealth && numberOrDefault(player.age, 25) > maxAge) continue;
       const strategic = strategicIds.has(pid) && !!pool?.mobilityIds.has(pid);

@@ -259,11 +259,11 @@ export function getSeasonElitePlayerPool(scope: MarketScopeIndex, players: reado
   for (const [id, p] of elitePool.playersById) {
     slotById.set(id, records.length);
     records.push(p);
-    values.push(Number(p.overall ?? p.rating));
+    values.push(Number(p.overall));
   }
   for (let i = 0; i < players.length; i++) {
     const p = players[i];
-    const o = overalls ? overalls[i] : Number(p?.overall ?? p?.rating);
+    const o = overalls ? overalls[i] : Number(p?.overall);
     if (!(o >= ELITE_OVERALL)) continue;
     const id = text(p.id);
     if (!id) continue;
@@ -453,7 +453,7 @@ export function* cpuMarketContextWork(career: MarketCareer, state: TransferState
       if (!p) continue;
       scopedPlayers.push(p);
       // Every field is read once: the squads hold records of many shapes, where each read is a slow lookup.
-      const overall = Number(p.overall ?? p.rating);
+      const overall = Number(p.overall);
       if (overall >= ELITE_OVERALL) { eliteCandidates.push(p); eliteOveralls.push(overall); }
       const transferListed = p.transferListed === true;
       const loanListed = p.loanListed === true;

@@ -85,7 +85,7 @@ export function getFreeAgentSigningTiming(player: MarketPlayerFields, day: strin
   if (!since) since = sinceIndex?.get(id) ?? '';
   if (!since) since = `${day.slice(0, 4)}-${Number(day.slice(5, 7)) <= 6 ? '01-01' : '07-01'}`;
   const daysFree = Math.max(0, daysBetween(since, day));
-  const range = getFreeAgentGraceDays(numberOrDefault(player?.overall ?? player?.rating, 0), numberOrDefault(player?.age, 25));
+  const range = getFreeAgentGraceDays(numberOrDefault(player?.overall, 0), numberOrDefault(player?.age, 25));
   const graceDays = seededInt(range.min, range.max, text(careerSeed), 'cpu-fa-grace', V, since, id);
   return { sinceISO: since, daysFree, graceDays, daysEligible: Math.max(0, daysFree - graceDays), eligible: daysFree >= graceDays };
 }
@@ -120,7 +120,7 @@ export function selectFreeAgentCandidates(
   const entries: FreeAgentCandidate[] = [];
   for (const player of inspected) {
     if (numberOrDefault(player.contractYears, 0) > 0) continue;
-    const O = numberOrDefault(player.overall ?? player.rating, 0);
+    const O = numberOrDefault(player.overall, 0);
     const age = numberOrDefault(player.age, 25);
     if (!inWindow && O < M) continue;
     if (O < 50 && age > 25) continue;
@@ -130,7 +130,7 @@ export function selectFreeAgentCandidates(
     entries.push({ player, timing, priority: O * 4 - Math.max(0, age - 28) * 1.5 + Math.min(30, timing.daysEligible * 2.5) });
   }
   const order = (a: FreeAgentCandidate, b: FreeAgentCandidate) => b.priority - a.priority || byCodeUnits(text(a.player.id), text(b.player.id));
-  const overall = (e: FreeAgentCandidate) => numberOrDefault(e.player.overall ?? e.player.rating, 0);
+  const overall = (e: FreeAgentCandidate) => numberOrDefault(e.player.overall, 0);
   const taken = entries.filter((e) => overall(e) >= 82).sort(order).slice(0, Math.min(C, Math.max(G, 24)));
   const chosen = new Set(taken);
   if (taken.length < G) {

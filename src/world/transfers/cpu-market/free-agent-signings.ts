@@ -45,7 +45,7 @@ const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
 /** The day's chance that a computer club signs this free agent. */
 export function getFreeAgentSigningChance(player: MarketPlayerFields, daysEligible: number, activity: number = getTransferMarketActivity()): number {
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   const age = numberOrDefault(player.age, 25);
   let chance = O >= 85 ? 0.34 : O >= 80 ? 0.27 : O >= 72 ? 0.16 : 0.07;
   chance += Math.min(0.68, Math.max(0, daysEligible) * (O >= 85 ? 0.12 : O >= 80 ? 0.1 : 0.06));
@@ -65,7 +65,7 @@ function samplingClub(ctx: CpuMarketContext, id: string, sampled: Map<string, Ma
 export function pickFreeAgentTargetClub(player: MarketPlayerFields, clubs: WindowClubsMap, ctx: CpuMarketContext, rng: SeededRng | null | undefined, store: MarketStore): string | null {
   const career = store.career;
   const draw = rng ?? createSeededRng(careerSeedOf(career), 'free-agent-target', text(player.id), text(career?.currentDate));
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   const age = numberOrDefault(player.age, 25);
   const N = Math.max(24, cfg.freeAgents.targetClubSamples);
   const sampled = new Map<string, MarketClubFields>();
@@ -185,7 +185,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketCareer | n
       const clubId = pickFreeAgentTargetClub(player, clubs, ctx, rng, store);
       const club = clubId ? (clubMap.get(clubId) as MarketClubFields | undefined) : undefined;
       const fits = !!clubId && clubId !== userClub && !!club && isCpuMarketClub(club, userClub, store)
-        && canClubBuyPlayer(clubId, club, clubs, rng, { isReplacement: numberOrDefault(player.overall ?? player.rating, 0) >= 80 }, store);
+        && canClubBuyPlayer(clubId, club, clubs, rng, { isReplacement: numberOrDefault(player.overall, 0) >= 80 }, store);
       t.clubs += monotonicMs() - t1;
       if (!fits || !clubId || !club) continue;
       const t2 = monotonicMs();
@@ -196,7 +196,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketCareer | n
       report.signed += 1;
       if (report.top.length < 3) {
         const name = text(player.fullName) || text(player.name) || pid;
-        report.top.push(`${name} (${numberOrDefault(player.overall ?? player.rating, 0)}) -> ${text(club.name) || clubId}`);
+        report.top.push(`${name} (${numberOrDefault(player.overall, 0)}) -> ${text(club.name) || clubId}`);
       }
       t.mutation += monotonicMs() - t2;
     }

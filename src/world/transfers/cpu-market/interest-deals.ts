@@ -147,7 +147,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketCareer | nul
         const blocker = getLoanMoveBlocker(p, seller, buyer, store);
         if (blocker) { countCpuMarketRejection(state, `loan-${blocker}`); continue; }
         const core = Math.max(meta.core18Average, groupCore);
-        const O = numberOrDefault(p.overall ?? p.rating, 0);
+        const O = numberOrDefault(p.overall, 0);
         const age = numberOrDefault(p.age, 25);
         if (core > 0 && ((age >= 24 && core - O > 8) || (age >= 22 && core - O > 10))) { countCpuMarketRejection(state, 'loan-core-quality'); continue; }
       } else if (!meetsSigningQualityFloor(p, { clubRating: meta.strength, core18Average: meta.core18Average, positionCoreAverage: groupCore || meta.core18Average || meta.strength })) {

@@ -66,7 +66,7 @@ function scoreIntoScratch(players: readonly MarketPlayerFields[], power: number,
   // order is total and a squad is short.
   for (let i = 0; i < N; i++) {
     const p = players[i];
-    const o = numberOrDefault(p.overall ?? p.rating, 0);
+    const o = numberOrDefault(p.overall, 0);
     let j = i;
     while (j > 0 && rankO[j - 1] < o) { rankO[j] = rankO[j - 1]; rankPlayers[j] = rankPlayers[j - 1]; j--; }
     rankO[j] = o;

@@ -38,7 +38,7 @@ export function getPlayerInterestChance(player: MarketPlayerFields | null | unde
   if (!player) return 0;
   const draw = rng ?? createSeededRng('interest-chance', text(player.id), text(store.career?.currentDate));
   if (isFreeAgentPlayer(player as never)) return 0.98;
-  const O = numberOrDefault(player.overall ?? player.rating, 60);
+  const O = numberOrDefault(player.overall, 60);
   if (isTransferListed(player)) return 0.85 + (O >= 78 ? 0.1 : 0);
   if (player.loanListed === true) return 0.5 + (O >= 75 ? 0.15 : 0);
   const c = numberOrDefault(player.contractYears, 0);
@@ -69,7 +69,7 @@ export function findInterestedClubsForPlayer(player: MarketPlayerFields | null |
   if (!player) return [];
   const career = store.career;
   const draw = rng ?? createSeededRng('interested-clubs-fast', text(player.id), wanted, text(career?.currentDate));
-  const O = Math.min(100, Math.max(0, Math.round(numberOrDefault(player.overall ?? player.rating, 60))));
+  const O = Math.min(100, Math.max(0, Math.round(numberOrDefault(player.overall, 60))));
   const lo = Math.max(0, O - cfg.interest.clubRatingBelow);
   const hi = Math.min(100, O + cfg.interest.clubRatingAbove);
   const own = getBaseClubId(player.clubId);
@@ -165,7 +165,7 @@ export function* processPlayerInterestsForNewDayWork(career: MarketCareer | null
   const tl = sampleDistinct(ctx.transferListedPlayers, cfg.interest.transferListedBudget, sampler, store);
   const ll = sampleDistinct(ctx.loanListedPlayers, cfg.interest.loanListedBudget, sampler, store);
   const fa = sampleDistinct(ctx.freeAgents, cfg.interest.freeAgentBudget, sampler, store);
-  const ov = (p: MarketPlayerFields) => numberOrDefault(p.overall ?? p.rating, 0);
+  const ov = (p: MarketPlayerFields) => numberOrDefault(p.overall, 0);
   const top = topPlayersByOverall(ctx.highOverallPlayers, cfg.interest.eliteGuaranteedCoverage, ov);
   const high = sampleDistinct(ctx.highOverallPlayers, cfg.interest.elitePlayerBudget, sampler, store);
   Object.assign(report, { TL: tl.length, LL: ll.length, FA: fa.length, TOP: high.length });

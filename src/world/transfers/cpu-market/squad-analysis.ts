@@ -64,7 +64,7 @@ export interface SquadMetaHolder {
 /** A buyer's strength and core averages, as his squad analysis gives them. */
 export interface ClubQualityView { strength: number; core18Average: number; positionCoreAverage: GroupCounts }
 
-const overallOf = (p: MarketPlayerFields): number => numberOrDefault(p?.overall ?? p?.rating, 0);
+const overallOf = (p: MarketPlayerFields): number => numberOrDefault(p?.overall, 0);
 const knownAge = (p: MarketPlayerFields): number | null => {
   // Ages of older packs may be texts, an empty one meaning unknown.
   const age: unknown = p?.age;

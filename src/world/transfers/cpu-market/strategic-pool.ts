@@ -197,7 +197,7 @@ export function* strategicWindowPoolWork(career: MarketCareer | null, scope: Mar
       if (!playerId || isRetiredRecord(p)) continue;
       pool.scannedPlayers += 1;
       if (L === 4) pool.sourceLevel4PlayersScanned += 1;
-      const O = numberOrDefault(p.overall ?? p.rating, 0);
+      const O = numberOrDefault(p.overall, 0);
       const A = p.age;
       if (O < 70 || typeof A !== 'number' || !(A <= 33)) continue;
       if (!Number.isFinite(A)) plain = false;

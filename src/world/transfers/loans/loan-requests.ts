@@ -85,7 +85,7 @@ export function decideUserLoanRequests(career: MarketCareer, state: TransferStat
     const player = findPlayerByIdAcrossClubs(pid, offer.fromClubId, null, store).player as MarketPlayerFields | null;
     const owner = clubs.get(text(offer.fromClubId)) ?? null;
     const user = clubs.get(userClubId) ?? null;
-    const overall = numberOrDefault(player?.overall ?? player?.rating ?? offer.playerOverallAtRequest, 60);
+    const overall = numberOrDefault(player?.overall ?? offer.playerOverallAtRequest, 60);
     const borrowerRating = user ? getClubTransferRating(user, player, store) : numberOrDefault(offer.requestedByClubRating, 60);
     const ownerRating = owner ? getClubTransferRating(owner, player, store) : numberOrDefault(offer.ownerClubRatingAtRequest, 60);
     const listed = player?.loanListed === true || offer.loanListedAtRequest === true;
@@ -159,7 +159,7 @@ export function acceptIncomingLoanOffer(offerId: unknown, terms: LoanTerms, care
   const pay = clampTo(numberOrDefault(terms.payPercent ?? offer.payPercent, 60), 0, 100);
   const option = terms.optionFee === undefined || terms.optionFee === null ? null : Math.max(0, numberOrDefault(terms.optionFee, 0));
   if (text(offer.mode) === 'borrow') {
-    const overall = numberOrDefault(player?.overall ?? player?.rating, 60);
+    const overall = numberOrDefault(player?.overall, 60);
     const minimum = getOwnerMinimumLoanPay(overall, offer.payPercent);
     const wanted = offer.optionFee !== null && offer.optionFee !== undefined;
     const optionFloor = Math.max(0.75 * numberOrDefault(offer.optionFee, 0), 0.45 * numberOrDefault(player?.marketValue, 0));

@@ -210,7 +210,7 @@ export function generateIncomingOffer(career: MarketCareer | null, inbox: InboxR
     bodyKey: free ? 'transfer.incomingOffer.free.body' : 'transfer.incomingOffer.body',
     vars: {
       club: text(buyer.club.name) || 'einem interessierten Verein', player: name, fee: moneyValue(buyer.fee),
-      pos: text(player.position) || '-', overall: text(player.overall ?? player.rating) || '?', mv: moneyValue(value),
+      pos: text(player.position) || '-', overall: text(player.overall) || '?', mv: moneyValue(value),
     },
     meta: {
       incomingOfferId: id, playerId: pid, fromClubId: clubId, toClubId: buyer.id, contractType,

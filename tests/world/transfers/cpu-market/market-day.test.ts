@@ -71,7 +71,7 @@ describe('the market day', () => {
     entries.slice().sort((a, b) => b.o - a.o || byCodeUnits(a.id, b.id)).slice(0, n).map((e) => e.p);
 
   it.each([[1, 0], [2, 1], [3, 37], [4, 320], [5, 2000], [6, 320]])('ranks a list by overall as a full sort does (seed %d, best %d)', (seed, n) => {
-    const ov = (p: MarketPlayerFields) => Number(p.overall ?? p.rating ?? 0);
+    const ov = (p: MarketPlayerFields) => Number(p.overall ?? 0);
     for (const odd of [false, true]) {
       const players = randomPlayers(seed, 1500, odd);
       const entries = players.map((p) => ({ p, o: ov(p), id: String(p.id) }));
@@ -88,11 +88,11 @@ describe('the market day', () => {
     const seen = new Map<string, MarketPlayerFields>();
     for (const [day, seed] of [['2025-07-06', 11], ['2025-07-11', 12], ['2025-07-16', 13]] as const) {
       const players = randomPlayers(seed, 3000, day === '2025-07-16');
-      const overalls = given ? players.map((p) => Number(p.overall ?? p.rating)) : undefined;
+      const overalls = given ? players.map((p) => Number(p.overall)) : undefined;
       const pool = getSeasonElitePlayerPool(scope, players, day, overalls);
       // the reference: every player seen from 72 on, the latest record of an id kept
-      for (const p of players) if (Number(p.overall ?? p.rating) >= 72) seen.set(String(p.id), p);
-      const entries = [...seen].map(([id, p]) => ({ id, p, o: Number(p.overall ?? p.rating) }));
+      for (const p of players) if (Number(p.overall) >= 72) seen.set(String(p.id), p);
+      const entries = [...seen].map(([id, p]) => ({ id, p, o: Number(p.overall) }));
       const ranked = topEntriesByOverall(entries, 420);
       if (day !== '2025-07-16') expect(ranked).toEqual(fullSort(entries, 420));
       expect([...pool.playersById.values()]).toEqual(ranked);
@@ -192,8 +192,8 @@ describe('the market day', () => {
     const store = world('2025-07-06');
     const career = store.career as MarketCareer;
     const state = ensureCareerTransfers(career)!;
-    // A player with a rating but no overall: the noted strength reads him as the strength does.
-    addPlayers(store, 'c5', [{ ...marketPlayer('c5-rated', 'c5', { rating: 95 }), overall: undefined }]);
+    // A player without an overall: the noted strength reads him as the strength does.
+    addPlayers(store, 'c5', [{ ...marketPlayer('c5-unrated', 'c5'), overall: undefined }]);
     resetCpuMarketContexts();
     const ctx = buildCpuMarketContext(career, state, '2025-07-06', {}, store);
     const squads = Object.entries(store.squadsByClub).filter(([id]) => ctx.squadStrengths.has(store.squadsByClub[id] as MarketPlayerFields[]));
