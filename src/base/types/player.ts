@@ -309,19 +309,13 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
  * stay on the records (and in this type) until their readers are gone.
  */
 export interface LegacyPlayerFields {
-  /** @deprecated The full name as older data, older youth records and the squad-maintenance players write it: read `fullName`. */
-  name: string;
-  /** @deprecated The nation as older youth records and the squad-maintenance players hold it a second time: read `nation`. */
-  nationality: string;
-  /** @deprecated Read `nation`. */
-  country: string;
   /** @deprecated The overall as older youth records and the squad-maintenance players hold it a second time (not kept up by development): read `overall`. */
   rating: number;
 }
 
 /** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country', 'rating',
+  'rating',
 ] as const satisfies readonly (keyof LegacyPlayerFields)[];
 
 /** A player as the readers see him until the legacy spellings are gone from them. */

@@ -194,7 +194,6 @@ describe('player migrations', () => {
 
   it('list every legacy spelling by name', () => {
     const all: Record<keyof LegacyPlayerFields, true> = {
-      name: true, nationality: true, country: true,
       rating: true,
     };
     expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());

@@ -119,9 +119,9 @@ function progressOf(p: Player): number {
   return Math.max(0, Math.min(1023, Math.round(n * 1000)));
 }
 
-function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'>>): string {
+function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName'>>): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((s) => s !== '').join(' ');
-  return (str(p.fullName) || str(p.name) || joined).trim();
+  return (str(p.fullName) || joined).trim();
 }
 
 /** Groups the packable entries into cohorts, orders them and gives every player a distinct seed variant. */
