@@ -232,7 +232,7 @@ function createDicts(): Dicts {
 
 // A stored talent may be an empty text, which the player type does not name.
 const isEmptyText = (v: unknown): boolean => v === '';
-const nationOf = (p: Player): unknown => firstField(p, ['nation', 'nationality', 'country']);
+const nationOf = (p: Player): unknown => p.nation;
 const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos']) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */
