@@ -75,7 +75,7 @@ export function isAuditNationalTeamFiller(p: AuditPlayer): boolean {
 }
 
 export function playerName(p: AuditPlayer): string {
-  const full = text(p.fullName ?? p.name);
+  const full = text(p.fullName);
   if (full !== '') return full.trim();
   return [text(p.firstName), text(p.lastName)].filter((s) => s !== '').join(' ').trim();
 }

@@ -208,7 +208,7 @@ const positive = (v: unknown): number | null => {
   return Number.isFinite(n) && n !== 0 ? n : null;
 };
 const idOf = (p: AuditPlayer): string => text(p.id);
-const playerLabel = (p: AuditPlayer): string => text(firstSet(p, ['name', 'fullName', 'id']));
+const playerLabel = (p: AuditPlayer): string => text(firstSet(p, ['fullName', 'id']));
 const isRetiredPlayer = (p: AuditPlayer): boolean => p.retired === true;
 
 /** The mean overall of the first n players of a squad sorted by overall (0 for none). */
@@ -421,7 +421,7 @@ function* nationalPlayerRows(entries: readonly AuditPlayerEntry[], rows: AuditRo
       yield;
     }
     if (e.population !== 'club' && e.population !== 'free_agent') continue;
-    const key = nationOf(e.player, ['nationality', 'nation', 'country']);
+    const key = nationOf(e.player, ['nation']);
     if (key === '') continue;
     const t = entryOf(byNation, key, () => ({ n: 0, sum: 0, c70: 0, c80: 0, c85: 0, c90: 0 }));
     t.n += 1; t.sum += e.ovr;

@@ -283,7 +283,7 @@ export function* nationalTeamReferencesWork(store: DataStoreRecord): SlicedWork<
   const sample = (p: AuditPlayer, id: string, reason: string, nationalTeamId: string, ownerId: string): void => {
     if (samples.length >= SAMPLE_LIMIT || sampled.has(`${id}|${reason}`)) return;
     sampled.add(`${id}|${reason}`);
-    const name = text(p.fullName ?? p.name) || [text(p.firstName), text(p.lastName)].filter((x) => x !== '').join(' ');
+    const name = text(p.fullName) || [text(p.firstName), text(p.lastName)].filter((x) => x !== '').join(' ');
     samples.push({ playerId: id, playerName: name, nationalTeamId, ownerId, clubId: text(p.clubId), reason });
   };
   const squads = recOr(store.squadsByClub);

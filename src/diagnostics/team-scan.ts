@@ -189,7 +189,7 @@ const SCAN_READING: ClubHealthReading = { readyAtZeroFloor: true, successionNeed
 interface ScanMember extends HealthMember { p: AuditPlayer; id: string }
 
 function playerLabel(p: AuditPlayer, age: number): string {
-  const name = text(p.name) || text(p.fullName) || text(p.id) || '?';
+  const name = text(p.fullName) || text(p.id) || '?';
   return `${name.replace(/[\t\r\n|]+/g, ' ')}(${squadOverallOf(p)}/A${age || '?'})`;
 }
 

@@ -165,7 +165,7 @@ function playerNameOf(p: PlayerRecord): string {
   const full = String(p.fullName ?? '').trim();
   if (full) return full;
   const joined = [p.firstName, p.lastName].filter((v) => v !== undefined && v !== null && v !== '').join(' ').trim();
-  return joined || String(p.name ?? '').trim();
+  return joined;
 }
 
 export function collectCompetitionStatEntries(store: MatchStore, def: CompetitionDef): StatEntry[] {

@@ -82,7 +82,7 @@ export function collectNationKeys(store: DataStoreShape, team: SimulationTeam): 
 }
 
 function ownNation(p: SimulationPoolPlayer): string {
-  return foldNationWords(firstText(p.nation, p.nationality, p.country, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
+  return foldNationWords(firstText(p.nation, p.nationId, p.nationalityId, p.countryCode, p.nationCode));
 }
 
 function secondNations(p: SimulationPoolPlayer): string[] {
@@ -94,7 +94,7 @@ function secondNations(p: SimulationPoolPlayer): string[] {
 }
 
 function byOverallThenName(a: SimulationPoolPlayer, b: SimulationPoolPlayer): number {
-  return (overallOf(b) - overallOf(a)) || str(a.name ?? a.lastName).localeCompare(str(b.name ?? b.lastName));
+  return (overallOf(b) - overallOf(a)) || str(a.fullName ?? a.lastName).localeCompare(str(b.fullName ?? b.lastName));
 }
 
 export function pickNationalSquad(keys: Set<string>, pool: readonly SimulationPoolPlayer[], used: Set<string>, excluded: Set<string>): SimulationPoolPlayer[] {

@@ -105,7 +105,7 @@ export function getSimulationPlayerName(store: DataStoreShape, playerId: unknown
     if (!Array.isArray(list)) continue;
     const p = list.find((x) => isRecord(x) && str(x.id) === id);
     if (!p) continue;
-    const name = str(p.fullName) || [str(p.firstName), str(p.lastName)].filter(Boolean).join(' ') || str(p.name) || id;
+    const name = str(p.fullName) || [str(p.firstName), str(p.lastName)].filter(Boolean).join(' ') || id;
     playerNames.set(id, name);
     return name;
   }

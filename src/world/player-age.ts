@@ -208,10 +208,10 @@ export function synthesizeBirthDate(player: unknown, reference: unknown, options
 }
 
 /** The first of the player's id, player id and name that holds something: the id part of his birth-date seed. */
-function seedIdOf(player: Partial<Pick<Player, 'id' | 'name'>> & { playerId?: unknown }): unknown {
+function seedIdOf(player: Partial<Pick<Player, 'id' | 'fullName'>> & { playerId?: unknown }): unknown {
   let id: unknown = player.id;
   if (id === undefined || id === null || id === '') id = player.playerId;
-  if (id === undefined || id === null || id === '') id = player.name;
+  if (id === undefined || id === null || id === '') id = player.fullName;
   if (id === undefined || id === null || id === '') id = 'player';
   return id;
 }

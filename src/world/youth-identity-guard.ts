@@ -1,6 +1,6 @@
 // Name lock for computer youth players promoted into a senior squad. Such
 // players are rebuilt from seeds, and later re-derivations must not rename them:
-// once locked, the four name fields only change through the controlled update,
+// once locked, the three name fields only change through the controlled update,
 // and other writes are rejected (and summarised per burst in the console). The
 // identity records of all promoted players travel with the save and are laid
 // back over the regenerated objects at load.
@@ -14,7 +14,7 @@ import { debugFlags } from '../base/debug-flags';
 import { logger } from '../platform/logger';
 
 export const NAME_GETTER_MARK = '__cpuYouthSeniorNameGetter';
-const NAME_FIELDS = ['firstName', 'lastName', 'fullName', 'name'] as const;
+const NAME_FIELDS = ['firstName', 'lastName', 'fullName'] as const;
 type NameField = (typeof NAME_FIELDS)[number];
 const FLUSH_DELAY_MS = 80;
 const MAX_SAMPLES = 5;
@@ -33,7 +33,6 @@ export interface NameChanges {
   firstName?: unknown;
   lastName?: unknown;
   fullName?: unknown;
-  name?: unknown;
 }
 
 export interface SeniorIdentityRecord {
@@ -208,15 +207,12 @@ export function updateCpuYouthIdentity(player: unknown, changes: NameChanges = {
   const joined = joinedName(first, last);
   let full: string;
   if (own(c, 'fullName')) full = toText(c.fullName);
-  else if (own(c, 'name')) full = toText(c.name);
   else full = toText(lock.values.fullName ?? player.fullName);
   if (full === '') full = joined;
-  let name = own(c, 'name') ? toText(c.name) : full;
-  if (name === '') name = full;
   lock.allowWrites++;
   lock.lastReason = reason || 'controlled-update';
   try {
-    const next: Record<NameField, string> = { firstName: first, lastName: last, fullName: full, name };
+    const next: Record<NameField, string> = { firstName: first, lastName: last, fullName: full };
     for (const field of NAME_FIELDS) {
       if (isGuarded(player, field)) player[field] = next[field];
       else lockSeniorNameField(player, lock, field, next[field]);
@@ -233,7 +229,7 @@ export function lockPlayerNamesAfterLoad(player: unknown, reason: string = 'auth
   if (!isRecord(player)) return false;
   const first = toText(player.firstName);
   const last = toText(player.lastName);
-  const full = toText(player.fullName) || toText(player.name) || joinedName(first, last);
+  const full = toText(player.fullName) || joinedName(first, last);
   return updateCpuYouthIdentity(player, { firstName: first, lastName: last, fullName: full }, reason);
 }
 
@@ -282,10 +278,11 @@ export function buildSeniorIdentityRecord(player: Player, containerId: unknown):
     clubId: toText(containerId) || toText(player.clubId),
     firstName: toText(player.firstName),
     lastName: toText(player.lastName),
-    fullName: toText(player.fullName) || toText(player.name) || joinedName(player.firstName, player.lastName),
+    fullName: toText(player.fullName) || joinedName(player.firstName, player.lastName),
     nation: nul(player.nation),
-    nationality: nul(player.nationality),
-    country: nul(player.country),
+    // The row keeps the places of the nation's older second and third spellings: both hold the nation.
+    nationality: nul(player.nation),
+    country: nul(player.nation),
     flag: nul(player.flag),
     position: nul(player.position),
     pos: null, // a player holds his position as `position`: the doors fold `pos` into it
@@ -352,7 +349,7 @@ export function indexSeniorPlayers(
 }
 
 const givenText = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const COPIED_FIELDS = ['nation', 'nationality', 'country', 'flag', 'pos', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
+const COPIED_FIELDS = ['flag', 'pos', 'faceRegion', 'foot', 'height_cm', 'weight_kg', 'age', 'talent', 'potential', 'maxOverall'] as const;
 
 export function applySeniorIdentityOverrides(
   store: { readonly squadsByClub?: Readonly<SquadsByClub> } | null | undefined,
@@ -385,6 +382,8 @@ export function applySeniorIdentityOverrides(
     const full = toText(r.fullName) || joinedName(r.firstName, r.lastName);
     updateCpuYouthIdentity(player, { firstName: r.firstName, lastName: r.lastName, fullName: full }, 'senior-identity-override');
     for (const f of COPIED_FIELDS) setFieldValue(player, f, r[f]);
+    // An older save's row may give the nation only as its second or third spelling.
+    setFieldValue(player, 'nation', [r.nation, r.nationality, r.country].find(givenText) ?? r.nation);
     // The row's older second spelling of the position stands in where the position is not given.
     setFieldValue(player, 'position', givenText(r.position) || !givenText(r.mainPosition) ? r.position : r.mainPosition);
     setFieldValue(player, '_baseAge', r.baseAge);

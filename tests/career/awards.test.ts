@@ -179,7 +179,7 @@ describe('the young-player and goalkeeper rankings', () => {
       index('IX-Y', { age: 18, overall: 66, potential: 88 }),
       index('IX-G', { age: 27, overall: 86, position: 'TW' }),
     ] as never;
-    s.youthSquadsByClub!.DE1!.u19.push({ id: 'IX-K', name: 'IX-K', clubId: 'DE1_U19', age: 17, overall: 50, position: 'TW', isYouth: true });
+    s.youthSquadsByClub!.DE1!.u19.push({ id: 'IX-K', fullName: 'IX-K', clubId: 'DE1_U19', age: 17, overall: 50, position: 'TW', isYouth: true });
     const whole = { contexts: collectAwardPlayerUniverse({ includeYouth: true }, s) };
     const youngOverAll = buildGoldenBoyRanking(2025, 50, whole, s);
     const keepersOverAll = buildTavrinRanking(2025, 10, whole, s);

@@ -20,7 +20,7 @@ const POSITIONS = ['TW', 'IV', 'IV', 'LV', 'RV', 'ZM', 'ZM', 'ZDM', 'LM', 'RM', 
 
 export function squad(clubId: string, base: number): Player[] {
   return POSITIONS.map((position, i) => ({
-    id: `${clubId}-P${i + 1}`, name: `Spieler ${i + 1}`, position, overall: base - (i % 6), age: 24 + (i % 8), clubId,
+    id: `${clubId}-P${i + 1}`, fullName: `Spieler ${i + 1}`, position, overall: base - (i % 6), age: 24 + (i % 8), clubId,
   }));
 }
 

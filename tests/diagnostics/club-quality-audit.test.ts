@@ -75,8 +75,8 @@ describe('club quality audit', () => {
   });
 
   test('underqualified seniors, bad incoming loans and young elite mismatches with samples', () => {
-    const players = [...squad('A', 20, 75), { id: 'weak', name: 'Weak', clubId: 'A', position: 'ZM', overall: 60, age: 26 },
-      { id: 'star', name: 'Star', clubId: 'A', position: 'ST', overall: 90, age: 24 }];
+    const players = [...squad('A', 20, 75), { id: 'weak', fullName: 'Weak', clubId: 'A', position: 'ZM', overall: 60, age: 26 },
+      { id: 'star', fullName: 'Star', clubId: 'A', position: 'ST', overall: 90, age: 24 }];
     const career = { transfers: { activeLoans: [{ playerId: 'weak', toClubId: 'A' }, { playerId: 'star', toClubId: 'A', status: 'done' }] } };
     const { rows, counts } = audit(storeOf([{ id: 'A', name: 'Alpha', rating: 74 }], { A: players }, career));
     expect(counts).toMatchObject({ underqualifiedSeniors: 1, underqualifiedStrongClubSeniors: 1, badIncomingLoans: 1, youngEliteMismatch: 1 });
@@ -128,7 +128,7 @@ describe('nations', () => {
   });
 
   test('player quality by nation: regional associations count for their country', () => {
-    const players = squad('A', 2, 82, () => ({ nationality: 'Bayern' }));
+    const players = squad('A', 2, 82, () => ({ nation: 'Bayern' }));
     const { rows } = audit(storeOf([{ id: 'A', name: 'Alpha', rating: 70 }], { A: players }));
     expect(row(rows, 'NATIONAL_PLAYER_QUALITY', 'germany')).toMatchObject({ Count: 2, AverageOVR: 82, Notes: '70Plus=2;80Plus=2;85Plus=0;90Plus=0' });
   });

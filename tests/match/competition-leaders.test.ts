@@ -17,9 +17,9 @@ const def = { name: 'Liga Süd', competitionKey: 'Liga Süd', competitionType: '
 describe('competition leaders', () => {
   it('mode small, a league: the season records of the league clubs count, ties go to the name that sorts first', () => {
     const s = store('small', {
-      A: [{ id: 'a1', name: 'Zora', position: 'ST', seasonStats: rec(30, 10, 2, 7) }, { id: 'a2', name: 'Anna', position: 'ST', seasonStats: rec(30, 10, 2, 7) }],
-      B: [{ id: 'b1', name: 'Bert', position: 'ZM', seasonStats: rec(20, 1, 9, 6.5) }],
-      Z: [{ id: 'z1', name: 'Outsider', position: 'ST', seasonStats: rec(30, 40, 0, 9) }],
+      A: [{ id: 'a1', fullName: 'Zora', position: 'ST', seasonStats: rec(30, 10, 2, 7) }, { id: 'a2', fullName: 'Anna', position: 'ST', seasonStats: rec(30, 10, 2, 7) }],
+      B: [{ id: 'b1', fullName: 'Bert', position: 'ZM', seasonStats: rec(20, 1, 9, 6.5) }],
+      Z: [{ id: 'z1', fullName: 'Outsider', position: 'ST', seasonStats: rec(30, 40, 0, 9) }],
     }, clubs);
     const awards = computeCompetitionStatLeaders({ DataStore: s as never, competitionDef: def, seasonYear: 2026 })!;
     expect(awards.seasonLabel).toBe('2025/26');

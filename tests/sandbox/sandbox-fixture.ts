@@ -10,7 +10,7 @@ type Rec = Record<string, unknown>;
 
 export function squadOf(teamId: string, overall: number, size = 16): Rec[] {
   const positions = ['TW', 'IV', 'IV', 'LV', 'RV', 'ZDM', 'ZM', 'ZM', 'LM', 'RM', 'ST', 'ST', 'TW', 'IV', 'ZOM', 'ST'];
-  return Array.from({ length: size }, (_, i) => ({ id: `${teamId}_P${i + 1}`, name: `${teamId} Spieler ${i + 1}`, overall, position: positions[i % positions.length] }));
+  return Array.from({ length: size }, (_, i) => ({ id: `${teamId}_P${i + 1}`, fullName: `${teamId} Spieler ${i + 1}`, overall, position: positions[i % positions.length] }));
 }
 
 /** `count` clubs T01… with ratings falling from `top`; each with a squad of that overall. */

@@ -68,7 +68,7 @@ describe('ages from birth dates', () => {
 
   it('gives a player the birth date its seed parts draw, whether its career and context come once or for a whole world', () => {
     const players: Rec[] = [
-      { id: 'C-DE-0001-P7', age: 24 }, { id: 4711, age: 31 }, { playerId: 'pid', age: 0 }, { id: '', name: 'Nur Name', age: 100 },
+      { id: 'C-DE-0001-P7', age: 24 }, { id: 4711, age: 31 }, { playerId: 'pid', age: 0 }, { id: '', fullName: 'Nur Name', age: 100 },
       { age: 19 }, { id: 'b', _baseAge: 22 }, { id: { k: 1 }, age: '27' }, { id: 'g', age: 33.9 },
     ];
     const cases: [unknown, unknown, unknown][] = [
@@ -81,7 +81,7 @@ describe('ages from birth dates', () => {
           const p: Rec = { ...player };
           const text = synthesizeBirthDate(p, reference, { careerSeed, context });
           const a = Math.trunc(Number(player.age ?? player._baseAge));
-          const id = [player.id, player.playerId, player.name].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
+          const id = [player.id, player.playerId, player.fullName].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
           const parts = [careerSeed === undefined ? 'career' : careerSeed, context === undefined ? 'legacy' : context, id, a];
           expect(text).toBe(buildSeededBirthDate(a, reference, parts));
           expect(p.birthDate).toBe(text);
@@ -150,8 +150,8 @@ describe('season ageing', () => {
 
   it('draws a whole season\'s birth dates as the general draw does, for any seed, id and age, with seeds and seasons taking turns', () => {
     const players: Rec[] = [
-      { id: 'C-DE-0001-P7', age: 24 }, { id: 4711, age: 31 }, { playerId: 'pid', age: 0 }, { name: 'Nur Name', age: 99 }, { age: 100 },
-      { id: { k: 1 }, age: '27' }, { id: 'b', _baseAge: 22 }, { id: 'g', age: 33.9 }, { id: '', playerId: '', name: '', age: 18 },
+      { id: 'C-DE-0001-P7', age: 24 }, { id: 4711, age: 31 }, { playerId: 'pid', age: 0 }, { fullName: 'Nur Name', age: 99 }, { age: 100 },
+      { id: { k: 1 }, age: '27' }, { id: 'b', _baseAge: 22 }, { id: 'g', age: 33.9 }, { id: '', playerId: '', fullName: '', age: 18 },
     ];
     // a reference in the year 80, whose players' dates have years that read as ones of the 1900s
     const early = new Date(2000, 6, 1, 12);
@@ -166,7 +166,7 @@ describe('season ageing', () => {
         const p: Rec = { ...player };
         const result = agePlayerForSeason(p, reference, key, { careerSeed });
         const age = Math.min(100, Math.trunc(Number(player.age ?? player._baseAge)) + 1);
-        const id = [player.id, player.playerId, player.name].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
+        const id = [player.id, player.playerId, player.fullName].find((v) => v !== undefined && v !== null && v !== '') ?? 'player';
         const seed = careerSeed === undefined || careerSeed === '' ? 'career' : careerSeed;
         const year = key === '' ? (reference as Date).getFullYear() : 0;
         expect(p.birthDate).toBe(buildSeededBirthDate(age, reference, [seed, `rollover:${key || year}`, id, age]));

@@ -8,7 +8,7 @@ import { captureConsole } from '../log-lines';
 import type { Player } from '../../src/base/types/player';
 
 function promoted(id = 'CPUY_a_b'): Player {
-  return { id, firstName: 'Jonas', lastName: 'Berg', fullName: 'Jonas Berg', name: 'J. Berg', clubId: 'A', TEM: 60 };
+  return { id, firstName: 'Jonas', lastName: 'Berg', fullName: 'Jonas Berg', clubId: 'A', TEM: 60 };
 }
 
 afterEach(() => {
@@ -24,7 +24,8 @@ describe('name lock', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const p = promoted();
     expect(lockPlayerNamesAfterLoad(p, 'cpu-youth-promotion')).toBe(true);
-    expect(p.name).toBe('Jonas Berg');
+    expect(p.fullName).toBe('Jonas Berg');
+    expect('name' in p).toBe(false);
     p.firstName = 'Other';
     p.lastName = 'Name';
     expect(p.firstName).toBe('Jonas');
@@ -46,11 +47,11 @@ describe('name lock', () => {
     expect(flushSeniorNameWriteWarnings()).toBeNull();
   });
 
-  it('renames through the controlled update; a name without full name sets both', () => {
+  it('renames through the controlled update', () => {
     const p = promoted();
     lockPlayerNamesAfterLoad(p);
-    expect(updateCpuYouthIdentity(p, { name: 'Jo Berg' }, 'player-detail-editor')).toBe(true);
-    expect([p.firstName, p.fullName, p.name]).toEqual(['Jonas', 'Jo Berg', 'Jo Berg']);
+    expect(updateCpuYouthIdentity(p, { fullName: 'Jo Berg' }, 'player-detail-editor')).toBe(true);
+    expect([p.firstName, p.fullName, 'name' in p]).toEqual(['Jonas', 'Jo Berg', false]);
     const lock = ensureYouthSeniorNameLock(p);
     expect(lock).toMatchObject({ allowWrites: 0, lastReason: 'player-detail-editor', installed: true });
   });
@@ -110,12 +111,31 @@ describe('identity records', () => {
     const store = { squadsByClub: { A: [regenerated] } };
     const result = applySeniorIdentityOverrides(store, new Map(), [record, { ...record, id: 'gone' }]);
     expect(result).toEqual({ overrides: 2, applied: 1, missing: 1 });
-    expect(regenerated).toMatchObject({ firstName: 'Jonas', fullName: 'Jonas Berg', name: 'Jonas Berg', nation: 'Norwegen', _baseAge: 17, SCH: 55, traits: ['Leader'] });
+    expect(regenerated).toMatchObject({ firstName: 'Jonas', fullName: 'Jonas Berg', nation: 'Norwegen', _baseAge: 17, SCH: 55, traits: ['Leader'] });
+    expect(['name' in regenerated, 'nationality' in regenerated, 'country' in regenerated]).toEqual([false, false, false]);
     const warnings = captureConsole('warn');
     regenerated.firstName = 'Nochmal';
     expect(regenerated.firstName).toBe('Jonas');
     expect(flushSeniorNameWriteWarnings()).toMatchObject({ blockedWrites: 1, players: 1 });
     expect(warnings).toEqual([expect.stringMatching(/^⚠️ CPU-Jugend-Profikadername: spätes Überschreiben zusammengefasst \| blockedWrites=1 .*samples=CPUY_z:firstName:Jonas<-Nochmal:senior-identity-override$/)]);
     expect(applySeniorIdentityOverrides(store, null, [])).toEqual({ overrides: 0, applied: 0, missing: 0 });
+  });
+
+  it.each([
+    ['the nation alone', { nation: 'Norwegen', nationality: null, country: null }, 'Norwegen'],
+    ['an older row with the nation as nationality only', { nation: null, nationality: 'Chile', country: null }, 'Chile'],
+    ['an older row with the nation as country only', { nation: '', nationality: '', country: 'Peru' }, 'Peru'],
+    ['an older row whose spellings differ: the nation wins', { nation: 'Wales', nationality: 'Chile', country: 'Peru' }, 'Wales'],
+  ])('lays the nation back from %s', (_name, nationFields, expected) => {
+    const row = { ...buildSeniorIdentityRecord(promoted('CPUY_n'), 'A'), ...nationFields };
+    const regenerated: Player = { id: 'CPUY_n', firstName: 'Neu', lastName: 'Anders', nation: 'Schweden' };
+    applySeniorIdentityOverrides({ squadsByClub: { A: [regenerated] } }, null, [row]);
+    expect(regenerated.nation).toBe(expected);
+    expect(['nationality' in regenerated, 'country' in regenerated]).toEqual([false, false]);
+  });
+
+  it('writes the nation in the places of its older spellings, so the row keeps its layout', () => {
+    const record = buildSeniorIdentityRecord({ ...promoted('CPUY_r'), nation: 'Norwegen' }, 'A');
+    expect([record.nation, record.nationality, record.country]).toEqual(['Norwegen', 'Norwegen', 'Norwegen']);
   });
 });

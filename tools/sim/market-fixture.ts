@@ -9,7 +9,7 @@ import { resetClubProfileIndexes } from '../../src/world/transfers/club-transfer
 export interface FixtureClub { id: string; rating: number; level: number; budget?: number; contract?: string; name?: string; country?: string }
 
 export function marketPlayer(id: string, clubId: string, extra: Partial<MarketPlayerFields> = {}): MarketPlayerFields {
-  return { id, name: `Spieler ${id}`, clubId, age: 25, overall: 65, position: 'ZM', contractYears: 2, contractType: 'pro', marketValue: 1_000_000, ...extra };
+  return { id, fullName: `Spieler ${id}`, clubId, age: 25, overall: 65, position: 'ZM', contractYears: 2, contractType: 'pro', marketValue: 1_000_000, ...extra };
 }
 
 /** A player of only the given fields, for the rules that read a few of them; his id stays empty, as of a record without one. */

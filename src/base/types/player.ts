@@ -76,9 +76,9 @@ export type LegacyFlatStats = {
 /**
  * A player of the runtime world, one field per fact: the names the generator writes
  * (`nation`, `position`, `overall`, `annualWage`, `fullName`, `birthDate`, `retired`…) and the
- * fields the career adds as it runs. Older spellings of the same facts are in
- * `LegacyPlayerFields`; the three doors (database import, save load, content packs) fold them
- * into these (world/records/player.ts).
+ * fields the career adds as it runs. Older spellings of the same facts (`LEGACY_PLAYER_FIELDS`)
+ * are folded into these by the three doors (database import, save load, content packs;
+ * world/records/player.ts).
  */
 export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState & LegacyFlatStats & {
   id: string;
@@ -304,26 +304,16 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
 };
 
 /**
- * Older spellings of facts `PlayerRecord` holds under one name, as packs, custom databases,
- * older saves and some writers still give them. The doors fold each into its fact; they
- * stay on the records (and in this type) until their readers are gone.
+ * Older spellings of facts `PlayerRecord` holds under one name, as packs, custom databases and
+ * older saves still give them. The doors fold each into its fact (world/records/player.ts) and
+ * keep the stored form as it was; no reader past the doors reads them. The census marks them.
  */
-export interface LegacyPlayerFields {
-  /** @deprecated The full name as older data, older youth records and the squad-maintenance players write it: read `fullName`. */
-  name: string;
-  /** @deprecated The nation as older youth records and the squad-maintenance players hold it a second time: read `nation`. */
-  nationality: string;
-  /** @deprecated Read `nation`. */
-  country: string;
-}
-
-/** The legacy field names, for the census and the doors' folds. */
 export const LEGACY_PLAYER_FIELDS = [
-  'name', 'nationality', 'country',
-] as const satisfies readonly (keyof LegacyPlayerFields)[];
+  'name', 'nationality', 'country', 'rating', 'mainPosition', 'wage', 'salary', 'contract',
+] as const;
 
-/** A player as the readers see him until the legacy spellings are gone from them. */
-export type Player = PlayerRecord & Partial<LegacyPlayerFields>;
+/** A player as the readers see him past the doors: each fact under one name. */
+export type Player = PlayerRecord;
 
 /** A training change of the overall that the season's cap or the cooldown refused. */
 export interface TrainingChangeBlocked {

@@ -166,7 +166,7 @@ export function getPlayerPerformanceContext(player: Player | null | undefined, s
 
 /** A fixed per-player, per-season spread of −0.35..0.35. */
 export function getSeniorDevelopmentSpread(player: Player, seasonKey: string): number {
-  const name = toText(player.id) || toText(player.fullName) || toText(player.name) || 'player';
+  const name = toText(player.id) || toText(player.fullName) || 'player';
   return (fnv1a32(`${name}|${seasonKey}|senior-dev-spread-v2`) / 4294967295 - 0.5) * 0.7;
 }
 

@@ -83,7 +83,7 @@ function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): Explore
   return {
     original: p,
     nameLower: displayNameLower(p),
-    nation: textOf(p.nation ?? p.country ?? p.nationality),
+    nation: textOf(p.nation),
     age: finiteOrNull(p.age ?? p.AGE) ?? 0,
     rating: finiteOrNull(p.overall) ?? 0,
     pos,

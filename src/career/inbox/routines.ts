@@ -53,7 +53,7 @@ export function getInboxPositionLabel(code: unknown): string {
 type NamedRecord = Partial<Player> & { playerName?: unknown; first_name?: unknown; last_name?: unknown };
 
 function ownName(p: NamedRecord): string {
-  for (const field of ['fullName', 'name', 'playerName'] as const) {
+  for (const field of ['fullName', 'playerName'] as const) {
     const v = toText(p[field]).trim();
     if (v !== '') return v;
   }

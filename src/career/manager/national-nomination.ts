@@ -63,7 +63,7 @@ export interface NominationCandidate {
   nameRank: number;
 }
 
-export const playerNationOf = (p: Pick<Player, 'nation' | 'country' | 'nationality'>): string => text(p.nation) || text(p.country) || text(p.nationality);
+export const playerNationOf = (p: Pick<Player, 'nation'>): string => text(p.nation);
 export const playerRatingOf = (p: Pick<Player, 'overall'>): number => toNumber(p.overall) || 0;
 export function playerFullNameOf(p: Pick<Player, 'fullName' | 'firstName' | 'lastName'>): string {
   return text(p.fullName) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ');

@@ -248,7 +248,7 @@ export interface InjuryReplacement { id: string; name: string; position: string;
 
 export function playerDisplayName(player: Player | null | undefined, unknown = t('matchView.player.unknown', 'Unbekannter Spieler')): string {
   if (!player) return unknown;
-  return text(player.fullName) || [player.firstName, player.lastName].map(text).filter(Boolean).join(' ') || text(player.name) || unknown;
+  return text(player.fullName) || [player.firstName, player.lastName].map(text).filter(Boolean).join(' ') || unknown;
 }
 
 /** The bench player rating best on the injured player's slot (ties: the earlier on the bench); null when none qualifies. */

@@ -52,7 +52,7 @@ export function clubName(id: unknown, store: MarketStore): string {
 /** The player's full name, else his name, else first and last name, else the fallback. */
 export function dealingPlayerName(player: MarketPlayerFields | null | undefined, fallback = 'Spieler'): string {
   if (!player) return fallback;
-  return text(player.fullName) || text(player.name) || [text(player.firstName), text(player.lastName)].filter(Boolean).join(' ') || fallback;
+  return text(player.fullName) || [text(player.firstName), text(player.lastName)].filter(Boolean).join(' ') || fallback;
 }
 
 export function recountUnread(inbox: InboxRecord | null | undefined): void {

@@ -16,7 +16,7 @@ const val = (v: unknown): string => (v === null || v === undefined || v === '' ?
 
 /** The log lines of a projection, without the tables. */
 export function developmentForecastLines(player: Partial<Player>, p: DevelopmentProjection): string[] {
-  const name = toText(p.playerName) || toText(player.name) || toText(player.id) || '?';
+  const name = toText(p.playerName) || toText(player.fullName) || toText(player.id) || '?';
   if (!p.ok) return [`🧬 DEV FORECAST | unavailable | player=${name} | reason=${toText(p.reason) || 'unknown'}`];
   const tier = p.eliteTier !== null && p.eliteTier !== undefined && p.eliteTier !== '' ? `eliteTier=${val(p.eliteTier)} (${val(p.eliteRoll)})` : 'eliteTier=-';
   const start = [

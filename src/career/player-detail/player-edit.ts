@@ -92,7 +92,7 @@ export function savePlayerEdit(store: Pick<DataStoreRecord, 'squadsByClub' | 'yo
   const first = v.firstName.trim();
   const last = v.lastName.trim();
   const full = `${first} ${last}`.trim();
-  updateCpuYouthIdentity(p, { firstName: first, lastName: last, fullName: full, name: full }, 'player-detail-editor');
+  updateCpuYouthIdentity(p, { firstName: first, lastName: last, fullName: full }, 'player-detail-editor');
   p.nation = v.nation.trim() || toText(p.nation).trim() || 'Deutschland';
   const chosen = v.position.trim().toUpperCase();
   const stored = toText(p.position).trim().toUpperCase();

@@ -113,7 +113,6 @@ export function restoreScoutingPlayerName(player: MarkedProspect, playerId: unkn
   player.firstName = evidence.firstName ?? player.firstName ?? null;
   player.lastName = evidence.lastName ?? player.lastName ?? '';
   player.fullName = evidence.fullName;
-  player.name = evidence.fullName;
   player.playerName = evidence.fullName;
   player.__persistedScoutingIdentity = true;
   player.__scoutingIdentityEvidenceSource = evidence.source ?? 'unknown';
@@ -164,7 +163,6 @@ export function applyPersistedScoutingIdentity(player: MarkedProspect, identity:
   if (identity.lastName !== null && identity.lastName !== undefined) player.lastName = identity.lastName;
   if (set(identity.fullName)) {
     player.fullName = identity.fullName;
-    player.name = identity.fullName;
     player.playerName = identity.fullName;
   }
   if (typeof identity.age === 'number' && Number.isFinite(identity.age)) player.age = identity.age;

@@ -160,7 +160,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
   const fullName = `${name.firstName} ${name.lastName}`;
   const prospect: Player = {
     id: prospectIdOf(parts, store), clubId: assignment ? 'FREE_AGENTS' : null, nation,
-    firstName: name.firstName, lastName: name.lastName, fullName, name: fullName,
+    firstName: name.firstName, lastName: name.lastName, fullName,
     nameCultureVersion: name.nameCultureVersion, namePoolNation: name.namePoolNation,
     position, extraPositions, overall: B, potential, talent: T, age, height_cm: height, weight_kg: weight, foot,
     marketValue, annualWage: wage,
@@ -178,9 +178,9 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
 
 // ---------------------------------------------------------------- names
 
-/** A prospect's name as one text: full name, else name, else player name, else first and last name. */
+/** A prospect's name as one text: full name, else player name, else first and last name. */
 export function prospectNameText(p: ScoutedName): string {
-  for (const v of [p.fullName, p.name, p.playerName]) {
+  for (const v of [p.fullName, p.playerName]) {
     const t = toText(v).replace(/\s+/g, ' ').trim();
     if (t !== '') return t;
   }

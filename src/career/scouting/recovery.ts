@@ -103,7 +103,6 @@ export function applyReportSnapshotToPlayer(player: MarkedProspect, report: Scou
       markScoutingNameRecovered(player);
     }
     player.fullName = full;
-    player.name = full;
     player.playerName = full;
     player.nameCultureVersion = Math.max(toNumber(player.nameCultureVersion) || 0, 2);
     player.__persistedScoutingIdentity = true;
@@ -132,7 +131,7 @@ export function rebuildScoutingPlayerFromSnapshot(playerId: unknown, report: Sco
   const wage = Math.max(0, toNumber(snap.annualWage) || 0);
   const source = text(snap.generatedSource) || text(report?.source) || 'scouting-assignment';
   const player: MarkedProspect = {
-    id, fullName: name, name, playerName: name, firstName: text(snap.firstName) || words[0] || 'Player', lastName: text(snap.lastName) || words.slice(1).join(' '),
+    id, fullName: name, playerName: name, firstName: text(snap.firstName) || words[0] || 'Player', lastName: text(snap.lastName) || words.slice(1).join(' '),
     nation: snap.nation ?? '', position, extraPositions: Array.isArray(snap.extraPositions) ? [...snap.extraPositions] : [], overall,
     potential: clamp(typeof snap.potential === 'number' ? snap.potential : overall + 8, overall, 99), talent: typeof snap.talent === 'number' ? snap.talent : 2.5,
     age, height_cm: height, weight_kg: weight, foot, marketValue: Math.max(0, toNumber(snap.marketValue) || 0), annualWage: wage,

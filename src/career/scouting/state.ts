@@ -18,7 +18,7 @@ import {
 import { migrateLegacyScoutingReports } from './reports';
 import { addMonthsToDate, createDataKeyMap, daysBetweenDates, getScoutingCurrentDate, isSafeDataKey, makeScoutingId, uniqueIdList, type MarkedProspect } from './tools';
 import { toDayKey } from '../../base/dates';
-import { foldPosition } from '../../world/records/player';
+import { foldNameSpellings, foldNation, foldPosition } from '../../world/records/player';
 
 export const SCOUTING_STATE_VERSION = 11;
 export const YOUTH_TEAM_KEYS: readonly string[] = Object.freeze(['u19', 'u17', 'u15']);
@@ -255,8 +255,9 @@ export function normalizeScoutingState(saved: unknown, store: DataStoreRecord): 
     if (id === '' || generatedSeen.has(id)) continue;
     generatedSeen.add(id);
     // A saved prospect with an id is the player record the save wrote of him; an older save gave
-    // his position a second time (`mainPosition`), which the fold takes where `position` is missing.
-    const p = foldPosition(saved) as unknown as MarkedProspect;
+    // his position a second time (`mainPosition`), his full name as `name` and his nation as
+    // `nationality` or `country`: the folds take them where the one field is missing.
+    const p = foldNation(foldNameSpellings(foldPosition(saved))) as unknown as MarkedProspect;
     normalizeProspectPositions(p);
     const identity = identities.get(id);
     if (identity) applyPersistedScoutingIdentity(p, identity);

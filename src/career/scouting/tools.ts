@@ -176,13 +176,13 @@ export type MarkedProspect = Player & {
   __scoutingIdentityEvidenceSource?: string;
 };
 /** A player's name fields, with the `playerName` and `full_name` of older records. */
-export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'name' | 'firstName' | 'lastName'> & { playerName?: unknown; full_name?: unknown };
+export type ScoutedName = Pick<Partial<Player>, 'fullName' | 'firstName' | 'lastName'> & { playerName?: unknown; full_name?: unknown };
 
-/** A player's name as the scouts write it: full name, else name, else first and last name, else "Unknown Player". */
+/** A player's name as the scouts write it: full name, else the older records' spellings, else first and last name, else "Unknown Player". */
 export function getScoutingDisplayName(player: ScoutedName | null | undefined): string {
   if (typeof player !== 'object' || player === null) return 'Unknown Player';
   const p = player;
-  for (const v of [p.fullName, p.name, p.playerName, p.full_name]) {
+  for (const v of [p.fullName, p.playerName, p.full_name]) {
     const t = toText(v).trim();
     if (t !== '') return t;
   }
@@ -190,13 +190,7 @@ export function getScoutingDisplayName(player: ScoutedName | null | undefined): 
   return joined(p.firstName, p.lastName) || 'Unknown Player';
 }
 
-/** A player's nation as text: `nation`, else `country`, else `nationality`. */
-export function getPlayerNationText(player: (Pick<Partial<Player>, 'country' | 'nationality'> & { nation?: string | null }) | null | undefined): string {
-  if (typeof player !== 'object' || player === null) return '';
-  const p = player;
-  for (const v of [p.nation, p.country, p.nationality]) {
-    const t = toText(v).trim();
-    if (t !== '') return t;
-  }
-  return '';
+/** A player's nation as text, trimmed. */
+export function getPlayerNationText(player: { nation?: string | null } | null | undefined): string {
+  return typeof player === 'object' && player !== null ? toText(player.nation).trim() : '';
 }

@@ -105,7 +105,7 @@ function runningLoansByPlayer(store: DataStoreRecord): Map<string, TransferEntry
 const setYears = (p: ContractPlayer, years: number) => { p.contractYears = years; p.contractYearsLeft = years; };
 
 function playerName(p: Player): string {
-  return toText(p.fullName || p.name || [p.firstName, p.lastName].filter(Boolean).join(' '));
+  return toText(p.fullName || [p.firstName, p.lastName].filter(Boolean).join(' '));
 }
 
 /** Up to this size a squad's repeats are looked for in the squad itself, beyond it in a set of its own. */

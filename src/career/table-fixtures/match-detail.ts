@@ -91,7 +91,7 @@ export class FixturePlayerLookup {
 const ID_LIKE = /^P_[A-Za-z0-9_-]*$/i;
 
 /** The name fields of a player the detail reads, the older spellings with them. */
-type NamedPlayer = Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'> & { shortName?: unknown };
+type NamedPlayer = Pick<Player, 'firstName' | 'lastName' | 'fullName'> & { shortName?: unknown };
 
 export function getDetailPlayerName(player: NamedPlayer | null | undefined, fallbackId: unknown): string {
   if (!player) return text(fallbackId) || '?';
@@ -99,9 +99,8 @@ export function getDetailPlayerName(player: NamedPlayer | null | undefined, fall
   const last = text(player.lastName);
   if (first || last) return [first, last].filter(Boolean).join(' ');
   if (text(player.fullName)) return text(player.fullName);
-  if (text(player.name) && !ID_LIKE.test(text(player.name))) return text(player.name);
   if (text(player.shortName) && !ID_LIKE.test(text(player.shortName))) return text(player.shortName);
-  return text(fallbackId) || text(player.name) || text(player.shortName) || '?';
+  return text(fallbackId) || text(player.shortName) || '?';
 }
 
 export function getShortPlayerName(player: NamedPlayer | null | undefined, id: unknown): string {

@@ -28,10 +28,7 @@ const givenNation = (v: unknown): boolean => v !== undefined && v !== null && v 
 export function readPlayerNation(player: unknown): string {
   if (!isRecord(player)) return '';
   // Read by name, without a list per player: the refresh asks this of the whole world.
-  if (givenNation(player.nation)) return toText(player.nation);
-  if (givenNation(player.nationality)) return toText(player.nationality);
-  if (givenNation(player.country)) return toText(player.country);
-  return '';
+  return givenNation(player.nation) ? toText(player.nation) : '';
 }
 
 export function isSeniorPlayer(player: unknown): boolean {

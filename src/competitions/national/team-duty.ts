@@ -97,14 +97,9 @@ export function getTeamNation(club: Club): string {
   return String(club.name ?? '').replace(/ Nationalteam$/, '');
 }
 
-/** The first nationality field of a player that holds a text, trimmed; "" when none does. */
-export function getPlayerNationality(player: Pick<Player, 'nationality' | 'nation' | 'country'> | null | undefined): string {
-  if (!player) return '';
-  for (const v of [player.nationality, player.nation, player.country]) {
-    const t = normalizeDutyText(v);
-    if (t) return t;
-  }
-  return '';
+/** A player's nation, trimmed; "" when he has none. */
+export function getPlayerNationality(player: Pick<Player, 'nation'> | null | undefined): string {
+  return player ? normalizeDutyText(player.nation) : '';
 }
 
 /** The ids of the national teams with a fixture from the window's first to its last day. */
@@ -146,7 +141,7 @@ export function buildNationalTeamMembershipByPlayer(career: Career, spec: DutyWi
 
 function playerNameOf(p: Player): string {
   const joined = [p.firstName, p.lastName].filter(Boolean).join(' ');
-  return String(p.fullName || p.name || joined || p.id);
+  return String(p.fullName || joined || p.id);
 }
 
 export function pickNationalTeamForPlayer<T extends { nation: string }>(player: Player, candidates: readonly T[]): T | null {

@@ -71,7 +71,6 @@ export function adoptScoutingIdentity(player: MarkedProspect | null, evidence: N
   player.firstName = firstName || (str(player.firstName) || null);
   player.lastName = lastName;
   player.fullName = name;
-  player.name = name;
   player.playerName = name;
   player.__persistedScoutingIdentity = true;
   player.__scoutingIdentityEvidenceSource = label;
@@ -255,7 +254,7 @@ export async function restoreScoutingProspectsOnLoad(input: ProspectRestoreInput
     if (exact) result.exactSeed += 1;
     if (result.samples.length < 8) {
       result.samples.push({
-        id, source, owner, name: str(player.fullName) || str(player.name), evidence: evidence || null, age: player.age ?? null,
+        id, source, owner, name: str(player.fullName), evidence: evidence || null, age: player.age ?? null,
         managedSnapshotName: saved ? evidenceName(saved, id) || null : null, freeAgentSnapshotName: evidenceName(savedFreeAgents.get(id), id) || null,
         siblingName: hint?.fullName ?? null,
       });

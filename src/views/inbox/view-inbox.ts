@@ -223,7 +223,7 @@ function renderContextCard(message: InboxMessage, ctx: MessageContext, amount: n
     card.append(block);
   }
   const mailName = toText(message.vars?.player);
-  const name = player ? (toText(player.fullName) || toText(player.name) || `${toText(player.firstName)} ${toText(player.lastName)}`.trim() || mailName) : mailName;
+  const name = player ? (toText(player.fullName) || `${toText(player.firstName)} ${toText(player.lastName)}`.trim() || mailName) : mailName;
   if (name !== '') {
     const block = el('div', 'inbox-context-player');
     const position = toText(player?.position) || toText(message.vars?.pos);

@@ -69,7 +69,7 @@ function row(v: Visit, c: NominationCandidate): SafeHtml {
   const full = v.selected.length >= MAX_NOMINATED;
   const disabled = !selected && full;
   const p = c.player;
-  const nation = text(p.nation) || text(p.country) || text(p.nationality);
+  const nation = text(p.nation);
   const club = v.clubs.get(c.clubId);
   return html`<li class="nt-row ${selected ? 'is-selected' : ''} ${disabled ? 'is-disabled' : ''}" data-player-id="${c.id}">
     <input type="checkbox" data-role="toggle-selection" data-player-id="${c.id}" aria-label="${c.name}" ${selected ? 'checked' : ''} ${disabled ? 'disabled' : ''}>

@@ -120,7 +120,7 @@ export function initContractNegotiationView(root: ParentNode = document): void {
   const playerClubId = found.clubId ?? (toText(request?.fromClubId) || toText(player?.clubId));
   const originClub = findClub(DataStore.clubs, stripYouthTeamSuffix(playerClubId));
   const freeAgent = toText(player?.clubId) === 'FREE_AGENTS' || player?.isFreeAgent === true;
-  const name = toText(player?.fullName) || toText(player?.name) || `${toText(player?.firstName)} ${toText(player?.lastName)}`.trim()
+  const name = toText(player?.fullName) || `${toText(player?.firstName)} ${toText(player?.lastName)}`.trim()
     || labelOr('contractNegotiation.fallback.unknownPlayer', 'Unbekannter Spieler', 'Unknown player');
   const userStrength = getNegotiationClubStrength(myClub, DataStore);
   const originStrength = originClub ? getNegotiationClubStrength(originClub, DataStore) : userStrength;

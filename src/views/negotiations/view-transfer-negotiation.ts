@@ -65,7 +65,7 @@ function snapshotFromRequest(ctx: TransferNegotiationContext, request: TransferL
 
 function displayName(player: Player | null, ctx: TransferNegotiationContext, request: TransferListEntry | undefined): string {
   const p: Partial<Player> = player ?? {};
-  return toText(p.fullName) || toText(p.name) || `${toText(p.firstName)} ${toText(p.lastName)}`.trim()
+  return toText(p.fullName) || `${toText(p.firstName)} ${toText(p.lastName)}`.trim()
     || toText(ctx.playerName) || toText(request?.playerName) || 'Unknown Player';
 }
 

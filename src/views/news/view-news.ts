@@ -156,7 +156,7 @@ export function renderNewsMedia(a: NewsArticle): SafeHtml | '' {
   const name = (id: unknown): string => applyClubDisplayNamesToText(getTeamDisplayName(findClub(id), id), a);
   if (m.layout === 'transfer') {
     const player = findNewsPlayer(m.playerId)?.player;
-    const alt = toText(player?.fullName || player?.name) || translateOr('news.common.player', 'Spieler');
+    const alt = toText(player?.fullName) || translateOr('news.common.player', 'Spieler');
     const right = findClub(m.rightClubId) || isNationalTeamId(m.rightClubId)
       ? logoFor(m.rightClubId, name(m.rightClubId))
       : html`<span class="news-transfer-badge">${toText(m.statusBadge) || translateOr('news.transfer.status.rumor', 'Gerücht')}</span>`;

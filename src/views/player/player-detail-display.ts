@@ -43,12 +43,12 @@ interface OlderDetailReads { playerName?: unknown; full_name?: unknown; faceAsse
 export function playerDisplayName(p: (Player & OlderDetailReads) | null | undefined): string {
   if (!p) return 'Unbekannter Spieler';
   const joined = (a: unknown, b: unknown) => [text(a), text(b)].filter(Boolean).join(' ');
-  return text(p.fullName) || text(p.name) || text(p.playerName) || text(p.full_name) || joined(p.firstName, p.lastName)
+  return text(p.fullName) || text(p.playerName) || text(p.full_name) || joined(p.firstName, p.lastName)
     || 'Unbekannter Spieler';
 }
 
 export function playerNation(p: Player): string {
-  return text(p.nation) || text(p.country) || text(p.nationality);
+  return text(p.nation);
 }
 
 export function localizedNationName(nation: unknown): string {

@@ -72,7 +72,7 @@ export function playerName(p: Player): string {
 }
 
 export function playerNation(p: Player): string {
-  return idText(p.nation) || idText(p.country) || idText(p.nationality);
+  return idText(p.nation);
 }
 
 export const playerAge = (p: Player): number | null => finite(p.age);

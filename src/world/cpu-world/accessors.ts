@@ -163,7 +163,7 @@ function ageAt(player: unknown, date: unknown, day: DayParts | null | undefined)
 
 export function getCpuPlayerDisplayName(player: unknown): string {
   if (!isRecord(player)) return 'Unbekannter Spieler';
-  for (const k of ['name', 'fullName', 'displayName']) {
+  for (const k of ['fullName', 'displayName']) {
     const v = player[k];
     if (v !== undefined && v !== null && v !== '') {
       const t = trimmedText(v);

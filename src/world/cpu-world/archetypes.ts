@@ -396,7 +396,7 @@ function buildProfileIn(memo: ArchetypeQuarterMemo, archetype: DevelopmentArchet
 }
 
 function archetypeKeyOf(player: Partial<Player>): string {
-  return trimmedText(player.id) || trimmedText(player._generatedSeed) || trimmedText(player.name) || 'player';
+  return trimmedText(player.id) || trimmedText(player._generatedSeed) || trimmedText(player.fullName) || 'player';
 }
 
 export function getPlayerDevelopmentArchetype(store: CpuStore | null | undefined, player: unknown, options: ArchetypeOptions = {}): DevelopmentArchetypeProfile | null {

@@ -403,7 +403,7 @@ export function getFallbackAttributeOffsets(player: unknown): readonly number[] 
 
 export function buildFallbackAttributes(player: unknown, overall: number): Record<string, number> {
   const p: Partial<Player> = isRecord(player) ? player : {};
-  const key = toText(p.id).trim() || toText(p.fullName).trim() || toText(p.name).trim() || 'cpu-player';
+  const key = toText(p.id).trim() || toText(p.fullName).trim() || 'cpu-player';
   const h = hashIdentityTriple(key);
   const offsets = getFallbackAttributeOffsets(player);
   const out: Record<string, number> = {};

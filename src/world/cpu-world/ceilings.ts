@@ -388,7 +388,7 @@ export function isStarterPotentialRepairActive(store: CpuStore | null | undefine
 }
 
 function playerKeyOf(player: CeilingPlayer, fallback: string): string {
-  return trimmedText(player.id) || trimmedText(player.name) || fallback;
+  return trimmedText(player.id) || trimmedText(player.fullName) || fallback;
 }
 
 export function computeStarterCareerCeiling(store: CpuStore | null | undefined, player: unknown, storedPotential: unknown, period?: unknown): number | null {

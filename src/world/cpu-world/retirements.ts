@@ -89,8 +89,8 @@ export function buildRetiredPlayerRecord(player: RetiringPlayer, clubId: unknown
   const history = options.clubHistory && options.clubHistory.length ? options.clubHistory : Array.isArray(player.clubHistory) ? [...player.clubHistory] : [];
   return {
     id: toText(player.id), firstName: first, lastName: last,
-    fullName: toText(player.fullName) || toText(player.name) || [first, last].filter(Boolean).join(' '),
-    nationality: toText(firstOf3(player.nationality, player.country, player.nation)), primaryPosition: toText(given(player.position) ? player.position : player.pos),
+    fullName: toText(player.fullName) || [first, last].filter(Boolean).join(' '),
+    nationality: toText(player.nation), primaryPosition: toText(given(player.position) ? player.position : player.pos),
     birthYear: positiveOrNull(player.birthYear) ?? (age !== null ? retirementYear - age : null), retirementYear, careerStartYear: positiveOrNull(player.careerStartYear),
     lastClubId: lastClub, clubHistory: history,
     honours: Array.isArray(player.honours) ? player.honours : Array.isArray(player.titles) ? player.titles : [],

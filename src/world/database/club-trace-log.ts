@@ -47,7 +47,7 @@ function fmtMoney(value: unknown): string {
 
 function tracePlayerName(player: TracePlayer | null | undefined, given?: unknown): string {
   const p = player ?? {};
-  const full = firstText(p.fullName, p.name);
+  const full = firstText(p.fullName);
   if (full) return full;
   const joined = [firstText(p.firstName), firstText(p.lastName, p.surname)].filter(Boolean).join(' ');
   return joined || firstText(given) || 'Spieler';
@@ -93,7 +93,7 @@ function traceSquadLabel(clubId: unknown, hint: unknown, player?: TracePlayer | 
 // optional, and a value left out writes no part; the values are shown as given.
 
 /** The player fields a line shows; `surname` is read as the older packs spelled it. */
-type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'name' | 'firstName' | 'lastName'
+type TracePlayer = Partial<Pick<Player, 'id' | 'clubId' | 'fullName' | 'firstName' | 'lastName'
   | 'age' | 'position' | 'overall' | 'talent' | 'talentStars' | 'potentialStars'
   | 'youthTeam' | 'youthTier' | 'squadType' | 'isYouth' | 'playerType' | 'cpuYouthOriginClubId' | 'youthSeedOriginClubId'>> & { surname?: unknown };
 

@@ -126,9 +126,9 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
     const p: Player = {
       id: buildCpuYouthPlayerId(desc),
       clubId,
-      nation: finalNation, nationality: finalNation, country: finalNation,
+      nation: finalNation,
       flag: getFlagForNation(store, finalNation),
-      firstName: names.firstName, lastName: names.lastName, fullName, name: fullName,
+      firstName: names.firstName, lastName: names.lastName, fullName,
       position, extraPositions,
       age, _baseAge: age,
       height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,

@@ -1,9 +1,8 @@
 // The player record as it comes in through a door (a database file, a content pack, a save):
 // named migrations that fold the older spellings of a fact into its one field, applied in
 // order by `migratePlayerRecord`. Each fold fills the fact only where it is missing, from the
-// first spelling present in the order most readers read them; the older spellings stay on the
-// record (and in `LegacyPlayerFields`) until their readers are gone, so a reader that still
-// takes one gets what it got before.
+// first spelling present in the order the readers read them before; the older spellings stay
+// on the record as it was stored, and no reader past the doors reads them.
 
 import type { JsonObject } from '../../base/json';
 import type { Player } from '../../base/types/player';

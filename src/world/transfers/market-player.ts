@@ -12,7 +12,7 @@ import type { MarketClubFields, MarketPlayerFields } from './market-types';
 
 export function getPlayerNationKey(player: MarketPlayerFields | null | undefined): string {
   if (!player) return '';
-  return normalizeTransferNationKey(player.nationality ?? player.nation ?? player.country ?? player.countryCode ?? player.nationCode);
+  return normalizeTransferNationKey(player.nation ?? player.countryCode ?? player.nationCode);
 }
 
 const unit = (v: unknown): number | null => {

@@ -54,7 +54,7 @@ export function resolveRequestPlayer(request: TransferRequestFields, livePlayer:
   if (livePlayer) return livePlayer;
   const pid = idText(request.playerId);
   const entry: PlayerIndexEntry = (store.playerIndex ?? []).find((e) => (idText(e?.id) || idText(e?.playerId)) === pid) ?? {};
-  const { firstName, lastName, overall: _o, rating: _r, potential, talent, age, clubId: _c, ownerClubId: _w, ...rest } = entry;
+  const { firstName, lastName, overall: _o, rating: _r, potential, talent, age, clubId: _c, ownerClubId: _w, name: _n, country, nationality, ...rest } = entry;
   const name = idText(request.playerName);
   const clubId = idText(request.fromClubId) || idText(entry.clubId);
   return {
@@ -66,7 +66,7 @@ export function resolveRequestPlayer(request: TransferRequestFields, livePlayer:
     age: age ?? undefined,
     id: pid || idText(entry.id) || idText(entry.playerId),
     fullName: name || idText(entry.fullName) || idText(entry.name) || 'Spieler',
-    name: name || idText(entry.name) || idText(entry.fullName) || 'Spieler',
+    nation: idText(country) || idText(nationality) || undefined,
     clubId,
     overall: firstNumber(request.playerOverallAtRequest, request.playerOverall, entry.overall, entry.rating),
     marketValue: firstNumber(request.marketValue),

@@ -12,7 +12,7 @@ describe('managed market values', () => {
   it('prices every player of the managed squad without noise and keeps one entry per id', () => {
     const s = makeWorld();
     const squad = s.squadsByClub.A;
-    squad.push(squad[0], { name: 'ohne Id' } as Player);
+    squad.push(squad[0], { fullName: 'ohne Id' } as Player);
     s.mySquad = squad;
     refreshManagedMarketValues(DataStore);
     expect(squad).toHaveLength(18);

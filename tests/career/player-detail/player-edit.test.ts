@@ -16,7 +16,8 @@ const world = (player: Record<string, unknown>) => {
 test('a keeper stored as "GK" stays "GK" without a position choice; an unknown empty position becomes "ST"', () => {
   const keeper = { id: 'k', position: 'GK', overall: 70, traits: ['robust'], foot: 'left' };
   expect(savePlayerEdit(world(keeper), 'k', values())).toBe(true);
-  expect(keeper).toMatchObject({ position: 'GK', overall: 70, foot: 'left', nation: 'Deutschland', fullName: 'Ada Neu', name: 'Ada Neu' });
+  expect(keeper).toMatchObject({ position: 'GK', overall: 70, foot: 'left', nation: 'Deutschland', fullName: 'Ada Neu' });
+  expect('name' in keeper).toBe(false);
   expect('traits' in keeper).toBe(false);
   const blank: Record<string, unknown> = { id: 'b' };
   savePlayerEdit(world(blank), 'b', values({ position: 'iv', overall: '120', talent: '4,7', attributes: { TEM: '0' }, traits: ['teamplayer'] }));

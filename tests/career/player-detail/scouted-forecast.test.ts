@@ -59,7 +59,7 @@ describe('the scouted band', () => {
 
 describe('the console forecast', () => {
   test('a refused projection writes one line with the reason', () => {
-    expect(developmentForecastLines({ id: 'P9', name: 'Kai Muster' }, { ok: false, reason: 'retired-player' }))
+    expect(developmentForecastLines({ id: 'P9', fullName: 'Kai Muster' }, { ok: false, reason: 'retired-player' }))
       .toEqual(['🧬 DEV FORECAST | unavailable | player=Kai Muster | reason=retired-player']);
   });
 

@@ -29,9 +29,9 @@ describe('missions and the watchlist', () => {
     expect(state.playerScoutLevels?.far).toBe(3);
     expect(state.reports?.find((r) => r.playerId === 'far')).toMatchObject({ confidence: 100, source: 'manual', observedMatches: 5 });
     expect(dedupeKeys(store)).toEqual(['manual-scout:1']);
-    expect(mails(store)[0]).toMatchObject({ titleKey: 'inbox.scouting.completed.title', vars: { player: far.name } });
+    expect(mails(store)[0]).toMatchObject({ titleKey: 'inbox.scouting.completed.title', vars: { player: far.fullName } });
     expect(startScoutingMissionForPlayer(far, 'standard', store)).toEqual({ ok: false, reason: 'already-done' });
-    expect(startScoutingMissionForPlayer({ name: 'no id' }, 'standard', store)).toEqual({ ok: false, reason: 'no-career-or-player' });
+    expect(startScoutingMissionForPlayer({ fullName: 'no id' }, 'standard', store)).toEqual({ ok: false, reason: 'no-career-or-player' });
   });
 
   it('toggles the watchlist twice back to where it was, and a mission keeps a watched player there', () => {

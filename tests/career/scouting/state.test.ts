@@ -81,6 +81,16 @@ describe('the prospects an older save wrote', () => {
     const s = normalizeScoutingState({ generatedPlayers: [{ id: 'SCY_1', clubId: 'FREE_AGENTS', firstName: 'Ada', lastName: 'Berg', ...fields }] }, world());
     expect(s.generatedPlayers![0].position).toBe(position);
   });
+
+  it.each([
+    ['the one fields', { fullName: 'Ada Berg', nation: 'Norwegen' }, 'Ada Berg', 'Norwegen'],
+    ['the name and nationality alone', { name: 'Ada Berg', nationality: 'Chile' }, 'Ada Berg', 'Chile'],
+    ['the country alone, past an empty nation', { fullName: 'Ada Berg', nation: '', country: 'Peru' }, 'Ada Berg', 'Peru'],
+    ['spellings that differ: the one fields win', { fullName: 'Ada Berg', name: 'A. Berg', nation: 'Wales', nationality: 'Chile' }, 'Ada Berg', 'Wales'],
+  ])('load with %s to the full name and the nation', (_name, fields, fullName, nation) => {
+    const s = normalizeScoutingState({ generatedPlayers: [{ id: 'SCY_1', clubId: 'FREE_AGENTS', firstName: 'Ada', lastName: 'Berg', position: 'ST', ...fields }] }, world());
+    expect([s.generatedPlayers![0].fullName, s.generatedPlayers![0].nation]).toEqual([fullName, nation]);
+  });
 });
 
 describe('scout levels and lookups', () => {

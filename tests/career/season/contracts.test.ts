@@ -83,7 +83,7 @@ describe('the contract pass of the season change', () => {
 
   it('puts one object of an id into the pool when two copies of him expire in two squads', async () => {
     const s = world();
-    const a: Player = { id: 'TWIN', name: 'Twin', age: 25, contractYears: 1, clubId: 'A' };
+    const a: Player = { id: 'TWIN', fullName: 'Twin', age: 25, contractYears: 1, clubId: 'A' };
     const b: Player = { ...a, clubId: 'B' };
     s.squadsByClub.A!.push(a);
     s.squadsByClub.B!.push(b);

@@ -9,7 +9,7 @@ import type { Player } from '../../../src/base/types/player';
 import { pausingSlicer } from '../../slicer';
 import { runSliced } from '../../../src/base/slicer';
 
-const p = (id: string, age: number | string = 25): Player => ({ id, name: id, age: age as number });
+const p = (id: string, age: number | string = 25): Player => ({ id, fullName: id, age: age as number });
 
 function world(): TestWorld {
   const s = makeWorld();

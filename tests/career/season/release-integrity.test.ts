@@ -9,7 +9,7 @@ import { pinClock } from '../../../src/platform/index';
 import { pausingSlicer } from '../../slicer';
 import { runSliced, runToEnd } from '../../../src/base/slicer';
 
-const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, name: id, age: 25, overall: 60, contractYears: 2, ...extra });
+const player = (id: string, extra: Partial<Player> = {}): Player => ({ id, fullName: id, age: 25, overall: 60, contractYears: 2, ...extra });
 
 function world(): TestWorld {
   const s = makeWorld();

@@ -19,7 +19,7 @@ useServices('cpuWorld', 'youth');
 
 type P = Player & Record<string, unknown>;
 
-const kid = (id: string, age: number, extra: Partial<P> = {}): P => ({ id, name: id, age, overall: 45, position: 'ZM', talent: 2.5, isYouth: true, ...extra });
+const kid = (id: string, age: number, extra: Partial<P> = {}): P => ({ id, fullName: id, age, overall: 45, position: 'ZM', talent: 2.5, isYouth: true, ...extra });
 const saved = { names: clubDebugConfig.targetClubNames, ids: clubDebugConfig.targetClubIds };
 let lines: string[] = [];
 

@@ -108,7 +108,7 @@ describe('national-team tables', () => {
 });
 
 describe('match detail', () => {
-  const squads = { H: [{ id: 'p1', firstName: 'Max', lastName: 'Muster', position: 'ST' }, { id: 'p2', name: 'Keeper', position: 'TW' }] };
+  const squads = { H: [{ id: 'p1', firstName: 'Max', lastName: 'Muster', position: 'ST' }, { id: 'p2', fullName: 'Keeper', position: 'TW' }] };
   const fixture = {
     played: true, homeTeamId: 'H', awayTeamId: 'A',
     playerStats: {
@@ -121,7 +121,7 @@ describe('match detail', () => {
   };
 
   it('lists starters by position, a sub once at his first minute, goals, assists, man of the match and coloured ratings', () => {
-    const lookup = new FixturePlayerLookup({ squadsByClub: squads, freeAgents: [{ id: 'p9', name: 'Joker Zwei' }] } as unknown as DataStoreRecord);
+    const lookup = new FixturePlayerLookup({ squadsByClub: squads, freeAgents: [{ id: 'p9', fullName: 'Joker Zwei' }] } as unknown as DataStoreRecord);
     const detail = buildFixtureDetail(fixture, { id: 'H', name: 'Heim' }, null, lookup.forFixture(fixture))!;
     const [home] = detail.columns;
     expect(home.starters.map((p) => [p.name, p.positionGroup])).toEqual([['Keeper', 'gk'], ['M.Muster', 'att']]);

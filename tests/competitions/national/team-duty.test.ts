@@ -17,9 +17,9 @@ function dutyWorld(): { store: Rec; career: Rec } {
     ],
     squadsByClub: {
       C1: [
-        { id: 'p1', fullName: 'Paul Eins', nationality: 'Türkei' },
-        { id: 'p2', fullName: 'Anton Zwei', nationality: 'Deutschland' },
-        { id: 'p3', fullName: 'Carl Drei', nationality: 'Frankreich' },
+        { id: 'p1', fullName: 'Paul Eins', nation: 'Türkei' },
+        { id: 'p2', fullName: 'Anton Zwei', nation: 'Deutschland' },
+        { id: 'p3', fullName: 'Carl Drei', nation: 'Frankreich' },
       ],
       NT_deutschland: [{ id: 'p1' }, { id: 'p2' }, markNationalTeamFiller({ id: 'NTF_1' })],
       NT_turkei: [{ id: 'p1' }],

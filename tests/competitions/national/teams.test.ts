@@ -224,8 +224,9 @@ describe('refreshNationalTeams', () => {
 describe('the nation a player is counted for', () => {
   it.each([
     [{ nation: 'Testland', nationality: 'Other', country: 'Third' }, 'Testland'],
-    [{ nation: '', nationality: 'Other' }, 'Other'],
-    [{ nation: null, nationality: undefined, country: 'Third' }, 'Third'],
+    // past the doors the nation is held as `nation` alone: the older spellings are not read
+    [{ nation: '', nationality: 'Other' }, ''],
+    [{ nation: null, nationality: undefined, country: 'Third' }, ''],
     [{ nation: 0, country: 'Third' }, '0'],
     [{ nation: Number.NaN, country: 'Third' }, ''],
     [{ nationality: { name: 'x' }, country: 'Third' }, ''],

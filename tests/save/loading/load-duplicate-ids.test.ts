@@ -6,12 +6,12 @@ import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair'
 import type { SquadsMap } from '../../../src/save/loading/world-restore-ops';
 
 type Rec = Record<string, unknown>;
-const names = (list: unknown[] | undefined) => (list ?? []).map((p) => `${String((p as Rec).id)}:${String((p as Rec).name)}`);
+const names = (list: unknown[] | undefined) => (list ?? []).map((p) => `${String((p as Rec).id)}:${String((p as Rec).fullName)}`);
 
 function savedWorld(): { squads: SquadsMap; store: Rec } {
   const squads: SquadsMap = {
-    A: [{ id: 'x', clubId: 'A', name: 'Ayoub' }],
-    B: [{ id: 'b1', clubId: 'B', name: 'Bilal' }, { id: 'x', clubId: 'B', name: 'Nasser' }],
+    A: [{ id: 'x', clubId: 'A', fullName: 'Ayoub' }],
+    B: [{ id: 'b1', clubId: 'B', fullName: 'Bilal' }, { id: 'x', clubId: 'B', fullName: 'Nasser' }],
     FREE_AGENTS: [],
   };
   return { squads, store: { squadsByClub: squads, youthSquadsByClub: {}, clubs: [], freeAgents: squads.FREE_AGENTS, career: { transfers: {} } } };

@@ -70,7 +70,7 @@ describe('development lines of the club trace', () => {
       clubs: [{ id: 'KOE', name: '1. FC Köln' }, { id: 'KOE_U19', name: 'Köln U19' }, { id: 'BVB', name: 'Dortmund' }],
       career: { currentDate: '2026-01-15T00:00:00.000Z' },
     };
-    const player = (extra: Rec): Player => ({ id: 'P1', name: 'Max Muster', position: 'ST', age: 19, ...extra });
+    const player = (extra: Rec): Player => ({ id: 'P1', fullName: 'Max Muster', position: 'ST', age: 19, ...extra });
     const cases: [string, unknown, Player, number, number][] = [
       ['the club\'s own id', { id: 'KOE', name: '1. FC Köln' }, player({ clubId: 'BVB' }), 60, 61],
       ['an untraced club, the player\'s own club traced', { id: 'BVB' }, player({ clubId: 'KOE' }), 60, 59],

@@ -5,7 +5,7 @@ import { buildRetiredPlayerRecord } from '../../../src/world/cpu-world/retiremen
 import { retiredIdsIn, retiredRecordIn } from '../../../src/world/cpu-world/retired-archive';
 
 const whole = buildRetiredPlayerRecord({
-  id: 'P1', firstName: 'Ada', lastName: 'Alt', nationality: 'Chile', position: 'ST', age: 36, clubId: 'B', height_cm: 181, foot: 'links',
+  id: 'P1', firstName: 'Ada', lastName: 'Alt', nation: 'Chile', position: 'ST', age: 36, clubId: 'B', height_cm: 181, foot: 'links',
   extraPositions: ['HS'], faceRegion: 'Europe', overall: 70, careerPeakOverall: 78, talent: 3, allTimeStats: { games: 40, goals: 12 },
   honours: [{ title: 'Meister', season: 2027 }],
 }, 'B', 2029, { clubHistory: [['2027-07-01', 'A', 'B', 'transfer'], ['2025-07-01', 'C', 'A', 'loan-start']] });

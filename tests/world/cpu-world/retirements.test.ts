@@ -28,8 +28,8 @@ describe('retirements and the archive', () => {
   });
 
   it.each([
-    ['the first names', { nationality: 'Chile', country: 'Peru', position: 'ST', pos: 'IV', faceAsset: 'f1', face: 'f2', careerPeakOverall: 81, overall: 70 }, ['Chile', 'ST', 'f1', 81]],
-    ['older names past empty and unset ones', { nationality: '', country: null, nation: 'Peru', position: '', pos: 'LV', faceAsset: '', faceId: 'f3', peakOverall: null, maxOverallReached: '', rating: 64 }, ['Peru', 'LV', 'f3', 64]],
+    ['the first names', { nation: 'Chile', position: 'ST', pos: 'IV', faceAsset: 'f1', face: 'f2', careerPeakOverall: 81, overall: 70 }, ['Chile', 'ST', 'f1', 81]],
+    ['older names past empty and unset ones', { nation: 'Peru', position: '', pos: 'LV', faceAsset: '', faceId: 'f3', peakOverall: null, maxOverallReached: '', rating: 64 }, ['Peru', 'LV', 'f3', 64]],
     ['the last names', { nation: 'Wales', pos: 'TW', imagePath: 'img.png', rating: 52 }, ['Wales', 'TW', 'img.png', 52]],
     ['none set', { nation: '', position: null }, ['', '', null, null]],
   ])('archives a player\'s nation, position, face and peak from the first of their names that holds a value: %s', (_name, fields, expected) => {

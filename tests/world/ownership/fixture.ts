@@ -4,7 +4,7 @@ import { resetTransferRuntime } from '../../../src/world/ownership/transfer-runt
 import { saveDirtyMarksOf } from '../../../src/base/save-dirty';
 
 export function player(id: string, extra: Partial<OwnedPlayer> = {}): OwnedPlayer {
-  return { id, name: `Spieler ${id}`, age: 25, ...extra };
+  return { id, fullName: `Spieler ${id}`, age: 25, ...extra };
 }
 
 export function ownershipWorld(): OwnershipStore {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
-import { LEGACY_PLAYER_FIELDS, type LegacyPlayerFields } from '../../../src/base/types/player';
+import { LEGACY_PLAYER_FIELDS } from '../../../src/base/types/player';
 import {
   foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldPlayerId, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
@@ -192,10 +192,18 @@ describe('player migrations', () => {
     expect(out[1]).toEqual({ id: 'B', rating: 55, overall: 55 });
   });
 
-  it('list every legacy spelling by name', () => {
-    const all: Record<keyof LegacyPlayerFields, true> = {
-      name: true, nationality: true, country: true,
-    };
-    expect([...LEGACY_PLAYER_FIELDS].sort()).toEqual(Object.keys(all).sort());
+  it.each([
+    ['name', 'fullName', 'Tim Berg', 'Tim Berg'],
+    ['nationality', 'nation', 'Deutschland', 'Deutschland'],
+    ['country', 'nation', 'Spanien', 'Spanien'],
+    ['rating', 'overall', 61, 61],
+    ['mainPosition', 'position', 'ZM', 'ZM'],
+    ['wage', 'annualWage', 40_000, 40_000],
+    ['salary', 'annualWage', 35_000, 35_000],
+    ['contract', 'annualWage', { wageMonth: 1_000 }, 12_000],
+  ] as const)('fold the legacy spelling %s into %s', (spelling, fact, given, read) => {
+    expect(LEGACY_PLAYER_FIELDS).toContain(spelling);
+    const folded = migratePlayerRecord({ id: 'P', [spelling]: given } as JsonObject) as unknown as Record<string, unknown>;
+    expect(folded[fact]).toEqual(read);
   });
 });

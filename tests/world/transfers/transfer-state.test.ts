@@ -106,9 +106,12 @@ describe('transfer dates and request players', () => {
 
   it('builds a player for a request whose player has vanished', () => {
     const s = ownershipWorld();
-    s.playerIndex = [{ id: 'GONE', name: 'Index Name', clubId: 'B' }];
-    expect(resolveRequestPlayer({ playerId: 'GONE', playerName: 'Req Name', playerOverallAtRequest: 71, contractTypeAtOffer: 'Professional', annualWage: 500, contractYears: 2 }, null, s))
-      .toMatchObject({ id: 'GONE', name: 'Req Name', clubId: 'B', overall: 71, contractType: 'pro', annualWage: 500, contractYearsLeft: 2, isFreeAgent: false });
+    s.playerIndex = [{ id: 'GONE', name: 'Index Name', country: 'Chile', nationality: 'Chile', clubId: 'B' }];
+    const stand = resolveRequestPlayer({ playerId: 'GONE', playerName: 'Req Name', playerOverallAtRequest: 71, contractTypeAtOffer: 'Professional', annualWage: 500, contractYears: 2 }, null, s);
+    expect(stand).toMatchObject({ id: 'GONE', fullName: 'Req Name', nation: 'Chile', clubId: 'B', overall: 71, contractType: 'pro', annualWage: 500, contractYearsLeft: 2, isFreeAgent: false });
+    // the stand-in holds the index entry's name and nation once, in the player's own fields
+    expect(['name' in stand, 'country' in stand, 'nationality' in stand]).toEqual([false, false, false]);
+    expect(resolveRequestPlayer({ playerId: 'GONE' }, null, s).fullName).toBe('Index Name');
   });
 
   it('joins the identity fields of a career in order', () => {

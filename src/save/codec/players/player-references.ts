@@ -66,9 +66,9 @@ export function collectPlayerReferenceCandidates(store: SaveCodecStore, career?:
   return out;
 }
 
-function displayName(p: Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'>): string {
+function displayName(p: Pick<Player, 'firstName' | 'lastName' | 'fullName'>): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((t) => t !== '').join(' ');
-  return (str(p.fullName) || str(p.name) || joined).trim();
+  return (str(p.fullName) || joined).trim();
 }
 
 /** Whether the new candidate wins: ownership, then source priority, then the smaller container and source text. */

@@ -119,9 +119,9 @@ function progressOf(p: Player): number {
   return Math.max(0, Math.min(1023, Math.round(n * 1000)));
 }
 
-function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName' | 'name'>>): string {
+function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName'>>): string {
   const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((s) => s !== '').join(' ');
-  return (str(p.fullName) || str(p.name) || joined).trim();
+  return (str(p.fullName) || joined).trim();
 }
 
 /** Groups the packable entries into cohorts, orders them and gives every player a distinct seed variant. */
@@ -232,7 +232,7 @@ function createDicts(): Dicts {
 
 // A stored talent may be an empty text, which the player type does not name.
 const isEmptyText = (v: unknown): boolean => v === '';
-const nationOf = (p: Player): unknown => firstField(p, ['nation', 'nationality', 'country']);
+const nationOf = (p: Player): unknown => p.nation;
 const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos']) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */

@@ -51,8 +51,8 @@ export function buildYouthStateRow(player: UnknownRecord, squadId?: unknown): Yo
       : p._promotedFromYouth === true ? 'SENIOR' : 'TRANSFERRED';
   return {
     id: rawStr(p.id),
-    fullName: (str(p.fullName) || str(p.name) || joined).trim(),
-    nationality: rawStr(firstField(p, ['nation', 'nationality', 'country']) ?? ''),
+    fullName: (str(p.fullName) || joined).trim(),
+    nationality: rawStr(p.nation ?? ''),
     positions: [rawStr(firstField(p, ['position', 'pos']) ?? ''), ...(Array.isArray(p.extraPositions) ? p.extraPositions.map((x) => rawStr(x)) : [])],
     height: num(firstField(p, ['height_cm', 'height'])),
     weight: num(firstField(p, ['weight_kg', 'weight'])),

@@ -88,7 +88,7 @@ export function isNationalOrYouthTeam(club: MarketClubFields | null | undefined)
 
 /** The player's display name as the market's records carry it. */
 export function marketPlayerName(player: MarketPlayerFields | null | undefined): string {
-  const full = text(player?.fullName) || text(player?.name);
+  const full = text(player?.fullName);
   if (full) return full;
   const joined = [text(player?.firstName), text(player?.lastName)].filter(Boolean).join(' ');
   return joined || 'Spieler';

@@ -195,7 +195,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketCareer | n
       countClub(diagnostics.clubArrivals, clubId);
       report.signed += 1;
       if (report.top.length < 3) {
-        const name = text(player.fullName) || text(player.name) || pid;
+        const name = text(player.fullName) || pid;
         report.top.push(`${name} (${numberOrDefault(player.overall, 0)}) -> ${text(club.name) || clubId}`);
       }
       t.mutation += monotonicMs() - t2;
@@ -228,7 +228,7 @@ function signFreeAgent(career: MarketCareer, ctx: CpuMarketContext, clubs: Windo
   } as never);
   const clubName = text(club.name) || clubId;
   traceClubTransfer(store, {
-    date: today, player, playerId: pid, playerName: text(player.fullName) || text(player.name) || pid, overall: player.overall, fromClubId: FREE_AGENTS, toClubId: clubId,
+    date: today, player, playerId: pid, playerName: text(player.fullName) || pid, overall: player.overall, fromClubId: FREE_AGENTS, toClubId: clubId,
     fromClubName: 'Free Agents', toClubName: clubName, fee: 0, reason: 'cpu-free-agent-signing', source: 'cpu',
   });
   traceClubContract(store, {

@@ -74,7 +74,7 @@ export function clampLoanEndToParentContract(player: MarketPlayerFields | null |
 
 // The wage once, as `annualWage`: the older `wage` and `salary` a record may still carry from its
 // door are copies of it the game no longer reads.
-const SNAPSHOT_FIELDS = ['id', 'clubId', 'firstName', 'lastName', 'fullName', 'name', 'position', 'overall', 'talent', 'extraPositions',
+const SNAPSHOT_FIELDS = ['id', 'clubId', 'firstName', 'lastName', 'fullName', 'position', 'overall', 'talent', 'extraPositions',
   'marketValue', 'nation', 'flag', 'age', '_baseAge', 'lastAgedSeasonKey', 'height_cm', 'weight_kg', 'foot', 'playerType', 'contractType',
   'contractYears', 'contractYearsLeft', 'contractUntil', 'annualWage', 'morale', 'form', 'traits', 'TEM', 'SCH', 'PAS',
   'DRI', 'DEF', 'PHY', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK', 'TACT', 'DISC'] as const satisfies readonly (keyof Player)[];

@@ -43,7 +43,7 @@ export function getManagedLeagueRivals(clubId: unknown, store: MarketStore): { r
 }
 
 function offerPlayerName(p: MarketPlayerFields): string {
-  return text(p.fullName) || text(p.name) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ') || 'Unknown Player';
+  return text(p.fullName) || [text(p.firstName), text(p.lastName)].filter(Boolean).join(' ') || 'Unknown Player';
 }
 
 type ValueClass = 'elite' | 'high' | 'mid' | 'low';

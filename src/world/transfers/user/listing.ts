@@ -56,7 +56,7 @@ export function resolveManagedPlayer(playerId: unknown, options: { repairOwnersh
     const stale = getBaseClubId(current) !== clubId || current !== owner || (!!indexed && getBaseClubId(indexed) !== clubId);
     if (stale) {
       logger.warn('🔧 Repairing stale managed-player ownership from visible squad', {
-        playerId: id, playerName: text(player.name), previousClubId: current || null, indexedClubId: indexed ?? null, authoritativeOwner: owner,
+        playerId: id, playerName: text(player.fullName), previousClubId: current || null, indexedClubId: indexed ?? null, authoritativeOwner: owner,
       });
       registerExternalPlayerOwnershipChange(player as never, owner, { isYouth: !!youthTeam, teamKey: youthTeam ?? 'first', reason: 'user-action-visible-squad-repair' }, store);
     }
@@ -83,7 +83,7 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
   }
   if (myClubId && isPlayerOnLoanAtClub(player, myClubId, store)) {
     logger.warn('setPlayerListing: Spieler ist aktuell nur von einem anderen Club geliehen', {
-      playerId: text(player.id), playerName: text(player.name), myClubId, loanFromClubId: player.loanFromClubId ?? null, loanEndDate: player.loanEndDate ?? null,
+      playerId: text(player.id), playerName: text(player.fullName), myClubId, loanFromClubId: player.loanFromClubId ?? null, loanEndDate: player.loanEndDate ?? null,
     });
     return false;
   }
@@ -101,7 +101,7 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
   }
   const own = getBaseClubId(owner) === myClubId;
   if (!own && !isClubInTransferScope(getBaseClubId(owner), 3, store)) {
-    logger.warn('setPlayerListing: Spieler wird nicht als Eigentum des User-Clubs aufgelöst', { playerId: text(player.id), playerName: text(player.name), ownerClubId: owner, myClubId });
+    logger.warn('setPlayerListing: Spieler wird nicht als Eigentum des User-Clubs aufgelöst', { playerId: text(player.id), playerName: text(player.fullName), ownerClubId: owner, myClubId });
     return false;
   }
   const before = [player.transferListed === true, player.loanListed === true];

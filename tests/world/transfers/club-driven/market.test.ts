@@ -24,7 +24,7 @@ function world(date: string): MarketStore {
   addPlayers(store, 'USER', Array.from({ length: 28 }, (_, k) => marketPlayer(`USER-${k}`, 'USER', { overall: 66 + (k % 12), position: POSITIONS[k % POSITIONS.length] })));
   ids.forEach((id, i) => addPlayers(store, id, Array.from({ length: 27 + (i % 8) }, (_, k) => marketPlayer(`${id}-${k}`, id, {
     overall: 54 + i + ((k * 7) % 14), age: 19 + ((k * 5 + i) % 15), position: k < POSITIONS.length ? POSITIONS[k] : ['TW', 'IV', 'ZM', 'ST', 'LV'][(k - POSITIONS.length) % 5], contractYears: 1 + (k % 3),
-    nationality: i % 2 ? 'spain' : 'germany', marketValue: 300_000 + (i + k) * 200_000,
+    nation: i % 2 ? 'spain' : 'germany', marketValue: 300_000 + (i + k) * 200_000,
   }))));
   return store;
 }

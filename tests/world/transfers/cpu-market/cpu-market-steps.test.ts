@@ -28,7 +28,7 @@ function world(date: string, faCount = 40): MarketStore {
   addPlayers(store, 'USER', Array.from({ length: 26 }, (_, k) => marketPlayer(`USER-${k}`, 'USER', { overall: 66 + (k % 10), position: POSITIONS[k % 16], transferListed: k === 1, interestedClubIds: ['K05'] })));
   ids.forEach((id, i) => addPlayers(store, id, Array.from({ length: 27 }, (_, k) => marketPlayer(`${id}-${k}`, id, {
     overall: 56 + ((i * 3 + k * 7) % 30), age: 18 + ((k * 5 + i) % 17), position: POSITIONS[k % 16], contractYears: 1 + (k % 4), talent: 1 + (k % 5),
-    nationality: ['germany', 'spain', 'italy'][i % 3], marketValue: 500_000 + k * 250_000,
+    nation: ['germany', 'spain', 'italy'][i % 3], marketValue: 500_000 + k * 250_000,
   }))));
   addPlayers(store, 'FREE_AGENTS', Array.from({ length: faCount }, (_, k) => marketPlayer(`FA${k}`, 'FREE_AGENTS', {
     overall: 60 + (k % 28), age: 20 + (k % 14), isFreeAgent: true, contractYears: 0, contractYearsLeft: 0, position: POSITIONS[k % 16], freeAgentSinceISO: '2025-06-01',

@@ -26,7 +26,7 @@ function world(date: string): MarketStore {
   const ids = ['b2', 'B1', 'a3', 'Ä4', 'c5', 'C6', 'd7', 'e8', 'f9', 'g10', 'h11', 'i12'];
   const store = marketWorld([{ id: 'USER', rating: 70, level: 1 }, ...ids.map((id, i) => ({ id, rating: 60 + i * 2, level: 1 + (i % 3), country: i % 2 ? 'spain' : 'germany' }))], date);
   ids.forEach((id, i) => addPlayers(store, id, Array.from({ length: 22 }, (_, k) => marketPlayer(`${id}-${k}`, id, {
-    overall: 58 + ((i * 5 + k * 3) % 30), age: 19 + (k % 14), transferListed: k === 3, loanListed: k === 5, contractYears: 1 + (k % 4), nationality: i % 2 ? 'spain' : 'germany',
+    overall: 58 + ((i * 5 + k * 3) % 30), age: 19 + (k % 14), transferListed: k === 3, loanListed: k === 5, contractYears: 1 + (k % 4), nation: i % 2 ? 'spain' : 'germany',
   }))));
   addPlayers(store, 'FREE_AGENTS', Array.from({ length: 30 }, (_, k) => marketPlayer(`FA${k}`, 'FREE_AGENTS', { overall: 55 + k, isFreeAgent: true, contractYears: 0 })));
   return store;
