@@ -4,6 +4,7 @@
 // (later steps read what earlier ones put into the store). Runs headless; the screen
 // wraps it with the loading overlay, the alerts and the move to the dashboard.
 
+import type { WorldYouthQualityBaselineRecord } from '../../world/youth/youth-baselines';
 import { storage } from '../../platform/index';
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { services, type GameServices } from '../../base/service-registry';
@@ -44,7 +45,7 @@ interface CareerStartMetrics {
   worldStateStabilityTelemetryVersion?: number;
   /** Season → the youth coverage at the start of that season. */
   youthTopologyBySeason?: Record<string, Record<string, unknown>>;
-  youthWorldQualityBaseline?: Record<string, unknown>;
+  youthWorldQualityBaseline?: WorldYouthQualityBaselineRecord;
   [figure: string]: unknown;
 }
 

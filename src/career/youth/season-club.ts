@@ -200,7 +200,7 @@ export async function passOfClub(
 }
 
 /** The managed club's academy baseline moves its season step toward its teams as the change left them. */
-function refreshManagedAcademyBaseline(st: PassState, club: Club, profile: unknown): void {
+function refreshManagedAcademyBaseline(st: PassState, club: Club, profile: ClubProfile | null): void {
   const career = st.store.career;
   if (!career) return;
   const override = managedIntakeOverride(st.store);

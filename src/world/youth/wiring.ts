@@ -43,8 +43,8 @@ export function youthEngineFor(store: Pick<DataStoreShape, 'career' | 'squadsByC
 
 /** The youth engine's diagnostics, pure reads of the world: the same form in the default set and the game's. */
 export const youthDiagnostics: Pick<YouthService, 'summarizeYouthCoverage' | 'buildYouthWorldQualityBaseline'> = {
-  summarizeYouthCoverage: (input) => summarizeYouthCoverage(input) as never,
-  buildYouthWorldQualityBaseline: (input) => buildYouthWorldQualityBaseline(input, null) as never,
+  summarizeYouthCoverage: (input) => summarizeYouthCoverage(input),
+  buildYouthWorldQualityBaseline: (input) => buildYouthWorldQualityBaseline(input, null),
 };
 
 /** Registers the youth engine; the squads it generates read `store` (the generator's view of the world). */
@@ -52,8 +52,8 @@ export function installYouthServices(store: GeneratorStore): void {
   registerService('youth', {
     ...youthDiagnostics,
     ensureYouthSquadsForClub: (input: YouthSquadsInput) => ensureYouthSquadsForClub(store, input as never),
-    computeYouthSetupForClub: (club, context) => computeYouthSetupForClub(club, context) as never,
-    progressYouthSquadsForClubOneDay: (input) => progressYouthSquadsForClubOneDay(input as never) as never,
-    refreshYouthAcademyBaselineForClub: (input) => refreshYouthAcademyBaselineForClub(input as never) as never,
+    computeYouthSetupForClub: (club, context) => computeYouthSetupForClub(club, context),
+    progressYouthSquadsForClubOneDay: (input) => progressYouthSquadsForClubOneDay(input) as never,
+    refreshYouthAcademyBaselineForClub: (input) => refreshYouthAcademyBaselineForClub(input),
   });
 }
