@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import { codeUnitCompare } from '../../src/save/codec/values';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
+import type { Player } from '../../src/base/types/player';
 import { captured, quietly } from '../sim-quiet';
 import { playOneDay, startCareer } from './days';
 import { classifyDevDiffs, collectDevMarks, devProbe } from './save-load-dev-probe';
@@ -257,7 +258,7 @@ function cpuSeniorDevelopment(m: Mods): FieldLines {
       // pending seed becomes his attributes, and attributes inflated for his overall are repaired.
       m.attributes.materializePlayerDevelopmentSeed(p);
       if (m.attributes.hasInflatedAttributes(p)) m.attributes.repairCpuPlayerAttributes(p, m.attributes.getDevelopmentSeedBase(p));
-      const delta = m.registry.services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
+      const delta = m.registry.services().cpuWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p as Player); // a squad list's entry: a running player
       const line = new Map<string, string>([['squad', key], ['overall', String(p.overall)], ['trend', String(Number(p.overallTrend ?? 0))]]);
       for (const c of ATTRIBUTE_CODES) line.set(c, String(p[c] ?? ''));
       line.set('delta', delta ? JSON.stringify(delta) : '-');

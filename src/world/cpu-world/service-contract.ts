@@ -76,7 +76,7 @@ export interface CpuWorldService {
   repairLegacyDuplicatePlayerIds(store: Store, options: { skipForVerifiedSeedLoad: boolean; renamed?: { squadKey: string; oldId: string; newId: string }[] }): number | NotAvailable;
   // The world's save forms: youth event rows, development deltas and the compact world record.
   serializeCpuYouthEvents(cpuWorld: unknown, options: { includeIds?: ReadonlySet<string>; userOnly?: boolean }): unknown[];
-  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player | UnknownRecord): unknown;
+  buildPlayerDevelopmentDeltaForSave(cpuWorld: unknown, player: Player): unknown;
   serializeCpuDevelopmentForSave(cpuWorld: unknown, options: { developmentEntries: { id: string; delta: unknown }[] }): unknown;
   serializeCpuWorldCompact(cpuWorld: CpuWorldState | null | undefined, options: { includePlayerDeltas?: boolean; includeCpuYouthEvents?: boolean }): unknown;
   /** The load side of the two save forms above: the development deltas and the youth events back into the career's world. */
@@ -91,7 +91,7 @@ export interface CpuWorldService {
   buildPlayerLocationIndex(squads: SquadsByClub, youthByClub: Record<string, Partial<YouthSquads>>): CpuPlayerLocationIndex;
   applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
   applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
-  alignSeededYouthDevelopment(store: Store, players: readonly UnknownRecord[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
+  alignSeededYouthDevelopment(store: Store, players: readonly Player[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
   /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
   runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
   retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;
