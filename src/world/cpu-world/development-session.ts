@@ -10,7 +10,9 @@
 // profile did not pack into) is kept in a map by row. Nothing here is listed, copied or saved.
 //
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
-// given to the next player that needs one.
+// given to the next player that needs one. Only the generated players hold a youth ceiling (about
+// one in six of the world's), so its columns (some 50 bytes a row) lie in rows of their own, which
+// a session row names only when it holds one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
@@ -40,17 +42,26 @@ class Block {
   readonly words = new Int32Array(BLOCK * 3);
   /** The archetype answer's key text, where the answer packed. */
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
-  /** The youth ceiling's talent, club rating (tenths), generator floor and the ceiling, four to a row. */
-  readonly ceilings = new Float64Array(BLOCK * 4);
-  /** The youth ceiling's seed and kind, as places in `texts`, and whether one is held and with which floor; three to a row. */
-  readonly ceilingCodes = new Int32Array(BLOCK * 3);
-  /** The youth ceiling's player key. */
-  readonly ceilingKeys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
+  /** The row of the youth ceiling held, + 1 (0: none). */
+  readonly ceilingRows = new Int32Array(BLOCK);
+}
+
+/** The youth ceilings' rows, in blocks of the same size. */
+class CeilingBlock {
+  /** The talent, club rating (tenths), generator floor and the ceiling, four to a row. */
+  readonly numbers = new Float64Array(BLOCK * 4);
+  /** The seed and kind, as places in `texts`, and which floor is held; three to a row. */
+  readonly codes = new Int32Array(BLOCK * 3);
+  /** The player key. */
+  readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
 }
 
 const blocks: Block[] = [];
 let rows = 0;
 const freeRows: number[] = [];
+const ceilingBlocks: CeilingBlock[] = [];
+let ceilingRowCount = 0;
+const freeCeilingRows: number[] = [];
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
@@ -74,9 +85,13 @@ function clearRow(row: number): void {
     b.words[i * 3 + v] = 0;
   }
   b.keys[i] = undefined;
-  for (let v = 0; v < 4; v++) b.ceilings[i * 4 + v] = 0;
-  for (let v = 0; v < 3; v++) b.ceilingCodes[i * 3 + v] = 0;
-  b.ceilingKeys[i] = undefined;
+  const ceiling = b.ceilingRows[i] - 1;
+  if (ceiling >= 0) {
+    // A ceiling row is written whole when it is next given out, so only its key need go now.
+    ceilingBlocks[ceiling >>> BLOCK_BITS].keys[ceiling & MASK] = undefined;
+    freeCeilingRows.push(ceiling);
+    b.ceilingRows[i] = 0;
+  }
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
 }
 
@@ -150,12 +165,14 @@ export interface YouthCeilingInputs {
 export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number | undefined {
   const row = slot.get(player);
   if (row === undefined) return undefined;
-  const b = blocks[row >>> BLOCK_BITS];
-  const at = row & MASK;
-  const held = b.ceilingCodes[at * 3 + 2];
-  if (held === NO_CEILING || texts.valueAt(b.ceilingCodes[at * 3]) !== i.seed || texts.valueAt(b.ceilingCodes[at * 3 + 1]) !== i.kind
-    || b.ceilingKeys[at] !== i.pk) return undefined;
-  const n = b.ceilings;
+  const ceiling = blocks[row >>> BLOCK_BITS].ceilingRows[row & MASK] - 1;
+  if (ceiling < 0) return undefined;
+  const c = ceilingBlocks[ceiling >>> BLOCK_BITS];
+  const at = ceiling & MASK;
+  const held = c.codes[at * 3 + 2];
+  if (held === NO_CEILING || texts.valueAt(c.codes[at * 3]) !== i.seed || texts.valueAt(c.codes[at * 3 + 1]) !== i.kind
+    || c.keys[at] !== i.pk) return undefined;
+  const n = c.numbers;
   if (n[at * 4] !== i.talent || n[at * 4 + 1] !== i.rating10) return undefined;
   if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || n[at * 4 + 2] !== i.generatorFloor) return undefined;
   return n[at * 4 + 3];
@@ -165,15 +182,29 @@ export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number 
 export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling: number): void {
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
-  const at = row & MASK;
-  b.ceilingCodes[at * 3] = texts.placeOf(i.seed);
-  b.ceilingCodes[at * 3 + 1] = texts.placeOf(i.kind);
-  b.ceilingCodes[at * 3 + 2] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
-  b.ceilingKeys[at] = i.pk;
-  b.ceilings[at * 4] = i.talent;
-  b.ceilings[at * 4 + 1] = i.rating10;
-  b.ceilings[at * 4 + 2] = i.generatorFloor ?? 0;
-  b.ceilings[at * 4 + 3] = ceiling;
+  let held = b.ceilingRows[row & MASK] - 1;
+  if (held < 0) {
+    held = newCeilingRow();
+    b.ceilingRows[row & MASK] = held + 1;
+  }
+  const c = ceilingBlocks[held >>> BLOCK_BITS];
+  const at = held & MASK;
+  c.codes[at * 3] = texts.placeOf(i.seed);
+  c.codes[at * 3 + 1] = texts.placeOf(i.kind);
+  c.codes[at * 3 + 2] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
+  c.keys[at] = i.pk;
+  c.numbers[at * 4] = i.talent;
+  c.numbers[at * 4 + 1] = i.rating10;
+  c.numbers[at * 4 + 2] = i.generatorFloor ?? 0;
+  c.numbers[at * 4 + 3] = ceiling;
+}
+
+function newCeilingRow(): number {
+  const reused = freeCeilingRows.pop();
+  if (reused !== undefined) return reused;
+  const row = ceilingRowCount++;
+  if ((row >>> BLOCK_BITS) === ceilingBlocks.length) ceilingBlocks.push(new CeilingBlock());
+  return row;
 }
 
 /**

@@ -104,4 +104,21 @@ describe("a player's development session", () => {
     releaseDevelopmentSession(p);
     expect(heldYouthCeiling(p, { ...inputs, ...change })).toBeUndefined();
   });
+
+  it('keeps each player\'s youth ceiling apart when rows of players who left are given to others', () => {
+    // More players than one block of rows, half of them leaving, so that freed rows are handed on.
+    const players = Array.from({ length: 5000 }, () => ({}));
+    const ceilingOf = (k: number) => ({ ...inputs, pk: `CPUY_${k}`, talent: k / 8 });
+    players.forEach((p, k) => { if (k % 3 !== 0) holdYouthCeiling(p, ceilingOf(k), k + 0.25); else setSessionValue(p, 'derived', k); });
+    players.forEach((p, k) => { if (k % 2 === 0) releaseDevelopmentSession(p); });
+    const newcomers = Array.from({ length: 3000 }, () => ({}));
+    newcomers.forEach((p, k) => { if (k % 2 === 0) holdYouthCeiling(p, ceilingOf(10_000 + k), -k); else setSessionValue(p, 'start', k); });
+    players.forEach((p, k) => {
+      const expected = k % 2 === 0 || k % 3 === 0 ? undefined : k + 0.25;
+      expect(heldYouthCeiling(p, ceilingOf(k))).toBe(expected);
+    });
+    newcomers.forEach((p, k) => expect(heldYouthCeiling(p, ceilingOf(10_000 + k))).toBe(k % 2 === 0 ? -k : undefined));
+    // A player who never held one and one whose row came from a player with a ceiling answer none.
+    expect(heldYouthCeiling(newcomers[1], ceilingOf(1))).toBeUndefined();
+  });
 });
