@@ -12,24 +12,29 @@ const MANAGED_KEY = '\u0000managed';
  * and a count array over the audited span of days; days outside the span go
  * to a map. The user's club and national team share one extra team.
  * The array holds one row of all teams per day: the audit places fixtures in
- * date order, so the rows in use stay in the processor's cache. A count is a
- * byte (a team plays once a day, twice at most); what goes past the byte's
- * range is kept in a map by team and day.
+ * date order, so the rows in use stay in the processor's cache. A count is
+ * four bits, two to a byte (a team plays once a day, twice at most): the array
+ * spans every club over a season and more, some megabytes held for the whole
+ * session. What goes past the four bits' range is kept in a map by team and day.
  */
 let sharedCounts = new Uint8Array(0);
-const BYTE_CAP = 255;
+const CELL_CAP = 15;
 /** Above every day offset of an audit's span (at most 1,500 days), so team and offset make one key. */
 const DAY_KEYS = 4096;
+
+const evenAtLeast = (n: number): number => n + (n & 1);
 
 export class TeamDayIndex {
   private readonly teamNumbers = new Map<string, number>();
   private readonly outside = new Map<string, number>();
-  /** Team and day offset → the part of a count above the byte's range. */
-  private readonly beyondByte = new Map<number, number>();
+  /** Team and day offset → the part of a count above a cell's range. */
+  private readonly beyondCell = new Map<number, number>();
   private readonly managedTeam: number;
   /** Team number → whether it is one of the user's teams. */
   private readonly managedNumbers: boolean[] = [];
+  /** Two cells a byte, the even team of a pair in the low four bits. */
   private counts: Uint8Array;
+  /** The cells of a day's row: an even number, so that each row starts a byte. */
   private stride: number;
 
   constructor(managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
@@ -37,8 +42,8 @@ export class TeamDayIndex {
     for (const id of managed) this.managedNumbers[this.teamNumber(id)] = true;
     // One buffer serves every audit of the session: a fresh multi-megabyte
     // array each day would cost a full garbage collection each day.
-    this.stride = Math.max(64, teamHint);
-    const needed = dayCount * this.stride;
+    this.stride = evenAtLeast(Math.max(64, teamHint));
+    const needed = dayCount * (this.stride >>> 1);
     if (sharedCounts.length < needed) sharedCounts = new Uint8Array(needed);
     else sharedCounts.fill(0, 0, needed);
     this.counts = sharedCounts;
@@ -46,9 +51,11 @@ export class TeamDayIndex {
 
   /** Widens every day's row so team numbers up to `team` fit. */
   private widen(team: number): void {
-    const stride = Math.max(team + 1, this.stride * 2);
-    const grown = new Uint8Array(this.dayCount * stride);
-    for (let day = 0; day < this.dayCount; day++) grown.set(this.counts.subarray(day * this.stride, (day + 1) * this.stride), day * stride);
+    const stride = evenAtLeast(Math.max(team + 1, this.stride * 2));
+    const from = this.stride >>> 1;
+    const to = stride >>> 1;
+    const grown = new Uint8Array(this.dayCount * to);
+    for (let day = 0; day < this.dayCount; day++) grown.set(this.counts.subarray(day * from, (day + 1) * from), day * to);
     this.counts = grown;
     this.stride = stride;
     sharedCounts = grown;
@@ -92,22 +99,32 @@ export class TeamDayIndex {
 
   private count(team: number, day: number): number {
     const at = this.slot(team, day);
-    return at >= 0 ? this.counts[at] : this.outside.get(`${team}:${day}`) ?? 0;
+    return at >= 0 ? this.cell(at) : this.outside.get(`${team}:${day}`) ?? 0;
+  }
+
+  private cell(at: number): number {
+    return (this.counts[at >>> 1] >>> ((at & 1) << 2)) & CELL_CAP;
+  }
+
+  private setCell(at: number, value: number): void {
+    const shift = (at & 1) << 2;
+    const i = at >>> 1;
+    this.counts[i] = (this.counts[i] & ~(CELL_CAP << shift)) | (value << shift);
   }
 
   private addTeam(team: number, day: number, delta: number): void {
     const at = this.slot(team, day);
     if (at >= 0) {
-      const held = this.counts[at];
-      if (held + delta < BYTE_CAP && (held < BYTE_CAP || this.beyondByte.size === 0)) {
-        this.counts[at] = Math.max(0, held + delta);
+      const held = this.cell(at);
+      if (held + delta < CELL_CAP && (held < CELL_CAP || this.beyondCell.size === 0)) {
+        this.setCell(at, Math.max(0, held + delta));
         return;
       }
       const key = team * DAY_KEYS + (day - this.firstDay);
-      const next = Math.max(0, held + (this.beyondByte.get(key) ?? 0) + delta);
-      this.counts[at] = Math.min(next, BYTE_CAP);
-      if (next > BYTE_CAP) this.beyondByte.set(key, next - BYTE_CAP);
-      else this.beyondByte.delete(key);
+      const next = Math.max(0, held + (this.beyondCell.get(key) ?? 0) + delta);
+      this.setCell(at, Math.min(next, CELL_CAP));
+      if (next > CELL_CAP) this.beyondCell.set(key, next - CELL_CAP);
+      else this.beyondCell.delete(key);
       return;
     }
     const key = `${team}:${day}`;

@@ -33,8 +33,8 @@ describe('team-by-day index', () => {
     expect(report.moved).toBe(1);
   });
 
-  it.each([[1, 0], [255, 254], [300, 299], [300, 45]])('counts %i fixtures of a team on a day down to none, past a byte and back (after %i removed: still busy)', (added, removed) => {
-    // A team's count is a byte; what goes past it must not be lost, so the day stays busy until the last one is taken off.
+  it.each([[1, 0], [15, 14], [16, 15], [255, 254], [300, 299], [300, 45]])('counts %i fixtures of a team on a day down to none, past a cell and back (after %i removed: still busy)', (added, removed) => {
+    // A team's count is four bits; what goes past them must not be lost, so the day stays busy until the last one is taken off.
     const index = new TeamDayIndex(new Set(), 100, 10, 4);
     const [team] = index.teamsOf(fx('T', 'A', '', day('2026-09-12', 15, 30)));
     const other = index.teamsOf(fx('U', 'B', '', day('2026-09-12', 15, 30)));
@@ -51,6 +51,21 @@ describe('team-by-day index', () => {
     expect([index.conflicts([team], 105, 1), index.conflicts(other, 105, 1)]).toEqual([true, false]);
     index.add([team], 105, -1);
     expect(index.conflicts([team], 105, 1)).toBe(false);
+  });
+
+  it('keeps the counts of two teams that share a byte apart', () => {
+    const index = new TeamDayIndex(new Set(), 100, 10, 4);
+    // The user's teams hold number 0, so A and B are 1 and 2, and C 3, the pair of B.
+    const [, b, c] = ['A', 'B', 'C'].map((id) => index.teamsOf(fx(id, id, '', day('2026-09-12', 15, 30)))[0]);
+    expect([b & 1, c - b]).toEqual([0, 1]);
+    for (let i = 0; i < 20; i++) index.add([b], 103);
+    expect([index.conflicts([b], 103, 1), index.conflicts([c], 103, 1)]).toEqual([true, false]);
+    index.add([c], 103);
+    for (let i = 0; i < 20; i++) index.add([b], 103, -1);
+    expect([index.conflicts([b], 103, 1), index.conflicts([c], 103, 1)]).toEqual([false, true]);
+    index.add([c], 103, -1);
+    index.add([b], 104, -1);
+    expect([index.conflicts([b], 104, 1), index.conflicts([c], 104, 1)]).toEqual([false, false]);
   });
 });
 
