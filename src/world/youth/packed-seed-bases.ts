@@ -1,12 +1,13 @@
 // The seed bases whose overall and attributes are whole numbers from 0 to 127: every one of the
 // world's 170,000 players keeps his seed base for the session. A player holds such a base as the
 // number of its row in columns of typed arrays outside the heap (in blocks of a fixed size), which
-// hold its two words of ratings, its two tactical ratings where it has them, and its club, as the
-// place of the club's value in a table of the values met. A base read from a player is a view of
+// hold its two words of ratings, and in a third word its two tactical ratings where it has them
+// and its club, as the place of the club's value in a table of the values met. A base read from a player is a view of
 // its row, made on each reading; an object per player to hold the row number cost 32 bytes of
 // heap on each of them. A base reads as the record form does; its attributes come as a new record
 // on each reading, fields in code order. A row is never handed back: a base can be shared by two
-// copies of one player, and the columns cost 16 bytes a row outside the heap.
+// copies of one player, and the columns cost 12 bytes a row outside the heap (the rows of a
+// career's intakes add some 15,000 a season).
 
 import { isRecord } from '../../base/utils';
 import { ValuePlaces } from '../../base/value-places';
@@ -49,10 +50,19 @@ export function holdSeedBase(player: object, held: HeldSeedBase | LaidSeedBase |
 const BLOCK_BITS = 12;
 const BLOCK = 1 << BLOCK_BITS;
 const MASK = BLOCK - 1;
-/** In the tactics column: the base has no tactical ratings. */
+/** Given for the tactics: the base has no tactical ratings. */
 const NO_TACTICS = -1;
 
-/** Four numbers a row: the two words, the tactics (or `NO_TACTICS`) and the club's place. */
+// The third word: the tactics (TACT | DISC << 7) in its low 14 bits, whether the base has them in
+// the next bit, and the club's place above. A place past the word's 17 bits (no world has that
+// many clubs) sets them all and is held by row.
+const HAS_TACTICS = 1 << 14;
+const TACTICS_BITS = HAS_TACTICS - 1;
+const CLUB_SHIFT = 15;
+const FAR_CLUB = 0x1ffff;
+const farClubPlaces = new Map<number, number>();
+
+/** Three numbers a row: the two words and the third. */
 const blocks: Int32Array[] = [];
 let rows = 0;
 
@@ -60,18 +70,24 @@ const clubs = new ValuePlaces<unknown>();
 
 function newRow(low: number, high: number, tactics: number, clubId: unknown): number {
   const row = rows++;
-  if ((row >>> BLOCK_BITS) === blocks.length) blocks.push(new Int32Array(BLOCK * 4));
+  if ((row >>> BLOCK_BITS) === blocks.length) blocks.push(new Int32Array(BLOCK * 3));
   const b = blocks[row >>> BLOCK_BITS];
-  const at = (row & MASK) * 4;
+  const at = (row & MASK) * 3;
+  const place = clubs.placeOf(clubId);
+  if (place >= FAR_CLUB) farClubPlaces.set(row, place);
   b[at] = low;
   b[at + 1] = high;
-  b[at + 2] = tactics;
-  b[at + 3] = clubs.placeOf(clubId);
+  b[at + 2] = (tactics === NO_TACTICS ? 0 : HAS_TACTICS | tactics) | (Math.min(place, FAR_CLUB) << CLUB_SHIFT);
   return row;
 }
 
 function cell(row: number, i: number): number {
-  return blocks[row >>> BLOCK_BITS][(row & MASK) * 4 + i];
+  return blocks[row >>> BLOCK_BITS][(row & MASK) * 3 + i];
+}
+
+function clubPlace(row: number): number {
+  const bits = cell(row, 2) >>> CLUB_SHIFT;
+  return bits === FAR_CLUB ? (farClubPlaces.get(row) as number) : bits;
 }
 
 /**
@@ -90,7 +106,7 @@ export class PackedDevelopmentSeedBase {
   constructor(private readonly row: number) {}
 
   get clubId(): unknown {
-    return clubs.valueAt(cell(this.row, 3));
+    return clubs.valueAt(clubPlace(this.row));
   }
 
   get overall(): number {
@@ -102,10 +118,10 @@ export class PackedDevelopmentSeedBase {
     const h = cell(this.row, 1);
     const a = l & 127, b = (l >>> 7) & 127, c = (l >>> 14) & 127, d = h & 127, e = (h >>> 7) & 127, f = (h >>> 14) & 127;
     const out: Record<string, number> = (l >>> 21) === 1 ? { HEC: a, BSI: b, ABS: c, REF: d, TMP: e, POS_GK: f } : { TEM: a, SCH: b, PAS: c, DRI: d, DEF: e, PHY: f };
-    const tactics = cell(this.row, 2);
-    if (tactics !== NO_TACTICS) {
-      out.TACT = tactics & 127;
-      out.DISC = tactics >>> 7;
+    const third = cell(this.row, 2);
+    if ((third & HAS_TACTICS) !== 0) {
+      out.TACT = third & 127;
+      out.DISC = (third & TACTICS_BITS) >>> 7;
     }
     return out;
   }
