@@ -22,6 +22,7 @@ import { HiddenPlayerSlot } from './hidden-slot';
 export type SessionValue = 'derived' | 'baseline' | 'start';
 
 const VALUE_INDEX: Readonly<Record<SessionValue, number>> = { derived: 0, baseline: 1, start: 2 };
+const START = 2;
 
 const BLOCK_BITS = 12;
 const BLOCK = 1 << BLOCK_BITS;
@@ -34,8 +35,10 @@ const NULL = 2;
 const OTHER = 3;
 
 class Block {
-  /** The three values' numbers, three to a row. */
-  readonly numbers = new Float64Array(BLOCK * 3);
+  /** The derived state's and the baseline's numbers, two to a row. */
+  readonly numbers = new Float64Array(BLOCK * 2);
+  /** The start profile's number: a packed profile is a whole number below 2³⁰ (any other number is kept in the map). */
+  readonly starts = new Uint32Array(BLOCK);
   /** How each of them is held, three to a row. */
   readonly kinds = new Uint8Array(BLOCK * 3);
   /** The archetype answer's inputs and two output words, three to a row. */
@@ -80,10 +83,12 @@ function clearRow(row: number): void {
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
   for (let v = 0; v < 3; v++) {
-    b.numbers[i * 3 + v] = 0;
     b.kinds[i * 3 + v] = ABSENT;
     b.words[i * 3 + v] = 0;
   }
+  b.numbers[i * 2] = 0;
+  b.numbers[i * 2 + 1] = 0;
+  b.starts[i] = 0;
   b.keys[i] = undefined;
   const ceiling = b.ceilingRows[i] - 1;
   if (ceiling >= 0) {
@@ -114,12 +119,13 @@ export function sessionValue(player: object, name: SessionValue): unknown {
   const row = slot.get(player);
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
-  const at = (row & MASK) * 3 + VALUE_INDEX[name];
-  const kind = b.kinds[at];
-  if (kind === NUMBER) return b.numbers[at];
+  const i = row & MASK;
+  const v = VALUE_INDEX[name];
+  const kind = b.kinds[i * 3 + v];
+  if (kind === NUMBER) return v === START ? b.starts[i] : b.numbers[i * 2 + v];
   if (kind === ABSENT) return undefined;
   if (kind === NULL) return null;
-  return others.get(row * 4 + VALUE_INDEX[name]);
+  return others.get(row * 4 + v);
 }
 
 /** Sets one value of the player's session, making the session on first use; undefined clears it. */
@@ -128,10 +134,14 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
   const v = VALUE_INDEX[name];
-  const at = (row & MASK) * 3 + v;
+  const i = row & MASK;
+  const at = i * 3 + v;
   if (b.kinds[at] === OTHER) others.delete(row * 4 + v);
-  if (typeof value === 'number') {
-    b.numbers[at] = value;
+  if (typeof value === 'number' && v !== START) {
+    b.numbers[i * 2 + v] = value;
+    b.kinds[at] = NUMBER;
+  } else if (typeof value === 'number' && value >>> 0 === value && !Object.is(value, -0)) {
+    b.starts[i] = value;
     b.kinds[at] = NUMBER;
   } else if (value === undefined) {
     b.kinds[at] = ABSENT;

@@ -65,6 +65,13 @@ describe("a player's development session", () => {
       expect(sessionValue(b, 'derived')).toBe(y);
     }
     expect(sessionValue(a, 'start')).toBeUndefined();
+    // The start profile's whole numbers have a narrower column of their own; any other number is kept as given.
+    for (const [x, y] of [[2 ** 30 - 1, -0], [2 ** 32 - 1, 2 ** 32], [0, -1], [Number.NaN, 1.5], [record, 2 ** 40 + 0.5]]) {
+      setSessionValue(a, 'start', x);
+      setSessionValue(b, 'start', y);
+      expect([sessionValue(a, 'start'), sessionValue(b, 'start'), sessionValue(b, 'derived')]).toEqual([x, y, 7]);
+      expect(Object.is(sessionValue(b, 'start'), y)).toBe(true);
+    }
   });
 
   it('hands a left player\'s row to the next player without carrying anything over', () => {
