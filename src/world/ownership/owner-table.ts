@@ -1,7 +1,8 @@
 // Each player's owner list by id, as the owner index keeps it between moves. A `Map` of a
 // world's 1.8·10⁵ ids and their list keys holds some 7 MB of heap for a whole season; this
 // table keeps the ids once in a dense list and the rest in typed columns off the heap: each
-// id's hash, its list as a small number, and chains of places by hash. It answers as such a
+// id's hash, its list as a small number (two bytes while fewer than 65,536 lists are met; a
+// world has some thousands), and chains of places by hash, two places a chain on average. It answers as such a
 // `Map` does: a later `set` of an id replaces its list, and the entries come in the order
 // first set. Ids are compared with `===`, as a `Map` compares texts.
 
@@ -24,7 +25,7 @@ export class OwnerTable implements Iterable<[string, string]> {
   private readonly lists = new ValuePlaces<string>();
   private hashes: Int32Array;
   /** The place in `lists` of each id's list, by the id's place. */
-  private listOf: Int32Array;
+  private listOf: Uint16Array | Int32Array;
   /** Each id's next place down its chain, as place + 1 (0: the chain's end). */
   private next: Int32Array;
   /** Each chain's last place + 1 (0: an empty chain). */
@@ -37,10 +38,10 @@ export class OwnerTable implements Iterable<[string, string]> {
     // Made to its size, the list holds no spare places that growing by pushes would leave.
     this.ids = capacity > 0 ? new Array<string>(capacity) : [];
     this.hashes = new Int32Array(places);
-    this.listOf = new Int32Array(places);
+    this.listOf = new Uint16Array(places);
     this.next = new Int32Array(places);
     let bits = FIRST_BITS;
-    while (1 << bits < places) bits++;
+    while (2 << bits < places) bits++;
     this.heads = new Int32Array(1 << bits);
     this.mask = (1 << bits) - 1;
   }
@@ -72,7 +73,9 @@ export class OwnerTable implements Iterable<[string, string]> {
       this.next[at] = this.heads[h & this.mask] as number;
       this.heads[h & this.mask] = at + 1;
     }
-    this.listOf[at] = this.lists.placeOf(list);
+    const listPlace = this.lists.placeOf(list);
+    if (listPlace > 0xffff && this.listOf instanceof Uint16Array) this.listOf = Int32Array.from(this.listOf);
+    this.listOf[at] = listPlace;
     return this;
   }
 
@@ -92,7 +95,7 @@ export class OwnerTable implements Iterable<[string, string]> {
 
   private grow(): void {
     const n = this.hashes.length * 2;
-    const widen = (from: Int32Array) => { const to = new Int32Array(n); to.set(from); return to; };
+    const widen = <T extends Uint16Array | Int32Array>(from: T): T => { const to = new (from.constructor as new (size: number) => T)(n); to.set(from); return to; };
     this.hashes = widen(this.hashes);
     this.listOf = widen(this.listOf);
     this.next = widen(this.next);

@@ -33,6 +33,15 @@ describe('OwnerTable', () => {
     expect(table.size).toBe(map.size);
   });
 
+  it('keeps every list when more lists are met than two bytes can number', () => {
+    const table = new OwnerTable(100);
+    for (let i = 0; i < 70_000; i++) table.set(`P-${i % 100}`, `C-${i}`);
+    table.set('P-LATE', 'C-0');
+    expect([table.get('P-0'), table.get('P-99'), table.get('P-LATE'), table.size]).toEqual(['C-69900', 'C-69999', 'C-0', 101]);
+    for (let i = 0; i < 300; i++) table.set(`Q-${i}`, `C-${65_500 + i}`);
+    for (let i = 0; i < 300; i++) expect(table.get(`Q-${i}`)).toBe(`C-${65_500 + i}`);
+  });
+
   it('sizes itself by the entries of a squads map, lists only', () => {
     // A loaded map may hold a value that is no list: it is skipped.
     const squads = { A: [{ id: 'a' }, { id: 'b' }], B: [], C: 'x', D: [{ id: 'd' }] } as unknown as SquadsByClub;
