@@ -87,8 +87,8 @@ export interface WorldScheduleEntry {
 /** [season year, league name, final position]. */
 export type ClubHistoryEntry = [number, string, number];
 
-/** A club's finished seasons: rows, or their cells in one flat list (year, league, place, …). */
-export type StoredClubSeasons = readonly ClubHistoryEntry[] | readonly (number | string)[];
+/** A club's finished seasons: rows, their cells in one flat list (year, league, place, …), or the running world's text of them (read through `clubSeasonRowsOf`). */
+export type StoredClubSeasons = readonly ClubHistoryEntry[] | readonly (number | string)[] | string;
 
 /** League name → table rows. */
 export type TablesByLeague = Record<string, TableRow[]>;
