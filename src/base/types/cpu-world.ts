@@ -191,16 +191,16 @@ export interface CpuWorldState {
  * The retired archive in the running world: one entry per retired player in the order they joined.
  * Entry i's id is in `chunks` (joined texts of 512 ids, `ends` giving each id's end within its
  * text) or, for the newest, in `open`; `years[i]` is his retirement year and `clubs[i]` his last
- * club's position in `clubIds`, or `years[i]` marks a record kept whole in `whole`. `slots` is an
+ * club's position in `clubIds` (both columns two bytes wide until a value needs four), or `years[i]` marks a record kept whole in `whole`. `slots` is an
  * open-addressing table of entry numbers plus one.
  */
 export interface RetiredArchive {
   whole: Record<string, RetiredArchiveRecord>;
   chunks: string[];
   open: string[];
-  ends: Int32Array;
+  ends: Uint16Array | Int32Array;
   years: Int16Array;
-  clubs: Int32Array;
+  clubs: Uint16Array | Int32Array;
   clubIds: string[];
   size: number;
   slots: Int32Array;

@@ -3,7 +3,9 @@
 // cost about 85 bytes (the key text, a map slot and a string-table slot). Here every entry is a
 // number in one sequence, in the order the players joined: the ids are joined texts of a fixed
 // number of ids each, found again through an open-addressing table of entry numbers, and a short
-// entry's year and last club are numbers in typed columns. A whole record stays an object, keyed
+// entry's year and last club are numbers in typed columns (an id's end within its chunk and the
+// club's position two bytes each while they fit, as they do for a world's ids and clubs, four
+// bytes from the first that does not). A whole record stays an object, keyed
 // by id, with its club history held as one text (a list of small lists costs about three times
 // as much, and the histories grow with the careers), read back as rows. The archive is plain data
 // (texts, lists, typed arrays), so a structured copy of the career keeps it whole.
@@ -24,14 +26,19 @@ const NO_YEAR = -32767;
 
 export function createRetiredArchive(): RetiredArchive {
   return {
-    whole: createIdRecord<RetiredArchiveRecord>(), chunks: [], open: [], ends: new Int32Array(CHUNK), years: new Int16Array(CHUNK),
-    clubs: new Int32Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
+    whole: createIdRecord<RetiredArchiveRecord>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), years: new Int16Array(CHUNK),
+    clubs: new Uint16Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
   };
 }
 
 /** Whether a value is the packed archive (and not an archive map of an older shape). */
 export function isRetiredArchive(value: unknown): value is RetiredArchive {
-  return isRecord(value) && value.ends instanceof Int32Array && value.years instanceof Int16Array && Array.isArray(value.chunks) && isRecord(value.whole);
+  return isRecord(value) && isPositionColumn(value.ends) && isPositionColumn(value.clubs) && value.years instanceof Int16Array && Array.isArray(value.chunks)
+    && isRecord(value.whole);
+}
+
+function isPositionColumn(value: unknown): value is Uint16Array | Int32Array {
+  return value instanceof Uint16Array || value instanceof Int32Array;
 }
 
 function hashOf(id: string): number {
@@ -74,7 +81,7 @@ function place(slots: Int32Array, hash: number, entry: number): void {
   slots[s] = entry + 1;
 }
 
-function grown<T extends Int32Array | Int16Array>(column: T, size: number): T {
+function grown<T extends Int32Array | Int16Array | Uint16Array>(column: T, size: number): T {
   const next = new (column.constructor as new (n: number) => T)(size);
   next.set(column);
   return next;
@@ -92,6 +99,9 @@ function append(a: RetiredArchive, id: string): number {
   a.size = i + 1;
   if (a.open.length === CHUNK) {
     let end = 0;
+    for (let k = 0; k < CHUNK; k++) end += a.open[k].length;
+    if (end > 0xffff && a.ends instanceof Uint16Array) a.ends = Int32Array.from(a.ends);
+    end = 0;
     for (let k = 0; k < CHUNK; k++) a.ends[i - CHUNK + 1 + k] = end += a.open[k].length;
     a.chunks.push(a.open.join(''));
     a.open = [];
@@ -116,6 +126,7 @@ function clubPosition(a: RetiredArchive, clubId: string): number {
   if (held !== undefined) return held;
   positions.set(clubId, a.clubIds.length);
   a.clubIds.push(clubId);
+  if (a.clubIds.length > 0x10000 && a.clubs instanceof Uint16Array) a.clubs = Int32Array.from(a.clubs);
   return a.clubIds.length - 1;
 }
 
@@ -166,7 +177,9 @@ export function setRetiredRecord(a: RetiredArchive, id: string, record: RetiredA
   const short = shortColumns(record);
   if (short) {
     a.years[i] = short.year;
-    a.clubs[i] = clubPosition(a, short.club);
+    // Placed first: a new club may widen the column.
+    const club = clubPosition(a, short.club);
+    a.clubs[i] = club;
     delete a.whole[id];
   } else {
     a.years[i] = WHOLE;

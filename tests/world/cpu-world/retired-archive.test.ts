@@ -36,6 +36,22 @@ describe('the packed retired archive', () => {
     expect(retiredRecordIn(archive, 'Q1')).toBe(bare);
   });
 
+  it('keeps every id and last club when the two-byte columns run out of room, also after a structured copy', () => {
+    const archive = packRetiredArchive(null);
+    // Ids of 200 characters make a chunk's text longer than two bytes can count; 70,000 clubs more positions than they can number.
+    const longId = (i: number) => `L${String(i).padStart(199, '0')}`;
+    for (let i = 0; i < 600; i++) setRetiredRecord(archive, longId(i), stub(2030, `K${i}`));
+    for (let i = 0; i < 70_000; i++) setRetiredRecord(archive, `S${i}`, stub(2031, `C${i}`));
+    const copy = structuredClone(archive);
+    expect(isRetiredArchive(copy)).toBe(true);
+    for (const a of [archive, copy]) {
+      for (const i of [0, 1, 511, 512, 599]) expect(retiredRecordIn(a, longId(i))).toMatchObject({ lastClubId: `K${i}`, retirementYear: 2030 });
+      for (const i of [0, 64_935, 64_936, 69_999]) expect(retiredRecordIn(a, `S${i}`)).toMatchObject({ id: `S${i}`, lastClubId: `C${i}`, retirementYear: 2031 });
+      expect(hasRetiredId(a, longId(600))).toBe(false);
+    }
+    expect(retiredIdsIn(archive).slice(598, 602)).toEqual([longId(598), longId(599), 'S0', 'S1']);
+  });
+
   it('holds a whole record\'s club history as one text and gives back the rows as put, also after a structured copy', () => {
     const rows = [['2019-07-01', null, 'A', 'youth'], ['2021-01-15', 'A', 'B', 'loan-start'], ['2021-06-30', 'B', 'A'], ['', 'A', '']];
     const record = { fullName: 'Lange Karriere', retirementYear: 2027, lastClubId: 'A', clubHistory: rows, honours: [] };
