@@ -10,9 +10,9 @@
 // profile did not pack into) is kept in a map by row. Nothing here is listed, copied or saved.
 //
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
-// given to the next player that needs one. Only the generated players hold a youth ceiling (about
-// one in six of the world's), so its columns (some 50 bytes a row) lie in rows of their own, which
-// a session row names only when it holds one.
+// given to the next player that needs one. Only the generated players hold a youth ceiling (one in
+// six of the world's at the start, half of it after some seasons), so its columns (some 40 bytes a
+// row) lie in rows of their own, which a session row names only when it holds one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
@@ -51,10 +51,14 @@ class Block {
 
 /** The youth ceilings' rows, in blocks of the same size. */
 class CeilingBlock {
-  /** The talent, club rating (tenths), generator floor and the ceiling, four to a row. */
-  readonly numbers = new Float64Array(BLOCK * 4);
-  /** The seed and kind, as places in `texts`, and which floor is held; three to a row. */
-  readonly codes = new Int32Array(BLOCK * 3);
+  /** The talent and the ceiling, two to a row. */
+  readonly numbers = new Float64Array(BLOCK * 2);
+  /** The club rating (tenths) and the generator floor, two to a row. */
+  readonly wholes = new Int32Array(BLOCK * 2);
+  /** The seed and kind, as places in `texts`, two to a row. */
+  readonly places = new Uint16Array(BLOCK * 2);
+  /** Which floor is held, or that the inputs are held whole (`CEILING_LOOSE`). */
+  readonly held = new Uint8Array(BLOCK);
   /** The player key. */
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
 }
@@ -94,6 +98,7 @@ function clearRow(row: number): void {
   if (ceiling >= 0) {
     // A ceiling row is written whole when it is next given out, so only its key need go now.
     ceilingBlocks[ceiling >>> BLOCK_BITS].keys[ceiling & MASK] = undefined;
+    looseCeilings.delete(ceiling);
     freeCeilingRows.push(ceiling);
     b.ceilingRows[i] = 0;
   }
@@ -156,10 +161,15 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
 /** The seed and kind texts of the youth ceilings held, each known by its place. */
 const texts = new ValuePlaces<string>();
 
-// Whether a row holds a youth ceiling, and whether its floor is null.
+// Whether a row holds a youth ceiling, and whether its floor is null; or that its inputs did not
+// fit the columns (a rating or floor that is no 32-bit whole number, a text past the places'
+// two bytes) and are held whole in `looseCeilings`.
 const NO_CEILING = 0;
 const CEILING_WITH_FLOOR = 1;
 const CEILING_WITHOUT_FLOOR = 2;
+const CEILING_LOOSE = 3;
+
+const isInt32 = (v: number): boolean => (v | 0) === v;
 
 /** The inputs a generated player's youth ceiling is drawn from. */
 export interface YouthCeilingInputs {
@@ -179,13 +189,28 @@ export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number 
   if (ceiling < 0) return undefined;
   const c = ceilingBlocks[ceiling >>> BLOCK_BITS];
   const at = ceiling & MASK;
-  const held = c.codes[at * 3 + 2];
-  if (held === NO_CEILING || texts.valueAt(c.codes[at * 3]) !== i.seed || texts.valueAt(c.codes[at * 3 + 1]) !== i.kind
+  const held = c.held[at];
+  if (held === CEILING_LOOSE) {
+    const loose = looseCeilings.get(ceiling) as LooseCeiling;
+    return sameCeilingInputs(loose.inputs, i) ? loose.ceiling : undefined;
+  }
+  if (held === NO_CEILING || texts.valueAt(c.places[at * 2]) !== i.seed || texts.valueAt(c.places[at * 2 + 1]) !== i.kind
     || c.keys[at] !== i.pk) return undefined;
-  const n = c.numbers;
-  if (n[at * 4] !== i.talent || n[at * 4 + 1] !== i.rating10) return undefined;
-  if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || n[at * 4 + 2] !== i.generatorFloor) return undefined;
-  return n[at * 4 + 3];
+  if (c.numbers[at * 2] !== i.talent || c.wholes[at * 2] !== i.rating10) return undefined;
+  if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || c.wholes[at * 2 + 1] !== i.generatorFloor) return undefined;
+  return c.numbers[at * 2 + 1];
+}
+
+interface LooseCeiling {
+  readonly inputs: YouthCeilingInputs;
+  readonly ceiling: number;
+}
+
+/** The inputs that did not fit a ceiling row's columns, with the ceiling, by ceiling row. */
+const looseCeilings = new Map<number, LooseCeiling>();
+
+function sameCeilingInputs(a: YouthCeilingInputs, b: YouthCeilingInputs): boolean {
+  return a.seed === b.seed && a.pk === b.pk && a.talent === b.talent && a.rating10 === b.rating10 && a.kind === b.kind && a.generatorFloor === b.generatorFloor;
 }
 
 /** Keeps the player's youth ceiling with the inputs it was drawn from, in place of any he held. */
@@ -199,14 +224,25 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   }
   const c = ceilingBlocks[held >>> BLOCK_BITS];
   const at = held & MASK;
-  c.codes[at * 3] = texts.placeOf(i.seed);
-  c.codes[at * 3 + 1] = texts.placeOf(i.kind);
-  c.codes[at * 3 + 2] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
+  const seed = texts.placeOf(i.seed);
+  const kind = texts.placeOf(i.kind);
+  looseCeilings.delete(held);
+  if (seed > 0xffff || kind > 0xffff || !isInt32(i.rating10) || (i.generatorFloor !== null && !isInt32(i.generatorFloor))) {
+    c.held[at] = CEILING_LOOSE;
+    c.keys[at] = undefined;
+    // The caller's inputs may be a record it reuses: the six are copied.
+    const inputs = { seed: i.seed, pk: i.pk, talent: i.talent, rating10: i.rating10, kind: i.kind, generatorFloor: i.generatorFloor };
+    looseCeilings.set(held, { inputs, ceiling });
+    return;
+  }
+  c.places[at * 2] = seed;
+  c.places[at * 2 + 1] = kind;
+  c.held[at] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
   c.keys[at] = i.pk;
-  c.numbers[at * 4] = i.talent;
-  c.numbers[at * 4 + 1] = i.rating10;
-  c.numbers[at * 4 + 2] = i.generatorFloor ?? 0;
-  c.numbers[at * 4 + 3] = ceiling;
+  c.numbers[at * 2] = i.talent;
+  c.numbers[at * 2 + 1] = ceiling;
+  c.wholes[at * 2] = i.rating10;
+  c.wholes[at * 2 + 1] = i.generatorFloor ?? 0;
 }
 
 function newCeilingRow(): number {

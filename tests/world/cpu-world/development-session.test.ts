@@ -112,6 +112,22 @@ describe("a player's development session", () => {
     expect(heldYouthCeiling(p, { ...inputs, ...change })).toBeUndefined();
   });
 
+  it.each<[string, Partial<typeof inputs>]>([
+    ['a club rating that is no whole number', { rating10: 615.5 }], ['a floor past 32 bits', { generatorFloor: 2 ** 31 }],
+    ['a floor below 0 that is no whole number', { generatorFloor: -0.5 }], ['the lowest 32-bit rating', { rating10: -(2 ** 31) }],
+  ])('holds a youth ceiling whose inputs do not fit the columns as exactly: %s', (_, change) => {
+    const p = {};
+    const odd = { ...inputs, ...change };
+    holdYouthCeiling(p, odd, 71.25);
+    expect(heldYouthCeiling(p, { ...odd })).toBe(71.25);
+    for (const other of [{ rating10: 616 }, { generatorFloor: 70 }, { talent: 3 }, { pk: 'CPUY_9' }]) expect(heldYouthCeiling(p, { ...odd, ...other })).toBeUndefined();
+    // The row goes back to the columns for inputs that fit, and the odd inputs are forgotten.
+    holdYouthCeiling(p, inputs, 60);
+    expect([heldYouthCeiling(p, inputs), heldYouthCeiling(p, odd)]).toEqual([60, undefined]);
+    holdYouthCeiling(p, odd, 62);
+    expect([heldYouthCeiling(p, inputs), heldYouthCeiling(p, odd)]).toEqual([undefined, 62]);
+  });
+
   it('keeps each player\'s youth ceiling apart when rows of players who left are given to others', () => {
     // More players than one block of rows, half of them leaving, so that freed rows are handed on.
     const players = Array.from({ length: 5000 }, () => ({}));
