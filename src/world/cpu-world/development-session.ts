@@ -63,25 +63,36 @@ class CeilingBlock {
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
 }
 
-const blocks: Block[] = [];
-let rows = 0;
-const freeRows: number[] = [];
-const ceilingBlocks: CeilingBlock[] = [];
-let ceilingRowCount = 0;
-const freeCeilingRows: number[] = [];
+/** Rows in blocks of `BLOCK`, a row handed back given to the next that needs one. */
+class RowPool<B> {
+  readonly blocks: B[] = [];
+  private count = 0;
+  private readonly free: number[] = [];
+
+  constructor(private readonly newBlock: () => B) {}
+
+  take(): number {
+    const reused = this.free.pop();
+    if (reused !== undefined) return reused;
+    const row = this.count++;
+    if ((row >>> BLOCK_BITS) === this.blocks.length) this.blocks.push(this.newBlock());
+    return row;
+  }
+
+  give(row: number): void {
+    this.free.push(row);
+  }
+}
+
+const sessionRows = new RowPool(() => new Block());
+const blocks = sessionRows.blocks;
+const ceilingRows = new RowPool(() => new CeilingBlock());
+const ceilingBlocks = ceilingRows.blocks;
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
 // The row of each player's session, in the slot stamped onto him.
 const slot = new HiddenPlayerSlot<number | undefined>('development session');
-
-function newRow(): number {
-  const reused = freeRows.pop();
-  if (reused !== undefined) return reused;
-  const row = rows++;
-  if ((row >>> BLOCK_BITS) === blocks.length) blocks.push(new Block());
-  return row;
-}
 
 function clearRow(row: number): void {
   const b = blocks[row >>> BLOCK_BITS];
@@ -99,7 +110,7 @@ function clearRow(row: number): void {
     // A ceiling row is written whole when it is next given out, so only its key need go now.
     ceilingBlocks[ceiling >>> BLOCK_BITS].keys[ceiling & MASK] = undefined;
     looseCeilings.delete(ceiling);
-    freeCeilingRows.push(ceiling);
+    ceilingRows.give(ceiling);
     b.ceilingRows[i] = 0;
   }
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
@@ -108,7 +119,7 @@ function clearRow(row: number): void {
 function ensureRow(player: object): number {
   let row = slot.get(player);
   if (row === undefined) {
-    row = newRow();
+    row = sessionRows.take();
     slot.set(player, row);
   }
   return row;
@@ -219,7 +230,7 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   const b = blocks[row >>> BLOCK_BITS];
   let held = b.ceilingRows[row & MASK] - 1;
   if (held < 0) {
-    held = newCeilingRow();
+    held = ceilingRows.take();
     b.ceilingRows[row & MASK] = held + 1;
   }
   const c = ceilingBlocks[held >>> BLOCK_BITS];
@@ -245,13 +256,6 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   c.wholes[at * 2 + 1] = i.generatorFloor ?? 0;
 }
 
-function newCeilingRow(): number {
-  const reused = freeCeilingRows.pop();
-  if (reused !== undefined) return reused;
-  const row = ceilingRowCount++;
-  if ((row >>> BLOCK_BITS) === ceilingBlocks.length) ceilingBlocks.push(new CeilingBlock());
-  return row;
-}
 
 /**
  * Hands the player's row back, for a player who left the world: his session reads as none, and a
@@ -262,7 +266,7 @@ export function releaseDevelopmentSession(player: object): void {
   if (row === undefined) return;
   clearRow(row);
   slot.set(player, undefined);
-  freeRows.push(row);
+  sessionRows.give(row);
 }
 
 /**
