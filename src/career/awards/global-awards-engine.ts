@@ -9,6 +9,7 @@ import { toDate, toDayKey } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
 import { isRecord, round3, toText } from '../../base/utils';
 import { SortedHead } from '../../base/sorted-head';
+import { MetIdSet } from '../../base/met-id-set';
 import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../../world/youth/youth-seed';
 import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
@@ -84,18 +85,21 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
  * `reach` then sees the same contexts in the same order, without one per world player.
  */
 export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord, reach?: (player: AwardPlayerRecord) => boolean): AwardPlayerContext[] {
-  let wanted: Set<string> | null = null;
+  // The ids are kept in tables of typed chains rather than in a set and a map of some 10⁵ entries:
+  // the day of the awards is one of the season's fullest.
+  let wanted: MetIdSet | null = null;
   if (reach) {
-    const ids = new Set<string>();
+    const ids = new MetIdSet();
     walkAwardPlayerRecords(options, store, (player, id) => { if (!ids.has(id) && reach(player)) ids.add(id); });
     wanted = ids;
   }
   const list: AwardPlayerContext[] = [];
-  const at = new Map<string, number>();
+  // Each id's place in the order first met is its context's place in the list.
+  const at = new MetIdSet();
   walkAwardPlayerRecords(options, store, (player, id, clubId, sourceType, fromPlayerIndex) => {
     if (wanted && !wanted.has(id)) return;
-    const i = at.get(id);
-    if (i === undefined) { at.set(id, list.length); list.push({ player, clubId, sourceType, fromPlayerIndex }); return; }
+    const i = at.placeOf(id);
+    if (i < 0) { at.addPlace(id); list.push({ player, clubId, sourceType, fromPlayerIndex }); return; }
     if ((PRIORITY[sourceType] ?? 1) > (PRIORITY[list[i]!.sourceType] ?? 1)) list[i] = { player, clubId, sourceType, fromPlayerIndex };
   });
   return list;
