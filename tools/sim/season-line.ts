@@ -3,7 +3,7 @@
 // contracted ones, the retired archive and the season's time. A caller adds figures of
 // its own at the end of the line.
 import type { DataStoreRecord } from '../../src/base/state';
-import { forEachRetiredRecord } from '../../src/world/cpu-world/state';
+import { getRetiredArchive } from '../../src/world/cpu-world/state';
 
 type Rec = Record<string, unknown>;
 
@@ -26,12 +26,12 @@ const fmt = (n: number) => n.toLocaleString('en-US');
 export function readSeasonChangeCounts(store: DataStoreRecord, Y: number, target: number): SeasonChangeCounts {
   const career = (store.career ?? {}) as Rec;
   const report = (((career.integrity ?? {}) as Rec).lastReleaseSeasonIntegrity ?? {}) as Rec;
-  let archive = 0;
+  // The archive's size and its whole records as it holds them: a reading of every entry would
+  // unpack each whole record's club history, some thousands of parses at the end of a change.
+  const held = store.career ? getRetiredArchive(store.career) : null;
+  const archive = held?.size ?? 0;
   let whole = 0;
-  forEachRetiredRecord(career, (_id, record) => {
-    archive += 1;
-    if (record.fullName !== undefined) whole += 1;
-  });
+  if (held) for (const record of Object.values(held.whole)) if (record.fullName !== undefined) whole += 1;
   return {
     season: `${Y - 1}/${Y}`, pool: store.squadsByClub?.FREE_AGENTS?.length ?? 0, target,
     players: Number(report.totalPlayers) || 0, contracted: Number(report.contractedPlayers) || 0,

@@ -8,6 +8,8 @@ import type { Club } from '../../base/types/club';
 import { toDate, toDayKey } from '../../base/dates';
 import { compareGerman } from '../../base/collation';
 import { isRecord, round3, toText } from '../../base/utils';
+import { SortedHead } from '../../base/sorted-head';
+import { MetIdSet } from '../../base/met-id-set';
 import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
 import { hasYouthGenerationOrigin } from '../../world/youth/youth-seed';
 import { computeStarterCareerCeiling, isImportedStarter } from '../../world/cpu-world/ceilings';
@@ -83,18 +85,21 @@ function walkAwardPlayerRecords(options: UniverseOptions, store: DataStoreRecord
  * `reach` then sees the same contexts in the same order, without one per world player.
  */
 export function collectAwardPlayerUniverse(options: UniverseOptions = {}, store: DataStoreRecord, reach?: (player: AwardPlayerRecord) => boolean): AwardPlayerContext[] {
-  let wanted: Set<string> | null = null;
+  // The ids are kept in tables of typed chains rather than in a set and a map of some 10⁵ entries:
+  // the day of the awards is one of the season's fullest.
+  let wanted: MetIdSet | null = null;
   if (reach) {
-    const ids = new Set<string>();
+    const ids = new MetIdSet();
     walkAwardPlayerRecords(options, store, (player, id) => { if (!ids.has(id) && reach(player)) ids.add(id); });
     wanted = ids;
   }
   const list: AwardPlayerContext[] = [];
-  const at = new Map<string, number>();
+  // Each id's place in the order first met is its context's place in the list.
+  const at = new MetIdSet();
   walkAwardPlayerRecords(options, store, (player, id, clubId, sourceType, fromPlayerIndex) => {
     if (wanted && !wanted.has(id)) return;
-    const i = at.get(id);
-    if (i === undefined) { at.set(id, list.length); list.push({ player, clubId, sourceType, fromPlayerIndex }); return; }
+    const i = at.placeOf(id);
+    if (i < 0) { at.addPlace(id); list.push({ player, clubId, sourceType, fromPlayerIndex }); return; }
     if ((PRIORITY[sourceType] ?? 1) > (PRIORITY[list[i]!.sourceType] ?? 1)) list[i] = { player, clubId, sourceType, fromPlayerIndex };
   });
   return list;
@@ -236,6 +241,12 @@ function previousGoldenBoyWinners(year: number, store: DataStoreRecord): Set<str
 
 const writeGlobal = (name: string, value: unknown) => { try { Reflect.set(globalThis, name, value); } catch { /* diagnostics only */ } };
 
+/** A young player read for the ranking, with what its shortlist is ordered by. */
+interface GoldenBoyCandidate { ctx: AwardPlayerContext; id: string; age: number; rating: number; cp: number; talent: number; base: number }
+
+const byGoldenBoyShortlistOrder = (a: GoldenBoyCandidate, b: GoldenBoyCandidate): number =>
+  b.cp - a.cp || a.age - b.age || b.rating - a.rating || b.talent - a.talent || b.base - a.base;
+
 /** The young-player ranking of the year (nothing stored). */
 export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50, options: AwardBuildOptions = {}, store: DataStoreRecord): RankedAwardEntry[] {
   const year = awardYear ?? currentAwardYear(store);
@@ -243,7 +254,13 @@ export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50,
   const previous = previousGoldenBoyWinners(year, store);
   const contexts = options.contexts ?? collectAwardPlayerUniverse({ includeYouth: true }, store, reachesGoldenBoy(year));
   const clubMap = options.clubMap ?? buildAwardClubMap(store);
-  const pre: { ctx: AwardPlayerContext; id: string; age: number; rating: number; cp: number; talent: number; base: number }[] = [];
+  // Only the shortlist is kept of the young players read (tens of thousands in a world); what the
+  // profile below tells of all of them is counted as they are read.
+  const shortlist = new SortedHead<GoldenBoyCandidate>(Math.max(400, 8 * L), byGoldenBoyShortlistOrder);
+  let eligible = 0;
+  const sources: Record<string, number> = {};
+  const ages: Record<string, number> = {};
+  const bestByAge: Record<string, number> = {};
   for (const ctx of contexts) {
     const id = toText(ctx.player.id ?? ctx.player.playerId).trim();
     if (!id || previous.has(id)) continue;
@@ -253,12 +270,16 @@ export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50,
     const cp = computeCareerPotential(ctx, clubMap, store);
     if (rating < 38 && cp < 65) continue;
     const talent = awardTalentStars(ctx.player);
-    pre.push({ ctx, id, age, rating, cp, talent, base: scoreGoldenBoyCandidate(cp, age, rating, talent, id, year) });
+    shortlist.add({ ctx, id, age, rating, cp, talent, base: scoreGoldenBoyCandidate(cp, age, rating, talent, id, year) });
+    eligible += 1;
+    const src = ctx.sourceType || 'unknown';
+    sources[src] = (sources[src] ?? 0) + 1;
+    ages[age] = (ages[age] ?? 0) + 1;
+    bestByAge[age] = Math.max(bestByAge[age] ?? 0, cp);
   }
-  pre.sort((a, b) => b.cp - a.cp || a.age - b.age || b.rating - a.rating || b.talent - a.talent || b.base - a.base);
-  const shortlist = pre.slice(0, Math.min(pre.length, Math.max(400, 8 * L)));
+  const candidates = shortlist.head();
   const zero: AwardStatsSummary = { apps: 0, goals: 0, assists: 0, cleanSheets: 0, motm: 0, avgRating: 0 };
-  const entries = shortlist.map((c) => {
+  const entries = candidates.map((c) => {
     const f = forecastPeakOverall(c.ctx, c.cp, store);
     const potential = f.peak || c.cp || c.rating || 0;
     const e: ScoredAwardEntry & { careerPotential: number } = {
@@ -274,21 +295,12 @@ export function buildGoldenBoyRanking(awardYear: number | undefined, limit = 50,
   entries.sort((a, b) => b.potential - a.potential || b.careerPotential - a.careerPotential || a.age - b.age || b.rating - a.rating
     || b.score - a.score || compareGerman(a.name, b.name));
   const ranked = entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
-  const sources: Record<string, number> = {};
-  const ages: Record<string, number> = {};
-  const bestByAge: Record<string, number> = {};
-  for (const c of pre) {
-    const src = c.ctx.sourceType || 'unknown';
-    sources[src] = (sources[src] ?? 0) + 1;
-    ages[c.age] = (ages[c.age] ?? 0) + 1;
-    bestByAge[c.age] = Math.max(bestByAge[c.age] ?? 0, c.cp);
-  }
   const topAges: Record<string, number> = {};
   for (const e of ranked) topAges[e.age] = (topAges[e.age] ?? 0) + 1;
   writeGlobal('VL_GOLDEN_BOY_LAST_PROFILE', {
-    awardYear: year, universeContexts: contexts.length, playerIndexSize: (store.playerIndex ?? []).length, eligibleU21: pre.length,
+    awardYear: year, universeContexts: contexts.length, playerIndexSize: (store.playerIndex ?? []).length, eligibleU21: eligible,
     candidateSources: sources, eligibleAgeCounts: ages, bestPotentialByAge: bestByAge,
-    forecastedCandidates: shortlist.length, potentialShortlist: shortlist.length,
+    forecastedCandidates: candidates.length, potentialShortlist: candidates.length,
     top50AgeCounts: topAges,
     top10: ranked.slice(0, 10).map((e) => ({ rank: e.rank, name: e.name, age: e.age, peak: e.potential, careerPotential: e.careerPotential,
       peakSource: e.peakSource, forecastCareerCeiling: e.forecastCareerCeiling, forecastRealizedCeiling: e.forecastRealizedCeiling, currentOverall: e.rating, club: e.clubName })),

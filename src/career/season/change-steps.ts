@@ -167,7 +167,16 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
   { label: 'Jugend-Saisonwechsel alle Clubs', fields: (c) => ({ clubs: c.store.clubs?.length ?? 0 }), body: (c) => seasonPassServices.runYouthSeasonChangeForAllClubs(c.store, c.Y) },
   // The pool is judged once the change's expiring contracts and released graduates are in it.
   { label: 'Free-Agent-Pool prüfen/auffüllen', fields: () => null, body: (c) => seasonPassServices.topUpFreeAgentPool(c.store, c.Y) },
-  { label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }), body: (c) => runCpuTransferRebaseStep(c.store, c.next, c.Y, c.repairedLists ?? null) },
+  {
+    label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }),
+    // The record of the lists (an entry and an id of every listed player) serves this step alone:
+    // handed over, it goes with the step instead of sitting beside the gates' own tables after it.
+    body: (c) => {
+      const lists = c.repairedLists ?? null;
+      c.repairedLists = null;
+      return runCpuTransferRebaseStep(c.store, c.next, c.Y, lists);
+    },
+  },
 ];
 
 /** The contract pass for the season (it keeps its own once-per-season marker), with the computer clubs' market values. */

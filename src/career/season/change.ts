@@ -88,8 +88,8 @@ async function beforeLastStep(ctx: SeasonRunContext): Promise<void> {
     logger.error('❌ Nationenwettbewerbe konnten zum Saisonwechsel nicht initialisiert werden:', error);
   }
   await slicer.check();
-  // The record of the repaired lists lets the transfer rebase and the gates' summary, which walk
-  // the same lists after it, take the player ids from it instead of collecting them again.
+  // The record of the repaired lists lets the transfer rebase, which walks the same lists after
+  // it, take the player ids from it instead of collecting them again.
   const kept: { lists: RepairedLists | null } = { lists: null };
   ctx.ownershipReport = await runSliced(repairPlayerOwnershipWork(store as never, { reason: `season-rollover:${Y}`, keptLists: kept }));
   ctx.repairedLists = kept.lists;

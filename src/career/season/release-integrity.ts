@@ -15,6 +15,9 @@ import { isRecord, round3, toText } from '../../base/utils';
 import { gameDateStamp } from '../../base/game-date';
 import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { getRetiredPlayerCount } from '../../world/cpu-world/state';
+import { MetIdSet } from '../../base/met-id-set';
+import { squadEntryCount } from '../../world/ownership/owner-table';
+import type { PlayerIdLookup } from '../../world/ownership/ownership-lists';
 
 /** A squad key of a club's youth team. */
 export const YOUTH_KEY = /_U(15|17|19)$/i;
@@ -190,7 +193,7 @@ export interface SquadEntryReader {
 /** What the walk over the squads gathers, with the squads it walked. */
 export interface SquadWalk {
   squads: SquadsByClub;
-  owners: ReadonlySet<string>;
+  owners: PlayerIdLookup;
   samples: Record<string, unknown[]>;
   playerSlots: number; contracted: number; freeAgents: number; youthPlayers: number;
   missingClubRefs: number; missingIds: number; duplicateIds: number;
@@ -209,8 +212,10 @@ function pushSample(samples: Record<string, unknown[]>, name: string, entry: unk
 /** Every squad entry once, each also handed to the reader. */
 export function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, reader: SquadEntryReader | null = null): SlicedWork<SquadWalk> {
   // Every player id met, and for a player held by more than one list those lists in the order met
-  // (the first filled in after the walk). A world holds no copies, so one set serves its 10⁵ players.
-  const owners = new Set<string>();
+  // (the first filled in after the walk). A world holds no copies, so one table serves its 10⁵
+  // players: made for the world's entries at once, it never grows a copy of itself as a set would,
+  // and it is read beside the season change's other tables of every id.
+  const owners = new MetIdSet(squadEntryCount(squads));
   const copies = new Map<string, string[]>();
   const samples = newSamples();
   const push = (name: string, entry: unknown) => pushSample(samples, name, entry);
@@ -235,10 +240,10 @@ export function* walkSquads(squads: SquadsByClub, clubIds: ReadonlySet<string>, 
         missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue;
       }
       const id = entryId(p);
-      reader?.entry(p, id !== '' && owners.has(id));
+      const first = id !== '' && owners.add(id);
+      reader?.entry(p, id !== '' && !first);
       if (!id) { missingIds += 1; if (missingIds <= 100) push('missingPlayerIds', { ownerId: key }); continue; }
-      if (!owners.has(id)) owners.add(id);
-      else if (!repeatsEarlierEntry(list, i, id)) {
+      if (!first && !repeatsEarlierEntry(list, i, id)) {
         const held = copies.get(id);
         if (held) held.push(key);
         else copies.set(id, ['', key]);

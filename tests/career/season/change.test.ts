@@ -164,6 +164,24 @@ describe('the season change at the 1 July crossing', () => {
     expect(s.career._seasonRolloverDoneYear).toBe(2026);
   });
 
+  it('hands the repaired lists to the last step and keeps them no longer than it runs', async () => {
+    const s = world();
+    const last = SEASON_ROLLOVER_STEPS[SEASON_ROLLOVER_STEPS.length - 1] as SeasonStep;
+    const body = last.body;
+    let handed: unknown = 'not run';
+    let leftOn: unknown = 'not run';
+    last.body = async (c) => {
+      handed = c.repairedLists?.ids.length ?? null;
+      await body(c);
+      leftOn = c.repairedLists;
+    };
+    await handleLeagueSystem(s, JUNE_30, JULY_1);
+    const listed = Object.values(s.squadsByClub).reduce((n, list) => n + (Array.isArray(list) ? list.length : 0), 0);
+    expect(handed).toBe(listed);
+    expect(leftOn).toBeNull();
+    expect(s.career._seasonRolloverDoneYear).toBe(2026);
+  });
+
   it('refuses a second call while the first runs and hands it the running promise', async () => {
     const s = world();
     const first = handleLeagueSystem(s, JUNE_30, JULY_1);
