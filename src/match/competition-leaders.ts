@@ -168,6 +168,13 @@ function playerNameOf(p: PlayerRecord): string {
   return joined;
 }
 
+/** Whether any player of the squad holds per-competition records. */
+function holdsCompetitionRecords(squad: unknown): boolean {
+  if (!Array.isArray(squad)) return false;
+  for (const player of squad as (PlayerRecord | null | undefined)[]) if (player && isRecord(player.seasonStatsByCompetition)) return true;
+  return false;
+}
+
 export function collectCompetitionStatEntries(store: MatchStore, def: CompetitionDef): StatEntry[] {
   const mode = getStatsMode(store);
   if (mode === 'none') return [];
@@ -181,7 +188,12 @@ export function collectCompetitionStatEntries(store: MatchStore, def: Competitio
   const seenByClub = new Map<string, Set<string>>();
   const out: StatEntry[] = [];
   const squads = store.squadsByClub ?? {};
-  for (const club of collectCompetitionCandidateClubs(store, def)) {
+  const candidates = collectCompetitionCandidateClubs(store, def);
+  // Without a per-competition record among the candidates' players there is nothing to count,
+  // and the walk below would put each of the world's players into the seen sets to learn that:
+  // a stats mode that keeps the season's totals alone asks so for every cup of the season.
+  if (needsCompetitionMap && !candidates.some((club) => holdsCompetitionRecords(squads[String(club.id)]))) return out;
+  for (const club of candidates) {
     const clubId = String(club.id);
     const squad = squads[clubId];
     if (!Array.isArray(squad)) continue;

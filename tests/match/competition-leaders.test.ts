@@ -63,6 +63,17 @@ describe('competition leaders', () => {
     expect(awards.teamOfTheYear).toHaveLength(1);
   });
 
+  // A cup's leaders come from its per-competition records wherever they sit: a record held by
+  // one player of the last candidate club is found, and an id met first without one stays counted.
+  it.each([
+    ['the one record in the last club', { A: [{ id: 'a1' }, { id: 'a2' }], B: [{ id: 'b1', name: 'Late', seasonStatsByCompetition: { 'Champions Cup': rec(8, 4, 1, 7) } }] }, 'b1'],
+    ['an id met first without a record', { A: [{ id: 'a1' }, { id: 'a1', seasonStatsByCompetition: { 'Champions Cup': rec(8, 4, 1, 7) } }], B: [] }, null],
+  ])('an international competition: %s', (_case, squads, scorer) => {
+    const s = store('full', squads as Record<string, Rec[]>, clubs);
+    const awards = computeCompetitionStatLeaders({ DataStore: s as never, competitionDef: { name: 'Champions Cup', competitionType: 'international' }, seasonYear: 2026 });
+    expect(awards?.topScorer?.playerId ?? null).toBe(scorer);
+  });
+
   it.each([[34, 26], [1, 1], [0, 1]])('league minimum games for %d played is %d', (played, expected) => {
     expect(leagueAwardMinimumGames([{ played }, { played: 0 }])).toBe(expected);
   });

@@ -59,15 +59,30 @@ export function watchInbox(): { take: () => void; mails: InboxMessage[] } {
   return { take, mails };
 }
 
-/** Where a player who left the managed club stands now. */
-function whereNow(id: string): string {
-  const free = (DataStore.squadsByClub.FREE_AGENTS ?? []).find((p) => String(p.id) === id) as Rec | undefined;
-  if (free) return free.youthReleasedFromClubId ? 'released from the youth to the free agents' : 'contract ended, a free agent';
-  if (isArchivedRetiredId(DataStore.career, id)) return 'retired';
-  for (const [key, list] of Object.entries(DataStore.squadsByClub)) {
-    if ((list ?? []).some((p) => String(p.id) === id)) return `moved to ${DataStore.clubs.find((c) => String(c.id) === key)?.name ?? key}`;
-  }
-  return 'gone';
+/**
+ * Where the players who left the managed club stand now: one pass over the world's lists, the
+ * first list that holds a player naming him, as a look-up of each in every list would cost the
+ * world's size for each leaver.
+ */
+function whereNowOf(): (id: string) => string {
+  const freeAgents = new Map<string, Rec>();
+  for (const p of (DataStore.squadsByClub.FREE_AGENTS ?? []) as Rec[]) if (!freeAgents.has(String(p.id))) freeAgents.set(String(p.id), p);
+  let listOf: Map<string, string> | null = null;
+  const clubNames = new Map<string, string>();
+  for (const c of DataStore.clubs) if (!clubNames.has(String(c.id))) clubNames.set(String(c.id), String(c.name ?? c.id));
+  return (id) => {
+    const free = freeAgents.get(id);
+    if (free) return free.youthReleasedFromClubId ? 'released from the youth to the free agents' : 'contract ended, a free agent';
+    if (isArchivedRetiredId(DataStore.career, id)) return 'retired';
+    if (listOf === null) {
+      listOf = new Map();
+      for (const [key, list] of Object.entries(DataStore.squadsByClub)) {
+        for (const p of list ?? []) if (!listOf.has(String(p.id))) listOf.set(String(p.id), key);
+      }
+    }
+    const key = listOf.get(id);
+    return key === undefined ? 'gone' : `moved to ${clubNames.get(key) ?? key}`;
+  };
 }
 
 /** The lines of a season change: `league` is the managed league of the season that ended, `before` the players on its last day. */
@@ -83,12 +98,12 @@ export function managedSeasonEndLines(seasonKey: number, league: string, before:
   const left = [...before.values()].filter((p) => !after.has(p.id));
   out.push(`  left the club: ${left.length} of ${before.size} players`);
   const today = String(DataStore.career?.currentDate instanceof Date ? toDayKey(DataStore.career.currentDate) : '');
-  const tells = mails.filter((m) => LEAVING_NOTICE.test(String(m.type)) || String(m.date) === today);
+  // Each mail's text once: the leaving notices kept pile up over a long career, and each leaver is looked for in all of them.
+  const tells = mails.filter((m) => LEAVING_NOTICE.test(String(m.type)) || String(m.date) === today)
+    .map((m) => ({ text: JSON.stringify(m), label: `${String(m.date)} ${String(m.type)}` }));
+  const whereNow = whereNowOf();
   for (const p of left) {
-    const named = tells.filter((m) => {
-      const text = JSON.stringify(m);
-      return text.includes(p.id) || text.includes(p.name);
-    }).map((m) => `${String(m.date)} ${String(m.type)}`);
+    const named = tells.filter(({ text }) => text.includes(p.id) || text.includes(p.name)).map(({ label }) => label);
     out.push(`    ${p.name} (${p.team}): ${whereNow(p.id)}; in the inbox: ${named.join(', ') || 'no mail'}`);
   }
   return out;

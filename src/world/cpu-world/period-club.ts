@@ -43,43 +43,58 @@ export function originsIn(memo: PlayerQuarterMemo, player: Player): PlayerQuarte
   return memo;
 }
 
-// A movement index's ids as a bit table: a player whose id sets a clear bit has no moves. The
-// index holds the few thousand players who ever moved, and at the season change a lookup there
-// for one of the world's other players cost about 0.7 µs (the table and its keys are out of the
-// processor's caches by the time the next player asks); the bits are a few kilobytes and stay in
-// them. Two bits per id out of 2^17 let about one player in a hundred through to the index.
-const FILTER_BITS = 1 << 17;
+// A movement index's ids as a bit table: a player whose id sets a clear bit has no moves. A
+// lookup in the index for one of the world's many players who never moved cost about 0.7 µs at
+// the season change (the table and its keys are out of the processor's caches by the time the
+// next player asks); the bits are tens of kilobytes and stay in them. The index gains the players
+// of every season's moves (some ten thousand at the start, several times that after a few
+// seasons), so the table grows with it and keeps at least eight bits an id: two bits an id then
+// let about one player in twenty through to the index, where a table of fixed size let
+// through more than a third once it held sixty thousand.
+const MIN_FILTER_BITS = 1 << 17;
+const FILTER_BITS_PER_ID = 8;
 
 /**
  * An index's bit table and the number of its players it holds. The index only ever gains players,
- * each added after the ones before it, so a grown index adds its last ones to the bits.
+ * each added after the ones before it, so a grown index adds its last ones to the bits, or fills a
+ * table twice the size when the bits would grow too few for its players.
  */
 interface MovesFilter { size: number; readonly bits: Int32Array }
 
 const movesFilters = new WeakMap<MovesByPlayerIndex, MovesFilter>();
 
 function markId(bits: Int32Array, id: string): void {
+  const mask = bits.length * 32 - 1;
   const h = fnv1a32(id);
-  const a = h & (FILTER_BITS - 1);
-  const b = (h >>> 15) & (FILTER_BITS - 1);
+  const a = h & mask;
+  const b = (h >>> 15) & mask;
   bits[a >>> 5] |= 1 << (a & 31);
   bits[b >>> 5] |= 1 << (b & 31);
 }
 
 /** False when the id is surely not in the filter's index. */
 function mayHaveMoves(bits: Int32Array, id: string): boolean {
+  const mask = bits.length * 32 - 1;
   const h = fnv1a32(id);
-  const a = h & (FILTER_BITS - 1);
+  const a = h & mask;
   if ((bits[a >>> 5]! & (1 << (a & 31))) === 0) return false;
-  const b = (h >>> 15) & (FILTER_BITS - 1);
+  const b = (h >>> 15) & mask;
   return (bits[b >>> 5]! & (1 << (b & 31))) !== 0;
+}
+
+/** The table's size in bits for an index of `size` players: a power of two. */
+function filterBitsFor(size: number): number {
+  let bits = MIN_FILTER_BITS;
+  while (bits < size * FILTER_BITS_PER_ID) bits *= 2;
+  return bits;
 }
 
 function movesFilterOf(index: MovesByPlayerIndex): Int32Array {
   let held = movesFilters.get(index);
   if (held !== undefined && held.size === index.size) return held.bits;
-  if (held === undefined || held.size > index.size) {
-    held = { size: 0, bits: new Int32Array(FILTER_BITS >>> 5) };
+  const bits = filterBitsFor(index.size);
+  if (held === undefined || held.size > index.size || held.bits.length * 32 !== bits) {
+    held = { size: 0, bits: new Int32Array(bits >>> 5) };
     movesFilters.set(index, held);
   }
   let i = 0;

@@ -35,4 +35,24 @@ describe('the club that held a player in a period', () => {
     expect(resolvePlayerClubAtPeriod(store as never, players[3]!, 'A', '2025-10', next)).toBe('B');
     expect(resolvePlayerClubAtPeriod(store as never, players[1]!, 'A', '2025-10', next)).toBe('A');
   });
+
+  it('keeps every mover and non-mover apart once the ledger holds more players than the first bit table serves', () => {
+    const { store, state } = makeCpuWorld();
+    const career = store.career as Rec;
+    const player = (i: number): Player => ({ id: `P_C-YY-${String(i).padStart(5, '0')}`, clubId: 'A', overall: 60 });
+    const clubsOf = (ps: Player[], ctx: ReturnType<typeof createDevelopmentPeriodContext> | null) => ps.map((p) => resolvePlayerClubAtPeriod(store as never, p, 'A', '2025-10', ctx));
+    const early = Array.from({ length: 200 }, (_, i) => player(i));
+    early.forEach((p, i) => { if (i % 2 === 0) recordPlayerMovement(career, { transactionId: `e-${i}`, playerId: p.id, fromClubId: 'A', toClubId: 'B', effectiveDate: '2025-09-15' }); });
+    const ctx = createDevelopmentPeriodContext(store as never, state, '2025-10');
+    expect(clubsOf(early, ctx)).toEqual(early.map((_, i) => (i % 2 === 0 ? 'B' : 'A')));
+    // Twenty thousand more movers: the index grows past what the table's first size serves.
+    const more = Array.from({ length: 20000 }, (_, i) => player(1000 + i));
+    more.forEach((p, i) => recordPlayerMovement(career, { transactionId: `m-${i}`, playerId: p.id, fromClubId: 'A', toClubId: 'C', effectiveDate: '2025-08-01' }));
+    const stayed = Array.from({ length: 2000 }, (_, i) => player(50000 + i));
+    const next = createDevelopmentPeriodContext(store as never, state, '2025-10');
+    expect(clubsOf(early, next)).toEqual(early.map((_, i) => (i % 2 === 0 ? 'B' : 'A')));
+    expect(clubsOf(more, next).every((c) => c === 'C')).toBe(true);
+    expect(clubsOf(stayed, next).every((c) => c === 'A')).toBe(true);
+    expect(clubsOf(more.slice(0, 500), null).every((c) => c === 'C')).toBe(true);
+  });
 });
