@@ -22,6 +22,7 @@ import type { MigratedSlot } from '../codec/slot-migration';
 import type { DataStoreRecord } from '../../base/state';
 import type { RuntimeSettings } from '../../base/types/settings';
 import { markReadFromSave } from '../../world/players/save-origin';
+import { setListingFlags } from '../../world/transfers/listing-flags';
 
 export type SquadsMap = SquadsByClub;
 export interface IndexEntry { p: Player; clubId: string }
@@ -198,7 +199,8 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     const own = str(row.clubId) === FREE_AGENTS ? savedFree.get(id) : undefined;
     const player = own ?? entry?.p ?? cloneSavedPlayerSnapshot(row);
     if (!player) continue;
-    if ('status' in row) { player.transferListed = row.status === 'TL'; player.loanListed = row.status === 'LL'; }
+    // An absent mark reads as false: a row of an unlisted player gives him no mark he did not hold.
+    if ('status' in row) setListingFlags(player, row.status === 'TL', row.status === 'LL');
     // A row restates what the player already holds as often as it changes it: an empty interest list
     // or the same contract years leave the record as it was saved.
     if (Array.isArray(row.ic)) {

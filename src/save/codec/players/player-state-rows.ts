@@ -17,6 +17,7 @@ import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
 import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 import type { Player } from '../../../base/types/player';
+import { setListingFlags } from '../../../world/transfers/listing-flags';
 
 const TRANSFER_LISTED = 1;
 const LOAN_LISTED = 2;
@@ -195,8 +196,7 @@ const FLAG_FIELDS = [
 export function applyPlayerStateRow(p: UnknownRecord, row: PlayerStateRow): void {
   const f = row.flags;
   // Listed or not is the saved word; a flag the player never had stays away.
-  if ((f & TRANSFER_LISTED) !== 0 || p.transferListed !== undefined) p.transferListed = (f & TRANSFER_LISTED) !== 0;
-  if ((f & LOAN_LISTED) !== 0 || p.loanListed !== undefined) p.loanListed = (f & LOAN_LISTED) !== 0;
+  setListingFlags(p, (f & TRANSFER_LISTED) !== 0, (f & LOAN_LISTED) !== 0);
   for (const [bit, field] of FLAG_FIELDS) if ((f & bit) !== 0) p[field] = true;
   if (row.interestedClubIds) p.interestedClubIds = [...row.interestedClubIds];
   else delete p.interestedClubIds;
