@@ -206,7 +206,9 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     if (Array.isArray(row.ic)) {
       // Club ids: the save writes the player's interested clubs as it holds them.
       const ic = row.ic.filter((c): c is string => typeof c === 'string');
-      for (const field of ['interestedClubs', 'interestedClubIds'] as const) if (ic.length > 0 || player[field] !== undefined) player[field] = [...ic];
+      if (ic.length > 0 || player.interestedClubIds !== undefined) player.interestedClubIds = [...ic];
+      // The list's older second spelling, which nothing writes now: kept alike where a record still holds it.
+      if (player.interestedClubs !== undefined) player.interestedClubs = [...ic];
     }
     if (typeof row.cY === 'number' && Number.isFinite(row.cY) && (player.contractYearsLeft ?? player.contractYears) !== row.cY) {
       player.contractYearsLeft = row.cY;

@@ -168,7 +168,7 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
-      seasonStats: undefined, interestedClubs: undefined,
+      seasonStats: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
     };

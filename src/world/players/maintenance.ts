@@ -155,7 +155,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       _generatedSeed: undefined,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
-      seasonStats: undefined, interestedClubs: undefined,
+      seasonStats: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };

@@ -334,7 +334,7 @@ const fallbackStreamsOf = (): readonly [Rng, Rng] => [fallbackStreams[0], fallba
 
 /** The fields a generated player holds unset from the start, for what the career gives him later. */
 export const LATER_FIELDS: ReadonlySet<string> = new Set([
-  'seasonStats', 'interestedClubs', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
+  'seasonStats', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
   'baseOverallForDev', 'overallTrend', 'birthDate', 'lastAgedSeasonKey', '_baseAge', 'allTimeStats',
 ]);
 
@@ -468,7 +468,7 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     // during the career. Declared unset here, so that a player keeps one record layout whichever of
     // them he gets and in whatever order (an unset field is left out of a saved record and read as
     // absent everywhere, as a missing one is).
-    seasonStats: undefined, interestedClubs: undefined,
+    seasonStats: undefined,
     contractYearsLeft: undefined, _cpuRenewedOn: undefined, _contractPatched: undefined,
     baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
