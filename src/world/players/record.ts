@@ -44,7 +44,7 @@ export interface PlayerRecord {
   age: number;
   height_cm: number;
   weight_kg: number;
-  isOverweight: boolean;
+  isOverweight?: boolean;
   foot: string;
   playerType: string;
   TEM: number; SCH: number; PAS: number; DRI: number; DEF: number; PHY: number;
@@ -345,7 +345,12 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   const out: Record<string, unknown> = {};
-  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) out[k] = p[k];
+  for (const k in p) {
+    if (!Object.hasOwn(p, k) || k === 'isOverweight' || (p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) continue;
+    out[k] = p[k];
+    // These players hold the overweight mark after the weight, true or false, as their youth rows keep it.
+    if (k === 'weight_kg') out.isOverweight = p.isOverweight === true;
+  }
   return out as PlayerRecord;
 }
 
@@ -442,7 +447,6 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     age,
     height_cm: body.height_cm,
     weight_kg: body.weight_kg,
-    isOverweight: body.isOverweight,
     foot,
     playerType,
     TEM: outfield.TEM, SCH: outfield.SCH, PAS: outfield.PAS, DRI: outfield.DRI, DEF: outfield.DEF, PHY: outfield.PHY,
@@ -477,6 +481,8 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     widenNumberFields(record);
     generatedLayoutWidened = true;
   }
+  // An overweight body is marked only where it is one: absent, the mark reads as false, and hardly a generated player is.
+  if (body.isOverweight) record.isOverweight = true;
   return record;
 }
 
