@@ -17,6 +17,7 @@ import { generateTraitsAndMood } from './traits';
 import { computeGeneratedMarketValue } from './value-contract';
 import { isRecord, roundHalfUp, toText, widenNumberFields } from './num';
 import type { Slicer } from '../../base/slicer';
+import { NO_INTERESTED_CLUBS } from './record';
 import type { Player } from '../../base/types/player';
 import type { GeneratorStore } from './store-access';
 
@@ -163,6 +164,9 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       contractYearsLeft: 0,
       contractUntil: null,
       marketValue,
+      transferListed: false,
+      loanListed: false,
+      interestedClubIds: NO_INTERESTED_CLUBS,
       _generated: true,
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such

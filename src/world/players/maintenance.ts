@@ -7,7 +7,7 @@ import { buildForeignNationWeightList, pickLegacyClubPlayerNation } from './lega
 import { drawNames, emptyNameMap } from './names';
 import { pickClubPlayerNation, resolveClubNationContext } from './nationality';
 import { getPlayerPositionGroup } from './positions';
-import { resolveWeightedNation } from './record';
+import { resolveWeightedNation, NO_INTERESTED_CLUBS } from './record';
 import { computeGeneratedMarketValue, generateContractTerms } from './value-contract';
 import type { ClubNationContext } from './club-memo';
 import { drawYoungPlayerProfile, type YoungPlayerStreams } from '../youth/youth-intake';
@@ -145,6 +145,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       contractYears: years, contractYearsLeft: years,
       annualWage: contract.annualWage || 0,
       marketValue,
+      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
       isFreeAgent: false, isYouth: false,
       playerType: 'normal',
       origin: 'squad-maintenance', source: 'squad-maintenance', generatedSource: 'squad-maintenance',

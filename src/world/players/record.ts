@@ -56,9 +56,9 @@ export interface PlayerRecord {
   contractType: string;
   contractYears: number | null;
   annualWage: number;
-  transferListed?: boolean;
-  loanListed?: boolean;
-  interestedClubIds?: string[];
+  transferListed: boolean;
+  loanListed: boolean;
+  interestedClubIds: string[];
   [field: string]: unknown;
 }
 
@@ -458,8 +458,12 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     contractType: contract.contractType,
     contractYears: contract.contractYears,
     annualWage: contract.annualWage,
-    // No listing marks and no interest list: absent, they read as false and empty, and the market
-    // gives them to the few players it lists or courts (world/transfers/listing-flags.ts).
+    // The listing marks and the interest list in every record from the start: most of the world's
+    // players are listed or courted at some time, and a field added to a finished record costs
+    // each of them a side store of their own and a layout more for every reader.
+    transferListed: false,
+    loanListed: false,
+    interestedClubIds: NO_INTERESTED_CLUBS,
     // Set to true for a squad's few auxiliary players once they are made. Every generated player
     // carries the field from the start, so auxiliary and regular players share one record layout
     // (an unset field is left out of a saved record, as an absent one is).

@@ -4,10 +4,10 @@ import type { MarketPlayerFields } from './market-types';
 import { NO_INTERESTED_CLUBS } from '../players/record';
 
 // A player's listing marks and the clubs' interest in him: an absent mark reads as false and an
-// absent list as empty everywhere (`=== true`, `Array.isArray(x) && x.length > 0`), so a player
-// holds one only from the day it first says something. Most of the world's players never do,
-// and each field a record carries costs all of them a slot; one added to a finished record costs
-// the player a side store of its own besides.
+// absent list as empty everywhere (`=== true`, `Array.isArray(x) && x.length > 0`). The generated
+// players hold all three from the start; a record that lacks one (a database's, a pack's, a
+// rebuilt or moved one) is given it only when it says something, since a field added to a
+// finished record costs the player a side store of its own and his record a layout of its own.
 
 /** The listing marks and interest lists of a player. */
 type MarketMarks = Pick<MarketPlayerFields, 'transferListed' | 'loanListed' | 'interestedClubIds' | 'interestedClubs'>;

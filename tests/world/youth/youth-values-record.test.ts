@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { toText } from '../../../src/base/utils';
 import { preloadNamePools } from '../../../src/world/players/gen-state';
+import { NO_INTERESTED_CLUBS } from '../../../src/world/players/record';
 import { generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, CPU_YOUTH_SIMULATION_VERSION, YOUTH_NAME_POOL_VERSION,
@@ -27,7 +28,7 @@ function skeletonFilledIn(c: Rec, careerSeed: unknown, season: number, tier: Tie
     playerType: 'normal',
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
-    isAuxiliary: undefined,
+    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
     cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
   };
@@ -92,7 +93,7 @@ describe('youth record from drawn values', () => {
       // the lists are the drawn record's own, not copies
       expect(made.extraPositions).toBe(old.extraPositions);
       expect(made.traits).toBe(old.traits);
-      for (const k of ['transferListed', 'loanListed', 'interestedClubIds']) expect(made).not.toHaveProperty(k);
+      expect(made.interestedClubIds).toBe(NO_INTERESTED_CLUBS);
     }
   });
 });

@@ -28,8 +28,8 @@ const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== un
 
 /** What the load's rebuild and its replay of the ledger give a player: none of the marks, the youth fields of a move. */
 function rebuilt(p: Rec): Rec {
-  const out: Rec = { ...p, isYouth: false, youthTeam: null };
-  for (const k of ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
+  const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
+  for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
     '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId', 'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil',
     'injuryContext', '_releasedFromYouth']) delete out[k];
   return out;
@@ -38,15 +38,16 @@ function rebuilt(p: Rec): Rec {
 // The marks the running career leaves on computer players, one case each.
 const MARKED: [string, string, Rec][] = [
   ['courted by two clubs', 'C2:0', { interestedClubIds: ['C3', 'C1'] }],
-  ['on the transfer list', 'C3:0', { transferListed: true }],
-  ['on the loan list', 'C2:2', { loanListed: true }],
-  ['on loan, his listings put aside', 'C3:1', { _restoreLoanListedAfterLoan: true, _restoreTransferListedAfterLoan: true }],
-  ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3' }],
+  ['on the transfer list', 'C3:0', { transferListed: true, loanListed: false }],
+  ['on loan, his loan listing put aside', 'C3:1', { loanListed: false, _restoreLoanListedAfterLoan: true, _restoreTransferListedAfterLoan: true }],
+  ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3',
+    interestedClubIds: [], transferListed: false, loanListed: false }],
   // Back at his first club: the move's marks stay without the moved flags.
   ['back at his club, the day of his last move kept', 'C2:4', { _lastTransferDate: '2025-07-20' }],
   ['back at his club, the club he last came from kept', 'C3:4', { _lastTransferFromClubId: 'C2' }],
   ['tired after a match', 'C3:3', { ausdauer: 0 }],
-  ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34 }],
+  // He never held an interest list: the empty one the rebuild gives him goes again.
+  ['a free agent for a while', 'FREE_AGENTS:1', { freeAgentDays: 34, interestedClubIds: undefined }],
   // His last club: where a free agent retires from and what his career's last line names.
   ['released by his club at the season change', 'FREE_AGENTS:0', { prevClubId: 'C2' }],
   // Hurt against the managed club: the mark stays until a line-up or a move reads him, and the club strength counts it.
@@ -62,8 +63,7 @@ function markedWorld() {
   const players = MARKED.map(([, at, fields]) => {
     const [club, n] = at.split(':');
     const p = squads[club][Number(n)];
-    // A generated player holds none of these until the career gives them.
-    for (const k of ['isYouth', 'youthTeam', 'transferListed', 'loanListed', 'interestedClubIds']) delete p[k];
+    for (const k of ['isYouth', 'youthTeam']) delete p[k];
     return Object.assign(p, fields);
   });
   return { world, squads, players };
@@ -181,7 +181,7 @@ describe('the players\' marks in a save', () => {
     squads.FREE_AGENTS[2].marketValue = 2;
     const built = await buildCareerSave({ slotId: 'S1', name: 'Test', previous: null, sections: createMemorySectionStore('sqlite'), store: world.store });
     const section = JSON.parse(JSON.stringify(built.slot.data.playerStateSnapshot)) as { rows: unknown[][] };
-    expect(section.rows.filter((r) => r[9] != null)).toEqual([[squads.C2[2].id, expect.any(Number), null, null, null, null, null, null, null, 15_894]]);
+    expect(section.rows.filter((r) => r[9] != null)).toEqual([[squads.C2[2].id, expect.any(Number), [], null, null, null, null, null, null, 15_894]]);
     const loaded = seasonSquads();
     setSeasonMarketValuesOnLoad(loaded, world.store.clubs ?? [], 'C1', getMoneyScaleFactor('transfer'));
     expect(loaded.C2[2].marketValue).not.toBe(15_894);
