@@ -387,7 +387,8 @@ export function applySeniorIdentityOverrides(
     // The row's older second spelling of the position stands in where the position is not given.
     setFieldValue(player, 'position', givenText(r.position) || !givenText(r.mainPosition) ? r.position : r.mainPosition);
     setFieldValue(player, '_baseAge', r.baseAge);
-    player.isOverweight = r.isOverweight === true;
+    // An absent mark reads as false: written where the row marks him or he holds one.
+    if (r.isOverweight === true || player.isOverweight !== undefined) player.isOverweight = r.isOverweight === true;
     player.extraPositions = textList(r.extraPositions);
     player.traits = textList(r.traits);
     const attrs = isRecord(r.attributes) ? r.attributes : {};

@@ -134,6 +134,17 @@ describe('identity records', () => {
     expect(['nationality' in regenerated, 'country' in regenerated]).toEqual([false, false]);
   });
 
+  it.each([
+    ['a slim player, unmarked', false, {}, undefined],
+    ['an overweight player, unmarked', true, {}, true],
+    ['a slim player marked before', false, { isOverweight: true }, false],
+  ] as const)('lays the overweight mark back only where it says something: %s', (_name, overweight, held, expected) => {
+    const row = { ...buildSeniorIdentityRecord(promoted('CPUY_w'), 'A'), isOverweight: overweight };
+    const regenerated: Player = { id: 'CPUY_w', firstName: 'Neu', lastName: 'Anders', ...held };
+    applySeniorIdentityOverrides({ squadsByClub: { A: [regenerated] } }, null, [row]);
+    expect(regenerated.isOverweight).toBe(expected);
+  });
+
   it('writes the nation in the places of its older spellings, so the row keeps its layout', () => {
     const record = buildSeniorIdentityRecord({ ...promoted('CPUY_r'), nation: 'Norwegen' }, 'A');
     expect([record.nation, record.nationality, record.country]).toEqual(['Norwegen', 'Norwegen', 'Norwegen']);

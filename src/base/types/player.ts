@@ -174,7 +174,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   transferListed?: boolean;
   loanListed?: boolean;
   interestedClubIds?: string[];
-  /** The same clubs as `interestedClubIds`; the market writes both. */
+  /** The older second spelling of `interestedClubIds`, held by records of older saves: the doors fold it in, nothing writes it now. */
   interestedClubs?: string[];
   isFreeAgent?: boolean;
   /** Set by the load on a player it installed from the save's own record (a saved free agent). */

@@ -18,6 +18,7 @@ import { setPlayerListing } from '../../world/transfers/user/listing';
 import { registerYouthSeniorContractEligibility } from '../../world/transfers/contract-rules';
 import type { MarketStore } from '../../world/transfers/market-records';
 import { formatInboxDate, getPlayerDisplayName, isYouthContractReminderWindow } from './routines';
+import { clearInterestLists } from '../../world/transfers/listing-flags';
 
 const NL: InboxBodyPart = { key: 'common.nl' };
 
@@ -170,8 +171,7 @@ export function sendRetirementAnnouncementMails(career: Career | null | undefine
     const type = `player-retirement-announcement-${year}-${id}`;
     if (inbox.messages.some((m) => m?.type === type)) continue;
     setPlayerListing(id, { transferListed: false, loanListed: false }, store as MarketStore);
-    player.interestedClubIds = [];
-    player.interestedClubs = [];
+    clearInterestLists(player);
     addInboxMessage(inbox, {
       date: todayKey, type, fromKey: 'inbox.retirement.from', titleKey: 'inbox.retirement.title',
       bodyKey: decision.contractAligned ? 'inbox.retirement.body.contractEnd' : 'inbox.retirement.body.general',

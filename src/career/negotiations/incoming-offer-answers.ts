@@ -10,6 +10,7 @@ import { markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } fro
 import { getNextTransferDate } from '../../world/transfers/transfer-dates';
 import { type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
 import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world/transfers/loans/loan-checks';
+import { clearInterestLists } from '../../world/transfers/listing-flags';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
@@ -196,8 +197,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
   if (player) {
     player.transferListed = false;
     player.loanListed = false;
-    player.interestedClubIds = [];
-    player.interestedClubs = [];
+    clearInterestLists(player);
     player._pendingSale = true;
   }
   sendResult(ctx, box, 'transfer.incomingOffer.feeAgreed', name, clubName(offer.toClubId, store) || 'dem interessierten Verein', { fee: moneyValue(agreed) });

@@ -17,6 +17,7 @@ import { logClubDebugReady, traceClubContract } from '../../world/database/club-
 import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logger } from '../../platform/logger';
 import { readPlayerAnnualWage } from '../../world/players/annual-wage';
+import { setListingFlags } from '../../world/transfers/listing-flags';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
 /** A player under review; the renewal date rides on the record and the save writes it with the player's row. */
@@ -109,8 +110,7 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
   candidates = candidates.filter((p) => {
     if (!decidePlayerRetirement(store as never, p, year, { club: club as never, clubId }).shouldRetire) return true;
     drop(p);
-    p.transferListed = false;
-    p.loanListed = false;
+    setListingFlags(p, false, false);
     traceClubContract(store, { type: 'CONTRACT_NOT_RENEWED', clubId, player: p, beforeYears: 1, afterYears: 1, reason: 'planned-retirement', date: dateKey });
     return false;
   });

@@ -4,7 +4,7 @@
 // are settled here with an audit trail, since no day step will ever reach them.
 
 import { toDate, toDayKey } from '../../base/dates';
-import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, unsetPlayerFields } from '../../world/transfers/listing-flags';
+import { LOAN_FIELDS, STALE_LOAN_END_FIELDS, setListingFlags, unsetPlayerFields } from '../../world/transfers/listing-flags';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-state';
 import { FREE_AGENTS, asList, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
@@ -39,8 +39,7 @@ export function applyLoanStateToPlayer(player: unknown, loan: unknown): void {
     player.loanEndDate = loan.endDate;
     player.loanPayPercent = loan.payPercent;
     player.loanOptionFee = loan.optionFee;
-    player.transferListed = false;
-    player.loanListed = false;
+    setListingFlags(player, false, false);
   } else if (status === 'scheduled') {
     unsetPlayerFields(player, LOAN_FIELDS);
   }

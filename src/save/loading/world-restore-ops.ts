@@ -22,6 +22,7 @@ import type { MigratedSlot } from '../codec/slot-migration';
 import type { DataStoreRecord } from '../../base/state';
 import type { RuntimeSettings } from '../../base/types/settings';
 import { markReadFromSave } from '../../world/players/save-origin';
+import { setListingFlags } from '../../world/transfers/listing-flags';
 
 export type SquadsMap = SquadsByClub;
 export interface IndexEntry { p: Player; clubId: string }
@@ -198,13 +199,16 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
     const own = str(row.clubId) === FREE_AGENTS ? savedFree.get(id) : undefined;
     const player = own ?? entry?.p ?? cloneSavedPlayerSnapshot(row);
     if (!player) continue;
-    if ('status' in row) { player.transferListed = row.status === 'TL'; player.loanListed = row.status === 'LL'; }
+    // An absent mark reads as false: a row of an unlisted player gives him no mark he did not hold.
+    if ('status' in row) setListingFlags(player, row.status === 'TL', row.status === 'LL');
     // A row restates what the player already holds as often as it changes it: an empty interest list
     // or the same contract years leave the record as it was saved.
     if (Array.isArray(row.ic)) {
       // Club ids: the save writes the player's interested clubs as it holds them.
       const ic = row.ic.filter((c): c is string => typeof c === 'string');
-      for (const field of ['interestedClubs', 'interestedClubIds'] as const) if (ic.length > 0 || player[field] !== undefined) player[field] = [...ic];
+      if (ic.length > 0 || player.interestedClubIds !== undefined) player.interestedClubIds = [...ic];
+      // The list's older second spelling, which nothing writes now: kept alike where a record still holds it.
+      if (player.interestedClubs !== undefined) player.interestedClubs = [...ic];
     }
     if (typeof row.cY === 'number' && Number.isFinite(row.cY) && (player.contractYearsLeft ?? player.contractYears) !== row.cY) {
       player.contractYearsLeft = row.cY;

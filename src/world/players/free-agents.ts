@@ -153,7 +153,6 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       form: mood.form,
       height_cm: body.height_cm,
       weight_kg: body.weight_kg,
-      isOverweight: body.isOverweight,
       // Both attribute groups in every record, the other group's unset: keepers and outfield players
       // share one record layout, and an unset field is left out of a saved record as before.
       TEM: outfield?.TEM, SCH: outfield?.SCH, PAS: outfield?.PAS, DRI: outfield?.DRI, DEF: outfield?.DEF, PHY: outfield?.PHY,
@@ -172,7 +171,7 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
-      seasonStats: undefined, interestedClubs: undefined,
+      seasonStats: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
     };
@@ -180,6 +179,8 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       widenNumberFields(record);
       freeAgentLayoutWidened = true;
     }
+    // An overweight body is marked only where it is one: absent, the mark reads as false, and hardly a generated player is.
+    if (body.isOverweight) record.isOverweight = true;
     out.push(record);
   }
   return out;

@@ -131,7 +131,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       firstName: names.firstName, lastName: names.lastName, fullName,
       position, extraPositions,
       age, _baseAge: age,
-      height_cm: body.height_cm, weight_kg: body.weight_kg, isOverweight: body.isOverweight,
+      height_cm: body.height_cm, weight_kg: body.weight_kg,
       foot,
       overall,
       potential,
@@ -156,7 +156,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       _generatedSeed: undefined,
       // Unset until statistics, contract reviews, development and ageing give them: every such
       // player keeps one record layout whatever he gets later (an unset field is not saved).
-      seasonStats: undefined, interestedClubs: undefined,
+      seasonStats: undefined,
       _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
@@ -164,6 +164,8 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       widenNumberFields(p);
       maintenanceLayoutWidened = true;
     }
+    // An overweight body is marked only where it is one: absent, the mark reads as false, and hardly a generated player is.
+    if (body.isOverweight) p.isOverweight = true;
     // The development base takes the eight ratings just written to the record, read from the drawn
     // groups themselves rather than looked up again by name on a record this large.
     const attributes: Record<string, number> = {};

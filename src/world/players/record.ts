@@ -44,7 +44,7 @@ export interface PlayerRecord {
   age: number;
   height_cm: number;
   weight_kg: number;
-  isOverweight: boolean;
+  isOverweight?: boolean;
   foot: string;
   playerType: string;
   TEM: number; SCH: number; PAS: number; DRI: number; DEF: number; PHY: number;
@@ -334,7 +334,7 @@ const fallbackStreamsOf = (): readonly [Rng, Rng] => [fallbackStreams[0], fallba
 
 /** The fields a generated player holds unset from the start, for what the career gives him later. */
 export const LATER_FIELDS: ReadonlySet<string> = new Set([
-  'seasonStats', 'interestedClubs', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
+  'seasonStats', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
   'baseOverallForDev', 'overallTrend', 'birthDate', 'lastAgedSeasonKey', '_baseAge', 'allTimeStats',
 ]);
 
@@ -345,7 +345,12 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   const out: Record<string, unknown> = {};
-  for (const k in p) if (Object.hasOwn(p, k) && !(p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) out[k] = p[k];
+  for (const k in p) {
+    if (!Object.hasOwn(p, k) || k === 'isOverweight' || (p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) continue;
+    out[k] = p[k];
+    // These players hold the overweight mark after the weight, true or false, as their youth rows keep it.
+    if (k === 'weight_kg') out.isOverweight = p.isOverweight === true;
+  }
   return out as PlayerRecord;
 }
 
@@ -442,7 +447,6 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     age,
     height_cm: body.height_cm,
     weight_kg: body.weight_kg,
-    isOverweight: body.isOverweight,
     foot,
     playerType,
     TEM: outfield.TEM, SCH: outfield.SCH, PAS: outfield.PAS, DRI: outfield.DRI, DEF: outfield.DEF, PHY: outfield.PHY,
@@ -454,6 +458,9 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     contractType: contract.contractType,
     contractYears: contract.contractYears,
     annualWage: contract.annualWage,
+    // The listing marks and the interest list in every record from the start: most of the world's
+    // players are listed or courted at some time, and a field added to a finished record costs
+    // each of them a side store of their own and a layout more for every reader.
     transferListed: false,
     loanListed: false,
     interestedClubIds: NO_INTERESTED_CLUBS,
@@ -469,7 +476,7 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     // during the career. Declared unset here, so that a player keeps one record layout whichever of
     // them he gets and in whatever order (an unset field is left out of a saved record and read as
     // absent everywhere, as a missing one is).
-    seasonStats: undefined, interestedClubs: undefined,
+    seasonStats: undefined,
     contractYearsLeft: undefined, _cpuRenewedOn: undefined, _contractPatched: undefined,
     baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
@@ -478,6 +485,8 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     widenNumberFields(record);
     generatedLayoutWidened = true;
   }
+  // An overweight body is marked only where it is one: absent, the mark reads as false, and hardly a generated player is.
+  if (body.isOverweight) record.isOverweight = true;
   return record;
 }
 

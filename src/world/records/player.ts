@@ -113,6 +113,9 @@ export const foldInjured = (record: JsonObject): JsonObject => {
   return missingValue(record.isInjured) && !missingValue(record.injured) ? withFields(record, { isInjured: record.injured }) : record;
 };
 
+/** The clubs courting a player: the list under its older second spelling (`interestedClubs`), where `interestedClubIds` is missing. */
+export const foldInterestedClubs = foldBy([['interestedClubIds', [field('interestedClubs')], missingValue]]);
+
 /** The player migrations, in the order the doors apply them. */
 export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-player-id', fold: foldPlayerId },
@@ -128,6 +131,7 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-retired', fold: foldRetired },
   { name: 'fold-injured', fold: foldInjured },
   { name: 'fold-pack-id', fold: foldPackId },
+  { name: 'fold-interested-clubs', fold: foldInterestedClubs },
 ];
 
 /**

@@ -20,6 +20,7 @@ import { ensureSquadsMap, setPlayersByClubList, setPlayersByClubMap, setSquadLis
 import { logger } from '../../platform/logger';
 import type { MarketCareer, MarketPlayerFields } from './market-types';
 import type { GeneratorStore } from '../players/store-access';
+import { setListingFlags } from './listing-flags';
 
 export const LARGE_POOL = 1_200;
 const MIN_USABLE = 320;
@@ -77,9 +78,9 @@ export function addGeneratedFreeAgents(players: readonly MarketPlayerFields[] | 
     const id = text(p?.id);
     if (!id || ids.has(id)) continue;
     Object.assign(p, {
-      clubId: FREE_AGENTS, isFreeAgent: true, contractType: '', contractYears: 0, contractYearsLeft: 0,
-      transferListed: false, loanListed: false, freeAgentDays: 0,
+      clubId: FREE_AGENTS, isFreeAgent: true, contractType: '', contractYears: 0, contractYearsLeft: 0, freeAgentDays: 0,
     });
+    setListingFlags(p, false, false);
     if (!p.origin) p.origin = 'career_free_agent';
     pool.push(p);
     ids.add(id);

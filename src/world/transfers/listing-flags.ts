@@ -3,10 +3,32 @@
 import type { MarketPlayerFields } from './market-types';
 import { NO_INTERESTED_CLUBS } from '../players/record';
 
-export function ensureListingFlags(player: MarketPlayerFields | null | undefined): void {
+// A player's listing marks and the clubs' interest in him: an absent mark reads as false and an
+// absent list as empty everywhere (`=== true`, `Array.isArray(x) && x.length > 0`). The generated
+// players hold all three from the start; a record that lacks one (a database's, a pack's, a
+// rebuilt or moved one) is given it only when it says something, since a field added to a
+// finished record costs the player a side store of its own and his record a layout of its own.
+
+/** The listing marks and interest lists of a player. */
+type MarketMarks = Pick<MarketPlayerFields, 'transferListed' | 'loanListed' | 'interestedClubIds' | 'interestedClubs'>;
+
+/** Sets the two listing marks: a mark is written where it is true or the player holds it already. */
+export function setListingFlags(player: MarketMarks, transferListed: boolean, loanListed: boolean): void {
+  if (transferListed || player.transferListed !== undefined) player.transferListed = transferListed;
+  if (loanListed || player.loanListed !== undefined) player.loanListed = loanListed;
+}
+
+/** Drops the clubs' interest in the player: both lists emptied where held, none added. */
+export function clearInterestLists(player: MarketMarks): void {
+  if (player.interestedClubIds !== undefined) player.interestedClubIds = NO_INTERESTED_CLUBS;
+  if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
+}
+
+/** Takes the player off both lists and drops the clubs' interest in him, as a move or a release does. */
+export function clearListingsAndInterests(player: MarketMarks | null | undefined): void {
   if (!player) return;
-  if (typeof player.transferListed !== 'boolean') player.transferListed = false;
-  if (typeof player.loanListed !== 'boolean') player.loanListed = false;
+  setListingFlags(player, false, false);
+  clearInterestLists(player);
 }
 
 /**
@@ -35,7 +57,6 @@ const LISTING_RESTORE_MARKERS = ['_restoreTransferListedAfterLoan', '_restoreLoa
 export function clearLoanMarkers(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
   unsetPlayerFields(player, LOAN_FIELDS);
-  ensureListingFlags(player);
   if (player._restoreTransferListedAfterLoan) player.transferListed = true;
   if (player._restoreLoanListedAfterLoan) player.loanListed = true;
   unsetPlayerFields(player, LISTING_RESTORE_MARKERS);
@@ -44,10 +65,8 @@ export function clearLoanMarkers(player: MarketPlayerFields | null | undefined):
 /** A player leaving on loan is taken off both lists; the flags he had come back when he returns. */
 export function suspendListingsForLoan(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
-  ensureListingFlags(player);
   if (player.transferListed) player._restoreTransferListedAfterLoan = true;
   if (player.loanListed) player._restoreLoanListedAfterLoan = true;
-  player.transferListed = false;
-  player.loanListed = false;
-  player.interestedClubIds = NO_INTERESTED_CLUBS;
+  setListingFlags(player, false, false);
+  if (player.interestedClubIds !== undefined) player.interestedClubIds = NO_INTERESTED_CLUBS;
 }

@@ -20,7 +20,7 @@ import { getClubContractType } from './club-transfer-profile';
 import { applyYouthContractOnArrival } from './contract-rules';
 import { bookTransferExpense, bookTransferIncome, recordTransactionLedgerEntry } from './fee-booking';
 import { completeLoanOptionPurchase } from './loans/loan-checks';
-import { unsetPlayerFields } from './listing-flags';
+import { clearInterestLists, clearListingsAndInterests, unsetPlayerFields } from './listing-flags';
 import { cpuTransferMarketConfig } from './cpu-market/config';
 import { countRosterHealthStage } from './cpu-market/diagnostics';
 import { getAvailableTransferBudget } from './cpu-market/formulas';
@@ -33,7 +33,6 @@ import { ensureTransactionId, getCpuWindowStatsClubs } from './transfer-state-op
 import { canPlayerMoveInCpuWindow, isCpuOriginatedTransfer, isRosterHealthRepairTransfer, scheduledRowWindowKey, settleCpuWindowReservation, type CpuWindowMoveIndex } from './transfer-windows';
 import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
-import { NO_INTERESTED_CLUBS } from '../players/record';
 import { readPlayerAnnualWage } from '../players/annual-wage';
 import type { MarketClubFields, MarketPlayerFields } from './market-types';
 
@@ -78,18 +77,6 @@ function findIn(store: MarketStore, clubId: string, playerId: string): MarketPla
   return squad(store, clubId).find((p) => text(p?.id) === playerId) ?? null;
 }
 
-function clearInterests(player: MarketPlayerFields | null): void {
-  if (!player) return;
-  player.interestedClubIds = NO_INTERESTED_CLUBS;
-  player.interestedClubs = NO_INTERESTED_CLUBS;
-}
-
-function clearListingsAndInterests(player: MarketPlayerFields | null): void {
-  if (!player) return;
-  player.transferListed = false;
-  player.loanListed = false;
-  clearInterests(player);
-}
 
 function overallOf(p: MarketPlayerFields | null | undefined): number {
   return numberOrDefault(p?.overall, 0);
@@ -223,7 +210,7 @@ export function executeScheduledRow(run: BatchRun, row: ScheduledTransfer): void
   if (career?.settings?.cpuClubAutomation !== true && userClubId && isCpuOriginatedTransfer(row) && [from, owner, to].includes(userClubId)) {
     row.status = 'canceled-cpu-managed-club';
     row.executionPhase = 'blocked-managed-club';
-    clearInterests(sourcePlayer);
+    if (sourcePlayer) clearInterestLists(sourcePlayer);
     settleCpuWindowReservation(state, row, { failed: true, todayISO: run.today }, run.store);
     if (c.roster) countRosterHealthStage(state, 'executionFailedManagedClub', 1, run.today, run.store);
     return;

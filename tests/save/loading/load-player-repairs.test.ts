@@ -98,7 +98,8 @@ describe('loans on load', () => {
     expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('onLoan');
     expect(JSON.parse(JSON.stringify(squads.A[0]))).not.toHaveProperty('loanFromClubId');
     expect(ids(squads.D)).toEqual(['S2', 'S3']);
-    expect(squads.D[0]).toMatchObject({ onLoan: true, loanFromClubId: 'C', loanPayPercent: 50, transferListed: false });
+    expect(squads.D[0]).toMatchObject({ onLoan: true, loanFromClubId: 'C', loanPayPercent: 50 });
+    expect(squads.D[0].transferListed).not.toBe(true);
     // A loan between two computer clubs finds its player by id; the user's loan keeps his copy, as a save does.
     expect(live).toHaveProperty('playerSnapshot', undefined);
     expect(mine).toHaveProperty('playerSnapshot.id', 'S3');

@@ -35,7 +35,9 @@ describe('ownership on load', () => {
     expect(ids(squads.A)).toEqual(['A1', 'P1']);
     expect(ids(squads.B)).toEqual(['B2']);
     expect(squads.A[1]).toBe(p);
-    expect(p).toMatchObject({ clubId: 'A', isFreeAgent: false, transferListed: true, loanListed: false, contractYears: 3, contractUntil: '2028-06-30', annualWage: 5000, interestedClubIds: ['C'] });
+    expect(p).toMatchObject({ clubId: 'A', isFreeAgent: false, transferListed: true, contractYears: 3, contractUntil: '2028-06-30', annualWage: 5000, interestedClubIds: ['C'] });
+    // A row's status gives the mark it names, and no false mark beside it.
+    expect(p).not.toHaveProperty('loanListed');
     expect(p).not.toHaveProperty('wage');
     expect(preferred.get('P1')).toBe('A');
   });

@@ -107,6 +107,13 @@ describe('squad sizes and modes', () => {
     expect(unset(maintained)).toEqual([...later('contractYearsLeft', '_baseAge'), '_generatedSeed'].sort());
   });
 
+  it('marks no generated, free-agent or squad-maintenance player as not overweight: absent, the mark reads as false', async () => {
+    const squad = Array.from({ length: 40 }, (_, i) => generatePlayer(DataStore, club('A', 66), i, pools.firstMap, pools.lastMap, foreign, mulberry32(10 + i)));
+    const freeAgents = await generateInitialFreeAgents(DataStore, 20, 7);
+    const maintained = generateSquadMaintenancePlayersForClub(DataStore, club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 10, 's', 2025);
+    for (const p of [...squad, ...freeAgents, ...maintained] as Rec[]) expect(p.isOverweight === undefined || p.isOverweight === true).toBe(true);
+  });
+
   it('makes a squad-maintenance player with his market value in his record from the start, one layout for the batch', () => {
     const batch = generateSquadMaintenancePlayersForClub(DataStore, club('M', 60, { league: '2. Bundesliga', leagueId: 'de2' }), 3, 's', 2025, { forcedPositions: ['TW', 'IV', 'ST'] });
     expect(batch).toHaveLength(3);

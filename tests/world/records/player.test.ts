@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
 import { LEGACY_PLAYER_FIELDS } from '../../../src/base/types/player';
 import {
-  foldAge, foldBirthDate, foldContractEnd, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldPlayerId, foldRetired, foldWage,
+  foldAge, foldBirthDate, foldContractEnd, foldInterestedClubs, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldPlayerId, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
 } from '../../../src/world/records/player';
 
@@ -152,10 +152,19 @@ describe('fold-pack-id', () => {
   ]);
 });
 
+describe('fold-interested-clubs', () => {
+  table(foldInterestedClubs, [
+    ['takes the older second list where the list is missing', { interestedClubs: ['C1'] }, { interestedClubIds: ['C1'] }],
+    ['takes it over a null list', { interestedClubIds: null, interestedClubs: ['C1'] }, { interestedClubIds: ['C1'] }],
+    ['keeps the list the record holds, an empty one too', { interestedClubIds: [], interestedClubs: ['C1'] }, null],
+    ['leaves a player courted by none', { id: 'P1' }, null],
+  ]);
+});
+
 describe('player migrations', () => {
   it('are named and applied in their order', () => {
     expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-player-id', 'fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
-      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-injured', 'fold-pack-id']);
+      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-injured', 'fold-pack-id', 'fold-interested-clubs']);
   });
 
   it('give back the same record when nothing folds, as a new career\'s players', () => {

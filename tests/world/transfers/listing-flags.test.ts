@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clearLoanMarkers, unsetPlayerFields } from '../../../src/world/transfers/listing-flags';
+import { clearListingsAndInterests, clearLoanMarkers, setListingFlags, suspendListingsForLoan, unsetPlayerFields } from '../../../src/world/transfers/listing-flags';
+import { NO_INTERESTED_CLUBS } from '../../../src/world/players/record';
 import type { MarketPlayerFields } from '../../../src/world/transfers/market-types';
 
 type Rec = Record<string, unknown>;
@@ -33,5 +34,39 @@ describe('loan markers of a returning player', () => {
     expect(Object.keys(p)).toEqual(['id', 'clubId', 'transferListed', 'loanListed']);
     unsetPlayerFields(p, ['loanUntil', 'loanEnd']);
     expect(Object.keys(p)).toEqual(['id', 'clubId', 'transferListed', 'loanListed']);
+  });
+});
+
+describe('listing marks and interest lists: absent until they say something', () => {
+  it.each([
+    ['an unmarked player listed for sale', {}, [true, false], { transferListed: true }],
+    ['an unmarked player left off both lists', {}, [false, false], {}],
+    ['a listed player taken off', { transferListed: true }, [false, false], { transferListed: false }],
+    ['a player holding both marks, moved to the loan list', { transferListed: true, loanListed: false }, [false, true], { transferListed: false, loanListed: true }],
+  ] as const)('%s', (_label, held, [transferListed, loanListed], expected) => {
+    const p: Rec = { id: 'p', ...held };
+    setListingFlags(p as MarketPlayerFields, transferListed, loanListed);
+    expect(p).toStrictEqual({ id: 'p', ...expected });
+  });
+
+  it('clears what a player holds and adds nothing to one who holds none', () => {
+    const courted: Rec = { id: 'a', transferListed: true, interestedClubIds: ['X'], interestedClubs: ['X'] };
+    clearListingsAndInterests(courted as MarketPlayerFields);
+    expect(courted).toStrictEqual({ id: 'a', transferListed: false, interestedClubIds: [], interestedClubs: [] });
+    expect(courted.interestedClubIds).toBe(NO_INTERESTED_CLUBS);
+    const plain: Rec = { id: 'b', overall: 60 };
+    clearListingsAndInterests(plain as MarketPlayerFields);
+    suspendListingsForLoan(plain as MarketPlayerFields);
+    clearLoanMarkers(plain as MarketPlayerFields);
+    expect(Object.keys(plain)).toEqual(['id', 'overall']);
+  });
+
+  it('brings back after a loan only the listings the loan switched off', () => {
+    const p: Rec = { id: 'c', loanListed: true, interestedClubIds: ['X'] };
+    suspendListingsForLoan(p as MarketPlayerFields);
+    expect(p).toStrictEqual({ id: 'c', loanListed: false, interestedClubIds: [], _restoreLoanListedAfterLoan: true });
+    clearLoanMarkers(p as MarketPlayerFields);
+    expect(p.loanListed).toBe(true);
+    expect(p.transferListed).toBeUndefined();
   });
 });

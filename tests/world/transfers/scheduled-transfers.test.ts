@@ -65,7 +65,8 @@ describe('scheduled-transfer execution', () => {
     expect(ledger).toHaveLength(1);
     expect(ledger[0]).toMatchObject({ transactionId: buy.transactionId, status: 'completed', source: 'user', simulationVersion: 2 });
     const moved = w.store.squadsByClub.USER.find((p) => p.id === 'a1') as Loose;
-    expect(moved).toMatchObject({ contractYears: 3, contractYearsLeft: 3, annualWage: 120_000, _transferred: true, transferListed: false });
+    expect(moved).toMatchObject({ contractYears: 3, contractYearsLeft: 3, annualWage: 120_000, _transferred: true });
+    expect(moved?.transferListed).not.toBe(true);
     expect(moved).not.toHaveProperty('salary');
     expect(w.inbox.messages.map((m) => m.titleKey)).toEqual(['transfer.done.title']);
     expect((w.state.newsRecent as Loose[])[0]).toMatchObject({ type: 'transfer', playerId: 'a1', fee: 300_000 });

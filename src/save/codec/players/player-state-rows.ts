@@ -8,8 +8,9 @@
 // Section: {v: 1, clubs, rows}. `clubs` lists each interested club's id once; a row is
 // [id, flags, interestedClubIds, interestedClubs, _lastTransferDate,
 // _lastTransferFromClubId, ausdauer, freeAgentDays, prevClubId, marketValue, injury], its interest lists as positions in
-// `clubs`. An interest list is null when the player has no such field; `interestedClubs`
-// is 1 when it holds the same ids as `interestedClubIds`. `injury`, only for a player marked
+// `clubs`. An interest list is null when the player has no such field; `interestedClubs` (the
+// list's older spelling, which only records of older saves still hold) is 1 when it holds the
+// same ids as `interestedClubIds`, and a load reads it where `interestedClubIds` is null. `injury`, only for a player marked
 // injured: [injuryType, injuryTypeKey, injurySince, injuryUntil, injuryContext], null where he
 // holds none. A row of an older save has no injury place: its player loads unmarked, as he did.
 
@@ -17,6 +18,7 @@ import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
 import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 import type { Player } from '../../../base/types/player';
+import { setListingFlags } from '../../../world/transfers/listing-flags';
 
 const TRANSFER_LISTED = 1;
 const LOAN_LISTED = 2;
@@ -195,13 +197,14 @@ const FLAG_FIELDS = [
 export function applyPlayerStateRow(p: UnknownRecord, row: PlayerStateRow): void {
   const f = row.flags;
   // Listed or not is the saved word; a flag the player never had stays away.
-  if ((f & TRANSFER_LISTED) !== 0 || p.transferListed !== undefined) p.transferListed = (f & TRANSFER_LISTED) !== 0;
-  if ((f & LOAN_LISTED) !== 0 || p.loanListed !== undefined) p.loanListed = (f & LOAN_LISTED) !== 0;
+  setListingFlags(p, (f & TRANSFER_LISTED) !== 0, (f & LOAN_LISTED) !== 0);
   for (const [bit, field] of FLAG_FIELDS) if ((f & bit) !== 0) p[field] = true;
-  if (row.interestedClubIds) p.interestedClubIds = [...row.interestedClubIds];
+  // One list of the courting clubs: an older save's row may give it only under its second
+  // spelling, which the player then holds no longer.
+  const courting = row.interestedClubIds ?? row.interestedClubs;
+  if (courting) p.interestedClubIds = [...courting];
   else delete p.interestedClubIds;
-  if (row.interestedClubs) p.interestedClubs = [...row.interestedClubs];
-  else delete p.interestedClubs;
+  delete p.interestedClubs;
   if (row.lastTransferDate !== null) p._lastTransferDate = row.lastTransferDate;
   if (row.lastTransferFromClubId !== null) p._lastTransferFromClubId = row.lastTransferFromClubId;
   if (row.ausdauer !== null) p.ausdauer = row.ausdauer;

@@ -20,7 +20,7 @@ import {
 import { CPU_SIMULATION_VERSION, FREE_AGENTS } from '../constants';
 import { SQUAD_GROUPS, type SquadGroup } from './needs';
 import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } from '../world-ops';
-import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { clearListingsAndInterests } from '../../transfers/listing-flags';
 import { seasonEndDay } from '../../../base/dates';
 import { setPlayersByClubList, setSquadList } from '../../ownership/squad-lists';
 
@@ -177,10 +177,10 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Club, squad: 
     Object.assign(player, {
       // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
       clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years), _contractPatched: true,
-      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, freeAgentDays: 0,
+      freeAgentDays: 0,
     });
-    // `interestedClubs` is the older spelling of `interestedClubIds`: cleared where held, never added.
-    if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
+    // Off the lists and courted by none: the marks and lists are cleared where held, never added.
+    clearListingsAndInterests(player);
     // The days a player became free, which only older records hold: cleared where held, never added
     // (an absent day and a null one read alike, and two new fields cost a signed player a side store).
     clearFreeAgentSince(player);

@@ -16,7 +16,7 @@ import { analyzeRosterHealth, classifyRosterHealthPlayer, countSquadGroups, list
 import { getSquadPlayerAgeAt } from './ages';
 import { isWorldClassProspect } from './world-class-prospect';
 import { recordPlayerExitFlow } from '../world-ops';
-import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { clearListingsAndInterests } from '../../transfers/listing-flags';
 
 export type ReleaseReason = 'oversized-squad' | 'current-topclub-low-status-cleanup' | 'emergency-oversized-squad';
 
@@ -52,10 +52,10 @@ export function releaseCpuPlayerToFreeAgents(store: CpuStore, player: Player, se
   const fromClubId = toText(player.clubId).trim() || null;
   Object.assign(player, {
     cpuReleasedFromClubId: fromClubId, clubId: FREE_AGENTS, isFreeAgent: true, contractYears: 0, contractYearsLeft: 0, contractUntil: null, contractType: null,
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, cpuReleaseReason: reason, cpuReleasedSeason: seasonYear,
+    cpuReleaseReason: reason, cpuReleasedSeason: seasonYear,
   });
-  // `interestedClubs` is the older spelling of `interestedClubIds`: cleared where held, never added.
-  if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
+  // Off the lists and courted by none: the marks and lists are cleared where held, never added.
+  clearListingsAndInterests(player);
   const list = current ?? [];
   list.push(player);
   setFreeAgentList(store, list);

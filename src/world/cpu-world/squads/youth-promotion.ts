@@ -17,7 +17,7 @@ import type { SquadGroup } from './needs';
 import { getSquadPlayerAgeAt } from './ages';
 import { ensureCpuWorldState, getRetiredArchive } from '../state';
 import { getClubTierFromRating, recordPlayerCreationFlow } from '../world-ops';
-import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { clearListingsAndInterests } from '../../transfers/listing-flags';
 import { readPlayerAnnualWage } from '../../players/annual-wage';
 import { hasRetiredId } from '../retired-archive';
 import { seasonEndDay } from '../../../base/dates';
@@ -49,18 +49,17 @@ export function promoteCpuYouthToSenior<P extends Partial<Player>>(store: CpuSto
     clubId, isYouth: false, isFreeAgent: false, retired: false, youthTier: null, youthTeam: null, status: 'senior',
     playerType: type === '' || type === 'youth' ? 'prospect' : player.playerType,
     contractType: tier, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years),
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
     generationSeason: player.generationSeason ?? seasonYear,
     generatedSource: player.generatedSource ?? 'cpu-youth-intake',
     source: player.source ?? 'generated-youth',
     overall: getCpuPlayerOverall(player),
   });
-  // `isRetired` and `interestedClubs` are older spellings of `retired` and `interestedClubIds`: a
-  // record that still holds one has it cleared as well, a record without one does not gain it.
-  // An older save's `isRetired` stays on the record past the load's fold, which would mark the
-  // player retired again at the next load were it left true.
+  // `isRetired` is an older spelling of `retired`: a record that still holds it has it cleared as
+  // well, a record without it does not gain it. An older save's `isRetired` stays on the record
+  // past the load's fold, which would mark the player retired again at the next load were it left
+  // true. The listing marks and interest lists likewise: cleared where held, never added.
   if (Object.hasOwn(player, 'isRetired')) Object.assign(player, { isRetired: false });
-  if (player.interestedClubs !== undefined) player.interestedClubs = NO_INTERESTED_CLUBS;
+  clearListingsAndInterests(player);
   if (!((readPlayerAnnualWage(player) ?? 0) > 0)) player.annualWage = getYouthPromotionWage(tier, getCpuPlayerOverall(player));
   lockPlayerNamesAfterLoad(player, 'cpu-youth-promotion');
   return player;

@@ -34,7 +34,7 @@ import { publishPendingSets, countClub } from './deal-records';
 import { getCachedClubStrength, isNationalOrYouthTeam } from './day-helpers';
 import { noteCpuWindowMove } from '../window-move-index';
 import { careerSeedOf, clampTo, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
-import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { clearListingsAndInterests } from '../listing-flags';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
@@ -217,10 +217,7 @@ export async function processFreeAgentSigningsForNewDay(career: MarketCareer | n
 function signFreeAgent(career: MarketCareer, ctx: CpuMarketContext, clubs: WindowClubsMap, player: MarketPlayerFields, club: MarketClubFields, clubId: string, today: string, store: MarketStore): void {
   const pid = text(player.id);
   assignSeniorContractForPlayer(clubId, player, { preserveExistingTerms: false }, store);
-  player.transferListed = false;
-  player.loanListed = false;
-  player.interestedClubIds = NO_INTERESTED_CLUBS;
-  player.interestedClubs = NO_INTERESTED_CLUBS;
+  clearListingsAndInterests(player);
   const transactionId = `CPU_FA_${hashSeedString([today, pid, clubId].join('|')).toString(36)}`;
   recordPlayerMovement(career, {
     transactionId, playerId: pid, fromClubId: FREE_AGENTS, toClubId: clubId, effectiveDate: today, status: 'completed', source: 'cpu',

@@ -16,7 +16,7 @@ import { addDaysToKey, getMarketWindowKey, isTransferWindowOpen, toUtcDayNumber 
 import { pickRotatingClubBatch } from './context';
 import { cleanupNonTopListings, getTransferClubScope } from './scope';
 import { isRetiredOrRetiring } from '../market-player';
-import { ensureListingFlags } from '../listing-flags';
+import { setListingFlags } from '../listing-flags';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { ensureCpuListings, isNationalOrYouthTeam } from './day-helpers';
@@ -205,9 +205,8 @@ export function reviewClubListings(players: readonly MarketPlayerFields[], clubI
     const p = players[i];
     const t = transferPicks.includes(p);
     const l = loanPicks.includes(p) && !t;
-    if (p.transferListed !== t || p.loanListed !== l) changes += 1;
-    p.transferListed = t;
-    p.loanListed = l;
+    if ((p.transferListed === true) !== t || (p.loanListed === true) !== l) changes += 1;
+    setListingFlags(p, t, l);
   }
   // Let go of the players, keeping the arrays' room.
   rankPlayers.fill(undefined as never);
@@ -268,7 +267,6 @@ export function processCpuListingsForNewDay(career: MarketCareer | null, store: 
     for (let i = 0; i < squad.length; i++) {
       const p = squad[i];
       if (!p || isFreeAgentPlayer(p as never) || isRetiredOrRetiring(p, d, club, store)) continue;
-      ensureListingFlags(p);
       reviewed.push(p);
     }
     report.reviewed += 1;

@@ -19,7 +19,7 @@ import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHe
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from '../market-player';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
-import { NO_INTERESTED_CLUBS } from '../../players/record';
+import { clearInterestLists } from '../listing-flags';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
@@ -29,9 +29,7 @@ const V = CPU_TRANSFER_ACTIVITY_VERSION;
 export function interestedIdsOf(player: MarketPlayerFields): string[] {
   // Read once: most candidates of a window hold an empty list, answered without a walk.
   const ids = player.interestedClubIds;
-  if (Array.isArray(ids)) return ids.length === 0 ? [] : ids.map(text).filter(Boolean);
-  const clubs = player.interestedClubs;
-  return Array.isArray(clubs) ? clubs.map(text).filter(Boolean) : [];
+  return Array.isArray(ids) && ids.length > 0 ? ids.map(text).filter(Boolean) : [];
 }
 
 export function getPlayerInterestChance(player: MarketPlayerFields | null | undefined, rng: SeededRng | null | undefined, store: MarketStore): number {
@@ -127,8 +125,7 @@ export function resetInterestsForNewWindow(state: TransferState | null | undefin
         const clubs = p.interestedClubs;
         if (!(Array.isArray(clubs) && clubs.length > 0)) continue;
       }
-      p.interestedClubIds = NO_INTERESTED_CLUBS;
-      p.interestedClubs = NO_INTERESTED_CLUBS;
+      clearInterestLists(p);
       count += 1;
     }
   }
@@ -229,13 +226,11 @@ export function* processPlayerInterestsForNewDayWork(career: MarketCareer | null
         list = set.size > current.length ? [...set] : current;
       }
       if (list.length > current.length) {
-        // Both fields name the same clubs and no step changes a list in place: one list serves
-        // both, some two thousand players courted in a window hold no second one. It is kept as
-        // a copy of its own length: the search's list grew by pushes and holds room for some
-        // sixteen clubs.
+        // The one list of the clubs (`interestedClubs` is its older spelling, which the doors fold
+        // into it and nothing writes). It is kept as a copy of its own length: the search's list
+        // grew by pushes and holds room for some sixteen clubs.
         list = list.slice();
         p.interestedClubIds = list;
-        p.interestedClubs = list;
         noteInterestWritten(ctx, p, store);
         report.changed += 1;
       }

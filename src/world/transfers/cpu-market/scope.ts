@@ -13,7 +13,7 @@ import { isClubInTransferMarketScope } from './formulas';
 import { getClubNationKey, normalizeLeagueNameKey } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { numberOrDefault, text, type MarketStore } from '../market-records';
-import { ensureListingFlags } from '../listing-flags';
+import { setListingFlags } from '../listing-flags';
 import { listingCleanupOf } from '../transfer-state-runtime';
 import { getClubsById } from '../../ownership/transfer-runtime';
 import type { MarketClubFields, MarketLeagueFields } from '../market-types';
@@ -234,10 +234,8 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
     if (!squad.some((p) => p?.transferListed || p?.loanListed)) continue;
     for (const p of squad) {
       if (!p) continue;
-      ensureListingFlags(p);
       if (p.transferListed || p.loanListed) count += 1;
-      p.transferListed = false;
-      p.loanListed = false;
+      setListingFlags(p, false, false);
     }
   }
   if (end >= ids.length) {

@@ -2,6 +2,7 @@
 // youth teams), with the visible squad winning over a stale owner index, and
 // putting a player on or off the transfer or loan list.
 
+import { clearInterestLists } from '../listing-flags';
 import { registerExternalPlayerOwnershipChange } from '../../ownership/external-ownership';
 import { findPlayerByIdAcrossClubs, locatePlayerInSquads } from '../../ownership/player-lookup';
 import { getBaseClubId, getClubsById } from '../../ownership/transfer-runtime';
@@ -94,8 +95,7 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
     const wasListed = player.transferListed === true || player.loanListed === true;
     player.transferListed = false;
     player.loanListed = false;
-    player.interestedClubIds = [];
-    player.interestedClubs = [];
+    clearInterestLists(player);
     if (wasListed) markSaveSectionDirty(career, 'transferSnapshot', 'setPlayerListing:retirement-block');
     return request.transferListed === false || request.loanListed === false;
   }

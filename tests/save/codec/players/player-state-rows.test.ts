@@ -37,12 +37,11 @@ function rebuilt(p: Rec): Rec {
 
 // The marks the running career leaves on computer players, one case each.
 const MARKED: [string, string, Rec][] = [
-  ['courted by two clubs', 'C2:0', { interestedClubIds: ['C3', 'C1'], interestedClubs: ['C3', 'C1'] }],
-  ['courted, the mirror list behind', 'C2:1', { interestedClubIds: ['C3'], interestedClubs: [] }],
+  ['courted by two clubs', 'C2:0', { interestedClubIds: ['C3', 'C1'] }],
   ['on the transfer list', 'C3:0', { transferListed: true, loanListed: false }],
   ['on loan, his loan listing put aside', 'C3:1', { loanListed: false, _restoreLoanListedAfterLoan: true, _restoreTransferListedAfterLoan: true }],
   ['moved by a computer club', 'C2:3', { _moved: true, _transferred: true, _lastTransferDate: '2025-08-01', _lastTransferFromClubId: 'C3',
-    interestedClubIds: [], interestedClubs: [], transferListed: false, loanListed: false }],
+    interestedClubIds: [], transferListed: false, loanListed: false }],
   // Back at his first club: the move's marks stay without the moved flags.
   ['back at his club, the day of his last move kept', 'C2:4', { _lastTransferDate: '2025-07-20' }],
   ['back at his club, the club he last came from kept', 'C3:4', { _lastTransferFromClubId: 'C2' }],
@@ -106,7 +105,7 @@ describe('the players\' marks in a save', () => {
       ['__proto__', 1],
     ];
     expect(applySavedPlayerStates(squads, { v: 1, clubs: ['C3', 7, { id: 'C9' }, null], rows })).toBe(1);
-    expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], interestedClubs: ['C3', 7], isYouth: false });
+    expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], isYouth: false });
     expect(squads.C2[1]).toEqual({ id: 'P2' });
     expect(({} as Rec).interestedClubIds).toBeUndefined();
     expect(decodePlayerStateSection({ v: 1, rows: [['P3', 3.5, [0]]] }).get('P3')).toMatchObject({ id: 'P3', flags: 0, interestedClubIds: [] });
@@ -121,6 +120,17 @@ describe('the players\' marks in a save', () => {
     const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
     applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
     expect(p).toEqual({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true });
+  });
+
+  it.each([
+    ['an older save\'s second list alone', [null, [0]], ['C3']],
+    ['both lists, the first one standing', [[1], [0]], ['C1']],
+    ['the second list named as the same', [[0, 1], 1], ['C3', 'C1']],
+  ] as const)('reads the courting clubs into their one list: %s', (_label, lists, read) => {
+    const p: Rec = { id: 'P1', interestedClubs: ['C9'] };
+    const row = decodePlayerStateSection({ v: 1, clubs: ['C3', 'C1'], rows: [['P1', 0, ...lists]] }).get('P1')!;
+    applyPlayerStateRow(p, row);
+    expect(p).toEqual({ id: 'P1', interestedClubIds: read });
   });
 
   it('a second save of unchanged marks keeps the stored rows; a changed interest writes them again', async () => {
@@ -141,7 +151,7 @@ describe('the players\' marks in a save', () => {
     squads.C2[0].interestedClubIds = ['C3'];
     const changed = await save();
     expect(changed.preserve).not.toContain('playerStateSnapshot');
-    expect((changed.slot.data.playerStateSnapshot as Rec).rows).toContainEqual(['P_C2_0', expect.any(Number), [0], [0, 1]]);
+    expect((changed.slot.data.playerStateSnapshot as Rec).rows).toContainEqual(['P_C2_0', expect.any(Number), [0]]);
   });
 
   it('a stored slot that names the marks\' fingerprint but holds no rows has them written, not kept', async () => {

@@ -87,7 +87,8 @@ describe('free-agent signing', () => {
     expect(signFreeAgentsForSquadNeeds(store, club(store, 'C72'), squad, ['GK', 'DEF', 'MID'], 2026, 2, pools)).toBe(1);
     const signed = squad[0];
     expect(signed.id).toBe('def1');
-    expect(signed).toMatchObject({ clubId: 'C72', isFreeAgent: false, contractType: 'pro', transferListed: false, freeAgentDays: 0 });
+    expect(signed).toMatchObject({ clubId: 'C72', isFreeAgent: false, contractType: 'pro', freeAgentDays: 0 });
+    expect(signed?.transferListed).not.toBe(true);
     expect(signed.contractUntil).toBe(`${2026 + Number(signed.contractYears)}-06-30`);
     // The club's own terms: a save writes them as a contract row, also on a day whose other contracts are unchanged.
     expect(signed._contractPatched).toBe(true);

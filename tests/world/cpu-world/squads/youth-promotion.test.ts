@@ -62,15 +62,16 @@ describe('youth promotion', () => {
   });
 });
 
-describe('older spellings on a promoted youth', () => {
+describe('older spellings and market marks on a promoted youth', () => {
   it.each([
     ['a record without them', {}, {}],
-    ['a record holding them', { isRetired: true, interestedClubs: ['X'] }, { isRetired: false, interestedClubs: [] }],
+    ['a record holding them', { isRetired: true, interestedClubs: ['X'], interestedClubIds: ['X'], transferListed: true, loanListed: false },
+      { isRetired: false, interestedClubs: [], interestedClubIds: [], transferListed: false, loanListed: false }],
   ] as const)('%s: cleared where held, never added', (_name, extra, expected) => {
     const { store, club } = world();
     const p: Loose = promoteCpuYouthToSenior(store, club, kid('k', { overall: 50, ...extra }), 2026, 'promote-0');
-    expect(p).toMatchObject({ retired: false, interestedClubIds: [] });
-    for (const k of ['isRetired', 'interestedClubs'] as const) {
+    expect(p).toMatchObject({ retired: false });
+    for (const k of ['isRetired', 'interestedClubs', 'interestedClubIds', 'transferListed', 'loanListed'] as const) {
       if (k in expected) expect(p[k]).toEqual(expected[k as keyof typeof expected]);
       else expect(p).not.toHaveProperty(k);
     }

@@ -51,7 +51,7 @@ describe('computer listings', () => {
     expect(players.some((p) => p.transferListed && p.loanListed)).toBe(false);
     const weakPrime = scoreClubListings(players, 78, 1, true).filter((s) => Number(s.player.age) >= 24 && s.loan < 0);
     expect(weakPrime.length).toBeGreaterThan(0);
-    for (const s of weakPrime) expect(s.player.loanListed).toBe(false);
+    for (const s of weakPrime) expect(s.player.loanListed).not.toBe(true);
   });
 
   it('settles equal loan scores above the threshold by the seeded tie break', () => {

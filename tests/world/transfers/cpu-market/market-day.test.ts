@@ -145,7 +145,7 @@ describe('the market day', () => {
     expect(getCurrentStrategicWindowPool()).toBeNull();
   });
 
-  it('gives a player without interests distinct clubs, no more than he is wanted by, one list under both names', () => {
+  it('gives a player without interests distinct clubs, no more than he is wanted by, in one list under its one name', () => {
     const store = world('2025-07-06');
     processPlayerInterestsForNewDay(store.career as MarketCareer, store);
     const holders = Object.values(store.squadsByClub).flat().filter((p) => ((p as MarketPlayerFields).interestedClubIds ?? []).length > 0) as MarketPlayerFields[];
@@ -155,7 +155,7 @@ describe('the market day', () => {
       expect(new Set(ids).size).toBe(ids.length);
       expect(ids.length).toBeLessThanOrEqual(p.transferListed === true ? 5 : p.loanListed === true ? 4 : 3);
       expect(ids).not.toContain(p.clubId);
-      expect(p.interestedClubs).toBe(ids);
+      expect(p).not.toHaveProperty('interestedClubs');
     }
   });
 
@@ -255,14 +255,14 @@ describe('the market day', () => {
     expect(getPlayerInterestChance(listed, () => 0.5, store)).toBeCloseTo(0.95, 10);
     const seven = ['c5', 'C6', 'd7', 'e8', 'f9', 'g10', 'h11'];
     ensureCareerTransfers(store.career as MarketCareer)!.cpuInterestWindowKey = '2025-SUM';
-    const [p] = addPlayers(store, 'b2', [marketPlayer('SEVEN', 'b2', { overall: 70, transferListed: true, interestedClubIds: seven.slice(), interestedClubs: seven.slice() })]);
+    const [p] = addPlayers(store, 'b2', [marketPlayer('SEVEN', 'b2', { overall: 70, transferListed: true, interestedClubIds: seven.slice() })]);
     for (const d of [6, 11, 16, 21, 26]) {
       (store.career as MarketCareer).currentDate = `2025-07-${String(d).padStart(2, '0')}`;
       processPlayerInterestsForNewDay(store.career as MarketCareer, store);
     }
     expect(p.interestedClubIds).toHaveLength(8);
     expect(p.interestedClubIds?.slice(0, 7)).toEqual(seven);
-    expect(p.interestedClubs).toEqual(p.interestedClubIds);
+    expect(p).not.toHaveProperty('interestedClubs');
   });
 
   it("drops the old window's interests at the first step of a new window, once", () => {

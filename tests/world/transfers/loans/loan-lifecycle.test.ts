@@ -194,7 +194,8 @@ describe('the loan day', () => {
     run(w);
     expect(l.status).toBe('done');
     const back = w.store.squadsByClub.L.find((p) => p.id === 'gone') as Loose;
-    expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false, transferListed: true, loanListed: false });
+    expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false, transferListed: true });
+    expect(back?.loanListed).not.toBe(true);
     expect(back.onLoan).toBeUndefined();
   });
 
