@@ -12,7 +12,7 @@ import { debugFlags } from '../../../src/base/debug-flags';
 import { registerService } from '../../../src/base/service-registry';
 import { asSquads, buildTestWorld, youthPlayer } from '../world';
 import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../../src/save/loading/world-restore-ops';
-import { captureSquadListRecord } from '../../../src/world/ownership/squad-list-record';
+import { captureSquadListRecord, checkSquadListRecord, readSquadListRecord } from '../../../src/world/ownership/squad-list-record';
 import { useServices } from '../../services';
 import { markSaveSectionDirty } from '../../../src/base/save-dirty';
 import { runToEnd } from '../../../src/base/slicer';
@@ -208,6 +208,23 @@ describe('ownership before a save', () => {
     squads.NT_testland.push({ ...squads.C2_U19[0] });
     await buildCareerSave({ slotId: 'S1', name: 'x', sections: createMemorySectionStore(), store: world.store });
     expect(squads.NT_testland.at(-1)).toBe(squads.C2_U19[0]);
+  });
+
+  // The first save of a run takes the squad-list record right after the full repair; a second
+  // object of a youth player's id makes the full rebind run, and the record is taken after it.
+  it.each([
+    ['on clean lists', false],
+    ['after a national squad held a copy of a youth player', true],
+  ])('leaves a squad-list record true of the lists %s', async (_case, copy) => {
+    const world = buildTestWorld();
+    const squads = world.store.squadsByClub as Record<string, Rec[]>;
+    if (copy) squads.NT_testland.push({ ...squads.C2_U19[0] });
+    const built = await buildCareerSave({ slotId: 'S1', name: 'x', sections: createMemorySectionStore(), store: world.store });
+    const record = readSquadListRecord(world.store as never);
+    expect(record).not.toBeNull();
+    expect(built.recordedLists).toBe(record);
+    expect(checkSquadListRecord(world.store as never).unchanged).toBe(true);
+    expect(record!.entries[record!.keys.indexOf('NT_testland')]).toEqual(squads.NT_testland);
   });
 });
 
