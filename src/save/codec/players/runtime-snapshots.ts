@@ -26,8 +26,8 @@ import {
   transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
-import { isPackableSeedYouthPlayer } from '../youth/seed-youth-player';
-import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot } from '../youth/seed-youth-writer';
+import { packableSeedDescriptor } from '../youth/seed-youth-player';
+import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot, type SeedYouthEntry } from '../youth/seed-youth-writer';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
@@ -475,13 +475,14 @@ async function buildCpuGeneratedSection(
   await slicer.check();
   normalizeCpuYouthSeedVariants(entries);
   await slicer.check();
-  const packable: { player: SavePlayer; squadId: string; containerClubId: string }[] = [];
+  const packable: SeedYouthEntry[] = [];
   const legacy: unknown[] = [];
   const identityKeys = new Map<SavePlayer, string>();
   for (const e of entries) {
     await slicer.check();
-    if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
-      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
+    const descriptor = packableSeedDescriptor(e.player);
+    if (descriptor && !touched.has(str(e.player.id))) {
+      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
       identityKeys.set(e.player, buildYouthSeedIdentityKey(e.player));
     } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
   }
