@@ -446,7 +446,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
 
     stage = 'Sections';
     phase('loading.phase.save.stats');
-    const cpuTransferRows = buildCpuTransferEventRows(work);
+    const cpuTransferRows = cache.cpuTransferRows ?? buildCpuTransferEventRows(work);
     const statsStep = beginSaveTraceStep('PlayerStatsSnapshots vorbereiten', { mode: statsMode });
     const stats = reused('playerSeasonStatsSnapshot') && reused('playerAllTimeStatsSnapshot') ? null : buildStatsSections(statsMode, store as never);
     endSaveTraceStep(statsStep, { reused: stats === null });

@@ -6,7 +6,7 @@ import { buildRuntimeSaveSnapshotsForSave } from '../../../src/save/codec/player
 import { createMemorySectionStore } from '../../../src/save/codec/reuse/section-store';
 import { prepareSlotMigrationAndValidation } from '../../../src/save/codec/slot-migration';
 import { decodeTransferSnapshotFromSave } from '../../../src/save/codec/transfers/transfer-rows';
-import { canonicalJson } from '../../../src/save/codec/stable-hash';
+import { canonicalJson, contentFingerprint } from '../../../src/save/codec/stable-hash';
 import type { DataStoreRecord } from '../../../src/base/state';
 import { debugFlags } from '../../../src/base/debug-flags';
 import { registerService } from '../../../src/base/service-registry';
@@ -131,6 +131,19 @@ describe('saving a career', () => {
     } finally {
       debugFlags.saveFullPasses = false;
     }
+  });
+
+  it('fingerprints the computer transfer rows the slot holds', async () => {
+    const world = buildTestWorld();
+    const career = world.store.career as Rec;
+    career.transfers = { ...(career.transfers as Rec), movementLedger: [
+      { transactionId: 'T1', playerId: 'P_C2_0', fromClubId: 'C2', toClubId: 'C3', type: 'transfer', status: 'completed', fee: 1000, transferDate: '2025-08-01T12:00:00.000Z', source: 'cpu-market', actor: 'cpu' },
+    ] };
+    const { built } = await saveOnce(world);
+    const rows = built.slot.data.cpuTransferEventSnapshot;
+    expect((rows as unknown[]).length).toBe(1);
+    const entry = (built.slot.meta.sectionReuse as Rec).cpuTransferEventSnapshot as Rec;
+    expect(entry).toMatchObject({ count: (rows as unknown[]).length, content: contentFingerprint(rows) });
   });
 
   it('reuses nothing for a new named slot', async () => {

@@ -352,7 +352,7 @@ export function buildSectionReuseMeta(career: Career, statsMode: string, world: 
     freeAgents: free,
     cpuGeneratedPlayersSnapshot: fingerprintCpuGeneratedPlayers(career, store, cache),
     cpuYouthEventSnapshot: fingerprintCpuYouthEvents(career),
-    cpuTransferEventSnapshot: fingerprintCpuTransferEvents(career),
+    cpuTransferEventSnapshot: fingerprintCpuTransferEvents(career, cache.cpuTransferRows ??= buildCpuTransferEventRows(career)),
     ntSquadsPlayerIds: fingerprintNationalTeamSquads(career, store, cache),
     playerSeasonStatsSnapshot: stats,
     playerAllTimeStatsSnapshot: { ...stats },
