@@ -4,7 +4,7 @@
 // development entries. Sections the reuse decisions keep are skipped.
 
 import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
-import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore, youthSeedIdentityKeyOf } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
@@ -483,7 +483,7 @@ async function buildCpuGeneratedSection(
     const descriptor = packableSeedDescriptor(e.player);
     if (descriptor && !touched.has(str(e.player.id))) {
       packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
-      identityKeys.set(e.player, buildYouthSeedIdentityKey(e.player));
+      identityKeys.set(e.player, youthSeedIdentityKeyOf(descriptor));
     } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
   }
   await slicer.check();
