@@ -26,7 +26,7 @@ import {
 import { buildSaveIntegrityManifest } from './integrity-manifest';
 import { services } from '../../base/service-registry';
 import { filterClubsToActiveWorldScope } from '../../world/database/world-boundary';
-import { canonicalizePlayerReferences, canonicalizeRecordedPlayerReferences } from './players/player-references';
+import { canonicalizePlayerReferences, canonicalizeRecordedPlayerReferences, type CanonicalizeResult } from './players/player-references';
 import { collectManagedSquadForSave } from './players/player-selections';
 import { buildRuntimeSaveSnapshotsForSave, type RuntimeSaveSnapshots } from './players/runtime-snapshots';
 import { beginSaveTraceStep, endSaveTraceStep } from './save-trace';
@@ -182,8 +182,25 @@ function checkOwnershipBeforeSave(store: SaveCodecStore, career: Career, reason:
 
 const hasYouthSeedIdentity = (p: unknown) => buildYouthSeedIdentityKey(p) !== '';
 
+/**
+ * The record of the lists the full repair has just left, and whether the rebind on it holds: with
+ * every id standing for one object (the repair leaves most worlds so), the rebind would only relink
+ * the views, which the record's check reads from the store as it is, so the record taken before
+ * stays true of the lists. Null when the full rebind is to run.
+ */
+function recordBeforeRebind(store: SaveCodecStore, career: Career, pass: OwnershipPass): CanonicalizeResult | null {
+  if (pass.recorded || !pass.repaired || fullPassesForced()) return null;
+  const record = captureSquadListRecord(store);
+  const onRecord = record ? canonicalizeRecordedPlayerReferences(store, career, record, hasYouthSeedIdentity) : null;
+  const sameMaps = !!record && record.squadsRef === store.squadsByClub && record.youthRef === store.youthSquadsByClub && record.careerRef === store.career;
+  if (!onRecord || !sameMaps) { clearSquadListRecord(store); return null; }
+  pass.recorded = record;
+  return onRecord;
+}
+
 function rebindYouthReferences(store: SaveCodecStore, career: Career, reason: string, pass: OwnershipPass): void {
-  const onRecord = pass.recorded ? canonicalizeRecordedPlayerReferences(store, career, pass.recorded, hasYouthSeedIdentity) : null;
+  const onRecord = recordBeforeRebind(store, career, pass)
+    ?? (pass.recorded ? canonicalizeRecordedPlayerReferences(store, career, pass.recorded, hasYouthSeedIdentity) : null);
   const r = onRecord ?? canonicalizePlayerReferences(store, career, {
     predicate: hasYouthSeedIdentity,
     getOwnershipPriority: (p, containerId) => computeSquadAffinityScore(p, containerId),
@@ -429,7 +446,7 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
 
     stage = 'Sections';
     phase('loading.phase.save.stats');
-    const cpuTransferRows = buildCpuTransferEventRows(work);
+    const cpuTransferRows = cache.cpuTransferRows ?? buildCpuTransferEventRows(work);
     const statsStep = beginSaveTraceStep('PlayerStatsSnapshots vorbereiten', { mode: statsMode });
     const stats = reused('playerSeasonStatsSnapshot') && reused('playerAllTimeStatsSnapshot') ? null : buildStatsSections(statsMode, store as never);
     endSaveTraceStep(statsStep, { reused: stats === null });

@@ -9,7 +9,7 @@ import {
   DB_SIZE_STORAGE_KEY, INDIVIDUAL_SELECTION_STORAGE_KEY, buildActiveWorldSelection, normalizeDatabaseSize,
 } from '../../world/database/database-scope';
 import { DEFAULT_DATABASE_SEASON_ID, getSaveDatabaseSeasonId, normalizeDatabaseSeasonId, setSelectedDatabaseSeasonId } from '../../world/database/season-catalog';
-import { getRetiredPlayerIds } from '../../world/cpu-world/state';
+import { isArchivedRetiredId } from '../../world/cpu-world/state';
 import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from './codec-store';
 import { recordedEntriesOfIds, type SquadListRecord } from '../../world/ownership/squad-list-record';
 import { services } from '../../base/service-registry';
@@ -173,12 +173,12 @@ export function buildManagedOwnershipExpectation(store: SaveCodecStore, career?:
   const out: ManagedOwnershipExpectation = { managedClubId: clubId, preferredOwnershipById: new Map(), expectedIds: new Set(), count: 0 };
   if (clubId === '') return out;
   const squad = store.squadsByClub?.[clubId] ?? store.mySquad ?? store.playersByClub?.[clubId] ?? [];
-  const retired = getRetiredPlayerIds(career ?? store.career);
-  const away = loanedAway(career ?? store.career, clubId);
+  const world = career ?? store.career;
+  const away = loanedAway(world, clubId);
   for (const p of squad) {
     if (!isRecord(p)) continue;
     const id = str(p.id);
-    if (id === '' || out.expectedIds.has(id) || p.retired === true || retired.has(id) || away.has(id)) continue;
+    if (id === '' || out.expectedIds.has(id) || p.retired === true || isArchivedRetiredId(world, id) || away.has(id)) continue;
     out.expectedIds.add(id);
     out.preferredOwnershipById.set(id, clubId);
   }

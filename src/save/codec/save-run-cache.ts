@@ -1,6 +1,6 @@
 // Results one save computes once and several of its steps read: the senior index
-// of computer youth, the national-team snapshot and the user's touched players. Lives for one
-// save only.
+// of computer youth, the national-team snapshot, the user's touched players and the computer
+// transfer rows. Lives for one save only.
 
 import type { indexSeniorPlayers } from '../../world/youth-identity-guard';
 import type { NationalTeamSnapshot } from './national-team-snapshot';
@@ -13,4 +13,6 @@ export interface SaveRunCache {
   recordedLists?: SquadListRecord | null;
   /** The players the user has touched, sorted, as the computer youth rows' fingerprint took them. */
   userTouchedIds?: readonly string[];
+  /** The computer part of the ledger as the save writes it: built once for its fingerprint and its section. */
+  cpuTransferRows?: unknown[];
 }

@@ -144,7 +144,7 @@ export function referencedPlayerIds(career: Career): Set<string> {
 
 const KEPT_LEGACY_STATUSES: ReadonlySet<string> = new Set(['completed', 'done', 'cancelled', 'canceled', 'failed', 'rejected']);
 
-export function pruneTransferState(career: Career, located: Map<string, string>, archived: ReadonlySet<string>): { loans: number; unknown: number } {
+export function pruneTransferState(career: Career, located: Map<string, string>, archived: { has(id: string): boolean }): { loans: number; unknown: number } {
   const transfers = career.transfers;
   if (!isRecord(transfers)) return { loans: 0, unknown: 0 };
   let loans = 0;

@@ -2,9 +2,10 @@
 // the record vouches for the lists the last full repair left, and for the lists whose entries
 // moved since it checks that no player is held twice or retired.
 
-import { getRetiredPlayerIds } from '../cpu-world/state';
+import { getRetiredArchive, getRetiredPlayerCount, isArchivedRetiredId } from '../cpu-world/state';
+import { retiredIdsIn } from '../cpu-world/retired-archive';
 import { isRecord } from '../../base/utils';
-import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate } from './squad-list-record';
+import { applySquadListUpdate, ownerAfterUpdate, planSquadListUpdate, type SquadListUpdate } from './squad-list-record';
 import { squadsOf, type OwnershipStore, type YouthTeamsByClub } from './ownership-lists';
 import { tallyOwnershipRepair } from './repair-tally';
 import { pruneTransferState, referencedPlayerIds, storeReport, writeBack, type OwnershipOptions, type OwnershipRepairReport } from './ownership-resolve';
@@ -27,8 +28,9 @@ export function repairPlayerOwnershipWithRecord(
   const update = planSquadListUpdate(store);
   if (!update || update.fault !== '') return null;
   const career = isRecord(store.career) ? store.career : null;
-  const archived = getRetiredPlayerIds(career);
-  for (const id of archived) if (ownerAfterUpdate(update, id) !== undefined) return null;
+  if (listsRetiredPlayer(career, update)) return null;
+  // The archive answers by its own index: its ids are not copied into a set at every save.
+  const archived = { has: (id: string) => isArchivedRetiredId(career, id) };
   const record = applySquadListUpdate(store, update);
   const owners = record.firstOwner as Map<string, string>;
   const squads = squadsOf(store);
@@ -49,4 +51,22 @@ export function repairPlayerOwnershipWithRecord(
   storeReport(career, report, options.reason ?? 'runtime');
   tallyOwnershipRepair('recorded', { loanReferencesPruned: pruned.loans, unknownReferencesPruned: pruned.unknown });
   return { report, movedLists: update.moved.length };
+}
+
+/**
+ * Whether a retired player is listed once the update is taken in, asked of the smaller side: the
+ * archive's ids against the owners after the update, or those owners against the archive's index.
+ */
+function listsRetiredPlayer(career: Parameters<typeof getRetiredArchive>[0], update: SquadListUpdate): boolean {
+  const retired = getRetiredPlayerCount(career);
+  if (retired === 0) return false;
+  const owners = update.record.firstOwner;
+  if ((owners?.size ?? 0) + update.arriving.size < retired) {
+    for (const id of update.arriving.keys()) if (isArchivedRetiredId(career, id)) return true;
+    if (owners) for (const id of owners.keys()) if (!update.leaving.has(id) && isArchivedRetiredId(career, id)) return true;
+    return false;
+  }
+  const archive = getRetiredArchive(career);
+  if (archive) for (const id of retiredIdsIn(archive)) if (ownerAfterUpdate(update, id) !== undefined) return true;
+  return false;
 }

@@ -114,7 +114,11 @@ const UNIT = '\u001f';
 /** "YOUTH-SEED", version, origin club, season, tier and slot (and the variant above 0), joined by U+001F. */
 export function buildYouthSeedIdentityKey(player: unknown): string {
   const d = readYouthSeedDescriptor(player);
-  if (!d) return '';
+  return d ? youthSeedIdentityKeyOf(d) : '';
+}
+
+/** The identity key of a descriptor just read (as `buildYouthSeedIdentityKey` reads one). */
+export function youthSeedIdentityKeyOf(d: YouthSeedDescriptor): string {
   const key = `YOUTH-SEED${UNIT}${d.generatorVersion}${UNIT}${d.originClubId}${UNIT}${d.season}${UNIT}${d.team}${UNIT}${d.sourceIndex}`;
   return d.variant > 0 ? `${key}${UNIT}VARIANT-${d.variant}` : key;
 }

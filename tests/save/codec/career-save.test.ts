@@ -6,13 +6,13 @@ import { buildRuntimeSaveSnapshotsForSave } from '../../../src/save/codec/player
 import { createMemorySectionStore } from '../../../src/save/codec/reuse/section-store';
 import { prepareSlotMigrationAndValidation } from '../../../src/save/codec/slot-migration';
 import { decodeTransferSnapshotFromSave } from '../../../src/save/codec/transfers/transfer-rows';
-import { canonicalJson } from '../../../src/save/codec/stable-hash';
+import { canonicalJson, contentFingerprint } from '../../../src/save/codec/stable-hash';
 import type { DataStoreRecord } from '../../../src/base/state';
 import { debugFlags } from '../../../src/base/debug-flags';
 import { registerService } from '../../../src/base/service-registry';
 import { asSquads, buildTestWorld, youthPlayer } from '../world';
 import { applyContractPatchSnapshot, indexPlayersByIdFromSquads } from '../../../src/save/loading/world-restore-ops';
-import { captureSquadListRecord } from '../../../src/world/ownership/squad-list-record';
+import { captureSquadListRecord, checkSquadListRecord, readSquadListRecord } from '../../../src/world/ownership/squad-list-record';
 import { useServices } from '../../services';
 import { markSaveSectionDirty } from '../../../src/base/save-dirty';
 import { runToEnd } from '../../../src/base/slicer';
@@ -133,6 +133,19 @@ describe('saving a career', () => {
     }
   });
 
+  it('fingerprints the computer transfer rows the slot holds', async () => {
+    const world = buildTestWorld();
+    const career = world.store.career as Rec;
+    career.transfers = { ...(career.transfers as Rec), movementLedger: [
+      { transactionId: 'T1', playerId: 'P_C2_0', fromClubId: 'C2', toClubId: 'C3', type: 'transfer', status: 'completed', fee: 1000, transferDate: '2025-08-01T12:00:00.000Z', source: 'cpu-market', actor: 'cpu' },
+    ] };
+    const { built } = await saveOnce(world);
+    const rows = built.slot.data.cpuTransferEventSnapshot;
+    expect((rows as unknown[]).length).toBe(1);
+    const entry = (built.slot.meta.sectionReuse as Rec).cpuTransferEventSnapshot as Rec;
+    expect(entry).toMatchObject({ count: (rows as unknown[]).length, content: contentFingerprint(rows) });
+  });
+
   it('reuses nothing for a new named slot', async () => {
     const first = await saveOnce();
     const named = await buildCareerSave({ slotId: 'S2', name: 'Neu', creatingNewNamedSlot: true, previous: first.sections.readSlot('S1') as never, sections: first.sections, store: first.world.store });
@@ -208,6 +221,23 @@ describe('ownership before a save', () => {
     squads.NT_testland.push({ ...squads.C2_U19[0] });
     await buildCareerSave({ slotId: 'S1', name: 'x', sections: createMemorySectionStore(), store: world.store });
     expect(squads.NT_testland.at(-1)).toBe(squads.C2_U19[0]);
+  });
+
+  // The first save of a run takes the squad-list record right after the full repair; a second
+  // object of a youth player's id makes the full rebind run, and the record is taken after it.
+  it.each([
+    ['on clean lists', false],
+    ['after a national squad held a copy of a youth player', true],
+  ])('leaves a squad-list record true of the lists %s', async (_case, copy) => {
+    const world = buildTestWorld();
+    const squads = world.store.squadsByClub as Record<string, Rec[]>;
+    if (copy) squads.NT_testland.push({ ...squads.C2_U19[0] });
+    const built = await buildCareerSave({ slotId: 'S1', name: 'x', sections: createMemorySectionStore(), store: world.store });
+    const record = readSquadListRecord(world.store as never);
+    expect(record).not.toBeNull();
+    expect(built.recordedLists).toBe(record);
+    expect(checkSquadListRecord(world.store as never).unchanged).toBe(true);
+    expect(record!.entries[record!.keys.indexOf('NT_testland')]).toEqual(squads.NT_testland);
   });
 });
 

@@ -3,7 +3,7 @@ import {
   compactFixtureForSave, compactInternationalForSave, compactLeagueStateForSave, compactWorldForSave, getSaveStatsMode,
 } from '../../../src/save/codec/fixture-compaction';
 import {
-  alignAttributesToOverall, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimSquadPlayersForSave, slimYouthGroupsForSave,
+  alignAttributesToOverall, buildManagedOwnershipExpectation, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimSquadPlayersForSave, slimYouthGroupsForSave,
   storeDeviceDatabaseSelection,
 } from '../../../src/save/codec/save-preparation';
 import { buildClubYouthStateHash, diffYouthStateHashes } from '../../../src/save/codec/youth/youth-state-hash';
@@ -18,6 +18,9 @@ import { seniorPlayer, youthPlayer } from '../world';
 import { captureSquadListRecord, type SquadListRecord } from '../../../src/world/ownership/squad-list-record';
 import { captureConsole } from '../../log-lines';
 import { carryYouthSeedTables } from '../../../src/world/youth/youth-seed-provenance';
+import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
+import { ensureRetiredArchive } from '../../../src/world/cpu-world/state';
+import type { Career } from '../../../src/base/types/career';
 
 type Rec = Record<string, unknown>;
 
@@ -259,5 +262,25 @@ describe('device choice and sizes', () => {
     const m = measureSaveSections({ meta: {}, data: { mySquad: ['ä'], scouting: {} } });
     expect(m.rows[0]).toMatchObject({ section: 'mySquad', bytes: 6, entries: 1 });
     expect([0, 1023, 2048, 3 * 1048576].map(formatByteSize)).toEqual(['0 B', '1023 B', '2.00 KB', '3.00 MB']);
+  });
+});
+
+describe('the managed squad a save must keep', () => {
+  // The archive is asked by its own index; a player it names, one marked retired and one loaned
+  // out are not expected back in the squad.
+  it('expects every squad player but the archived, the retired and the loaned out', () => {
+    const squad = ['P1', 'P2', 'P3', 'P4', ' P5 '].map((id) => ({ id, clubId: 'C1' } as Rec));
+    squad[2].retired = true;
+    const career = {
+      clubId: 'C1', cpuWorld: {},
+      transfers: { activeLoans: [{ playerId: 'P4', fromClubId: 'C1', toClubId: 'C2', status: 'active' }] },
+    } as unknown as Career;
+    const archive = ensureRetiredArchive(career as never)!;
+    setRetiredRecord(archive, 'P2', {});
+    setRetiredRecord(archive, 'P5', {});
+    const store = { career, squadsByClub: { C1: squad } } as unknown as SaveCodecStore;
+    const expected = buildManagedOwnershipExpectation(store, career);
+    expect([...expected.expectedIds]).toEqual(['P1']);
+    expect(expected.count).toBe(1);
   });
 });

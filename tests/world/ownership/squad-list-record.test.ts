@@ -78,6 +78,27 @@ describe('the squad-list record', () => {
     expect(repairPlayerOwnershipWithRecord(fast, { reason: 'r' })).toBeNull();
   });
 
+  // An archive larger than the owner index is asked by its own index, one owner at a time; a
+  // small one is gone through id by id. Either way only a player listed after the moves counts.
+  it.each([
+    ['a small archive naming a player of an unchanged list', 0, 'B', true],
+    ['a large archive naming a player of an unchanged list', 50, 'B', true],
+    ['a large archive naming the player who moved into a list', 50, 'F', true],
+    ['a large archive naming the player who left every list', 50, 'C', false],
+    ['a large archive naming nobody listed', 50, null, false],
+  ])('stands aside for a listed retired player on %s', (_case, others, retired, asides) => {
+    const s = store();
+    repairPlayerOwnership(s);
+    captureSquadListRecord(s);
+    // C's list gives him up and takes F from the free agents.
+    squadsOf(s).C2.splice(0, 1, squadsOf(s).FREE_AGENTS.pop()!);
+    s.freeAgents = squadsOf(s).FREE_AGENTS;
+    const archive = ensureRetiredArchive(s.career as Rec)!;
+    for (let i = 0; i < others; i++) setRetiredRecord(archive, `OLD_${i}`, {});
+    if (retired) setRetiredRecord(archive, retired, {});
+    expect(repairPlayerOwnershipWithRecord(s) === null).toBe(asides);
+  });
+
   it('stands aside when an id sits twice or an entry has no id', () => {
     const s = store();
     squadsOf(s).C2.push(squadsOf(s).C1[0]);

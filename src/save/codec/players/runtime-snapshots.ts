@@ -4,7 +4,7 @@
 // development entries. Sections the reuse decisions keep are skipped.
 
 import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
-import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore, youthSeedIdentityKeyOf } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
@@ -26,8 +26,8 @@ import {
   transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
-import { isPackableSeedYouthPlayer } from '../youth/seed-youth-player';
-import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot } from '../youth/seed-youth-writer';
+import { packableSeedDescriptor } from '../youth/seed-youth-player';
+import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot, type SeedYouthEntry } from '../youth/seed-youth-writer';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
@@ -475,14 +475,15 @@ async function buildCpuGeneratedSection(
   await slicer.check();
   normalizeCpuYouthSeedVariants(entries);
   await slicer.check();
-  const packable: { player: SavePlayer; squadId: string; containerClubId: string }[] = [];
+  const packable: SeedYouthEntry[] = [];
   const legacy: unknown[] = [];
   const identityKeys = new Map<SavePlayer, string>();
   for (const e of entries) {
     await slicer.check();
-    if (isPackableSeedYouthPlayer(e.player) && !touched.has(str(e.player.id))) {
-      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId });
-      identityKeys.set(e.player, buildYouthSeedIdentityKey(e.player));
+    const descriptor = packableSeedDescriptor(e.player);
+    if (descriptor && !touched.has(str(e.player.id))) {
+      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
+      identityKeys.set(e.player, youthSeedIdentityKeyOf(descriptor));
     } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
   }
   await slicer.check();

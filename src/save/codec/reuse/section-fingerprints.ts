@@ -3,7 +3,8 @@
 // changed: counters, revisions and content fingerprints of sorted projections.
 
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
-import { getRetiredPlayerIds } from '../../../world/cpu-world/state';
+import { getRetiredArchive } from '../../../world/cpu-world/state';
+import { retiredIdsIn } from '../../../world/cpu-world/retired-archive';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { squadMapOf, type SaveCodecStore, type SquadMap } from '../codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from '../transfers/cpu-transfer-events';
@@ -165,7 +166,8 @@ export function fingerprintCpuYouthEvents(career: Career): JsonObject {
 /** The computer part of the ledger as the save writes it. */
 export function buildCpuTransferEventRows(career: Career): unknown[] {
   const split = splitMovementLedgerByActor(career.transfers, career.clubId);
-  const retired = [...getRetiredPlayerIds(career)];
+  const archive = getRetiredArchive(career);
+  const retired = archive ? retiredIdsIn(archive) : [];
   const kept = compactCpuMovementEntries(split.cpu, { currentDate: career.currentDate, recentDays: CPU_RECENT_MOVEMENT_DAYS, retiredIds: retired });
   return encodeCpuTransferEvents(kept, CPU_TRANSFER_ACTIVITY_VERSION);
 }
@@ -350,7 +352,7 @@ export function buildSectionReuseMeta(career: Career, statsMode: string, world: 
     freeAgents: free,
     cpuGeneratedPlayersSnapshot: fingerprintCpuGeneratedPlayers(career, store, cache),
     cpuYouthEventSnapshot: fingerprintCpuYouthEvents(career),
-    cpuTransferEventSnapshot: fingerprintCpuTransferEvents(career),
+    cpuTransferEventSnapshot: fingerprintCpuTransferEvents(career, cache.cpuTransferRows ??= buildCpuTransferEventRows(career)),
     ntSquadsPlayerIds: fingerprintNationalTeamSquads(career, store, cache),
     playerSeasonStatsSnapshot: stats,
     playerAllTimeStatsSnapshot: { ...stats },

@@ -26,7 +26,11 @@ import { hasSeedIdentityException } from '../../../world/youth/youth-seed-proven
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
 
-export interface SeedYouthEntry { player: Player; squadId?: unknown; containerClubId?: unknown }
+export interface SeedYouthEntry {
+  player: Player; squadId?: unknown; containerClubId?: unknown;
+  /** The player's packable descriptor when the caller has just read it (the player unchanged since). */
+  descriptor?: YouthSeedDescriptor;
+}
 
 export interface SeedYouthWriteOptions {
   formatVersion?: number;
@@ -133,7 +137,7 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
     const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isListedPlayer(raw) ? { player: raw } : null;
     if (!entry) continue;
     const p = entry.player;
-    const d = packableSeedDescriptor(p);
+    const d = entry.descriptor ?? packableSeedDescriptor(p);
     if (!d) continue;
     const version = Number.isFinite(d.generatorVersion) ? d.generatorVersion : defaultGeneratorVersion || 1;
     const key = [d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version].join('\u001f');
@@ -177,16 +181,22 @@ function expectedIdHashes(careerSeed: unknown, version: number, origin: string, 
 }
 
 function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Generator<void, void, void> {
-  const buckets = new Map<string, { cohort: Cohort; rows: Row[] }>();
+  // One bucket per youth slot (cohorts that differ only in context, batch or kind share theirs):
+  // the slot's coordinates are keyed once per cohort, its intake slot by number. Buckets are
+  // independent, so the order they are gone through in does not matter.
+  const slots = new Map<string, Map<number, { cohort: Cohort; rows: Row[] }>>();
+  const buckets: { cohort: Cohort; rows: Row[] }[] = [];
   for (const c of cohorts) {
+    const slotKey = [c.version, c.origin, c.season, c.team || 'u19'].join('\u001f');
+    let bySource = slots.get(slotKey);
+    if (!bySource) { bySource = new Map(); slots.set(slotKey, bySource); }
     for (const row of c.rows) {
-      const key = [c.version, c.origin, c.season, c.team || 'u19', row.d.sourceIndex].join('\u001f');
-      const bucket = buckets.get(key) ?? { cohort: c, rows: [] };
-      if (!buckets.has(key)) buckets.set(key, bucket);
+      let bucket = bySource.get(row.d.sourceIndex);
+      if (!bucket) { bucket = { cohort: c, rows: [] }; bySource.set(row.d.sourceIndex, bucket); buckets.push(bucket); }
       bucket.rows.push(row);
     }
   }
-  for (const { cohort, rows } of buckets.values()) {
+  for (const { cohort, rows } of buckets) {
     yield;
     const used = new Set<number>();
     const open: Row[] = [];
@@ -441,7 +451,8 @@ export function* encodeSeedYouthSnapshotWork(
       r.u16(at2 + 1, idx16(squad, DICT_LIMIT));
       r.u16(at2 + 3, idx16(currentClub, DICT_LIMIT));
       r.u16(at2 + 5, idx16(contractEnd, DICT_LIMIT));
-      r.i8(at2 + 7, encodeSigned(getSeedOverallDelta(p)));
+      const overallDelta = getSeedOverallDelta(p);
+      r.i8(at2 + 7, encodeSigned(overallDelta));
       r.u32(at2 + 8, encodeMoney(p.marketValue));
       r.i8(at2 + 12, encodeSigned(p.contractYears !== undefined ? p.contractYears : p.contractYearsLeft));
       r.u8(at2 + 13, idx8(dicts.contractTypes.add(p.contractType), DICT_LIMIT));
@@ -475,7 +486,7 @@ export function* encodeSeedYouthSnapshotWork(
       if (version === 9) writeIdentityRow(x, p, dicts, true);
       if (version >= 10) writeProfileRow(pRows, p, version);
       if (version >= 11) {
-        const overlay = computeSeedAttributeOverlay(p, getSeedOverallDelta(p));
+        const overlay = computeSeedAttributeOverlay(p, overallDelta);
         if (overlay) {
           const aAt = a.reserve(OVERLAY_HEAD_BYTES + overlay.values.length);
           a.u32(aAt, rowIndex);
