@@ -18,6 +18,7 @@ import {
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { decodeWholeAttributes, encodeWholeAttributes } from './shape';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
+import { IdHashPairTable } from '../../../base/id-hash-pair';
 import {
   decodeDevelopmentExceptionStream, getExceptionMap, getOrdinalAnnualSeason, isIndexRow, maskBit, readNibbleTable, trimRow, unpackOrdinalDevelopmentDelta,
 } from './entries';
@@ -327,17 +328,20 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
   const slot = version === 3 ? 10 : version === 4 ? 4 : 8;
   const count = Math.max(0, Math.trunc(numOr(snapshot.count, 0)));
   const records = new Map<string, DevelopmentDelta>();
+  const byHashes = version === 5 ? new IdHashPairTable<DevelopmentDelta>() : null;
   const list: (DevelopmentDelta | undefined)[] = [];
   for (let r = 0; r < count && (r + 1) * slot <= h.length; r++) {
     const at = r * slot;
     const h1 = readU32(h, at);
-    const key = version === 3 ? formatHashKey([h1, readU32(h, at + 4), h[at + 8] | (h[at + 9] << 8)])
-      : version === 4 ? formatKey32(h1) : formatKey64(h1, readU32(h, at + 4));
+    const h2 = version === 4 ? 0 : readU32(h, at + 4);
+    const key = version === 3 ? formatHashKey([h1, h2, h[at + 8] | (h[at + 9] << 8)])
+      : version === 4 ? formatKey32(h1) : formatKey64(h1, h2);
     const d = createDevelopmentDelta(period, season);
     d.overallDelta = o[r] ?? 0;
     d.annualDelta = a[r] ?? 0;
     if (version < 5 && 2 * r + 1 < pending.length) d.pendingOverall = ((pending[2 * r] | (pending[2 * r + 1] << 8)) << 16 >> 16) / 1000;
     records.set(key, d);
+    byHashes?.set(h1, h2, d);
     list[r] = d;
   }
   const attrBytes = decodeBase64Bytes(snapshot.d);
@@ -361,6 +365,7 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
   }
   const collisions = version === 5 ? decodeCollisionRows(snapshot.c, period, season) : decodeLegacyCollisionRows(snapshot.c, period, season);
   const index: PackedDevelopmentIndex = { version, period, season, records, collisions, count: records.size + collisions.size };
+  if (byHashes) index.recordsByHashes = { of: records, table: byHashes };
   if (version === 5) {
     index.mode = typeof snapshot.mode === 'string' && snapshot.mode !== '' ? snapshot.mode : 'id-delta-legacy';
     index.through = isValidPeriod(snapshot.through) ? snapshot.through : period;
