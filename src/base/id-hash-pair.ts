@@ -30,13 +30,21 @@ const MAX_U32 = 0xffffffff;
  * number and reads one stretch of memory.
  */
 export class IdHashPairTable<V> {
-  private slots = new Uint32Array(3 * 16);
-  private capacity = 16;
+  private capacity: number;
+  private slots: Uint32Array;
   private readonly values: V[] = [];
+
+  /** `expected`: the rows it will hold, when known, so that it need not grow on the way. */
+  constructor(expected = 0) {
+    let capacity = 16;
+    while (capacity < 2 * expected) capacity *= 2;
+    this.capacity = capacity;
+    this.slots = new Uint32Array(3 * capacity);
+  }
 
   /** The table of a map keyed by "a:b" texts; a key of any other form names no id and is left out. */
   static fromTextKeys<V>(map: ReadonlyMap<string, V>): IdHashPairTable<V> {
-    const table = new IdHashPairTable<V>();
+    const table = new IdHashPairTable<V>(map.size);
     for (const [key, value] of map) {
       const at = key.indexOf(':');
       if (at <= 0) continue;

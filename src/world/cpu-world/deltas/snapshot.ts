@@ -328,7 +328,7 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
   const slot = version === 3 ? 10 : version === 4 ? 4 : 8;
   const count = Math.max(0, Math.trunc(numOr(snapshot.count, 0)));
   const records = new Map<string, DevelopmentDelta>();
-  const byHashes = version === 5 ? new IdHashPairTable<DevelopmentDelta>() : null;
+  const byHashes = version === 5 ? new IdHashPairTable<DevelopmentDelta>(Math.min(count, Math.floor(h.length / slot))) : null;
   const list: (DevelopmentDelta | undefined)[] = [];
   for (let r = 0; r < count && (r + 1) * slot <= h.length; r++) {
     const at = r * slot;

@@ -77,15 +77,17 @@ export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Pa
   return getPackedDevelopmentRecord(state, id);
 }
 
-/** The table of the index's records by the ids' hashes, as read or made now (and kept) when they changed since. */
-function recordsByHashesOf(index: PackedDevelopmentIndex): IdHashPairTable<DevelopmentDelta> | null {
+/**
+ * The table of the index's records by the ids' hashes: the one the read made, while the records are
+ * those it read, else one made now. The index lets go of it: one pass over the world asks it.
+ */
+function takeRecordsByHashes(index: PackedDevelopmentIndex): IdHashPairTable<DevelopmentDelta> | null {
   const records = index.records;
   if (!records) return null;
   const held = index.recordsByHashes;
+  delete index.recordsByHashes;
   if (held && held.of === records && held.table.size === records.size) return held.table;
-  const table = IdHashPairTable.fromTextKeys(records);
-  index.recordsByHashes = { of: records, table };
-  return table;
+  return IdHashPairTable.fromTextKeys(records);
 }
 
 /**
@@ -97,7 +99,7 @@ export function createStoredDevelopmentDeltaReader(state: unknown): (playerId: u
   if (!isRecord(state)) return () => null;
   const loose = looseDeltasOf(state);
   const index = getPackedIndex(state);
-  const byPair = index?.version === 5 ? recordsByHashesOf(index) : null;
+  const byPair = index?.version === 5 ? takeRecordsByHashes(index) : null;
   return (playerId) => {
     const id = trimmedText(playerId);
     if (id === '') return null;
