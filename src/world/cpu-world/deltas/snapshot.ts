@@ -378,13 +378,28 @@ export const readIdDeltaV4 = (snapshot: JsonObject, fallbackPeriod: unknown) => 
 export const readIdDeltaV3 = (snapshot: JsonObject, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
 
 const PACKED_TEXT_FIELDS = ['h', 'o', 'a', 'd', 'm', 'u', 'q', 'z'] as const;
-const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+const BASE64_ALPHABET = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') BASE64_ALPHABET[c.charCodeAt(0)] = 1;
+
+/**
+ * Base64 text: groups of four of the alphabet, the last one padded to four or left short by one or
+ * two. One pass over the characters: a pattern of groups took a load some 20 ms over a world's snapshot.
+ */
+export function isBase64Text(text: string): boolean {
+  let end = text.length;
+  while (end > 0 && text.length - end < 2 && text.charCodeAt(end - 1) === 61) end--;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || BASE64_ALPHABET[c] === 0) return false;
+  }
+  return end < text.length ? text.length % 4 === 0 : end % 4 !== 1;
+}
 
 /** A packed field that is no base64 text would be read as some other bytes: such a snapshot is refused whole. */
 function assertPackedTexts(snapshot: JsonObject): void {
   for (const key of PACKED_TEXT_FIELDS) {
     const text = snapshot[key];
-    if (typeof text === 'string' && !BASE64_TEXT.test(text)) {
+    if (typeof text === 'string' && !isBase64Text(text)) {
       throw Object.assign(new Error(`CPU-Entwicklungssnapshot: Feld ${key} ist kein Base64-Text.`), { code: 'CPU_DEVELOPMENT_SNAPSHOT_INVALID_BASE64' });
     }
   }
