@@ -32,13 +32,8 @@ export interface AllTimePack {
 }
 
 export function hashStatsPlayerId(id: string): { a: number; b: number; key: string } {
-  let a = 2166136261;
-  let b = 2654435769;
-  for (let i = 0; i < id.length; i++) {
-    const c = id.charCodeAt(i);
-    a = Math.imul(a ^ c, 16777619) >>> 0;
-    b = Math.imul(b ^ (c + i + 40503), 2246822507) >>> 0;
-  }
+  const a = firstIdHash(id);
+  const b = lastSecondHash();
   return { a, b, key: `${a}:${b}` };
 }
 

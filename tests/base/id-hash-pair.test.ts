@@ -4,15 +4,17 @@ import { hashStatsPlayerId } from '../../src/match/stats-packs';
 import { getKey64, hashIdentityTriple } from '../../src/world/cpu-world/deltas/hashing';
 
 const IDS = ['', 'P_C-DE-0001_01_a9f3', 'SCY_2026_0042', 'ü-ß-名前', 'x'.repeat(300)];
+// The keys the stores hold were written with these hashes: they may never change.
+const HASHES = [[2166136261, 2654435769, 32586], [2546274383, 4141716481, 57003], [3121281028, 277138599, 49083],
+  [1109213036, 3652536559, 32962], [2533439733, 708033669, 61742]];
 
-describe('the two hashes of an id', () => {
-  it.each(IDS)('are the stores\' own key of %j', (id) => {
+describe('the hashes of an id', () => {
+  it.each(IDS.map((id, i) => [id.slice(0, 24), id, HASHES[i]] as const))('of %j are the stores\' own key', (_shown, id, hashes) => {
     const a = firstIdHash(id);
-    const b = lastSecondHash();
-    const [h1, h2] = hashIdentityTriple(id);
-    expect([a, b]).toEqual([h1, h2]);
-    expect(`${a}:${b}`).toBe(hashStatsPlayerId(id).key);
-    expect(`${a}:${b}`).toBe(getKey64(id));
+    expect([a, lastSecondHash()]).toEqual(hashes.slice(0, 2));
+    expect(hashIdentityTriple(id)).toEqual(hashes);
+    expect(hashStatsPlayerId(id).key).toBe(`${hashes[0]}:${hashes[1]}`);
+    expect(getKey64(id)).toBe(`${hashes[0]}:${hashes[1]}`);
   });
 });
 
