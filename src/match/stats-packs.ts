@@ -16,6 +16,7 @@ import { isRecord } from '../base/utils';
 import { CareerTotals, seasonLineFrom } from './season-line';
 import type { StatsMode } from '../base/types/settings';
 import { logger } from '../platform/logger';
+import { firstIdHash, IdHashPairTable, lastSecondHash } from '../base/id-hash-pair';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];
@@ -31,13 +32,8 @@ export interface AllTimePack {
 }
 
 export function hashStatsPlayerId(id: string): { a: number; b: number; key: string } {
-  let a = 2166136261;
-  let b = 2654435769;
-  for (let i = 0; i < id.length; i++) {
-    const c = id.charCodeAt(i);
-    a = Math.imul(a ^ c, 16777619) >>> 0;
-    b = Math.imul(b ^ (c + i + 40503), 2246822507) >>> 0;
-  }
+  const a = firstIdHash(id);
+  const b = lastSecondHash();
   return { a, b, key: `${a}:${b}` };
 }
 
@@ -279,17 +275,22 @@ function readAllTimeRowV3(dv: DataView, o: number): SeasonStats {
   return withAverage(r);
 }
 
-/** Reads `count` rows of one width, as far as both buffers reach, into a map by hash key. */
-function readRows(h: unknown, r: unknown, count: unknown, width: number, read: (dv: DataView, o: number) => SeasonStats): Map<string, SeasonStats> {
+/** Reads `count` rows of one width, as far as both buffers reach, into a table by the ids' hashes. */
+function readRows(h: unknown, r: unknown, count: unknown, width: number, read: (dv: DataView, o: number) => SeasonStats,
+  each?: (a: number, b: number, row: SeasonStats) => void): IdHashPairTable<SeasonStats> {
   const hb = base64ToBytes(h);
   const rb = base64ToBytes(r);
   const hv = new DataView(hb.buffer, hb.byteOffset, hb.byteLength);
   const rv = new DataView(rb.buffer, rb.byteOffset, rb.byteLength);
-  const out = new Map<string, SeasonStats>();
+  const out = new IdHashPairTable<SeasonStats>();
   const n = Math.max(0, Math.floor(statNumber(count)));
   for (let i = 0; i < n; i++) {
     if ((i + 1) * 8 > hb.length || (i + 1) * width > rb.length) break;
-    out.set(`${hv.getUint32(i * 8, true)}:${hv.getUint32(i * 8 + 4, true)}`, read(rv, i * width));
+    const a = hv.getUint32(i * 8, true);
+    const b = hv.getUint32(i * 8 + 4, true);
+    const row = read(rv, i * width);
+    out.set(a, b, row);
+    each?.(a, b, row);
   }
   return out;
 }
@@ -309,10 +310,10 @@ const longRecord = (label: string) => (row: unknown): SeasonStats => withAverage
 const compactFullRecord = (label: string) => (row: unknown): SeasonStats => withAverage(shortToSeasonStats(fromCompactStatsRow(row), label));
 
 interface ReadSeason {
-  rows: Map<string, SeasonStats>;
+  rows: IdHashPairTable<SeasonStats>;
   exceptions: Map<string, SeasonStats>;
   competitionsComplete: boolean;
-  compByKey: Map<string, [string, SeasonStats][]>;
+  compByKey: IdHashPairTable<[string, SeasonStats][]>;
   compById: Map<string, [string, SeasonStats][]>;
   competitionRows: number;
 }
@@ -321,7 +322,7 @@ function readSeasonPack(pack: SeasonPack): ReadSeason {
   const label = typeof pack.season === 'string' ? pack.season : '';
   const rows = readRows(pack.h, pack.r, pack.count, 16, (dv, o) => readSeasonRow(dv, o, label));
   const exceptions = readExceptions(pack.e, longRecord(''));
-  const compByKey = new Map<string, [string, SeasonStats][]>();
+  const compByKey = new IdHashPairTable<[string, SeasonStats][]>();
   const compById = new Map<string, [string, SeasonStats][]>();
   let competitionRows = 0;
   for (const block of Array.isArray(pack.c) ? pack.c : []) {
@@ -329,13 +330,18 @@ function readSeasonPack(pack: SeasonPack): ReadSeason {
     const comp = String(block.k).trim();
     const blockLabel = typeof block.s === 'string' && block.s ? block.s : label;
     const v2 = pack.v === 2;
-    const blockRows = readRows(block.h, block.r, block.count, v2 ? 16 : 8, (dv, o) => (v2 ? readSeasonRow(dv, o, blockLabel) : readCompetitionRow(dv, o, blockLabel)));
-    for (const [key, rec] of blockRows) {
-      const list = compByKey.get(key) ?? [];
-      if (!compByKey.has(key)) compByKey.set(key, list);
-      list.push([comp, rec]);
+    // Of a block's rows under one key the last stands, in the place of the first, as in a map by key.
+    const pairOf = new IdHashPairTable<[string, SeasonStats]>();
+    readRows(block.h, block.r, block.count, v2 ? 16 : 8, (dv, o) => (v2 ? readSeasonRow(dv, o, blockLabel) : readCompetitionRow(dv, o, blockLabel)), (a, b, rec) => {
+      const pushed = pairOf.getPair(a, b);
+      if (pushed) { pushed[1] = rec; return; }
+      const pair: [string, SeasonStats] = [comp, rec];
+      pairOf.set(a, b, pair);
+      let list = compByKey.getPair(a, b);
+      if (!list) { list = []; compByKey.set(a, b, list); }
+      list.push(pair);
       competitionRows++;
-    }
+    });
     for (const [id, rec] of readExceptions(block.e, v2 ? longRecord(blockLabel) : compactFullRecord(blockLabel))) {
       const list = compById.get(id) ?? [];
       if (!compById.has(id)) compById.set(id, list);
@@ -346,7 +352,7 @@ function readSeasonPack(pack: SeasonPack): ReadSeason {
   return { rows, exceptions, competitionsComplete: pack.cm === 1, compByKey, compById, competitionRows };
 }
 
-function readAllTimePack(pack: AllTimePack): { rows: Map<string, SeasonStats>; exceptions: Map<string, SeasonStats> } {
+function readAllTimePack(pack: AllTimePack): { rows: IdHashPairTable<SeasonStats>; exceptions: Map<string, SeasonStats> } {
   const v3 = pack.v === 3;
   return {
     rows: readRows(pack.h, pack.r, pack.count, v3 ? 28 : 14, v3 ? readAllTimeRowV3 : readAllTimeRowV4),
@@ -356,24 +362,23 @@ function readAllTimePack(pack: AllTimePack): { rows: Map<string, SeasonStats>; e
 
 type Squads = Record<string, PlayerRecord[]>;
 
-function forEachPlayerWithId(squads: Squads, fn: (p: PlayerRecord, id: string, key: string) => void): void {
-  const keyOf = new Map<string, string>();
+/** Calls `fn` for every player with an id, with the id's two hashes (the stores' key). */
+function forEachPlayerWithId(squads: Squads, fn: (p: PlayerRecord, id: string, a: number, b: number) => void): void {
   for (const k of Object.keys(squads)) {
     const squad = squads[k];
     if (!Array.isArray(squad)) continue;
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null) continue;
-      let key = keyOf.get(id);
-      if (key === undefined) { key = hashStatsPlayerId(id).key; keyOf.set(id, key); }
-      fn(p, id, key);
+      const a = firstIdHash(id);
+      fn(p, id, a, lastSecondHash());
     }
   }
 }
 
-function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason): { season: boolean; comps: number } {
+function applySeason(p: PlayerRecord, id: string, a: number, b: number, read: ReadSeason): { season: boolean; comps: number } {
   let season = false;
-  const rec = read.exceptions.get(id) ?? read.rows.get(key);
+  const rec = read.exceptions.get(id) ?? read.rows.getPair(a, b);
   if (rec) {
     // The compact season record; its average is the sum over the count to two places, as the
     // match pass kept it before the save.
@@ -383,21 +388,23 @@ function applySeason(p: PlayerRecord, id: string, key: string, read: ReadSeason)
   }
   let comps = 0;
   if (read.competitionsComplete) {
-    const pairs = [...(read.compByKey.get(key) ?? []), ...(read.compById.get(id) ?? [])];
-    if (pairs.length === 0) dropPlayerField(p, 'seasonStatsByCompetition');
+    const byKey = read.compByKey.getPair(a, b);
+    const byId = read.compById.get(id);
+    if (!byKey && !byId) dropPlayerField(p, 'seasonStatsByCompetition');
     else {
       const map = Object.create(null) as Record<string, SeasonStats>;
-      for (const [comp, r] of pairs) map[comp] = { ...r };
+      if (byKey) for (const [comp, r] of byKey) map[comp] = { ...r };
+      if (byId) for (const [comp, r] of byId) map[comp] = { ...r };
       p.seasonStatsByCompetition = map;
       markPlayerStatsRuntime(p);
-      comps = pairs.length;
+      comps = (byKey?.length ?? 0) + (byId?.length ?? 0);
     }
   }
   return { season, comps };
 }
 
-function applyAllTime(p: PlayerRecord, id: string, key: string, read: { rows: Map<string, SeasonStats>; exceptions: Map<string, SeasonStats> }): boolean {
-  const rec = read.exceptions.get(id) ?? read.rows.get(key);
+function applyAllTime(p: PlayerRecord, id: string, a: number, b: number, read: { rows: IdHashPairTable<SeasonStats>; exceptions: Map<string, SeasonStats> }): boolean {
+  const rec = read.exceptions.get(id) ?? read.rows.getPair(a, b);
   if (!rec) return false;
   // each player his own record: a compact one copied as such, a plain one as a plain one
   p.allTimeStats = rec instanceof CareerTotals
@@ -410,14 +417,14 @@ function applyAllTime(p: PlayerRecord, id: string, key: string, read: { rows: Ma
 export function rehydrateSeasonPack(squads: Squads, pack: unknown): Squads {
   if (!isRecord(squads) || !isSeasonPack(pack)) return squads;
   const read = readSeasonPack(pack);
-  forEachPlayerWithId(squads, (p, id, key) => { applySeason(p, id, key, read); });
+  forEachPlayerWithId(squads, (p, id, a, b) => { applySeason(p, id, a, b, read); });
   return squads;
 }
 
 export function rehydrateAllTimePack(squads: Squads, pack: unknown): Squads {
   if (!isRecord(squads) || !isAllTimePack(pack)) return squads;
   const read = readAllTimePack(pack);
-  forEachPlayerWithId(squads, (p, id, key) => { applyAllTime(p, id, key, read); });
+  forEachPlayerWithId(squads, (p, id, a, b) => { applyAllTime(p, id, a, b, read); });
   return squads;
 }
 
@@ -427,9 +434,9 @@ export function rehydratePackedStats(squads: Squads, seasonPack: unknown, allTim
   const season = readSeasonPack(seasonPack);
   const allTime = readAllTimePack(allTimePack);
   let seasonApplied = 0, allTimeApplied = 0, competitionRows = 0;
-  forEachPlayerWithId(squads, (p, id, key) => {
-    if (applyAllTime(p, id, key, allTime)) allTimeApplied++;
-    const r = applySeason(p, id, key, season);
+  forEachPlayerWithId(squads, (p, id, a, b) => {
+    if (applyAllTime(p, id, a, b, allTime)) allTimeApplied++;
+    const r = applySeason(p, id, a, b, season);
     if (r.season) seasonApplied++;
     competitionRows += r.comps;
   });

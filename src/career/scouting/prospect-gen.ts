@@ -196,6 +196,19 @@ export function isScoutingMadePlayer(player: unknown): boolean {
 }
 
 /**
+ * False only for a player `isScoutingMadePlayer` says no to: one without a source or origin whose
+ * id starts with no "s". Two reads settle so most players of a world, which a walk of every squad meets.
+ */
+function mayBeScoutingMade(p: Player): boolean {
+  const source = p.generatedSource ?? p.origin;
+  if (source !== undefined && source !== null) return true;
+  const id: unknown = p.id;
+  if (typeof id !== 'string') return true;
+  const c = id.charCodeAt(0);
+  return c === 115 || c === 83;
+}
+
+/**
  * Gives a prospect a name of his nation's culture when a better name source is available than
  * the one that named him. A name that is final (restored, or an "SCY_" prospect's own) stays.
  */
@@ -263,7 +276,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
   const note = (p: Player, clubId: string) => {
     // The scouting engine's own prospects; the computer world's generated players keep their
     // positions and names as the world made them.
-    if (!isGeneratedProspect(p) || !isScoutingMadePlayer(p)) return;
+    if (!isRecord(p) || !mayBeScoutingMade(p) || !isGeneratedProspect(p) || !isScoutingMadePlayer(p)) return;
     normalizeProspectPositions(p);
     ensureScoutingProspectIdentity(p, store);
     if (clubId !== '' && clubId !== 'FREE_AGENTS') Object.assign(p, { clubId, isFreeAgent: false, discoveryStatus: 'signed' });
@@ -274,7 +287,8 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
     const real = clubId !== '' && clubId !== 'FREE_AGENTS';
     if (!known || real) index.set(id, { player: p, clubId });
   };
-  for (const squads of [store.squadsByClub, store.playersByClub]) {
+  // The older name of the squads map is most often the map itself: it is walked once.
+  for (const squads of new Set([store.squadsByClub, store.playersByClub])) {
     if (!isRecord(squads)) continue;
     for (const [clubId, list] of Object.entries(squads)) if (Array.isArray(list)) for (const p of list) note(p, clubId);
   }

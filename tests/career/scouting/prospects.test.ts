@@ -5,6 +5,7 @@ import type { Player } from '../../../src/base/types/player';
 import type { ScoutingState } from '../../../src/base/types/scouting';
 import { isUnsignedAssignmentProspect, markUnsignedProspectFree, removeFreeAgentById } from '../../../src/career/scouting/prospects';
 import { ensureScoutingState } from '../../../src/career/scouting/state';
+import { indexGeneratedPlayersInSquads } from '../../../src/career/scouting/prospect-gen';
 import { useServices } from '../../services';
 
 useServices('cpuWorld');
@@ -98,5 +99,21 @@ describe('the migration of old saves', () => {
     state.watchlist!.push({ playerId: 'own' });
     ensureScoutingState(store);
     expect(state.reports).toHaveLength(4);
+  });
+});
+
+describe('the walk of the world for the scouting engine\'s prospects', () => {
+  it.each([
+    ['an "SCY_" id alone', { id: 'scy_7', generationSeed: 'x' }, true],
+    ['a scouting source under another id', { id: 'P_9', generationSeed: 'x', generatedSource: 'Youth-Intake ' }, true],
+    ['the older origin field', { id: 'Q_9', generationSeed: 'x', origin: 'academy' }, true],
+    ['a world player with a seed', { id: 'P_1', generationSeed: 'x' }, false],
+    ['a world player whose id starts with an "s"', { id: 'S_1', generationSeed: 'x' }, false],
+    ['a prospect id without a seed or source', { id: 'YG_1' }, false],
+  ])('%s: found %s', (_name, fields, found) => {
+    const store = scoutingFixtureCareer();
+    const player = { position: 'CB', ...fields } as Player;
+    store.squadsByClub.RIVAL = [player];
+    expect(indexGeneratedPlayersInSquads(store).get(String(fields.id))?.clubId).toBe(found ? 'RIVAL' : undefined);
   });
 });

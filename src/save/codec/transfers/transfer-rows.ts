@@ -127,7 +127,19 @@ const CONTRACT_TYPES = ['pro', 'semi_pro', 'amateur'] as const;
 const DAY_MS = 86_400_000;
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
-const dayText = (n: number): string => new Date(n * DAY_MS).toISOString().slice(0, 10);
+// The rows of a world name a few hundred days: each day's text is written once and kept.
+const dayTexts = new Map<number, string>();
+const DAY_TEXTS_KEPT = 4096;
+
+function dayText(n: number): string {
+  let text = dayTexts.get(n);
+  if (text === undefined) {
+    text = new Date(n * DAY_MS).toISOString().slice(0, 10);
+    if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.clear();
+    dayTexts.set(n, text);
+  }
+  return text;
+}
 
 function packContractType(v: unknown): unknown {
   const at = CONTRACT_TYPES.indexOf(v as (typeof CONTRACT_TYPES)[number]);

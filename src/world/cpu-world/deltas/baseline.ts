@@ -10,7 +10,7 @@ import { isPlayerDevelopmentEnabled } from '../../database/database-settings';
 import { getCareerSeedText, getCpuPlayerOverall, loadedSquadPlayers, type CpuStore, type LoadedSquads } from '../accessors';
 import type { Player } from '../../../base/types/player';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentSeedIdentity, isDevelopmentHydrated, isEmptyGlobalPeriodSeedMarker, isPlayerFromSave, markDevelopmentHydrated, setDerivedDevelopmentState, closeDerivedDevelopmentPeriod, type DerivedDevelopmentState, type PackedDevelopmentIndex } from './records';
-import { getStoredDevelopmentDelta, sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
+import { createStoredDevelopmentDeltaReader, sealMaterializedDevelopmentBaseline } from './stored-development-deltas';
 import { getOrdinalAnnualSeason, maskBit, unpackOrdinalDevelopmentDelta } from './snapshot';
 import { applyDevelopmentDeltaToPlayer, setPlayerOverall } from './apply';
 import { setPendingDevelopmentSeed, setPlayerOverallWithAttributes } from '../attributes';
@@ -144,11 +144,12 @@ function applyById(store: CpuStore, state: CpuWorldState, squads: Squads, skipMa
     for (const list of lists(squads)) scanned += list.length;
     return { scanned, applied: 0, tracked: 0 };
   }
+  const storedDelta = createStoredDevelopmentDeltaReader(state);
   for (const list of lists(squads)) {
     for (const p of list) {
       scanned += 1;
-      if (!isRecord(p) || toText(p.id).trim() === '') continue;
-      const delta = getStoredDevelopmentDelta(state, p.id);
+      if (!isRecord(p)) continue;
+      const delta = storedDelta(p.id);
       if (!delta) continue;
       if (skipMaterialized && isPlayerFromSave(p)) {
         const at = firstValid(model.derivedThrough, delta.lastDevelopmentPeriod, currentQuarter(store));

@@ -4,6 +4,7 @@
 
 import { bytesToBase64, base64ToBytes } from '../../../base/packed-base64';
 import { parseDevelopmentPeriod } from '../periods';
+import { firstIdHash, lastSecondHash } from '../../../base/id-hash-pair';
 
 export const DEVELOPMENT_SNAPSHOT_VERSION = 11;
 export const SEED_WORLD_GENERATOR_VERSION = 1;
@@ -20,16 +21,11 @@ export interface PlayerIdHashKeys {
 
 export function hashIdentityTriple(text: unknown): HashTriple {
   const s = typeof text === 'string' ? text : text === undefined || text === null ? '' : String(text);
-  let h1 = 2166136261;
-  let h2 = 2654435769;
+  const h1 = firstIdHash(s);
+  const h2 = lastSecondHash();
   let h3 = 32586;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 16777619);
-    h2 = Math.imul(h2 ^ (c + i + 40503), 2246822507);
-    h3 = Math.imul((h3 ^ c ^ Math.imul(i, 31)) & 0xffff, 17881) & 0xffff;
-  }
-  return [h1 >>> 0, h2 >>> 0, h3 >>> 0];
+  for (let i = 0; i < s.length; i++) h3 = Math.imul((h3 ^ s.charCodeAt(i) ^ Math.imul(i, 31)) & 0xffff, 17881) & 0xffff;
+  return [h1, h2, h3 >>> 0];
 }
 
 export function formatHashKey(parts: readonly number[]): string {

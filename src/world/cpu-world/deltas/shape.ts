@@ -7,6 +7,7 @@ import { DEVELOPMENT_ATTRIBUTES, MENTAL_ATTRIBUTES } from '../constants';
 import { isValidPeriod } from '../periods';
 import type { SkillKey } from '../../../base/types/player';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
+import type { IdHashPairTable } from '../../../base/id-hash-pair';
 
 
 /** The unfinished development quarter a global-period-seed marker carries. */
@@ -44,6 +45,8 @@ export type PackedDevelopmentIndex = {
   exceptions?: unknown[][];
   exceptionMap?: Map<number, unknown[]>;
   records?: Map<string, DevelopmentDelta>;
+  /** `records` of the 64-bit keys as read, by the ids' two hashes: a pass over the world asks it without writing each key's text. */
+  recordsByHashes?: { of: Map<string, DevelopmentDelta>; table: IdHashPairTable<DevelopmentDelta> };
   collisions?: Map<string, DevelopmentDelta>;
   count?: number;
   partial?: PackedPartialPeriod | null;

@@ -18,6 +18,7 @@ import {
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { decodeWholeAttributes, encodeWholeAttributes } from './shape';
 import { getDevelopmentSeasonYear, isValidPeriod } from '../periods';
+import { IdHashPairTable } from '../../../base/id-hash-pair';
 import {
   decodeDevelopmentExceptionStream, getExceptionMap, getOrdinalAnnualSeason, isIndexRow, maskBit, readNibbleTable, trimRow, unpackOrdinalDevelopmentDelta,
 } from './entries';
@@ -327,17 +328,20 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
   const slot = version === 3 ? 10 : version === 4 ? 4 : 8;
   const count = Math.max(0, Math.trunc(numOr(snapshot.count, 0)));
   const records = new Map<string, DevelopmentDelta>();
+  const byHashes = version === 5 ? new IdHashPairTable<DevelopmentDelta>(Math.min(count, Math.floor(h.length / slot))) : null;
   const list: (DevelopmentDelta | undefined)[] = [];
   for (let r = 0; r < count && (r + 1) * slot <= h.length; r++) {
     const at = r * slot;
     const h1 = readU32(h, at);
-    const key = version === 3 ? formatHashKey([h1, readU32(h, at + 4), h[at + 8] | (h[at + 9] << 8)])
-      : version === 4 ? formatKey32(h1) : formatKey64(h1, readU32(h, at + 4));
+    const h2 = version === 4 ? 0 : readU32(h, at + 4);
+    const key = version === 3 ? formatHashKey([h1, h2, h[at + 8] | (h[at + 9] << 8)])
+      : version === 4 ? formatKey32(h1) : formatKey64(h1, h2);
     const d = createDevelopmentDelta(period, season);
     d.overallDelta = o[r] ?? 0;
     d.annualDelta = a[r] ?? 0;
     if (version < 5 && 2 * r + 1 < pending.length) d.pendingOverall = ((pending[2 * r] | (pending[2 * r + 1] << 8)) << 16 >> 16) / 1000;
     records.set(key, d);
+    byHashes?.set(h1, h2, d);
     list[r] = d;
   }
   const attrBytes = decodeBase64Bytes(snapshot.d);
@@ -361,6 +365,7 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
   }
   const collisions = version === 5 ? decodeCollisionRows(snapshot.c, period, season) : decodeLegacyCollisionRows(snapshot.c, period, season);
   const index: PackedDevelopmentIndex = { version, period, season, records, collisions, count: records.size + collisions.size };
+  if (byHashes) index.recordsByHashes = { of: records, table: byHashes };
   if (version === 5) {
     index.mode = typeof snapshot.mode === 'string' && snapshot.mode !== '' ? snapshot.mode : 'id-delta-legacy';
     index.through = isValidPeriod(snapshot.through) ? snapshot.through : period;
@@ -373,13 +378,28 @@ export const readIdDeltaV4 = (snapshot: JsonObject, fallbackPeriod: unknown) => 
 export const readIdDeltaV3 = (snapshot: JsonObject, fallbackPeriod: unknown) => readIdDelta(snapshot, fallbackPeriod, 3);
 
 const PACKED_TEXT_FIELDS = ['h', 'o', 'a', 'd', 'm', 'u', 'q', 'z'] as const;
-const BASE64_TEXT = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+const BASE64_ALPHABET = new Uint8Array(128);
+for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/') BASE64_ALPHABET[c.charCodeAt(0)] = 1;
+
+/**
+ * Base64 text: groups of four of the alphabet, the last one padded to four or left short by one or
+ * two. One pass over the characters: a pattern of groups took a load some 20 ms over a world's snapshot.
+ */
+export function isBase64Text(text: string): boolean {
+  let end = text.length;
+  while (end > 0 && text.length - end < 2 && text.charCodeAt(end - 1) === 61) end--;
+  for (let i = 0; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 128 || BASE64_ALPHABET[c] === 0) return false;
+  }
+  return end < text.length ? text.length % 4 === 0 : end % 4 !== 1;
+}
 
 /** A packed field that is no base64 text would be read as some other bytes: such a snapshot is refused whole. */
 function assertPackedTexts(snapshot: JsonObject): void {
   for (const key of PACKED_TEXT_FIELDS) {
     const text = snapshot[key];
-    if (typeof text === 'string' && !BASE64_TEXT.test(text)) {
+    if (typeof text === 'string' && !isBase64Text(text)) {
       throw Object.assign(new Error(`CPU-Entwicklungssnapshot: Feld ${key} ist kein Base64-Text.`), { code: 'CPU_DEVELOPMENT_SNAPSHOT_INVALID_BASE64' });
     }
   }

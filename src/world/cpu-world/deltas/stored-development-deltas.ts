@@ -7,8 +7,9 @@ import type { CpuWorldState } from '../../../base/types/cpu-world';
 import type { Player } from '../../../base/types/player';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { getHashStringKey, getKey32, getKey64 } from './hashing';
+import { IdHashPairTable } from '../../../base/id-hash-pair';
 
-import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta } from './shape';
+import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import {
   anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
@@ -76,6 +77,42 @@ export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Pa
   return getPackedDevelopmentRecord(state, id);
 }
 
+/**
+ * The table of the index's records by the ids' hashes: the one the read made, while the records are
+ * those it read, else one made now. The index lets go of it: one pass over the world asks it.
+ */
+function takeRecordsByHashes(index: PackedDevelopmentIndex): IdHashPairTable<DevelopmentDelta> | null {
+  const records = index.records;
+  if (!records) return null;
+  const held = index.recordsByHashes;
+  delete index.recordsByHashes;
+  if (held && held.of === records && held.table.size === records.size) return held.table;
+  return IdHashPairTable.fromTextKeys(records);
+}
+
+/**
+ * `getStoredDevelopmentDelta` for one synchronous pass over the world that writes no stored delta:
+ * the stores are looked up once, and the packed records of 64-bit keys are asked by the id's two
+ * hashes instead of the text of its key (nor is the key kept in the cache of hash keys).
+ */
+export function createStoredDevelopmentDeltaReader(state: unknown): (playerId: unknown) => Partial<DevelopmentDelta> | null {
+  if (!isRecord(state)) return () => null;
+  const loose = looseDeltasOf(state);
+  const index = getPackedIndex(state);
+  const byPair = index?.version === 5 ? takeRecordsByHashes(index) : null;
+  return (playerId) => {
+    const id = trimmedText(playerId);
+    if (id === '') return null;
+    if (loose && Object.prototype.hasOwnProperty.call(loose, id) && isRecord(loose[id])) return loose[id];
+    if (!index) return null;
+    const hit = index.collisions?.get(id);
+    if (hit) return hit;
+    if (index.version !== undefined && index.version >= 6) return null;
+    if (byPair) return byPair.get(id) ?? null;
+    return index.records?.get(keyForVersion(id, index.version)) ?? null;
+  };
+}
+
 export function hasStoredDevelopmentDelta(state: unknown, playerId: unknown): boolean {
   return getStoredDevelopmentDelta(state, playerId) !== null;
 }
@@ -94,6 +131,7 @@ export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown):
   if (index) {
     index.collisions?.delete(id);
     index.records?.delete(keyForVersion(id, index.version));
+    delete index.recordsByHashes;
     index.count = (index.records?.size ?? 0) + (index.collisions?.size ?? 0);
   }
   bumpDevelopmentRevision(state);

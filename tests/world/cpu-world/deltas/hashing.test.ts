@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fnv1a32 } from '../../../../src/base/seed';
+import { isBase64Text } from '../../../../src/world/cpu-world/deltas/snapshot';
 import {
   countSetBits, decodeBase64Bytes, decodeNibble, decodeUtf8Bytes, encodeBase64Bytes, encodeNibble, encodeUtf8Bytes, getPlayerIdHashKeys,
   hashIdentityTriple, monthIndexToPeriod, periodToMonthIndex, readUnsignedVarint, readZigzagVarint, writeUnsignedVarint, writeZigzagVarint,
@@ -53,5 +54,28 @@ describe('packing and hashing', () => {
     const bytes = encodeUtf8Bytes('Müller ⚽');
     expect(decodeUtf8Bytes(decodeBase64Bytes(encodeBase64Bytes(bytes)))).toBe('Müller ⚽');
     expect(encodeBase64Bytes([])).toBe('');
+  });
+});
+
+describe('base64 text of a packed field', () => {
+  const PATTERN = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=|[A-Za-z0-9+/]{2,3})?$/;
+
+  it.each(['', 'QQ', 'QUI', 'QUJD', 'QQ==', 'QUI=', 'Q', 'Q===', '=', '==', 'QUJDQQ=', 'QU=I', 'QUJ D', 'QUJDé', 'QUJD\n'])('%j is read as the pattern of groups reads it', (text) => {
+    expect(isBase64Text(text)).toBe(PATTERN.test(text));
+  });
+
+  it('agrees with the pattern of groups on texts drawn from the alphabet, padding and a stray character', () => {
+    const chars = 'AZaz09+/==-';
+    let seed = 7;
+    for (let n = 0; n < 4000; n++) {
+      let text = '';
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      const length = seed % 11;
+      for (let i = 0; i < length; i++) {
+        seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+        text += chars[(seed >>> 8) % chars.length];
+      }
+      expect([text, isBase64Text(text)]).toEqual([text, PATTERN.test(text)]);
+    }
   });
 });
