@@ -40,7 +40,7 @@ export interface NewsFeed {
   lastId: number;
   unreadCount: number;
   generatedDayKey: string | null;
-  /** Wall-clock time of the last generation: never part of the world fingerprint. */
+  /** The game date of the last generation, so two runs of one career save the same feed. */
   generatedAt: string | null;
   lastWeeklyDigestDateKey: string | null;
   lastSignalScanDateKey: string | null;

@@ -4,9 +4,9 @@
 // on a game day (the day pipeline, the dashboard, the news screen) does the work.
 
 import { addDaysToDayKey, toDayKey } from '../../base/dates';
+import { gameDateStamp } from '../../base/game-date';
 import { escapeHtml, html } from '../../base/html';
 import { toText } from '../../base/utils';
-import { now } from '../../platform/index';
 import type { Fixture } from '../../base/types/fixture';
 import type { NewsFeed } from '../../base/types/news';
 import type { CareerTransfers } from '../../base/types/transfers';
@@ -389,7 +389,7 @@ export function generateDailyNews(store: NewsStore): NewsFeed | null {
   for (const f of leagueMatchCandidates(store, today)) addNewsArticle(buildLeagueMatchArticle(store, f), career);
   for (const f of internationalMatchCandidates(store, today)) addNewsArticle(buildInternationalMatchArticle(store, f), career);
   feed.generatedDayKey = today;
-  feed.generatedAt = new Date(now()).toISOString();
+  feed.generatedAt = gameDateStamp(career);
   cleanupNewsFeed(feed, career);
   return feed;
 }

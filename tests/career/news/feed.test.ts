@@ -87,6 +87,12 @@ describe('daily news', () => {
     expect(feed().articles.filter((a) => a.meta.kind === 'transfer-digest')).toHaveLength(1);
   });
 
+  it('stamps the generation with the game date, so two runs save the same feed', () => {
+    DataStore.career = career('2026-05-10T12:00:00Z');
+    generateDailyNews(DataStore);
+    expect(feed().generatedAt).toBe('2026-05-10T12:00:00.000Z');
+  });
+
   it('takes only the four strongest foreign major transfers of the window', () => {
     (DataStore.career as unknown as Record<string, unknown>).transfers = {
       newsRecent: [60, 61, 62, 63, 64].map((m, i) => ({ transferDate: '2026-05-10', playerId: `x${i}`, playerName: `Ex Player${i}`, fromClubId: 'C', toClubId: 'C', fee: m * 1e6 })),
