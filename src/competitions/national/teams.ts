@@ -269,7 +269,7 @@ export async function createNationalTeams(store: NationalTeamStore, options: Nat
 // ---------------------------------------------------------------------------
 // Refresh
 
-function isU19Team(club: Club): boolean {
+export function isU19Team(club: Club): boolean {
   return club.isYouthNationalTeam === true || club.youthLevel === 'U19' || toText(club.id).toUpperCase().includes('U19');
 }
 

@@ -20,18 +20,56 @@ import type { Career } from '../../base/types/career';
 import { loadText } from './load-messages';
 import { logger } from '../../platform/logger';
 import { setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
+import { isU19Team } from '../../competitions/national/teams';
+import { isNationalTeamFiller } from '../../world/national-team-squads';
+import { isArchivedRetiredId } from '../../world/cpu-world/state';
 
 const NATIONS_FILE = 'assets/data/nations.json';
 
+/** The bounds of a U19 pick: the players' ages and the squad's size. */
+const U19_PICK = { u19AgeMin: 16, u19AgeMax: 18, u19MinPlayers: 20, u19MaxPlayers: 23 } as const;
+
 /**
- * The U19 squads are picked anew from the restored world: the saved ones were picked at the
- * last season change and hold players who have grown out of the age or left the world since.
- * A failure leaves the restored squads and the load goes on.
+ * Whether every U19 squad still stands as the save restored it: each team's list was saved and
+ * came back whole (`complete`: no saved id went unresolved or was made up from another list),
+ * no longer than a pick, and each player a real one a club holds, of U19 age and not retired.
+ * A squad picked at a season change and saved in the same season stands; one that lost players
+ * or holds one grown out of the age does not. A small nation's squad may be short or, left out
+ * of the save, empty: its pick found no more players. The re-pick walks the whole world for its pools, so it runs only when one fails.
+ */
+export function youthNationalSquadsStand(store: RestoreStore, career: Career, owners: SquadOwners, savedKeys: ReadonlySet<string>, complete: boolean): boolean {
+  if (!complete) return false;
+  const squads = store.squadsByClub as SquadsMap;
+  let savedYouth = false;
+  for (const club of asList(store.clubs)) {
+    if (!isClubRecord(club) || (club.isNationalTeam !== true && club.isYouthNationalTeam !== true) || !isU19Team(club)) continue;
+    const id = str(club.id);
+    const squad = squads[id];
+    if (!savedKeys.has(id)) {
+      // The save leaves out an empty list: a team whose pick found no one.
+      if (Array.isArray(squad) && squad.length > 0) return false;
+      continue;
+    }
+    savedYouth = true;
+    if (!Array.isArray(squad) || squad.length > U19_PICK.u19MaxPlayers) return false;
+    for (const p of squad) {
+      const pid = isRecord(p) ? str(p.id) : '';
+      if (pid === '' || isNationalTeamFiller(p) || owners.first.get(pid)?.player !== p || isArchivedRetiredId(career, pid)) return false;
+      if (!(typeof p.age === 'number' && p.age >= U19_PICK.u19AgeMin && p.age <= U19_PICK.u19AgeMax)) return false;
+    }
+  }
+  // A save without any U19 list (an older one) has them picked.
+  return savedYouth;
+}
+
+/**
+ * The U19 squads are picked anew from the restored world when a saved one no longer stands
+ * (`youthNationalSquadsStand`). A failure leaves the restored squads and the load goes on.
  */
 async function repickYouthNationalTeams(store: RestoreStore): Promise<number> {
   try {
     const result = await services().competitions.refreshNationalTeams(store as unknown as DataStoreRecord, {
-      onlyYouthNationalTeams: true, refreshShare: 1, u19AgeMin: 16, u19AgeMax: 18, u19MinPlayers: 20, u19MaxPlayers: 23,
+      onlyYouthNationalTeams: true, refreshShare: 1, ...U19_PICK,
     });
     return result.youthRefreshed;
   } catch (err) {
@@ -151,13 +189,14 @@ export async function restoreNationalTeamsOnLoad(store: RestoreStore, slot: Pick
   const clubId = str(career.clubId);
   setManagedSquadView(store, clubId === '' ? [] : (squads[clubId] ?? []));
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const u19Repicked = await repickYouthNationalTeams(store);
+  const u19Stand = youthNationalSquadsStand(store, career, owners, new Set(keys), rebuilt.unresolvedPlayers === 0 && rebuilt.fallbackPlayers === 0);
+  const u19Repicked = u19Stand ? 0 : await repickYouthNationalTeams(store);
   const result = {
     mode: 'restore-from-save' as const, teams: Number(rebuilt.restoredNtCount) || 0, players: Number(rebuilt.restoredPlayers) || 0,
     unresolved: Number(rebuilt.unresolvedPlayers) || 0,
   };
   logLoadStep('nationalTeams_restoreFromSave', t, {
-    ...result, legacy: snapshot === null, reconciledInserted: reconciled?.inserted ?? 0, clubsAdded: clubs.added, clubsUpdated: clubs.updated, u19Repicked,
+    ...result, legacy: snapshot === null, reconciledInserted: reconciled?.inserted ?? 0, clubsAdded: clubs.added, clubsUpdated: clubs.updated, u19Stand, u19Repicked,
     unresolvedSamples: rebuilt.unresolvedSamples,
   });
   return result;

@@ -196,3 +196,29 @@ describe('national teams on load', () => {
     });
   });
 });
+
+describe('the U19 re-pick after a load', () => {
+  const youth = (age: number) => ({ id: 'Y1', clubId: 'A', age, overall: 60 });
+  const u19Club = (id: string) => ({ id, name: id, nation: 'Deutschland', isYouthNationalTeam: true });
+  // The ids saved per team, the club records the snapshot holds, and the age of the one youth player.
+  const cases: Array<[string, Rec, string[], number, boolean]> = [
+    ['a saved squad that still stands is kept', { NT_GER_U19: ['Y1'] }, ['NT_GER_U19'], 17, false],
+    ['a player grown out of the age has it picked', { NT_GER_U19: ['Y1'] }, ['NT_GER_U19'], 19, true],
+    ['a saved id no club holds has it picked', { NT_GER_U19: ['Y1', 'GONE'] }, ['NT_GER_U19'], 17, true],
+    ['a team whose empty list the save left out is kept', { NT_GER_U19: ['Y1'] }, ['NT_GER_U19', 'NT_ASM_U19'], 17, false],
+    ['a save without any U19 list has them picked', { NT_GER: ['P1'] }, ['NT_GER', 'NT_GER_U19'], 17, true],
+  ];
+  it.each(cases)('%s', async (_name, lists, clubIds, age, repicked) => {
+    const refreshNationalTeams = vi.fn(async () => ({
+      refreshed: 1, youthRefreshed: 1, seniorRefreshed: 0, u19TemporaryRemoved: 0, u19AdultRemoved: 0, staleRealNtRefsRemoved: 0, normalizedRealNtClubIds: 0,
+    }));
+    registerService('competitions', { refreshNationalTeams });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const squads: SquadsMap = { A: [{ id: 'P1', clubId: 'A' }, youth(age)], FREE_AGENTS: [] };
+    const store: Rec = { squadsByClub: squads, clubs: [{ id: 'A' }], freeAgents: [] };
+    const clubs = clubIds.map((id) => (id.endsWith('_U19') ? u19Club(id) : { id, name: id, nation: 'Deutschland' }));
+    const section = { ...lists, __nationalTeamSnapshot: { v: 1, clubs, players: [] } };
+    await restoreNationalTeamsOnLoad(store, { data: { ntSquadsPlayerIds: section as JsonValue } }, { clubId: 'A', nationalTeams: {} }, runToEnd(indexPlayersByIdFromSquads(squads)));
+    expect(refreshNationalTeams).toHaveBeenCalledTimes(repicked ? 1 : 0);
+  });
+});
