@@ -39,7 +39,7 @@ import { decodeStrategicPool } from '../codec/transfers/strategic-pool-record';
 import { restoreStrategicWindowPool } from '../../world/transfers/cpu-market/strategic-pool';
 import { setCareerFingerprint, type TransferState } from '../../world/transfers/transfer-state';
 import { decodeTransfersFromSave, rebuildPlayerClubHistoryFromLedger, type NormalizedTransfers } from '../codec/transfers/transfers-record';
-import { asList, fieldOf, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
+import { asList, isRecord, isUnsafeKey, sameJsonText, str } from '../codec/values';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
 import { savedPlayersOf, savedYouthTeamsOf } from '../codec/players/saved-players';
 import { applyManagedClubFlag, cloneManagerProfile, deriveCareerInstanceId, managerFullName, trimmedIdOrNull } from './career-identity';
@@ -97,67 +97,6 @@ export function cloneJsonValue<T>(value: unknown, fallback: T): JsonValue | T {
     return text === undefined ? fallback : JSON.parse(text) as JsonValue;
   } catch {
     return fallback;
-  }
-}
-
-/** Raised inside `copyPlainValue` at the first part that is not a plain record, a dense list or a primitive. */
-class NotPlain extends Error {}
-
-/**
- * A copy of a value made only of plain records, dense lists and primitives, equal to the one
- * `structuredClone` makes of it: the same fields in the same order, an object met twice copied once
- * (so shared parts stay shared and a cycle stays a cycle). Null when the value holds anything else
- * (a date, a map, an instance of a class, a record without a prototype, a list with holes or fields
- * of its own, a "__proto__" field, a function or a symbol) or is nested too deep: `structuredClone`
- * copies those. A walk of a saved career (1.5 MB of JSON on a medium world) takes about half the time
- * of `structuredClone`, which takes a load 20 ms and more in one piece.
- */
-export function copyPlainValue(root: unknown): { copy: unknown } | null {
-  const copies = new Map<object, unknown>();
-  const walk = (v: unknown): unknown => {
-    if (typeof v !== 'object' || v === null) {
-      if (typeof v === 'function' || typeof v === 'symbol') throw new NotPlain();
-      return v;
-    }
-    const known = copies.get(v);
-    if (known !== undefined) return known;
-    if (Array.isArray(v)) {
-      // A list without holes has a key for each place: one more key is a field of its own.
-      if (Object.getPrototypeOf(v) !== Array.prototype || Object.keys(v).length !== v.length) throw new NotPlain();
-      const out: unknown[] = new Array<unknown>(v.length);
-      copies.set(v, out);
-      for (let i = 0; i < v.length; i++) {
-        if (!(i in v)) throw new NotPlain();
-        out[i] = walk(v[i]);
-      }
-      return out;
-    }
-    if (Object.getPrototypeOf(v) !== Object.prototype) throw new NotPlain();
-    const out = {};
-    copies.set(v, out);
-    const keys = Object.keys(v);
-    for (let i = 0; i < keys.length; i++) {
-      const k = keys[i] as string;
-      if (k === '__proto__') throw new NotPlain();
-      Reflect.set(out, k, walk(fieldOf(v, k)));
-    }
-    return out;
-  };
-  try {
-    return { copy: walk(root) };
-  } catch {
-    // not plain, or nested deeper than the stack allows
-    return null;
-  }
-}
-
-function deepCopy(value: unknown): unknown {
-  const plain = copyPlainValue(value);
-  if (plain) return plain.copy;
-  try {
-    return structuredClone(value);
-  } catch {
-    return cloneJsonValue(value, null);
   }
 }
 
@@ -222,13 +161,15 @@ function* installBoundary(store: LoadStore, slot: MigratedSlot, meta: JsonObject
 }
 
 /**
- * The slot's career record as the running career: a copy of what the game saved from its career.
- * The fields this load sets are read with checks below; every other field is read by its owner,
- * whose readers and normalisers take older and damaged values.
+ * The slot's career record as the running career. The slot was read for this load alone, so the
+ * career takes its parts as they are; only its own fields are a copy: the steps after this one read
+ * the saved career's fields (its statistics mode, the seasons played, its scouting record) beside
+ * the ones the load sets on the running career. The fields this load sets are read with checks
+ * below; every other field is read by its owner, whose readers and normalisers take older and
+ * damaged values.
  */
 function careerOfSlot(source: JsonObject): Career {
-  const copy = deepCopy(source);
-  return isRecord(copy) ? copy as Career : {};
+  return { ...source } as Career;
 }
 
 function buildCareer(store: LoadStore, slot: MigratedSlot, meta: JsonObject, data: JsonObject, seasonId: string): Career {

@@ -2,7 +2,7 @@
 // boundary (a selection that lost the managed club fails before anything is
 // installed), and the league state repairs of older saves.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { applyCareerState, applyCareerStateWork, copyPlainValue } from '../../../src/save/loading/apply-career-state';
+import { applyCareerState, applyCareerStateWork } from '../../../src/save/loading/apply-career-state';
 import { applyManagedClubFlag, deriveCareerInstanceId } from '../../../src/save/loading/career-identity';
 import { commitLoadedCareerSlot } from '../../../src/save/loading/commit-slot';
 import { clubPatchBaselineOf } from '../../../src/save/loading/load-state';
@@ -228,65 +228,20 @@ describe('older league states and the career identity', () => {
   });
 });
 
-describe('the copy of a saved career', () => {
-  /** A value written out with its key order, -0 and undefined, and each object met again as a reference to its first sighting. */
-  function shape(root: unknown): string {
-    const ids = new Map<object, number>();
-    const out: string[] = [];
-    const walk = (v: unknown): void => {
-      if (typeof v !== 'object' || v === null) { out.push(Object.is(v, -0) ? '-0' : v === undefined ? 'u' : `${typeof v}:${String(v)}`); return; }
-      const id = ids.get(v);
-      if (id !== undefined) { out.push(`ref${id}`); return; }
-      ids.set(v, ids.size);
-      out.push(Array.isArray(v) ? `[${v.length}` : `{${Object.getPrototypeOf(v) === Object.prototype ? 'O' : 'other'}`);
-      for (const k of Object.keys(v)) { out.push(k); walk((v as Rec)[k]); }
-      out.push('}');
-    };
-    walk(root);
-    return out.join(' ');
-  }
-  const shared = { k: 1 };
-  const cycle: Rec = { n: 1 };
-  cycle.self = cycle;
-  const plain: [string, unknown][] = [
-    ['fields in their order, numeric keys first', { b: 1, a: 'x', 10: 'ten', 2: 'two', z: null }],
-    ['-0, NaN, undefined, big integers and nested lists', { v: [-0, NaN, undefined, [1, [2, { d: 10n }]]], t: true }],
-    ['an object met twice, copied once', { p: shared, q: [shared, { r: shared }] }],
-    ['a cycle', cycle],
-    ['a parsed career part', JSON.parse('{"cups":[{"id":"C1","rounds":[[1,2],[3,4]]}],"seasons":{"2025":{"winner":"C1"}}}')],
-    ['a primitive', 'text'],
-  ];
-  it.each(plain)('copies %s as structuredClone does, sharing nothing with the source', (_name, value) => {
-    const made = copyPlainValue(value);
-    expect(made).not.toBeNull();
-    expect(shape(made!.copy)).toBe(shape(structuredClone(value)));
-    if (typeof value === 'object' && value !== null) expect(made!.copy).not.toBe(value);
-  });
-  it('keeps the copies of one shared object one object, apart from the source', () => {
-    const copy = copyPlainValue({ p: shared, q: [shared] })!.copy as { p: Rec; q: Rec[] };
-    expect(copy.p).toBe(copy.q[0]);
-    expect(copy.p).not.toBe(shared);
-  });
-  // [1, <hole>, 3], once with a field of its own
-  const holed = (): unknown[] => { const l: unknown[] = [1]; l[2] = 3; return l; };
-  const holeAndField = holed();
-  (holeAndField as unknown as Rec).extra = 1;
-  const withField: unknown[] = [1, 2];
-  (withField as unknown as Rec).extra = 1;
-  class Entry { id = 'x'; }
-  const others: [string, unknown][] = [
-    ['a date', { at: new Date(0) }],
-    ['a map', { m: new Map([[1, 2]]) }],
-    ['an instance of a class', [new Entry()]],
-    ['a record without a prototype', { r: Object.create(null) as Rec }],
-    ['a list with a hole', { l: holed() }],
-    ['a list with a field of its own', { l: withField }],
-    ['a list with a hole and a field of its own', { l: holeAndField }],
-    ['a "__proto__" field', JSON.parse('{"a":{"__proto__":{"x":1}}}')],
-    ['a function', { f: () => 1 }],
-    ['a symbol', [Symbol('s')]],
-  ];
-  it.each(others)('leaves a value holding %s to structuredClone', (_name, value) => {
-    expect(copyPlainValue(value)).toBeNull();
+describe('the saved career beside the running one', () => {
+  it('keeps the fields the later steps read as saved while the running career takes its own', async () => {
+    const { store, slot } = await savedSlot((s) => { Object.assign(s.career as Rec, { statsMode: 'light', seasonsPlayed: 2 }); });
+    const runtime = freshRuntime(store);
+    const applied = applyCareerState(slot, { store: runtime, deferActiveSlotCommit: true });
+    const saved = (applied.data as Rec).career as Rec;
+    const running = runtime.career as Rec;
+    expect(running).not.toBe(saved);
+    // the load set the running career's date and scouting record; the saved career keeps its own
+    expect(running.currentDate).toBeInstanceOf(Date);
+    expect(typeof saved.currentDate).toBe('string');
+    expect(running.scouting).not.toBe(saved.scouting);
+    running.statsMode = 'full';
+    running.seasonsPlayed = 3;
+    expect([saved.statsMode, saved.seasonsPlayed]).toEqual(['light', 2]);
   });
 });
