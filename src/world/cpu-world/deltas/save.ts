@@ -263,8 +263,7 @@ export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null,
     r++;
   }
   const nibbles = packAttributeNibbles(deltas);
-  const stream = packAttributeDeltaStream(deltas);
-  const useNibbles = nibbles.bytes.length <= stream.length + 18 * nibbles.overflow.length;
+  const useNibbles = nibbles.bytes.length <= nibbles.streamLength + 18 * nibbles.overflow.length;
   if (useNibbles) {
     for (const [r, pairs] of nibbles.overflow) {
       const row = rowOf[r];
@@ -273,7 +272,7 @@ export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null,
       row[5] = pairs;
     }
   }
-  const attrBytes = useNibbles ? nibbles.bytes : stream;
+  const attrBytes = useNibbles ? nibbles.bytes : packAttributeDeltaStream(deltas);
   const hasAttrs = useNibbles ? nibbles.bytes.some((b) => b !== 0) : attrBytes.length > 0;
   const model: Partial<DevelopmentModel> = isRecord(state.developmentModel) ? state.developmentModel : {};
   const out: IdDeltaSnapshot = {
