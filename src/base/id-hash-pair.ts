@@ -24,6 +24,16 @@ export function lastSecondHash(): number {
 
 const MAX_U32 = 0xffffffff;
 
+/** The two hashes of a key written "a:b"; null for a text of any other form, which names no id. */
+export function parseIdHashKey(key: string): [number, number] | null {
+  const at = key.indexOf(':');
+  if (at <= 0) return null;
+  const a = Number(key.slice(0, at));
+  const b = Number(key.slice(at + 1));
+  if (!Number.isInteger(a) || !Number.isInteger(b) || a < 0 || b < 0 || a > MAX_U32 || b > MAX_U32 || `${a}:${b}` !== key) return null;
+  return [a, b];
+}
+
 /**
  * Rows by the two hashes of an id, in an open-addressed table of one typed array (first hash,
  * second hash, place of the row plus one; 0 marks an empty slot), so that a look-up boxes no
@@ -46,12 +56,8 @@ export class IdHashPairTable<V> {
   static fromTextKeys<V>(map: ReadonlyMap<string, V>): IdHashPairTable<V> {
     const table = new IdHashPairTable<V>(map.size);
     for (const [key, value] of map) {
-      const at = key.indexOf(':');
-      if (at <= 0) continue;
-      const a = Number(key.slice(0, at));
-      const b = Number(key.slice(at + 1));
-      if (!Number.isInteger(a) || !Number.isInteger(b) || a < 0 || b < 0 || a > MAX_U32 || b > MAX_U32 || `${a}:${b}` !== key) continue;
-      table.set(a, b, value);
+      const pair = parseIdHashKey(key);
+      if (pair) table.set(pair[0], pair[1], value);
     }
     return table;
   }

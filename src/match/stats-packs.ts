@@ -81,10 +81,10 @@ function writeAllTimeRow(dv: DataView, o: number, r: ShortSeasonStats): void {
   dv.setUint32(o + 6, ratingTenths(r.rs, 4294967295)!, true); dv.setUint16(o + 10, r.rcn ?? 0, true); dv.setUint16(o + 12, r.mo, true);
 }
 
-function writeRows(rows: ShortSeasonStats[], width: number, write: (dv: DataView, o: number, r: ShortSeasonStats) => void): string {
+function writeRows(rows: readonly { rec: ShortSeasonStats }[], width: number, write: (dv: DataView, o: number, r: ShortSeasonStats) => void): string {
   const buf = new Uint8Array(rows.length * width);
   const dv = new DataView(buf.buffer);
-  rows.forEach((r, i) => write(dv, i * width, r));
+  rows.forEach((r, i) => write(dv, i * width, r.rec));
   return bytesToBase64(buf);
 }
 
@@ -93,35 +93,82 @@ function playerIdOf(p: PlayerRecord): string | null {
   return String(p.id);
 }
 
-/** The collision bookkeeping shared by both writers: first id per hash key, colliding keys. */
-class IdHashIndex {
-  firstId = new Map<string, string>();
-  colliding = new Set<string>();
-  hashes = new Map<string, { a: number; b: number; key: string }>();
-  /** Registers the id; returns its key and whether the first id of that key just started to collide. */
-  add(id: string): { key: string; newlyColliding: string | null } {
-    let h = this.hashes.get(id);
-    if (!h) { h = hashStatsPlayerId(id); this.hashes.set(id, h); }
-    const first = this.firstId.get(h.key);
-    if (first === undefined) { this.firstId.set(h.key, id); return { key: h.key, newlyColliding: null }; }
-    if (first !== id && !this.colliding.has(h.key)) { this.colliding.add(h.key); return { key: h.key, newlyColliding: first }; }
-    return { key: h.key, newlyColliding: null };
-  }
-}
-
-type WaitingRow = { id: string; rec: ShortSeasonStats };
+type WaitingRow = { id: string; a: number; b: number; rec: ShortSeasonStats };
 
 /**
- * Registers the id in the index; when its key just started to collide, the row waiting under
- * that key moves to the exceptions. Returns the id's key.
+ * The collision bookkeeping shared by both writers. Each 64-bit key met has a slot in a
+ * typed-array table by the id's two hashes: the first id met under it, whether a second id
+ * made it collide, and the place of the row waiting to be packed under it. Rows wait in the
+ * order first filed; a row that leaves is null in its place. A pack of 1.8·10⁵ players kept
+ * three maps of texts over all of them instead.
  */
-function addPackedId(index: IdHashIndex, waiting: Map<string, WaitingRow>, exceptions: Map<string, ShortSeasonStats>, id: string): string {
-  const { key, newlyColliding } = index.add(id);
-  if (newlyColliding !== null) {
-    const w = waiting.get(key);
-    if (w) { waiting.delete(key); exceptions.set(w.id, w.rec); }
+class PackedIdRows {
+  readonly waiting: (WaitingRow | null)[] = [];
+  readonly exceptions = new Map<string, ShortSeasonStats>();
+  private readonly slots = new IdHashPairTable<number>();
+  private readonly firstIds: string[] = [];
+  private readonly colliding: boolean[] = [];
+  private readonly waitingAt: number[] = [];
+  /** The two hashes of the id `add` registered last. */
+  a = 0;
+  b = 0;
+
+  /** Registers the id and returns its key's slot; when the key just started to collide, the row waiting under it moves to the exceptions. */
+  add(id: string): number {
+    const a = firstIdHash(id);
+    const b = lastSecondHash();
+    this.a = a;
+    this.b = b;
+    const known = this.slots.getPair(a, b);
+    if (known === undefined) {
+      const slot = this.firstIds.length;
+      this.firstIds.push(id);
+      this.colliding.push(false);
+      this.waitingAt.push(-1);
+      this.slots.set(a, b, slot);
+      return slot;
+    }
+    if (this.firstIds[known] !== id && !this.colliding[known]) {
+      this.colliding[known] = true;
+      const w = this.take(known);
+      if (w) this.exceptions.set(w.id, w.rec);
+    }
+    return known;
   }
-  return key;
+
+  isColliding(slot: number): boolean {
+    return this.colliding[slot];
+  }
+
+  /** The player's row under his key's slot (in its place when one waits there); a colliding key or a row that does not fit goes to the exceptions. */
+  file(slot: number, id: string, rec: ShortSeasonStats, fits: boolean): void {
+    if (this.colliding[slot] || !fits) {
+      this.exceptions.set(id, rec);
+      this.take(slot);
+      return;
+    }
+    const row = { id, a: this.a, b: this.b, rec };
+    const at = this.waitingAt[slot];
+    if (at >= 0) { this.waiting[at] = row; return; }
+    this.waitingAt[slot] = this.waiting.length;
+    this.waiting.push(row);
+  }
+
+  /** The rows left waiting, in order. */
+  rows(): WaitingRow[] {
+    const out: WaitingRow[] = [];
+    for (const w of this.waiting) if (w) out.push(w);
+    return out;
+  }
+
+  private take(slot: number): WaitingRow | null {
+    const at = this.waitingAt[slot];
+    if (at < 0) return null;
+    const w = this.waiting[at];
+    this.waiting[at] = null;
+    this.waitingAt[slot] = -1;
+    return w;
+  }
 }
 
 function emptySeasonPack(): SeasonPack {
@@ -136,16 +183,14 @@ export function packSeasonStats(store: MatchStore): SeasonPack | null {
   const mode = getStatsMode(store);
   if (mode === 'none') return emptySeasonPack();
   if (mode === 'full') return null;
-  const index = new IdHashIndex();
-  const waiting = new Map<string, WaitingRow>();
-  const exceptions = new Map<string, ShortSeasonStats>();
-  const blocks = new Map<string, { id: string; rec: ShortSeasonStats }[]>();
+  const index = new PackedIdRows();
+  const blocks = new Map<string, { id: string; a: number; b: number; slot: number; rec: ShortSeasonStats }[]>();
   let label = '';
   for (const squad of worldSquads(store)) {
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null) continue;
-      const key = addPackedId(index, waiting, exceptions, id);
+      const slot = index.add(id);
       if (mode === 'medium' && isRecord(p.seasonStatsByCompetition)) {
         const map = p.seasonStatsByCompetition;
         const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
@@ -153,42 +198,35 @@ export function packSeasonStats(store: MatchStore): SeasonPack | null {
           if (!keepsCompetitionStatsDetail(store, comp, mode) || !hasStatsContent(map[comp])) continue;
           const list = blocks.get(comp) ?? [];
           if (!blocks.has(comp)) blocks.set(comp, list);
-          list.push({ id, rec: toShortStats(map[comp], seasonLabel) });
+          list.push({ id, a: index.a, b: index.b, slot, rec: toShortStats(map[comp], seasonLabel) });
         }
       }
       if (!isRecord(p.seasonStats) || !hasStatsContent(p.seasonStats)) continue;
       const rec = toShortStats(p.seasonStats, '');
       if (!label && rec.s) label = rec.s;
-      if (index.colliding.has(key) || !fitsSeasonRow(rec, label)) {
-        exceptions.set(id, rec);
-        waiting.delete(key);
-      } else {
-        waiting.set(key, { id, rec });
-      }
+      index.file(slot, id, rec, fitsSeasonRow(rec, label));
     }
   }
-  const rows = [...waiting.values()];
+  const rows = index.rows();
   const pack: SeasonPack = {
     v: 3, kind: 'season', mode, count: rows.length, season: label,
-    h: writeHashes(rows.map((w) => index.hashes.get(w.id)!)),
-    r: writeRows(rows.map((w) => w.rec), 16, writeSeasonRow),
+    h: writeHashes(rows), r: writeRows(rows, 16, writeSeasonRow),
   };
-  if (exceptions.size > 0) pack.e = [...exceptions].map(([id, rec]) => [id, toLongStatsRow(rec)]);
+  if (index.exceptions.size > 0) pack.e = [...index.exceptions].map(([id, rec]) => [id, toLongStatsRow(rec)]);
   if (mode === 'medium') {
     pack.cm = 1;
     const out: CompetitionBlock[] = [];
     for (const [comp, list] of blocks) {
       const blockLabel = list[0]?.rec.s || label;
-      const binary: { id: string; rec: ShortSeasonStats }[] = [];
+      const binary: typeof list = [];
       const exc = new Map<string, ShortSeasonStats>();
       for (const item of list) {
-        const key = index.hashes.get(item.id)!.key;
-        if (index.colliding.has(key) || !fitsSeasonRow(item.rec, blockLabel)) exc.set(item.id, item.rec);
+        if (index.isColliding(item.slot) || !fitsSeasonRow(item.rec, blockLabel)) exc.set(item.id, item.rec);
         else binary.push(item);
       }
       const block: CompetitionBlock = {
         k: comp, s: blockLabel, count: binary.length,
-        h: writeHashes(binary.map((b) => index.hashes.get(b.id)!)), r: writeRows(binary.map((b) => b.rec), 8, writeCompetitionRow),
+        h: writeHashes(binary), r: writeRows(binary, 8, writeCompetitionRow),
       };
       if (exc.size > 0) block.e = [...exc].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
       out.push(block);
@@ -202,26 +240,23 @@ export function packAllTimeStats(store: MatchStore): AllTimePack | null {
   const mode = getStatsMode(store);
   if (mode === 'none') return emptyAllTimePack();
   if (mode === 'full') return null;
-  const index = new IdHashIndex();
-  const waiting = new Map<string, WaitingRow>();
-  const exceptions = new Map<string, ShortSeasonStats>();
+  const index = new PackedIdRows();
   for (const squad of worldSquads(store)) {
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null || !isRecord(p.allTimeStats)) continue;
-      const key = addPackedId(index, waiting, exceptions, id);
+      const slot = index.add(id);
       if (!hasStatsContent(p.allTimeStats)) continue;
       const rec = toShortStats(p.allTimeStats, 'ALL');
-      if (index.colliding.has(key) || !fitsAllTimeRow(rec)) { exceptions.set(id, rec); waiting.delete(key); }
-      else waiting.set(key, { id, rec });
+      index.file(slot, id, rec, fitsAllTimeRow(rec));
     }
   }
-  const rows = [...waiting.values()];
+  const rows = index.rows();
   const pack: AllTimePack = {
     v: 4, kind: 'allTime', mode, count: rows.length,
-    h: writeHashes(rows.map((w) => index.hashes.get(w.id)!)), r: writeRows(rows.map((w) => w.rec), 14, writeAllTimeRow),
+    h: writeHashes(rows), r: writeRows(rows, 14, writeAllTimeRow),
   };
-  if (exceptions.size > 0) pack.e = [...exceptions].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
+  if (index.exceptions.size > 0) pack.e = [...index.exceptions].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
   return pack;
 }
 

@@ -6,7 +6,8 @@
 
 import { createIdRecord, isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from '../periods';
-import { encodeBase64Bytes, getPlayerIdHashKeys } from './hashing';
+import { encodeBase64Bytes } from './hashing';
+import { firstIdHash, IdHashPairTable, lastSecondHash, parseIdHashKey } from '../../../base/id-hash-pair';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
@@ -98,121 +99,185 @@ function normalizeModelForSave(state: CpuWorldState, p: string | null): Developm
 
 // ---------------------------------------------------------------- collecting records
 
-export interface CollectedDevelopmentRecords { records: Map<string, { id: string; delta: DevelopmentDelta }>; collisions: Map<string, DevelopmentDelta> }
+/** A row filed under the 64-bit key of an id (its two hashes `a`, `b`); `id` is '' for a packed record known only by key. */
+export interface FiledDevelopmentRow { id: string; a: number; b: number; delta: DevelopmentDelta }
+
+/** The rows filed under the ids' keys in the order first filed (a row dropped later is null), and the players written by id. */
+export interface CollectedDevelopmentRecords { rows: (FiledDevelopmentRow | null)[]; collisions: Map<string, DevelopmentDelta> }
+
+// One slot per 64-bit key met, found through a typed-array table by the id's two hashes: the first
+// id met under it (a second id of the same key, which is rare, is kept in `alsoSeen`), the id that
+// owns its row ('' none; a packed record owns it by key) and the row's place. A save of a world
+// of 1.8·10⁵ players kept four maps and sets of texts over all of them instead.
+class DevelopmentRowCollector {
+  readonly rows: (FiledDevelopmentRow | null)[] = [];
+  readonly collisions = new Map<string, DevelopmentDelta>();
+  private readonly slots: IdHashPairTable<number>;
+  private readonly seen: string[] = [];
+  private readonly owner: string[] = [];
+  private readonly ownedByKey: boolean[] = [];
+  private readonly rowAt: number[] = [];
+  private readonly alsoSeen = new Set<string>();
+
+  constructor(private readonly period: string | null, private readonly season: number, expected: number) {
+    this.slots = new IdHashPairTable<number>(expected);
+  }
+
+  /** The player's delta; an id met before is left out, unless `replaceCarried` lets his delta replace the carried one. */
+  add(rawId: unknown, delta: unknown, replaceCarried = false): void {
+    const id = toText(rawId).trim();
+    if (id === '') return;
+    const a = firstIdHash(id);
+    const b = lastSecondHash();
+    const slot = this.slotOf(a, b);
+    const first = this.seen[slot];
+    if ((first === id || this.alsoSeen.has(id)) && !replaceCarried) return;
+    if (first === '') this.seen[slot] = id;
+    else if (first !== id) this.alsoSeen.add(id);
+    if (!holdsDevelopmentForSave(delta, this.period)) return;
+    const d = normalizeDevelopmentDelta(delta, this.period, this.season);
+    // Attributes kept whole travel in the player's explicit row, which names him by id.
+    if (isRecord(delta) && isRecord(delta.attributes)) {
+      d.attributes = delta.attributes as Record<string, number>;
+      this.collisions.set(id, d);
+      return;
+    }
+    const byKey = this.ownedByKey[slot];
+    const owns = !byKey && this.owner[slot] === id;
+    if ((!byKey && this.owner[slot] === '') || (replaceCarried && owns && !this.collisions.has(id))) {
+      this.owner[slot] = id;
+      this.file(slot, { id, a, b, delta: d });
+      return;
+    }
+    if (owns) { this.collisions.set(id, d); return; }
+    // Two ids share a key: neither may stand under it, both are written as explicit rows.
+    const at = this.rowAt[slot];
+    const filed = at >= 0 ? this.rows[at] : null;
+    if (filed) {
+      this.rows[at] = null;
+      this.rowAt[slot] = -1;
+      this.collisions.set(filed.id !== '' ? filed.id : `${filed.a}:${filed.b}`, filed.delta);
+    }
+    this.collisions.set(id, d);
+  }
+
+  /** A packed record under its key's text; one under a key an id already owns, or under a key of another form, is left out. */
+  addPacked(key: string, delta: DevelopmentDelta): void {
+    const pair = parseIdHashKey(key);
+    if (!pair || !holdsDevelopmentForSave(delta, this.period)) return;
+    const slot = this.slotOf(pair[0], pair[1]);
+    if (this.ownedByKey[slot] || this.owner[slot] !== '') return;
+    this.ownedByKey[slot] = true;
+    this.file(slot, { id: '', a: pair[0], b: pair[1], delta: normalizeDevelopmentDelta(delta, this.period, this.season) });
+  }
+
+  /** Drops the packed record under the id's key, which the id's loose delta replaces. */
+  dropPacked(id: string): void {
+    const slot = this.slots.getPair(firstIdHash(id), lastSecondHash());
+    if (slot === undefined || !this.ownedByKey[slot]) return;
+    this.ownedByKey[slot] = false;
+    this.rows[this.rowAt[slot]] = null;
+    this.rowAt[slot] = -1;
+  }
+
+  private slotOf(a: number, b: number): number {
+    const known = this.slots.getPair(a, b);
+    if (known !== undefined) return known;
+    const slot = this.seen.length;
+    this.seen.push('');
+    this.owner.push('');
+    this.ownedByKey.push(false);
+    this.rowAt.push(-1);
+    this.slots.set(a, b, slot);
+    return slot;
+  }
+
+  /** Files the row in the key's place, or at the end when the key holds none. */
+  private file(slot: number, row: FiledDevelopmentRow): void {
+    const at = this.rowAt[slot];
+    if (at >= 0) { this.rows[at] = row; return; }
+    this.rowAt[slot] = this.rows.length;
+    this.rows.push(row);
+  }
+}
 
 export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: string | null, playerIds: readonly unknown[] | null,
   entries: readonly DevelopmentSaveEntry[] | null): CollectedDevelopmentRecords {
   const season = period ? getDevelopmentSeasonYear(period) : 0;
-  const records = new Map<string, { id: string; delta: DevelopmentDelta }>();
-  const collisions = new Map<string, DevelopmentDelta>();
-  const owners = new Map<string, string>();
-  const done = new Set<string>();
-  const add = (rawId: unknown, delta: unknown, replaceCarried = false) => {
-    const id = toText(rawId).trim();
-    if (id === '' || (done.has(id) && !replaceCarried)) return;
-    done.add(id);
-    if (!holdsDevelopmentForSave(delta, period)) return;
-    const d = normalizeDevelopmentDelta(delta, period, season);
-    // Attributes kept whole travel in the player's explicit row, which names him by id.
-    if (isRecord(delta) && isRecord(delta.attributes)) {
-      d.attributes = delta.attributes as Record<string, number>;
-      collisions.set(id, d);
-      return;
-    }
-    const key = getPlayerIdHashKeys(id).key64;
-    const owner = owners.get(key);
-    if (owner === undefined || (replaceCarried && owner === id && !collisions.has(id))) {
-      owners.set(key, id);
-      records.set(key, { id, delta: d });
-      return;
-    }
-    if (owner === id) { collisions.set(id, d); return; }
-    // Two ids share a key: neither may stand under it, both are written as explicit rows.
-    const first = records.get(key);
-    if (first) { records.delete(key); collisions.set(first.id, first.delta); }
-    collisions.set(id, d);
-  };
+  const packed = entries || playerIds ? null : getPackedIndex(state);
+  const loose = isRecord(state.playerDeltas) ? state.playerDeltas : {};
+  const expected = entries ? entries.length : playerIds ? playerIds.length : (packed?.records?.size ?? 0) + Object.keys(loose).length;
+  const out = new DevelopmentRowCollector(period, season, expected);
   if (entries) {
     for (const e of entries) {
       const id = e.id ?? e.playerId ?? (isRecord(e.player) ? e.player.id : undefined);
       const delta = e.delta !== undefined ? e.delta : isRecord(e.player) ? composeEffectiveDevelopmentDelta(state, e.player, period) : null;
-      add(id, delta);
+      out.add(id, delta);
     }
   } else if (!playerIds) {
-    const packed = getPackedIndex(state);
     const carried = new Set<string>();
-    for (const [id, d] of packed?.collisions ?? []) { add(id, d); carried.add(id); }
+    for (const [id, d] of packed?.collisions ?? []) { out.add(id, d); carried.add(id); }
     // Records of an id-delta index are known only by key; a loose delta of the same player replaces them below.
-    for (const [key, d] of packed?.records ?? []) {
-      if (!holdsDevelopmentForSave(d, period) || owners.has(key)) continue;
-      owners.set(key, key);
-      records.set(key, { id: key, delta: normalizeDevelopmentDelta(d, period, season) });
-    }
-    const loose = isRecord(state.playerDeltas) ? state.playerDeltas : {};
+    for (const [key, d] of packed?.records ?? []) out.addPacked(key, d);
     for (const id of Object.keys(loose)) {
-      const key = getPlayerIdHashKeys(id).key64;
-      if (owners.get(key) === key) { owners.delete(key); records.delete(key); }
-      add(id, loose[id], carried.has(id));
+      out.dropPacked(id);
+      out.add(id, loose[id], carried.has(id));
     }
   } else {
-    for (const id of playerIds) add(id, getStoredDevelopmentDelta(state, id));
+    for (const id of playerIds) out.add(id, getStoredDevelopmentDelta(state, id));
   }
-  return { records, collisions };
+  return { rows: out.rows, collisions: out.collisions };
 }
 
 // ---------------------------------------------------------------- id-delta version 5
 
-/** Writes the 64-bit key of row `r`: from the id's hash where the record has one, else read from the key's text. */
-function writeKey(h: Uint8Array, r: number, key: string, id: string): void {
-  let a: number;
-  let b: number;
-  if (id !== key) [a, b] = getPlayerIdHashKeys(id).parts;
-  else {
-    const colon = key.indexOf(':');
-    a = Number(key.slice(0, colon)) >>> 0;
-    b = Number(key.slice(colon + 1)) >>> 0;
-  }
-  const at = 8 * r;
-  for (let i = 0; i < 4; i++) { h[at + i] = (a >>> (8 * i)) & 0xff; h[at + 4 + i] = (b >>> (8 * i)) & 0xff; }
-}
-
 export function buildIdDeltaSnapshot(state: CpuWorldState, epoch: string | null, playerIds: readonly unknown[] | null, entries: readonly DevelopmentSaveEntry[] | null): IdDeltaSnapshot {
   const season = seasonOf(epoch, state);
-  const { records, collisions } = collectDevelopmentRecordsByHash(state, epoch, playerIds, entries);
-  const list = [...records.entries()].filter(([key]) => /^\d+:\d+$/.test(key));
-  const h = new Uint8Array(8 * list.length);
-  const o: number[] = [];
-  const a: number[] = [];
+  const { rows: filed, collisions } = collectDevelopmentRecordsByHash(state, epoch, playerIds, entries);
+  let count = 0;
+  for (const row of filed) if (row) count++;
+  const h = new Uint8Array(8 * count);
+  const o = new Uint8Array(count);
+  const a = new Uint8Array(count);
   const rows: unknown[][] = [];
+  const rowOf: (unknown[] | undefined)[] = [];
   const deltas: DevelopmentDelta[] = [];
-  list.forEach(([key, { id, delta }], r) => {
-    writeKey(h, r, key, id);
-    o.push(clampRound(delta.overallDelta, -79, 79));
-    a.push(clampRound(delta.annualDelta, -32, 32));
+  let r = 0;
+  for (const row of filed) {
+    if (!row) continue;
+    const { delta } = row;
+    const at = 8 * r;
+    for (let i = 0; i < 4; i++) { h[at + i] = (row.a >>> (8 * i)) & 0xff; h[at + 4 + i] = (row.b >>> (8 * i)) & 0xff; }
+    o[r] = clampRound(delta.overallDelta, -79, 79) & 0xff;
+    a[r] = clampRound(delta.annualDelta, -32, 32) & 0xff;
     deltas.push(delta);
     const period = isValidPeriod(delta.lastDevelopmentPeriod) && delta.lastDevelopmentPeriod !== epoch ? delta.lastDevelopmentPeriod : null;
     const injury = thousandth(delta.injuryImpact);
     const clubMove = thousandth(delta.clubMoveModifier);
     const s = delta.annualDeltaSeason === undefined || delta.annualDeltaSeason === null ? season : num(delta.annualDeltaSeason, season);
-    if (period !== null || injury !== 0 || clubMove !== 0 || s !== season) rows.push(trimRow([r, period, injury, clubMove, s !== season ? s : 0]));
-  });
+    if (period !== null || injury !== 0 || clubMove !== 0 || s !== season) {
+      const extra = trimRow([r, period, injury, clubMove, s !== season ? s : 0]);
+      rowOf[r] = extra;
+      rows.push(extra);
+    }
+    r++;
+  }
   const nibbles = packAttributeNibbles(deltas);
-  const stream = packAttributeDeltaStream(deltas);
-  const useNibbles = nibbles.bytes.length <= stream.length + 18 * nibbles.overflow.length;
+  const useNibbles = nibbles.bytes.length <= nibbles.streamLength + 18 * nibbles.overflow.length;
   if (useNibbles) {
     for (const [r, pairs] of nibbles.overflow) {
-      const row = rows.find((x) => x[0] === r);
+      const row = rowOf[r];
       if (!row) { rows.push([r, null, null, null, null, pairs]); continue; }
       while (row.length < 5) row.push(null);
       row[5] = pairs;
     }
   }
-  const attrBytes = useNibbles ? nibbles.bytes : stream;
+  const attrBytes = useNibbles ? nibbles.bytes : packAttributeDeltaStream(deltas);
   const hasAttrs = useNibbles ? nibbles.bytes.some((b) => b !== 0) : attrBytes.length > 0;
   const model: Partial<DevelopmentModel> = isRecord(state.developmentModel) ? state.developmentModel : {};
   const out: IdDeltaSnapshot = {
     v: 5, mode: 'id-delta', period: epoch, through: isValidPeriod(model.derivedThrough) ? model.derivedThrough : epoch, season: season || 0,
-    count: list.length, h: encodeBase64Bytes(h), o: encodeBase64Bytes(signedBytes(o)), a: encodeBase64Bytes(signedBytes(a)), dm: useNibbles ? 'n' : 's',
+    count, h: encodeBase64Bytes(h), o: encodeBase64Bytes(o), a: encodeBase64Bytes(a), dm: useNibbles ? 'n' : 's',
   };
   if (hasAttrs) out.d = encodeBase64Bytes(attrBytes);
   if (rows.length) out.e = rows;

@@ -219,24 +219,42 @@ export function convertLegacyExceptionRows(rows: unknown, annual: Int8Array, per
 
 // ---------------------------------------------------------------- attribute layouts
 
-export function packAttributeNibbles(records: readonly Pick<DevelopmentDelta, 'attributeDeltas'>[]): { bytes: Uint8Array; overflow: [number, number[]][] } {
+/**
+ * The attribute deltas as a nibble table (six bytes a record; a record outside −8…7 is left at
+ * zero and listed in `overflow` with its pairs), and the length the sparse stream of the same
+ * records would take, so that a save builds the stream only when it is the shorter form.
+ */
+export function packAttributeNibbles(records: readonly Pick<DevelopmentDelta, 'attributeDeltas'>[]): { bytes: Uint8Array; overflow: [number, number[]][]; streamLength: number } {
   const bytes = new Uint8Array(records.length * 6);
   const overflow: [number, number[]][] = [];
-  records.forEach((r, index) => {
+  let streamLength = 0;
+  const codes = DEVELOPMENT_ATTRIBUTES.length;
+  for (let index = 0; index < records.length; index++) {
+    const r = records[index];
     const attrs = isRecord(r.attributeDeltas) ? r.attributeDeltas : {};
     let fits = true;
-    DEVELOPMENT_ATTRIBUTES.forEach((code, k) => {
-      const v = roundHalfUp(numOr(attrs[code], 0));
+    let pairs = 0;
+    for (let k = 0; k < codes; k++) {
+      const raw = attrs[DEVELOPMENT_ATTRIBUTES[k]];
+      if (typeof raw === 'number' && Number.isFinite(raw) && raw !== 0) pairs++;
+      const v = roundHalfUp(numOr(raw, 0));
       if (v < -8 || v > 7) fits = false;
       const at = index * 6 + (k >> 1);
       bytes[at] |= (k & 1) ? encodeNibble(v) << 4 : encodeNibble(v);
-    });
+    }
+    if (pairs > 0) streamLength += varintLength(index) + 1 + 2 * Math.min(255, pairs);
     if (!fits) {
       bytes.fill(0, index * 6, index * 6 + 6);
       overflow.push([index, encodeAttributeDeltaPairs(attrs) ?? []]);
     }
-  });
-  return { bytes, overflow };
+  }
+  return { bytes, overflow, streamLength };
+}
+
+function varintLength(value: number): number {
+  let n = 1;
+  for (let v = value >>> 0; v >= 0x80; v >>>= 7) n++;
+  return n;
 }
 
 export function packAttributeDeltaStream(records: readonly Pick<DevelopmentDelta, 'attributeDeltas'>[]): Uint8Array {

@@ -7,7 +7,7 @@ import { getPackedIndex, writeDevelopmentCheckpoint } from '../../../../src/worl
 import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../../src/world/cpu-world/deltas/save';
 import { applyFullWorldDevelopmentBaseline } from '../../../../src/world/cpu-world/deltas/baseline';
-import { decodeDevelopmentSnapshot, unpackOrdinalDevelopmentDelta } from '../../../../src/world/cpu-world/deltas/snapshot';
+import { decodeDevelopmentSnapshot, packAttributeDeltaStream, packAttributeNibbles, unpackOrdinalDevelopmentDelta } from '../../../../src/world/cpu-world/deltas/snapshot';
 import { materializePlayerDevelopmentSeed } from '../../../../src/world/cpu-world/attributes';
 import { encodeBase64Bytes } from '../../../../src/world/cpu-world/deltas/hashing';
 import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
@@ -167,6 +167,28 @@ describe('computer development through a save and a load', () => {
     const index = decodeDevelopmentSnapshot(snap, null)!;
     const back = [...index.records!.values()][0];
     expect(back).toMatchObject({ overallDelta: 2, annualDelta: 2, lastDevelopmentPeriod: '2025-10', injuryImpact: 0.25, attributeDeltas: { PAS: 9, TEM: -1 } });
+  });
+
+  it.each([
+    ['no attribute deltas', [{}, {}]],
+    ['small deltas, a fraction that rounds to zero and a text', [{ TEM: 1, PAS: 0.3 }, {}, { DRI: '2', SCH: -3 }]],
+    ['a delta outside the nibble range', [{ PAS: 9 }, { TEM: -1 }]],
+    ['records past a one-byte varint index', Array.from({ length: 300 }, (_, i) => (i % 150 === 149 ? { DEF: -2, PHY: 1 } : {}))],
+  ])('counts the sparse stream of %s as long as the stream it would write', (_label, attrs) => {
+    const records = (attrs as Record<string, unknown>[]).map((attributeDeltas) => ({ attributeDeltas: attributeDeltas as Record<string, number> }));
+    expect(packAttributeNibbles(records).streamLength).toBe(packAttributeDeltaStream(records).length);
+  });
+
+  it('writes the sparse stream where it is the shorter form, and reads it back', () => {
+    const world = { developmentModel: { version: 15, epochPeriod: '2025-07', derivedThrough: '2025-07' }, processed: { playerDevelopment: '2025-07' } };
+    const entries = Array.from({ length: 40 }, (_, i) => ({ id: `P${i}`, delta: { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07',
+      attributeDeltas: i === 39 ? { PAS: 2 } : {} } }));
+    const snap = serializeCpuDevelopmentForSave(world, { developmentEntries: entries });
+    if (snap.mode !== 'id-delta') throw new Error('entries are saved in the id-delta form');
+    expect(snap.dm).toBe('s');
+    const back = [...decodeDevelopmentSnapshot(snap, null)!.records!.values()];
+    expect(back[39].attributeDeltas).toEqual({ PAS: 2 });
+    expect(back[0].attributeDeltas).toEqual({});
   });
 
   it.each([
