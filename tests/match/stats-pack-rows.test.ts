@@ -8,19 +8,7 @@ import { createSeasonStatsRecord } from '../../src/match/season-stats';
 import type { SeasonStats } from '../../src/base/types/player';
 import { packAllTimeStats, packSeasonStats, rehydratePackedStats } from '../../src/match/stats-packs';
 
-vi.mock('../../src/base/id-hash-pair', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../src/base/id-hash-pair')>();
-  let second = 0;
-  return {
-    ...real,
-    firstIdHash: (id: string) => {
-      const a = id.startsWith('twin') ? 7 : real.firstIdHash(id);
-      second = id.startsWith('twin') ? 9 : real.lastSecondHash();
-      return a;
-    },
-    lastSecondHash: () => second,
-  };
-});
+vi.mock('../../src/base/id-hash-pair', async (importOriginal) => (await import('../twin-id-hash')).withTwinIds(await importOriginal()));
 
 const rec = (label: string, games: number): SeasonStats => ({ ...createSeasonStatsRecord(label), games, ratingCount: games });
 

@@ -5,19 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../../src/world/cpu-world/deltas/save';
 import { decodeDevelopmentSnapshot } from '../../../../src/world/cpu-world/deltas/snapshot';
 
-vi.mock('../../../../src/base/id-hash-pair', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../../src/base/id-hash-pair')>();
-  let second = 0;
-  return {
-    ...real,
-    firstIdHash: (id: string) => {
-      const a = id.startsWith('twin') ? 7 : real.firstIdHash(id);
-      second = id.startsWith('twin') ? 9 : real.lastSecondHash();
-      return a;
-    },
-    lastSecondHash: () => second,
-  };
-});
+vi.mock('../../../../src/base/id-hash-pair', async (importOriginal) => (await import('../../../twin-id-hash')).withTwinIds(await importOriginal()));
 
 const model = () => ({ version: 15, epochPeriod: '2025-07', derivedThrough: '2025-07' });
 const delta = (overallDelta: number) => ({ overallDelta, annualDelta: overallDelta, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', attributeDeltas: {} });
