@@ -7,7 +7,7 @@ import {
   generateGoalkeeperAttributes, generateOutfieldAttributes, generateOverallForPlayerType, generateTacticalAttributes,
   generateTalent, lowerPositionAttributes,
 } from './attributes';
-import { hasInflatedAttributes, positionAttributes } from '../cpu-world/attributes';
+import { keepAttributesAroundOverall } from '../cpu-world/attributes';
 import { generateAgeForOverall, generatePhysique, getLeagueTierContext, type Physique } from './physique';
 import { generateExtraPositions, getPlayerPositionGroup, pickPreferredFoot, squadSlotPosition, type PositionGroup, type Rng } from './positions';
 import {
@@ -248,27 +248,6 @@ export function generateSquadForClub(store: GeneratorStore, club: Partial<Club>,
     squad.push(keepAttributesAroundOverall(made));
   }
   return squad;
-}
-
-/**
- * A generated player whose drawn attributes sit far above his overall (an elite forward's draws
- * near the cap of 99) has his highest attribute lowered, one point at a time, until they no longer
- * do, never below his overall: so no generated player starts out as one the load's sweep of older
- * saves would take for inflated. At the very ends of the scale (an overall of 95 or more, or one
- * below the attributes' floor of 20) the draws stand as they are.
- */
-function keepAttributesAroundOverall<T extends Record<string, unknown>>(player: T): T {
-  const overall = Number(player.overall);
-  if (!Number.isFinite(overall) || overall >= 95 || !hasInflatedAttributes(player, overall)) return player;
-  const codes = positionAttributes(player);
-  const p = player as Record<string, unknown>;
-  for (let step = 0; step < 120 && hasInflatedAttributes(p, overall); step++) {
-    let top = codes[0] as string;
-    for (const code of codes) if ((p[code] as number) > (p[top] as number)) top = code;
-    if ((p[top] as number) <= Math.max(overall, 20)) break;
-    p[top] = (p[top] as number) - 1;
-  }
-  return player;
 }
 
 export function clubStream(careerSeed: unknown, clubId: unknown): Rng {

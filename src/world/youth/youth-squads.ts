@@ -22,6 +22,7 @@ import { generateYouthPlayersForClub, youthBatchIdParts, youthSlotIdentities } f
 import { buildCpuYouthPlayerId, buildCpuYouthSeedKey, cpuYouthPlayerIdParts, createCpuYouthRngOfKey, stampYouthSeedDescriptor, type YouthSeedContext } from './youth-seed';
 import { assignIntakeAges, computeSeasonalIntakeOverall, rollFirstTeamReadyIntake } from './youth-intake-rules';
 import { enforceYouthSquadTierHierarchy, scalePlayerToOverall } from './youth-rating';
+import { keepAttributesAroundOverall } from '../cpu-world/attributes';
 import {
   clampYouthNumber as clamp, countYouthPositions, getDesiredPositionCount, getIntakeBaseAge, getPipelineTarget, getTopUpTargetOffset,
   getYouthPositionGroup, getYouthPositionKey, summarizeOverallQuantiles, YOUTH_TEAM_ORDER, type YouthPositionGroup, type YouthTeamKey,
@@ -344,6 +345,10 @@ function fillTier(store: GeneratorStore, f: TierFill): void {
   // One context serves the fill's players, each with his own slot: the stamp reads it and keeps none of it.
   const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount, sourceIndex: undefined, kind, generatorVersion: VERSION };
   for (const p of picked) {
+    // Scaled up to a first-team-ready overall, a newcomer's attributes can come out inflated for
+    // it: trimmed before his seed base is taken, as a generated senior's are, the load's sweep of
+    // inflated attributes finds nothing to change in him.
+    keepAttributesAroundOverall(p);
     stamp.sourceIndex = slotOf.get(p);
     stampYouthSeedDescriptor(p, stamp);
     f.taken.add(String(p.id));

@@ -124,6 +124,24 @@ describe('youth squad generation', () => {
     clubContextBase: CONTEXT, resolvedTargets: TARGETS, seasonalIntake: true, store: { squadsByClub: {} }, ...extra,
   });
 
+  it('gives no newcomer attributes far above his overall, a first-team-ready one scaled up to it included', async () => {
+    const { hasInflatedAttributes } = await import('../../../src/world/cpu-world/attributes');
+    const flagged: string[] = [];
+    for (let s = 0; s < 40; s += 1) {
+      for (const [tierMap, seasonal] of [[{}, true], [{}, false]] as const) {
+        const map = ensureYouthSquadsForClub(DataStore, {
+          club: club('Y', 86) as never, clubs: [], youthSquadsByClub: tierMap as never, careerSeed: `seed-${s}`, seasonYear: 2026,
+          clubContextBase: CONTEXT, resolvedTargets: TARGETS, seasonalIntake: seasonal, store: { squadsByClub: {} },
+        });
+        const record = map.Y as unknown as Record<string, Rec[]>;
+        for (const tier of ['u19', 'u17', 'u15'] as const) {
+          for (const p of record[tier] ?? []) if (hasInflatedAttributes(p, Number(p.overall))) flagged.push(`${String(p.id)} ${String(p.overall)}`);
+        }
+      }
+    }
+    expect(flagged).toEqual([]);
+  });
+
   it("builds a world's first youth by each club's own set-up: sizes by youth facility, none for level 0, the same on a rerun", async () => {
     const leagues = LEAGUES as never;
     const clubs = [club('Y', 72), club('Z', 12, { league: 'Kreisklasse', leagueId: 'x9' }), { name: 'no id' }];
