@@ -129,6 +129,7 @@ const seasons: SimCommand = {
         const played = await quietly(!verbose, () => playOneDay());
         if (!played.result) throw new Error(`the day ${nextKey} failed`);
         inbox.take();
+        heap.look();
         if (nextKey.endsWith('-09-01')) printWindow(`${nextKey.slice(0, 4)}-SUM`);
         if (nextKey.endsWith('-02-01')) printWindow(`${nextKey.slice(0, 4)}-JAN`);
         continue;

@@ -97,7 +97,7 @@ function countPool(pool: readonly Player[]): PoolCounts {
 async function retireFreeAgentSurplus(store: DataStoreRecord, S: number, pool: Player[], counts: PoolCounts, targets: FreeAgentPoolTargets): Promise<number> {
   const slicer = createSlicer();
   const state = ensureCpuWorldState(store);
-  const since = buildFreeAgentSinceIndex(store, state, S);
+  const since = buildFreeAgentSinceIndex(store, state, S, pool);
   await slicer.check();
   const ranked = pool.filter(isCounted).map((p) => {
     const from = getFreeAgentSinceYear(p as never, since, S);

@@ -9,7 +9,7 @@ import { toText } from '../../base/utils';
 import type { ClubProfile } from '../../base/types/managed-club';
 import { traceClubContract, traceClubYouthEvent } from '../../world/database/club-trace-log';
 import { mayTraceClub } from '../../world/database/club-trace-targets';
-import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent } from '../../world/youth/youth-seed';
+import { CPU_YOUTH_SIMULATION_VERSION, ensureCpuYouthEvent, type CpuYouthEvent, type CpuYouthEventFields } from '../../world/youth/youth-seed';
 import { getPotentialCeiling } from '../../world/youth/youth-ceiling';
 import {
   GRADUATION_GROUP_MINIMUM, countPositionGroups, decideGraduatePromotion, ensureYouthSeedFields, evaluateReleasedYouthMarketExit, graduationPositionGroup,
@@ -21,7 +21,7 @@ import { retireCpuPlayer } from '../../world/cpu-world/retirements';
 import { getTalentScore } from '../../world/cpu-world/accessors';
 import { assignSeniorContractForPlayer } from '../../world/transfers/senior-contracts';
 import { monotonicMs } from '../../platform/index';
-import { countMarketExitEvaluation, type ClubPassCounts } from './season-metrics';
+import { countMarketExitEvaluation, keptBetweenSeasons, type ClubPassCounts } from './season-metrics';
 import {
   CAREER_EXIT, FREE_AGENTS, addToPool, clearContract, idOf, list, ratingOf, syncPool, youthTraced, type PassState,
 } from './season-state';
@@ -51,6 +51,15 @@ function setGraduateFields(p: Player): void {
   p.youthTeam = null;
   p.youthTier = null;
   p.academyProduct = true;
+}
+
+/**
+ * A graduate's event. The pass's close keeps only the events the user caused and nothing in the
+ * pass reads the others, some ten thousand a season: those are made for their key and counted,
+ * not held in the ledger until the close drops them.
+ */
+function graduateEvent(st: PassState, fields: CpuYouthEventFields): CpuYouthEvent | null {
+  return ensureCpuYouthEvent(st.cpuWorld, fields, { keep: keptBetweenSeasons(fields) });
 }
 
 function stampEvent(p: Player, clubId: string, event: { eventKey?: string } | null): void {
@@ -177,7 +186,7 @@ export function graduateClub(st: PassState, club: Club, graduates: Player[], cou
       if (id) seniorIds.add(id);
       groups[group] += 1;
       const reason = userPromote ? 'user-priority' : worldClass ? 'world-class-succession' : depthNeed ? 'senior-depth' : best && !decision.promote ? 'academy-best-graduate' : decision.reason;
-      const event = ensureCpuYouthEvent(st.cpuWorld, {
+      const event = graduateEvent(st, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userPromote ? 'user-promotion' : 'promotion', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'senior', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       });
@@ -218,7 +227,7 @@ export function graduateClub(st: PassState, club: Club, graduates: Player[], cou
       clearContract(p);
       retireCpuPlayer(store, p, clubId, S, CAREER_EXIT);
       if (id) st.exitIds.push(id);
-      ensureCpuYouthEvent(st.cpuWorld, {
+      graduateEvent(st, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: 'career-exit', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'retired', effectiveDate: st.changeDate, reason: evaluation.reason, userPriority: false,
       });
@@ -239,7 +248,7 @@ export function graduateClub(st: PassState, club: Club, graduates: Player[], cou
       addToPool(st, p);
       st.times.freeAgentInsertMs += monotonicMs() - f0;
       const reason = userRelease ? 'user-priority-release' : eligible ? 'academy-promotion-cap' : 'not-promoted';
-      const event = ensureCpuYouthEvent(st.cpuWorld, {
+      const event = graduateEvent(st, {
         careerSeed: seed, simulationVersion: CPU_YOUTH_SIMULATION_VERSION, kind: userRelease ? 'user-release' : 'release', playerId: id, clubId, season: S,
         fromState: 'u19', toState: 'free_agent', effectiveDate: st.changeDate, reason, userPriority: userPromote || userRelease,
       });

@@ -179,6 +179,12 @@ export function recordYouthSeasonMetrics(input: SeasonMetricsInput): void {
   trimSeasonMap(graduation, 60);
 }
 
+/** Whether the ledger keeps the event between seasons: only the events the user caused stay. */
+export function keptBetweenSeasons(e: unknown): boolean {
+  const kind = toText(isRecord(e) ? e.kind ?? e.eventType : '').toLowerCase();
+  return isRecord(e) && (e.userPriority === true || kind.startsWith('user-'));
+}
+
 /** Between seasons the ledger keeps only the events the user caused. */
 export function compactCpuYouthEventLedger(state: Pick<CpuWorldState, 'cpuYouthEvents'> | null | undefined): void {
   const events = state?.cpuYouthEvents;
@@ -186,9 +192,7 @@ export function compactCpuYouthEventLedger(state: Pick<CpuWorldState, 'cpuYouthE
   const keys = Object.keys(events);
   let kept = 0;
   for (const k of keys) {
-    const e = events[k];
-    const kind = toText(isRecord(e) ? e.kind ?? e.eventType : '').toLowerCase();
-    if (isRecord(e) && (e.userPriority === true || kind.startsWith('user-'))) kept += 1;
+    if (keptBetweenSeasons(events[k])) kept += 1;
     else delete events[k];
   }
   logger.debug(`🧹 CPU-YOUTH Runtime-Eventledger kompaktiert | before=${keys.length} | keptUser=${kept} | removedAuto=${keys.length - kept}`);

@@ -218,16 +218,21 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   return { before: count, after: count, removed: cut.length, limit };
 }
 
-/** Player id → the year he last entered the free-agent pool, up to the year. */
-export function buildFreeAgentSinceIndex(store: CpuStore, state: CpuWorldState | null, year: number): Map<string, number> {
+/**
+ * Player id → the year he last entered the free-agent pool, up to the year. Given the players
+ * asked about (the pool), the index holds only them: the ledger names every player who ever
+ * moved, some tens of thousands after a few seasons, and the pass asks about the pool alone.
+ */
+export function buildFreeAgentSinceIndex(store: CpuStore, state: CpuWorldState | null, year: number, askedAbout: readonly Player[] | null = null): Map<string, number> {
   const index = new Map<string, number>();
   const latest = new Map<string, number>();
+  const asked = askedAbout ? new Set(askedAbout.map((p) => toText(p?.id))) : null;
   // An entry written before the ledger named its day `effectiveDate` holds `date`.
   const ledger: (MovementLedgerEntry & { date?: unknown })[] = store.career?.transfers?.movementLedger ?? [];
   for (const e of ledger) {
     const pid = toText(e?.playerId);
     const y = Number(toText(e?.effectiveDate ?? e?.date).slice(0, 4));
-    if (!pid || !Number.isFinite(y) || y > year) continue;
+    if (!pid || !Number.isFinite(y) || y > year || (asked !== null && !asked.has(pid))) continue;
     latest.set(pid, Math.max(latest.get(pid) ?? y, y));
     if (toText(e.toClubId) === FREE_AGENTS) index.set(pid, y);
     else if (toText(e.fromClubId) === FREE_AGENTS) index.delete(pid);
@@ -238,7 +243,7 @@ export function buildFreeAgentSinceIndex(store: CpuStore, state: CpuWorldState |
     if (kind !== 'release' && kind !== 'user-release') continue;
     const pid = toText(ev.playerId);
     const y = toNumber(ev.season ?? ev.year);
-    if (!pid || !Number.isFinite(y) || y > year || y <= (latest.get(pid) ?? -Infinity)) continue;
+    if (!pid || !Number.isFinite(y) || y > year || y <= (latest.get(pid) ?? -Infinity) || (asked !== null && !asked.has(pid))) continue;
     const had = index.get(pid);
     if (had === undefined || had < y) index.set(pid, y);
   }
@@ -290,7 +295,7 @@ export async function retireInactiveFreeAgents(store: CpuStore, seasonYear: numb
   const squads = getSquadsByClub(store);
   const pool: Player[] = Array.isArray(squads[FREE_AGENTS]) ? squads[FREE_AGENTS] : [];
   const seed = toText(store.career?.careerSeed) || 'career';
-  const since = buildFreeAgentSinceIndex(store, state, seasonYear);
+  const since = buildFreeAgentSinceIndex(store, state, seasonYear, pool);
   const archive = getRetiredArchive(store.career);
   let scanned = 0;
   const eligible: Candidate[] = [];

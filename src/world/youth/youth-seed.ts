@@ -526,8 +526,12 @@ export interface CpuYouthEventFields {
   bucket?: unknown;
 }
 
-/** Records a fact about a computer youth player once; the same player, kind, club and season give one event. */
-export function ensureCpuYouthEvent(state: unknown, fields: CpuYouthEventFields): CpuYouthEvent | null {
+/**
+ * Records a fact about a computer youth player once; the same player, kind, club and season give one event.
+ * An event the caller will not keep (`keep: false`: the season change drops it at its end) is
+ * made and counted but not held in the ledger meanwhile.
+ */
+export function ensureCpuYouthEvent(state: unknown, fields: CpuYouthEventFields, options: { keep?: boolean } = {}): CpuYouthEvent | null {
   if (!isRecord(state) || !isRecord(fields)) return null;
   const playerId = toText(fields.playerId).trim();
   const clubId = toBaseClubId(toText(fields.clubId).trim());
@@ -560,7 +564,7 @@ export function ensureCpuYouthEvent(state: unknown, fields: CpuYouthEventFields)
     batchCount: wholeOf(fields.batchCount, fields.youthGeneratorBatchCount),
     bucket: fields.bucket ?? null,
   };
-  events[key] = event;
+  if (options.keep !== false) events[key] = event;
   if (!isRecord(state.revision)) state.revision = {};
   const revision = state.revision as Record<string, unknown>;
   revision.youthEvents = (toNumber(revision.youthEvents) || 0) + 1;

@@ -89,6 +89,11 @@ describe('the youth season change', () => {
     expect(s.freeAgents).toBe(s.squadsByClub.FREE_AGENTS);
     const decisions = metrics(s).youthGraduationDecisionsBySeason!['2026'] as Record<string, unknown>;
     expect(decisions).toMatchObject({ seniorPromotion: 2, freeAgentMarket: 1 });
+    // The three events are counted and their keys stamped; none of the computer's is left in the ledger.
+    const cpuWorld = ensureCpuWorldState(s)!;
+    expect(released.cpuYouthEventKey).toEqual(expect.stringMatching(/\S/));
+    expect(Object.keys(cpuWorld.cpuYouthEvents ?? {})).toEqual([]);
+    expect((cpuWorld.revision as Record<string, number>).youthEvents).toBe(3);
   });
 
   it('changes nothing when it runs a second time for the same season', async () => {

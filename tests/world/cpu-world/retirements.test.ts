@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../tools/sim/market-fixture';
-import { getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
+import { buildFreeAgentSinceIndex, getFreeAgentRetirementCap, getInactivityRetirementChance, pruneRetiredPlayerArchive, purgePlayersFromWorld, retireCpuPlayer, retireInactiveFreeAgents } from '../../../src/world/cpu-world/retirements';
 import { ensureCpuWorldState, forEachRetiredRecord, getRetiredPlayerIds, getRetiredRecord } from '../../../src/world/cpu-world/state';
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import { toText } from '../../../src/base/utils';
@@ -143,6 +143,36 @@ describe('retirements and the archive', () => {
     const form = stored === undefined ? 'absent' : stored.fullName === undefined ? 'short' : 'whole';
     expect(form).toBe(kept);
     if (form === 'short') expect(stored).toEqual({ id: 'k1', retirementYear: 2029, lastClubId: 'A', isRetired: true, retired: true });
+  });
+});
+
+describe('the index of when free agents entered the pool', () => {
+  // A pool of two beside a signed player: moves of all three in the ledger, a youth release for two.
+  const world = () => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2028-07-01') as Loose;
+    const move = (playerId: string, fromClubId: string, toClubId: string, effectiveDate: string) => ({ playerId, fromClubId, toClubId, effectiveDate, kind: 'transfer', source: 'cpu', status: 'completed' });
+    store.career.transfers = { movementLedger: [
+      move('free1', 'A', 'FREE_AGENTS', '2026-07-01'),
+      move('signed', 'A', 'FREE_AGENTS', '2026-07-01'),
+      move('signed', 'FREE_AGENTS', 'A', '2027-01-10'),
+      move('free1', 'A', 'FREE_AGENTS', '2029-07-01'),
+    ] };
+    const state = ensureCpuWorldState(store as never)!;
+    state.cpuYouthEvents = {
+      r1: { kind: 'release', playerId: 'youth1', season: 2027 },
+      r2: { kind: 'user-release', playerId: 'signed', season: 2028 },
+      r3: { kind: 'release', playerId: 'free1', season: 2025 },
+    };
+    return { store, state, pool: [marketPlayer('free1', 'FREE_AGENTS'), marketPlayer('youth1', 'FREE_AGENTS')] as Player[] };
+  };
+
+  it.each([
+    ['the whole world', null, [['free1', 2026], ['youth1', 2027], ['signed', 2028]]],
+    ['the pool asked about', 'pool', [['free1', 2026], ['youth1', 2027]]],
+  ] as const)('answers for %s as the whole ledger does, a later year and an older release left out', (_name, asked, expected) => {
+    const { store, state, pool } = world();
+    const index = buildFreeAgentSinceIndex(store as never, state, 2028, asked === 'pool' ? pool : null);
+    expect([...index].sort()).toEqual([...expected].map((e) => [...e]).sort());
   });
 });
 

@@ -94,6 +94,20 @@ describe('youth identity', () => {
     expect(Object.getPrototypeOf(state.cpuYouthEvents)).toBeNull();
   });
 
+  it('makes and counts an event the caller will not keep without holding it; a kept one of the same key is held after', () => {
+    const state: Record<string, unknown> = {};
+    const fields = { careerSeed: 's1', playerId: 'P', clubId: 'A', season: 2026, kind: 'release' };
+    const passing = ensureCpuYouthEvent(state, fields, { keep: false });
+    expect(passing?.eventKey).toBe(makeDeterministicId('YEV', 's1', 5, 'release', 'P', 'A', 2026));
+    expect(Object.keys(state.cpuYouthEvents as object)).toEqual([]);
+    expect((state.revision as Record<string, number>).youthEvents).toBe(1);
+    const kept = ensureCpuYouthEvent(state, fields);
+    expect(kept?.eventKey).toBe(passing?.eventKey);
+    expect((state.cpuYouthEvents as Record<string, unknown>)[passing!.eventKey]).toBe(kept);
+    expect(ensureCpuYouthEvent(state, fields, { keep: false })).toBe(kept);
+    expect((state.revision as Record<string, number>).youthEvents).toBe(2);
+  });
+
   it('keys each event by its seed, version, kind, player, club and season, whatever events came before', () => {
     const state: Record<string, unknown> = {};
     const cases: [string, number, string, string, string, number][] = [
