@@ -56,8 +56,6 @@ export interface PlayerRecord {
   contractType: string;
   contractYears: number | null;
   annualWage: number;
-  transferListed: boolean;
-  loanListed: boolean;
   interestedClubIds: string[];
   [field: string]: unknown;
 }
@@ -458,11 +456,10 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     contractType: contract.contractType,
     contractYears: contract.contractYears,
     annualWage: contract.annualWage,
-    // The listing marks and the interest list in every record from the start: most of the world's
-    // players are listed or courted at some time, and a field added to a finished record costs
-    // each of them a side store of their own and a layout more for every reader.
-    transferListed: false,
-    loanListed: false,
+    // The interest list in every record from the start: most of the world's players are courted at
+    // some time, and a field added to a finished record costs each of them a side store of their
+    // own and a layout more for every reader. The listing marks are held beside the records
+    // (listing-flags.ts).
     interestedClubIds: NO_INTERESTED_CLUBS,
     // Set to true for a squad's few auxiliary players once they are made. Every generated player
     // carries the field from the start, so auxiliary and regular players share one record layout
