@@ -337,14 +337,14 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A generated player as a copy without the later fields (and the free-agent mark) still unset: the record layout of players
+ * A generated player as a copy without the later fields (and the free-agent and auxiliary marks) still unset: the record layout of players
  * that do not keep the senior layout (the older generation's youth players, whose saved records
  * list their fields in the order they were set).
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   const out: Record<string, unknown> = {};
   for (const k in p) {
-    if (!Object.hasOwn(p, k) || k === 'isOverweight' || (p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) continue;
+    if (!Object.hasOwn(p, k) || k === 'isOverweight' || (p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent' || k === 'isAuxiliary'))) continue;
     out[k] = p[k];
     // These players hold the overweight mark after the weight, true or false, as their youth rows keep it.
     if (k === 'weight_kg') out.isOverweight = p.isOverweight === true;
