@@ -5,11 +5,10 @@
 import { getGlobalizationFactor, getTransferMarketActivity } from '../../database/database-settings';
 import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import {
-  clampTo, contractYearsLeft, isCaptain, isJustSigned, isTransferListed, numberOrDefault, playerAge, playerOverall,
+  clampTo, contractYearsLeft, isCaptain, isJustSigned, isLoanListed, isTransferListed, numberOrDefault, playerAge, playerOverall,
   playerTalent, roundHalf, text, toNonNegativeNumber,
 } from '../market-records';
 import type { MarketClubFields, MarketPlayerFields } from '../market-types';
-import { isLoanListed } from '../listing-flags';
 
 export { numberOrDefault, toNonNegativeNumber };
 
