@@ -277,7 +277,7 @@ export function createNationalTeamFiller(
     HEC: keeper?.HEC, BSI: keeper?.BSI, ABS: keeper?.ABS, REF: keeper?.REF, TMP: keeper?.TMP, POS_GK: keeper?.POS_GK,
     TACT: mental.TACT, DISC: mental.DISC, traits: [],
     contractType: 'amateur', contractYears: 0, contractYearsLeft: 0, annualWage: 0,
-    marketValue: estimateFillerMarketValue(ovr, age), transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
+    marketValue: estimateFillerMarketValue(ovr, age), interestedClubIds: NO_INTERESTED_CLUBS,
   };
   markNationalTeamFiller(filler, ratingCorrection);
   return filler;

@@ -5,6 +5,7 @@ import type { MarketPlayerFields } from '../../src/world/transfers/market-types'
 import { resetTransferRuntime } from '../../src/world/ownership/transfer-runtime';
 import { resetMarketScopeCaches } from '../../src/world/transfers/cpu-market/scope';
 import { resetClubProfileIndexes } from '../../src/world/transfers/club-transfer-profile';
+import { clearListingMarks } from '../../src/world/transfers/listing-flags';
 
 export interface FixtureClub { id: string; rating: number; level: number; budget?: number; contract?: string; name?: string; country?: string }
 
@@ -22,6 +23,7 @@ export function marketWorld(clubs: readonly FixtureClub[], date = '2025-07-10'):
   resetTransferRuntime();
   resetMarketScopeCaches();
   resetClubProfileIndexes();
+  clearListingMarks();
   const squads: Record<string, MarketPlayerFields[]> = { FREE_AGENTS: [] };
   const youth: Record<string, { u19: MarketPlayerFields[]; u17: MarketPlayerFields[]; u15: MarketPlayerFields[] }> = {};
   const records = clubs.map((c) => {

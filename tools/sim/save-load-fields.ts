@@ -3,6 +3,8 @@
 // reads it (named in the README) is printed on a line of its own and not counted: the save keeps
 // the field in another form, and a load rebuilds it by that rule.
 
+import { isLoanListed, isTransferListed } from '../../src/world/transfers/listing-flags';
+
 type Rec = Record<string, unknown>;
 
 /** Per player: his fields as text, by field name. */
@@ -204,7 +206,11 @@ function baselineMatches(text: string | undefined, a: ReadonlyMap<string, string
 /** A player's fields as texts: each named field present on him, as JSON. */
 export function fieldTexts(p: Rec, fields: readonly string[]): Map<string, string> {
   const out = new Map<string, string>();
-  for (const k of fields) if (p[k] !== undefined) out.set(k, JSON.stringify(p[k]));
+  for (const k of fields) {
+    // The listing marks are held beside the records: read as the game reads them.
+    if (k === 'transferListed' || k === 'loanListed') out.set(k, JSON.stringify(k === 'transferListed' ? isTransferListed(p) : isLoanListed(p)));
+    else if (p[k] !== undefined) out.set(k, JSON.stringify(p[k]));
+  }
   return out;
 }
 

@@ -17,6 +17,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { codeUnitCompare } from '../../src/save/codec/values';
+import { isLoanListed, isTransferListed } from '../../src/world/transfers/listing-flags';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import type { Player } from '../../src/base/types/player';
@@ -99,7 +100,10 @@ function restoredHashes(m: Mods): Record<string, string> {
   const s = m.state.DataStore as unknown as Rec;
   const h = (v: unknown) => m.hash.hashCanonical64(v);
   const career = s.career as Rec;
-  const squad = ((s.mySquad as Rec[]) ?? []).map((p) => Object.fromEntries(Object.entries(p).filter(([k]) => !RUNTIME_ONLY.has(k) && !k.startsWith('__'))))
+  // The listing marks are held beside the records: read as the game reads them.
+  const squad = ((s.mySquad as Rec[]) ?? []).map((p): Rec => ({
+    ...Object.fromEntries(Object.entries(p).filter(([k]) => !RUNTIME_ONLY.has(k) && !k.startsWith('__'))), transferListed: isTransferListed(p), loanListed: isLoanListed(p),
+  }))
     .sort((a, b) => codeUnitCompare(String(a.id), String(b.id)));
   const ls = (s.leagueState ?? {}) as Rec;
   const table = ((ls.table as Rec[]) ?? []).map((r) => [r.teamId, r.played, r.won, r.drawn, r.lost, r.goalsFor, r.goalsAgainst, r.points]);

@@ -171,6 +171,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   /** Set by the load on a promoted academy player whose contract years it gave back. */
   _contractRecoveredFromYouthAuditOnLoad?: boolean;
   marketValue?: number;
+  /** Listing marks as a record from a database, a pack or an older save may carry them; the world holds them beside its records (`isTransferListed`). */
   transferListed?: boolean;
   loanListed?: boolean;
   interestedClubIds?: string[];

@@ -25,6 +25,7 @@ import { retiredIdsIn, retiredRecordIn } from '../../world/cpu-world/retired-arc
 import type { RetiredArchiveRecord } from '../../base/types/retired-player';
 import { logger } from '../../platform/logger';
 import { readPlayerAnnualWage } from '../../world/players/annual-wage';
+import { isTransferListed, isLoanListed } from '../../world/transfers/listing-flags';
 
 
 function textOf(value: unknown): string {
@@ -96,8 +97,8 @@ function squadEntry(p: IndexedPlayer, clubId: string, club: ClubFields): Explore
     leagueLevel: club.leagueLevel,
     foot: normalizeFootValue(p),
     isFreeAgent: clubId === FREE_AGENTS_CLUB_ID || p.isFreeAgent === true,
-    isTransferListed: p.transferListed === true,
-    isLoanListed: p.loanListed === true,
+    isTransferListed: isTransferListed(p),
+    isLoanListed: isLoanListed(p),
     isRetired: false,
   };
 }

@@ -17,6 +17,7 @@ import { matchdayCatalogue } from './matchday-texts';
 import { isSameTeamId } from '../../base/ids';
 import { getCurrentClubStrength } from '../../world/club-strength';
 import { getManagedClubRecentResults } from '../relations/state';
+import { isTransferListed } from '../../world/transfers/listing-flags';
 
 export const MAX_SHOUTS_PER_MATCH = 7;
 export const SHOUT_COOLDOWN_MINUTES = 9;
@@ -238,7 +239,7 @@ export function buildMatchTalkConditions(
     rotated: flagged(match, ['rotated']),
     rivalry: flagged(fixture, ['derby', 'isDerby', 'rivalry']),
     highStakes: flagged(match, ['highStakes']) || flagged(fixture, ['isFinal']),
-    transferTalk: squad.some((p) => p.transferListed === true),
+    transferTalk: squad.some((p) => isTransferListed(p)),
     seasonEnd: month >= 3 && month <= 5,
     seasonStart: month >= 6 && month <= 8,
     standout: squadIds.has(text(detail?.motmPlayerId)),

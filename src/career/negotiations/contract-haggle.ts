@@ -15,6 +15,7 @@ import { deriveClubProfile } from '../../world/database/club-profile';
 import { scaleMoney } from '../../world/database/database-settings';
 import { stripYouthTeamSuffix } from './money';
 import { logger } from '../../platform/logger';
+import { setListingFlags, isTransferListed } from '../../world/transfers/listing-flags';
 
 export type OfferedContractType = 'pro' | 'semi_pro' | 'amateur' | 'youth';
 export type ContractMode = 'buy' | 'extension' | 'sell';
@@ -65,7 +66,8 @@ export function findNegotiationPlayer(playerId: unknown, store: DataStoreRecord)
   const source = (toText(prospect.generatedSource) || toText(prospect.origin)).toLowerCase();
   const status = (toText(prospect.discoveryStatus) || 'unsigned').toLowerCase();
   if (ASSIGNMENT_SOURCES.has(source) && status !== 'signed') {
-    Object.assign(prospect, { clubId: 'FREE_AGENTS', isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, loanListed: false });
+    Object.assign(prospect, { clubId: 'FREE_AGENTS', isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0 });
+    setListingFlags(prospect, isTransferListed(prospect), false);
     return { clubId: 'FREE_AGENTS', player: prospect };
   }
   return { clubId: toText(prospect.clubId) || null, player: prospect };

@@ -12,7 +12,7 @@ import { getBaseClubId, invalidateSquadCaches, markContractPatchSnapshotDirty, m
 import { recordPlayerMovement } from '../../world/movement-ledger';
 import type { InboxRecord } from '../../world/transfers/transfer-state';
 import { computeContractTerminationCost } from '../../world/transfers/contract-rules';
-import { clearInterestLists, LOAN_FIELDS } from '../../world/transfers/listing-flags';
+import { clearInterestLists, LOAN_FIELDS, setListingFlags } from '../../world/transfers/listing-flags';
 import { isRetiredOrRetiring } from '../../world/transfers/market-player';
 import { numberOrDefault, text, type MarketStore } from '../../world/transfers/market-records';
 import { getActiveLoanForPlayer } from '../../world/transfers/transfer-state-ops';
@@ -82,11 +82,12 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
   Object.assign(player, {
     clubId: FREE_AGENTS, isFreeAgent: true, isYouth: false, playerType: 'player', youthTeam: null, youthTier: null, contractType: '',
     contractYears: 0, contractYearsLeft: 0, contractUntil: null, annualWage: 0,
-    transferListed: false, loanListed: false, prevClubId: clubId,
+    prevClubId: clubId,
     lastContractTerminationDate: ctx.todayKey, contractTerminationDate: ctx.todayKey, userReleased: true, managedClubReleased: true,
     _moved: true, _transferred: true,
   });
   for (const f of LOAN_FIELDS) delete player[f];
+  setListingFlags(player, false, false);
   clearInterestLists(player);
   publishFreeAgent(player, store);
   if (Array.isArray(store.squadsByClub?.[clubId])) setManagedSquadView(store, store.squadsByClub[clubId]);

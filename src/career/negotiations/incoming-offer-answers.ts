@@ -10,7 +10,7 @@ import { markTransferSnapshotDirty, seededTransferFloat, seededTransferInt } fro
 import { getNextTransferDate } from '../../world/transfers/transfer-dates';
 import { type InboxRecord, type TransferListEntry, type TransferState } from '../../world/transfers/transfer-state';
 import { isPlayerOnLoanAtClub, returnLoanAfterRejectedOption } from '../../world/transfers/loans/loan-checks';
-import { clearInterestLists } from '../../world/transfers/listing-flags';
+import { clearInterestLists, setListingFlags } from '../../world/transfers/listing-flags';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
 import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, hasProfessionalContract, roundTransferFee } from '../../world/transfers/market-player';
@@ -195,8 +195,7 @@ export function acceptIncomingOfferWithFee(offerId: number, fee: number | null |
   cancelCpuScheduledTransfersForUserPriority(ctx.transfers, pid);
   closePendingIncomingOffersForPlayer(ctx.transfers, pid, offer.id);
   if (player) {
-    player.transferListed = false;
-    player.loanListed = false;
+    setListingFlags(player, false, false);
     clearInterestLists(player);
     player._pendingSale = true;
   }

@@ -8,6 +8,7 @@ import type { SeededRng } from '../../base/seed';
 import { clamp } from '../../base/utils';
 import { isNotAvailable } from '../../base/service-types';
 import { roundNegotiationFee } from './money';
+import { isTransferListed } from '../../world/transfers/listing-flags';
 
 export interface NegotiationTraits {
   stubbornness: number;
@@ -56,7 +57,7 @@ export function openTransferTalk(o: TalkOpening): TransferTalk {
   const talk: TransferTalk = {
     selling: o.selling, openingFigure: opening, currentFigure: opening, offer: 0, patience: 1, threshold, traits, activeCounter: false,
     budget: Math.max(0, num(o.budget)), buyerLimit: o.selling ? limit : null,
-    marketValue: num(o.player?.marketValue), otherValue: num(o.player?.value), transferListed: o.player?.transferListed === true, rng: o.rng,
+    marketValue: num(o.player?.marketValue), otherValue: num(o.player?.value), transferListed: isTransferListed(o.player), rng: o.rng,
   };
   setTalkOffer(talk, opening);
   return talk;

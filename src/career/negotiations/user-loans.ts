@@ -16,7 +16,7 @@ import { markContractPatchSnapshotDirty, markTransferSnapshotDirty, seededTransf
 import { getTransferState, pickRandomElement, pickWeightedRandom, type InboxRecord, type Loan, type ScheduledTransfer, type TransferListEntry } from '../../world/transfers/transfer-state';
 import { getClubNationKey, getClubTransferRating, resolveClubLeagueLevel } from '../../world/transfers/club-transfer-profile';
 import { isPlayerOnLoanAtClub } from '../../world/transfers/loans/loan-checks';
-import { LOAN_FIELDS } from '../../world/transfers/listing-flags';
+import { LOAN_FIELDS, isLoanListed } from '../../world/transfers/listing-flags';
 import { scheduleOutgoingTransferFromOffer } from '../../world/transfers/loans/loan-option';
 import { normalizeActiveLoansRuntime } from '../../world/transfers/loans/loan-state';
 import { addDaysToKey, isTransferWindowOpen } from '../../world/transfers/market-calendar';
@@ -49,7 +49,7 @@ export function maybeGenerateIncomingLoanOfferForNewDay(career: MarketCareer | n
   const ctx = dealingContext(store, career);
   if (!ctx || !career) return null;
   const { transfers, todayKey, clubId, today } = ctx;
-  const candidates = squadOf(store, clubId).filter((p) => p && p.loanListed === true && !isPlayerOnLoanAtClub(p, clubId, store)
+  const candidates = squadOf(store, clubId).filter((p) => p && isLoanListed(p) && !isPlayerOnLoanAtClub(p, clubId, store)
     && !isRetiredOrRetiring(p, today, null, store) && p._pendingSale !== true && !hasScheduledSaleFromClub(transfers, p.id, clubId));
   const window = isTransferWindowOpen(today);
   const chance = incomingLoanOfferChance(candidates.length, window);
@@ -166,7 +166,7 @@ export function createLoanRequestForPlayer(player: MarketPlayerFields | null | u
   else if (overall >= 78) pay = Math.max(75, pay);
   else if (overall >= 72) pay = Math.max(65, pay);
   const value = numberOrDefault(record.marketValue, 0);
-  const listed = record.loanListed === true;
+  const listed = isLoanListed(record);
   const optionFee = value > 0 && seededTransferFloat('loan-option-present', parts, store) < (listed ? 0.45 : 0.25)
     ? Math.round(value * (0.85 + 0.45 * seededTransferFloat('loan-option-fee', parts, store)))
     : null;

@@ -30,6 +30,7 @@ import { repairInvalidAmateurFreeTransfers, repairTransferRequestDecisionDate } 
 import { logger } from '../../platform/logger';
 import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
+import { setListingFlags } from '../../world/transfers/listing-flags';
 
 export type TransferRequestResult = { ok: true; request: TransferListEntry } | { ok: false; reason: string };
 
@@ -87,7 +88,7 @@ function normaliseFreeAgent(player: MarketPlayerFields, store: MarketStore): voi
   player.contractType = '';
   player.contractYears = 0;
   player.contractYearsLeft = 0;
-  player.loanListed = false;
+  setListingFlags(player, isTransferListed(player), false);
   const pool = syncFreeAgentPool(store);
   if (!pool.some((p) => text(p?.id) === text(player.id))) {
     addFreeAgent(player as never, store);

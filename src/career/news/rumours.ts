@@ -14,6 +14,7 @@ import {
   type NewsText, type NewsStore,
 } from './text';
 import { storeNewsTexts } from './localize';
+import { isTransferListed, isLoanListed } from '../../world/transfers/listing-flags';
 
 export type SignalType = 'transfer-listed' | 'loan-listed' | 'interest';
 
@@ -94,7 +95,7 @@ export function collectTransferSignals(store: NewsStore): TransferSignal[] {
     const inLeague = ownLeague.has(clubId);
     for (const p of squad) {
       const interested = Array.isArray(p?.interestedClubIds) ? p.interestedClubIds : [];
-      if (!p || !(p.transferListed === true || p.loanListed === true || interested.length > 0)) continue;
+      if (!p || !(isTransferListed(p) || isLoanListed(p) || interested.length > 0)) continue;
       candidates += 1;
       if (candidates > MAX_CANDIDATES) break outer;
       const mv = Number(p.marketValue) || 0;
@@ -107,10 +108,10 @@ export function collectTransferSignals(store: NewsStore): TransferSignal[] {
         ownLeague: inLeague, myClub, dateStr: today, interestedClubIds: [] as string[], interestedClubNames: [] as string[],
       };
       const found: TransferSignal[] = [];
-      if (p.transferListed === true && mv >= (myClub ? 100_000 : base)) {
+      if (isTransferListed(p) && mv >= (myClub ? 100_000 : base)) {
         found.push({ ...common, type: 'transfer-listed', sortScore: mv + 100_000 * ovr + (myClub ? 250_000_000 : 0) + (inLeague ? 50_000_000 : 0) });
       }
-      if (p.loanListed === true && mv >= (myClub ? 0 : Math.max(500_000, Math.round(base * 0.6)))) {
+      if (isLoanListed(p) && mv >= (myClub ? 0 : Math.max(500_000, Math.round(base * 0.6)))) {
         found.push({ ...common, type: 'loan-listed', sortScore: mv + 70_000 * ovr + (myClub ? 180_000_000 : 0) + (inLeague ? 35_000_000 : 0) });
       }
       if (interested.length >= 2 && mv >= 80_000_000) {

@@ -9,6 +9,7 @@ import type { Player } from '../../base/types/player';
 import type { YouthSquads } from '../../base/types/squads';
 import { registerExternalPlayerOwnershipChange } from '../../world/ownership/external-ownership';
 import { setPlayerListing } from '../../world/transfers/user/listing';
+import { isTransferListed, isLoanListed, setListingFlags } from '../../world/transfers/listing-flags';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -18,11 +19,12 @@ export type ListingKind = 'transfer' | 'loan';
 export function togglePlayerListing(player: Partial<Player>, kind: ListingKind, store: DataStoreRecord): { listed: boolean } | null {
   const field = kind === 'transfer' ? 'transferListed' : 'loanListed';
   const other = kind === 'transfer' ? 'loanListed' : 'transferListed';
-  const listed = player[field] !== true;
+  const listed = !(kind === 'transfer' ? isTransferListed(player) : isLoanListed(player));
   const ok = setPlayerListing(player.id, { [field]: listed, [other]: listed ? false : null }, store as never);
   if (!ok) return null;
-  player[field] = listed;
-  if (listed) player[other] = false;
+  // The object shown may be another copy of the player than the one the transfer system found.
+  if (kind === 'transfer') setListingFlags(player, listed, listed ? false : isLoanListed(player));
+  else setListingFlags(player, listed ? false : isTransferListed(player), listed);
   return { listed };
 }
 

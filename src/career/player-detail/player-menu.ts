@@ -18,6 +18,7 @@ import { isYouthPlayerRecord } from '../negotiations/money';
 import { getAvailableAcademyCandidateForPlayer } from '../youth/academies';
 import { isRetiredPlayer } from '../../world/retirement';
 import type { MarketPlayerFields } from '../../world/transfers/market-types';
+import { isTransferListed, isLoanListed } from '../../world/transfers/listing-flags';
 
 const text = (v: unknown): string => toText(v).trim();
 
@@ -125,11 +126,11 @@ export function menuItemsFromFacts(player: Partial<Player>, isOwn: boolean, f: P
     if (!f.retirementAnnounced && !f.youth) {
       items.push({
         action: 'transfer-list', className: 'toggle-transferlist-btn', icon: 'transfer',
-        label: player.transferListed === true ? { key: 'playerDetail.transferList.remove', fallback: 'Von Transferliste nehmen' } : { key: 'playerDetail.transferList.add', fallback: 'Auf Transferliste setzen' },
+        label: isTransferListed(player) ? { key: 'playerDetail.transferList.remove', fallback: 'Von Transferliste nehmen' } : { key: 'playerDetail.transferList.add', fallback: 'Auf Transferliste setzen' },
       });
       items.push({
         action: 'loan-list', className: 'toggle-loanlist-btn', icon: 'loan',
-        label: player.loanListed === true ? { key: 'playerDetail.loanList.remove', fallback: 'Von Leihliste nehmen' } : { key: 'playerDetail.loanList.add', fallback: 'Auf Leihliste setzen' },
+        label: isLoanListed(player) ? { key: 'playerDetail.loanList.remove', fallback: 'Von Leihliste nehmen' } : { key: 'playerDetail.loanList.add', fallback: 'Auf Leihliste setzen' },
       });
     }
     if (!f.retirementAnnounced) items.push({ action: 'terminate', className: 'terminate-contract-btn', icon: 'terminate', label: { key: 'playerDetail.contract.terminate', fallback: 'Vertrag auflösen' } });

@@ -17,6 +17,7 @@ import { clampTo, num, relationHash32, relationPlayerId, toRelationDayIndex } fr
 import { isRecord } from '../../base/utils';
 import type { LeagueState } from '../../base/types/fixture';
 import type { ManagerContentKind } from '../../base/types/settings';
+import { isTransferListed } from '../../world/transfers/listing-flags';
 
 export type { RelationEffect };
 
@@ -425,7 +426,7 @@ export function getPlayerChatConditions(player: Player, store: DataStoreRecord, 
     veteran: age >= 32,
     injured: !!player.isInjured,
     expiring: years < 1,
-    transfer: !!player.transferListed,
+    transfer: isTransferListed(player),
     captain: !!p.isCaptain || !!p.captain || p.squadRole === 'captain',
     newArrival: g < 3 && Number.isFinite(joinedDay) && Math.abs(situation.today - joinedDay) <= 45,
     lowTeam: situation.lowTeam,

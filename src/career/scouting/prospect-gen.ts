@@ -165,7 +165,7 @@ export function generateScoutingProspect(options: ProspectOptions, store: DataSt
     position, extraPositions, overall: B, potential, talent: T, age, height_cm: height, weight_kg: weight, foot,
     marketValue, annualWage: wage,
     contractType: assignment ? null : 'academy-candidate', contractYears: assignment ? 0 : null, contractYearsLeft: assignment ? 0 : null, contractUntil: null,
-    isFreeAgent: assignment, transferListed: false, loanListed: false, interestedClubIds: [], traits: [], morale, form,
+    isFreeAgent: assignment, interestedClubIds: [], traits: [], morale, form,
     isYouth: youth, playerType: youth ? 'youth' : 'player', origin: options.sourceType, generatedSource: options.sourceType,
     generatedSourceId: toText(options.sourceId), generationSeed: parts.map((p) => (p === null || p === undefined ? '' : toText(p))).join('|'),
     academyProduct: options.sourceType === 'academy' || options.sourceType === INTAKE_SOURCE, scoutingCandidate: assignment, discoveryStatus: 'unsigned',

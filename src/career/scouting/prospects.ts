@@ -8,6 +8,7 @@ import { isRecord, toText } from '../../base/utils';
 import type { Player } from '../../base/types/player';
 import type { ScoutingState } from '../../base/types/scouting';
 import { setPlayersByClubList, setPlayersByClubMap, setSquadList } from '../../world/ownership/squad-lists';
+import { setListingFlags, isTransferListed } from '../../world/transfers/listing-flags';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const ASSIGNMENT_SOURCES: ReadonlySet<string> = new Set(['scouting-assignment', 'assignment', 'youth-scout']);
@@ -28,8 +29,9 @@ export function markUnsignedProspectFree<T extends object>(player: T): T {
   if (!isUnsignedAssignmentProspect(player)) return player;
   Object.assign(player, {
     clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractUntil: null,
-    contractYears: 0, contractYearsLeft: 0, transferListed: false, loanListed: false, discoveryStatus: 'unsigned',
+    contractYears: 0, contractYearsLeft: 0, discoveryStatus: 'unsigned',
   });
+  setListingFlags(player, false, false);
   return player;
 }
 
@@ -138,8 +140,9 @@ export function syncScoutingProspectsWithFreeAgents(state: ScoutingState, index:
         list.push(own);
       } else if (list[slot] !== own) {
         Object.assign(own, list[slot], {
-          clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, contractUntil: null, loanListed: false,
+          clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, contractUntil: null,
         });
+        setListingFlags(own, isTransferListed(own), false);
         list[slot] = own;
       }
     }

@@ -28,6 +28,7 @@ import { clubLogoSource, guardLogoImage, PLACEHOLDER_LOGO } from '../table-fixtu
 import { navigateFromExplore, openSquadFromExplore, storeExploreState, type ExploreScreen } from './explore-screen';
 import { viewState } from '../view-state';
 import { logger } from '../../platform/logger';
+import { isTransferListed, isLoanListed } from '../../world/transfers/listing-flags';
 
 function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim();
@@ -148,7 +149,7 @@ function playerRow(p: Record<string, unknown>, context: ExploreContext): PlayerR
     logo = textOf(club?.logoAsset) || PLACEHOLDER_LOGO;
   }
   const badges = retired ? [translateExploreText('explore.player.retired', 'Karriereende')]
-    : [p.transferListed === true ? translateExploreText('squad.badge.transfer', 'Transferliste') : '', p.loanListed === true ? translateExploreText('squad.badge.loan', 'Leihliste') : ''].filter(Boolean);
+    : [isTransferListed(p) ? translateExploreText('squad.badge.transfer', 'Transferliste') : '', isLoanListed(p) ? translateExploreText('squad.badge.loan', 'Leihliste') : ''].filter(Boolean);
   const height = textOf(p.height_cm ?? p.height);
   const weight = textOf(p.weight_kg ?? p.weight);
   const foot = formatExploreFootLabel(p.foot ?? p.preferredFoot);

@@ -26,6 +26,7 @@ import {
 import { translate } from '../../i18n/runtime';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
+import { isTransferListed, isLoanListed } from '../../world/transfers/listing-flags';
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
@@ -252,8 +253,8 @@ export function renderPlayerHeader({ player: p, club, knowledge: k, icon }: Head
     </div>
     ${living && keyMetrics(p, k)}
     ${facts(p)}
-    ${living && (p.transferListed === true || p.loanListed === true)
-      ? html`<div class="player-detail-badges">${p.transferListed === true ? html`<span class="player-detail-badge">TL</span>` : ''}${p.loanListed === true ? html`<span class="player-detail-badge">LL</span>` : ''}</div>` : ''}
+    ${living && (isTransferListed(p) || isLoanListed(p))
+      ? html`<div class="player-detail-badges">${isTransferListed(p) ? html`<span class="player-detail-badge">TL</span>` : ''}${isLoanListed(p) ? html`<span class="player-detail-badge">LL</span>` : ''}</div>` : ''}
     ${living && interestedClubs(p)}
     ${living && p.youthSeniorContractSigned === true ? html`<div class="player-detail-badge is-promised">${pdText('playerDetail.youthSenior.statusPromised', 'Profivertrag ab Sommer')}</div>` : ''}
     ${living && injuryLine(p)}

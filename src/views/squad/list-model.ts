@@ -12,6 +12,7 @@ import { isPlayerOnNationalDuty } from '../../competitions/national/team-duty';
 import { getActiveLoanForPlayer } from '../../career/squad-neighbours';
 import { translateCountryName, translateSquadText } from '../team-branding';
 import type { Player } from '../../base/types/player';
+import { isTransferListed } from '../../world/transfers/listing-flags';
 
 export type SquadGroup = 'gk' | 'def' | 'mid' | 'att';
 
@@ -316,7 +317,7 @@ export function matchesSquadStatusFilter(p: Player, status: string): boolean {
     case 'available': return p.isInjured !== true && !onNationalDuty(p);
     case 'injured': return p.isInjured === true;
     case 'expiring': return isContractExpiring(p);
-    case 'transfer': return p.transferListed === true;
+    case 'transfer': return isTransferListed(p);
     case 'loan': return getActiveLoanForPlayer(p.id, DataStore) !== null;
     case 'u23': return age !== null && age <= 23;
     case 'over30': return age !== null && age >= 30;

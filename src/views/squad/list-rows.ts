@@ -20,6 +20,7 @@ import { formatMeasure, formatNumber } from '../../i18n/format';
 import { logger } from '../../platform/logger';
 import type { Player } from '../../base/types/player';
 import type { Club } from '../../base/types/club';
+import { isTransferListed, isLoanListed } from '../../world/transfers/listing-flags';
 
 export interface RowContext {
   teamKey: string;
@@ -78,8 +79,8 @@ export function renderSquadRowBadges(p: Player, ctx: RowContext): SafeHtml {
       : translateSquadText('squad.badge.nationalDuty', 'Nationalteam');
     out.push(html`<span class="squad-badge is-national-duty" title="${title}">${translateSquadText('squad.badge.nationalDuty', 'Nationalteam')}</span>`);
   }
-  if (p.transferListed === true) out.push(html`<span class="squad-badge is-transfer">${translateSquadText('squad.badge.transfer', 'Transferliste')}</span>`);
-  if (p.loanListed === true) out.push(html`<span class="squad-badge is-loan">${translateSquadText('squad.badge.loan', 'Leihliste')}</span>`);
+  if (isTransferListed(p)) out.push(html`<span class="squad-badge is-transfer">${translateSquadText('squad.badge.transfer', 'Transferliste')}</span>`);
+  if (isLoanListed(p)) out.push(html`<span class="squad-badge is-loan">${translateSquadText('squad.badge.loan', 'Leihliste')}</span>`);
   if (isContractExpiring(p)) {
     out.push(html`<span class="squad-badge is-contract" title="${translateSquadText('squad.contract.expiring', 'Vertrag läuft aus')}">${translateSquadText('squad.badge.expiring', 'Vertrag')}</span>`);
   }

@@ -15,6 +15,7 @@ import {
 import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import { tallyOwnershipRepair } from './repair-tally';
+import { isTransferListed, isLoanListed } from '../transfers/listing-flags';
 
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
@@ -50,8 +51,8 @@ function indexEntry(p: OwnedPlayer, clubId: string, teamKey: string, isYouth: bo
     teamKey,
     isYouth,
     isFreeAgent: clubId === FREE_AGENTS,
-    transferListed: p.transferListed === true,
-    loanListed: p.loanListed === true,
+    transferListed: isTransferListed(p),
+    loanListed: isLoanListed(p),
   };
 }
 

@@ -13,6 +13,7 @@ import {
 } from './transfer-runtime';
 import { debugFlags } from '../../base/debug-flags';
 import type { SlicedWork } from '../../base/slicer';
+import { setListingFlags, isTransferListed } from '../transfers/listing-flags';
 
 export type { PlayerLookupResult } from './player-lookup-types';
 
@@ -289,7 +290,8 @@ export function findPlayerByIdAcrossClubs(playerId: unknown, hint1: unknown = nu
   const prospect = Array.isArray(generated) ? generated.find((p) => idText(p?.id) === id) : undefined;
   if (prospect) {
     if (isFreeAgentPlayer(prospect)) {
-      Object.assign(prospect, { clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0, loanListed: false });
+      Object.assign(prospect, { clubId: FREE_AGENTS, isFreeAgent: true, contractType: null, contractYears: 0, contractYearsLeft: 0 });
+      setListingFlags(prospect, isTransferListed(prospect), false);
     }
     const clubId = idText(prospect.clubId) || null;
     const result = withClub({ player: prospect, clubId, club: null }, store);

@@ -164,8 +164,6 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       contractYearsLeft: 0,
       contractUntil: null,
       marketValue,
-      transferListed: false,
-      loanListed: false,
       interestedClubIds: NO_INTERESTED_CLUBS,
       _generated: true,
       _generatedSeed: seed,

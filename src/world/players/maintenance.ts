@@ -145,7 +145,7 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       contractYears: years, contractYearsLeft: years,
       annualWage: contract.annualWage || 0,
       marketValue,
-      transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS,
+      interestedClubIds: NO_INTERESTED_CLUBS,
       isFreeAgent: false, isYouth: false,
       playerType: 'normal',
       origin: 'squad-maintenance', source: 'squad-maintenance', generatedSource: 'squad-maintenance',

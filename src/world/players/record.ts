@@ -56,8 +56,6 @@ export interface PlayerRecord {
   contractType: string;
   contractYears: number | null;
   annualWage: number;
-  transferListed: boolean;
-  loanListed: boolean;
   interestedClubIds: string[];
   [field: string]: unknown;
 }
@@ -339,14 +337,14 @@ export const LATER_FIELDS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * A generated player as a copy without the later fields (and the free-agent mark) still unset: the record layout of players
+ * A generated player as a copy without the later fields (and the free-agent and auxiliary marks) still unset: the record layout of players
  * that do not keep the senior layout (the older generation's youth players, whose saved records
  * list their fields in the order they were set).
  */
 export function withoutUnsetLaterFields(p: PlayerRecord): PlayerRecord {
   const out: Record<string, unknown> = {};
   for (const k in p) {
-    if (!Object.hasOwn(p, k) || k === 'isOverweight' || (p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent'))) continue;
+    if (!Object.hasOwn(p, k) || k === 'isOverweight' || (p[k] === undefined && (LATER_FIELDS.has(k) || k === 'isFreeAgent' || k === 'isAuxiliary'))) continue;
     out[k] = p[k];
     // These players hold the overweight mark after the weight, true or false, as their youth rows keep it.
     if (k === 'weight_kg') out.isOverweight = p.isOverweight === true;
@@ -458,11 +456,10 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     contractType: contract.contractType,
     contractYears: contract.contractYears,
     annualWage: contract.annualWage,
-    // The listing marks and the interest list in every record from the start: most of the world's
-    // players are listed or courted at some time, and a field added to a finished record costs
-    // each of them a side store of their own and a layout more for every reader.
-    transferListed: false,
-    loanListed: false,
+    // The interest list in every record from the start: most of the world's players are courted at
+    // some time, and a field added to a finished record costs each of them a side store of their
+    // own and a layout more for every reader. The listing marks are held beside the records
+    // (listing-flags.ts).
     interestedClubIds: NO_INTERESTED_CLUBS,
     // Set to true for a squad's few auxiliary players once they are made. Every generated player
     // carries the field from the start, so auxiliary and regular players share one record layout

@@ -1,22 +1,67 @@
-// The listing and loan markers on a player record.
+// The listing and loan markers of the world's players.
 
 import type { MarketPlayerFields } from './market-types';
 import { NO_INTERESTED_CLUBS } from '../players/record';
+import { registerCareerReset } from '../../base/career-reset';
 
-// A player's listing marks and the clubs' interest in him: an absent mark reads as false and an
-// absent list as empty everywhere (`=== true`, `Array.isArray(x) && x.length > 0`). The generated
-// players hold all three from the start; a record that lacks one (a database's, a pack's, a
-// rebuilt or moved one) is given it only when it says something, since a field added to a
-// finished record costs the player a side store of its own and his record a layout of its own.
+// Which players are on the transfer list and which on the loan list, held by player id beside the
+// records rather than on them: at any time a few thousand of the world's 170,000 players are
+// listed, and two marks in every record cost each of them two slots for the whole career. Absent
+// from the lists reads as not listed. A record that still carries a mark of its own (a database's,
+// a pack's or one read back whole from a save) is read by it until its first listing write, which
+// moves the mark here and unsets the field.
+const transferListedIds = new Set<string>();
+const loanListedIds = new Set<string>();
 
-/** The listing marks and interest lists of a player. */
-type MarketMarks = Pick<MarketPlayerFields, 'transferListed' | 'loanListed' | 'interestedClubIds' | 'interestedClubs'>;
-
-/** Sets the two listing marks: a mark is written where it is true or the player holds it already. */
-export function setListingFlags(player: MarketMarks, transferListed: boolean, loanListed: boolean): void {
-  if (transferListed || player.transferListed !== undefined) player.transferListed = transferListed;
-  if (loanListed || player.loanListed !== undefined) player.loanListed = loanListed;
+/** Takes every player off both lists: a career left, or a world built anew. */
+export function clearListingMarks(): void {
+  transferListedIds.clear();
+  loanListedIds.clear();
 }
+registerCareerReset('listing-marks', clearListingMarks);
+
+/** What the listing marks are read and written through: the player's id and the marks a record may still carry itself. */
+type ListedPlayer = { id?: unknown; transferListed?: unknown; loanListed?: unknown } & Pick<MarketPlayerFields, 'listedForTransfer' | 'isTransferListed'>;
+
+function listingKey(player: ListedPlayer): string {
+  const id = player.id;
+  return typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id);
+}
+
+/** Whether the player is on the transfer list (a record of an older pack may say so under another name). */
+export function isTransferListed(player: ListedPlayer | null | undefined): boolean {
+  if (!player) return false;
+  return player.transferListed === true || Boolean(player.listedForTransfer || player.isTransferListed) || transferListedIds.has(listingKey(player));
+}
+
+/** Whether the player is on the loan list. */
+export function isLoanListed(player: ListedPlayer | null | undefined): boolean {
+  if (!player) return false;
+  return player.loanListed === true || loanListedIds.has(listingKey(player));
+}
+
+/**
+ * Sets the two listing marks. The lists hold them from now on: a mark the record still carries
+ * itself, under either name, is unset. A record without an id (a stand-in built for one screen)
+ * keeps them as fields of its own, a mark written where it is true or held already.
+ */
+export function setListingFlags(player: ListedPlayer, transferListed: boolean, loanListed: boolean): void {
+  const key = listingKey(player);
+  if (key === '') {
+    if (transferListed || player.transferListed !== undefined) player.transferListed = transferListed;
+    if (loanListed || player.loanListed !== undefined) player.loanListed = loanListed;
+    return;
+  }
+  if (transferListed) transferListedIds.add(key); else transferListedIds.delete(key);
+  if (loanListed) loanListedIds.add(key); else loanListedIds.delete(key);
+  if (player.transferListed !== undefined) player.transferListed = undefined;
+  if (player.loanListed !== undefined) player.loanListed = undefined;
+  if (player.listedForTransfer !== undefined) player.listedForTransfer = undefined;
+  if (player.isTransferListed !== undefined) player.isTransferListed = undefined;
+}
+
+/** The interest lists of a player. */
+type MarketMarks = Pick<MarketPlayerFields, 'interestedClubIds' | 'interestedClubs'> & ListedPlayer;
 
 /** Drops the clubs' interest in the player: both lists emptied where held, none added. */
 export function clearInterestLists(player: MarketMarks): void {
@@ -57,16 +102,17 @@ const LISTING_RESTORE_MARKERS = ['_restoreTransferListedAfterLoan', '_restoreLoa
 export function clearLoanMarkers(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
   unsetPlayerFields(player, LOAN_FIELDS);
-  if (player._restoreTransferListedAfterLoan) player.transferListed = true;
-  if (player._restoreLoanListedAfterLoan) player.loanListed = true;
+  const restoreTransfer = player._restoreTransferListedAfterLoan === true;
+  const restoreLoan = player._restoreLoanListedAfterLoan === true;
+  if (restoreTransfer || restoreLoan) setListingFlags(player, restoreTransfer || isTransferListed(player), restoreLoan || isLoanListed(player));
   unsetPlayerFields(player, LISTING_RESTORE_MARKERS);
 }
 
 /** A player leaving on loan is taken off both lists; the flags he had come back when he returns. */
 export function suspendListingsForLoan(player: MarketPlayerFields | null | undefined): void {
   if (!player) return;
-  if (player.transferListed) player._restoreTransferListedAfterLoan = true;
-  if (player.loanListed) player._restoreLoanListedAfterLoan = true;
+  if (isTransferListed(player)) player._restoreTransferListedAfterLoan = true;
+  if (isLoanListed(player)) player._restoreLoanListedAfterLoan = true;
   setListingFlags(player, false, false);
   if (player.interestedClubIds !== undefined) player.interestedClubIds = NO_INTERESTED_CLUBS;
 }

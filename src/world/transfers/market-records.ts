@@ -62,9 +62,8 @@ export function isJustSigned(p: Pick<MarketPlayerFields, 'justSigned' | '_justTr
   return Boolean(p?.justSigned || p?._justTransferred || p?.joinedThisSeason);
 }
 
-export function isTransferListed(p: Pick<MarketPlayerFields, 'transferListed' | 'listedForTransfer' | 'isTransferListed'> | null | undefined): boolean {
-  return Boolean(p?.transferListed || p?.listedForTransfer || p?.isTransferListed);
-}
+// The listing marks, read where the market's other player reads are taken from.
+export { isLoanListed, isTransferListed } from './listing-flags';
 
 export function isRetiredRecord(p: Pick<MarketPlayerFields, 'retired'> | null | undefined): boolean {
   return Boolean(p?.retired);

@@ -11,6 +11,7 @@ import { getPlayerAgeOrDefault, getPlayerAmbition, getPlayerMoraleRatio, getPlay
 import { getClubSeniorAverageRating } from './squad-ratings';
 import { clampTo, contractYearsLeft, isTransferListed, numberOrDefault, playerTalent, text, type MarketStore } from './market-records';
 import type { MarketClubFields, MarketTableRow, MarketPlayerFields } from './market-types';
+import { isLoanListed } from './listing-flags';
 
 function tablePosition(store: MarketStore, clubId: string): { pos: number; size: number } | null {
   const table = store.leagueState?.table as MarketTableRow[] | undefined;
@@ -257,7 +258,7 @@ export function getLoanMoveBlocker(player: MarketPlayerFields | null | undefined
   const Ls = resolveClubLeagueLevel(owner, store);
   const Ld = resolveClubLeagueLevel(borrower, store);
   const pro = isProfessionalClub(borrower, store);
-  if (player.loanListed === true) {
+  if (isLoanListed(player)) {
     if (!pro && O >= 74) return 'contract-mismatch';
     if ((A >= 27 && O < D - 3) || (A >= 24 && O < D - 7) || (A >= 22 && O < D - 13)) return 'too-weak';
     if (O >= D + 22) return 'too-strong';

@@ -5,6 +5,7 @@ import { isRecord } from '../../base/utils';
 import { FREE_AGENTS, idText, type OwnedPlayer, type OwnershipStore, type PlayerIndexEntry } from '../ownership/ownership-types';
 import { seededTransferInt } from '../ownership/transfer-runtime';
 import { toDayKey } from '../../base/dates';
+import { isTransferListed, isLoanListed } from './listing-flags';
 
 /** Inside a window a few seeded days later; otherwise the opening day of the next window. */
 export function getNextTransferDate(date: Date, store: OwnershipStore): Date {
@@ -75,8 +76,8 @@ export function resolveRequestPlayer(request: TransferRequestFields, livePlayer:
     contractYears: firstNumber(request.contractYears),
     contractYearsLeft: firstNumber(request.contractYears),
     isFreeAgent: request.isFreeAgent === true || clubId === FREE_AGENTS,
-    transferListed: entry.transferListed === true,
-    loanListed: entry.loanListed === true,
+    transferListed: isTransferListed(entry),
+    loanListed: isLoanListed(entry),
   };
 }
 

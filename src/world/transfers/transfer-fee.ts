@@ -11,6 +11,7 @@ import { getAvailableTransferBudget } from './cpu-market/formulas';
 import { careerSeedOf, clampTo, numberOrDefault, roundHalf, text, type MarketStore } from './market-records';
 import { careerDayKey } from '../../base/dates';
 import type { MarketClubFields, MarketPlayerFields } from './market-types';
+import { isTransferListed } from './listing-flags';
 
 const transferMoney = (amount: number): number => Number(scaleMoney(amount, 'transfer'));
 
@@ -56,7 +57,7 @@ export function explainTransferFee(player: MarketPlayerFields | null | undefined
   const rating = D > 5 ? 1.1 : D > 2 ? 1.05 : D < -5 ? 0.9 : D < -2 ? 0.95 : 1;
   const random = 0.9 + draw() * 0.2;
   let fee = clampTo(value * contract * length * rating * random, 0.5 * value, 2 * value);
-  const listed = player?.transferListed === true;
+  const listed = isTransferListed(player);
   if (listed) fee *= 0.85;
   const cap = transferMoney((rawB === 0 ? 60 : rawB) * 2_000_000);
   const capped = fee > cap;

@@ -224,7 +224,9 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
     playerType: 'normal',
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
+    // No auxiliary mark: only a senior squad's extra players carry one, and a youth player's
+    // record is none of theirs (an unset field costs each of the world's youth products a slot).
+    interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
   };
@@ -286,7 +288,7 @@ export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unkno
     height_cm: height, weight_kg: weight, isOverweight, foot, playerType: 'normal',
     TEM, SCH, PAS, DRI, DEF, PHY, HEC, BSI, ABS, REF, TMP, POS_GK, TACT, DISC,
     traits, morale, form, contractType: 'youth', contractYears: null, annualWage: 0,
-    transferListed: false, loanListed: false, interestedClubIds: NO_INTERESTED_CLUBS, isAuxiliary: undefined,
+    interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: seedKey, _baseAge: baseAge,
     origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
     youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,

@@ -3,6 +3,7 @@ import { careerInboxForActions, movePlayerBetweenYouthAndFirstTeam, togglePlayer
 import { playerMenuWorld } from '../../../tools/sim/player-detail-fixtures';
 import type { Player } from '../../../src/base/types/player';
 import { captureConsole } from '../../log-lines';
+import { isLoanListed, isTransferListed } from '../../../src/world/transfers/listing-flags';
 
 const ids = (l: unknown) => (l as Player[]).map((p) => p.id);
 
@@ -31,9 +32,9 @@ test('listing for transfer clears the loan flag and back; a second tap removes t
   const p = cases.own.player;
   p.loanListed = true;
   expect(togglePlayerListing(p, 'transfer', store)).toEqual({ listed: true });
-  expect([p.transferListed, p.loanListed]).toEqual([true, false]);
+  expect([isTransferListed(p), isLoanListed(p)]).toEqual([true, false]);
   expect(togglePlayerListing(p, 'loan', store)).toEqual({ listed: true });
-  expect([p.transferListed, p.loanListed]).toEqual([false, true]);
+  expect([isTransferListed(p), isLoanListed(p)]).toEqual([false, true]);
   expect(togglePlayerListing(p, 'loan', store)).toEqual({ listed: false });
   const warnings = captureConsole('warn');
   expect(togglePlayerListing(cases['loaned-in'].player, 'transfer', store)).toBeNull();

@@ -3,6 +3,7 @@ import { makeWorld, type TestWorld } from '../fixture';
 import { contractPositionGroup, cpuRenewalYears, reviewClubExpiringContracts, runCpuContractReview } from '../../../src/career/season/cpu-contract-review';
 import type { Club } from '../../../src/base/types/club';
 import type { Player } from '../../../src/base/types/player';
+import { isLoanListed, isTransferListed } from '../../../src/world/transfers/listing-flags';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 
@@ -55,7 +56,8 @@ describe('the computer contract review', () => {
     const club = s.clubs.find((c) => c.id === 'C')!;
     expect(reviewClubExpiringContracts(s, club, '2026-01-01')).toBe(1);
     expect(star.contractYears).toBeGreaterThan(1);
-    expect(veteran).toMatchObject({ contractYears: 1, transferListed: false, loanListed: false });
+    expect(veteran).toMatchObject({ contractYears: 1 });
+    expect([isTransferListed(veteran), isLoanListed(veteran)]).toEqual([false, false]);
   });
 
   it('gives a player of 33 three or four years at strength 76 and two or three at strength 50, the same each time', () => {

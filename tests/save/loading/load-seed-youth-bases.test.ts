@@ -47,7 +47,7 @@ describe('first-season youth from saved descriptors', () => {
     expect(batch?.map((p) => p.id)).toEqual([0, 1, 2].map((slot) => buildCpuYouthPlayerId({
       careerSeed: SEED, clubId: 'C1', intakeSeason: 2025, intakeType: 'u19', intakeSlot: slot,
     })));
-    expect(batch?.[1]).toMatchObject({ clubId: 'C1', firstName: 'firstName-1', position: 'ZM', TEM: 40, origin: 'youth', transferListed: false, cpuYouthPlayerSeedVersion: 5 });
+    expect(batch?.[1]).toMatchObject({ clubId: 'C1', firstName: 'firstName-1', position: 'ZM', TEM: 40, origin: 'youth', cpuYouthPlayerSeedVersion: 5 });
     expect(batch?.[1]._generatedSeed).toBe('CPU_YOUTH_PLAYER|5|42|C1|2025|u19|1');
     expect(built?.stats).toEqual({ batches: 1, players: 3, generatedBatches: 0 });
     // Another club's or tier's cohort is not in the save: the generator builds it.

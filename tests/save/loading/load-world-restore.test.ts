@@ -20,6 +20,7 @@ import { buildClubMap } from '../../../src/world/movement-ledger';
 import { pausingSlicer } from '../../slicer';
 import { runSliced, runToEnd } from '../../../src/base/slicer';
 import { asSquads } from '../world';
+import { isLoanListed, isTransferListed } from '../../../src/world/transfers/listing-flags';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -35,8 +36,9 @@ describe('ownership on load', () => {
     expect(ids(squads.A)).toEqual(['A1', 'P1']);
     expect(ids(squads.B)).toEqual(['B2']);
     expect(squads.A[1]).toBe(p);
-    expect(p).toMatchObject({ clubId: 'A', isFreeAgent: false, transferListed: true, contractYears: 3, contractUntil: '2028-06-30', annualWage: 5000, interestedClubIds: ['C'] });
-    // A row's status gives the mark it names, and no false mark beside it.
+    expect(p).toMatchObject({ clubId: 'A', isFreeAgent: false, contractYears: 3, contractUntil: '2028-06-30', annualWage: 5000, interestedClubIds: ['C'] });
+    // A row's status gives the mark it names, beside the record.
+    expect([isTransferListed(p), isLoanListed(p)]).toEqual([true, false]);
     expect(p).not.toHaveProperty('loanListed');
     expect(p).not.toHaveProperty('wage');
     expect(preferred.get('P1')).toBe('A');
@@ -72,7 +74,8 @@ describe('ownership on load', () => {
     applySavedPlayersToWorld(squads, [{ id: 'P1', clubId: 'FREE_AGENTS', status: 'TL' }], index, new Map());
     expect(ids(squads.B)).toEqual(['B2']);
     expect(squads.FREE_AGENTS).toEqual([{ id: 'F0', _fromSave: true }, saved]);
-    expect(saved).toMatchObject({ annualWage: 4_800_000, contractType: 'pro', transferListed: true, isFreeAgent: true });
+    expect(saved).toMatchObject({ annualWage: 4_800_000, contractType: 'pro', isFreeAgent: true });
+    expect(isTransferListed(saved)).toBe(true);
     expect(index.get('P1')).toEqual({ p: saved, clubId: 'FREE_AGENTS' });
   });
 

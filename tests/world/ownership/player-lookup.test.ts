@@ -3,6 +3,7 @@ import { findPlayerByIdAcrossClubs, getPlayerLookup, isFreeAgentPlayer, prepareP
 import { movePlayerBetweenClubs } from '../../../src/world/ownership/player-movement';
 import { getOwnerIndexState } from '../../../src/world/ownership/transfer-runtime';
 import { ownershipWorld, player } from './fixture';
+import { isLoanListed } from '../../../src/world/transfers/listing-flags';
 
 describe('findPlayerByIdAcrossClubs', () => {
   it('gives the empty result for an unknown id after one full rebuild of a partial index', () => {
@@ -45,7 +46,8 @@ describe('findPlayerByIdAcrossClubs', () => {
     const signed = player('S2', { generatedSource: 'scouting-assignment', discoveryStatus: 'signed' });
     s.career!.scouting = { generatedPlayers: [free, signed] };
     expect(findPlayerByIdAcrossClubs('S1', null, null, s)).toMatchObject({ clubId: 'FREE_AGENTS' });
-    expect(free).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 0, loanListed: false });
+    expect(free).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 0 });
+    expect(isLoanListed(free)).toBe(false);
     expect(isFreeAgentPlayer(signed)).toBe(false);
   });
 

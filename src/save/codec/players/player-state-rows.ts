@@ -18,7 +18,7 @@ import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
 import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 import type { Player } from '../../../base/types/player';
-import { setListingFlags } from '../../../world/transfers/listing-flags';
+import { setListingFlags, isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 
 const TRANSFER_LISTED = 1;
 const LOAN_LISTED = 2;
@@ -116,8 +116,8 @@ export function playerStateRowFor(w: PlayerStateWriter, p: Player, id: string, m
     && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
     && ownValue === null && p.isInjured !== true && p._releasedFromYouth !== true) return null;
   let flags = 0;
-  if (p.transferListed === true) flags |= TRANSFER_LISTED;
-  if (p.loanListed === true) flags |= LOAN_LISTED;
+  if (isTransferListed(p)) flags |= TRANSFER_LISTED;
+  if (isLoanListed(p)) flags |= LOAN_LISTED;
   if (p._restoreTransferListedAfterLoan === true) flags |= RESTORE_TRANSFER_LISTED;
   if (p._restoreLoanListedAfterLoan === true) flags |= RESTORE_LOAN_LISTED;
   if (p._moved === true) flags |= MOVED;

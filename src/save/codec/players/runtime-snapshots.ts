@@ -40,6 +40,7 @@ import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 import { seedYouthLoadGuardOf } from '../../../base/seed-youth-load-guard';
+import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -96,7 +97,7 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
  * the state row both start from it, so the pass reads these fields once for the many unmarked players.
  */
 function marketMarked(p: TransferRowPlayer): boolean {
-  return p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || hasInterestedClubs(p);
+  return isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || hasInterestedClubs(p);
 }
 
 /**
@@ -106,7 +107,7 @@ function marketMarked(p: TransferRowPlayer): boolean {
  * where they differ.
  */
 function holdsNoMarks(p: TransferRowPlayer): boolean {
-  if (p.transferListed === true || p.loanListed === true || p._moved === true || p._transferred === true || p.isInjured === true
+  if (isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || p.isInjured === true
     || p._releasedFromYouth === true) return false;
   const clubs = p.interestedClubs;
   if (Array.isArray(clubs) && clubs.length > 0) return false;

@@ -7,6 +7,7 @@ import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transf
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
 import type { Player } from '../../../base/types/player';
 import { readPlayerAnnualWage } from '../../../world/players/annual-wage';
+import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -112,7 +113,7 @@ export function wageOf(p: TransferRowPlayer): number | null {
 }
 
 export function listStatusOf(p: Pick<Player, 'transferListed' | 'loanListed'>): string {
-  return p.transferListed === true ? 'TL' : p.loanListed === true ? 'LL' : '';
+  return isTransferListed(p) ? 'TL' : isLoanListed(p) ? 'LL' : '';
 }
 
 /** Whether any club is courting the player, asked without building a list for the many who are courted by none. */

@@ -16,7 +16,7 @@ import { analyzeRosterHealth, classifyRosterHealthPlayer, countSquadGroups, list
 import { getSquadPlayerAgeAt } from './ages';
 import { isWorldClassProspect } from './world-class-prospect';
 import { recordPlayerExitFlow } from '../world-ops';
-import { clearListingsAndInterests } from '../../transfers/listing-flags';
+import { clearListingsAndInterests, isTransferListed } from '../../transfers/listing-flags';
 
 export type ReleaseReason = 'oversized-squad' | 'current-topclub-low-status-cleanup' | 'emergency-oversized-squad';
 
@@ -145,7 +145,7 @@ export function trimOversizedCpuSquad(store: CpuStore, club: Club, squad: Player
     const talent = getTalentScore(player);
     const id = idOf(player);
     const keepScore = overall + (ROLE_BONUS[squadRoleOf(player)] ?? -2) + (age <= 21 ? 4 * Math.max(0, talent) : 0)
-      - (player.transferListed === true ? 3 : 0) - 0.45 * Math.max(0, age - 30) + 0.2 * seededFloat(seed, 'emergency-squad-trim', seasonYear, clubId, id);
+      - (isTransferListed(player) ? 3 : 0) - 0.45 * Math.max(0, age - 30) + 0.2 * seededFloat(seed, 'emergency-squad-trim', seasonYear, clubId, id);
     // Young talents are protected at once; whether an older player is a world-class prospect is asked only of the one picked.
     const protectedPlayer = (age <= 23 && (firstNumber(player, ['potential', 'maxOverall'], 0) >= 72 || talent >= 0.38) ? true : null) as boolean | null;
     return { player, group: getSquadPositionGroup(player), keepScore, protectedPlayer, id };

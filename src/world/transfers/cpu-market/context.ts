@@ -22,6 +22,7 @@ import { COUNTED_STATUSES, getCpuWindowMoveIndex, historyRevision, type CpuWindo
 import { getLedgerReshapeCount } from '../../movement-ledger';
 import { careerDayKey } from '../../../base/dates';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
+import { isTransferListed, isLoanListed } from '../listing-flags';
 
 export interface CpuMarketContext {
   key: string;
@@ -455,8 +456,8 @@ export function* cpuMarketContextWork(career: MarketCareer, state: TransferState
       // Every field is read once: the squads hold records of many shapes, where each read is a slow lookup.
       const overall = Number(p.overall);
       if (overall >= ELITE_OVERALL) { eliteCandidates.push(p); eliteOveralls.push(overall); }
-      const transferListed = p.transferListed === true;
-      const loanListed = p.loanListed === true;
+      const transferListed = isTransferListed(p);
+      const loanListed = isLoanListed(p);
       if (transferListed) transferListedPlayers.push(p);
       if (loanListed) loanListedPlayers.push(p);
       if (!transferListed && !loanListed && overall >= 78) highOverallPlayers.push(p);

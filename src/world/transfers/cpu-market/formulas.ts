@@ -5,7 +5,7 @@
 import { getGlobalizationFactor, getTransferMarketActivity } from '../../database/database-settings';
 import { cpuTransferMarketConfig as cfg, type PositionGroup } from './config';
 import {
-  clampTo, contractYearsLeft, isCaptain, isJustSigned, isTransferListed, numberOrDefault, playerAge, playerOverall,
+  clampTo, contractYearsLeft, isCaptain, isJustSigned, isLoanListed, isTransferListed, numberOrDefault, playerAge, playerOverall,
   playerTalent, roundHalf, text, toNonNegativeNumber,
 } from '../market-records';
 import type { MarketClubFields, MarketPlayerFields } from '../market-types';
@@ -355,7 +355,7 @@ export function explainDealChance(player: MarketPlayerFields | null | undefined)
   const parts = {
     base: d.baseChance,
     transferListed: listed ? d.transferListedBoost : 0,
-    loanListed: player?.loanListed ? d.loanListedBoost : 0,
+    loanListed: isLoanListed(player) ? d.loanListedBoost : 0,
     elite: o >= 78 ? d.elitePlayerBoost : 0,
     shortContract: left > 0 && left <= 2 ? d.shortContractBoost : 0,
     primeAge: age >= 23 && age <= 29 ? d.primeAgeBoost : 0,
@@ -373,7 +373,7 @@ export function getDealChance(player: MarketPlayerFields | null | undefined): nu
   const age = playerAge(player, 26);
   const left = numberOrDefault(player?.contractYearsLeft ?? player?.contractYears, 0);
   const listed = isTransferListed(player);
-  let sum = d.baseChance + (listed ? d.transferListedBoost : 0) + (player?.loanListed ? d.loanListedBoost : 0) + (o >= 78 ? d.elitePlayerBoost : 0)
+  let sum = d.baseChance + (listed ? d.transferListedBoost : 0) + (isLoanListed(player) ? d.loanListedBoost : 0) + (o >= 78 ? d.elitePlayerBoost : 0)
     + (left > 0 && left <= 2 ? d.shortContractBoost : 0) + (age >= 23 && age <= 29 ? d.primeAgeBoost : 0);
   if (!listed && o >= 84) sum = Math.max(sum, d.unlistedEliteFloor);
   return clampTo(sum * getTransferMarketActivity(), 0, d.maxChance);

@@ -32,6 +32,7 @@ import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import { round1 } from '../../../base/utils';
 import type { MarketCareer, MarketPlayerFields } from '../market-types';
+import { isLoanListed } from '../listing-flags';
 
 const V = CPU_TRANSFER_ACTIVITY_VERSION;
 
@@ -140,7 +141,7 @@ export function processCpuDealsFromInterestsForNewDay(career: MarketCareer | nul
       if (!buyer || !seller || buyerId === excluded || buyerId === sellerId || isNationalOrYouthTeam(buyer) || !isClubInTransferScope(buyerId, 3, store)) continue;
       if (!canClubBuyPlayer(buyerId, buyer, clubs, rng, {}, store) || !hasManagedPositionRoom(career, buyerId, group, clubs, ctx, state, store)) continue;
       if (!canClubReleasePlayer(sellerId, seller, clubs, { player: p, marketCache: ctx }, store)) continue;
-      const type: 'transfer' | 'loan' = p.loanListed === true && !isTransferListed(p) && seededFloat(seed, 'cpu-deal-type', V, today, pid) < 0.52 ? 'loan' : 'transfer';
+      const type: 'transfer' | 'loan' = isLoanListed(p) && !isTransferListed(p) && seededFloat(seed, 'cpu-deal-type', V, today, pid) < 0.52 ? 'loan' : 'transfer';
       const meta = getClubQualityView(ctx, buyerId, buyer, store);
       const groupCore = meta.positionCoreAverage[group];
       if (type === 'loan') {

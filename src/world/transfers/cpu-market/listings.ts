@@ -16,7 +16,7 @@ import { addDaysToKey, getMarketWindowKey, isTransferWindowOpen, toUtcDayNumber 
 import { pickRotatingClubBatch } from './context';
 import { cleanupNonTopListings, getTransferClubScope } from './scope';
 import { isRetiredOrRetiring } from '../market-player';
-import { setListingFlags } from '../listing-flags';
+import { setListingFlags, isTransferListed, isLoanListed } from '../listing-flags';
 import { resolveClubLeagueLevel } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { ensureCpuListings, isNationalOrYouthTeam } from './day-helpers';
@@ -205,7 +205,7 @@ export function reviewClubListings(players: readonly MarketPlayerFields[], clubI
     const p = players[i];
     const t = transferPicks.includes(p);
     const l = loanPicks.includes(p) && !t;
-    if ((p.transferListed === true) !== t || (p.loanListed === true) !== l) changes += 1;
+    if ((isTransferListed(p)) !== t || (isLoanListed(p)) !== l) changes += 1;
     setListingFlags(p, t, l);
   }
   // Let go of the players, keeping the arrays' room.

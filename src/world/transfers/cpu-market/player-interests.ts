@@ -19,7 +19,7 @@ import { getClubRatingBuckets, getTransferClubScope, holdMarketClubAnswers, isHe
 import { getPlayerAmbition, getPlayerMoraleRatio, getPlayerNationKey } from '../market-player';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { careerSeedOf, excludedClubId, isCpuAutomation, isTransferListed, numberOrDefault, squadOf, text, type MarketStore } from '../market-records';
-import { clearInterestLists } from '../listing-flags';
+import { clearInterestLists, isLoanListed } from '../listing-flags';
 import { toDayKey } from '../../../base/dates';
 import { logger } from '../../../platform/logger';
 import type { MarketCareer, MarketClubFields, MarketPlayerFields } from '../market-types';
@@ -38,7 +38,7 @@ export function getPlayerInterestChance(player: MarketPlayerFields | null | unde
   if (isFreeAgentPlayer(player as never)) return 0.98;
   const O = numberOrDefault(player.overall, 60);
   if (isTransferListed(player)) return 0.85 + (O >= 78 ? 0.1 : 0);
-  if (player.loanListed === true) return 0.5 + (O >= 75 ? 0.15 : 0);
+  if (isLoanListed(player)) return 0.5 + (O >= 75 ? 0.15 : 0);
   const c = numberOrDefault(player.contractYears, 0);
   let r = O >= 82 ? 0.03 : O >= 75 ? 0.02 : O >= 70 ? 0.01 : 0.005;
   if (c <= 1) r += 0.01; else if (c === 2) r += 0.005;
@@ -215,7 +215,7 @@ export function* processPlayerInterestsForNewDayWork(career: MarketCareer | null
         h = Math.min(CONTRACTED_INTEREST_CAP, base * mult + (c > 0 && c <= 2 ? 0.035 : 0) + mobility);
       }
       if (!(roll < h)) continue;
-      const wanted = isTransferListed(p) ? 5 : p.loanListed === true ? 4 : O >= 78 ? 3 : 2;
+      const wanted = isTransferListed(p) ? 5 : isLoanListed(p) ? 4 : O >= 78 ? 3 : 2;
       const found = findInterestedClubsForPlayer(p, wanted, mulberry32(clubsHash(id)), store);
       // The search finds distinct clubs, no more than a player may have: without earlier
       // interests they are his list as they stand (most candidates of a window have none).

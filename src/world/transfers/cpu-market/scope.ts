@@ -13,7 +13,7 @@ import { isClubInTransferMarketScope } from './formulas';
 import { getClubNationKey, normalizeLeagueNameKey } from '../club-transfer-profile';
 import { resolveClubRecruitmentPower } from '../recruitment-power';
 import { numberOrDefault, text, type MarketStore } from '../market-records';
-import { setListingFlags } from '../listing-flags';
+import { setListingFlags, isTransferListed, isLoanListed } from '../listing-flags';
 import { listingCleanupOf } from '../transfer-state-runtime';
 import { getClubsById } from '../../ownership/transfer-runtime';
 import type { MarketClubFields, MarketLeagueFields } from '../market-types';
@@ -231,10 +231,10 @@ export function cleanupNonTopListings(state: TransferState | null | undefined, e
     if (!Array.isArray(squad) || squad.length === 0 || id === excludedClub || id === 'FREE_AGENTS' || scope.allowedClubIds.has(id) || YOUTH_PART.test(id)) continue;
     const club = clubs.get(id);
     if (club?.isNationalTeam || club?.isYouthNationalTeam) continue;
-    if (!squad.some((p) => p?.transferListed || p?.loanListed)) continue;
+    if (!squad.some((p) => isTransferListed(p) || isLoanListed(p))) continue;
     for (const p of squad) {
       if (!p) continue;
-      if (p.transferListed || p.loanListed) count += 1;
+      if (isTransferListed(p) || isLoanListed(p)) count += 1;
       setListingFlags(p, false, false);
     }
   }

@@ -27,6 +27,7 @@ import { round1 } from '../../../base/utils';
 import type { MarketCareer } from '../market-types';
 import type { MarketClubFields } from '../market-types';
 import type { MarketPlayerFields } from '../market-types';
+import { isTransferListed, isLoanListed, setListingFlags } from '../listing-flags';
 
 export interface TransferRebaseResult {
   ok: boolean;
@@ -113,22 +114,20 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketCareer | null, date:
     for (const p of squad as MarketPlayerFields[]) {
       if (!p) continue;
       playersScanned++;
-      // Absent lists and flags read as empty and false: only what holds something is cleared,
-      // so the pass gives none of the world's players a field or a fresh empty list. Each of the
-      // four fields is read once: the world's players come in dozens of layouts, and every read of
-      // a field by name costs a lookup across them.
+      // Absent lists read as empty: only what holds something is cleared, so the pass gives none
+      // of the world's players a field or a fresh empty list. Each of the two fields is read once:
+      // the world's players come in dozens of layouts, and every read of a field by name costs a
+      // lookup across them.
       const ids = p.interestedClubIds;
       const named = p.interestedClubs;
-      const transferListed = p.transferListed;
-      const loanListed = p.loanListed;
+      const listed = isTransferListed(p) || isLoanListed(p);
       const idsIsList = Array.isArray(ids);
       const namedIsList = Array.isArray(named);
       if ((idsIsList && ids.length > 0) || (namedIsList && named.length > 0)) interestsCleared++;
-      if (transferListed === true || loanListed === true) listingsCleared++;
+      if (listed) listingsCleared++;
       if (ids !== undefined && !(idsIsList && ids.length === 0)) p.interestedClubIds = NO_INTERESTED_CLUBS;
       if (named !== undefined && !(namedIsList && named.length === 0)) p.interestedClubs = NO_INTERESTED_CLUBS;
-      if (transferListed !== undefined && transferListed !== false) p.transferListed = false;
-      if (loanListed !== undefined && loanListed !== false) p.loanListed = false;
+      if (listed) setListingFlags(p, false, false);
     }
     yield;
   }

@@ -19,6 +19,7 @@ import { NO_INTERESTED_CLUBS } from '../../players/record';
 import { toDayKey } from '../../../base/dates';
 import type { MarketCareer, MarketClubFields } from '../market-types';
 import type { MarketPlayerFields } from '../market-types';
+import { setListingFlags } from '../listing-flags';
 
 const CLOSED_OPTION_OFFER: ReadonlySet<string> = new Set(['loan-option-rejected', 'loan-option-return-failed', 'coach-rejected', 'negotiation-aborted', 'canceled-owner-contract-expired']);
 const SALE_LOCK_DAYS = 30;
@@ -110,8 +111,7 @@ export function scheduleOutgoingTransferFromOffer(offer: TransferListEntry, date
     const closed = closePendingIncomingOffersForPlayer(state, pid, offer.id);
     if (closed > 0) logTransferDebug('Parallele Angebote storniert', { playerId: pid, count: closed });
     if (player) {
-      player.transferListed = false;
-      player.loanListed = false;
+      setListingFlags(player, false, false);
       player.interestedClubIds = NO_INTERESTED_CLUBS;
       player._pendingSale = true;
     }

@@ -23,6 +23,7 @@ import { moneyValue } from '../../../i18n/text-params';
 import type { MarketCareer } from '../market-types';
 import type { MarketClubFields } from '../market-types';
 import type { MarketPlayerFields } from '../market-types';
+import { isLoanListed } from '../listing-flags';
 
 /** The inbox's unread count after a mail was added. */
 export function recountUnread(inbox: InboxRecord | null | undefined): void {
@@ -88,7 +89,7 @@ export function decideUserLoanRequests(career: MarketCareer, state: TransferStat
     const overall = numberOrDefault(player?.overall ?? offer.playerOverallAtRequest, 60);
     const borrowerRating = user ? getClubTransferRating(user, player, store) : numberOrDefault(offer.requestedByClubRating, 60);
     const ownerRating = owner ? getClubTransferRating(owner, player, store) : numberOrDefault(offer.ownerClubRatingAtRequest, 60);
-    const listed = player?.loanListed === true || offer.loanListedAtRequest === true;
+    const listed = isLoanListed(player) || offer.loanListedAtRequest === true;
     const objection = text(offer.requestHardRejectReason) || getLoanMoveBlocker(player, owner, user, store) || '';
     const chance = getLoanRequestAcceptChance({ listed, overall, borrowerRating, ownerRating, objection: objection !== '', borrowerAmateur: !isProfessionalClub(user, store) });
     const draw = seededTransferFloat('loan-request-accept', [offer.id, pid, offer.fromClubId, offer.toClubId], store);

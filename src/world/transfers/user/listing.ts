@@ -2,7 +2,7 @@
 // youth teams), with the visible squad winning over a stale owner index, and
 // putting a player on or off the transfer or loan list.
 
-import { clearInterestLists } from '../listing-flags';
+import { clearInterestLists, isTransferListed, isLoanListed, setListingFlags } from '../listing-flags';
 import { registerExternalPlayerOwnershipChange } from '../../ownership/external-ownership';
 import { findPlayerByIdAcrossClubs, locatePlayerInSquads } from '../../ownership/player-lookup';
 import { getBaseClubId, getClubsById } from '../../ownership/transfer-runtime';
@@ -89,12 +89,9 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
     return false;
   }
   const ownerClub = found.club ?? (getClubsById(store).get(getBaseClubId(owner)) as MarketClubFields | undefined) ?? null;
-  if (player.transferListed === undefined) player.transferListed = false;
-  if (player.loanListed === undefined) player.loanListed = false;
   if (isRetiredOrRetiring(player, careerDate(career), ownerClub, store)) {
-    const wasListed = player.transferListed === true || player.loanListed === true;
-    player.transferListed = false;
-    player.loanListed = false;
+    const wasListed = isTransferListed(player) || isLoanListed(player);
+    setListingFlags(player, false, false);
     clearInterestLists(player);
     if (wasListed) markSaveSectionDirty(career, 'transferSnapshot', 'setPlayerListing:retirement-block');
     return request.transferListed === false || request.loanListed === false;
@@ -104,11 +101,12 @@ export function setPlayerListing(playerId: unknown, request: ListingRequest = {}
     logger.warn('setPlayerListing: Spieler wird nicht als Eigentum des User-Clubs aufgelöst', { playerId: text(player.id), playerName: text(player.fullName), ownerClubId: owner, myClubId });
     return false;
   }
-  const before = [player.transferListed === true, player.loanListed === true];
-  if (request.transferListed !== undefined && request.transferListed !== null) player.transferListed = request.transferListed === true;
-  if (request.loanListed !== undefined && request.loanListed !== null) player.loanListed = request.loanListed === true;
+  const before = [isTransferListed(player), isLoanListed(player)];
+  const transferListed = request.transferListed !== undefined && request.transferListed !== null ? request.transferListed === true : before[0];
+  const loanListed = request.loanListed !== undefined && request.loanListed !== null ? request.loanListed === true : before[1];
   player.listingSource = own ? 'user' : 'cpu';
-  if (player.transferListed === true) player.loanListed = false;
-  if (before[0] !== (player.transferListed === true) || before[1] !== (player.loanListed === true)) markSaveSectionDirty(career, 'transferSnapshot', 'setPlayerListing');
+  // A player on the transfer list is on no loan list.
+  setListingFlags(player, transferListed, loanListed && !transferListed);
+  if (before[0] !== isTransferListed(player) || before[1] !== isLoanListed(player)) markSaveSectionDirty(career, 'transferSnapshot', 'setPlayerListing');
   return true;
 }

@@ -1,7 +1,7 @@
 // The market and move marks of computer players through a save and a load: the load
 // rebuilds those players from the seed and replays their moves, and the saved rows lay
 // the interests, listings, loan and move marks, stamina, days without a club and injury back.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCareerSave, completeCareerSave } from '../../../../src/save/codec/career-save';
 import { createMemorySectionStore } from '../../../../src/save/codec/reuse/section-store';
 import { applyPlayerStateRow, createPlayerStateWriter, decodePlayerStateSection, playerStateRowFor } from '../../../../src/save/codec/players/player-state-rows';
@@ -11,6 +11,7 @@ import { getMoneyScaleFactor } from '../../../../src/world/database/database-set
 import { debugFlags } from '../../../../src/base/debug-flags';
 import { asSquads, asPlayer, buildTestWorld, type Rec } from '../../world';
 import { useServices } from '../../../services';
+import { clearListingMarks, isLoanListed, isTransferListed, setListingFlags } from '../../../../src/world/transfers/listing-flags';
 
 useServices('cpuWorld', 'training');
 
@@ -19,16 +20,20 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   debugFlags.saveTrace = false;
 });
+afterEach(() => clearListingMarks());
 
-const FIELDS = ['interestedClubIds', 'interestedClubs', 'transferListed', 'loanListed', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
+const FIELDS = ['interestedClubIds', 'interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan',
   '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId',
   'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext', '_releasedFromYouth'];
 
-const fieldsOf = (p: Rec) => Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]]));
+// The listing marks are held beside the records and read through their accessor.
+const fieldsOf = (p: Rec) => ({
+  ...Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]])), transferListed: isTransferListed(p), loanListed: isLoanListed(p),
+});
 
 /** What the load's rebuild and its replay of the ledger give a player: none of the marks, the youth fields of a move. */
 function rebuilt(p: Rec): Rec {
-  const out: Rec = { ...p, interestedClubIds: [], transferListed: false, loanListed: false, isYouth: false, youthTeam: null };
+  const out: Rec = { ...p, interestedClubIds: [], isYouth: false, youthTeam: null };
   for (const k of ['interestedClubs', '_restoreTransferListedAfterLoan', '_restoreLoanListedAfterLoan', '_moved', '_transferred', '_lastTransferDate',
     '_lastTransferFromClubId', 'ausdauer', 'freeAgentDays', 'prevClubId', 'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil',
     'injuryContext', '_releasedFromYouth']) delete out[k];
@@ -64,7 +69,9 @@ function markedWorld() {
     const [club, n] = at.split(':');
     const p = squads[club][Number(n)];
     for (const k of ['isYouth', 'youthTeam']) delete p[k];
-    return Object.assign(p, fields);
+    const { transferListed, loanListed, ...rest } = fields;
+    if (transferListed !== undefined || loanListed !== undefined) setListingFlags(p, transferListed === true, loanListed === true);
+    return Object.assign(p, rest);
   });
   return { world, squads, players };
 }
@@ -80,6 +87,8 @@ describe('the players\' marks in a save', () => {
     expect(section.clubs).toEqual(['C3', 'C1']);
     const world2: SquadsMap = {};
     for (const [key, list] of Object.entries(squads)) world2[key] = list.map((p) => asPlayer(players.includes(p) ? rebuilt(p) : { ...p }));
+    // The rebuilt world is a world of its own, listed by the rows only.
+    clearListingMarks();
     expect(applySavedPlayerStates(world2, section)).toBe(players.length);
     const back = players.map((p) => fieldsOf(Object.values(world2).flat().find((q) => q.id === p.id)!));
     expect(back).toEqual(expected);
@@ -113,13 +122,17 @@ describe('the players\' marks in a save', () => {
 
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
     const w = createPlayerStateWriter();
-    expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], transferListed: false, isYouth: false }, 'P1')).toBeNull();
+    expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], isYouth: false }, 'P1')).toBeNull();
     // The club he left is no mark while he plays there again.
     expect(playerStateRowFor(w, { id: 'P1', clubId: 'C2', prevClubId: 'C2' }, 'P1', false)).toBeNull();
-    w.section.rows.push(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true }, 'P1')!);
+    const listed: Rec = { id: 'P1', interestedClubIds: [], isYouth: true };
+    setListingFlags(listed, true, false);
+    w.section.rows.push(playerStateRowFor(w, asPlayer(listed), 'P1')!);
+    clearListingMarks();
     const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
     applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
-    expect(p).toEqual({ id: 'P1', interestedClubIds: [], transferListed: true, isYouth: true });
+    expect(p).toEqual({ id: 'P1', interestedClubIds: [], isYouth: true });
+    expect([isTransferListed(p), isLoanListed(p)]).toEqual([true, false]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { ensureCpuWorldState } from '../../../../src/world/cpu-world/state';
 import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import type { Club } from '../../../../src/base/types/club';
 import type { Player } from '../../../../src/base/types/player';
+import { isLoanListed, isTransferListed } from '../../../../src/world/transfers/listing-flags';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -66,7 +67,7 @@ describe('older spellings and market marks on a promoted youth', () => {
   it.each([
     ['a record without them', {}, {}],
     ['a record holding them', { isRetired: true, interestedClubs: ['X'], interestedClubIds: ['X'], transferListed: true, loanListed: false },
-      { isRetired: false, interestedClubs: [], interestedClubIds: [], transferListed: false, loanListed: false }],
+      { isRetired: false, interestedClubs: [], interestedClubIds: [], transferListed: undefined, loanListed: undefined }],
   ] as const)('%s: cleared where held, never added', (_name, extra, expected) => {
     const { store, club } = world();
     const p: Loose = promoteCpuYouthToSenior(store, club, kid('k', { overall: 50, ...extra }), 2026, 'promote-0');
@@ -75,6 +76,7 @@ describe('older spellings and market marks on a promoted youth', () => {
       if (k in expected) expect(p[k]).toEqual(expected[k as keyof typeof expected]);
       else expect(p).not.toHaveProperty(k);
     }
+    expect([isTransferListed(p), isLoanListed(p)]).toEqual([false, false]);
   });
 });
 

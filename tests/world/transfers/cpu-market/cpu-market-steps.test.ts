@@ -12,6 +12,7 @@ import { getTransferClubScope } from '../../../../src/world/transfers/cpu-market
 import { pendingTransferIdsOf } from '../../../../src/world/transfers/transfer-state-runtime';
 import type { MarketStore } from '../../../../src/world/transfers/market-records';
 import { useServices } from '../../../services';
+import { isLoanListed, isTransferListed } from '../../../../src/world/transfers/listing-flags';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -43,15 +44,15 @@ describe('computer listings', () => {
   it('lists at most 17 % for sale and 10 % on loan, halves rounding up, never a weak prime player on loan and nobody on both lists', () => {
     const players = Array.from({ length: 25 }, (_, k) => marketPlayer(`P${k}`, 'C', { overall: 50 + k, age: k < 5 ? 29 : 18 + (k % 10), talent: k % 2 ? 5 : 2, contractYears: 1 }));
     reviewClubListings(players, 'C', 78, 1, true, '42', '2025-SUM');
-    const transfer = players.filter((p) => p.transferListed);
-    const loan = players.filter((p) => p.loanListed);
+    const transfer = players.filter((p) => isTransferListed(p));
+    const loan = players.filter((p) => isLoanListed(p));
     expect(transfer.length).toBeGreaterThan(0);
     expect(transfer.length).toBeLessThanOrEqual(4);
     expect(loan.length).toBeLessThanOrEqual(3);
-    expect(players.some((p) => p.transferListed && p.loanListed)).toBe(false);
+    expect(players.some((p) => isTransferListed(p) && isLoanListed(p))).toBe(false);
     const weakPrime = scoreClubListings(players, 78, 1, true).filter((s) => Number(s.player.age) >= 24 && s.loan < 0);
     expect(weakPrime.length).toBeGreaterThan(0);
-    for (const s of weakPrime) expect(s.player.loanListed).not.toBe(true);
+    for (const s of weakPrime) expect(isLoanListed(s.player)).toBe(false);
   });
 
   it('settles equal loan scores above the threshold by the seeded tie break', () => {
@@ -60,9 +61,9 @@ describe('computer listings', () => {
     const tied = scoreClubListings(players, 70, 1, true).filter((s) => s.loan === Math.max(...scoreClubListings(players, 70, 1, true).map((e) => e.loan)));
     expect(tied.length).toBe(7);
     reviewClubListings(players, 'C', 70, 1, true, '42', '2025-SUM');
-    const loan = players.filter((p) => p.loanListed).map((p) => String(p.id));
+    const loan = players.filter((p) => isLoanListed(p)).map((p) => String(p.id));
     const draw = (id: string) => seededFloat('42', 'cpu-listing-loan-tie', CPU_TRANSFER_ACTIVITY_VERSION, '2025-SUM', 'C', id);
-    const open = tied.filter((s) => s.player.transferListed !== true).map((s) => s.id).sort((a, b) => draw(a) - draw(b));
+    const open = tied.filter((s) => !isTransferListed(s.player)).map((s) => s.id).sort((a, b) => draw(a) - draw(b));
     expect(loan.length).toBeGreaterThan(0);
     expect(loan.length).toBeLessThan(open.length);
     expect(loan.sort()).toEqual(open.slice(0, loan.length).sort());
@@ -98,7 +99,7 @@ describe('computer listings', () => {
     expect(squad(store, 'K03').every((p) => p.transferListed === 'untouched')).toBe(true);
     const schedules = stateOf(store).cpuListings as Record<string, { nextReviewISO: string }>;
     expect(schedules.USER).toBeUndefined();
-    expect(squad(store, 'USER').filter((p) => p.transferListed).map((p) => p.id)).toEqual(['USER-1']);
+    expect(squad(store, 'USER').filter((p) => isTransferListed(p)).map((p) => p.id)).toEqual(['USER-1']);
     for (const id of ['K00', 'K07', 'K12']) {
       const offset = hashSeedString([id, 'CPU_LIST_INIT', 'v24', '2025-SUM'].join('|')) % 4;
       const next = schedules[id].nextReviewISO;

@@ -9,6 +9,7 @@ import { getOwnerIndexState } from '../../../../src/world/ownership/transfer-run
 import { pausingSlicer } from '../../../slicer';
 import { countCpuMarketRejection, getCpuMarketDiagnostics } from '../../../../src/world/transfers/cpu-market/diagnostics';
 import { cpuMarketDiagnosticsOf } from '../../../../src/world/transfers/cpu-market/diagnostics';
+import { isLoanListed, isTransferListed } from '../../../../src/world/transfers/listing-flags';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -33,8 +34,10 @@ describe('the season rebase of the transfer runtime', () => {
     state.cpuDeals.push({ id: 1, playerId: 'a2', status: 'scheduled', transactionId: 'CPU_TR_9' });
     const r = rebaseCpuTransferRuntimeForSeason(career, '2026-07-01', { seasonKey: 2026 }, store);
     expect(r).toMatchObject({ ok: true, windowKey: '2026-SUM', playersScanned: 2, interestsCleared: 1, listingsCleared: 1, redundantCpuDealsCleared: 1 });
-    expect(store.squadsByClub.A[0]).toMatchObject({ transferListed: false, interestedClubIds: [] });
-    expect(store.squadsByClub.USER[0]).toMatchObject({ transferListed: true, interestedClubIds: ['A'] });
+    expect(store.squadsByClub.A[0]).toMatchObject({ interestedClubIds: [] });
+    expect(isTransferListed(store.squadsByClub.A[0])).toBe(false);
+    expect(store.squadsByClub.USER[0]).toMatchObject({ interestedClubIds: ['A'] });
+    expect(isTransferListed(store.squadsByClub.USER[0])).toBe(true);
     // a player with nothing to clear is left as he was: no new fields, no fresh empty lists
     expect(Object.keys(store.squadsByClub.A[1]).filter((k) => /interest|Listed/.test(k))).toEqual([]);
     (store.squadsByClub.A[1] as Loose).transferListed = true;
@@ -77,11 +80,13 @@ describe('the season rebase of the transfer runtime', () => {
     const expected = (p: Loose) => {
       const q = { ...p };
       const interests = (Array.isArray(q.interestedClubIds) && q.interestedClubIds.length > 0) || (Array.isArray(q.interestedClubs) && q.interestedClubs.length > 0);
+      // A mark a record carries itself reads as listed where it is true; clearing it moves the
+      // (now false) marks beside the record and leaves its own fields unset.
       const listed = q.transferListed === true || q.loanListed === true;
       if (q.interestedClubIds !== undefined && !(Array.isArray(q.interestedClubIds) && q.interestedClubIds.length === 0)) q.interestedClubIds = [];
       if (q.interestedClubs !== undefined && !(Array.isArray(q.interestedClubs) && q.interestedClubs.length === 0)) q.interestedClubs = [];
-      if (q.transferListed !== undefined && q.transferListed !== false) q.transferListed = false;
-      if (q.loanListed !== undefined && q.loanListed !== false) q.loanListed = false;
+      if (listed && q.transferListed !== undefined) q.transferListed = undefined;
+      if (listed && q.loanListed !== undefined) q.loanListed = undefined;
       return { q, interests, listed };
     };
     const lists = [undefined, null, [], ['B'], 'B'];
@@ -108,6 +113,7 @@ describe('the season rebase of the transfer runtime', () => {
     // a1 of club A holds interests and a listing as well
     expect(r.interestsCleared).toBe(wanted.filter((w) => w.interests).length + 1);
     expect(r.listingsCleared).toBe(wanted.filter((w) => w.listed).length + 1);
+    expect(cleared.filter((p) => isTransferListed(p) || isLoanListed(p))).toEqual([]);
   });
 
   it('removes an open computer row whose player left the squads; a user row for a vanished player stays', () => {

@@ -6,6 +6,7 @@ import { useServices } from '../../../services';
 import { pausingSlicer } from '../../../slicer';
 import { runSliced, type Slicer } from '../../../../src/base/slicer';
 import type { InboxMessage } from '../../../../src/base/types/inbox';
+import { isLoanListed, isTransferListed } from '../../../../src/world/transfers/listing-flags';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -78,7 +79,8 @@ describe('the loan day', () => {
     expect(today.status).toBe('active');
     expect(tomorrow.status).toBe('scheduled');
     expect(ids(w, 'B')).toEqual(['p1']);
-    expect(w.store.squadsByClub.B[0]).toMatchObject({ onLoan: true, loanFromClubId: 'L', loanOptionFee: 100_000, transferListed: false, _restoreTransferListedAfterLoan: true });
+    expect(w.store.squadsByClub.B[0]).toMatchObject({ onLoan: true, loanFromClubId: 'L', loanOptionFee: 100_000, _restoreTransferListedAfterLoan: true });
+    expect(isTransferListed(w.store.squadsByClub.B[0])).toBe(false);
     expect(w.state.incomingOffers[0].status).toBe('loaned-player-not-owned');
     expect(w.state.scheduled[0].status).toBe('loaned-player-not-owned');
     expect(w.state.movementLedger.map((e) => e.transactionId)).toEqual([`LOAN_START_${today.id}_${TODAY}`]);
@@ -194,8 +196,8 @@ describe('the loan day', () => {
     run(w);
     expect(l.status).toBe('done');
     const back = w.store.squadsByClub.L.find((p) => p.id === 'gone') as Loose;
-    expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false, transferListed: true });
-    expect(back?.loanListed).not.toBe(true);
+    expect(back).toMatchObject({ clubId: 'L', isFreeAgent: false });
+    expect([isTransferListed(back), isLoanListed(back)]).toEqual([true, false]);
     expect(back.onLoan).toBeUndefined();
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { addPlayers, marketPlayer, marketWorld } from '../../../../tools/sim/market-fixture';
 import { resolveManagedPlayer, setPlayerListing } from '../../../../src/world/transfers/user/listing';
 import { saveDirtyMarksOf } from '../../../../src/base/save-dirty';
+import { isLoanListed, isTransferListed } from '../../../../src/world/transfers/listing-flags';
 
 function world(date = '2026-03-10') {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -19,7 +20,7 @@ describe("the user's listings", () => {
     const store = world();
     const [p] = addPlayers(store, 'USER', [marketPlayer('A', 'USER', before)]);
     expect(setPlayerListing('A', request, store)).toBe(result);
-    expect([p.transferListed, p.loanListed]).toEqual(flags);
+    expect([isTransferListed(p), isLoanListed(p)]).toEqual(flags);
     expect(p.listingSource).toBe('user');
   });
 
@@ -28,7 +29,7 @@ describe("the user's listings", () => {
     const [p] = addPlayers(store, 'USER', [marketPlayer('L', 'USER', { onLoan: true, loanFromClubId: 'LEND', loanToClubId: 'USER', loanEndDate: '2026-06-30' })]);
     expect(resolveManagedPlayer('L', {}, store)).toMatchObject({ clubId: 'LEND', baseClubId: 'LEND', club: null });
     expect(setPlayerListing('L', { transferListed: true }, store)).toBe(false);
-    expect(p.transferListed).not.toBe(true);
+    expect(isTransferListed(p)).toBe(false);
     expect(p.clubId).toBe('USER');
   });
 
@@ -36,7 +37,7 @@ describe("the user's listings", () => {
     const store = world();
     const [p] = addPlayers(store, 'USER', [marketPlayer('OLD', 'USER', { age: 44, transferListed: true, interestedClubIds: ['CPU'], interestedClubs: ['CPU'] })]);
     expect(setPlayerListing('OLD', { transferListed: true }, store)).toBe(false);
-    expect([p.transferListed, p.loanListed, p.interestedClubIds, p.interestedClubs]).toEqual([false, false, [], []]);
+    expect([isTransferListed(p), isLoanListed(p), p.interestedClubIds, p.interestedClubs]).toEqual([false, false, [], []]);
     expect(setPlayerListing('OLD', { loanListed: false }, store)).toBe(true);
     expect((saveDirtyMarksOf(store.career) ?? {}).transferSnapshot).toMatch(/retirement-block/);
   });
@@ -56,7 +57,7 @@ describe("the user's listings", () => {
     expect(setPlayerListing('C1', { transferListed: true }, store)).toBe(true);
     expect(cpu.listingSource).toBe('cpu');
     expect(setPlayerListing('F1', { transferListed: true }, store)).toBe(false);
-    expect(far.transferListed).not.toBe(true);
+    expect(isTransferListed(far)).toBe(false);
     expect(setPlayerListing('NOBODY', { transferListed: true }, store)).toBe(false);
   });
 });
