@@ -12,7 +12,7 @@
 import type { SeasonStats } from '../base/types/player';
 import { round2 } from '../base/utils';
 
-/** Set on `CareerTotals`' last pack while the record has values kept beside it. */
+/** Set on `CareerTotals`' pack of the rating count while the record has values kept beside it. */
 const WIDE = 1 << 29;
 
 // Where each figure sits: its pack (0 to 3), its lowest bit and its mask. No pack passes 30 bits,
@@ -74,6 +74,28 @@ function stepped(from: number, steps: number): number {
   if (lo < 0) { lo += 0x1_0000_0000; hi -= 1; } else if (lo >= 0x1_0000_0000) { lo -= 0x1_0000_0000; hi += 1; }
   words[LOW] = lo; words[HIGH] = hi;
   return bits[0];
+}
+
+/** The steps off its tenth of the rating sum `packRatingSum` was last given, in seven bits. */
+let packedSteps = 0;
+
+/**
+ * A rating sum as its tenth (returned) and the steps it lies off that tenth (from -64 to 63, in
+ * `packedSteps` as seven bits), or -1 when it has no such place: not a number, negative, past
+ * `maxTenths` or too far off a tenth.
+ */
+function packRatingSum(v: unknown, maxTenths: number): number {
+  if (typeof v !== 'number' || !Number.isFinite(v) || Object.is(v, -0)) return -1;
+  const tenths = Math.round(v * 10);
+  const steps = tenths >= 1 && tenths <= maxTenths ? stepsBetween(tenths / 10, v) : tenths === 0 && v === 0 ? 0 : 128;
+  if (steps < -64 || steps > 63) return -1;
+  packedSteps = steps & 127;
+  return tenths;
+}
+
+/** The rating sum of a tenth and its seven bits of steps. */
+function unpackRatingSum(tenths: number, steps: number): number {
+  return steps === 0 ? tenths / 10 : stepped(tenths / 10, steps > 63 ? steps - 128 : steps);
 }
 
 type Field = 'games' | 'starts' | 'subApps' | 'goals' | 'assists' | 'motm' | 'yellowCards' | 'redCards' | 'timePenalties'
@@ -185,19 +207,15 @@ export class SeasonLine {
       const w = this.wide('ratingSum');
       if (w.has) return w.value as number;
     }
-    const tenth = ((this.d >>> RATING_TENTHS) & M16) / 10;
-    const raw = (this.c >>> RATING_STEPS) & M7;
-    return raw === 0 ? tenth : stepped(tenth, raw > 63 ? raw - 128 : raw);
+    return unpackRatingSum((this.d >>> RATING_TENTHS) & M16, (this.c >>> RATING_STEPS) & M7);
   }
 
   set ratingSum(v: number) {
-    // The sum's tenth, and the steps the sum lies off it (from -64 to 63, kept in seven bits).
-    const tenths = typeof v === 'number' && Number.isFinite(v) && !Object.is(v, -0) ? Math.round(v * 10) : -1;
-    const steps = tenths >= 1 && tenths <= M16 ? stepsBetween(tenths / 10, v) : tenths === 0 && v === 0 ? 0 : 128;
-    const fits = steps >= -64 && steps <= 63;
+    const tenths = packRatingSum(v, M16);
+    const fits = tenths >= 0;
     if (fits) this.clearWide('ratingSum'); else this.setWide('ratingSum', v);
     this.place(3, RATING_TENTHS, M16, fits ? tenths : 0);
-    this.place(2, RATING_STEPS, M7, fits ? steps & M7 : 0);
+    this.place(2, RATING_STEPS, M7, fits ? packedSteps : 0);
   }
 
   get averageRating(): number {
@@ -246,26 +264,33 @@ export function seasonLineFrom(rec: Partial<SeasonStats> | null | undefined, lab
 const TOTAL_BITS = 15;
 const TOTAL_MASK = (1 << TOTAL_BITS) - 1;
 
-type TotalField = 'games' | 'goals' | 'assists' | 'motm' | 'ratingCount' | 'ratingSum';
+type TotalField = 'games' | 'goals' | 'assists' | 'motm' | 'ratingCount' | 'ratingSum' | 'seasonLabel';
 const wideTotals = new WeakMap<CareerTotals, Partial<Record<TotalField, unknown>>>();
+
+/** The rating sum's pack: its tenth in the low 20 bits, its steps off it in 7 more, the label above them. */
+const TOTAL_TENTHS = (1 << 20) - 1;
+const TOTAL_STEPS = 20;
+const TOTAL_LABEL = 27;
+/** The labels the label's place holds: 0 the empty one, 1 the career's. */
+const TOTAL_LABELS = ['', 'ALL'] as const;
 
 /**
  * A player's career totals as the packed statistics modes keep them (see `createAllTimeTotals`):
  * games and goals in one small integer, assists and man-of-the-match awards in another, the
- * rating count and the rating sum (in tenths while exact) in two more. Every player who ever
- * played holds one. The fields a plain totals record lacks read as absent here too; a value that
- * does not fit its packed place is kept beside the record as written.
+ * rating count in a third, and the rating sum (its tenth and its steps off it, as in
+ * `SeasonLine`) with the label ("ALL") in a fourth. Every player who ever played holds one. The
+ * fields a plain totals record lacks read as absent here too; a value that does not fit its
+ * packed place is kept beside the record as written.
  */
 export class CareerTotals {
-  seasonLabel: string;
   /** games, goals */
   private a = 0;
   /** assists, man-of-the-match awards */
   private b = 0;
   /** the rating count, and the wide mark (as in `SeasonLine`) while values are kept beside the record */
   private n = 0;
-  /** the rating sum as in `SeasonLine` */
-  private r: number | null = null;
+  /** the rating sum's tenth and steps, and the label */
+  private r = 0;
 
   constructor(label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number) {
     this.seasonLabel = label;
@@ -326,17 +351,24 @@ export class CareerTotals {
 
   get ratingSum(): number {
     const w = this.wideOf('ratingSum');
-    if (w.has) return w.value as number;
-    const r = this.r ?? 0;
-    return Number.isInteger(r) ? r / 10 : r;
+    return w.has ? w.value as number : unpackRatingSum(this.r & TOTAL_TENTHS, (this.r >>> TOTAL_STEPS) & M7);
   }
 
   set ratingSum(v: number) {
-    const fits = typeof v === 'number' && Number.isFinite(v);
-    this.keep('ratingSum', v, fits);
-    if (!fits) { this.r = 0; return; }
-    const tenths = Math.round(v * 10);
-    this.r = tenths / 10 === v && Math.abs(tenths) < 0x3fffffff ? tenths : v;
+    const tenths = packRatingSum(v, TOTAL_TENTHS);
+    this.keep('ratingSum', v, tenths >= 0);
+    this.r = (this.r & ~((1 << TOTAL_LABEL) - 1)) | (tenths >= 0 ? tenths | (packedSteps << TOTAL_STEPS) : 0);
+  }
+
+  get seasonLabel(): string {
+    const w = this.wideOf('seasonLabel');
+    return w.has ? w.value as string : TOTAL_LABELS[(this.r >>> TOTAL_LABEL) & 1];
+  }
+
+  set seasonLabel(v: string) {
+    const code = v === '' ? 0 : v === 'ALL' ? 1 : -1;
+    this.keep('seasonLabel', v, code >= 0);
+    this.r = (this.r & ((1 << TOTAL_LABEL) - 1)) | (Math.max(0, code) << TOTAL_LABEL);
   }
 
   /** The plain totals record, its fields in their order. */

@@ -178,6 +178,8 @@ describe('compact career totals', () => {
     ['the largest packed and the rating sum not in tenths', ['ALL', 32_767, 32_767, 0, 0.30000000000000004, 536_870_911, 32_767]],
     ['figures past their places', ['ALL', 32_768, -1, 2.5, Number.NaN, 536_870_912, 1e6]],
     ['nothing', ['', 0, 0, 0, 0, 0, 0]],
+    ['a career rating sum off its tenth, under a season label', ['2026/27', 400, 120, 80, 2944.1000000000004, 398, 20]],
+    ['a rating sum past the tenths kept in place', ['ALL', 1, 0, 0, 104_857.6, 1, 0]],
   ])('reads back %s as written, and writes the plain record as JSON', (_what, args) => {
     const t = new CareerTotals(...args);
     const p = plain(...args);
