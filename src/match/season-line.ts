@@ -271,6 +271,8 @@ const wideTotals = new WeakMap<CareerTotals, Partial<Record<TotalField, unknown>
 const TOTAL_TENTHS = (1 << 20) - 1;
 const TOTAL_STEPS = 20;
 const TOTAL_LABEL = 27;
+/** On the same pack: the mark of `markRunning`, as on `SeasonLine`. */
+const TOTAL_MARK = 1 << 28;
 /** The labels the label's place holds: 0 the empty one, 1 the career's. */
 const TOTAL_LABELS = ['', 'ALL'] as const;
 
@@ -289,7 +291,7 @@ export class CareerTotals {
   private b = 0;
   /** the rating count, and the wide mark (as in `SeasonLine`) while values are kept beside the record */
   private n = 0;
-  /** the rating sum's tenth and steps, and the label */
+  /** the rating sum's tenth and steps, the label and the running-figures mark */
   private r = 0;
 
   constructor(label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number) {
@@ -368,8 +370,15 @@ export class CareerTotals {
   set seasonLabel(v: string) {
     const code = v === '' ? 0 : v === 'ALL' ? 1 : -1;
     this.keep('seasonLabel', v, code >= 0);
-    this.r = (this.r & ((1 << TOTAL_LABEL) - 1)) | (Math.max(0, code) << TOTAL_LABEL);
+    this.r = (this.r & ~(1 << TOTAL_LABEL)) | (Math.max(0, code) << TOTAL_LABEL);
   }
+
+  /** Marks the player holding the totals as one whose figures the running career restored or built this season. */
+  markRunning(): void { this.r |= TOTAL_MARK; }
+  /** Whether `markRunning` marked the totals. */
+  isRunning(): boolean { return (this.r & TOTAL_MARK) !== 0; }
+  /** Drops the mark of `markRunning`. */
+  clearRunning(): void { this.r &= ~TOTAL_MARK; }
 
   /** The plain totals record, its fields in their order. */
   toJSON(): Pick<SeasonStats, 'seasonLabel' | 'games' | 'goals' | 'assists' | 'ratingSum' | 'ratingCount' | 'motm'> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CareerTotals, SeasonLine, seasonLineFrom } from '../../src/match/season-line';
 import {
-  addToAllTimeTotals, clearPlayerStatsRuntime, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers,
+  addToAllTimeTotals, clearPlayerStatsRuntime, createAllTimeTotals, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers,
   hasPlayerStatsRuntime, hasStatsContent, markPlayerStatsRuntime, pruneEmptyStatsContainers,
 } from '../../src/match/season-stats';
 import { archivePlayerSeasonStats } from '../../src/match/season-archive';
@@ -135,6 +135,8 @@ describe("the mark of a season's running figures", () => {
   it.each([
     ['a player with a compact season record', (p: PlayerRecord) => { ensureSeasonStatsContainers(p, '2026/27'); }],
     ['a player with a plain one', (p: PlayerRecord) => { p.seasonStats = createSeasonStatsRecord('2026/27'); }],
+    ['a player with compact career totals only', (p: PlayerRecord) => { p.allTimeStats = createAllTimeTotals('ALL', 30, 4, 2, 201.3, 30, 1); }],
+    ['a player with plain career totals only', (p: PlayerRecord) => { p.allTimeStats = createSeasonStatsRecord('ALL'); }],
     ['a player with none', () => undefined],
   ])('is kept for %s until the season change clears it', (_what, setUp) => {
     const p = { id: 'p' } as PlayerRecord;
@@ -158,6 +160,27 @@ describe("the mark of a season's running figures", () => {
     archivePlayerSeasonStats(p, '2027/28', 'small', false);
     expect(hasPlayerStatsRuntime(p)).toBe(false);
     expect((line as SeasonLine).isRunning()).toBe(false);
+  });
+
+  it('stays with a player whose figures a load restored as he plays, writes and loses his totals, until the season change', () => {
+    const p = { id: 'p' } as PlayerRecord;
+    p.allTimeStats = createAllTimeTotals('ALL', 30, 4, 2, 201.3, 30, 1);
+    markPlayerStatsRuntime(p);
+    const totals = p.allTimeStats as unknown as CareerTotals;
+    totals.seasonLabel = 'ALL';
+    totals.ratingSum = 207.70000000000002;
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
+    const line = ensureSeasonStatsContainers(p, '2026/27')!;
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
+    line.games = 1; line.ratingSum = 6.4; line.ratingCount = 1;
+    archivePlayerSeasonStats(p, '2027/28', 'small', false);
+    expect(hasPlayerStatsRuntime(p)).toBe(false);
+    expect(JSON.parse(JSON.stringify(p.allTimeStats))).toEqual({ seasonLabel: 'ALL', games: 31, goals: 4, assists: 2, ratingSum: 207.70000000000002 + 6.4, ratingCount: 31, motm: 1 });
+    const q = { id: 'q', allTimeStats: createAllTimeTotals('ALL', 0, 0, 0, 0, 0, 0) } as PlayerRecord;
+    markPlayerStatsRuntime(q);
+    expect(pruneEmptyStatsContainers(q)).toBe(true);
+    expect(q.allTimeStats).toBeUndefined();
+    expect(hasPlayerStatsRuntime(q)).toBe(true);
   });
 
   it('is not on a player who never played this season', () => {
