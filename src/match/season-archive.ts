@@ -139,11 +139,11 @@ export function archivePlayerSeasonStats(
   // season, each dropped as `dropPlayerField` drops it, read and written by name here (the season
   // change asks it of every player with figures, and the helper's read by the field name it is
   // handed is a slow generic lookup).
+  clearPlayerStatsRuntime(p);
   if (p.seasonStats !== undefined) p.seasonStats = undefined;
   if (p.seasonStatsHistory !== undefined) p.seasonStatsHistory = undefined;
   if (p.seasonStatsByCompetition !== undefined) p.seasonStatsByCompetition = undefined;
   if (p.seasonStatsHistoryByCompetition !== undefined) p.seasonStatsHistoryByCompetition = undefined;
-  clearPlayerStatsRuntime(p);
   pruneEmptyStatsContainers(p);
   if (options.resetLegacyFlatStats) clearLegacyFlatStats(p);
   return ARCHIVED;

@@ -39,8 +39,13 @@ export function getStatsMode(store: MatchStore): StatsMode {
   return 'full';
 }
 
+// One text for each season's label: every match gives it to each of its players' season records.
+const seasonLabels = new Map<number, string>();
+
 function labelFromYear(startYear: number): string {
-  return `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`;
+  let label = seasonLabels.get(startYear);
+  if (label === undefined) seasonLabels.set(startYear, (label = `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`));
+  return label;
 }
 
 export function getSeasonLabel(date?: unknown): string {
@@ -105,22 +110,39 @@ export function createStatsMap<T = unknown>(): Record<string, T> {
  * True when the field held a value.
  */
 // The players whose statistics records the running career built or restored this season (the
-// season change clears the mark when it archives them). Kept beside the records: the save never
-// wrote the mark, and a load sets it again as it restores the figures.
+// season change clears the mark when it archives them). A player with a compact season record
+// carries the mark on it, else one with compact career totals on those; any other player is held
+// in this set, beside the records: the save never wrote the mark, and a load sets it again as it
+// restores the figures. The tens of thousands of players who play a season, and after a load
+// every player with figures, took some 2 to 4 MB of this set's table.
 const statsRuntimePlayers = new WeakSet<object>();
+
+type StatsHolder = { seasonStats?: unknown; allTimeStats?: unknown };
+const runningLineOf = (player: object): SeasonLine | null => {
+  const line = (player as StatsHolder).seasonStats;
+  return line instanceof SeasonLine ? line : null;
+};
+const runningTotalsOf = (player: object): CareerTotals | null => {
+  const totals = (player as StatsHolder).allTimeStats;
+  return totals instanceof CareerTotals ? totals : null;
+};
 
 /** Marks the player as one with this season's statistics records. */
 export function markPlayerStatsRuntime(player: object): void {
-  statsRuntimePlayers.add(player);
+  const holder = runningLineOf(player) ?? runningTotalsOf(player);
+  if (holder) holder.markRunning();
+  else statsRuntimePlayers.add(player);
 }
 
 /** Whether the player has this season's statistics records. */
 export function hasPlayerStatsRuntime(player: object): boolean {
-  return statsRuntimePlayers.has(player);
+  return runningLineOf(player)?.isRunning() === true || runningTotalsOf(player)?.isRunning() === true || statsRuntimePlayers.has(player);
 }
 
 /** Drops the mark (the season change archived the player's figures). */
 export function clearPlayerStatsRuntime(player: object): void {
+  runningLineOf(player)?.clearRunning();
+  runningTotalsOf(player)?.clearRunning();
   statsRuntimePlayers.delete(player);
 }
 
@@ -129,6 +151,9 @@ export type DroppedStatsField = 'seasonStats' | 'seasonStatsHistory' | 'seasonSt
 
 export function dropPlayerField(player: Pick<Player, DroppedStatsField>, field: DroppedStatsField): boolean {
   if (player[field] === undefined) return false;
+  // The mark a compact record carried stays with the player.
+  const holder = field === 'seasonStats' ? runningLineOf(player) : field === 'allTimeStats' ? runningTotalsOf(player) : null;
+  if (holder?.isRunning()) statsRuntimePlayers.add(player);
   player[field] = undefined;
   return true;
 }

@@ -397,8 +397,9 @@ function applySyntheticTeamStats(
   keepComp: boolean, rng: () => number,
 ): MatchPlayer[] {
   for (const mp of players) {
-    recordPlayerStatsTouch(store, clubId, mp.player);
     const season = ensureSeasonStatsContainers(mp.player, label)!;
+    // after the record is made, so the mark of this season's figures goes on it
+    recordPlayerStatsTouch(store, clubId, mp.player);
     season.seasonLabel = label;
     const yellow = rng() < 0.08 ? 1 : 0;
     const red = rng() < 0.006 ? 1 : 0;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { CareerTotals, SeasonLine, seasonLineFrom } from '../../src/match/season-line';
-import { addToAllTimeTotals, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers, hasStatsContent } from '../../src/match/season-stats';
+import {
+  addToAllTimeTotals, clearPlayerStatsRuntime, createAllTimeTotals, createSeasonStatsRecord, ensureCompetitionSeasonStats, ensureSeasonStatsContainers,
+  hasPlayerStatsRuntime, hasStatsContent, markPlayerStatsRuntime, pruneEmptyStatsContainers,
+} from '../../src/match/season-stats';
 import { archivePlayerSeasonStats } from '../../src/match/season-archive';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { toShortStats } from '../../src/match/stats-rows';
@@ -61,6 +64,32 @@ describe('compact season record', () => {
     }
   });
 
+  it('keeps a rating sum that a season of additions left off its tenths exactly', () => {
+    // a season's ratings as a match pass adds them, and sums that are no tenth at all
+    const ratings = Array.from({ length: 60 }, (_, i) => Math.round(48 + ((i * 37) % 53)) / 10);
+    const [plain, line] = both((r) => { for (const v of ratings) { r.ratingSum += v; r.ratingCount += 1; } });
+    expect(line.ratingSum).toBe(plain.ratingSum);
+    for (const v of [0.1 + 0.2, 13.799999999999999, 6553.5, 6553.6, 1e-9, 0.04, -0, -1.5, Number.POSITIVE_INFINITY, Number.NaN]) {
+      line.ratingSum = v;
+      expect(Object.is(line.ratingSum, v)).toBe(true);
+      expect(line.goals).toBe(plain.goals);
+    }
+  });
+
+  it.each([
+    ['a season of the running years', '2026/27'], ['the first year kept in place', '2000/01'], ['the last', '2062/63'],
+    ['the empty label', ''], ['a year past the place', '2063/64'], ['a year before it', '1999/00'], ['another form', '2026-27'],
+    ['a second half that does not follow', '2026/28'], ['all time', 'ALL'],
+  ])('reads back %s as its label (%s)', (_what, label) => {
+    const line = new SeasonLine(label);
+    line.goals = 255;
+    expect(line.seasonLabel).toBe(label);
+    line.seasonLabel = '2030/31';
+    expect([line.seasonLabel, line.goals]).toEqual(['2030/31', 255]);
+    line.seasonLabel = label;
+    expect(JSON.parse(JSON.stringify(line)).seasonLabel).toBe(label);
+  });
+
   it('takes the average from sum and count unless another value was written', () => {
     const line = new SeasonLine();
     expect(line.averageRating).toBe(0);
@@ -102,6 +131,66 @@ describe('compact season record', () => {
   });
 });
 
+describe("the mark of a season's running figures", () => {
+  it.each([
+    ['a player with a compact season record', (p: PlayerRecord) => { ensureSeasonStatsContainers(p, '2026/27'); }],
+    ['a player with a plain one', (p: PlayerRecord) => { p.seasonStats = createSeasonStatsRecord('2026/27'); }],
+    ['a player with compact career totals only', (p: PlayerRecord) => { p.allTimeStats = createAllTimeTotals('ALL', 30, 4, 2, 201.3, 30, 1); }],
+    ['a player with plain career totals only', (p: PlayerRecord) => { p.allTimeStats = createSeasonStatsRecord('ALL'); }],
+    ['a player with none', () => undefined],
+  ])('is kept for %s until the season change clears it', (_what, setUp) => {
+    const p = { id: 'p' } as PlayerRecord;
+    setUp(p);
+    expect(hasPlayerStatsRuntime(p)).toBe(false);
+    markPlayerStatsRuntime(p);
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
+    clearPlayerStatsRuntime(p);
+    expect(hasPlayerStatsRuntime(p)).toBe(false);
+  });
+
+  it('stays with the player when his empty season record is dropped, and the season change clears it', () => {
+    const p = { id: 'p' } as PlayerRecord;
+    ensureSeasonStatsContainers(p, '2026/27');
+    markPlayerStatsRuntime(p);
+    expect(pruneEmptyStatsContainers(p)).toBe(true);
+    expect(p.seasonStats).toBeUndefined();
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
+    const line = ensureSeasonStatsContainers(p, '2026/27')!;
+    line.games = 1;
+    archivePlayerSeasonStats(p, '2027/28', 'small', false);
+    expect(hasPlayerStatsRuntime(p)).toBe(false);
+    expect((line as SeasonLine).isRunning()).toBe(false);
+  });
+
+  it('stays with a player whose figures a load restored as he plays, writes and loses his totals, until the season change', () => {
+    const p = { id: 'p' } as PlayerRecord;
+    p.allTimeStats = createAllTimeTotals('ALL', 30, 4, 2, 201.3, 30, 1);
+    markPlayerStatsRuntime(p);
+    const totals = p.allTimeStats as unknown as CareerTotals;
+    totals.seasonLabel = 'ALL';
+    totals.ratingSum = 207.70000000000002;
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
+    const line = ensureSeasonStatsContainers(p, '2026/27')!;
+    expect(hasPlayerStatsRuntime(p)).toBe(true);
+    line.games = 1; line.ratingSum = 6.4; line.ratingCount = 1;
+    archivePlayerSeasonStats(p, '2027/28', 'small', false);
+    expect(hasPlayerStatsRuntime(p)).toBe(false);
+    expect(JSON.parse(JSON.stringify(p.allTimeStats))).toEqual({ seasonLabel: 'ALL', games: 31, goals: 4, assists: 2, ratingSum: 207.70000000000002 + 6.4, ratingCount: 31, motm: 1 });
+    const q = { id: 'q', allTimeStats: createAllTimeTotals('ALL', 0, 0, 0, 0, 0, 0) } as PlayerRecord;
+    markPlayerStatsRuntime(q);
+    expect(pruneEmptyStatsContainers(q)).toBe(true);
+    expect(q.allTimeStats).toBeUndefined();
+    expect(hasPlayerStatsRuntime(q)).toBe(true);
+  });
+
+  it('is not on a player who never played this season', () => {
+    const p = { id: 'p' } as PlayerRecord;
+    ensureSeasonStatsContainers(p, '2026/27');
+    expect(hasPlayerStatsRuntime(p)).toBe(false);
+    expect(hasPlayerStatsRuntime({ id: 'q' })).toBe(false);
+  });
+});
+
 describe('compact career totals', () => {
   const plain = (label: string, games: number, goals: number, assists: number, ratingSum: number, ratingCount: number, motm: number) => (
     { seasonLabel: label, games, goals, assists, ratingSum, ratingCount, motm });
@@ -112,6 +201,8 @@ describe('compact career totals', () => {
     ['the largest packed and the rating sum not in tenths', ['ALL', 32_767, 32_767, 0, 0.30000000000000004, 536_870_911, 32_767]],
     ['figures past their places', ['ALL', 32_768, -1, 2.5, Number.NaN, 536_870_912, 1e6]],
     ['nothing', ['', 0, 0, 0, 0, 0, 0]],
+    ['a career rating sum off its tenth, under a season label', ['2026/27', 400, 120, 80, 2944.1000000000004, 398, 20]],
+    ['a rating sum past the tenths kept in place', ['ALL', 1, 0, 0, 104_857.6, 1, 0]],
   ])('reads back %s as written, and writes the plain record as JSON', (_what, args) => {
     const t = new CareerTotals(...args);
     const p = plain(...args);

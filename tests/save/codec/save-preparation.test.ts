@@ -21,6 +21,8 @@ import { carryYouthSeedTables } from '../../../src/world/youth/youth-seed-proven
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import { ensureRetiredArchive } from '../../../src/world/cpu-world/state';
 import type { Career } from '../../../src/base/types/career';
+import { createAllTimeTotals, ensureSeasonStatsContainers } from '../../../src/match/season-stats';
+import type { PlayerRecord } from '../../../src/match/match-types';
 
 type Rec = Record<string, unknown>;
 
@@ -200,6 +202,16 @@ describe('managed players', () => {
     expect(Object.keys(compact)).not.toEqual(expect.arrayContaining(['transferHistory', '__cache', 'matchLog']));
     expect((compact.ratings as unknown[]).length).toBe(32);
     expect((compact.spells as unknown[]).length).toBe(16);
+  });
+
+  it("keeps a free agent's compact figures as the plain records they stand for", () => {
+    const season = ensureSeasonStatsContainers({ id: 'FA_2' } as PlayerRecord, '2026/27')!;
+    season.games = 3; season.goals = 1; season.ratingSum = 20.1; season.ratingCount = 3;
+    const allTimeStats = createAllTimeTotals('ALL', 120, 14, 9, 812.3, 118, 3);
+    const compact = compactFreeAgentForSave({ id: 'FA_2', seasonStats: season, allTimeStats }) as Rec;
+    expect(compact.allTimeStats).toEqual(JSON.parse(JSON.stringify(allTimeStats)));
+    expect(compact.allTimeStats).toMatchObject({ games: 120, goals: 14, ratingSum: 812.3 });
+    expect(compact.seasonStats).toEqual(JSON.parse(JSON.stringify(season)));
   });
 
   it('answers the same for a field name asked again, also after thousands of other names', () => {

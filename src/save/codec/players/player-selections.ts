@@ -168,6 +168,8 @@ function volatileKey(key: string): boolean {
 const isPlainValue = (v: unknown): v is null | string | number | boolean => v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
 const DROP = Symbol('drop');
 
+const hasOwnJsonForm = (value: object): value is { toJSON(): unknown } => typeof (value as { toJSON?: unknown }).toJSON === 'function';
+
 function prune(value: unknown, depth: number): JsonValue | typeof DROP {
   if (isPlainValue(value)) return value;
   if (typeof value !== 'object' || value === null) return DROP;
@@ -177,6 +179,9 @@ function prune(value: unknown, depth: number): JsonValue | typeof DROP {
     return value.slice(0, 16).map((v) => prune(v, depth + 1)).filter((v): v is JsonValue => v !== DROP);
   }
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? DROP : value.toISOString();
+  // A record with a JSON form of its own (the compact statistics records) is kept as that form:
+  // its own fields are packed numbers that stand for nothing read alone.
+  if (hasOwnJsonForm(value)) return prune(value.toJSON(), depth);
   // Every object left is a record here: the guard only reads it as the saved data it becomes.
   if (!isJsonObject(value)) return DROP;
   const out: JsonObject = {};
