@@ -116,6 +116,54 @@ export const foldInjured = (record: JsonObject): JsonObject => {
 /** The clubs courting a player: the list under its older second spelling (`interestedClubs`), where `interestedClubIds` is missing. */
 export const foldInterestedClubs = foldBy([['interestedClubIds', [field('interestedClubs')], missingValue]]);
 
+/**
+ * A free agent's figures as an earlier save wrote them: the season record and the career totals
+ * as their packed numbers (`a`, `b`, … without `games`) instead of the plain records they stand
+ * for. Unpacked by that layout: ten bits a counter in a season record (minutes twenty, the rating
+ * count nine above them), fifteen a total; a rating sum in whole tenths, else the sum itself.
+ */
+export const foldPackedFigures = (record: JsonObject): JsonObject => {
+  const season = unpackedSeasonLine(record.seasonStats);
+  const totals = unpackedCareerTotals(record.allTimeStats);
+  if (!season && !totals) return record;
+  const fields: JsonObject = {};
+  if (season) fields.seasonStats = season;
+  if (totals) fields.allTimeStats = totals;
+  return withFields(record, fields);
+};
+
+const PACKED_WIDE_MARK = 1 << 29;
+const packedNumber = (v: Value): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const packedRatingSum = (v: Value): number => {
+  const r = packedNumber(v);
+  return Number.isInteger(r) ? r / 10 : r;
+};
+/** A packed record: an object of numbers under one-letter names and no `games` of its own. */
+const isPackedFigures = (v: Value): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v) && typeof v.a === 'number' && v.games === undefined;
+const labelOf = (v: JsonObject): string => (typeof v.seasonLabel === 'string' ? v.seasonLabel : '');
+
+function unpackedSeasonLine(v: Value): JsonObject | null {
+  if (!isPackedFigures(v)) return null;
+  const [a, b, c, d] = [packedNumber(v.a), packedNumber(v.b), packedNumber(v.c), packedNumber(v.d)];
+  const ten = (pack: number, shift: number): number => (pack >>> shift) & 0x3ff;
+  const ratingSum = packedRatingSum(v.r);
+  const ratingCount = (d >>> 20) & 0x1ff;
+  return {
+    seasonLabel: labelOf(v), games: ten(a, 0), starts: ten(a, 10), subApps: ten(a, 20), minutes: d & 0xfffff,
+    goals: ten(b, 0), assists: ten(b, 10), yellowCards: ten(c, 0), redCards: ten(c, 10), timePenalties: ten(c, 20),
+    ratingSum, ratingCount, averageRating: ratingCount ? Math.round((ratingSum / ratingCount) * 100) / 100 : 0, motm: ten(b, 20),
+  };
+}
+
+function unpackedCareerTotals(v: Value): JsonObject | null {
+  if (!isPackedFigures(v)) return null;
+  const [a, b] = [packedNumber(v.a), packedNumber(v.b)];
+  return {
+    seasonLabel: labelOf(v), games: a & 0x7fff, goals: (a >>> 15) & 0x7fff, assists: b & 0x7fff,
+    ratingSum: packedRatingSum(v.r), ratingCount: packedNumber(v.n) & ~PACKED_WIDE_MARK, motm: (b >>> 15) & 0x7fff,
+  };
+}
+
 /** The player migrations, in the order the doors apply them. */
 export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-player-id', fold: foldPlayerId },
@@ -132,6 +180,7 @@ export const PLAYER_MIGRATIONS: readonly PlayerMigration[] = [
   { name: 'fold-injured', fold: foldInjured },
   { name: 'fold-pack-id', fold: foldPackId },
   { name: 'fold-interested-clubs', fold: foldInterestedClubs },
+  { name: 'fold-packed-figures', fold: foldPackedFigures },
 ];
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../src/base/json';
 import { LEGACY_PLAYER_FIELDS } from '../../../src/base/types/player';
 import {
-  foldAge, foldBirthDate, foldContractEnd, foldInterestedClubs, foldLoanPay, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldPlayerId, foldRetired, foldWage,
+  foldAge, foldBirthDate, foldContractEnd, foldInterestedClubs, foldLoanPay, foldPackedFigures, foldNameSpellings, foldNation, foldOverall, foldPackId, foldPosition, foldInjured, foldPlayerId, foldRetired, foldWage,
   migratePlayerList, migratePlayerRecord, PLAYER_MIGRATIONS,
 } from '../../../src/world/records/player';
 
@@ -161,10 +161,29 @@ describe('fold-interested-clubs', () => {
   ]);
 });
 
+describe('fold-packed-figures', () => {
+  // Career totals of 32 games, a goal, an assist and a rating sum of 222.1, as an earlier save wrote them.
+  const totals = { seasonLabel: 'ALL', a: 32 + (1 << 15), b: 1, n: 32, r: 2221 };
+  // A season of 3 games (2 starts, one off the bench), 250 minutes, a goal, 2 assists, a man of the match, a yellow card, a rating sum of 20.1.
+  const season = { seasonLabel: '2026/27', a: 3 + (2 << 10) + (1 << 20), b: 1 + (2 << 10) + (1 << 20), c: 1, d: 250 + (3 << 20), r: 201 };
+  table(foldPackedFigures, [
+    ['unpacks packed career totals', { id: 'P1', allTimeStats: totals },
+      { allTimeStats: { seasonLabel: 'ALL', games: 32, goals: 1, assists: 1, ratingSum: 222.1, ratingCount: 32, motm: 0 } }],
+    ['unpacks a packed season record, its average worked out', { id: 'P1', seasonStats: season }, { seasonStats: {
+      seasonLabel: '2026/27', games: 3, starts: 2, subApps: 1, minutes: 250, goals: 1, assists: 2, yellowCards: 1, redCards: 0, timePenalties: 0,
+      ratingSum: 20.1, ratingCount: 3, averageRating: 6.7, motm: 1,
+    } }],
+    ['keeps a rating sum that was no whole number of tenths', { allTimeStats: { ...totals, r: 222.15 } },
+      { allTimeStats: { seasonLabel: 'ALL', games: 32, goals: 1, assists: 1, ratingSum: 222.15, ratingCount: 32, motm: 0 } }],
+    ['leaves plain figures', { seasonStats: { seasonLabel: '2026/27', games: 3, a: 1 }, allTimeStats: { games: 4 } }, null],
+    ['leaves a player without figures', { id: 'P1' }, null],
+  ]);
+});
+
 describe('player migrations', () => {
   it('are named and applied in their order', () => {
     expect(PLAYER_MIGRATIONS.map((m) => m.name)).toEqual(['fold-player-id', 'fold-name-spellings', 'fold-nation', 'fold-birth-date', 'fold-age', 'fold-position', 'fold-overall',
-      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-injured', 'fold-pack-id', 'fold-interested-clubs']);
+      'fold-wage', 'fold-contract-end', 'fold-loan-pay', 'fold-retired', 'fold-injured', 'fold-pack-id', 'fold-interested-clubs', 'fold-packed-figures']);
   });
 
   it('give back the same record when nothing folds, as a new career\'s players', () => {
