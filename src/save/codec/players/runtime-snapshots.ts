@@ -242,6 +242,8 @@ export async function buildRuntimeSaveSnapshotsForSave(
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
     ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
+  // The youth lists walked so far by container id, with whether each was a club list.
+  const walkedYouth = new Map<string, { players: unknown[]; clubList: boolean }[]>();
   for (let ci = 0; ci < containers.length; ci++) {
     const c = containers[ci];
     if (!Array.isArray(c.players) || c.players.length === 0) continue;
@@ -268,6 +270,19 @@ export async function buildRuntimeSaveSnapshotsForSave(
       cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
       clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
     };
+    // A club's youth team is held by the squad map and by the youth map, in two lists of the same
+    // players: the second list is met under the same id, so each of its players gives what he gave
+    // the first time, and only the youth row's choice of source is asked again.
+    if (at.youthContainer && !recordedScan) {
+      const earlier = walkedYouth.get(cid);
+      if (earlier?.some((w) => w.clubList === at.clubList && sameEntries(w.players, list))) {
+        for (const raw of list) revisitYouthPlayer(pass, at, raw);
+        out.totalPlayers += list.length;
+        continue;
+      }
+      if (earlier) earlier.push({ players: list, clubList: at.clubList });
+      else walkedYouth.set(cid, [{ players: list, clubList: at.clubList }]);
+    }
     // The players between two safe points are read without one; the player whose count reaches a
     // multiple of 250 waits at the safe point before he is read.
     for (let i = 0; i < list.length;) {
@@ -454,6 +469,35 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     const row = contractPatchRow(p);
     if (row) out.contractPatchSnapshot.push(row);
   }
+}
+
+/** Whether two lists hold the same objects in the same order. */
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
+ * A player met again in a youth list of the same id and kind as one that held him: his free-agent,
+ * development, transfer, state and contract entries were settled the first time and stand, and
+ * only his youth row may take this list's source. When another object of his id holds the row, or
+ * holds it from another list, the visit is made in full.
+ */
+function revisitYouthPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
+  if (pass.skip.youth || !isRecord(raw)) return;
+  const p = raw as SavePlayer;
+  const id = idOf(p);
+  const kept = id === '' ? undefined : pass.candidates.get(id);
+  // No youth row of his id: he was no candidate when first met, and is none now.
+  if (kept === undefined) return;
+  if (kept.player !== p || kept.containerId !== at.cid) { visitPlayer(pass, at, raw); return; }
+  const c = at.container;
+  if (c.sourcePriority === kept.sourcePriority && c.source === kept.source) return;
+  // The same player in a list of the same id: the same affinity, only the source differs.
+  const cand: ReferenceCandidate = { ...kept, sourcePriority: c.sourcePriority, source: c.source };
+  if (preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
 }
 
 /** What the trace tells of the computer-youth section built: its players, senior identities and format. */

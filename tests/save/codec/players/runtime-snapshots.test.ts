@@ -174,3 +174,42 @@ describe('the rows of one marked player, on recorded lists and walked afresh', (
     }
   });
 });
+
+describe("a club's youth team held by the squad map and by the youth map in two lists", () => {
+  // The youth map's list holds the squad map's players in the same order (its players are met a
+  // second time and give what they gave the first), or in another order (each is walked in full):
+  // the sections must come out the same. The youth map is the stronger source of a youth row: a
+  // twin object of a managed youth player in the career's youth view (a weaker one) loses to it.
+  const sections = (out: Awaited<ReturnType<typeof buildRuntimeSaveSnapshotsForSave>>) => {
+    const { longestSliceMs: _slice, ...rest } = out;
+    return rest;
+  };
+  it.each([
+    { world: 'youth players only', twin: false },
+    { world: "a twin object of a managed youth player in the career's youth view", twin: true },
+  ])('gives the same sections whichever way the second list is walked: $world', async ({ twin }) => {
+    const build = async (order: 'same' | 'reversed') => {
+      const { store, career } = buildTestWorld();
+      const squads = store.squadsByClub as Record<string, Rec[]>;
+      const youth = store.youthSquadsByClub as Record<string, Record<string, Rec[]>>;
+      Object.assign(career, { mySquad: squads.C1, myYouthSquads: youth.C1 });
+      Object.assign(squads.C2_U19[1], { transferListed: true, interestedClubIds: ['C3'] });
+      if (twin) {
+        Object.assign(store, { myYouthSquads: null });
+        career.myYouthSquads = { u19: [{ ...squads.C1_U19[2], marketValue: 99_999 }], u17: [], u15: [] };
+      }
+      for (const club of ['C1', 'C2']) {
+        for (const tier of ['u19', 'u17'] as const) {
+          const list = [...squads[`${club}_${tier.toUpperCase()}`]];
+          youth[club][tier] = order === 'same' ? list : list.reverse();
+        }
+      }
+      return sections(await buildRuntimeSaveSnapshotsForSave(career, {}, store, {}));
+    };
+    const same = await build('same');
+    expect(same.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 16 });
+    expect(JSON.stringify(same.cpuGeneratedPlayersSnapshot)).not.toContain('99999');
+    expect(same.transferSnapshot.map((r) => r.id)).toContain(buildTestWorld().store.squadsByClub!.C2_U19[1].id);
+    expect(same).toEqual(await build('reversed'));
+  });
+});
