@@ -4,7 +4,7 @@
 // development entries. Sections the reuse decisions keep are skipped.
 
 import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
-import { computeSquadAffinityScore, youthSeedIdentityKeyOf } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore, readYouthSeedDescriptor, youthSeedIdentityKeyOf, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
@@ -26,7 +26,7 @@ import {
   transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
-import { packableSeedDescriptor } from '../youth/seed-youth-player';
+import { packableSeedDescriptorOf } from '../youth/seed-youth-player';
 import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot, type SeedYouthEntry } from '../youth/seed-youth-writer';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
@@ -500,6 +500,19 @@ function revisitYouthPlayer(pass: PassContext, at: ListVisit, raw: unknown): voi
   if (preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
 }
 
+/** The youth descriptors of players as read once, and the forgetting of a player changed since. */
+function descriptorReads(): { of: (p: SavePlayer) => YouthSeedDescriptor | null; forget: (p: SavePlayer) => void } {
+  const known = new Map<SavePlayer, YouthSeedDescriptor | null>();
+  return {
+    of: (p) => {
+      let d = known.get(p);
+      if (d === undefined) { d = readYouthSeedDescriptor(p); known.set(p, d); }
+      return d;
+    },
+    forget: (p) => { known.delete(p); },
+  };
+}
+
 /** What the trace tells of the computer-youth section built: its players, senior identities and format. */
 interface CpuGeneratedSectionInfo { count: number; sic: number; version: number }
 
@@ -517,14 +530,18 @@ async function buildCpuGeneratedSection(
       : c);
   }
   await slicer.check();
-  normalizeCpuYouthSeedVariants(entries);
+  // Each player's descriptor is read once for the variants and the packing; a player whose variant
+  // the variants' pass sets is read again.
+  const read = descriptorReads();
+  normalizeCpuYouthSeedVariants(entries, read.of, read.forget);
   await slicer.check();
   const packable: SeedYouthEntry[] = [];
   const legacy: unknown[] = [];
   const identityKeys = new Map<SavePlayer, string>();
   for (const e of entries) {
-    await slicer.check();
-    const descriptor = packableSeedDescriptor(e.player);
+    const pause = slicer.check();
+    if (pause) await pause;
+    const descriptor = packableSeedDescriptorOf(e.player, read.of);
     if (descriptor && !touched.has(str(e.player.id))) {
       packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
       identityKeys.set(e.player, youthSeedIdentityKeyOf(descriptor));

@@ -4,7 +4,7 @@ import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/pla
 import { captureSquadListRecord, checkSquadListRecord } from '../../../../src/world/ownership/squad-list-record';
 import { repairPlayerOwnership } from '../../../../src/world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../../../src/world/ownership/recorded-repair';
-import { asSquads, buildTestWorld, seniorPlayer, type Rec } from '../../world';
+import { asSquads, buildTestWorld, seniorPlayer, youthPlayer, type Rec } from '../../world';
 import { useServices } from '../../../services';
 
 useServices('cpuWorld');
@@ -211,5 +211,26 @@ describe("a club's youth team held by the squad map and by the youth map in two 
     expect(JSON.stringify(same.cpuGeneratedPlayersSnapshot)).not.toContain('99999');
     expect(same.transferSnapshot.map((r) => r.id)).toContain(buildTestWorld().store.squadsByClub!.C2_U19[1].id);
     expect(same).toEqual(await build('reversed'));
+  });
+});
+
+describe('two youth players of one seed slot', () => {
+  // The variants' pass gives the second player of the slot a variant of his own: the packing must
+  // read him as he stands after it, so his identity no longer collides with the first player's.
+  it('packs them under distinct identities once the second has his variant', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    const youth = store.youthSquadsByClub as Record<string, Record<string, Rec[]>>;
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: youth.C1 });
+    const twin = youthPlayer('C2', 'u19', 0, { id: 'P_TWIN_0', firstName: 'Zwei' });
+    squads.C2_U19.push(twin);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const out = await buildRuntimeSaveSnapshotsForSave(career, {}, store, {});
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    warn.mockRestore();
+    expect(twin.youthSeedVariant).toBe(1);
+    expect(lines.some((l) => l.includes('Save-Normalisierung'))).toBe(true);
+    expect(lines.filter((l) => l.includes('Descriptor-Identitäten'))).toEqual([]);
+    expect(out.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 17 });
   });
 });
