@@ -219,13 +219,9 @@ export async function buildRuntimeSaveSnapshotsForSave(
   // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
   const deltaOf = skip.dev ? null : devWorld.buildPlayerDevelopmentDeltaForSave === developmentSaveForms.buildPlayerDevelopmentDeltaForSave
     ? createDevelopmentDeltaReaderForSave(cpuWorld) : (p: SavePlayer) => devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-  const seenFree = new Set<string>();
-  const transferDone = new Set<string>();
-  const stateDone = new Set<string>();
+  const done = new Map<string, number>();
   const states = createPlayerStateWriter();
   out.playerStateSnapshot = states.section;
-  const contractDone = new Set<string>();
-  const devDone = new Set<string>();
   const candidates = new Map<string, ReferenceCandidate>();
   const candidateIds = new Set<string>();
   const eventPlayers = new Set<string>();
@@ -238,7 +234,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   }
 
   const pass: PassContext = {
-    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, states, contractDone, devDone,
+    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, done, states,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
     ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
@@ -369,12 +365,12 @@ interface PassContext {
   ownIds: Set<string>;
   nationalIds: Set<string>;
   heldNational: Set<string>;
-  seenFree: Set<string>;
-  transferDone: Set<string>;
-  stateDone: Set<string>;
+  /**
+   * Off a recorded pass, the entries each id met so far has settled (the `DONE_` bits): a player
+   * met again, in another list or as another object, is not given them twice.
+   */
+  done: Map<string, number>;
   states: PlayerStateWriter;
-  contractDone: Set<string>;
-  devDone: Set<string>;
   candidates: Map<string, ReferenceCandidate>;
   candidateIds: Set<string>;
   eventPlayers: Set<string>;
@@ -398,6 +394,12 @@ interface ListVisit {
   clubList: boolean;
 }
 
+const DONE_FREE = 1;
+const DONE_DEV = 2;
+const DONE_TRANSFER = 4;
+const DONE_STATE = 8;
+const DONE_CONTRACT = 16;
+
 /** One player of the pass: his entries in every section being built. */
 function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   if (!isRecord(raw)) return;
@@ -411,9 +413,12 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   const { cid, isFreeContainer, own, youthContainer } = at;
   if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
   if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
+  // One look-up of what his id has settled, one record of what this visit settled (off a recorded pass).
+  const settled = recordedScan ? 0 : pass.done.get(id) ?? 0;
+  let done = settled;
 
-  if (!skip.free && isFreeContainer && (recordedScan || !pass.seenFree.has(id))) {
-    if (!recordedScan) pass.seenFree.add(id);
+  if (!skip.free && isFreeContainer && (done & DONE_FREE) === 0) {
+    if (!recordedScan) done |= DONE_FREE;
     if (!isNationalTeamFillerRecord(p)) {
       out.freeAgentIds.push(p.id);
       if (needsStoredFreeAgentRecord(p)) {
@@ -440,11 +445,11 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   // reused, whether a player is one is asked only of players that have a delta at all.
   // (An empty set or map is not asked: on a day without candidates, moves or loans those
   // look-ups of every player's id would be a good part of the pass.)
-  if (!skip.dev && (pass.candidateIds.size === 0 || !pass.candidateIds.has(id)) && (recordedScan || !pass.devDone.has(id))) {
+  if (!skip.dev && (pass.candidateIds.size === 0 || !pass.candidateIds.has(id)) && (done & DONE_DEV) === 0) {
     const delta = pass.deltaOf ? pass.deltaOf(p) : null;
-    if (delta === null || delta === undefined) { if (!recordedScan) pass.devDone.add(id); }
+    if (delta === null || delta === undefined) { if (!recordedScan) done |= DONE_DEV; }
     else if (skip.youth && (!!findCpuYouthEvent(pass.events, p) || isYouthCandidate(p, id, youthContainer, pass.touched))) pass.candidateIds.add(id);
-    else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
+    else { if (!recordedScan) done |= DONE_DEV; out.developmentEntries.push({ id, delta }); }
   }
 
   const ownValue = pass.ownValue ? pass.ownValue(p, cid) : null;
@@ -453,22 +458,23 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   if (recordedScan && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
     && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
   const marked = !skip.transfer && marketMarked(p);
-  if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
+  if (!skip.transfer && (done & DONE_TRANSFER) === 0) {
     const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched, marked);
-    if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
+    if (row) { if (!recordedScan) done |= DONE_TRANSFER; out.transferSnapshot.push(row); }
   }
 
   if (!skip.transfer) {
-    // Asked of every player; the set is kept only for the few who hold a mark.
+    // Asked of every player; his id is marked only for the few who hold a mark.
     const row = playerStateRowFor(pass.states, p, id, marked, ownValue);
-    if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); pass.states.section.rows.push(row); }
+    if (row && (done & DONE_STATE) === 0) { if (!recordedScan) done |= DONE_STATE; pass.states.section.rows.push(row); }
   }
 
-  if (!skip.contract && (recordedScan || !pass.contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {
-    if (!recordedScan) pass.contractDone.add(id);
+  if (!skip.contract && (done & DONE_CONTRACT) === 0 && !own && !youthContainer && !isFreeContainer) {
+    if (!recordedScan) done |= DONE_CONTRACT;
     const row = contractPatchRow(p);
     if (row) out.contractPatchSnapshot.push(row);
   }
+  if (done !== settled) pass.done.set(id, done);
 }
 
 /** Whether two lists hold the same objects in the same order. */

@@ -234,3 +234,19 @@ describe('two youth players of one seed slot', () => {
     expect(out.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 17 });
   });
 });
+
+describe('a player met in two lists on a fresh walk', () => {
+  it('gets one row of each section, from the list he is met in first', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    const p = Object.assign(squads.C2[3], { transferListed: true, interestedClubIds: ['C3'], _contractPatched: true, contractYears: 2, contractUntil: '2027-06-30' });
+    squads.C3.push({ ...p, marketValue: 1 });
+    const out = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});
+    const id = p.id;
+    expect(out.transferSnapshot.filter((r) => r.id === id)).toHaveLength(1);
+    expect(out.playerStateSnapshot.rows.filter((r) => r[0] === id)).toHaveLength(1);
+    expect(out.contractPatchSnapshot.filter((r) => r.id === id)).toHaveLength(1);
+    expect(out.transferSnapshot.find((r) => r.id === id)?.clubId).toBe('C2');
+  });
+});
