@@ -3,13 +3,11 @@
 // national-team squads, computer youth (packed) and their events, and the
 // development entries. Sections the reuse decisions keep are skipped.
 
-import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
-import { computeSquadAffinityScore, readYouthSeedDescriptor, youthSeedIdentityKeyOf, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
-import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
-import { encodeCompactYouthPlayerRow } from '../youth/compact-youth-row';
+import { squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { codedError } from '../errors';
 import { isFiniteNumber } from '../../../base/utils';
 import type { JsonObject } from '../../../base/json';
@@ -17,29 +15,26 @@ import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from '../nationa
 import type { SaveRunCache } from '../save-run-cache';
 import { services } from '../../../base/service-registry';
 import {
-  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
+  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave,
 } from './player-selections';
-import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
 import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
 import {
   buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
   transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
-import { packableSeedDescriptorOf } from '../youth/seed-youth-player';
-import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot, type SeedYouthEntry } from '../youth/seed-youth-writer';
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
+import type { PackedSeedYouthSnapshot } from '../youth/seed-youth-writer';
+import { createSlicer, SLICE_BUDGET_MS } from '../../../base/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
-import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../youth/youth-state-hash';
-import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
-import { encodeSeniorIdentityRows } from '../senior-identity-rows';
-import { toDayKey } from '../../../base/dates';
+import { findCpuYouthEvent, indexCpuYouthEvents } from '../youth/youth-state-hash';
+import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, str, youthTier, YOUTH_TIERS } from '../values';
 import { referenceContainersFor } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
-import { seedYouthLoadGuardOf } from '../../../base/seed-youth-load-guard';
+import { buildCpuGeneratedSection, type CpuGeneratedSectionInfo } from './youth-section';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -76,7 +71,6 @@ export interface RuntimeSaveSnapshots {
 
 const PAUSE_EVERY_PLAYERS = 250;
 const SCAN_LOG_EVERY = 25_000;
-const MAX_PRIORITY = Number.MAX_SAFE_INTEGER;
 
 const on = (v: unknown) => v === true;
 
@@ -151,13 +145,6 @@ function emptyResult(): RuntimeSaveSnapshots {
     cpuGeneratedPlayersSnapshot: [], cpuYouthEventSnapshot: [],
     ntSquadsPlayerIds: {}, developmentEntries: [], totalPlayers: 0, scanSkipped: false, longestSliceMs: 0,
   };
-}
-
-const dayKey = (v: unknown): string => (v === undefined || v === null ? '' : toDayKey(v) || rawStr(v));
-
-function traceClubId(store: SaveCodecStore, managedClubId: string): string {
-  for (const c of store.clubs ?? []) if (isRecord(c) && isClubDebugTargetByName(c)) return rawStr(c.id);
-  return managedClubId;
 }
 
 export async function buildRuntimeSaveSnapshotsForSave(
@@ -504,98 +491,6 @@ function revisitYouthPlayer(pass: PassContext, at: ListVisit, raw: unknown): voi
   // The same player in a list of the same id: the same affinity, only the source differs.
   const cand: ReferenceCandidate = { ...kept, sourcePriority: c.sourcePriority, source: c.source };
   if (preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
-}
-
-/** The youth descriptors of players as read once, and the forgetting of a player changed since. */
-function descriptorReads(): { of: (p: SavePlayer) => YouthSeedDescriptor | null; forget: (p: SavePlayer) => void } {
-  const known = new Map<SavePlayer, YouthSeedDescriptor | null>();
-  return {
-    of: (p) => {
-      let d = known.get(p);
-      if (d === undefined) { d = readYouthSeedDescriptor(p); known.set(p, d); }
-      return d;
-    },
-    forget: (p) => { known.delete(p); },
-  };
-}
-
-/** What the trace tells of the computer-youth section built: its players, senior identities and format. */
-interface CpuGeneratedSectionInfo { count: number; sic: number; version: number }
-
-async function buildCpuGeneratedSection(
-  out: RuntimeSaveSnapshots, career: Career, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
-  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
-): Promise<CpuGeneratedSectionInfo> {
-  const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
-  const entries: ReferenceCandidate[] = [];
-  for (const [id, c] of candidates) {
-    const s = senior?.playersById.get(id);
-    // The senior index holds the players of the world's squads (a record each).
-    entries.push(s && isListedPlayer(s.player)
-      ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
-      : c);
-  }
-  await slicer.check();
-  // Each player's descriptor is read once for the variants and the packing; a player whose variant
-  // the variants' pass sets is read again.
-  const read = descriptorReads();
-  normalizeCpuYouthSeedVariants(entries, read.of, read.forget);
-  await slicer.check();
-  const packable: SeedYouthEntry[] = [];
-  const legacy: unknown[] = [];
-  const identityKeys = new Map<SavePlayer, string>();
-  for (const e of entries) {
-    const pause = slicer.check();
-    if (pause) await pause;
-    const descriptor = packableSeedDescriptorOf(e.player, read.of);
-    if (descriptor && !touched.has(str(e.player.id))) {
-      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
-      identityKeys.set(e.player, youthSeedIdentityKeyOf(descriptor));
-    } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
-  }
-  await slicer.check();
-  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
-  await slicer.check();
-  const snapshot = await runSliced(encodeSeedYouthSnapshotWork(packable, legacy, 2, {
-    careerSeed: career.careerSeed ?? career.seed ?? 'career',
-    currentDate: dayKey(career.currentDate),
-    seasonKey: getSaveSeasonKey(career),
-  }), createSlicer({ budgetMs: SLICE_BUDGET_MS.save, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
-  await slicer.check();
-  if (senior) {
-    const identities = encodeSeniorIdentityRows(senior.rows);
-    snapshot.si = identities.rows;
-    snapshot.sd = identities.tables;
-    snapshot.sic = senior.count;
-  }
-  const club = traceClubId(store, managed);
-  if (club !== '') {
-    const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
-    await slicer.check();
-    snapshot.sh = [record];
-    const { rows: _rows, ...summary } = record;
-    logger.debug(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
-  }
-  out.cpuGeneratedPlayersSnapshot = snapshot;
-  const guardState = seedYouthLoadGuardOf(store);
-  const guard = checkSeedYouthGrowthGuard({
-    baseline: guardState?.generatedPlayers, current: snapshot.count,
-    sameDate: !!guardState && dayKey(guardState.date) !== '' && dayKey(guardState.date) === dayKey(career.currentDate),
-    softLimit: 100,
-  });
-  if (collisions.collisions.length > 0) {
-    const samples = collisions.collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
-    logger.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
-  }
-  if (guard.action === 'warn') {
-    logger.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);
-  }
-  if (guard.action === 'block') {
-    throw codedError(`CPU-Jugendspielerzahl ist seit dem Laden ohne Zeitfortschritt deutlich gestiegen (${guard.current}/${guard.baseline}, +${guard.delta}).`,
-      'CPU_YOUTH_SAVE_GROWTH_GUARD', { details: guard });
-  }
-  // The senior identity count is set above from the index's count, a number.
-  return { count: snapshot.count, sic: typeof snapshot.sic === 'number' ? snapshot.sic : 0, version: snapshot.v };
 }
 
 function addOwnManagedRows(
