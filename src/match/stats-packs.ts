@@ -105,13 +105,18 @@ type WaitingRow = { id: string; a: number; b: number; rec: ShortSeasonStats };
 class PackedIdRows {
   readonly waiting: (WaitingRow | null)[] = [];
   readonly exceptions = new Map<string, ShortSeasonStats>();
-  private readonly slots = new IdHashPairTable<number>();
+  private readonly slots: IdHashPairTable<number>;
   private readonly firstIds: string[] = [];
   private readonly colliding: boolean[] = [];
   private readonly waitingAt: number[] = [];
   /** The two hashes of the id `add` registered last. */
   a = 0;
   b = 0;
+
+  /** `expected`: the ids it will be given, so that the table is sized once instead of growing on the way. */
+  constructor(expected = 0) {
+    this.slots = new IdHashPairTable<number>(expected);
+  }
 
   /** Registers the id and returns its key's slot; when the key just started to collide, the row waiting under it moves to the exceptions. */
   add(id: string): number {
@@ -179,14 +184,22 @@ function emptyAllTimePack(): AllTimePack {
   return { v: 4, kind: 'allTime', count: 0, h: '', r: '' };
 }
 
+/** The players of the squads, an alias counted each time: the most ids a pass over them registers. */
+function playerSlotsOf(squads: readonly PlayerRecord[][]): number {
+  let n = 0;
+  for (const squad of squads) n += squad.length;
+  return n;
+}
+
 export function packSeasonStats(store: MatchStore): SeasonPack | null {
   const mode = getStatsMode(store);
   if (mode === 'none') return emptySeasonPack();
   if (mode === 'full') return null;
-  const index = new PackedIdRows();
+  const squads = worldSquads(store);
+  const index = new PackedIdRows(playerSlotsOf(squads));
   const blocks = new Map<string, { id: string; a: number; b: number; slot: number; rec: ShortSeasonStats }[]>();
   let label = '';
-  for (const squad of worldSquads(store)) {
+  for (const squad of squads) {
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null) continue;

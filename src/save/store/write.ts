@@ -70,13 +70,38 @@ function approxSize(chars: number): string {
   return `${chars} B`;
 }
 
+// A save encodes some thirty megabytes of chunks: a batch's chunks are encoded into buffers kept
+// while sections are written (one per row of a batch, grown to the longest chunk met) instead of
+// into new ones each. The engine copies a bound value when the statement runs, so a buffer is
+// free again once its batch is written; a batch written meanwhile encodes into new buffers.
+const chunkBuffers: Uint8Array[] = [];
+let chunkBuffersBusy = false;
+
+function encodeChunkInto(i: number, text: string): Uint8Array {
+  let buffer = chunkBuffers[i];
+  if (buffer === undefined || buffer.length < 3 * text.length) chunkBuffers[i] = buffer = new Uint8Array(3 * text.length);
+  return buffer.subarray(0, utf8.encodeInto(text, buffer).written);
+}
+
+/** Lets the chunk buffers go (at the end of a save's writing). */
+function dropChunkBuffers(): void {
+  if (!chunkBuffersBusy) chunkBuffers.length = 0;
+}
+
 async function writeRows(rows: SqlValue[][]): Promise<void> {
   let asBytes = true;
   for (const r of rows) {
     const text = String(r[3]);
     if (asBytes && (!isWellFormedText(text) || text.includes('\0'))) asBytes = false;
   }
-  if (asBytes) await runSqlBatch(INSERT_CHUNK_UTF8, rows.map((r) => [r[0], r[1], r[2], utf8.encode(String(r[3]))]), BATCH_ROWS);
+  if (asBytes && !chunkBuffersBusy) {
+    chunkBuffersBusy = true;
+    try {
+      await runSqlBatch(INSERT_CHUNK_UTF8, rows.map((r, i) => [r[0], r[1], r[2], encodeChunkInto(i, String(r[3]))]), BATCH_ROWS);
+    } finally {
+      chunkBuffersBusy = false;
+    }
+  } else if (asBytes) await runSqlBatch(INSERT_CHUNK_UTF8, rows.map((r) => [r[0], r[1], r[2], utf8.encode(String(r[3]))]), BATCH_ROWS);
   else await runSqlBatch(INSERT_CHUNK, rows, BATCH_ROWS);
   // the overlay's bar moves once the running stretch has used the save's slice
   await createSlicer(SLICE_BUDGET_MS.save).check();
@@ -242,6 +267,8 @@ export async function writeSaveSections(storageId: string, data: Record<string, 
   } catch (err) {
     failSaveStep(step, err);
     throw err;
+  } finally {
+    dropChunkBuffers();
   }
   endSaveStep(step, { sections: keys.length });
   return keys.length;

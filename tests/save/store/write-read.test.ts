@@ -24,6 +24,16 @@ describe('section chunks', () => {
     expect(chunks.map((c) => c.length)).toEqual(n === 2 ? [32000, 32000] : [32000, 32000, 1]);
   });
 
+  // Chunks are encoded into buffers kept from one batch to the next: a long section of
+  // several batches, then shorter ones written into the same buffers, must each read back whole.
+  it('reads back sections of several batches and of mixed characters written one after another', async () => {
+    const long = Array.from({ length: 60 }, (_, i) => `Müller-${i}-⚽-${'x'.repeat(i * 997 % 31000)}`).join('|');
+    const texts = { long, short: 'ä'.repeat(40), plain: 'y'.repeat(33000) };
+    await writeSaveSections('S', texts);
+    for (const [key, text] of Object.entries(texts)) expect((await chunksOf('S', key)).join(''), key).toBe(JSON.stringify(text));
+    expect((await chunksOf('S', 'long')).length).toBeGreaterThan(25);
+  });
+
   it('stores an empty text as "null" and an empty list as "[]"', async () => {
     expect(await writeSectionText('S', 'empty', '')).toBe(1);
     await streamArraySection('S', 'list', async () => undefined);

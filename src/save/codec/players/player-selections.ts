@@ -3,7 +3,7 @@
 // computer youth, the compact free agent, the save's season and trace context.
 
 import { now } from '../../../platform/index';
-import { readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
+import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isListedPlayer, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { touchesManagedClub } from './player-sources';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
@@ -88,20 +88,29 @@ export function collectUserTouchedPlayerIds(career: Career | null | undefined, m
   return ids;
 }
 
-export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unknown }[]): { collisionBuckets: number; reassigned: number } {
+/**
+ * Gives the players of each youth slot distinct seed variants. `read` gives a player's descriptor
+ * as he stands (a caller that has read them all hands its reads in); `written` is told each player
+ * whose variant was set.
+ */
+export function normalizeCpuYouthSeedVariants(
+  entries: readonly { player?: unknown }[], read: (p: SavePlayer) => YouthSeedDescriptor | null = readYouthSeedDescriptor,
+  written?: (p: SavePlayer) => void,
+): { collisionBuckets: number; reassigned: number } {
   const groups = new Map<string, SavePlayer[]>();
   for (const e of entries) {
     const p = e?.player;
     if (!isListedPlayer(p)) continue;
-    const d = readYouthSeedDescriptor(p);
+    const d = read(p);
     if (!d) continue;
-    const key = [d.generatorVersion || 1, d.originClubId, d.season, (d.team || 'u19').toLowerCase(), Math.max(0, d.sourceIndex)].join('\u001f');
-    const list = groups.get(key) ?? [];
-    if (!groups.has(key)) groups.set(key, list);
-    if (!list.includes(p)) list.push(p);
+    const key = `${d.generatorVersion || 1}\u001f${d.originClubId}\u001f${d.season}\u001f${(d.team || 'u19').toLowerCase()}\u001f${Math.max(0, d.sourceIndex)}`;
+    const list = groups.get(key);
+    if (list === undefined) groups.set(key, [p]);
+    else if (!list.includes(p)) list.push(p);
   }
   let collisionBuckets = 0;
   let reassigned = 0;
+  const setVariant = (p: SavePlayer, v: number) => { p.youthSeedVariant = v; written?.(p); };
   for (const players of groups.values()) {
     if (players.length < 2) continue;
     collisionBuckets += 1;
@@ -110,22 +119,22 @@ export function normalizeCpuYouthSeedVariants(entries: readonly { player?: unkno
     const aside: SavePlayer[] = [];
     let zero: SavePlayer | null = null;
     for (const p of players) {
-      const d = readYouthSeedDescriptor(p);
+      const d = read(p);
       const raw = d && d.variant > 0 ? d.variant : Number(p.youthSeedVariant);
       const v = Number.isFinite(raw) && isPresent(raw) ? Math.max(0, Math.trunc(raw)) : 0;
       if (v === 0) {
         if (!zero) zero = p; else aside.push(p);
       } else if (used.has(v)) aside.push(p);
-      else { used.add(v); p.youthSeedVariant = v; }
+      else { used.add(v); setVariant(p, v); }
     }
     let next = 1;
     for (const p of aside) {
       while (used.has(next)) next++;
       used.add(next);
-      p.youthSeedVariant = next;
+      setVariant(p, next);
       reassigned += 1;
     }
-    if (zero) zero.youthSeedVariant = 0;
+    if (zero) setVariant(zero, 0);
   }
   if (collisionBuckets > 0) {
     logger.warn(`⚠️ CPU-Jugend Save-Normalisierung: ${collisionBuckets} kollidierende Seed-Gruppen erkannt; ${reassigned} Spieler erhielten eine stabile Variante.`);

@@ -3,13 +3,11 @@
 // national-team squads, computer youth (packed) and their events, and the
 // development entries. Sections the reuse decisions keep are skipped.
 
-import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
-import { computeSquadAffinityScore, youthSeedIdentityKeyOf } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
-import { isListedPlayer, squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
-import { encodeCompactYouthPlayerRow } from '../youth/compact-youth-row';
+import { squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { codedError } from '../errors';
 import { isFiniteNumber } from '../../../base/utils';
 import type { JsonObject } from '../../../base/json';
@@ -17,30 +15,27 @@ import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from '../nationa
 import type { SaveRunCache } from '../save-run-cache';
 import { services } from '../../../base/service-registry';
 import {
-  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave, getSaveSeasonKey, normalizeCpuYouthSeedVariants,
+  collectManagedSquadForSave, collectUserTouchedPlayerIds, compactFreeAgentForSave,
 } from './player-selections';
-import { collectPlayerReferenceCandidates, findIdentityKeyCollisions, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
+import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, type ReferenceCandidate } from './player-references';
 import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
 import {
   buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
   transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
-import { packableSeedDescriptor } from '../youth/seed-youth-player';
-import { encodeSeedYouthSnapshotWork, type PackedSeedYouthSnapshot, type SeedYouthEntry } from '../youth/seed-youth-writer';
-import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
+import type { PackedSeedYouthSnapshot } from '../youth/seed-youth-writer';
+import { createSlicer, SLICE_BUDGET_MS } from '../../../base/slicer';
 import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
-import { buildClubYouthStateHash, checkSeedYouthGrowthGuard, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../youth/youth-state-hash';
-import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, rawStr, str, youthTier, YOUTH_TIERS } from '../values';
-import { encodeSeniorIdentityRows } from '../senior-identity-rows';
-import { toDayKey } from '../../../base/dates';
+import { findCpuYouthEvent, indexCpuYouthEvents } from '../youth/youth-state-hash';
+import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, str, youthTier, YOUTH_TIERS } from '../values';
 import { referenceContainersFor } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
-import { seedYouthLoadGuardOf } from '../../../base/seed-youth-load-guard';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
+import { buildCpuGeneratedSection, type CpuGeneratedSectionInfo } from './youth-section';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -77,7 +72,6 @@ export interface RuntimeSaveSnapshots {
 
 const PAUSE_EVERY_PLAYERS = 250;
 const SCAN_LOG_EVERY = 25_000;
-const MAX_PRIORITY = Number.MAX_SAFE_INTEGER;
 
 const on = (v: unknown) => v === true;
 
@@ -154,13 +148,6 @@ function emptyResult(): RuntimeSaveSnapshots {
   };
 }
 
-const dayKey = (v: unknown): string => (v === undefined || v === null ? '' : toDayKey(v) || rawStr(v));
-
-function traceClubId(store: SaveCodecStore, managedClubId: string): string {
-  for (const c of store.clubs ?? []) if (isRecord(c) && isClubDebugTargetByName(c)) return rawStr(c.id);
-  return managedClubId;
-}
-
 export async function buildRuntimeSaveSnapshotsForSave(
   career: Career, options: RuntimeSnapshotOptions = {}, store: SaveCodecStore, cache: SaveRunCache = {},
 ): Promise<RuntimeSaveSnapshots> {
@@ -220,13 +207,9 @@ export async function buildRuntimeSaveSnapshotsForSave(
   // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
   const deltaOf = skip.dev ? null : devWorld.buildPlayerDevelopmentDeltaForSave === developmentSaveForms.buildPlayerDevelopmentDeltaForSave
     ? createDevelopmentDeltaReaderForSave(cpuWorld) : (p: SavePlayer) => devWorld.buildPlayerDevelopmentDeltaForSave(cpuWorld, p);
-  const seenFree = new Set<string>();
-  const transferDone = new Set<string>();
-  const stateDone = new Set<string>();
+  const done = new Map<string, number>();
   const states = createPlayerStateWriter();
   out.playerStateSnapshot = states.section;
-  const contractDone = new Set<string>();
-  const devDone = new Set<string>();
   const candidates = new Map<string, ReferenceCandidate>();
   const candidateIds = new Set<string>();
   const eventPlayers = new Set<string>();
@@ -239,10 +222,12 @@ export async function buildRuntimeSaveSnapshotsForSave(
   }
 
   const pass: PassContext = {
-    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, seenFree, transferDone, stateDone, states, contractDone, devDone,
+    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, done, states,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
     ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
+  // The youth lists walked so far by container id, with whether each was a club list.
+  const walkedYouth = new Map<string, { players: unknown[]; clubList: boolean }[]>();
   for (let ci = 0; ci < containers.length; ci++) {
     const c = containers[ci];
     if (!Array.isArray(c.players) || c.players.length === 0) continue;
@@ -269,6 +254,19 @@ export async function buildRuntimeSaveSnapshotsForSave(
       cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
       clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
     };
+    // A club's youth team is held by the squad map and by the youth map, in two lists of the same
+    // players: the second list is met under the same id, so each of its players gives what he gave
+    // the first time, and only the youth row's choice of source is asked again.
+    if (at.youthContainer && !recordedScan) {
+      const earlier = walkedYouth.get(cid);
+      if (earlier?.some((w) => w.clubList === at.clubList && sameEntries(w.players, list))) {
+        for (const raw of list) revisitYouthPlayer(pass, at, raw);
+        out.totalPlayers += list.length;
+        continue;
+      }
+      if (earlier) earlier.push({ players: list, clubList: at.clubList });
+      else walkedYouth.set(cid, [{ players: list, clubList: at.clubList }]);
+    }
     // The players between two safe points are read without one; the player whose count reaches a
     // multiple of 250 waits at the safe point before he is read.
     for (let i = 0; i < list.length;) {
@@ -355,12 +353,12 @@ interface PassContext {
   ownIds: Set<string>;
   nationalIds: Set<string>;
   heldNational: Set<string>;
-  seenFree: Set<string>;
-  transferDone: Set<string>;
-  stateDone: Set<string>;
+  /**
+   * Off a recorded pass, the entries each id met so far has settled (the `DONE_` bits): a player
+   * met again, in another list or as another object, is not given them twice.
+   */
+  done: Map<string, number>;
   states: PlayerStateWriter;
-  contractDone: Set<string>;
-  devDone: Set<string>;
   candidates: Map<string, ReferenceCandidate>;
   candidateIds: Set<string>;
   eventPlayers: Set<string>;
@@ -384,6 +382,12 @@ interface ListVisit {
   clubList: boolean;
 }
 
+const DONE_FREE = 1;
+const DONE_DEV = 2;
+const DONE_TRANSFER = 4;
+const DONE_STATE = 8;
+const DONE_CONTRACT = 16;
+
 /** One player of the pass: his entries in every section being built. */
 function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   if (!isRecord(raw)) return;
@@ -397,9 +401,12 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   const { cid, isFreeContainer, own, youthContainer } = at;
   if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
   if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
+  // One look-up of what his id has settled, one record of what this visit settled (off a recorded pass).
+  const settled = recordedScan ? 0 : pass.done.get(id) ?? 0;
+  let done = settled;
 
-  if (!skip.free && isFreeContainer && (recordedScan || !pass.seenFree.has(id))) {
-    if (!recordedScan) pass.seenFree.add(id);
+  if (!skip.free && isFreeContainer && (done & DONE_FREE) === 0) {
+    if (!recordedScan) done |= DONE_FREE;
     if (!isNationalTeamFillerRecord(p)) {
       out.freeAgentIds.push(p.id);
       if (needsStoredFreeAgentRecord(p)) {
@@ -426,11 +433,11 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   // reused, whether a player is one is asked only of players that have a delta at all.
   // (An empty set or map is not asked: on a day without candidates, moves or loans those
   // look-ups of every player's id would be a good part of the pass.)
-  if (!skip.dev && (pass.candidateIds.size === 0 || !pass.candidateIds.has(id)) && (recordedScan || !pass.devDone.has(id))) {
+  if (!skip.dev && (pass.candidateIds.size === 0 || !pass.candidateIds.has(id)) && (done & DONE_DEV) === 0) {
     const delta = pass.deltaOf ? pass.deltaOf(p) : null;
-    if (delta === null || delta === undefined) { if (!recordedScan) pass.devDone.add(id); }
+    if (delta === null || delta === undefined) { if (!recordedScan) done |= DONE_DEV; }
     else if (skip.youth && (!!findCpuYouthEvent(pass.events, p) || isYouthCandidate(p, id, youthContainer, pass.touched))) pass.candidateIds.add(id);
-    else { if (!recordedScan) pass.devDone.add(id); out.developmentEntries.push({ id, delta }); }
+    else { if (!recordedScan) done |= DONE_DEV; out.developmentEntries.push({ id, delta }); }
   }
 
   const ownValue = pass.ownValue ? pass.ownValue(p, cid) : null;
@@ -439,97 +446,52 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   if (recordedScan && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
     && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
   const marked = !skip.transfer && marketMarked(p);
-  if (!skip.transfer && (recordedScan || !pass.transferDone.has(id))) {
+  if (!skip.transfer && (done & DONE_TRANSFER) === 0) {
     const row = transferRowFor(p, id, cid, own, isFreeContainer, pass.managed, pass.moves.size === 0 ? undefined : pass.moves.get(id), pass.loans, pass.touched, marked);
-    if (row) { if (!recordedScan) pass.transferDone.add(id); out.transferSnapshot.push(row); }
+    if (row) { if (!recordedScan) done |= DONE_TRANSFER; out.transferSnapshot.push(row); }
   }
 
   if (!skip.transfer) {
-    // Asked of every player; the set is kept only for the few who hold a mark.
+    // Asked of every player; his id is marked only for the few who hold a mark.
     const row = playerStateRowFor(pass.states, p, id, marked, ownValue);
-    if (row && (recordedScan || !pass.stateDone.has(id))) { if (!recordedScan) pass.stateDone.add(id); pass.states.section.rows.push(row); }
+    if (row && (done & DONE_STATE) === 0) { if (!recordedScan) done |= DONE_STATE; pass.states.section.rows.push(row); }
   }
 
-  if (!skip.contract && (recordedScan || !pass.contractDone.has(id)) && !own && !youthContainer && !isFreeContainer) {
-    if (!recordedScan) pass.contractDone.add(id);
+  if (!skip.contract && (done & DONE_CONTRACT) === 0 && !own && !youthContainer && !isFreeContainer) {
+    if (!recordedScan) done |= DONE_CONTRACT;
     const row = contractPatchRow(p);
     if (row) out.contractPatchSnapshot.push(row);
   }
+  if (done !== settled) pass.done.set(id, done);
 }
 
-/** What the trace tells of the computer-youth section built: its players, senior identities and format. */
-interface CpuGeneratedSectionInfo { count: number; sic: number; version: number }
+/** Whether two lists hold the same objects in the same order. */
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
-async function buildCpuGeneratedSection(
-  out: RuntimeSaveSnapshots, career: Career, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
-  senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
-): Promise<CpuGeneratedSectionInfo> {
-  const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
-  const entries: ReferenceCandidate[] = [];
-  for (const [id, c] of candidates) {
-    const s = senior?.playersById.get(id);
-    // The senior index holds the players of the world's squads (a record each).
-    entries.push(s && isListedPlayer(s.player)
-      ? { player: s.player, squadId: s.containerId, containerId: s.containerId, ownershipPriority: MAX_PRIORITY, sourcePriority: MAX_PRIORITY, source: 'direct-active-senior-squad' }
-      : c);
-  }
-  await slicer.check();
-  normalizeCpuYouthSeedVariants(entries);
-  await slicer.check();
-  const packable: SeedYouthEntry[] = [];
-  const legacy: unknown[] = [];
-  const identityKeys = new Map<SavePlayer, string>();
-  for (const e of entries) {
-    await slicer.check();
-    const descriptor = packableSeedDescriptor(e.player);
-    if (descriptor && !touched.has(str(e.player.id))) {
-      packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
-      identityKeys.set(e.player, youthSeedIdentityKeyOf(descriptor));
-    } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
-  }
-  await slicer.check();
-  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
-  await slicer.check();
-  const snapshot = await runSliced(encodeSeedYouthSnapshotWork(packable, legacy, 2, {
-    careerSeed: career.careerSeed ?? career.seed ?? 'career',
-    currentDate: dayKey(career.currentDate),
-    seasonKey: getSaveSeasonKey(career),
-  }), createSlicer({ budgetMs: SLICE_BUDGET_MS.save, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ }));
-  await slicer.check();
-  if (senior) {
-    const identities = encodeSeniorIdentityRows(senior.rows);
-    snapshot.si = identities.rows;
-    snapshot.sd = identities.tables;
-    snapshot.sic = senior.count;
-  }
-  const club = traceClubId(store, managed);
-  if (club !== '') {
-    const record = buildClubYouthStateHash(recorded, club, { includeRows: true });
-    await slicer.check();
-    snapshot.sh = [record];
-    const { rows: _rows, ...summary } = record;
-    logger.debug(YOUTH_STATE_HASH_MARKER, { ...summary, phase: 'before-save' });
-  }
-  out.cpuGeneratedPlayersSnapshot = snapshot;
-  const guardState = seedYouthLoadGuardOf(store);
-  const guard = checkSeedYouthGrowthGuard({
-    baseline: guardState?.generatedPlayers, current: snapshot.count,
-    sameDate: !!guardState && dayKey(guardState.date) !== '' && dayKey(guardState.date) === dayKey(career.currentDate),
-    softLimit: 100,
-  });
-  if (collisions.collisions.length > 0) {
-    const samples = collisions.collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
-    logger.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
-  }
-  if (guard.action === 'warn') {
-    logger.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);
-  }
-  if (guard.action === 'block') {
-    throw codedError(`CPU-Jugendspielerzahl ist seit dem Laden ohne Zeitfortschritt deutlich gestiegen (${guard.current}/${guard.baseline}, +${guard.delta}).`,
-      'CPU_YOUTH_SAVE_GROWTH_GUARD', { details: guard });
-  }
-  // The senior identity count is set above from the index's count, a number.
-  return { count: snapshot.count, sic: typeof snapshot.sic === 'number' ? snapshot.sic : 0, version: snapshot.v };
+/**
+ * A player met again in a youth list of the same id and kind as one that held him: his free-agent,
+ * development, transfer, state and contract entries were settled the first time and stand, and
+ * only his youth row may take this list's source. When another object of his id holds the row, or
+ * holds it from another list, the visit is made in full.
+ */
+function revisitYouthPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
+  if (pass.skip.youth || !isRecord(raw)) return;
+  const p = raw as SavePlayer;
+  const id = idOf(p);
+  const kept = id === '' ? undefined : pass.candidates.get(id);
+  // No youth row of his id: he was no candidate when first met, and is none now.
+  if (kept === undefined) return;
+  if (kept.player !== p || kept.containerId !== at.cid) { visitPlayer(pass, at, raw); return; }
+  const c = at.container;
+  if (c.sourcePriority === kept.sourcePriority && c.source === kept.source) return;
+  // The same player in a list of the same id: the same affinity, only the source differs.
+  const cand: ReferenceCandidate = { ...kept, sourcePriority: c.sourcePriority, source: c.source };
+  if (preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
 }
 
 function addOwnManagedRows(

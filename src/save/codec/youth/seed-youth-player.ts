@@ -45,11 +45,15 @@ const BLOCKING_PRESENT = ['userDevelopmentPlan', 'injury', 'injuryType', 'injury
 
 /** The seed descriptor of a player that may be packed, else null. */
 export function packableSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
-  if (!isRecord(player) || str(player.id) === '') return null;
-  const p = player;
+  return isRecord(player) ? packableSeedDescriptorOf(player, readYouthSeedDescriptor) : null;
+}
+
+/** `packableSeedDescriptor` with the player's descriptor read by `read` (a caller's read of him as he stands). */
+export function packableSeedDescriptorOf<P extends Record<string, unknown>>(p: P, read: (p: P) => YouthSeedDescriptor | null): YouthSeedDescriptor | null {
+  if (str(p.id) === '') return null;
   for (const k of BLOCKING_TRUE) if (p[k] === true) return null;
   for (const k of BLOCKING_PRESENT) if (isPresent(p[k])) return null;
-  const d = readYouthSeedDescriptor(p);
+  const d = read(p);
   if (!d || !isCompleteDescriptor(d)) return null;
   if (d.batchCount > 254 || d.sourceIndex > 254 || d.generatorVersion < CPU_YOUTH_SIMULATION_VERSION) return null;
   return hasSeedDevelopmentBase(p) ? d : null;
@@ -62,25 +66,30 @@ export function isPackableSeedYouthPlayer(player: unknown): boolean {
 /** The core attributes that differ from seed base plus the overall change's share, as mask and values. */
 export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown): SeedAttributeOverlay | null {
   if (!isRecord(player)) return null;
-  const core: readonly string[] = isGoalkeeper(player) ? GOALKEEPER_CORE : OUTFIELD_CORE;
+  const bits = isGoalkeeper(player) ? KEEPER_BITS : OUTFIELD_BITS;
   const base = heldSeedAttributes(player) ?? {};
   const offsets = distributeOverallDelta(player, overallDelta);
   const deltas = isRecord(player.attributeDeltas) ? player.attributeDeltas : {};
   let mask = 0;
   const values: number[] = [];
-  ATTRIBUTE_ORDER.forEach((code, bit) => {
-    if (!core.includes(code)) return;
+  for (const [code, bit] of bits) {
     const own = finite(player[code]);
-    if (own === null) return;
+    if (own === null) continue;
     const baseValue = finite(base[code]);
     const expected = baseValue === null ? null : Math.max(20, Math.min(99, Math.round(baseValue + (offsets[code] ?? 0))));
     const d = finite(deltas[code]);
-    if (expected !== null && expected === own && (d === null || d === 0)) return;
+    if (expected !== null && expected === own && (d === null || d === 0)) continue;
     mask |= 1 << bit;
     values.push(Math.max(0, Math.min(254, Math.round(own))));
-  });
+  }
   return mask === 0 ? null : { mask, values };
 }
+
+/** The core attributes of a keeper and of an outfield player, each with its bit (its place in the attribute order), in that order. */
+const coreBits = (core: readonly string[]): readonly (readonly [string, number])[] =>
+  ATTRIBUTE_ORDER.map((code, bit) => [code, bit] as const).filter(([code]) => core.includes(code));
+const KEEPER_BITS = coreBits(GOALKEEPER_CORE);
+const OUTFIELD_BITS = coreBits(OUTFIELD_CORE);
 
 /** The squad of a seed descriptor record: stored, else the youth squad of its origin club, else its club. */
 export function resolveSeedDescriptorSquadId(record: JsonObject): string {

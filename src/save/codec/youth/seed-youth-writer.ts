@@ -140,7 +140,7 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
     const d = entry.descriptor ?? packableSeedDescriptor(p);
     if (!d) continue;
     const version = Number.isFinite(d.generatorVersion) ? d.generatorVersion : defaultGeneratorVersion || 1;
-    const key = [d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version].join('\u001f');
+    const key = `${d.originClubId}\u001f${d.season}\u001f${d.team}\u001f${d.context}\u001f${d.batchCount}\u001f${d.kind}\u001f${version}`;
     let cohort = byKey.get(key);
     if (!cohort) {
       cohort = { origin: d.originClubId, season: d.season, team: d.team, context: d.context, batchCount: d.batchCount, kind: d.kind, version, rows: [] };
@@ -187,7 +187,7 @@ function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Gener
   const slots = new Map<string, Map<number, { cohort: Cohort; rows: Row[] }>>();
   const buckets: { cohort: Cohort; rows: Row[] }[] = [];
   for (const c of cohorts) {
-    const slotKey = [c.version, c.origin, c.season, c.team || 'u19'].join('\u001f');
+    const slotKey = `${c.version}\u001f${c.origin}\u001f${c.season}\u001f${c.team || 'u19'}`;
     let bySource = slots.get(slotKey);
     if (!bySource) { bySource = new Map(); slots.set(slotKey, bySource); }
     for (const row of c.rows) {
@@ -289,10 +289,11 @@ function writeProfileRow(w: ByteWriter, p: Player, version: number): void {
   w.u8(at + 4, encodeByte(p.morale));
   w.u8(at + 5, encodeByte(p.form));
   const codes = isGoalkeeper(p) ? PROFILE_KEEPER : PROFILE_OUTFIELD;
-  codes.forEach((code, i) => {
+  for (let i = 0; i < codes.length; i++) {
+    const code = codes[i];
     const v = code === 'TACT' || code === 'DISC' ? p[code] : isPresent(baseAttrs[code]) ? baseAttrs[code] : p[code];
     w.u8(at + 6 + i, encodeByte(v));
-  });
+  }
   if (version >= 16) {
     w.u8(at + 14, encodeByte(p.baseOverallForDev));
     w.u8(at + 15, encodeByte(p._youthGrowthThisSeason));
@@ -352,12 +353,13 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   if (version < 13) return;
   const base = heldSeedAttributes(p) ?? {};
   let mask = 0;
-  ATTRIBUTE_ORDER.forEach((code, i) => {
+  for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
+    const code = ATTRIBUTE_ORDER[i];
     const b = base[code];
     const fromBase = typeof b === 'number' && Number.isFinite(b);
     if (fromBase) mask |= 1 << i;
     w.u8(at + 34 + i, encodeByte(fromBase ? b : p[code]));
-  });
+  }
   w.u16(at + 32, mask);
   w.u16(at + 48, Math.max(0, Math.min(65534, row.variant)));
   if (version < 14) return;

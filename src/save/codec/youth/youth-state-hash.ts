@@ -2,7 +2,7 @@
 // the load that follows can be compared; the guard against computer youth that
 // grew without the date moving on; and the choice of one youth event per player.
 
-import { buildYouthSeedIdentityKey, readYouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
+import { buildYouthSeedIdentityKey, readYouthSeedDescriptor, readYouthSeedOriginClubId } from '../../../world/youth/youth-seed-descriptor';
 import { canonicalJson, hashCanonical64 } from '../stable-hash';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, firstField, isBlank, isPresent, isRecord, rawStr, str } from '../values';
 import type { UnknownRecord } from '../../../base/utils';
@@ -117,8 +117,9 @@ export function buildClubYouthStateHash(entries: readonly unknown[], clubId: unk
     const entry = isRecord(e) && isRecord(e.player) ? e : isRecord(e) ? { player: e } : null;
     if (!entry) continue;
     const p = entry.player as UnknownRecord;
-    const d = readYouthSeedDescriptor(p);
-    if (d?.originClubId !== club && rawStr(p.clubId) !== club) continue;
+    // The origin alone is read here: most entries are of other clubs.
+    const origin = readYouthSeedOriginClubId(p);
+    if ((origin === '' || origin !== club) && rawStr(p.clubId) !== club) continue;
     rows.push(buildYouthStateRow(p, str(entry.squadId) || str(entry.containerId)));
   }
   rows.sort((a, b) => collate(rawStr(a.id), rawStr(b.id)));

@@ -4,7 +4,7 @@ import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/pla
 import { captureSquadListRecord, checkSquadListRecord } from '../../../../src/world/ownership/squad-list-record';
 import { repairPlayerOwnership } from '../../../../src/world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../../../src/world/ownership/recorded-repair';
-import { asSquads, buildTestWorld, seniorPlayer, type Rec } from '../../world';
+import { asSquads, buildTestWorld, seniorPlayer, youthPlayer, type Rec } from '../../world';
 import { useServices } from '../../../services';
 
 useServices('cpuWorld');
@@ -172,5 +172,81 @@ describe('the rows of one marked player, on recorded lists and walked afresh', (
         || out.contractPatchSnapshot.some((r) => r.id === id);
       expect(his(viaRecord), list).toBe(rows === true || (rows === 'senior' && list === 'C2'));
     }
+  });
+});
+
+describe("a club's youth team held by the squad map and by the youth map in two lists", () => {
+  // The youth map's list holds the squad map's players in the same order (its players are met a
+  // second time and give what they gave the first), or in another order (each is walked in full):
+  // the sections must come out the same. The youth map is the stronger source of a youth row: a
+  // twin object of a managed youth player in the career's youth view (a weaker one) loses to it.
+  const sections = (out: Awaited<ReturnType<typeof buildRuntimeSaveSnapshotsForSave>>) => {
+    const { longestSliceMs: _slice, ...rest } = out;
+    return rest;
+  };
+  it.each([
+    { world: 'youth players only', twin: false },
+    { world: "a twin object of a managed youth player in the career's youth view", twin: true },
+  ])('gives the same sections whichever way the second list is walked: $world', async ({ twin }) => {
+    const build = async (order: 'same' | 'reversed') => {
+      const { store, career } = buildTestWorld();
+      const squads = store.squadsByClub as Record<string, Rec[]>;
+      const youth = store.youthSquadsByClub as Record<string, Record<string, Rec[]>>;
+      Object.assign(career, { mySquad: squads.C1, myYouthSquads: youth.C1 });
+      Object.assign(squads.C2_U19[1], { transferListed: true, interestedClubIds: ['C3'] });
+      if (twin) {
+        Object.assign(store, { myYouthSquads: null });
+        career.myYouthSquads = { u19: [{ ...squads.C1_U19[2], marketValue: 99_999 }], u17: [], u15: [] };
+      }
+      for (const club of ['C1', 'C2']) {
+        for (const tier of ['u19', 'u17'] as const) {
+          const list = [...squads[`${club}_${tier.toUpperCase()}`]];
+          youth[club][tier] = order === 'same' ? list : list.reverse();
+        }
+      }
+      return sections(await buildRuntimeSaveSnapshotsForSave(career, {}, store, {}));
+    };
+    const same = await build('same');
+    expect(same.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 16 });
+    expect(JSON.stringify(same.cpuGeneratedPlayersSnapshot)).not.toContain('99999');
+    expect(same.transferSnapshot.map((r) => r.id)).toContain(buildTestWorld().store.squadsByClub!.C2_U19[1].id);
+    expect(same).toEqual(await build('reversed'));
+  });
+});
+
+describe('two youth players of one seed slot', () => {
+  // The variants' pass gives the second player of the slot a variant of his own: the packing must
+  // read him as he stands after it, so his identity no longer collides with the first player's.
+  it('packs them under distinct identities once the second has his variant', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    const youth = store.youthSquadsByClub as Record<string, Record<string, Rec[]>>;
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: youth.C1 });
+    const twin = youthPlayer('C2', 'u19', 0, { id: 'P_TWIN_0', firstName: 'Zwei' });
+    squads.C2_U19.push(twin);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const out = await buildRuntimeSaveSnapshotsForSave(career, {}, store, {});
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    warn.mockRestore();
+    expect(twin.youthSeedVariant).toBe(1);
+    expect(lines.some((l) => l.includes('Save-Normalisierung'))).toBe(true);
+    expect(lines.filter((l) => l.includes('Descriptor-Identitäten'))).toEqual([]);
+    expect(out.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 17 });
+  });
+});
+
+describe('a player met in two lists on a fresh walk', () => {
+  it('gets one row of each section, from the list he is met in first', async () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: (store.youthSquadsByClub as Rec).C1 });
+    const p = Object.assign(squads.C2[3], { transferListed: true, interestedClubIds: ['C3'], _contractPatched: true, contractYears: 2, contractUntil: '2027-06-30' });
+    squads.C3.push({ ...p, marketValue: 1 });
+    const out = await buildRuntimeSaveSnapshotsForSave(career, READ_ONLY_PASS, store, {});
+    const id = p.id;
+    expect(out.transferSnapshot.filter((r) => r.id === id)).toHaveLength(1);
+    expect(out.playerStateSnapshot.rows.filter((r) => r[0] === id)).toHaveLength(1);
+    expect(out.contractPatchSnapshot.filter((r) => r.id === id)).toHaveLength(1);
+    expect(out.transferSnapshot.find((r) => r.id === id)?.clubId).toBe('C2');
   });
 });
