@@ -159,7 +159,9 @@ test('every item of the menu calls its service and shows its outcome', async () 
   expect(await page.locator('#playerDetailMenu .toggle-transferlist-btn').innerText()).toContain('Von Transferliste nehmen');
   await menuItem('toggle-loanlist-btn');
   expect(await answer()).toBe('Spieler wurde auf die Leihliste gesetzt.');
-  expect(await store<boolean[]>(`const p = s.squadsByClub[s.career.clubId].find((x) => x.id === '${picks.ownPlayer}'); return [p.transferListed, p.loanListed];`)).toEqual([false, true]);
+  // On the loan list he leaves the transfer list: the menu offers the one mark and takes back the other.
+  expect(await page.locator('#playerDetailMenu .toggle-transferlist-btn').innerText()).toContain('Auf Transferliste setzen');
+  expect(await page.locator('#playerDetailMenu .toggle-loanlist-btn').innerText()).toContain('Von Leihliste nehmen');
   await menuItem('terminate-contract-btn');
   expect(await answer('no')).toContain('wirklich auflösen');
   expect(await store<string>(`return s.squadsByClub[s.career.clubId].find((x) => x.id === '${picks.ownPlayer}').clubId;`)).toBe(picks.own);
