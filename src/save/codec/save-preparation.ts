@@ -361,6 +361,14 @@ export function alignAttributesToOverall<T>(player: T): T {
   return player;
 }
 
+/**
+ * Brings the managed players' attributes in line with their development before a save: a senior's
+ * from his attribute baseline and his overall's change since his season baseline, a youth player's
+ * to his overall alone. A youth player's attributes grow with his overall, so a baseline would
+ * count his growth twice, and its floor of 20 would lift the lower values youth players hold. The
+ * free agents are left as they are: the computer world develops them, their attributes with their
+ * overall, and a youth player the managed club released holds his season's growth in them already.
+ */
 export function syncManagedPlayerDevelopmentBeforeSave(career: Career, store: SaveCodecStore): void {
   const clubId = str(career.clubId) || str(store.career?.clubId);
   const squads = squadMapOf(store);
@@ -370,11 +378,8 @@ export function syncManagedPlayerDevelopmentBeforeSave(career: Career, store: Sa
       if (!isRecord(p)) continue;
       const id = str(p.id);
       if (id !== '') { if (seen.has(id)) continue; seen.add(id); }
-      if (youth) {
-        alignAttributesToOverall(p);
-        services().training.normalizePlayerDevelopmentAttributes(p);
-        alignAttributesToOverall(p);
-      } else services().training.normalizePlayerDevelopmentAttributes(p);
+      if (youth) alignAttributesToOverall(p);
+      else services().training.normalizePlayerDevelopmentAttributes(p);
     }
   };
   if (clubId !== '') {
@@ -384,8 +389,6 @@ export function syncManagedPlayerDevelopmentBeforeSave(career: Career, store: Sa
     for (const tier of YOUTH_TIERS) visit(youthTier(youth, tier), true);
     for (const suffix of ['_U15', '_U17', '_U19']) visit(squads[clubId + suffix], true);
   }
-  visit(store.freeAgents, false);
-  visit(squads.FREE_AGENTS, false);
 }
 
 const SLIMMED_FIELDS = [

@@ -286,9 +286,8 @@ function repairPlayers(store: LoadStore, career: Career, data: JsonObject): void
   try { for (const list of youthLists) for (const p of list) alignAttributesToOverall(p); } catch { /* the next save aligns again */ }
   guarded('⚠️ Konnte Spielerentwicklung vor Save nicht vollständig synchronisieren:', () => {
     const training = services().training;
+    // As the save brought them in line (`syncManagedPlayerDevelopmentBeforeSave`): the youth only to their overall (above), the free agents not at all.
     for (const p of store.mySquad ?? []) training.normalizePlayerDevelopmentAttributes(p);
-    for (const list of youthLists) for (const p of list) { alignAttributesToOverall(p); training.normalizePlayerDevelopmentAttributes(p); alignAttributesToOverall(p); }
-    for (const p of store.freeAgents ?? []) training.normalizePlayerDevelopmentAttributes(p);
   });
   const club = (store.clubs ?? []).find((c) => str(c.id) === clubId);
   const finance = isRecord(career.finance) ? career.finance : null;

@@ -8,7 +8,9 @@
 
 import { monotonicMs } from '../../platform/index';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
-import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../codec/youth/seed-youth-rebuild';
+import { descriptorDevelopmentSeed, rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId, type DescriptorDevelopmentSeed } from '../codec/youth/seed-youth-rebuild';
+import { heldSeedBase, holdSeedBase } from '../../world/youth/packed-seed-bases';
+import { setYouthSeedProvenance, youthSeedProvenanceOf } from '../../world/youth/youth-seed-provenance';
 import { recoverCpuYouthFromDescriptors, type RecoveryWorld } from '../../world/players/youth-recovery';
 import type { SeedYouthRowFacts } from './load-seed-youth-bases';
 import { buildClubYouthStateHash, diffYouthStateHashes, findCpuYouthEvent, indexCpuYouthEvents, YOUTH_STATE_HASH_MARKER } from '../codec/youth/youth-state-hash';
@@ -157,13 +159,39 @@ function snapshotPlayerIds(rows: readonly unknown[], career: Career): Set<string
 }
 
 /** Brings the rebuilt youth's development checkpoint to the career's date, where the computer world can. */
-function alignRestoredYouth(store: RestoreStore, career: Career, players: Player[]): void {
+function alignRestoredYouth(store: RestoreStore, career: Career, players: Player[], keepAttributes: ReadonlySet<Player>): void {
   if (players.length === 0) return;
-  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate);
+  const aligned = services().cpuWorld.alignSeededYouthDevelopment(store as Store, players, career.currentDate, { keepAttributes });
   if (isNotAvailable(aligned)) return;
   logger.debug(`✅ CPU-Jugend-Developmentcheckpoint an Save-Stand ausgerichtet ${JSON.stringify({
     aligned: aligned.aligned, repairedAttrs: aligned.repairedAttributes, skipped: aligned.skipped, through: aligned.through ?? 'none',
   })}`);
+}
+
+/** The saved free agents by id: at this point of the load the free-agent list holds the save's records and nothing else. */
+function savedFreeAgentRecords(squads: SquadsMap): Map<string, Player> {
+  const out = new Map<string, Player>();
+  for (const p of asList(squads[FREE_AGENTS])) if (isRecord(p) && getRecordId(p) !== '') out.set(getRecordId(p), p as Player);
+  return out;
+}
+
+/**
+ * Gives a saved free agent's record what his seed row holds beside it: his seed base, seed coordinates and
+ * development state, which the record's plain fields do not carry. The fields stay the record's: the row's
+ * rebuild from his seed is only a source of those and is dropped. A row that rebuilds nothing (no rebuilt
+ * self, no whole identity) still gives the seed base its profile names.
+ */
+function restoreWholeFreeAgent(row: JsonObject, whole: Player, base: UnknownRecord | null, id: string, seed: DescriptorDevelopmentSeed | undefined): void {
+  const rebuilt = rebuildSeedYouthPlayerFromDescriptor(row, base, { id, noteSquad: false, seed });
+  if (rebuilt) carryDevelopmentStateTo(rebuilt, whole);
+  else holdSeedBase(whole, seed ?? descriptorDevelopmentSeed(row, heldSeedBase(whole)));
+  if (youthSeedProvenanceOf(whole) === undefined) {
+    setYouthSeedProvenance(whole, {
+      originClubId: str(row.youthSeedOriginClubId), season: row.youthSeedSeason, team: row.youthSeedTeam, context: row.youthSeedContext,
+      batchCount: Number(row.youthSeedBatchCount) || 0, sourceIndex: Number(row.youthSeedSourceIndex) || 0, kind: str(row.youthSeedKind),
+      generatorVersion: Number(row.youthSeedGeneratorVersion) || 0, variant: Number(row.youthSeedVariant) || 0,
+    });
+  }
 }
 
 interface Placement { id: string; player: Player; target: string; at: RegistryLocation | null }
@@ -261,10 +289,15 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   // One placement per restored player, made as he enters `result.players` (which nothing else fills):
   // the two list the players in one order.
   const placements: Placement[] = [];
+  // The saved free agents restored as the save held them: their attributes are the save's, not to be repaired.
+  const keptWhole = new Set<Player>();
   const origins = new Set<string>();
   // While every id so far is one the rebuild worked out for a snapshot whose ids are all different, none repeats one before it.
   const facts = input.rowFacts ?? null;
   let mayRepeat = facts?.idsUnique !== true;
+  // A player the save holds whole among its free agents (a youth player the managed club released at the
+  // season change) comes back as that record; his seed row gives him only what the record cannot hold.
+  const wholeFreeAgents = savedFreeAgentRecords(squads);
   // Descriptors with neither a rebuilt self nor a whole identity: their cohorts are generated again below.
   const baseless: { row: JsonObject; id: string; target: string }[] = [];
   let slicer = createSlicer({ budgetMs: SLICE_BUDGET_MS.worldBuild, stepsPerClockRead: PLAYER_STEPS_PER_CLOCK_READ });
@@ -283,6 +316,15 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
     // The squads the save restores itself are never overwritten, so their rows need no rebuild.
     const target = targetSquadOfRow(row);
     if (target === '' || managed.has(target)) continue;
+    const whole = descriptor ? wholeFreeAgents.get(id) : undefined;
+    if (whole) {
+      restoreWholeFreeAgent(row, whole, source.byId.get(id)?.player ?? null, id, known ? facts.seeds[i] : undefined);
+      result.players.set(id, whole);
+      keptWhole.add(whole);
+      // Not where his rebuilt self stands: the walk over the lists keeps this record and drops any other object of his id.
+      placements.push({ id, player: whole, target, at: null });
+      continue;
+    }
     const at = source.byId.get(id) ?? null;
     let player: UnknownRecord | null;
     if (descriptor) {
@@ -343,7 +385,7 @@ export async function restoreCpuYouthOnLoad(input: CpuYouthRestoreInput): Promis
   }
   result.restored = result.players.size;
   result.originClubs = origins.size;
-  alignRestoredYouth(store, career, [...result.players.values()]);
+  alignRestoredYouth(store, career, [...result.players.values()], keptWhole);
 
   await createSlicer(SLICE_BUDGET_MS.world).check();
   // Only the hashed clubs' players enter a hash: the rest are left out here, in slices, not once per club in one piece.

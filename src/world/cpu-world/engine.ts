@@ -68,7 +68,7 @@ export function createCpuWorldServiceForm(options: CpuWorldRunOptions = {}): Par
     runCpuClubDevelopment: (store, year) => runCpuClubDevelopment(store, year),
     retireInactiveFreeAgents: (store, year) => retireInactiveFreeAgents(store, year),
     runCpuSquadMaintenance: (store, year, progress) => runCpuSquadMaintenance(store, year, progress),
-    alignSeededYouthDevelopment: (store, players, date) => alignSeededYouthDevelopment(store, players, date),
+    alignSeededYouthDevelopment: (store, players, date, options) => alignSeededYouthDevelopment(store, players, date, options),
     // The fingerprints go only into ordinal snapshots, which this game's saves never write; a load
     // that meets one asks for them. Career start leaves them out (they cost most of the pass).
     prepareDevelopmentOrdinalsForSave: (store, clubIds, more) => {

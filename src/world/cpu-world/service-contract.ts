@@ -91,7 +91,7 @@ export interface CpuWorldService {
   buildPlayerLocationIndex(squads: SquadsByClub, youthByClub: Record<string, Partial<YouthSquads>>): CpuPlayerLocationIndex;
   applyCpuYouthPromotions(store: Store, squads: Record<string, unknown[]>, promotions: readonly unknown[], options: CpuYouthEventOptions): Promise<CpuYouthEventResult | NotAvailable>;
   applyCpuYouthReleases(store: Store, squads: Record<string, unknown[]>, releases: readonly unknown[], options: CpuYouthEventOptions): CpuYouthEventResult | NotAvailable;
-  alignSeededYouthDevelopment(store: Store, players: readonly Player[], currentDate: unknown): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
+  alignSeededYouthDevelopment(store: Store, players: readonly Player[], currentDate: unknown, options?: { keepAttributes?: ReadonlySet<Player> }): { aligned: number; repairedAttributes: number; skipped: number; through: string | null } | NotAvailable;
   /** The yearly systems of July: club development (clubs updated), free-agent retirements (players retired), squad maintenance. */
   runCpuClubDevelopment(store: Store, seasonYear: number): number | Promise<number>;
   retireInactiveFreeAgents(store: Store, seasonYear: number): number | Promise<number>;

@@ -4,8 +4,9 @@ import {
 } from '../../../src/save/codec/fixture-compaction';
 import {
   alignAttributesToOverall, buildManagedOwnershipExpectation, collectManagedYouthSquadsForSave, isSlotOfOtherCareer, readCareerDatabaseSelection, slimSquadPlayersForSave, slimYouthGroupsForSave,
-  storeDeviceDatabaseSelection,
+  storeDeviceDatabaseSelection, syncManagedPlayerDevelopmentBeforeSave,
 } from '../../../src/save/codec/save-preparation';
+import { useServices } from '../../services';
 import { buildClubYouthStateHash, diffYouthStateHashes } from '../../../src/save/codec/youth/youth-state-hash';
 import { readYouthSeedDescriptor } from '../../../src/world/youth/youth-seed-descriptor';
 import {
@@ -91,6 +92,32 @@ describe('managed players', () => {
     const once = JSON.stringify(p);
     alignAttributesToOverall(p);
     expect(JSON.stringify(p)).toBe(once);
+  });
+
+  describe('development before a save', () => {
+    useServices('training');
+    const skills = (p: Rec) => Object.fromEntries(['TEM', 'SCH', 'PAS', 'DRI', 'DEF', 'PHY', 'TACT', 'DISC', 'HEC', 'BSI', 'ABS', 'REF', 'TMP', 'POS_GK'].map((c) => [c, p[c]]));
+    // An under-15 player whose youth development took his DISC below the 20 his baseline holds, and
+    // one the club released at the season change with this season's growth of 5 in his attributes.
+    const u15 = (): Rec => ({
+      id: 'U1', clubId: 'ME_U15', position: 'ST', overall: 25, baseOverallForDev: 25, overallTrend: 0, age: 14,
+      devAttrBase: { TEM: 29, SCH: 27, PAS: 23, DRI: 32, DEF: 20, PHY: 24, TACT: 26, DISC: 20 },
+      TEM: 29, SCH: 27, PAS: 23, DRI: 32, DEF: 20, PHY: 24, TACT: 26, DISC: 19, HEC: 19, BSI: 19, ABS: 16, REF: 21, TMP: 16, POS_GK: 16,
+    });
+    const released = (): Rec => ({
+      id: 'R1', clubId: 'FREE_AGENTS', position: 'ZM', overall: 67, baseOverallForDev: 62, overallTrend: 5, managedClubReleased: true,
+      TEM: 59, SCH: 47, PAS: 62, DRI: 65, DEF: 69, PHY: 73, TACT: 73, DISC: 56,
+    });
+    const senior = (): Rec => ({ id: 'S1', clubId: 'ME', position: 'ZM', overall: 72, baseOverallForDev: 70, TEM: 70, SCH: 70, PAS: 70, DRI: 70, DEF: 70, PHY: 70, TACT: 70, DISC: 70 });
+
+    it('leaves the youth and the free agents with the attributes they hold, and derives a senior\'s from his overall\'s change', () => {
+      const [y, f, m] = [u15(), released(), senior()];
+      const store = { squadsByClub: { ME: [m], FREE_AGENTS: [f] }, youthSquadsByClub: { ME: { u19: [], u17: [], u15: [y] } }, freeAgents: [f] } as unknown as SaveCodecStore;
+      syncManagedPlayerDevelopmentBeforeSave({ clubId: 'ME' } as Career, store);
+      expect(skills(y)).toEqual(skills(u15()));
+      expect(f).toEqual(released());
+      expect([m.TEM, m.DISC, m.overallTrend]).toEqual([72, 72, 2]);
+    });
   });
 
   it('aligns a goalkeeper through his six keeper attributes only', () => {

@@ -41,7 +41,7 @@ describe('legacy computer youth on load', () => {
     const { result, squads } = await load(7, rows, [[5, 'evt-1']]);
     expect(reconstruct).toHaveBeenCalledWith(expect.anything(), [[5, 'evt-1']], { skipIntakePlayerIds: new Set(['W1']), allowPartial: false });
     expect(result.legacyIntakesInserted).toBe(1);
-    expect(align).toHaveBeenCalledWith(expect.anything(), [expect.objectContaining({ id: 'W1', overall: 50 })], '2027-02-01');
+    expect(align).toHaveBeenCalledWith(expect.anything(), [expect.objectContaining({ id: 'W1', overall: 50 })], '2027-02-01', { keepAttributes: new Set() });
     expect(ids(squads.B_U17)).toEqual(['NEW']);
     expect(isReadFromSave(squads.B_U17[0] as Rec)).toBe(true);
     expect(ids(squads.A)).toEqual(['S1', 'Y1']);

@@ -19,6 +19,8 @@ import { useServices } from '../../services';
 import { setLoadedSeedYouthVersion, youthStateLoadWarningsOf } from '../../../src/save/loading/load-state';
 import { seedYouthLoadGuardOf } from '../../../src/base/seed-youth-load-guard';
 import { asPlayer } from '../world';
+import { readYouthSeedOriginClubId } from '../../../src/world/youth/youth-seed-descriptor';
+import { setYouthSeedProvenance } from '../../../src/world/youth/youth-seed-provenance';
 
 useServices('cpuWorld');
 
@@ -213,5 +215,33 @@ describe('computer youth on load', () => {
     expect(getSeedOverallDelta(loaded)).toBe(4);
     expect(heldSeedBase(loaded)).toMatchObject({ overall: 53, attributes: { TEM: 63, SCH: 46, PAS: 57, DRI: 55, DEF: 53, PHY: 48 } });
     expect(Object.keys(loaded)).not.toContain('__cpuDevelopmentSeedBase');
+  });
+
+  it('gives a released youth player saved whole among the free agents back as that record, his seed row adding only his seed', async () => {
+    // Released by the managed club at the season change: his record holds no seed coordinates of its own,
+    // and his attributes stand well above his seed's share of his growth (which a rebuild would take for inflated).
+    const released = (): Player => asPlayer({
+      id: 'R1', clubId: 'FREE_AGENTS', isFreeAgent: true, position: 'ST', overall: 67, overallTrend: 5, managedClubReleased: true, youthReleasedFromClubId: 'ME',
+      TEM: 77, SCH: 81, PAS: 73, DRI: 80, DEF: 63, PHY: 70, TACT: 59, DISC: 52,
+    });
+    const row = (): Rec => ({
+      ...descriptor('R1', 'FREE_AGENTS', 5, { position: 'ST', isFreeAgent: true }), clubId: 'FREE_AGENTS', youthSeedOriginClubId: 'ME',
+      youthSeedContext: '2025_U19', youthSeedBatchCount: 24, youthSeedSourceIndex: 15,
+    });
+    const squadsWith = (player: Player) => { const { squads } = world(); squads.FREE_AGENTS = [player]; return squads; };
+    // As the running world held him: his seed coordinates only in his hidden provenance.
+    const before = released();
+    setYouthSeedProvenance(before, { originClubId: 'ME', season: 2025, team: 'u19', context: '2025_U19', batchCount: 24, sourceIndex: 15, kind: 'initial', generatorVersion: 5, variant: 0 });
+    const hashes = [buildClubYouthStateHash([{ player: before, squadId: 'FREE_AGENTS' }], 'ME')];
+    const record = released();
+    const { squads, result, store } = await load([row()], hashes, { squads: squadsWith(record) });
+    expect(squads.FREE_AGENTS).toEqual([record]);
+    expect(squads.FREE_AGENTS[0]).toBe(record);
+    expect(result.players.get('R1')).toBe(record);
+    expect({ ...record }).toEqual(released());
+    expect(heldSeedBase(record)).toMatchObject({ overall: 44 });
+    expect(readYouthSeedOriginClubId(record)).toBe('ME');
+    expect(result.hashMismatches).toBe(0);
+    expect(youthStateLoadWarningsOf(store)).toEqual([]);
   });
 });

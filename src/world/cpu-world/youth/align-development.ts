@@ -34,8 +34,16 @@ function firstText(...values: unknown[]): string {
   return '';
 }
 
-/** Aligns the rebuilt youth players to the world's development period (the date's quarter when the world has none). */
-export function alignSeededYouthDevelopment(store: CpuStore, players: readonly unknown[], date?: unknown): SeededYouthAlignment {
+export interface SeededYouthAlignOptions {
+  /** Players whose attributes are the save's own record of them: aligned, never repaired. */
+  keepAttributes?: ReadonlySet<unknown>;
+}
+
+/**
+ * Aligns the rebuilt youth players to the world's development period (the date's quarter when the world has none).
+ * A rebuilt player whose attributes look inflated for his overall is repaired from his seed base first.
+ */
+export function alignSeededYouthDevelopment(store: CpuStore, players: readonly unknown[], date?: unknown, options: SeededYouthAlignOptions = {}): SeededYouthAlignment {
   const result: SeededYouthAlignment = { aligned: 0, repairedAttributes: 0, through: null, skipped: 0, attributeModelVersion: DEVELOPMENT_ATTRIBUTE_MODEL_VERSION };
   const career = store.career;
   if (!career || players.length === 0) return result;
@@ -54,7 +62,7 @@ export function alignSeededYouthDevelopment(store: CpuStore, players: readonly u
       continue;
     }
     const overall = getCpuPlayerOverall(player);
-    if (hasInflatedAttributes(player, overall) && repairCpuPlayerAttributes(player, getDevelopmentSeedBase(player), overall)) result.repairedAttributes += 1;
+    if (options.keepAttributes?.has(player) !== true && hasInflatedAttributes(player, overall) && repairCpuPlayerAttributes(player, getDevelopmentSeedBase(player), overall)) result.repairedAttributes += 1;
     const base = getDevelopmentSeedBase(player);
     const delta = createDevelopmentDelta(through, season);
     delta.overallDelta = base && typeof base.overall === 'number' ? Math.round(overall - base.overall) : 0;

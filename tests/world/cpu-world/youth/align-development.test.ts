@@ -43,6 +43,16 @@ describe('alignSeededYouthDevelopment', () => {
     expect(readDevelopmentCheckpoint(plain)).toBeNull();
   });
 
+  it('aligns a player whose attributes the save held as its own record without repairing them', () => {
+    const store = makeWorld({ date: new Date(2025, 10, 12, 12) }) as unknown as DataStoreRecord;
+    const attrs = { TEM: 96, SCH: 97, PAS: 98, DRI: 97, DEF: 60, PHY: 70 };
+    const kept = youth('Y3', 60, 64, 4, attrs);
+    const result = alignSeededYouthDevelopment(store, [kept], undefined, { keepAttributes: new Set([kept]) });
+    expect(result).toMatchObject({ aligned: 1, repairedAttributes: 0 });
+    expect(kept).toMatchObject(attrs);
+    expect(readDevelopmentCheckpoint(kept)).toMatchObject({ overallDelta: 4, lastDevelopmentPeriod: '2025-10' });
+  });
+
   it('aligns nothing for an empty list, and skips every player while the world has no period and no date', () => {
     const store = makeWorld() as unknown as DataStoreRecord;
     expect(alignSeededYouthDevelopment(store, [])).toMatchObject({ aligned: 0, skipped: 0, through: null });
