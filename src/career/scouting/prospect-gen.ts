@@ -195,17 +195,33 @@ export function isScoutingMadePlayer(player: unknown): boolean {
   return /^scy_/i.test(toText(player.id)) || SCOUTING_SOURCES.has(toText(player.generatedSource ?? player.origin).trim().toLowerCase());
 }
 
+// Whether a source text names a scouting source, by the text as a player holds it: a world holds a
+// handful of source texts (the computer youth's one for some 35,000 players), each lowered once.
+const sourceAnswers = new Map<string, boolean>();
+const MAX_SOURCE_ANSWERS = 64;
+
+function isScoutingSourceText(source: string): boolean {
+  let answer = sourceAnswers.get(source);
+  if (answer === undefined) {
+    answer = SCOUTING_SOURCES.has(source.trim().toLowerCase());
+    if (sourceAnswers.size < MAX_SOURCE_ANSWERS) sourceAnswers.set(source, answer);
+  }
+  return answer;
+}
+
 /**
- * False only for a player `isScoutingMadePlayer` says no to: one without a source or origin whose
- * id starts with no "s". Two reads settle so most players of a world, which a walk of every squad meets.
+ * False only for a player `isScoutingMadePlayer` says no to: one whose id starts with no "s" and
+ * whose source or origin is absent or a text that names no scouting source. Two or three reads
+ * settle so every player of a world, which a walk of every squad meets.
  */
 function mayBeScoutingMade(p: Player): boolean {
-  const source = p.generatedSource ?? p.origin;
-  if (source !== undefined && source !== null) return true;
   const id: unknown = p.id;
   if (typeof id !== 'string') return true;
   const c = id.charCodeAt(0);
-  return c === 115 || c === 83;
+  if (c === 115 || c === 83) return true;
+  const source = p.generatedSource ?? p.origin;
+  if (source === undefined || source === null) return false;
+  return typeof source !== 'string' || isScoutingSourceText(source);
 }
 
 /**

@@ -265,8 +265,12 @@ export function buildClubPatchRuntimeBaseline(
   return runToEnd(buildClubPatchRuntimeBaselineWork(runtimeClubs, rows, taken, options));
 }
 
+// Clubs or rows handled between two safe points of a load's club work: a few hundred microseconds,
+// where a safe point after each of a world's thousands of entries cost a clock read for each.
+const CLUB_ENTRIES_PER_STEP = 64;
+
 /**
- * `buildClubPatchRuntimeBaseline` yielding between rows and between clubs (a load builds it in
+ * `buildClubPatchRuntimeBaseline` yielding between pieces of the rows (a load builds it in
  * slices): a medium world's 5,000 rows take tens of milliseconds.
  */
 export function* buildClubPatchRuntimeBaselineWork(
@@ -275,8 +279,9 @@ export function* buildClubPatchRuntimeBaselineWork(
   checkClubIds(runtimeClubs, 'runtime-baseline');
   const previousRows = new Map<string, ClubPatchRow>();
   const list: unknown[] = Array.isArray(rows) ? rows : [];
-  for (const row of list) {
-    yield;
+  for (let r = 0; r < list.length; r++) {
+    if (r % CLUB_ENTRIES_PER_STEP === 0) yield;
+    const row = list[r];
     if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
     previousRows.set(rawStr(row[0]), sealedRows.has(row) ? row : sealedCopyOfRow(row));
   }
@@ -338,11 +343,13 @@ export function* applyClubPatchRowsWork(baseClubs: unknown, rows: unknown): Slic
     const id = idText(c);
     if (id !== '' && !position.has(id)) position.set(id, clubs.length);
     clubs.push(copyClub(c));
-    yield;
+    if (clubs.length % CLUB_ENTRIES_PER_STEP === 0) yield;
   }
   yield;
-  for (const row of Array.isArray(rows) ? rows : []) {
-    yield;
+  const saved: unknown[] = Array.isArray(rows) ? rows : [];
+  for (let r = 0; r < saved.length; r++) {
+    if (r % CLUB_ENTRIES_PER_STEP === 0) yield;
+    const row = saved[r];
     if (!Array.isArray(row) || row[0] === undefined || row[0] === null || row[0] === '') continue;
     const id = rawStr(row[0]);
     const at = position.get(id);
@@ -422,8 +429,10 @@ export function* canonicalizeClubPatchRowsWork(runtimeClubs: unknown, baseClubs:
   const base = indexById(baseClubs);
   yield;
   const out: ClubPatchRow[] = [];
-  for (const row of Array.isArray(rows) ? rows : []) {
-    yield;
+  const saved: unknown[] = Array.isArray(rows) ? rows : [];
+  for (let r = 0; r < saved.length; r++) {
+    if (r % CLUB_ENTRIES_PER_STEP === 0) yield;
+    const row = saved[r];
     const decoded = decodeClubPatchRow(row);
     if (!decoded) continue;
     const runtimeClub = runtime.get(decoded.id);

@@ -38,13 +38,19 @@ export function collectWantedPlayerIds(data: JsonObject, career: Career): Set<st
   return runToEnd(collectWantedPlayerIdsWork(data, career));
 }
 
-/** The ids of a saved list, yielding after each entry: the saved youth rows alone are tens of thousands. */
+/** Entries of a saved list read between two safe points: some tens of microseconds. */
+const WANTED_IDS_PER_STEP = 128;
+
+/** The ids of a saved list, yielding after every few dozen entries: the saved youth rows alone are tens of thousands. */
 function* addWantedIds(ids: Set<string>, list: unknown): SlicedWork<void> {
-  for (const v of asList(list)) {
+  const entries = asList(list);
+  for (let i = 0; i < entries.length; i++) {
+    const v = entries[i];
     const id = isRecord(v) ? getRecordId(v) : str(v);
     if (id !== '') ids.add(id);
-    yield;
+    if ((i + 1) % WANTED_IDS_PER_STEP === 0) yield;
   }
+  yield;
 }
 
 /** `collectWantedPlayerIds` pausing between pieces of the saved lists; the ids come in the same order. */

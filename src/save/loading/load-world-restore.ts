@@ -444,9 +444,11 @@ export async function restoreLoadedWorld(ctx: WorldRestoreContext): Promise<Worl
   await createSlicer(SLICE_BUDGET_MS.world).check();
   await recoverManagedRows(ctx, career, squads, index, savedSquadsPresent);
   await createSlicer(SLICE_BUDGET_MS.world).check();
-  const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred);
+  // The index's walk looked for every id the save names, and each step since put the players it
+  // placed into the index: an id the index lacks is in no squad, and the rows' steps walk no further.
+  const transferRows = applySavedPlayersToWorld(squads, data.transferSnapshot, index, preferred, touched);
   applyLedgerMoves(squads, career, index);
-  const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index);
+  const contractRows = applyContractPatchSnapshot(squads, data.contractPatchSnapshot, index, touched);
   await createSlicer(SLICE_BUDGET_MS.world).check();
   // The gate below is the targeted one for a rebuilt world that names ids, unless the developer forces the full
   // repair: the pool rebuild's walk takes its sightings.

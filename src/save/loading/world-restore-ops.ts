@@ -103,9 +103,14 @@ export function* indexPlayersByIdFromSquads(squads: SquadsMap, wanted?: Readonly
   return index;
 }
 
-function completeIndex(squads: SquadsMap, index: PlayerIndex, ids: Iterable<string>): void {
+/**
+ * Adds the asked ids the index lacks, walking the world for them. `searched`: ids the index's own
+ * walk over this world looked for already, where every player put into a squad since went into the
+ * index as well: one of them the index lacks is in no squad, and no second walk looks for him.
+ */
+function completeIndex(squads: SquadsMap, index: PlayerIndex, ids: Iterable<string>, searched?: ReadonlySet<string>): void {
   const missing = new Set<string>();
-  for (const id of ids) if (id !== '' && !index.has(id)) missing.add(id);
+  for (const id of ids) if (id !== '' && !index.has(id) && !searched?.has(id)) missing.add(id);
   if (missing.size === 0) return;
   for (const [id, entry] of runToEnd(indexPlayersByIdFromSquads(squads, missing))) index.set(id, entry);
 }
@@ -182,12 +187,16 @@ export function applyLedgerMoves(squads: SquadsMap, career: Career, index: Playe
   for (const [id, entry] of ledgerIndex) if (isListedPlayer(entry.player)) index.set(id, { p: entry.player, clubId: str(entry.containerId ?? entry.clubId) });
 }
 
-/** The saved transfer rows: listing, interest, contract and owner of each touched player. */
-export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index: PlayerIndex, preferred: Map<string, string>): number {
+/**
+ * The saved transfer rows: listing, interest, contract and owner of each touched player.
+ * `searched`: as for `completeIndex`.
+ */
+export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index: PlayerIndex, preferred: Map<string, string>,
+  searched?: ReadonlySet<string>): number {
   const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
   const ids = new Set(list.map(getRecordId).filter((id) => id !== ''));
   if (ids.size === 0) return 0;
-  completeIndex(squads, index, ids);
+  completeIndex(squads, index, ids, searched);
   // A free agent the save kept whole is the player: the row is laid on his saved record, which the index then names.
   const savedFree = savedFreeAgentRecords(squads, ids);
   const touched = new Set<string>();
@@ -281,10 +290,10 @@ export function laySavedFreeAgentRecords(squads: SquadsMap, records: unknown): n
   return laid;
 }
 
-/** Contract rows: fields only, the player does not move. */
-export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, index: PlayerIndex): number {
+/** Contract rows: fields only, the player does not move. `searched`: as for `completeIndex`. */
+export function applyContractPatchSnapshot(squads: SquadsMap, rows: unknown, index: PlayerIndex, searched?: ReadonlySet<string>): number {
   const list = Array.isArray(rows) ? rows.filter(isRecord) : [];
-  completeIndex(squads, index, list.map(getRecordId));
+  completeIndex(squads, index, list.map(getRecordId), searched);
   let patched = 0;
   for (const row of list) {
     const p = index.get(getRecordId(row))?.p;

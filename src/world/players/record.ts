@@ -280,6 +280,11 @@ function joinedId(clubId: string, slotNumber: string, suffix: string): string {
 const FLAT_CONCAT_LENGTH = 13;
 
 function joinedFullName(firstName: string, lastName: string): string {
+  // Looked up by the two names the pools hand out, whose hashes the engine keeps: a player whose
+  // full name was drawn before takes it without a new text being joined and hashed.
+  let byLast = sharedFullNames?.get(firstName);
+  const kept = byLast?.get(lastName);
+  if (kept !== undefined) return kept;
   let name: string;
   if (firstName.length + 1 + lastName.length < FLAT_CONCAT_LENGTH) name = `${firstName} ${lastName}`;
   else {
@@ -288,17 +293,19 @@ function joinedFullName(firstName: string, lastName: string): string {
     name = nameParts.join(' ');
   }
   if (sharedFullNames === null) return name;
-  const kept = sharedFullNames.get(name);
-  if (kept !== undefined) return kept;
-  sharedFullNames.set(name, name);
+  if (byLast === undefined) {
+    byLast = new Map();
+    sharedFullNames.set(firstName, byLast);
+  }
+  byLast.set(lastName, name);
   return name;
 }
 
-// While a world's squads are drawn, each full name is kept once and handed to every player who
-// gets it: the world's some 175,000 players share about half as many names, and each copy of one
-// is some 32 bytes for as long as the player lives. Only for the draw: kept longer, the store
-// would hold every name ever drawn.
-let sharedFullNames: Map<string, string> | null = null;
+// While a world's squads are drawn, each full name is kept once (by first name, then last name)
+// and handed to every player who gets it: the world's some 175,000 players share about half as
+// many names, and each copy of one is some 32 bytes for as long as the player lives. Only for the
+// draw: kept longer, the store would hold every name ever drawn.
+let sharedFullNames: Map<string, Map<string, string>> | null = null;
 
 /**
  * Starts a draw whose players share their full names, with a store of its own, until

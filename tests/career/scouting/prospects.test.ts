@@ -110,6 +110,9 @@ describe('the walk of the world for the scouting engine\'s prospects', () => {
     ['a world player with a seed', { id: 'P_1', generationSeed: 'x' }, false],
     ['a world player whose id starts with an "s"', { id: 'S_1', generationSeed: 'x' }, false],
     ['a prospect id without a seed or source', { id: 'YG_1' }, false],
+    ['a computer youth player of the intake', { id: 'C-DE-0001_U19_3', generationSeed: 'x', generatedSource: 'cpu-youth-intake' }, false],
+    ['a scouting origin behind an unset source', { id: 'P_8', generationSeed: 'x', generatedSource: null, origin: 'Scouting-Assignment' }, true],
+    ['the same text as the intake, asked again', { id: 'P_7', generationSeed: 'x', generatedSource: 'Youth-Intake ' }, true],
   ])('%s: found %s', (_name, fields, found) => {
     const store = scoutingFixtureCareer();
     const player = { position: 'CB', ...fields } as Player;

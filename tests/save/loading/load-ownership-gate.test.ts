@@ -116,6 +116,13 @@ describe('the ownership gate of a load', () => {
     expect([...wanted].sort()).toEqual(['A', 'C', 'E', 'F', 'L', 'M', 'N', 'T', 'Y']);
   });
 
+  it('names every id of a saved list longer than one step reads, in the list\'s order, each once', () => {
+    const rows = Array.from({ length: 300 }, (_, i) => ({ id: `Y${i % 290}` }));
+    const wanted = collectWantedPlayerIds({ cpuGeneratedPlayersSnapshot: rows, freeAgentIds: ['Y5', '', 'F'] }, {});
+    // the free agents' ids come before the youth rows'
+    expect([...wanted]).toEqual(['Y5', 'F', ...Array.from({ length: 290 }, (_, i) => `Y${i}`).filter((id) => id !== 'Y5')]);
+  });
+
   it('leaves a saved managed player the seed base of the copy the rebuild made of him elsewhere', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const saved = { id: 'P2', clubId: 'ME', overall: 64 };
