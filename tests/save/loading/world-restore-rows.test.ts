@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { applyContractPatchSnapshot, applySavedPlayersToWorld, indexPlayersByIdFromSquads, type SquadsMap } from '../../../src/save/loading/world-restore-ops';
 import { runToEnd } from '../../../src/base/slicer';
 import type { Player } from '../../../src/base/types/player';
+import { clearListingMarks, isTransferListed } from '../../../src/world/transfers/listing-flags';
 
 // A world of two clubs and a pool, the rows of a save that names a player at each, one who moved,
 // one the world no longer holds (with his saved record) and one it never held (without one).
@@ -22,6 +23,7 @@ const transferRows = [
 const contractRows = [{ id: 'B1', clubId: 'B', cY: 3 }, { id: 'R1', clubId: 'B', cY: 1 }, { id: 'X2', cY: 2 }];
 
 function restore(searched: boolean): SquadsMap {
+  clearListingMarks();
   const squads = world();
   const named = new Set([...transferRows, ...contractRows].map((r) => r.id));
   const index = runToEnd(indexPlayersByIdFromSquads(squads, named));
@@ -37,6 +39,6 @@ describe('the saved rows laid on a rebuilt world', () => {
     expect(trusted).toEqual(walked);
     expect(trusted.B.map((p) => p.id)).toEqual(['B1', 'A2', 'R1']);
     expect(trusted.B.find((p) => p.id === 'R1')?.contractYears).toBe(1);
-    expect(trusted.A.map((p) => [p.id, p.transferListed, p.contractYears])).toEqual([['A1', true, 4]]);
+    expect(trusted.A.map((p) => [p.id, isTransferListed(p), p.contractYears])).toEqual([['A1', true, 4]]);
   });
 });
