@@ -75,10 +75,10 @@ function addLink(page: Page, view: string): Promise<void> {
 test('a data-load-view link is routed with its kicker, German then English', async () => {
   const first = await openPhonePage(browser);
   await startShown(first.page);
-  // explore needs a career: without one it opens, then leaves for team selection
+  // explore needs a career: without one it opens, then leaves for team selection at once, so
+  // only where it leads is waited for (the start screen leads nowhere on its own)
   await addLink(first.page, 'explore');
   await first.page.tap('#probe-explore');
-  await first.page.waitForSelector('.app-wrapper.explore-screen');
   await first.page.waitForSelector('.app-wrapper.team-select-screen');
   expect(await kicker(first.page)).toBe('Karriere-Setup');
   expect(await hashOf(first.page)).toBe('#team-select');
