@@ -10,7 +10,7 @@ import { encodeBase64Bytes } from './hashing';
 import { firstIdHash, IdHashPairTable, lastSecondHash, parseIdHashKey } from '../../../base/id-hash-pair';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
-import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
+import { composeEffectiveDevelopmentDelta, deltaNormalisedForSave, getStoredDevelopmentDelta } from './stored-development-deltas';
 import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
@@ -135,7 +135,7 @@ class DevelopmentRowCollector {
     if (first === '') this.seen[slot] = id;
     else if (first !== id) this.alsoSeen.add(id);
     if (!holdsDevelopmentForSave(delta, this.period)) return;
-    const d = normalizeDevelopmentDelta(delta, this.period, this.season);
+    const d = deltaNormalisedForSave(delta, this.period) ?? normalizeDevelopmentDelta(delta, this.period, this.season);
     // Attributes kept whole travel in the player's explicit row, which names him by id.
     if (isRecord(delta) && isRecord(delta.attributes)) {
       d.attributes = delta.attributes as Record<string, number>;

@@ -180,6 +180,22 @@ export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unkno
   return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
 }
 
+// The deltas the save's reader handed on, each in normal form against the save's period: the
+// save's collector files them as they are instead of normalising each a second time.
+const normalisedForSave = new WeakSet<object>();
+
+/**
+ * The delta as the save's reader handed it on, when normalising it against `period` would give
+ * the same record: the reader's normal form keeps its own quarter, so only a delta it left
+ * without one (it had no period) is normalised again. Null for any other delta.
+ */
+export function deltaNormalisedForSave(delta: unknown, period: string | null): DevelopmentDelta | null {
+  if (!isRecord(delta) || !normalisedForSave.has(delta)) return null;
+  // Only the reader's normal forms are in the set.
+  const normal = delta as DevelopmentDelta;
+  return normal.lastDevelopmentPeriod !== null || period === null ? normal : null;
+}
+
 /**
  * `buildPlayerDevelopmentDeltaForSave` for one save's pass over the world: the period and the
  * world's stores are looked up once, and a store that holds nothing is not asked per player. A
@@ -208,6 +224,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
     const delta = normalizeDevelopmentDelta(effective, p, season);
     if (whole !== null) delta.attributes = whole;
+    normalisedForSave.add(delta);
     return delta;
   };
 }
