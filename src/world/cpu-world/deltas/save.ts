@@ -10,7 +10,7 @@ import { encodeBase64Bytes } from './hashing';
 import { firstIdHash, IdHashPairTable, lastSecondHash, parseIdHashKey } from '../../../base/id-hash-pair';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
-import { composeEffectiveDevelopmentDelta, deltaNormalisedForSave, getStoredDevelopmentDelta } from './stored-development-deltas';
+import { composeEffectiveDevelopmentDelta, deltaNormalisedForSave, getStoredDevelopmentDelta, packedRecordCount, packedRecordsByKey } from './stored-development-deltas';
 import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
@@ -206,7 +206,7 @@ export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: st
   const season = period ? getDevelopmentSeasonYear(period) : 0;
   const packed = entries || playerIds ? null : getPackedIndex(state);
   const loose = isRecord(state.playerDeltas) ? state.playerDeltas : {};
-  const expected = entries ? entries.length : playerIds ? playerIds.length : (packed?.records?.size ?? 0) + Object.keys(loose).length;
+  const expected = entries ? entries.length : playerIds ? playerIds.length : (packed ? packedRecordCount(packed) : 0) + Object.keys(loose).length;
   const out = new DevelopmentRowCollector(period, season, expected);
   if (entries) {
     for (const e of entries) {
@@ -218,7 +218,7 @@ export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: st
     const carried = new Set<string>();
     for (const [id, d] of packed?.collisions ?? []) { out.add(id, d); carried.add(id); }
     // Records of an id-delta index are known only by key; a loose delta of the same player replaces them below.
-    for (const [key, d] of packed?.records ?? []) out.addPacked(key, d);
+    for (const [key, d] of (packed && packedRecordsByKey(packed)) ?? []) out.addPacked(key, d);
     for (const id of Object.keys(loose)) {
       out.dropPacked(id);
       out.add(id, loose[id], carried.has(id));
