@@ -8,6 +8,7 @@ import type { Player } from '../../../base/types/player';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { formatKey64, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { IdHashPairTable } from '../../../base/id-hash-pair';
+import { OntoGivenObject } from '../hidden-slot';
 
 import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
@@ -192,9 +193,15 @@ export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unkno
   return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
 }
 
-// The deltas the save's reader handed on, each in normal form against the save's period: the
-// save's collector files them as they are instead of normalising each a second time.
-const normalisedForSave = new WeakSet<object>();
+// Marks the deltas the save's reader handed on, each in normal form against the save's period, so
+// that the save's collector files them as they are instead of normalising each a second time. The
+// mark is a private field stamped on the delta: nothing lists or copies it, and asking it is one
+// cached test, where a weak set of a save's deltas cost more than the normalising it saved.
+class NormalisedForSave extends OntoGivenObject {
+  #normal = true;
+  static mark(delta: DevelopmentDelta): void { new NormalisedForSave(delta); }
+  static has(delta: object): boolean { return #normal in delta; }
+}
 
 /**
  * The delta as the save's reader handed it on, when normalising it against `period` would give
@@ -202,7 +209,7 @@ const normalisedForSave = new WeakSet<object>();
  * without one (it had no period) is normalised again. Null for any other delta.
  */
 export function deltaNormalisedForSave(delta: unknown, period: string | null): DevelopmentDelta | null {
-  if (!isRecord(delta) || !normalisedForSave.has(delta)) return null;
+  if (!isRecord(delta) || !NormalisedForSave.has(delta)) return null;
   // Only the reader's normal forms are in the set.
   const normal = delta as DevelopmentDelta;
   return normal.lastDevelopmentPeriod !== null || period === null ? normal : null;
@@ -236,7 +243,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
     const delta = normalizeDevelopmentDelta(effective, p, season);
     if (whole !== null) delta.attributes = whole;
-    normalisedForSave.add(delta);
+    NormalisedForSave.mark(delta);
     return delta;
   };
 }
