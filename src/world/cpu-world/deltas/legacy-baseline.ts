@@ -10,6 +10,7 @@ import { isNationalTeamFiller } from '../../national-team-squads';
 import { FREE_AGENTS } from '../constants';
 import { isYouthSquadId, type CpuStore } from '../accessors';
 import { getPackedIndex } from './records';
+import { packedRecordCount } from './stored-development-deltas';
 import { sealMaterializedDevelopmentBaseline, bumpDevelopmentRevision } from './stored-development-deltas';
 import { assignDevelopmentOrdinalsWork } from './ordinals';
 import { developmentOrdinalsOf } from './ordinal-properties';
@@ -53,7 +54,7 @@ export function resetPackedDevelopmentToPeriod(state: CpuWorldState | null, peri
   const packed = getPackedIndex(state);
   let clearedPacked = 0;
   if (packed) {
-    clearedPacked = Math.max(num(packed.count), (packed.records?.size ?? 0) + (packed.collisions?.size ?? 0));
+    clearedPacked = Math.max(num(packed.count), packedRecordCount(packed) + (packed.collisions?.size ?? 0));
     const season = getDevelopmentSeasonYear(period);
     Object.assign(packed, {
       mode: 'global-period-seed', period, through: period, season, annualSeason: season, mask: new Uint8Array(0), overall: new Int8Array(0),
@@ -61,6 +62,7 @@ export function resetPackedDevelopmentToPeriod(state: CpuWorldState | null, peri
       attrs: null, exceptions: [], records: new Map(), collisions: new Map(), count: 0, partial: null, applied: true, retainForSave: false,
     });
     delete packed.exceptionMap;
+    delete packed.recordsByHashes;
     packed.version = Math.max(8, num(packed.version));
   }
   return { clearedPacked, clearedLoose };

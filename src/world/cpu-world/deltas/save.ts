@@ -10,7 +10,7 @@ import { encodeBase64Bytes } from './hashing';
 import { firstIdHash, IdHashPairTable, lastSecondHash, parseIdHashKey } from '../../../base/id-hash-pair';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
-import { composeEffectiveDevelopmentDelta, getStoredDevelopmentDelta } from './stored-development-deltas';
+import { composeEffectiveDevelopmentDelta, deltaNormalisedForSave, getStoredDevelopmentDelta, packedRecordCount, packedRecordsByKey } from './stored-development-deltas';
 import {
   decodeDevelopmentSnapshot, dominantAnnualSeason, encodeDevelopmentExceptionRows, explicitRow, packAttributeDeltaStream,
   packAttributeNibbles, trimRow, writeDevelopmentExceptionRecord,
@@ -135,7 +135,7 @@ class DevelopmentRowCollector {
     if (first === '') this.seen[slot] = id;
     else if (first !== id) this.alsoSeen.add(id);
     if (!holdsDevelopmentForSave(delta, this.period)) return;
-    const d = normalizeDevelopmentDelta(delta, this.period, this.season);
+    const d = deltaNormalisedForSave(delta, this.period) ?? normalizeDevelopmentDelta(delta, this.period, this.season);
     // Attributes kept whole travel in the player's explicit row, which names him by id.
     if (isRecord(delta) && isRecord(delta.attributes)) {
       d.attributes = delta.attributes as Record<string, number>;
@@ -206,7 +206,7 @@ export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: st
   const season = period ? getDevelopmentSeasonYear(period) : 0;
   const packed = entries || playerIds ? null : getPackedIndex(state);
   const loose = isRecord(state.playerDeltas) ? state.playerDeltas : {};
-  const expected = entries ? entries.length : playerIds ? playerIds.length : (packed?.records?.size ?? 0) + Object.keys(loose).length;
+  const expected = entries ? entries.length : playerIds ? playerIds.length : (packed ? packedRecordCount(packed) : 0) + Object.keys(loose).length;
   const out = new DevelopmentRowCollector(period, season, expected);
   if (entries) {
     for (const e of entries) {
@@ -218,7 +218,7 @@ export function collectDevelopmentRecordsByHash(state: CpuWorldState, period: st
     const carried = new Set<string>();
     for (const [id, d] of packed?.collisions ?? []) { out.add(id, d); carried.add(id); }
     // Records of an id-delta index are known only by key; a loose delta of the same player replaces them below.
-    for (const [key, d] of packed?.records ?? []) out.addPacked(key, d);
+    for (const [key, d] of (packed && packedRecordsByKey(packed)) ?? []) out.addPacked(key, d);
     for (const id of Object.keys(loose)) {
       out.dropPacked(id);
       out.add(id, loose[id], carried.has(id));

@@ -45,8 +45,12 @@ export type PackedDevelopmentIndex = {
   exceptions?: unknown[][];
   exceptionMap?: Map<number, unknown[]>;
   records?: Map<string, DevelopmentDelta>;
-  /** `records` of the 64-bit keys as read, by the ids' two hashes: a pass over the world asks it without writing each key's text. */
-  recordsByHashes?: { of: Map<string, DevelopmentDelta>; table: IdHashPairTable<DevelopmentDelta> };
+  /**
+   * The records of a read snapshot of 64-bit keys by the ids' two hashes, which a look-up asks
+   * without writing the key's text; `records` is written from the rows (their hashes in `pairs`,
+   * in the order read) only when a walk over the keys or a removal asks it, and a removal drops this.
+   */
+  recordsByHashes?: { table: IdHashPairTable<DevelopmentDelta>; pairs: Uint32Array; rows: DevelopmentDelta[] };
   collisions?: Map<string, DevelopmentDelta>;
   count?: number;
   partial?: PackedPartialPeriod | null;

@@ -8,7 +8,7 @@ import { isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/u
 import { isJsonObject, type JsonObject } from '../../../base/json';
 import { DEVELOPMENT_ATTRIBUTES } from '../constants';
 import {
-  decodeBase64Bytes, encodeNibble, encodeUtf8Bytes, formatHashKey, formatKey32, formatKey64, periodToMonthIndex, readUnsignedVarint,
+  decodeBase64Bytes, encodeNibble, encodeUtf8Bytes, formatHashKey, formatKey32, periodToMonthIndex, readUnsignedVarint,
   writeUnsignedVarint, writeZigzagVarint, type Cursor,
 } from './hashing';
 import {
@@ -345,21 +345,22 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
   const pending = version < 5 ? decodeBase64Bytes(snapshot.p) : new Uint8Array(0);
   const slot = version === 3 ? 10 : version === 4 ? 4 : 8;
   const count = Math.max(0, Math.trunc(numOr(snapshot.count, 0)));
-  const records = new Map<string, DevelopmentDelta>();
-  const byHashes = version === 5 ? new IdHashPairTable<DevelopmentDelta>(Math.min(count, Math.floor(h.length / slot))) : null;
-  const list: (DevelopmentDelta | undefined)[] = [];
+  // The 64-bit keys of version 5 are filed by their two hashes alone; the older keys by their text.
+  const rowCount = Math.min(count, Math.floor(h.length / slot));
+  const records = version === 5 ? null : new Map<string, DevelopmentDelta>();
+  const byHashes = version === 5 ? new IdHashPairTable<DevelopmentDelta>(rowCount) : null;
+  const pairs = version === 5 ? new Uint32Array(2 * rowCount) : null;
+  const list: DevelopmentDelta[] = [];
   for (let r = 0; r < count && (r + 1) * slot <= h.length; r++) {
     const at = r * slot;
     const h1 = readU32(h, at);
     const h2 = version === 4 ? 0 : readU32(h, at + 4);
-    const key = version === 3 ? formatHashKey([h1, h2, h[at + 8] | (h[at + 9] << 8)])
-      : version === 4 ? formatKey32(h1) : formatKey64(h1, h2);
     const d = createDevelopmentDelta(period, season);
     d.overallDelta = o[r] ?? 0;
     d.annualDelta = a[r] ?? 0;
     if (version < 5 && 2 * r + 1 < pending.length) d.pendingOverall = ((pending[2 * r] | (pending[2 * r + 1] << 8)) << 16 >> 16) / 1000;
-    records.set(key, d);
-    byHashes?.set(h1, h2, d);
+    if (records) records.set(version === 3 ? formatHashKey([h1, h2, h[at + 8] | (h[at + 9] << 8)]) : formatKey32(h1), d);
+    else if (byHashes && pairs) { byHashes.set(h1, h2, d); pairs[2 * r] = h1; pairs[2 * r + 1] = h2; }
     list[r] = d;
   }
   const attrBytes = decodeBase64Bytes(snapshot.d);
@@ -382,8 +383,9 @@ function readIdDelta(snapshot: JsonObject, fallbackPeriod: unknown, version: 3 |
     if (pairsAt > 0 && Array.isArray(row[pairsAt])) d.attributeDeltas = decodeAttributeDeltaPairs(row[pairsAt]);
   }
   const collisions = version === 5 ? decodeCollisionRows(snapshot.c, period, season) : decodeLegacyCollisionRows(snapshot.c, period, season);
-  const index: PackedDevelopmentIndex = { version, period, season, records, collisions, count: records.size + collisions.size };
-  if (byHashes) index.recordsByHashes = { of: records, table: byHashes };
+  const index: PackedDevelopmentIndex = { version, period, season, collisions, count: (records?.size ?? byHashes?.size ?? 0) + collisions.size };
+  if (records) index.records = records;
+  if (byHashes && pairs) index.recordsByHashes = { table: byHashes, pairs, rows: list };
   if (version === 5) {
     index.mode = typeof snapshot.mode === 'string' && snapshot.mode !== '' ? snapshot.mode : 'id-delta-legacy';
     index.through = isValidPeriod(snapshot.through) ? snapshot.through : period;

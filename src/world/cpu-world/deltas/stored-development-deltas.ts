@@ -6,8 +6,9 @@ import { isRecord, toNumber, trimmedText } from '../../../base/utils';
 import type { CpuWorldState } from '../../../base/types/cpu-world';
 import type { Player } from '../../../base/types/player';
 import { getCommittedDevelopmentPeriod, getDevelopmentSeasonYear, getQuarterStartPeriod, isValidPeriod } from '../periods';
-import { getHashStringKey, getKey32, getKey64 } from './hashing';
+import { formatKey64, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { IdHashPairTable } from '../../../base/id-hash-pair';
+import { OntoGivenObject } from '../hidden-slot';
 
 import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
@@ -29,7 +30,25 @@ export function getPackedDevelopmentRecord(state: unknown, playerId: unknown): D
   const hit = index.collisions?.get(id);
   if (hit) return hit;
   if (index.version !== undefined && index.version >= 6) return null;
+  const byHashes = index.recordsByHashes;
+  if (byHashes) return byHashes.table.get(id) ?? null;
   return index.records?.get(keyForVersion(id, index.version)) ?? null;
+}
+
+/** The packed index's records by the text of their keys, written from the rows as read when the read kept them by hashes. */
+export function packedRecordsByKey(index: PackedDevelopmentIndex): Map<string, DevelopmentDelta> | undefined {
+  if (index.records) return index.records;
+  const held = index.recordsByHashes;
+  if (!held) return undefined;
+  const records = new Map<string, DevelopmentDelta>();
+  for (let r = 0; r < held.rows.length; r++) records.set(formatKey64(held.pairs[2 * r], held.pairs[2 * r + 1]), held.rows[r]);
+  index.records = records;
+  return records;
+}
+
+/** The number of the packed index's records filed by key. */
+export function packedRecordCount(index: PackedDevelopmentIndex): number {
+  return index.recordsByHashes?.table.size ?? index.records?.size ?? 0;
 }
 
 // A long pass over the world that writes no loose delta (the development rebase) can mark the
@@ -77,17 +96,10 @@ export function getStoredDevelopmentDelta(state: unknown, playerId: unknown): Pa
   return getPackedDevelopmentRecord(state, id);
 }
 
-/**
- * The table of the index's records by the ids' hashes: the one the read made, while the records are
- * those it read, else one made now. The index lets go of it: one pass over the world asks it.
- */
-function takeRecordsByHashes(index: PackedDevelopmentIndex): IdHashPairTable<DevelopmentDelta> | null {
-  const records = index.records;
-  if (!records) return null;
-  const held = index.recordsByHashes;
-  delete index.recordsByHashes;
-  if (held && held.of === records && held.table.size === records.size) return held.table;
-  return IdHashPairTable.fromTextKeys(records);
+/** The table of the index's records by the ids' hashes: the one the read made, else one made now for one pass. */
+function recordsByHashesOf(index: PackedDevelopmentIndex): IdHashPairTable<DevelopmentDelta> | null {
+  if (index.recordsByHashes) return index.recordsByHashes.table;
+  return index.records ? IdHashPairTable.fromTextKeys(index.records) : null;
 }
 
 /**
@@ -99,7 +111,7 @@ export function createStoredDevelopmentDeltaReader(state: unknown): (playerId: u
   if (!isRecord(state)) return () => null;
   const loose = looseDeltasOf(state);
   const index = getPackedIndex(state);
-  const byPair = index?.version === 5 ? takeRecordsByHashes(index) : null;
+  const byPair = index?.version === 5 ? recordsByHashesOf(index) : null;
   return (playerId) => {
     const id = trimmedText(playerId);
     if (id === '') return null;
@@ -130,7 +142,8 @@ export function deleteStoredDevelopmentDelta(state: unknown, playerId: unknown):
   const index = getPackedIndex(state);
   if (index) {
     index.collisions?.delete(id);
-    index.records?.delete(keyForVersion(id, index.version));
+    // The table by hashes takes no removal: the records go by key text from here on.
+    packedRecordsByKey(index)?.delete(keyForVersion(id, index.version));
     delete index.recordsByHashes;
     index.count = (index.records?.size ?? 0) + (index.collisions?.size ?? 0);
   }
@@ -180,6 +193,28 @@ export function buildPlayerDevelopmentDeltaForSave(state: unknown, player: unkno
   return normalizeDevelopmentDelta(effective, p, p ? getDevelopmentSeasonYear(p) : 0);
 }
 
+// Marks the deltas the save's reader handed on, each in normal form against the save's period, so
+// that the save's collector files them as they are instead of normalising each a second time. The
+// mark is a private field stamped on the delta: nothing lists or copies it, and asking it is one
+// cached test, where a weak set of a save's deltas cost more than the normalising it saved.
+class NormalisedForSave extends OntoGivenObject {
+  #normal = true;
+  static mark(delta: DevelopmentDelta): void { new NormalisedForSave(delta); }
+  static has(delta: object): boolean { return #normal in delta; }
+}
+
+/**
+ * The delta as the save's reader handed it on, when normalising it against `period` would give
+ * the same record: the reader's normal form keeps its own quarter, so only a delta it left
+ * without one (it had no period) is normalised again. Null for any other delta.
+ */
+export function deltaNormalisedForSave(delta: unknown, period: string | null): DevelopmentDelta | null {
+  if (!isRecord(delta) || !NormalisedForSave.has(delta)) return null;
+  // Only the reader's normal forms are in the set.
+  const normal = delta as DevelopmentDelta;
+  return normal.lastDevelopmentPeriod !== null || period === null ? normal : null;
+}
+
 /**
  * `buildPlayerDevelopmentDeltaForSave` for one save's pass over the world: the period and the
  * world's stores are looked up once, and a store that holds nothing is not asked per player. A
@@ -208,6 +243,7 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
     const delta = normalizeDevelopmentDelta(effective, p, season);
     if (whole !== null) delta.attributes = whole;
+    NormalisedForSave.mark(delta);
     return delta;
   };
 }

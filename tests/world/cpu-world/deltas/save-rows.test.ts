@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../../src/world/cpu-world/deltas/save';
 import { decodeDevelopmentSnapshot } from '../../../../src/world/cpu-world/deltas/snapshot';
+import { packedRecordsByKey } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
 
 vi.mock('../../../../src/base/id-hash-pair', async (importOriginal) => (await import('../../../twin-id-hash')).withTwinIds(await importOriginal()));
 
@@ -26,7 +27,7 @@ describe('the rows of an id-delta save', () => {
     expect(snap.count).toBe(1);
     expect((snap.c ?? []).map((row) => [row[0], row[1]])).toEqual([['twinA', 1], ['twinB', 3], ['twinC', 4]]);
     const back = decodeDevelopmentSnapshot(snap, null)!;
-    expect([...back.records!.values()].map((d) => d.overallDelta)).toEqual([2]);
+    expect([...packedRecordsByKey(back)!.values()].map((d) => d.overallDelta)).toEqual([2]);
     expect([...back.collisions!.keys()]).toEqual(['twinA', 'twinB', 'twinC']);
   });
 
@@ -39,7 +40,7 @@ describe('the rows of an id-delta save', () => {
     const again = idDelta(world, {});
     expect(again.count).toBe(4);
     const back = decodeDevelopmentSnapshot(again, null)!;
-    expect([...back.records!.values()].map((d) => d.overallDelta)).toEqual([1, 3, -4, 5]);
+    expect([...packedRecordsByKey(back)!.values()].map((d) => d.overallDelta)).toEqual([1, 3, -4, 5]);
     expect(again.c).toBeUndefined();
   });
 });

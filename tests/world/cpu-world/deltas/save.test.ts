@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../../career/fixture';
 import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment } from '../../../../src/world/cpu-world/catch-up';
 import { getPackedIndex, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
-import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
+import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, packedRecordsByKey } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../../src/world/cpu-world/deltas/save';
 import { applyFullWorldDevelopmentBaseline } from '../../../../src/world/cpu-world/deltas/baseline';
 import { decodeDevelopmentSnapshot, packAttributeDeltaStream, packAttributeNibbles, unpackOrdinalDevelopmentDelta } from '../../../../src/world/cpu-world/deltas/snapshot';
@@ -165,7 +165,7 @@ describe('computer development through a save and a load', () => {
     expect(snap.dm).toBe('n');
     expect(snap.e).toEqual([[0, '2025-10', 0.25, null, null, [2, 9, 0, -1]]]);
     const index = decodeDevelopmentSnapshot(snap, null)!;
-    const back = [...index.records!.values()][0];
+    const back = [...packedRecordsByKey(index)!.values()][0];
     expect(back).toMatchObject({ overallDelta: 2, annualDelta: 2, lastDevelopmentPeriod: '2025-10', injuryImpact: 0.25, attributeDeltas: { PAS: 9, TEM: -1 } });
   });
 
@@ -186,7 +186,7 @@ describe('computer development through a save and a load', () => {
     const snap = serializeCpuDevelopmentForSave(world, { developmentEntries: entries });
     if (snap.mode !== 'id-delta') throw new Error('entries are saved in the id-delta form');
     expect(snap.dm).toBe('s');
-    const back = [...decodeDevelopmentSnapshot(snap, null)!.records!.values()];
+    const back = [...packedRecordsByKey(decodeDevelopmentSnapshot(snap, null)!)!.values()];
     expect(back[39].attributeDeltas).toEqual({ PAS: 2 });
     expect(back[0].attributeDeltas).toEqual({});
   });
