@@ -181,7 +181,7 @@ function savedFreeAgentRecords(squads: SquadsMap): Map<string, Player> {
  * rebuild from his seed is only a source of those and is dropped. A row that rebuilds nothing (no rebuilt
  * self, no whole identity) still gives the seed base its profile names.
  */
-function restoreWholeFreeAgent(row: JsonObject, whole: Player, base: UnknownRecord | null, id: string, seed: DescriptorDevelopmentSeed | undefined): void {
+function restoreWholeFreeAgent(row: JsonObject, whole: Player, base: Player | null, id: string, seed: DescriptorDevelopmentSeed | undefined): void {
   const rebuilt = rebuildSeedYouthPlayerFromDescriptor(row, base, { id, noteSquad: false, seed });
   if (rebuilt) carryDevelopmentStateTo(rebuilt, whole);
   else holdSeedBase(whole, seed ?? descriptorDevelopmentSeed(row, heldSeedBase(whole)));

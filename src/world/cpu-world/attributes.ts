@@ -377,16 +377,17 @@ const inflatedScratch = [0, 0, 0, 0, 0, 0];
  * saves would take for inflated. At the very ends of the scale (an overall of 95 or more, or one
  * below the attributes' floor of 20) the draws stand as they are.
  */
-export function keepAttributesAroundOverall<T extends Record<string, unknown>>(player: T): T {
+export function keepAttributesAroundOverall<T extends Partial<Player>>(player: T): T {
   const overall = Number(player.overall);
   if (!Number.isFinite(overall) || overall >= 95 || !hasInflatedAttributes(player, overall)) return player;
   const codes = positionAttributes(player);
-  const p = player as Record<string, unknown>;
+  const p: Partial<Player> = player;
+  const value = (code: SkillKey): number => Number(p[code]);
   for (let step = 0; step < 120 && hasInflatedAttributes(p, overall); step++) {
-    let top = codes[0] as string;
-    for (const code of codes) if ((p[code] as number) > (p[top] as number)) top = code;
-    if ((p[top] as number) <= Math.max(overall, 20)) break;
-    p[top] = (p[top] as number) - 1;
+    let top = codes[0] as SkillKey;
+    for (const code of codes) if (value(code) > value(top)) top = code;
+    if (value(top) <= Math.max(overall, 20)) break;
+    p[top] = value(top) - 1;
   }
   return player;
 }

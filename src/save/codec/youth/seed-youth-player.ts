@@ -49,14 +49,20 @@ export function packableSeedDescriptor(player: unknown): YouthSeedDescriptor | n
 }
 
 /** `packableSeedDescriptor` with the player's descriptor read by `read` (a caller's read of him as he stands). */
-export function packableSeedDescriptorOf<P extends Record<string, unknown>>(p: P, read: (p: P) => YouthSeedDescriptor | null): YouthSeedDescriptor | null {
-  if (str(p.id) === '') return null;
-  for (const k of BLOCKING_TRUE) if (p[k] === true) return null;
-  for (const k of BLOCKING_PRESENT) if (isPresent(p[k])) return null;
+export function packableSeedDescriptorOf<P extends object>(p: P, read: (p: P) => YouthSeedDescriptor | null): YouthSeedDescriptor | null {
+  if (!mayBePacked(p)) return null;
   const d = read(p);
   if (!d || !isCompleteDescriptor(d)) return null;
   if (d.batchCount > 254 || d.sourceIndex > 254 || d.generatorVersion < CPU_YOUTH_SIMULATION_VERSION) return null;
   return hasSeedDevelopmentBase(p) ? d : null;
+}
+
+/** Whether a player with an id may be packed at all: no editor, training, injury or user mark keeps him whole. */
+function mayBePacked(player: unknown): boolean {
+  if (!isRecord(player) || str(player.id) === '') return false;
+  for (const k of BLOCKING_TRUE) if (player[k] === true) return false;
+  for (const k of BLOCKING_PRESENT) if (isPresent(player[k])) return false;
+  return true;
 }
 
 export function isPackableSeedYouthPlayer(player: unknown): boolean {
