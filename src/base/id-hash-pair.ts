@@ -117,3 +117,66 @@ export class IdHashPairTable<V> {
     }
   }
 }
+
+/**
+ * Rows filed by an id's 64-bit key, one place per key, in the order the keys were first filed.
+ * A row taken out leaves null in its place, and a later row under the same key takes that place
+ * again. The packers that write such rows keep their own per-key bookkeeping (who owns a key,
+ * whether two ids collide under it) in arrays by the key's slot number, which `slotOf` hands out
+ * in order: a new key's slot is `slotCount - 1`.
+ */
+export class KeyedRowFiling<R> {
+  /** The rows in filing order; null where a row was taken out. */
+  readonly rows: (R | null)[] = [];
+  private readonly slots: IdHashPairTable<number>;
+  private readonly rowAt: number[] = [];
+
+  /** `expected`: the keys it will meet, so that the table is sized once instead of growing on the way. */
+  constructor(expected = 0) {
+    this.slots = new IdHashPairTable<number>(expected);
+  }
+
+  /** The key's slot; a key met for the first time gets the next one. */
+  slotOf(a: number, b: number): number {
+    const known = this.slots.getPair(a, b);
+    if (known !== undefined) return known;
+    const slot = this.rowAt.length;
+    this.rowAt.push(-1);
+    this.slots.set(a, b, slot);
+    return slot;
+  }
+
+  /** The key's slot when the key was met, without making one. */
+  knownSlot(a: number, b: number): number | undefined {
+    return this.slots.getPair(a, b);
+  }
+
+  get slotCount(): number {
+    return this.rowAt.length;
+  }
+
+  /** Files the row in the key's place, or at the end when the key holds none. */
+  file(slot: number, row: R): void {
+    const at = this.rowAt[slot];
+    if (at >= 0) { this.rows[at] = row; return; }
+    this.rowAt[slot] = this.rows.length;
+    this.rows.push(row);
+  }
+
+  /** Takes the key's row out, leaving its place empty; null when it holds none. */
+  take(slot: number): R | null {
+    const at = this.rowAt[slot];
+    if (at < 0) return null;
+    const row = this.rows[at];
+    this.rows[at] = null;
+    this.rowAt[slot] = -1;
+    return row;
+  }
+
+  /** The rows still filed, in order. */
+  filedRows(): R[] {
+    const out: R[] = [];
+    for (const row of this.rows) if (row) out.push(row);
+    return out;
+  }
+}

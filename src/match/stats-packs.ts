@@ -16,7 +16,7 @@ import { isRecord } from '../base/utils';
 import { CareerTotals, seasonLineFrom } from './season-line';
 import type { StatsMode } from '../base/types/settings';
 import { logger } from '../platform/logger';
-import { firstIdHash, IdHashPairTable, lastSecondHash } from '../base/id-hash-pair';
+import { firstIdHash, IdHashPairTable, KeyedRowFiling, lastSecondHash } from '../base/id-hash-pair';
 
 export interface CompetitionBlock {
   k: string; s: string; count: number; h: string; r: string; e?: [string, StatsRow][];
@@ -96,26 +96,23 @@ function playerIdOf(p: PlayerRecord): string | null {
 type WaitingRow = { id: string; a: number; b: number; rec: ShortSeasonStats };
 
 /**
- * The collision bookkeeping shared by both writers. Each 64-bit key met has a slot in a
- * typed-array table by the id's two hashes: the first id met under it, whether a second id
- * made it collide, and the place of the row waiting to be packed under it. Rows wait in the
- * order first filed; a row that leaves is null in its place. A pack of 1.8·10⁵ players kept
- * three maps of texts over all of them instead.
+ * The collision bookkeeping shared by both writers. Each 64-bit key met has a slot by the id's
+ * two hashes: the first id met under it, whether a second id made it collide, and the row
+ * waiting to be packed under it. A pack of 1.8·10⁵ players kept three maps of texts over all of
+ * them instead.
  */
 class PackedIdRows {
-  readonly waiting: (WaitingRow | null)[] = [];
   readonly exceptions = new Map<string, ShortSeasonStats>();
-  private readonly slots: IdHashPairTable<number>;
+  private readonly filing: KeyedRowFiling<WaitingRow>;
   private readonly firstIds: string[] = [];
   private readonly colliding: boolean[] = [];
-  private readonly waitingAt: number[] = [];
   /** The two hashes of the id `add` registered last. */
   a = 0;
   b = 0;
 
   /** `expected`: the ids it will be given, so that the table is sized once instead of growing on the way. */
   constructor(expected = 0) {
-    this.slots = new IdHashPairTable<number>(expected);
+    this.filing = new KeyedRowFiling<WaitingRow>(expected);
   }
 
   /** Registers the id and returns its key's slot; when the key just started to collide, the row waiting under it moves to the exceptions. */
@@ -124,21 +121,18 @@ class PackedIdRows {
     const b = lastSecondHash();
     this.a = a;
     this.b = b;
-    const known = this.slots.getPair(a, b);
-    if (known === undefined) {
-      const slot = this.firstIds.length;
+    const slot = this.filing.slotOf(a, b);
+    if (slot === this.firstIds.length) {
       this.firstIds.push(id);
       this.colliding.push(false);
-      this.waitingAt.push(-1);
-      this.slots.set(a, b, slot);
       return slot;
     }
-    if (this.firstIds[known] !== id && !this.colliding[known]) {
-      this.colliding[known] = true;
-      const w = this.take(known);
+    if (this.firstIds[slot] !== id && !this.colliding[slot]) {
+      this.colliding[slot] = true;
+      const w = this.filing.take(slot);
       if (w) this.exceptions.set(w.id, w.rec);
     }
-    return known;
+    return slot;
   }
 
   isColliding(slot: number): boolean {
@@ -149,30 +143,15 @@ class PackedIdRows {
   file(slot: number, id: string, rec: ShortSeasonStats, fits: boolean): void {
     if (this.colliding[slot] || !fits) {
       this.exceptions.set(id, rec);
-      this.take(slot);
+      this.filing.take(slot);
       return;
     }
-    const row = { id, a: this.a, b: this.b, rec };
-    const at = this.waitingAt[slot];
-    if (at >= 0) { this.waiting[at] = row; return; }
-    this.waitingAt[slot] = this.waiting.length;
-    this.waiting.push(row);
+    this.filing.file(slot, { id, a: this.a, b: this.b, rec });
   }
 
   /** The rows left waiting, in order. */
   rows(): WaitingRow[] {
-    const out: WaitingRow[] = [];
-    for (const w of this.waiting) if (w) out.push(w);
-    return out;
-  }
-
-  private take(slot: number): WaitingRow | null {
-    const at = this.waitingAt[slot];
-    if (at < 0) return null;
-    const w = this.waiting[at];
-    this.waiting[at] = null;
-    this.waitingAt[slot] = -1;
-    return w;
+    return this.filing.filedRows();
   }
 }
 

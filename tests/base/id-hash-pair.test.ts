@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstIdHash, IdHashPairTable, lastSecondHash } from '../../src/base/id-hash-pair';
+import { firstIdHash, IdHashPairTable, KeyedRowFiling, lastSecondHash } from '../../src/base/id-hash-pair';
 import { hashStatsPlayerId } from '../../src/match/stats-packs';
 import { getKey64, hashIdentityTriple } from '../../src/world/cpu-world/deltas/hashing';
 
@@ -49,5 +49,23 @@ describe('IdHashPairTable', () => {
     keys.forEach(([a, b], i) => expect(table.getPair(a, b)).toBe(i));
     expect(table.getPair(1, 1)).toBeUndefined();
     expect(table.size).toBe(keys.length);
+  });
+});
+
+describe('KeyedRowFiling', () => {
+  it('keeps one place per key in the order first filed: a row taken out leaves a hole a later row of its key fills again', () => {
+    const filing = new KeyedRowFiling<string>();
+    const [s1, s2, s3] = [filing.slotOf(1, 1), filing.slotOf(2, 2), filing.slotOf(3, 3)];
+    expect([s1, s2, s3, filing.slotOf(2, 2), filing.slotCount]).toEqual([0, 1, 2, 1, 3]);
+    filing.file(s2, 'two');
+    filing.file(s1, 'one');
+    filing.file(s3, 'three');
+    filing.file(s2, 'two again');
+    expect(filing.take(s1)).toBe('one');
+    expect(filing.take(s1)).toBeNull();
+    expect(filing.rows).toEqual(['two again', null, 'three']);
+    filing.file(s1, 'one again');
+    expect(filing.filedRows()).toEqual(['two again', 'three', 'one again']);
+    expect([filing.knownSlot(3, 3), filing.knownSlot(4, 4), filing.slotCount]).toEqual([2, undefined, 3]);
   });
 });

@@ -7,7 +7,7 @@
 import { createIdRecord, isRecord, round3, roundHalfUp, toNumber, toText } from '../../../base/utils';
 import { getDevelopmentSeasonYear, getCommittedDevelopmentPeriod, getQuarterStartPeriod, isValidPeriod } from '../periods';
 import { encodeBase64Bytes } from './hashing';
-import { firstIdHash, IdHashPairTable, lastSecondHash, parseIdHashKey } from '../../../base/id-hash-pair';
+import { firstIdHash, KeyedRowFiling, lastSecondHash, parseIdHashKey } from '../../../base/id-hash-pair';
 import { getDerivedDevelopmentState, getDevelopmentOrdinal, getPackedIndex, hasDevelopmentChange, hasDevelopmentSeedIdentity, holdsDevelopmentForSave, normalizeDevelopmentDelta, setPackedDevelopment, type PackedDevelopmentIndex } from './records';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { composeEffectiveDevelopmentDelta, deltaNormalisedForSave, getStoredDevelopmentDelta, packedRecordCount, packedRecordsByKey } from './stored-development-deltas';
@@ -105,22 +105,25 @@ export interface FiledDevelopmentRow { id: string; a: number; b: number; delta: 
 /** The rows filed under the ids' keys in the order first filed (a row dropped later is null), and the players written by id. */
 export interface CollectedDevelopmentRecords { rows: (FiledDevelopmentRow | null)[]; collisions: Map<string, DevelopmentDelta> }
 
-// One slot per 64-bit key met, found through a typed-array table by the id's two hashes: the first
+// One slot per 64-bit key met, filed by the id's two hashes (`KeyedRowFiling`): the first
 // id met under it (a second id of the same key, which is rare, is kept in `alsoSeen`), the id that
-// owns its row ('' none; a packed record owns it by key) and the row's place. A save of a world
+// owns its row ('' none; a packed record owns it by key) and the row. A save of a world
 // of 1.8·10⁵ players kept four maps and sets of texts over all of them instead.
 class DevelopmentRowCollector {
-  readonly rows: (FiledDevelopmentRow | null)[] = [];
   readonly collisions = new Map<string, DevelopmentDelta>();
-  private readonly slots: IdHashPairTable<number>;
+  private readonly filing: KeyedRowFiling<FiledDevelopmentRow>;
   private readonly seen: string[] = [];
   private readonly owner: string[] = [];
   private readonly ownedByKey: boolean[] = [];
-  private readonly rowAt: number[] = [];
   private readonly alsoSeen = new Set<string>();
 
   constructor(private readonly period: string | null, private readonly season: number, expected: number) {
-    this.slots = new IdHashPairTable<number>(expected);
+    this.filing = new KeyedRowFiling<FiledDevelopmentRow>(expected);
+  }
+
+  /** The rows in filing order, null where a row was taken out. */
+  get rows(): (FiledDevelopmentRow | null)[] {
+    return this.filing.rows;
   }
 
   /** The player's delta; an id met before is left out, unless `replaceCarried` lets his delta replace the carried one. */
@@ -146,18 +149,13 @@ class DevelopmentRowCollector {
     const owns = !byKey && this.owner[slot] === id;
     if ((!byKey && this.owner[slot] === '') || (replaceCarried && owns && !this.collisions.has(id))) {
       this.owner[slot] = id;
-      this.file(slot, { id, a, b, delta: d });
+      this.filing.file(slot, { id, a, b, delta: d });
       return;
     }
     if (owns) { this.collisions.set(id, d); return; }
     // Two ids share a key: neither may stand under it, both are written as explicit rows.
-    const at = this.rowAt[slot];
-    const filed = at >= 0 ? this.rows[at] : null;
-    if (filed) {
-      this.rows[at] = null;
-      this.rowAt[slot] = -1;
-      this.collisions.set(filed.id !== '' ? filed.id : `${filed.a}:${filed.b}`, filed.delta);
-    }
+    const filed = this.filing.take(slot);
+    if (filed) this.collisions.set(filed.id !== '' ? filed.id : `${filed.a}:${filed.b}`, filed.delta);
     this.collisions.set(id, d);
   }
 
@@ -168,36 +166,25 @@ class DevelopmentRowCollector {
     const slot = this.slotOf(pair[0], pair[1]);
     if (this.ownedByKey[slot] || this.owner[slot] !== '') return;
     this.ownedByKey[slot] = true;
-    this.file(slot, { id: '', a: pair[0], b: pair[1], delta: normalizeDevelopmentDelta(delta, this.period, this.season) });
+    this.filing.file(slot, { id: '', a: pair[0], b: pair[1], delta: normalizeDevelopmentDelta(delta, this.period, this.season) });
   }
 
   /** Drops the packed record under the id's key, which the id's loose delta replaces. */
   dropPacked(id: string): void {
-    const slot = this.slots.getPair(firstIdHash(id), lastSecondHash());
+    const slot = this.filing.knownSlot(firstIdHash(id), lastSecondHash());
     if (slot === undefined || !this.ownedByKey[slot]) return;
     this.ownedByKey[slot] = false;
-    this.rows[this.rowAt[slot]] = null;
-    this.rowAt[slot] = -1;
+    this.filing.take(slot);
   }
 
   private slotOf(a: number, b: number): number {
-    const known = this.slots.getPair(a, b);
-    if (known !== undefined) return known;
-    const slot = this.seen.length;
-    this.seen.push('');
-    this.owner.push('');
-    this.ownedByKey.push(false);
-    this.rowAt.push(-1);
-    this.slots.set(a, b, slot);
+    const slot = this.filing.slotOf(a, b);
+    if (slot === this.seen.length) {
+      this.seen.push('');
+      this.owner.push('');
+      this.ownedByKey.push(false);
+    }
     return slot;
-  }
-
-  /** Files the row in the key's place, or at the end when the key holds none. */
-  private file(slot: number, row: FiledDevelopmentRow): void {
-    const at = this.rowAt[slot];
-    if (at >= 0) { this.rows[at] = row; return; }
-    this.rowAt[slot] = this.rows.length;
-    this.rows.push(row);
   }
 }
 
