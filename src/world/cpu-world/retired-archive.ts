@@ -156,11 +156,11 @@ function shortRecord(a: RetiredArchive, i: number, id: string): RetiredArchiveRe
 const PACKED_HISTORY = '\u0002';
 
 /** A whole record as the archive holds it: one text where it can be one, else with its club history as one text where its rows allow one. */
-function heldWholeRecord(record: RetiredArchiveRecord): RetiredArchiveRecord | string {
+function heldWholeRecord(record: RetiredArchiveRecord, id: string): RetiredArchiveRecord | string {
   const rows = record.clubHistory;
   const packed = Array.isArray(rows) && rows.length > 0 ? packClubHistoryRows(rows) : null;
   const held = typeof packed === 'string' && packed !== '' ? { ...record, clubHistory: PACKED_HISTORY + packed } : record;
-  return recordText(held) ?? held;
+  return recordText(held, id) ?? held;
 }
 
 /** Marks a whole record held as one text. */
@@ -170,6 +170,25 @@ const RECORD_TEXT = '\u0003';
 // state alone (a save writes the records themselves).
 const fieldOrders: string[][] = [];
 const fieldOrderNumbers = new Map<string, number>();
+/** The head's marks: a club history text stands beside the values; the id is the archive's key. */
+const HISTORY_BESIDE = 1;
+const ID_IS_KEY = 2;
+// The texts a world's records repeat (nations, positions, clubs, sources …) are written as their
+// place in one table of the app run, as numbers in the values' list: those fields hold texts or
+// null and nothing else, so a number there can only be a place.
+const SHARED_TEXT_FIELDS: ReadonlySet<string> = new Set(['nationality', 'primaryPosition', 'lastClubId', 'source', 'foot', 'faceRegion']);
+const MAX_SHARED_TEXTS = 1 << 16;
+const sharedTexts: string[] = [];
+const sharedTextNumbers = new Map<string, number>();
+
+function sharedTextNumber(text: string): number | string {
+  const known = sharedTextNumbers.get(text);
+  if (known !== undefined) return known;
+  if (sharedTexts.length >= MAX_SHARED_TEXTS) return text;
+  sharedTextNumbers.set(text, sharedTexts.length);
+  sharedTexts.push(text);
+  return sharedTexts.length - 1;
+}
 
 /** Whether JSON gives the value back as it is: finite numbers but -0, texts, flags, null, and lists and plain records of those. */
 function survivesJson(value: unknown): boolean {
@@ -187,18 +206,25 @@ function survivesJson(value: unknown): boolean {
 }
 
 /**
- * The record as one text: its field order's number and whether a club history text stands beside
- * the values (two and one characters), that history's length and text, then the values' JSON list.
- * Null for a record that cannot be one (a field of no record, a value JSON changes, a long history).
+ * The record as one text: its field order's number and its marks (two and one characters), the
+ * club history's length and text when it stands beside, then the values' JSON list (the history
+ * and an id that is the key written as 0). Null for a record that cannot be one (a field of no
+ * record, a value JSON changes, a number where a text belongs, a long history).
  */
-function recordText(record: RetiredArchiveRecord): string | null {
+function recordText(record: RetiredArchiveRecord, id: string): string | null {
   const fields = Object.keys(record);
   const values: unknown[] = [];
   let history = '';
+  let marks = 0;
   for (const field of fields) {
     if (!RECORD_FIELDS.has(field)) return null;
     const value = record[field as keyof RetiredArchiveRecord];
-    if (field === 'clubHistory' && typeof value === 'string') { history = value; values.push(0); continue; }
+    if (field === 'clubHistory' && typeof value === 'string') { history = value; marks |= HISTORY_BESIDE; values.push(0); continue; }
+    if (field === 'id' && value === id) { marks |= ID_IS_KEY; values.push(0); continue; }
+    if (SHARED_TEXT_FIELDS.has(field)) {
+      if (typeof value === 'number') return null;
+      if (typeof value === 'string') { values.push(sharedTextNumber(value)); continue; }
+    }
     if (!survivesJson(value)) return null;
     values.push(value);
   }
@@ -211,8 +237,8 @@ function recordText(record: RetiredArchiveRecord): string | null {
     fieldOrders.push(fields);
     fieldOrderNumbers.set(order, n);
   }
-  const head = String.fromCharCode(n >>> 8, n & 0xff, history === '' ? 0 : 1);
-  const side = history === '' ? '' : String.fromCharCode(history.length >>> 8, history.length & 0xff);
+  const head = String.fromCharCode(n >>> 8, n & 0xff, marks);
+  const side = (marks & HISTORY_BESIDE) === 0 ? '' : String.fromCharCode(history.length >>> 8, history.length & 0xff);
   // Joined, not added: the pieces of an added text stay held beside it until it is first read.
   return [RECORD_TEXT, head, side, history, JSON.stringify(values)].join('');
 }
@@ -220,9 +246,10 @@ function recordText(record: RetiredArchiveRecord): string | null {
 /** A record held as one text, made anew: his id first when asked for and the record names none. */
 function recordOfText(text: string, id: string, withId: boolean): RetiredArchiveRecord {
   const fields = fieldOrders[(text.charCodeAt(1) << 8) | text.charCodeAt(2)];
+  const marks = text.charCodeAt(3);
   let at = 4;
-  let history: string | null = null;
-  if (text.charCodeAt(3) === 1) {
+  let history = '';
+  if ((marks & HISTORY_BESIDE) !== 0) {
     const length = (text.charCodeAt(4) << 8) | text.charCodeAt(5);
     history = text.slice(6, 6 + length);
     at = 6 + length;
@@ -230,7 +257,13 @@ function recordOfText(text: string, id: string, withId: boolean): RetiredArchive
   const values = JSON.parse(text.slice(at)) as JsonValue[];
   const out: JsonObject = {};
   if (withId && !fields.includes('id')) out.id = id;
-  for (let i = 0; i < fields.length; i++) out[fields[i]] = fields[i] === 'clubHistory' && history !== null ? history : values[i];
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
+    const value = values[i];
+    if (field === 'clubHistory' && (marks & HISTORY_BESIDE) !== 0) out[field] = history;
+    else if (field === 'id' && (marks & ID_IS_KEY) !== 0) out[field] = id;
+    else out[field] = typeof value === 'number' && SHARED_TEXT_FIELDS.has(field) ? sharedTexts[value] : value;
+  }
   return out as JsonObject & RetiredArchiveRecord;
 }
 
@@ -263,7 +296,7 @@ export function setRetiredRecord(a: RetiredArchive, id: string, record: RetiredA
     delete a.whole[id];
   } else {
     a.years[i] = WHOLE;
-    a.whole[id] = heldWholeRecord(record);
+    a.whole[id] = heldWholeRecord(record, id);
   }
 }
 

@@ -50,6 +50,8 @@ describe('the packed retired archive', () => {
       allTimeStats: { games: 210, goals: 31, ratingSum: 1377.3000000000002 }, notableAwards: [], extraPositions: ['IV', 'RM'], talent: 2.5, usePlaceholderFace: false, isRetired: true, retired: true }, 'text'],
     ['fields in another order, without his id', { retirementYear: 2026, fullName: 'Ohne Id', lastClubId: 'B', honours: [] }, 'text'],
     ['a club history the cell text cannot carry', { fullName: 'Fremd', retirementYear: 2027, lastClubId: 'A', clubHistory: 'A\u001eB' }, 'text'],
+    ['an id that is not his key, and a nation left empty', { id: 'Y', fullName: 'Anderer', nationality: '', foot: null, retirementYear: 2027, lastClubId: 'A' }, 'text'],
+    ['a number where a text belongs', { fullName: 'Zahl', retirementYear: 2027, lastClubId: 7 }, 'record'],
     ['a value JSON loses (an absent field set)', { fullName: 'Leer', retirementYear: 2027, lastClubId: 'A', faceAsset: undefined }, 'record'],
     ['a value JSON changes (-0)', { fullName: 'Null', retirementYear: 2027, lastClubId: 'A', talent: -0 }, 'record'],
     ['a value JSON changes (a date)', { fullName: 'Datum', retirementYear: 2027, lastClubId: 'A', honours: [new Date(0)] }, 'record'],
