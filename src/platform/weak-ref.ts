@@ -27,6 +27,11 @@ export function weakHolderFactory(): WeakHolderFactory | null {
   return current;
 }
 
+/** A weak holder of the value where this environment offers one, else a holder that keeps it. */
+export function holdWeaklyWherePossible<T extends object>(value: T): WeakHolder<T> {
+  return current ? current(value) : { deref: () => value };
+}
+
 /** Replaces the form (null: none available); `undefined` puts the host's form back. */
 export function installWeakHolderFactory(factory: WeakHolderFactory | null | undefined): void {
   current = factory === undefined ? hostFactory() : factory;

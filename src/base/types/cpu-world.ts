@@ -195,7 +195,8 @@ export interface CpuWorldState {
  * open-addressing table of entry numbers plus one.
  */
 export interface RetiredArchive {
-  whole: Record<string, RetiredArchiveRecord>;
+  /** A whole record as one text (see the archive's module), or the record where it cannot be one. */
+  whole: Record<string, RetiredArchiveRecord | string>;
   chunks: string[];
   open: string[];
   ends: Uint16Array | Int32Array;

@@ -10,6 +10,7 @@ import type { Player } from '../../base/types/player';
 import type { HistoryStore } from './history-store';
 import { transferHistoryRevisionOf } from '../../world/transfers/transfer-state-runtime';
 import { gameDateOf } from './history-store';
+import { holdWeaklyWherePossible, type WeakHolder } from '../../platform/weak-ref';
 import { computeTransferHistorySignature, eventsFromPlayerMarkers, getTransferLedgerIndex } from './transfer-event-index';
 import {
   dedupeTransferEvents, FREE_AGENTS, getTransferSourcePriority, historySnapshotToEvent, isHistoryNationalTeamClub, makeTransferEvent, normalizeHistoryClubId,
@@ -29,7 +30,9 @@ export interface ClubTransferOptions { force?: boolean; includeInternalYouth?: b
 
 interface Cache { signature: string; byClub: Map<string, ClubTransferHistory> }
 const caches = new WeakMap<object, Cache>();
-const markerCaches = new WeakMap<object, { signature: string; byClub: Map<string, TransferHistoryEvent[]> }>();
+interface MarkerMoves { signature: string; byClub: Map<string, TransferHistoryEvent[]> }
+/** The markers' moves of every club, held weakly as the event index is: they weigh some 5 MB after two seasons. */
+const markerCaches = new WeakMap<object, WeakHolder<MarkerMoves>>();
 
 const squadsOf = (store: HistoryStore): SquadsByClub =>
   (isRecord(store.squadsByClub) ? store.squadsByClub : isRecord(store.playersByClub) ? store.playersByClub : {});
@@ -82,7 +85,7 @@ export function eventBetweenPeriods(playerId: string, prev: ClubPeriod, next: Cl
 function markerMovesByClub(store: HistoryStore): Map<string, TransferHistoryEvent[]> {
   const career = store.career as object;
   const signature = computeClubTransferSignature(store);
-  const held = markerCaches.get(career);
+  const held = markerCaches.get(career)?.deref();
   if (held && held.signature === signature) return held.byClub;
   const byClub = new Map<string, TransferHistoryEvent[]>();
   const seen = new Set<string>();
@@ -109,7 +112,7 @@ function markerMovesByClub(store: HistoryStore): Map<string, TransferHistoryEven
   };
   for (const [key, squad] of Object.entries(squadsOf(store))) if (!isNational(key, store) && Array.isArray(squad)) for (const p of squad) look(key, p);
   for (const p of freeAgentsOf(store)) look(FREE_AGENTS, p);
-  markerCaches.set(career, { signature, byClub });
+  markerCaches.set(career, holdWeaklyWherePossible<MarkerMoves>({ signature, byClub }));
   return byClub;
 }
 

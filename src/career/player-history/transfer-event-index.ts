@@ -2,7 +2,9 @@
 // the older ledger, the computer transfer snapshots, the compact club history, loans and
 // scheduled transfers, each read through its adapter, plus the markers the transfer code
 // leaves on a player record. The index is a runtime cache beside the career record,
-// rebuilt when a change signature of its inputs moves; nothing of it is saved.
+// rebuilt when a change signature of its inputs moves; nothing of it is saved. It is held
+// weakly: once a screen has read every player's events (the club's transfer history does)
+// it weighs some 30 MB after two seasons, and a phone kept that from one visit to the next.
 
 import { isRetiredPlayer } from '../../world/retirement';
 import { clubHistoryRowsOf } from '../../world/club-history-rows';
@@ -11,6 +13,7 @@ import type { CareerTransfers } from '../../base/types/transfers';
 import { isRecord, toText } from '../../base/utils';
 import { gameDateOf, type HistoryStore } from './history-store';
 import { transferHistoryRevisionOf } from '../../world/transfers/transfer-state-runtime';
+import { holdWeaklyWherePossible, type WeakHolder } from '../../platform/weak-ref';
 import {
   ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent,
   normalizeHistoryClubId, normalizeLedgerEvent, normalizeTransferKind, type TransferHistoryEvent,
@@ -156,12 +159,13 @@ export function computeTransferHistorySignature(store: HistoryStore): string {
 
 // ---------------------------------------------------------------- the index
 
-const indexes = new WeakMap<object, TransferEventIndex>();
+/** The index by career, held weakly: a collection may let it go between readings, and the next reading builds it anew. */
+const indexes = new WeakMap<object, WeakHolder<TransferEventIndex>>();
 
 /** One record of a source, kept as written until its player's events are asked for. */
 type RawMove =
   | { from: 'ledger' | 'legacy-ledger' | 'cpu'; entry: unknown }
-  | { from: 'history'; playerId: string; row: unknown }
+  | { from: 'history'; playerId: string; stored: unknown }
   | { from: 'loan' | 'scheduled'; entry: unknown };
 
 /**
@@ -196,8 +200,10 @@ export class PlayerEventMap {
     const out: TransferHistoryEvent[] = [];
     for (const m of moves) {
       if (m.from === 'history') {
-        const e = historySnapshotToEvent(m.playerId, m.row);
-        if (e) out.push(e);
+        for (const row of clubHistoryRowsOf(m.stored)) {
+          const e = historySnapshotToEvent(m.playerId, row);
+          if (e) out.push(e);
+        }
       } else if (m.from === 'loan') {
         out.push(...eventsFromLoanRecord(m.entry, this.managedClubId, this.today));
       } else if (m.from === 'scheduled') {
@@ -211,6 +217,11 @@ export class PlayerEventMap {
     this.events.set(playerId, out);
     return out.length > 0 ? out : undefined;
   }
+}
+
+/** Whether a stored club history gives any row (as `clubHistoryRowsOf` reads it), without reading them. */
+function hasHistoryRows(stored: unknown): boolean {
+  return typeof stored === 'string' ? stored !== '' : Array.isArray(stored) && stored.some(Array.isArray);
 }
 
 /** The player a raw record names, as the normalisers read it. */
@@ -233,9 +244,10 @@ function buildIndex(store: HistoryStore, career: IndexedCareer, signature: strin
   ];
   for (const [entries, from] of sources) for (const entry of list(entries)) add(rawPlayerId(entry), { from, entry });
   const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
+  // A player's club history is read into rows when his events are: most players are never asked for.
   for (const playerId of Object.keys(history)) {
-    const id = text(playerId);
-    for (const row of clubHistoryRowsOf(history[playerId])) add(id, { from: 'history', playerId, row });
+    const stored = history[playerId];
+    if (hasHistoryRows(stored)) add(text(playerId), { from: 'history', playerId, stored });
   }
   for (const entry of list(t.activeLoans)) add(isRecord(entry) ? text(entry.playerId) : '', { from: 'loan', entry });
   for (const entry of list(t.scheduled)) add(rawPlayerId(entry), { from: 'scheduled', entry });
@@ -247,10 +259,11 @@ export function getTransferLedgerIndex(store: HistoryStore): TransferEventIndex 
   const career = store.career;
   const signature = computeTransferHistorySignature(store);
   if (!career) return { signature, byPlayerId: new PlayerEventMap(new Map(), null, null) };
-  const held = indexes.get(career);
+  const held = indexes.get(career)?.deref();
   if (held && held.signature === signature) return held;
   const built = buildIndex(store, career, signature);
-  indexes.set(career, built);
+  // Without weak references the index is held as before, until its inputs change.
+  indexes.set(career, holdWeaklyWherePossible(built));
   return built;
 }
 

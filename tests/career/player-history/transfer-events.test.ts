@@ -7,6 +7,7 @@ import {
   computeTransferHistorySignature, eventsFromLoanRecord, eventsFromPlayerMarkers, getTransferLedgerIndex,
 } from '../../../src/career/player-history/transfer-event-index';
 import { playerDetailWorld } from '../../../tools/sim/player-detail-fixtures';
+import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../../src/platform/weak-ref';
 
 const event = (over: Omit<Partial<TransferHistoryEvent>, 'kind'> & Record<string, unknown>) => normalizeLedgerEvent({
   playerId: 'P1', fromClubId: 'A', toClubId: 'B', effectiveDate: '2025-08-01', ...over,
@@ -114,5 +115,27 @@ describe('adapters and the index', () => {
     ledger.push({ transactionId: 'T2', playerId: 'P', fromClubId: 'M', toClubId: 'A', effectiveDate: '2026-07-05' });
     expect(computeTransferHistorySignature(store)).not.toBe(before);
     expect(getTransferLedgerIndex(store).byPlayerId.get('P')).toHaveLength(2);
+  });
+
+  test('an index a collection let go is built anew with the same events', () => {
+    const weak = createReclaimableWeakHolders();
+    installWeakHolderFactory(weak.factory);
+    try {
+      const store = playerDetailWorld({ date: '2026-07-10', clubs: [{ id: 'M', name: 'M' }, { id: 'A', name: 'A' }] });
+      (store.career as unknown as Record<string, unknown>).transfers = {
+        movementLedger: [{ transactionId: 'T1', playerId: 'P', fromClubId: 'A', toClubId: 'M', effectiveDate: '2026-07-01' }],
+        playerClubHistory: { P: [['2025-07-01', null, 'A', 'youth']] },
+      };
+      const first = getTransferLedgerIndex(store);
+      const events = first.byPlayerId.get('P');
+      expect(events).toHaveLength(2);
+      expect(getTransferLedgerIndex(store)).toBe(first);
+      expect(weak.reclaimAll()).toBe(1);
+      const again = getTransferLedgerIndex(store);
+      expect(again).not.toBe(first);
+      expect(again.byPlayerId.get('P')).toEqual(events);
+    } finally {
+      installWeakHolderFactory(undefined);
+    }
   });
 });
