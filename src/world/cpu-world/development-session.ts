@@ -9,6 +9,11 @@
 // never hold more than one block of room. A value that is not a number (a record a state or
 // profile did not pack into) is kept in a map by row. Nothing here is listed, copied or saved.
 //
+// The row also holds two marks of the development's that nearly every computer senior of a
+// loaded career carries: that his development shows on him (`markSessionHydrated`), and the
+// checkpoint he was laid on with where it is the plain delta record a load lays on (eight
+// figures and a period, some 200 bytes a player as a record; see `holdSessionCheckpoint`).
+//
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
 // given to the next player that needs one. Only the generated players hold a youth ceiling (one in
 // six of the world's at the start, half of it after some seasons), so its columns (some 40 bytes a
@@ -47,6 +52,18 @@ class Block {
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
   /** The row of the youth ceiling held, + 1 (0: none). */
   readonly ceilingRows = new Int32Array(BLOCK);
+  /** The hydrated mark and how the checkpoint is held (`CHECKPOINT_*`, shifted by one). */
+  readonly marks = new Uint8Array(BLOCK);
+  /** The row of the checkpoint's figures, + 1 (0: none). */
+  readonly checkpointRows = new Int32Array(BLOCK);
+}
+
+/** The checkpoints' rows, in blocks of the same size. */
+class CheckpointBlock {
+  /** The figures, `CHECKPOINT_FIGURES` to a row. */
+  readonly figures = new Float64Array(BLOCK * CHECKPOINT_FIGURES);
+  /** The period, as its place in `texts` (`NO_PERIOD`: null). */
+  readonly periods = new Uint16Array(BLOCK);
 }
 
 /** The youth ceilings' rows, in blocks of the same size. */
@@ -88,6 +105,8 @@ const sessionRows = new RowPool(() => new Block());
 const blocks = sessionRows.blocks;
 const ceilingRows = new RowPool(() => new CeilingBlock());
 const ceilingBlocks = ceilingRows.blocks;
+const checkpointRows = new RowPool(() => new CheckpointBlock());
+const checkpointBlocks = checkpointRows.blocks;
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
@@ -114,6 +133,8 @@ function clearRow(row: number): void {
     b.ceilingRows[i] = 0;
   }
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
+  b.marks[i] = 0;
+  giveCheckpointRow(b, i);
 }
 
 function ensureRow(player: object): number {
@@ -256,6 +277,98 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   c.wholes[at * 2 + 1] = i.generatorFloor ?? 0;
 }
 
+// How a row holds the checkpoint: not at all (the caller keeps it where it keeps the other
+// forms), as null, or as figures in a checkpoint row.
+const CHECKPOINT_NONE = 0;
+const CHECKPOINT_NULL = 1;
+const CHECKPOINT_FIGURES_HELD = 2;
+const HYDRATED = 1;
+const CHECKPOINT_SHIFT = 1;
+
+/** The figures a checkpoint row holds. */
+export const CHECKPOINT_FIGURES = 8;
+const NO_PERIOD = 0xffff;
+
+/** A checkpoint in the form the row holds: its figures and its period. */
+export interface CheckpointFigures {
+  readonly figures: ArrayLike<number>;
+  readonly period: string | null;
+}
+
+function giveCheckpointRow(b: Block, i: number): void {
+  const held = b.checkpointRows[i] - 1;
+  if (held < 0) return;
+  checkpointRows.give(held);
+  b.checkpointRows[i] = 0;
+}
+
+/** Whether the player's development is marked as showing on him. */
+export function isSessionHydrated(player: object): boolean {
+  const row = slot.get(player);
+  return row !== undefined && (blocks[row >>> BLOCK_BITS].marks[row & MASK] & HYDRATED) !== 0;
+}
+
+/** Marks the player's development as showing on him, making his session on first use. */
+export function markSessionHydrated(player: object): void {
+  const row = ensureRow(player);
+  blocks[row >>> BLOCK_BITS].marks[row & MASK] |= HYDRATED;
+}
+
+/**
+ * How the row holds the player's checkpoint: undefined when it holds none (he has no session, or
+ * his checkpoint is of a form the caller keeps itself), null, or the figures written into `out`
+ * (`CHECKPOINT_FIGURES` places) and the period.
+ */
+export function sessionCheckpoint(player: object, out: Float64Array): { period: string | null } | null | undefined {
+  const row = slot.get(player);
+  if (row === undefined) return undefined;
+  const b = blocks[row >>> BLOCK_BITS];
+  const i = row & MASK;
+  const kind = b.marks[i] >>> CHECKPOINT_SHIFT;
+  if (kind === CHECKPOINT_NONE) return undefined;
+  if (kind === CHECKPOINT_NULL) return null;
+  const held = b.checkpointRows[i] - 1;
+  const c = checkpointBlocks[held >>> BLOCK_BITS];
+  const at = held & MASK;
+  for (let k = 0; k < CHECKPOINT_FIGURES; k++) out[k] = c.figures[at * CHECKPOINT_FIGURES + k];
+  const place = c.periods[at];
+  return { period: place === NO_PERIOD ? null : texts.valueAt(place) as string };
+}
+
+/**
+ * Holds the player's checkpoint in his row: null, or figures and a period. `undefined` lets go
+ * of what the row held, for a checkpoint the caller keeps itself. False when the period's text
+ * has no place left in the columns (the caller then keeps the checkpoint itself).
+ */
+export function holdSessionCheckpoint(player: object, checkpoint: CheckpointFigures | null | undefined): boolean {
+  if (checkpoint === undefined && slot.get(player) === undefined) return true;
+  const row = ensureRow(player);
+  const b = blocks[row >>> BLOCK_BITS];
+  const i = row & MASK;
+  const hydrated = b.marks[i] & HYDRATED;
+  if (checkpoint === undefined || checkpoint === null) {
+    giveCheckpointRow(b, i);
+    b.marks[i] = hydrated | ((checkpoint === null ? CHECKPOINT_NULL : CHECKPOINT_NONE) << CHECKPOINT_SHIFT);
+    return true;
+  }
+  const place = checkpoint.period === null ? NO_PERIOD : texts.placeOf(checkpoint.period);
+  if (place >= NO_PERIOD) {
+    giveCheckpointRow(b, i);
+    b.marks[i] = hydrated;
+    return false;
+  }
+  let held = b.checkpointRows[i] - 1;
+  if (held < 0) {
+    held = checkpointRows.take();
+    b.checkpointRows[i] = held + 1;
+  }
+  const c = checkpointBlocks[held >>> BLOCK_BITS];
+  const at = held & MASK;
+  for (let k = 0; k < CHECKPOINT_FIGURES; k++) c.figures[at * CHECKPOINT_FIGURES + k] = checkpoint.figures[k];
+  c.periods[at] = place;
+  b.marks[i] = hydrated | (CHECKPOINT_FIGURES_HELD << CHECKPOINT_SHIFT);
+  return true;
+}
 
 /**
  * Hands the player's row back, for a player who left the world: his session reads as none, and a
