@@ -22,6 +22,7 @@
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
+import { registerCareerReset } from '../../base/career-reset';
 
 /** The three values a session holds besides the archetype answer. */
 export type SessionValue = 'derived' | 'baseline' | 'start';
@@ -101,17 +102,43 @@ class RowPool<B> {
   }
 }
 
-const sessionRows = new RowPool(() => new Block());
-const blocks = sessionRows.blocks;
-const ceilingRows = new RowPool(() => new CeilingBlock());
-const ceilingBlocks = ceilingRows.blocks;
-const checkpointRows = new RowPool(() => new CheckpointBlock());
-const checkpointBlocks = checkpointRows.blocks;
+let sessionRows = new RowPool(() => new Block());
+let blocks = sessionRows.blocks;
+let ceilingRows = new RowPool(() => new CeilingBlock());
+let ceilingBlocks = ceilingRows.blocks;
+let checkpointRows = new RowPool(() => new CheckpointBlock());
+let checkpointBlocks = checkpointRows.blocks;
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
-// The row of each player's session, in the slot stamped onto him.
+// The row of each player's session, in the slot stamped onto him, with the career it was given
+// in: row × `CAREERS` + the career's count. A new career or a load starts the rows afresh, and
+// the players of the career before, whose rows are given to the new one's, read as having none.
 const slot = new HiddenPlayerSlot<number | undefined>('development session');
+const CAREERS = 1024;
+let career = 0;
+
+/** The row of the player's session in this career; undefined when he has none. */
+function rowOf(player: object): number | undefined {
+  const held = slot.get(player);
+  if (held === undefined) return undefined;
+  const given = held % CAREERS;
+  return given === career ? (held - given) / CAREERS : undefined;
+}
+
+// The previous career's rows go with it: its players are let go, but their rows, the texts they
+// hold (each player's key among them) and the loose values would stay taken for good.
+registerCareerReset('development-session', () => {
+  career = (career + 1) % CAREERS;
+  sessionRows = new RowPool(() => new Block());
+  blocks = sessionRows.blocks;
+  ceilingRows = new RowPool(() => new CeilingBlock());
+  ceilingBlocks = ceilingRows.blocks;
+  checkpointRows = new RowPool(() => new CheckpointBlock());
+  checkpointBlocks = checkpointRows.blocks;
+  others.clear();
+  looseCeilings.clear();
+});
 
 function clearRow(row: number): void {
   const b = blocks[row >>> BLOCK_BITS];
@@ -138,22 +165,22 @@ function clearRow(row: number): void {
 }
 
 function ensureRow(player: object): number {
-  let row = slot.get(player);
+  let row = rowOf(player);
   if (row === undefined) {
     row = sessionRows.take();
-    slot.set(player, row);
+    slot.set(player, row * CAREERS + career);
   }
   return row;
 }
 
 /** Whether the player has a session. */
 export function hasDevelopmentSession(player: object): boolean {
-  return slot.get(player) !== undefined;
+  return rowOf(player) !== undefined;
 }
 
 /** One value of the player's session; undefined when he has none or it is not set. */
 export function sessionValue(player: object, name: SessionValue): unknown {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
@@ -167,7 +194,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
 
 /** Sets one value of the player's session, making the session on first use; undefined clears it. */
 export function setSessionValue(player: object, name: SessionValue, value: unknown): void {
-  if (value === undefined && slot.get(player) === undefined) return;
+  if (value === undefined && rowOf(player) === undefined) return;
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
   const v = VALUE_INDEX[name];
@@ -215,7 +242,7 @@ export interface YouthCeilingInputs {
 
 /** The youth ceiling the player holds for these very inputs (compared as `===` compares them); undefined when none. */
 export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number | undefined {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return undefined;
   const ceiling = blocks[row >>> BLOCK_BITS].ceilingRows[row & MASK] - 1;
   if (ceiling < 0) return undefined;
@@ -304,7 +331,7 @@ function giveCheckpointRow(b: Block, i: number): void {
 
 /** Whether the player's development is marked as showing on him. */
 export function isSessionHydrated(player: object): boolean {
-  const row = slot.get(player);
+  const row = rowOf(player);
   return row !== undefined && (blocks[row >>> BLOCK_BITS].marks[row & MASK] & HYDRATED) !== 0;
 }
 
@@ -320,7 +347,7 @@ export function markSessionHydrated(player: object): void {
  * (`CHECKPOINT_FIGURES` places) and the period.
  */
 export function sessionCheckpoint(player: object, out: Float64Array): { period: string | null } | null | undefined {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
@@ -341,7 +368,7 @@ export function sessionCheckpoint(player: object, out: Float64Array): { period: 
  * has no place left in the columns (the caller then keeps the checkpoint itself).
  */
 export function holdSessionCheckpoint(player: object, checkpoint: CheckpointFigures | null | undefined): boolean {
-  if (checkpoint === undefined && slot.get(player) === undefined) return true;
+  if (checkpoint === undefined && rowOf(player) === undefined) return true;
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
@@ -375,7 +402,7 @@ export function holdSessionCheckpoint(player: object, checkpoint: CheckpointFigu
  * later need makes him a new one.
  */
 export function releaseDevelopmentSession(player: object): void {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return;
   clearRow(row);
   slot.set(player, undefined);
@@ -437,7 +464,7 @@ const holder = new RowArchetypeHolder();
 /** The archetype profile cache's holders: the players' session rows. */
 export const sessionArchetypeSlot: ArchetypeEntrySlot = {
   holderOf(player: object): ArchetypeHolder | undefined {
-    const row = slot.get(player);
+    const row = rowOf(player);
     if (row === undefined) return undefined;
     holder.row = row;
     return holder;

@@ -10,6 +10,7 @@ import {
   hasDevelopmentSession, heldYouthCeiling, holdYouthCeiling, releaseDevelopmentSession, sessionArchetypeSlot, sessionValue, setSessionValue,
 } from '../../../src/world/cpu-world/development-session';
 import { setHiddenField } from '../../../src/world/players/num';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const player = (): Record<string, unknown> => ({
@@ -17,6 +18,8 @@ const player = (): Record<string, unknown> => ({
   TEM: 71, SCH: 65, PAS: 74, DRI: 69, DEF: 52, PHY: 66, TACT: 60, DISC: 58,
 });
 const state = (overallDelta: number) => ({ overallDelta, annualDelta: overallDelta, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
+
+const ceilingInputs = { seed: 'S', pk: 'P-1', talent: 3.5, rating10: 655, kind: 'intake', generatorFloor: 40 };
 
 describe("a player's development session", () => {
   it('holds the derived state, the baseline, the archetype and the start profile apart, and nothing lists or copies them', () => {
@@ -217,5 +220,28 @@ describe("a player's development session", () => {
       writeDevelopmentCheckpoint(next, { ...laid, overallDelta: -4 }, '2026-01');
       expect(readDevelopmentCheckpoint(next)).toMatchObject({ overallDelta: -4, lastDevelopmentPeriod: '2026-01', injuryImpact: 0.25 });
     });
+  });
+
+  it("starts the rows afresh for a new career, and a player of the career before reads as having none", () => {
+    const before = [player(), player()];
+    setSessionValue(before[0], 'derived', 5);
+    markDevelopmentHydrated(before[0]);
+    holdYouthCeiling(before[1], ceilingInputs, 61);
+    holdDevelopmentCheckpoint(before[1], null);
+    resetCareerModuleState();
+
+    expect(before.map((p) => [hasDevelopmentSession(p), sessionValue(p, 'derived'), isDevelopmentHydrated(p), developmentCheckpointOf(p)]))
+      .toEqual([[false, undefined, false, undefined], [false, undefined, false, undefined]]);
+    expect(heldYouthCeiling(before[1], ceilingInputs)).toBeUndefined();
+    // The new career's players take the first rows again, and nothing of the old players shows on them.
+    const after = [player(), player()];
+    setSessionValue(after[0], 'baseline', 7);
+    setSessionValue(after[1], 'start', 3);
+    expect(after.map((p) => [sessionValue(p, 'derived'), isDevelopmentHydrated(p), heldYouthCeiling(p, ceilingInputs)])).toEqual([[undefined, false, undefined], [undefined, false, undefined]]);
+    // A player of the career before who is written to again gets a row of the new one, apart from theirs.
+    setSessionValue(before[0], 'derived', 9);
+    expect([sessionValue(before[0], 'derived'), sessionValue(after[0], 'baseline'), sessionValue(after[1], 'start')]).toEqual([9, 7, 3]);
+    releaseDevelopmentSession(before[1]);
+    expect(sessionValue(after[1], 'start')).toBe(3);
   });
 });
