@@ -9,6 +9,11 @@
 // never hold more than one block of room. A value that is not a number (a record a state or
 // profile did not pack into) is kept in a map by row. Nothing here is listed, copied or saved.
 //
+// The row also holds two marks of the development's that nearly every computer senior of a
+// loaded career carries: that his development shows on him (`markSessionHydrated`), and the
+// checkpoint he was laid on with where it is the plain delta record a load lays on (eight
+// figures and a period, some 200 bytes a player as a record; see `holdSessionCheckpoint`).
+//
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
 // given to the next player that needs one. Only the generated players hold a youth ceiling (one in
 // six of the world's at the start, half of it after some seasons), so its columns (some 40 bytes a
@@ -17,6 +22,7 @@
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
 import { HiddenPlayerSlot } from './hidden-slot';
+import { registerCareerReset } from '../../base/career-reset';
 
 /** The three values a session holds besides the archetype answer. */
 export type SessionValue = 'derived' | 'baseline' | 'start';
@@ -47,6 +53,18 @@ class Block {
   readonly keys: (string | undefined)[] = new Array<string | undefined>(BLOCK).fill(undefined);
   /** The row of the youth ceiling held, + 1 (0: none). */
   readonly ceilingRows = new Int32Array(BLOCK);
+  /** The hydrated mark and how the checkpoint is held (`CHECKPOINT_*`, shifted by one). */
+  readonly marks = new Uint8Array(BLOCK);
+  /** The row of the checkpoint's figures, + 1 (0: none). */
+  readonly checkpointRows = new Int32Array(BLOCK);
+}
+
+/** The checkpoints' rows, in blocks of the same size. */
+class CheckpointBlock {
+  /** The figures, `CHECKPOINT_FIGURES` to a row. */
+  readonly figures = new Float64Array(BLOCK * CHECKPOINT_FIGURES);
+  /** The period, as its place in `texts` (`NO_PERIOD`: null). */
+  readonly periods = new Uint16Array(BLOCK);
 }
 
 /** The youth ceilings' rows, in blocks of the same size. */
@@ -84,15 +102,43 @@ class RowPool<B> {
   }
 }
 
-const sessionRows = new RowPool(() => new Block());
-const blocks = sessionRows.blocks;
-const ceilingRows = new RowPool(() => new CeilingBlock());
-const ceilingBlocks = ceilingRows.blocks;
+let sessionRows = new RowPool(() => new Block());
+let blocks = sessionRows.blocks;
+let ceilingRows = new RowPool(() => new CeilingBlock());
+let ceilingBlocks = ceilingRows.blocks;
+let checkpointRows = new RowPool(() => new CheckpointBlock());
+let checkpointBlocks = checkpointRows.blocks;
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
-// The row of each player's session, in the slot stamped onto him.
+// The row of each player's session, in the slot stamped onto him, with the career it was given
+// in: row × `CAREERS` + the career's count. A new career or a load starts the rows afresh, and
+// the players of the career before, whose rows are given to the new one's, read as having none.
 const slot = new HiddenPlayerSlot<number | undefined>('development session');
+const CAREERS = 1024;
+let career = 0;
+
+/** The row of the player's session in this career; undefined when he has none. */
+function rowOf(player: object): number | undefined {
+  const held = slot.get(player);
+  if (held === undefined) return undefined;
+  const given = held % CAREERS;
+  return given === career ? (held - given) / CAREERS : undefined;
+}
+
+// The previous career's rows go with it: its players are let go, but their rows, the texts they
+// hold (each player's key among them) and the loose values would stay taken for good.
+registerCareerReset('development-session', () => {
+  career = (career + 1) % CAREERS;
+  sessionRows = new RowPool(() => new Block());
+  blocks = sessionRows.blocks;
+  ceilingRows = new RowPool(() => new CeilingBlock());
+  ceilingBlocks = ceilingRows.blocks;
+  checkpointRows = new RowPool(() => new CheckpointBlock());
+  checkpointBlocks = checkpointRows.blocks;
+  others.clear();
+  looseCeilings.clear();
+});
 
 function clearRow(row: number): void {
   const b = blocks[row >>> BLOCK_BITS];
@@ -114,25 +160,27 @@ function clearRow(row: number): void {
     b.ceilingRows[i] = 0;
   }
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
+  b.marks[i] = 0;
+  giveCheckpointRow(b, i);
 }
 
 function ensureRow(player: object): number {
-  let row = slot.get(player);
+  let row = rowOf(player);
   if (row === undefined) {
     row = sessionRows.take();
-    slot.set(player, row);
+    slot.set(player, row * CAREERS + career);
   }
   return row;
 }
 
 /** Whether the player has a session. */
 export function hasDevelopmentSession(player: object): boolean {
-  return slot.get(player) !== undefined;
+  return rowOf(player) !== undefined;
 }
 
 /** One value of the player's session; undefined when he has none or it is not set. */
 export function sessionValue(player: object, name: SessionValue): unknown {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return undefined;
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
@@ -146,7 +194,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
 
 /** Sets one value of the player's session, making the session on first use; undefined clears it. */
 export function setSessionValue(player: object, name: SessionValue, value: unknown): void {
-  if (value === undefined && slot.get(player) === undefined) return;
+  if (value === undefined && rowOf(player) === undefined) return;
   const row = ensureRow(player);
   const b = blocks[row >>> BLOCK_BITS];
   const v = VALUE_INDEX[name];
@@ -194,7 +242,7 @@ export interface YouthCeilingInputs {
 
 /** The youth ceiling the player holds for these very inputs (compared as `===` compares them); undefined when none. */
 export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number | undefined {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return undefined;
   const ceiling = blocks[row >>> BLOCK_BITS].ceilingRows[row & MASK] - 1;
   if (ceiling < 0) return undefined;
@@ -256,13 +304,105 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   c.wholes[at * 2 + 1] = i.generatorFloor ?? 0;
 }
 
+// How a row holds the checkpoint: not at all (the caller keeps it where it keeps the other
+// forms), as null, or as figures in a checkpoint row.
+const CHECKPOINT_NONE = 0;
+const CHECKPOINT_NULL = 1;
+const CHECKPOINT_FIGURES_HELD = 2;
+const HYDRATED = 1;
+const CHECKPOINT_SHIFT = 1;
+
+/** The figures a checkpoint row holds. */
+export const CHECKPOINT_FIGURES = 8;
+const NO_PERIOD = 0xffff;
+
+/** A checkpoint in the form the row holds: its figures and its period. */
+export interface CheckpointFigures {
+  readonly figures: ArrayLike<number>;
+  readonly period: string | null;
+}
+
+function giveCheckpointRow(b: Block, i: number): void {
+  const held = b.checkpointRows[i] - 1;
+  if (held < 0) return;
+  checkpointRows.give(held);
+  b.checkpointRows[i] = 0;
+}
+
+/** Whether the player's development is marked as showing on him. */
+export function isSessionHydrated(player: object): boolean {
+  const row = rowOf(player);
+  return row !== undefined && (blocks[row >>> BLOCK_BITS].marks[row & MASK] & HYDRATED) !== 0;
+}
+
+/** Marks the player's development as showing on him, making his session on first use. */
+export function markSessionHydrated(player: object): void {
+  const row = ensureRow(player);
+  blocks[row >>> BLOCK_BITS].marks[row & MASK] |= HYDRATED;
+}
+
+/**
+ * How the row holds the player's checkpoint: undefined when it holds none (he has no session, or
+ * his checkpoint is of a form the caller keeps itself), null, or the figures written into `out`
+ * (`CHECKPOINT_FIGURES` places) and the period.
+ */
+export function sessionCheckpoint(player: object, out: Float64Array): { period: string | null } | null | undefined {
+  const row = rowOf(player);
+  if (row === undefined) return undefined;
+  const b = blocks[row >>> BLOCK_BITS];
+  const i = row & MASK;
+  const kind = b.marks[i] >>> CHECKPOINT_SHIFT;
+  if (kind === CHECKPOINT_NONE) return undefined;
+  if (kind === CHECKPOINT_NULL) return null;
+  const held = b.checkpointRows[i] - 1;
+  const c = checkpointBlocks[held >>> BLOCK_BITS];
+  const at = held & MASK;
+  for (let k = 0; k < CHECKPOINT_FIGURES; k++) out[k] = c.figures[at * CHECKPOINT_FIGURES + k];
+  const place = c.periods[at];
+  return { period: place === NO_PERIOD ? null : texts.valueAt(place) as string };
+}
+
+/**
+ * Holds the player's checkpoint in his row: null, or figures and a period. `undefined` lets go
+ * of what the row held, for a checkpoint the caller keeps itself. False when the period's text
+ * has no place left in the columns (the caller then keeps the checkpoint itself).
+ */
+export function holdSessionCheckpoint(player: object, checkpoint: CheckpointFigures | null | undefined): boolean {
+  if (checkpoint === undefined && rowOf(player) === undefined) return true;
+  const row = ensureRow(player);
+  const b = blocks[row >>> BLOCK_BITS];
+  const i = row & MASK;
+  const hydrated = b.marks[i] & HYDRATED;
+  if (checkpoint === undefined || checkpoint === null) {
+    giveCheckpointRow(b, i);
+    b.marks[i] = hydrated | ((checkpoint === null ? CHECKPOINT_NULL : CHECKPOINT_NONE) << CHECKPOINT_SHIFT);
+    return true;
+  }
+  const place = checkpoint.period === null ? NO_PERIOD : texts.placeOf(checkpoint.period);
+  if (place >= NO_PERIOD) {
+    giveCheckpointRow(b, i);
+    b.marks[i] = hydrated;
+    return false;
+  }
+  let held = b.checkpointRows[i] - 1;
+  if (held < 0) {
+    held = checkpointRows.take();
+    b.checkpointRows[i] = held + 1;
+  }
+  const c = checkpointBlocks[held >>> BLOCK_BITS];
+  const at = held & MASK;
+  for (let k = 0; k < CHECKPOINT_FIGURES; k++) c.figures[at * CHECKPOINT_FIGURES + k] = checkpoint.figures[k];
+  c.periods[at] = place;
+  b.marks[i] = hydrated | (CHECKPOINT_FIGURES_HELD << CHECKPOINT_SHIFT);
+  return true;
+}
 
 /**
  * Hands the player's row back, for a player who left the world: his session reads as none, and a
  * later need makes him a new one.
  */
 export function releaseDevelopmentSession(player: object): void {
-  const row = slot.get(player);
+  const row = rowOf(player);
   if (row === undefined) return;
   clearRow(row);
   slot.set(player, undefined);
@@ -324,7 +464,7 @@ const holder = new RowArchetypeHolder();
 /** The archetype profile cache's holders: the players' session rows. */
 export const sessionArchetypeSlot: ArchetypeEntrySlot = {
   holderOf(player: object): ArchetypeHolder | undefined {
-    const row = slot.get(player);
+    const row = rowOf(player);
     if (row === undefined) return undefined;
     holder.row = row;
     return holder;

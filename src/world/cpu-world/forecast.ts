@@ -17,6 +17,7 @@ import {
 import { getPlayerDevelopmentArchetype } from './archetypes';
 import { computeStarterCareerCeiling, computeYoungFallbackCareerCeiling, getPlayerPotentialCeiling } from './ceilings';
 import { carryDevelopmentStateTo, getDerivedDevelopmentState } from './deltas/records';
+import { releaseDevelopmentSession } from './development-session';
 import { composeEffectiveDevelopmentDelta } from './deltas/stored-development-deltas';
 import { developCpuPlayerForPeriod, estimateSquadRoleAndMinutes } from './period-development';
 import { createDevelopmentPeriodContext } from './period-context';
@@ -148,40 +149,45 @@ export function previewCpuPlayerDevelopmentForecast(store: CpuStore, player: unk
   let R = current;
   let peak = Math.max(current, seasonStart);
   let peakSeason = seasonLabel(y0);
-  for (let k = 0; k < N; k++) {
-    const yk = y0 + k;
-    const age = roundHalfUp(startAge + k);
-    if (k > 0 && age > A) break;
-    const startOvr = k === 0 ? seasonStart : R;
-    let soFar = k === 0 && trend !== null ? roundHalfUp(trend) : 0;
-    let role = free ? 'free_agent' : '-';
-    let minutes = 0;
-    let periods = 0;
-    for (const Q of [`${yk}-07`, `${yk}-10`, `${yk + 1}-01`, `${yk + 1}-04`]) {
-      if (k === 0 && Q <= startPeriod) continue;
-      W.age = age;
-      const before = roundHalfUp(getPlayerPotentialCeiling(W, store, club, Q));
-      let change = 0;
-      if (free) { role = 'free_agent'; minutes = 0; } else if (state) {
-        const ctx = createDevelopmentPeriodContext(store, state, Q);
-        const estimate = estimateSquadRoleAndMinutes(store, club, W, Q, ctx, { overall: R, age, talent: getTalentScore(W) });
-        role = estimate.role;
-        minutes = estimate.minutes;
-        change = developCpuPlayerForPeriod(store, club, W, Q, soFar, ctx);
+  // The copy's development session goes with the forecast: nothing holds the copy after it.
+  try {
+    for (let k = 0; k < N; k++) {
+      const yk = y0 + k;
+      const age = roundHalfUp(startAge + k);
+      if (k > 0 && age > A) break;
+      const startOvr = k === 0 ? seasonStart : R;
+      let soFar = k === 0 && trend !== null ? roundHalfUp(trend) : 0;
+      let role = free ? 'free_agent' : '-';
+      let minutes = 0;
+      let periods = 0;
+      for (const Q of [`${yk}-07`, `${yk}-10`, `${yk + 1}-01`, `${yk + 1}-04`]) {
+        if (k === 0 && Q <= startPeriod) continue;
+        W.age = age;
+        const before = roundHalfUp(getPlayerPotentialCeiling(W, store, club, Q));
+        let change = 0;
+        if (free) { role = 'free_agent'; minutes = 0; } else if (state) {
+          const ctx = createDevelopmentPeriodContext(store, state, Q);
+          const estimate = estimateSquadRoleAndMinutes(store, club, W, Q, ctx, { overall: R, age, talent: getTalentScore(W) });
+          role = estimate.role;
+          minutes = estimate.minutes;
+          change = developCpuPlayerForPeriod(store, club, W, Q, soFar, ctx);
+        }
+        const next = roundHalfUp(clamp(R + change, 20, 99));
+        const actual = next - R;
+        const rowStart = R;
+        R = next;
+        setOverall(W, next);
+        soFar += actual;
+        periods += 1;
+        if (next > peak) { peak = next; peakSeason = seasonLabel(yk); }
+        quarters.push({ Season: seasonLabel(yk), Period: Q, Age: age, StartOVR: rowStart, Change: actual, EndOVR: next, Role: role, Minutes: minutes,
+          CeilingBefore: before, CeilingAfter: roundHalfUp(getPlayerPotentialCeiling(W, store, club, Q)) });
       }
-      const next = roundHalfUp(clamp(R + change, 20, 99));
-      const actual = next - R;
-      const rowStart = R;
-      R = next;
-      setOverall(W, next);
-      soFar += actual;
-      periods += 1;
-      if (next > peak) { peak = next; peakSeason = seasonLabel(yk); }
-      quarters.push({ Season: seasonLabel(yk), Period: Q, Age: age, StartOVR: rowStart, Change: actual, EndOVR: next, Role: role, Minutes: minutes,
-        CeilingBefore: before, CeilingAfter: roundHalfUp(getPlayerPotentialCeiling(W, store, club, Q)) });
+      seasons.push({ Season: seasonLabel(yk), Age: age, StartOVR: startOvr, EndOVR: R, Delta: R - startOvr, Role: role, Minutes: minutes,
+        Ceiling: roundHalfUp(getPlayerPotentialCeiling(W, store, club)), Periods: periods });
     }
-    seasons.push({ Season: seasonLabel(yk), Age: age, StartOVR: startOvr, EndOVR: R, Delta: R - startOvr, Role: role, Minutes: minutes,
-      Ceiling: roundHalfUp(getPlayerPotentialCeiling(W, store, club)), Periods: periods });
+  } finally {
+    releaseDevelopmentSession(W);
   }
   const managed = toText(store.career.clubId).replace(YOUTH_SUFFIX, '');
   return {

@@ -2,11 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { getPlayerDevelopmentArchetype } from '../../../src/world/cpu-world/archetypes';
 import { getDevelopmentAttributeBaseline, heldAttributeBaseline, rebaseDevelopmentSeedBase } from '../../../src/world/cpu-world/attributes';
 import { computeStarterCareerCeiling } from '../../../src/world/cpu-world/ceilings';
-import { getDerivedDevelopmentState, setDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
+import {
+  carryDevelopmentStateTo, developmentCheckpointOf, getDerivedDevelopmentState, holdDevelopmentCheckpoint, isDevelopmentHydrated, markDevelopmentHydrated,
+  normalizeDevelopmentDelta, readDevelopmentCheckpoint, setDerivedDevelopmentState, setDevelopmentOrdinal, writeDevelopmentCheckpoint,
+} from '../../../src/world/cpu-world/deltas/records';
 import {
   hasDevelopmentSession, heldYouthCeiling, holdYouthCeiling, releaseDevelopmentSession, sessionArchetypeSlot, sessionValue, setSessionValue,
 } from '../../../src/world/cpu-world/development-session';
 import { setHiddenField } from '../../../src/world/players/num';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
 
 const store = { career: { careerSeed: 42, currentDate: new Date(2025, 6, 1, 12), cpuWorld: { developmentModel: { version: 18 } } } } as never;
 const player = (): Record<string, unknown> => ({
@@ -14,6 +18,8 @@ const player = (): Record<string, unknown> => ({
   TEM: 71, SCH: 65, PAS: 74, DRI: 69, DEF: 52, PHY: 66, TACT: 60, DISC: 58,
 });
 const state = (overallDelta: number) => ({ overallDelta, annualDelta: overallDelta, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
+
+const ceilingInputs = { seed: 'S', pk: 'P-1', talent: 3.5, rating10: 655, kind: 'intake', generatorFloor: 40 };
 
 describe("a player's development session", () => {
   it('holds the derived state, the baseline, the archetype and the start profile apart, and nothing lists or copies them', () => {
@@ -143,5 +149,99 @@ describe("a player's development session", () => {
     newcomers.forEach((p, k) => expect(heldYouthCeiling(p, ceilingOf(10_000 + k))).toBe(k % 2 === 0 ? -k : undefined));
     // A player who never held one and one whose row came from a player with a ceiling answer none.
     expect(heldYouthCeiling(newcomers[1], ceilingOf(1))).toBeUndefined();
+  });
+
+  describe('the hydrated mark and the checkpoint', () => {
+    const laid = { overallDelta: 3, annualDelta: -2, annualDeltaSeason: 2025, injuryImpact: 0.25, clubMoveModifier: -0.5, pendingOverall: 1.5 };
+
+    // Each form a checkpoint takes, written and read back as it was given: the plain record a
+    // load lays on is held in the session's columns, the others as they are.
+    it.each([
+      ['a plain record', () => normalizeDevelopmentDelta(laid, '2025-10', 2025)],
+      ['a plain record without a period', () => normalizeDevelopmentDelta(laid, null, 2025)],
+      ['a record with attribute changes', () => normalizeDevelopmentDelta({ ...laid, attributeDeltas: { PAS: 1 } }, '2025-10', 2025)],
+      ['a record with a squad role', () => ({ ...normalizeDevelopmentDelta(laid, '2025-10', 2025), squadRole: 'starter' })],
+      ['a record with a field of its own', () => ({ ...normalizeDevelopmentDelta(laid, '2025-10', 2025), note: 'x' })],
+      ['a record with a figure that is no number', () => ({ ...normalizeDevelopmentDelta(laid, '2025-10', 2025), overallDelta: '3' })],
+      ['the list of an ordinal player', () => [3, -2, 2025, '2025-10', 0.25]],
+      ['null', () => null],
+    ])('keeps %s as it was given', (_name, make) => {
+      const p = player();
+      const given = make() as never;
+      holdDevelopmentCheckpoint(p, given);
+      expect(developmentCheckpointOf(p)).toEqual(given);
+      if (given !== null) expect(Object.keys(developmentCheckpointOf(p) as object)).toEqual(Object.keys(given));
+      expect(JSON.stringify(p)).toBe(JSON.stringify(player()));
+    });
+
+    it('gives each form over to the next and keeps nothing of the earlier one', () => {
+      const p = player();
+      const plain = normalizeDevelopmentDelta(laid, '2025-10', 2025);
+      const list = [1, 1, 2025, '2025-07'];
+      for (const next of [plain, list, null, plain, { ...plain, clubId: 'C-1' }, plain, null]) {
+        holdDevelopmentCheckpoint(p, next as never);
+        expect(developmentCheckpointOf(p)).toEqual(next);
+      }
+      expect(developmentCheckpointOf(player())).toBeUndefined();
+    });
+
+    it('reads a held record as the delta it was written from, and carries it and the mark to a copy', () => {
+      const from = player();
+      writeDevelopmentCheckpoint(from, laid, '2025-10');
+      markDevelopmentHydrated(from);
+      const read = readDevelopmentCheckpoint(from)!;
+      expect(read).toEqual(normalizeDevelopmentDelta(laid, '2025-10', 2025));
+      // A reader that changes what it was given changes nothing held.
+      read.overallDelta = 9;
+      read.attributeDeltas.PAS = 2;
+      expect(readDevelopmentCheckpoint(from)).toEqual(normalizeDevelopmentDelta(laid, '2025-10', 2025));
+
+      const to = { ...from };
+      expect([isDevelopmentHydrated(to), developmentCheckpointOf(to)]).toEqual([false, undefined]);
+      carryDevelopmentStateTo(from, to);
+      expect(isDevelopmentHydrated(to)).toBe(true);
+      expect(readDevelopmentCheckpoint(to)).toEqual(readDevelopmentCheckpoint(from));
+      // An ordinal player's checkpoint is his list, which a copy carries as well.
+      const seeded = player();
+      setDevelopmentOrdinal(seeded, 4);
+      writeDevelopmentCheckpoint(seeded, laid, '2025-10');
+      expect(developmentCheckpointOf(seeded)).toEqual([3, -2, 2025, '2025-10', 0.25, -0.5]);
+    });
+
+    it('lets a left player\'s mark and checkpoint go with his row, and gives the row over clean', () => {
+      const left = player();
+      markDevelopmentHydrated(left);
+      writeDevelopmentCheckpoint(left, laid, '2025-10');
+      releaseDevelopmentSession(left);
+      expect([isDevelopmentHydrated(left), developmentCheckpointOf(left)]).toEqual([false, undefined]);
+      const next = player();
+      setSessionValue(next, 'derived', 1);
+      expect([isDevelopmentHydrated(next), developmentCheckpointOf(next)]).toEqual([false, undefined]);
+      writeDevelopmentCheckpoint(next, { ...laid, overallDelta: -4 }, '2026-01');
+      expect(readDevelopmentCheckpoint(next)).toMatchObject({ overallDelta: -4, lastDevelopmentPeriod: '2026-01', injuryImpact: 0.25 });
+    });
+  });
+
+  it("starts the rows afresh for a new career, and a player of the career before reads as having none", () => {
+    const before = [player(), player()];
+    setSessionValue(before[0], 'derived', 5);
+    markDevelopmentHydrated(before[0]);
+    holdYouthCeiling(before[1], ceilingInputs, 61);
+    holdDevelopmentCheckpoint(before[1], null);
+    resetCareerModuleState();
+
+    expect(before.map((p) => [hasDevelopmentSession(p), sessionValue(p, 'derived'), isDevelopmentHydrated(p), developmentCheckpointOf(p)]))
+      .toEqual([[false, undefined, false, undefined], [false, undefined, false, undefined]]);
+    expect(heldYouthCeiling(before[1], ceilingInputs)).toBeUndefined();
+    // The new career's players take the first rows again, and nothing of the old players shows on them.
+    const after = [player(), player()];
+    setSessionValue(after[0], 'baseline', 7);
+    setSessionValue(after[1], 'start', 3);
+    expect(after.map((p) => [sessionValue(p, 'derived'), isDevelopmentHydrated(p), heldYouthCeiling(p, ceilingInputs)])).toEqual([[undefined, false, undefined], [undefined, false, undefined]]);
+    // A player of the career before who is written to again gets a row of the new one, apart from theirs.
+    setSessionValue(before[0], 'derived', 9);
+    expect([sessionValue(before[0], 'derived'), sessionValue(after[0], 'baseline'), sessionValue(after[1], 'start')]).toEqual([9, 7, 3]);
+    releaseDevelopmentSession(before[1]);
+    expect(sessionValue(after[1], 'start')).toBe(3);
   });
 });

@@ -1,7 +1,15 @@
 // The development forecast: its limits, the free agent who does not develop, the first season's
 // remaining quarters, and the player and world left as they were.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { forecastLimits, previewCpuPlayerDevelopmentForecast } from '../../../src/world/cpu-world/forecast';
+import { hasDevelopmentSession, releaseDevelopmentSession } from '../../../src/world/cpu-world/development-session';
+import { setDerivedDevelopmentState } from '../../../src/world/cpu-world/deltas/records';
+
+// The session's release, watched: the forecast's copy of the player must hand its row back.
+vi.mock('../../../src/world/cpu-world/development-session', async (original) => {
+  const real = await original<typeof import('../../../src/world/cpu-world/development-session')>();
+  return { ...real, releaseDevelopmentSession: vi.fn(real.releaseDevelopmentSession) };
+});
 
 type Rec = Record<string, unknown>;
 
@@ -38,5 +46,18 @@ describe('development forecast', () => {
     expect(f.seasons[0]).toMatchObject({ Periods: 0, EndOVR: 70 });
     expect(f.seasons).toHaveLength(17);
     expect(JSON.stringify(p)).toBe(before);
+  });
+
+  it("hands back the development session of its copy of the player, and leaves the player's own", () => {
+    const p: Rec = { id: 'p2', clubId: 'A', overall: 66, age: 22, position: 'ST', TEM: 66, SCH: 70, PAS: 60, DRI: 68, DEF: 40, PHY: 66 };
+    setDerivedDevelopmentState(p, { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2026, lastDevelopmentPeriod: '2026-07' });
+    const release = vi.mocked(releaseDevelopmentSession);
+    release.mockClear();
+    previewCpuPlayerDevelopmentForecast(store('2026-08-15'), p, { seasons: 2 });
+    expect(release).toHaveBeenCalledTimes(1);
+    const copy = release.mock.calls[0][0];
+    expect(copy).not.toBe(p);
+    expect(copy).toMatchObject({ id: 'p2' });
+    expect([hasDevelopmentSession(copy), hasDevelopmentSession(p)]).toEqual([false, true]);
   });
 });

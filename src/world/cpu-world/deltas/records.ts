@@ -19,7 +19,9 @@ import {
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
-import { sessionValue, setSessionValue } from '../development-session';
+import {
+  CHECKPOINT_FIGURES, holdSessionCheckpoint, isSessionHydrated, markSessionHydrated, sessionCheckpoint, sessionValue, setSessionValue,
+} from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
 import { heldSeedBase, heldSeedBaseValue, holdSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
 import { carryYouthSeedTables } from '../../youth/youth-seed-provenance';
@@ -366,7 +368,7 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (keepsAttributesWhole(from)) keepAttributesWhole(to);
   carryYouthSeedTables(from, to);
   if (isDevelopmentHydrated(from)) markDevelopmentHydrated(to);
-  const checkpoint = checkpoints.get(from);
+  const checkpoint = developmentCheckpointOf(from);
   if (checkpoint !== undefined) holdDevelopmentCheckpoint(to, checkpoint);
 }
 
@@ -397,15 +399,14 @@ export function ensureDevelopmentSeedBase(player: unknown, clubId?: unknown): De
 }
 
 // The players whose development shows on them (laid on from a delta, sealed at a period or grown
-// in the session), so a pass over the world applies nothing on top of them again.
-const hydrated = new HiddenPlayerSlot<true>('development hydrated');
-
+// in the session), so a pass over the world applies nothing on top of them again: a mark in the
+// player's development session.
 export function markDevelopmentHydrated(player: unknown): void {
-  if (isRecord(player)) hydrated.set(player, true);
+  if (isRecord(player)) markSessionHydrated(player);
 }
 
 export function isDevelopmentHydrated(player: unknown): boolean {
-  return isRecord(player) && hydrated.get(player) === true;
+  return isRecord(player) && isSessionHydrated(player);
 }
 
 export function isPlayerFromSave(player: unknown): boolean {
@@ -414,16 +415,60 @@ export function isPlayerFromSave(player: unknown): boolean {
 
 // The development a player was last laid on with or developed to: for a player of the ordinal
 // columns the list [overall, annual, season, period, injury, move] with its trailing blanks cut,
-// for any other the delta record; null when it held no change.
-const checkpoints = new HiddenPlayerSlot<unknown[] | DevelopmentDelta | null>('development checkpoint');
+// for any other the delta record; null when it held no change. Null and the delta record a load
+// lays on (a normalised delta of figures and a period only, as every loaded senior's is) are held
+// in the player's development session; the other forms in a slot of their own.
+const checkpoints = new HiddenPlayerSlot<unknown[] | DevelopmentDelta | null | undefined>('development checkpoint');
+
+// The names of a normalised delta in its order, and the figures the session holds of them.
+const DELTA_NAMES = Object.keys(normalizeDevelopmentDelta(null)).join(',');
+const HELD_FIGURES = ['overallDelta', 'pendingOverall', 'annualDelta', 'annualDeltaSeason', 'injuryImpact', 'clubMoveModifier',
+  'competitionContextModifier', 'competitionContextSeason'] as const satisfies readonly (keyof DevelopmentDelta)[];
+const heldFigures = new Float64Array(CHECKPOINT_FIGURES);
+const { getPrototypeOf } = Object;
+
+/** The checkpoint's figures and period when it is a normalised delta of nothing else; null otherwise. */
+function figuresOfDelta(delta: DevelopmentDelta): { figures: Float64Array; period: string | null } | null {
+  if (delta.squadRole !== null || delta.developmentPhase !== null || delta.lastRolePeriod !== null || delta.estimatedMinutes !== 0
+    || delta.estimatedAppearances !== 0 || delta.clubId !== '') return null;
+  const period = delta.lastDevelopmentPeriod;
+  if (period !== null && typeof period !== 'string') return null;
+  const attrs: unknown = delta.attributeDeltas;
+  if (!isRecord(attrs) || getPrototypeOf(attrs) !== Object.prototype || Object.keys(attrs).length > 0) return null;
+  for (let k = 0; k < HELD_FIGURES.length; k++) {
+    const v: unknown = delta[HELD_FIGURES[k]];
+    if (typeof v !== 'number') return null;
+    heldFigures[k] = v;
+  }
+  // Last, as the dearest test: the record names the normalised fields, in their order, and no others.
+  return Object.keys(delta).join(',') === DELTA_NAMES ? { figures: heldFigures, period } : null;
+}
+
+/** The delta record of figures held in the session, built anew (the callers copy or read it). */
+function deltaOfFigures(figures: Float64Array, period: string | null): DevelopmentDelta {
+  return {
+    overallDelta: figures[0], pendingOverall: figures[1], annualDelta: figures[2], annualDeltaSeason: figures[3], lastDevelopmentPeriod: period,
+    attributeDeltas: {}, injuryImpact: figures[4], clubMoveModifier: figures[5], competitionContextModifier: figures[6], competitionContextSeason: figures[7],
+    squadRole: null, developmentPhase: null, lastRolePeriod: null, estimatedMinutes: 0, estimatedAppearances: 0, clubId: '',
+  };
+}
 
 /** The checkpoint as it is held (list, record or null); undefined for a player never given one. */
 export function developmentCheckpointOf(player: object): unknown[] | DevelopmentDelta | null | undefined {
-  return checkpoints.get(player);
+  const held = sessionCheckpoint(player, heldFigures);
+  if (held === undefined) return checkpoints.get(player);
+  return held === null ? null : deltaOfFigures(heldFigures, held.period);
 }
 
 /** Gives the player the checkpoint as it is to be held (see `writeDevelopmentCheckpoint` for its forms). */
 export function holdDevelopmentCheckpoint(player: object, checkpoint: unknown[] | DevelopmentDelta | null): void {
+  const figures = checkpoint === null || Array.isArray(checkpoint) ? null : figuresOfDelta(checkpoint);
+  if ((checkpoint === null || figures !== null) && holdSessionCheckpoint(player, figures)) {
+    // A slot that held an earlier form lets it go; a player who never had one gets no slot.
+    if (checkpoints.get(player) !== undefined) checkpoints.set(player, undefined);
+    return;
+  }
+  holdSessionCheckpoint(player, undefined);
   checkpoints.set(player, checkpoint);
 }
 
@@ -446,7 +491,7 @@ export function writeDevelopmentCheckpoint(player: unknown, delta: unknown, peri
 
 export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | null {
   if (!isRecord(player)) return null;
-  const c = checkpoints.get(player);
+  const c = developmentCheckpointOf(player);
   if (Array.isArray(c)) {
     const d = createDevelopmentDelta(isValidPeriod(c[3]) ? c[3] : null, toNumber(c[2]) || 0);
     d.overallDelta = toNumber(c[0]) || 0;
