@@ -195,6 +195,8 @@ describe('youth squad generation', () => {
         expect([lo, lo + 1]).toContain(p.age);
         expect(String(p.id)).toMatch(/^CPUY_/);
         expect(p).toMatchObject({ isYouth: true, youthTeam: tier, youthSeedKind: 'intake', cpuSimulationVersion: 5 });
+        // his id and seed coordinates name his slot: no field is kept for a seed key of his own
+        expect(p).not.toHaveProperty('_generatedSeed');
         expect(typeof p.birthDate).toBe('string');
         expect(p.potential as number).toBeGreaterThanOrEqual(p.overall as number);
       }
