@@ -11,7 +11,7 @@ import { isRecord, roundHalfUp, toText, toNumber } from '../players/num';
 import {
   heldSeedBase, heldSeedBaseValue, holdSeedBase, isSeedBaseRow, packSeedBaseRow, PackedDevelopmentSeedBase, type DevelopmentSeedBase, type HeldSeedBase,
 } from './packed-seed-bases';
-import { setYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+import { setYouthSeedProvenance, sharedYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';
@@ -243,7 +243,7 @@ export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext
   if (!isRecord(player)) return player;
   const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
-  setYouthSeedProvenance(p, provenanceRecordOf(p, ctx));
+  setYouthSeedProvenance(p, sharedYouthSeedProvenance(provenanceRecordOf(p, ctx)));
   return player;
 }
 
@@ -280,7 +280,7 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
   if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
   p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
   // A record the player holds already is kept current; a new one only where his own fields fall short.
-  if (youthSeedProvenanceOf(p) !== undefined || !ownCoordinatesComplete(p)) setYouthSeedProvenance(p, prov);
+  if (youthSeedProvenanceOf(p) !== undefined || !ownCoordinatesComplete(p)) setYouthSeedProvenance(p, sharedYouthSeedProvenance(prov));
   return player;
 }
 
