@@ -496,7 +496,8 @@ export async function generateInitialYouthForAllClubs(generatorStore: GeneratorS
       const f: TierFill = {
         tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
       };
-      const raw: Player[] = generateYouthPlayersForClub(generatorStore, club, size, seed, label);
+      // shapeSlot draws each slot from its own descriptor's key: the generator's keys are not needed here
+      const raw: Player[] = generateYouthPlayersForClub(generatorStore, club, size, seed, label, { seedKeys: [] });
       if (report) report.generatorCalls += 1;
       const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount: size, sourceIndex: undefined, kind: 'initial', generatorVersion: VERSION };
       raw.forEach((p, b) => {

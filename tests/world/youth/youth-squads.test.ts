@@ -150,7 +150,8 @@ describe('youth squad generation', () => {
     const sizes = computeYouthSetupForClub(clubs[0], deriveClubProfile(clubs[0] as never, leagues)).squads;
     const y = map.Y as unknown as Record<string, Rec[]>;
     for (const tier of ['u19', 'u17', 'u15'] as const) expect(y[tier]?.length ?? 0).toBe(sizes[tier]);
-    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19, _generatedSeed: undefined });
+    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19 });
+    expect(y.u19![0]).not.toHaveProperty('_generatedSeed');
     // The lowest amateur club runs no youth team: it gets an empty record.
     expect(computeYouthSetupForClub(clubs[1], deriveClubProfile(clubs[1] as never, leagues)).youthLevel).toBe(0);
     expect(map.Z).toEqual({});
