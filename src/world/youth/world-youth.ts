@@ -83,14 +83,15 @@ function youthSquadsForClub(store: GeneratorStore, club: Partial<Club>, careerSe
     const size = setup.targets[tier];
     if (!has || size <= 0) continue;
     const key = cohortKeyOf(year, tier);
-    const batch = source?.(club, tier, youthBatchSlots(size), key)
-      ?? generateYouthPlayersForClub(store, club, size, careerSeed, key, { nationGenerationVersion });
-    applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
-    stampInitialYouthSeedProvenance(batch, club, year, tier, key);
     // The seed key has drawn the player: his id and seed coordinates name his slot from here on,
     // and a key of his own (some 70 bytes on each of the world's first academy players) would
-    // only repeat them. The field stays, unset.
-    for (const p of batch) p._generatedSeed = undefined;
+    // only repeat them. The generator hands the keys beside the records, which then take no field
+    // for one; a record that came with a key keeps the field, unset.
+    const batch = source?.(club, tier, youthBatchSlots(size), key)
+      ?? generateYouthPlayersForClub(store, club, size, careerSeed, key, { nationGenerationVersion, seedKeys: [] });
+    applyYouthQualityMultiplier(batch, setup.qualityMultiplier);
+    stampInitialYouthSeedProvenance(batch, club, year, tier, key);
+    for (const p of batch) if (p._generatedSeed !== undefined) p._generatedSeed = undefined;
     entry[tier] = batch;
   }
   return entry.u19.length || entry.u17.length || entry.u15.length ? entry : null;

@@ -133,6 +133,8 @@ interface BatchContext {
    * club, the name maps and the batch's coordinates, none of which a batch's generation changes.
    */
   shared?: BatchShared;
+  /** Where the slots' seed keys go when the caller takes them beside the records (`YouthBatchOptions.seedKeys`). */
+  seedKeys?: string[];
 }
 
 interface BatchShared {
@@ -214,9 +216,14 @@ export function generateLegacyYouthBatch(store: GeneratorStore, ctx: BatchContex
 /** The record shape of an older-generation youth player, filled in by the version-5 rebuild. */
 // Whether the youth layouts let their numbers hold fractions without boxing them all (`widenNumberFields`).
 let skeletonLayoutWidened = false;
+let keylessLayoutWidened = false;
 let valuesLayoutWidened = false;
 
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
+  return ctx.seedKeys ? keylessYouthSkeleton(ctx) : keyedYouthSkeleton(ctx);
+}
+
+function keyedYouthSkeleton(ctx: BatchContext): PlayerRecord {
   const shared = ctx.shared;
   const skeleton: PlayerRecord = {
     id: '', clubId: shared ? shared.clubId : toText(ctx.club.id).trim(), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
@@ -233,6 +240,30 @@ function youthSkeleton(ctx: BatchContext): PlayerRecord {
   if (!skeletonLayoutWidened) {
     widenNumberFields(skeleton);
     skeletonLayoutWidened = true;
+  }
+  return skeleton;
+}
+
+/**
+ * The same record without a seed key of its own, for a caller that takes the keys beside the
+ * records: the academies' players, whose id and seed coordinates name their slot once they are
+ * shaped, would otherwise each keep an unset field for the rest of their careers.
+ */
+function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
+  const shared = ctx.shared;
+  const skeleton: PlayerRecord = {
+    id: '', clubId: shared ? shared.clubId : toText(ctx.club.id).trim(), nation: '', flag: '', firstName: '', lastName: '', fullName: '', position: '', overall: 0,
+    talent: 0, extraPositions: [], marketValue: 0, faceRegion: '', age: 0, height_cm: 0, weight_kg: 0, isOverweight: false, foot: '',
+    playerType: 'normal',
+    TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
+    traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
+    interestedClubIds: NO_INTERESTED_CLUBS,
+    cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _baseAge: 0,
+    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
+  };
+  if (!keylessLayoutWidened) {
+    widenNumberFields(skeleton);
+    keylessLayoutWidened = true;
   }
   return skeleton;
 }
@@ -392,7 +423,8 @@ function rebuildVersion5(store: GeneratorStore, ctx: BatchContext, base: PlayerR
   p.cpuSimulationVersion = ctx.version;
   p.cpuYouthPlayerSeedVersion = ctx.version;
   p.youthNamePoolVersion = YOUTH_NAME_POOL_VERSION;
-  p._generatedSeed = seedKey;
+  if (ctx.seedKeys) ctx.seedKeys.push(seedKey);
+  else p._generatedSeed = seedKey;
   ensureCpuYouthIdentityChecksum(p);
   p.marketValue = youthMarketValue(store, p, ctx.club, row, f('marketValue'));
   return p;
@@ -408,6 +440,12 @@ export interface YouthBatchOptions {
   slots?: readonly number[];
   /** The ids of `slots`, in the same order, as `youthSlotIdentities` gave them for this batch. */
   slotIds?: readonly string[];
+  /**
+   * Takes each returned player's seed key, in the order of the players, instead of the player's
+   * `_generatedSeed` (version 5 outside custom databases; elsewhere the records keep their keys
+   * and nothing is added here).
+   */
+  seedKeys?: string[];
 }
 
 export interface YouthSlotIdentity { slot: number; id: string; position: string }
@@ -471,6 +509,7 @@ export function generateYouthPlayersForClub(store: GeneratorStore, club: unknown
   // youth fields and, in a custom database, which slots found a nation survive. Outside custom
   // databases every slot survives, so the older batch is not built at all.
   const custom = isCustomNationDatabase(store);
+  if (!custom) ctx.seedKeys = options.seedKeys;
   if (!custom && options.slots) {
     const picked: PlayerRecord[] = [];
     // The given ids were made for the current version's batch; another version's slots make their own.

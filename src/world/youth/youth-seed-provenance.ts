@@ -27,6 +27,53 @@ export interface YouthSeedRuntimeProvenance {
   variant: number;
 }
 
+/** What every player of one batch shares of his seed coordinates: all but his slot and variant. */
+interface BatchCoordinates {
+  readonly originClubId: string;
+  readonly season: unknown;
+  readonly team: unknown;
+  readonly context: unknown;
+  readonly batchCount: number;
+  readonly kind: string;
+  readonly generatorVersion: number;
+}
+
+/**
+ * A provenance as the youth engine keeps it: his batch's coordinates, one frozen record that every
+ * player of the batch shares, and his own slot and variant. Nine fields of his own on each of the
+ * some 35,000 players who hold one cost about twice these three.
+ */
+class BatchSlotProvenance implements YouthSeedRuntimeProvenance {
+  constructor(private readonly batch: BatchCoordinates, readonly sourceIndex: number, readonly variant: number) {}
+  get originClubId(): string { return this.batch.originClubId; }
+  get season(): unknown { return this.batch.season; }
+  get team(): unknown { return this.batch.team; }
+  get context(): unknown { return this.batch.context; }
+  get batchCount(): number { return this.batch.batchCount; }
+  get kind(): string { return this.batch.kind; }
+  get generatorVersion(): number { return this.batch.generatorVersion; }
+}
+
+// The batch of the last provenance made: a batch's players are given theirs one after another.
+let lastBatch: BatchCoordinates | null = null;
+
+function batchCoordinatesOf(p: YouthSeedRuntimeProvenance): BatchCoordinates {
+  const b = lastBatch;
+  if (b !== null && b.originClubId === p.originClubId && b.season === p.season && b.team === p.team && b.context === p.context
+    && b.batchCount === p.batchCount && b.kind === p.kind && b.generatorVersion === p.generatorVersion) return b;
+  const made: BatchCoordinates = Object.freeze({
+    originClubId: p.originClubId, season: p.season, team: p.team, context: p.context,
+    batchCount: p.batchCount, kind: p.kind, generatorVersion: p.generatorVersion,
+  });
+  lastBatch = made;
+  return made;
+}
+
+/** The same coordinates in the form a player holds them: his batch's shared with the batch-mates made just before him. */
+export function sharedYouthSeedProvenance(p: YouthSeedRuntimeProvenance): YouthSeedRuntimeProvenance {
+  return new BatchSlotProvenance(batchCoordinatesOf(p), p.sourceIndex, p.variant);
+}
+
 /**
  * The provenance each youth player object holds, in the development's kind of slot stamped onto
  * him (see `HiddenPlayerSlot`) rather than as a field of his: some 35,000 a season, which a weak

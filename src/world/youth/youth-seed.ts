@@ -11,7 +11,8 @@ import { isRecord, roundHalfUp, toText, toNumber } from '../players/num';
 import {
   heldSeedBase, heldSeedBaseValue, holdSeedBase, isSeedBaseRow, packSeedBaseRow, PackedDevelopmentSeedBase, type DevelopmentSeedBase, type HeldSeedBase,
 } from './packed-seed-bases';
-import { setYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
+import { stampBatchedSeedFields, takesBatchedSeedFields } from './youth-seed-batch';
+import { setYouthSeedProvenance, sharedYouthSeedProvenance, youthSeedProvenanceOf, type SeedCoordinateFields, type YouthSeedRuntimeProvenance } from './youth-seed-provenance';
 import {
   normalizeYouthSeedTier, parseYouthTierKey, toBaseClubId, wholeSeason, youthEventKey, youthSimulationVersionOf, type YouthTier,
 } from '../players/youth-seed-keys';
@@ -243,7 +244,7 @@ export function normalizeYouthSeedProvenance<T>(player: T, ctx: YouthSeedContext
   if (!isRecord(player)) return player;
   const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
-  setYouthSeedProvenance(p, provenanceRecordOf(p, ctx));
+  setYouthSeedProvenance(p, sharedYouthSeedProvenance(provenanceRecordOf(p, ctx)));
   return player;
 }
 
@@ -267,20 +268,37 @@ export function stampYouthSeedDescriptor<T>(player: T, ctx: YouthSeedContext = {
   const p: SeedCoordinateFields = player;
   captureDevelopmentSeedBase(p, present(ctx.clubId) ? ctx.clubId : undefined);
   const prov = provenanceRecordOf(p, ctx);
-  p.youthSeedOriginClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
-  if (!present(p.cpuYouthOriginClubId)) p.cpuYouthOriginClubId = p.youthSeedOriginClubId;
-  p.youthSeedSeason = pick(p.youthSeedSeason, prov.season, ctx.seasonKey) ?? null;
-  p.youthSeedTeam = pick(p.youthSeedTeam, prov.team, ctx.teamKey) ?? null;
-  p.youthSeedContext = pick(p.youthSeedContext, prov.context, ctx.context) ?? null;
-  p.youthSeedBatchCount = pick(p.youthSeedBatchCount, prov.batchCount) ?? 1;
-  p.youthSeedSourceIndex = pick(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0;
-  p.youthSeedKind = toText(pick(p.youthSeedKind, ctx.kind)).trim() || 'intake';
-  p.youthSeedGeneratorVersion = pick(p.youthSeedGeneratorVersion, prov.generatorVersion) ?? 1;
+  const originClubId = pick(p.youthSeedOriginClubId, prov.originClubId, ctx.clubId) ?? '';
+  const season = pick(p.youthSeedSeason, prov.season, ctx.seasonKey) ?? null;
+  const team = pick(p.youthSeedTeam, prov.team, ctx.teamKey) ?? null;
+  const context = pick(p.youthSeedContext, prov.context, ctx.context) ?? null;
+  const batchCount = pick(p.youthSeedBatchCount, prov.batchCount) ?? 1;
+  const sourceIndex = pick(p.youthSeedSourceIndex, prov.sourceIndex) ?? 0;
+  const kind = toText(pick(p.youthSeedKind, ctx.kind)).trim() || 'intake';
+  const generatorVersion = pick(p.youthSeedGeneratorVersion, prov.generatorVersion) ?? 1;
   const variant = wholeAtLeast(pick(p.youthSeedVariant, prov.variant), 0, 0);
-  if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
-  p.generationSeason = pick(p.generationSeason, p.youthSeedSeason) ?? null;
+  if (takesBatchedSeedFields(p)) {
+    // A fresh player: the same fields in the same order, their values held by his batch.
+    stampBatchedSeedFields(p, {
+      youthSeedOriginClubId: originClubId, cpuYouthOriginClubId: originClubId, youthSeedSeason: season, youthSeedTeam: team,
+      youthSeedContext: context, youthSeedBatchCount: batchCount, youthSeedKind: kind, youthSeedGeneratorVersion: generatorVersion,
+      generationSeason: season,
+    }, sourceIndex, variant);
+  } else {
+    p.youthSeedOriginClubId = originClubId;
+    if (!present(p.cpuYouthOriginClubId)) p.cpuYouthOriginClubId = originClubId;
+    p.youthSeedSeason = season;
+    p.youthSeedTeam = team;
+    p.youthSeedContext = context;
+    p.youthSeedBatchCount = batchCount;
+    p.youthSeedSourceIndex = sourceIndex;
+    p.youthSeedKind = kind;
+    p.youthSeedGeneratorVersion = generatorVersion;
+    if (variant > 0 || p.youthSeedVariant !== undefined) p.youthSeedVariant = variant;
+    p.generationSeason = pick(p.generationSeason, season) ?? null;
+  }
   // A record the player holds already is kept current; a new one only where his own fields fall short.
-  if (youthSeedProvenanceOf(p) !== undefined || !ownCoordinatesComplete(p)) setYouthSeedProvenance(p, prov);
+  if (youthSeedProvenanceOf(p) !== undefined || !ownCoordinatesComplete(p)) setYouthSeedProvenance(p, sharedYouthSeedProvenance(prov));
   return player;
 }
 

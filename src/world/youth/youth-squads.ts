@@ -276,10 +276,11 @@ function shapeSlot(f: TierFill, p: Player, b: number, knownId?: string, knownKey
   p.cpuSimulationVersion = VERSION;
   // The seed key has drawn and shaped the player: from here on his id and seed coordinates name
   // his slot, and a key of his own (some 70 bytes on each of the world's academy players, who
-  // become most of its players over the seasons) would only repeat them. The field stays, unset.
-  // Nor is a provenance source written on him: every academy player is drawn the same way, and
-  // one who names none is read as "deterministic".
-  p._generatedSeed = undefined;
+  // become most of its players over the seasons) would only repeat them. A record built with a
+  // key keeps the field, unset; one built without it (the generator handed the keys beside the
+  // records) takes no field for it. Nor is a provenance source written on him: every academy
+  // player is drawn the same way, and one who names none is read as "deterministic".
+  if (p._generatedSeed !== undefined) p._generatedSeed = undefined;
 }
 
 /**
@@ -298,7 +299,8 @@ function generateAndPick(store: GeneratorStore, f: TierFill, A: readonly Player[
     const light = idents.filter((x) => !taken.has(x.id) && !world?.has(x.id));
     const chosen = pickYouthByPositionNeed(light, A, m, k, f.seed, f.clubId, f.season, f.tier);
     const slotIds = chosen.map((x) => x.id);
-    const built = generateYouthPlayersForClub(store, f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds });
+    const seedKeys: string[] = [];
+    const built = generateYouthPlayersForClub(store, f.club, size, f.seed, label, { slots: chosen.map((x) => x.slot), slotIds, seedKeys });
     // An id is made of the batch's shared parts and the slot: when the fill's own descriptor gives
     // the batch's parts, each slot's id is the one already made for it.
     const shared = youthBatchIdParts(f.club, f.seed, label);
@@ -307,11 +309,11 @@ function generateAndPick(store: GeneratorStore, f: TierFill, A: readonly Player[
     // Likewise the seed keys: the slot is the last part of a key, so when one built slot's key is
     // the fill's own, every slot's is, and the key each player was built from serves again.
     const first = built[0];
-    const sameKeys = first !== undefined && first._generatedSeed === buildCpuYouthSeedKey(slotDescriptor(f, chosen[0].slot));
+    const sameKeys = first !== undefined && seedKeys[0] === buildCpuYouthSeedKey(slotDescriptor(f, chosen[0].slot));
     const picked: Player[] = [];
     built.forEach((p, i) => {
       const b = chosen[i].slot;
-      shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined, sameKeys ? (p._generatedSeed as string) : undefined);
+      shapeSlot(f, p, b, sameIds ? slotIds[i] : undefined, sameKeys ? seedKeys[i] : undefined);
       slotOf.set(p, b);
       picked.push(p);
     });
@@ -494,7 +496,8 @@ export async function generateInitialYouthForAllClubs(generatorStore: GeneratorS
       const f: TierFill = {
         tier, target: size, record, club, clubId, setup, seed, season, seasonal: false, taken: new Set(), world: null, store, frames,
       };
-      const raw: Player[] = generateYouthPlayersForClub(generatorStore, club, size, seed, label);
+      // shapeSlot draws each slot from its own descriptor's key: the generator's keys are not needed here
+      const raw: Player[] = generateYouthPlayersForClub(generatorStore, club, size, seed, label, { seedKeys: [] });
       if (report) report.generatorCalls += 1;
       const stamp: YouthSeedContext = { clubId, seasonKey: season, teamKey: tier, context: label, batchCount: size, sourceIndex: undefined, kind: 'initial', generatorVersion: VERSION };
       raw.forEach((p, b) => {

@@ -261,6 +261,22 @@ describe('youth batches', () => {
     expect(Object.keys(current)).toEqual([...Object.keys(older), 'youthNamePoolVersion']);
   });
 
+  it.each([[undefined], [[4, 1]]])('hands the seed keys beside the records when asked (slots %j), the records taking no field for one', (slots) => {
+    const c = club('Y', 68);
+    const keyed = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots });
+    const seedKeys: string[] = [];
+    const keyless = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots, seedKeys });
+    expect(keyless).toHaveLength(keyed.length);
+    expect(seedKeys).toEqual(keyed.map((p) => p._generatedSeed));
+    keyless.forEach((p, i) => {
+      const { _generatedSeed: key, ...rest } = keyed[i] as unknown as Rec;
+      expect(key).toMatch(/^CPU_YOUTH_PLAYER\|5\|s\|Y\|2025\|u17\|\d$/);
+      expect(p).not.toHaveProperty('_generatedSeed');
+      // the same player, field for field and in the same order
+      expect(JSON.stringify(p)).toBe(JSON.stringify(rest));
+    });
+  });
+
   it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
     'rebuilds a %s batch from its drawn fields as the generator built it, field for field and in order', (tier, key) => {
       const c = club('Y', 72);
@@ -388,6 +404,7 @@ describe('youth squads of a new world', () => {
     const squads: SquadsByClub = {};
     const youth = generateWorldYouthSquads(DataStore, clubs, 's', 2025, 1, 'new-career');
     expect(Object.keys(youth)).toHaveLength(n);
+    for (const squads of Object.values(youth)) for (const p of [...squads.u19, ...squads.u17, ...squads.u15]) expect(p).not.toHaveProperty('_generatedSeed');
     integrateYouthSquadsIntoStructures(clubs, squads, youth);
     expect(clubs.some((c) => c.id === 'L0_U19')).toBe(expected);
   });

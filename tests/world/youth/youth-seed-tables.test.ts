@@ -3,7 +3,9 @@
 // and saved as he is.
 import { describe, expect, it } from 'vitest';
 import { heldSeedBaseValue, holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
-import { carryYouthSeedTables, setYouthSeedProvenance, youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from '../../../src/world/youth/youth-seed-provenance';
+import {
+  carryYouthSeedTables, setYouthSeedProvenance, sharedYouthSeedProvenance, youthSeedProvenanceOf, type YouthSeedRuntimeProvenance,
+} from '../../../src/world/youth/youth-seed-provenance';
 import { ensureCpuYouthIdentityChecksum, keptCpuYouthIdentityChecksum, storedCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
 
 const provenance: YouthSeedRuntimeProvenance = {
@@ -63,5 +65,30 @@ describe('what the generator keeps beside a youth player', () => {
     holdSeedBase(bare, undefined);
     expect(heldSeedBaseValue(bare)).toBeUndefined();
     expect(kept(p).slice(1).every((v) => v !== undefined)).toBe(true);
+  });
+});
+
+describe('the provenance a batch of youth players holds', () => {
+  const FIELDS = ['originClubId', 'season', 'team', 'context', 'batchCount', 'sourceIndex', 'kind', 'generatorVersion', 'variant'] as const;
+  const read = (p: YouthSeedRuntimeProvenance) => Object.fromEntries(FIELDS.map((f) => [f, p[f]]));
+
+  it("reads each player's own slot and variant and the batch's coordinates as they were given", () => {
+    const made = [0, 1, 2].map((slot) => sharedYouthSeedProvenance({ ...provenance, sourceIndex: slot, variant: slot === 2 ? 3 : 0 }));
+    expect(made.map(read)).toEqual([0, 1, 2].map((slot) => ({ ...provenance, sourceIndex: slot, variant: slot === 2 ? 3 : 0 })));
+    // a text season stays a text, as the loaded record gave it
+    expect(sharedYouthSeedProvenance({ ...provenance, season: '2025' }).season).toBe('2025');
+  });
+
+  it.each<[string, Partial<YouthSeedRuntimeProvenance>]>([
+    ['origin club', { originClubId: 'C2' }], ['season', { season: 2026 }], ['season written as text', { season: '2025' }],
+    ['team', { team: 'u19' }], ['context', { context: '2025_U17_CPU' }], ['batch size', { batchCount: 19 }],
+    ['kind', { kind: 'intake' }], ['generator version', { generatorVersion: 4 }], ['missing team', { team: null }],
+  ])('gives a player whose %s differs from the player before him his own coordinates', (_label, change) => {
+    const before = sharedYouthSeedProvenance(provenance);
+    const after = sharedYouthSeedProvenance({ ...provenance, ...change, sourceIndex: 5 });
+    expect(read(after)).toEqual({ ...provenance, ...change, sourceIndex: 5 });
+    expect(read(before)).toEqual(provenance);
+    // and the player after him, of the first batch again, the first batch's
+    expect(read(sharedYouthSeedProvenance({ ...provenance, sourceIndex: 6 }))).toEqual({ ...provenance, sourceIndex: 6 });
   });
 });

@@ -150,7 +150,8 @@ describe('youth squad generation', () => {
     const sizes = computeYouthSetupForClub(clubs[0], deriveClubProfile(clubs[0] as never, leagues)).squads;
     const y = map.Y as unknown as Record<string, Rec[]>;
     for (const tier of ['u19', 'u17', 'u15'] as const) expect(y[tier]?.length ?? 0).toBe(sizes[tier]);
-    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19, _generatedSeed: undefined });
+    expect(y.u19![0]).toMatchObject({ youthSeedKind: 'initial', youthSeedBatchCount: sizes.u19 });
+    expect(y.u19![0]).not.toHaveProperty('_generatedSeed');
     // The lowest amateur club runs no youth team: it gets an empty record.
     expect(computeYouthSetupForClub(clubs[1], deriveClubProfile(clubs[1] as never, leagues)).youthLevel).toBe(0);
     expect(map.Z).toEqual({});
@@ -195,6 +196,8 @@ describe('youth squad generation', () => {
         expect([lo, lo + 1]).toContain(p.age);
         expect(String(p.id)).toMatch(/^CPUY_/);
         expect(p).toMatchObject({ isYouth: true, youthTeam: tier, youthSeedKind: 'intake', cpuSimulationVersion: 5 });
+        // his id and seed coordinates name his slot: no field is kept for a seed key of his own
+        expect(p).not.toHaveProperty('_generatedSeed');
         expect(typeof p.birthDate).toBe('string');
         expect(p.potential as number).toBeGreaterThanOrEqual(p.overall as number);
       }

@@ -5,7 +5,7 @@ import { rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } f
 import { hasDevelopmentSeedIdentity } from '../../../../src/world/cpu-world/deltas/records';
 import { readYouthSeedDescriptor, stampYouthSeedDescriptor } from '../../../../src/world/youth/youth-seed';
 import { youthPlayer } from '../../world';
-import { youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from '../../../../src/world/youth/youth-seed-provenance';
+import { setYouthSeedProvenance, youthSeedProvenanceOf, type YouthSeedRuntimeProvenance } from '../../../../src/world/youth/youth-seed-provenance';
 
 import type { JsonObject } from '../../../../src/base/json';
 
@@ -76,7 +76,11 @@ describe('seed coordinates of a loaded youth player', () => {
     ['a player who carries them as his own fields (an intake)', stamped, stamped],
     ['a base whose provenance names other coordinates', (slot: number) => youthPlayer('C1', 'u19', slot), (slot: number) => {
       const base = youthPlayer('C1', 'u19', slot);
-      (youthSeedProvenanceOf(base) as YouthSeedRuntimeProvenance).batchCount = 17;
+      const held = youthSeedProvenanceOf(base) as YouthSeedRuntimeProvenance;
+      setYouthSeedProvenance(base, {
+        originClubId: held.originClubId, season: held.season, team: held.team, context: held.context, batchCount: 17,
+        sourceIndex: held.sourceIndex, kind: held.kind, generatorVersion: held.generatorVersion, variant: held.variant,
+      });
       return base;
     }],
   ])('are laid on as his own fields for %s', (_label, make, freshBase) => {
