@@ -42,11 +42,16 @@ function bufferDecoder(B: NodeBufferLike): Decoder {
   return decode;
 }
 
-function fromBase64Decoder(fromBase64: (text: string) => Uint8Array): Decoder {
-  return (text, byteLength) => {
-    const out = fromBase64(text);
+/** The browser's: where it can encode as well, its encoding vouches for the text, as Node's does. */
+function fromBase64Decoder(fromBase64: (text: string) => Uint8Array, toBase64?: (this: Uint8Array) => string): Decoder {
+  const decode: Decoder = (text, byteLength) => {
+    let out: Uint8Array;
+    // It throws on a character outside the alphabet: text checked by its encoding comes unchecked.
+    try { out = fromBase64(text); } catch { return null; }
     return out.length === byteLength ? out : null;
   };
+  if (toBase64) decode.encode = (bytes) => toBase64.call(bytes);
+  return decode;
 }
 
 function atobDecoder(atob: (text: string) => string): Decoder {
@@ -62,8 +67,10 @@ function atobDecoder(atob: (text: string) => string): Decoder {
 /** Picks the host's quickest form; exported for the tests, which try each one. */
 export function pickBase64Decoder(host: Base64Host): Decoder | null {
   if (host.Buffer && typeof host.Buffer.from === 'function') return bufferDecoder(host.Buffer);
-  const fromBase64 = (host.Uint8Array as { fromBase64?: (text: string) => Uint8Array } | undefined)?.fromBase64;
-  if (typeof fromBase64 === 'function') return fromBase64Decoder(fromBase64.bind(host.Uint8Array));
+  const typed = host.Uint8Array as { fromBase64?: (text: string) => Uint8Array; prototype?: { toBase64?: (this: Uint8Array) => string } } | undefined;
+  const fromBase64 = typed?.fromBase64;
+  const toBase64 = typed?.prototype?.toBase64;
+  if (typeof fromBase64 === 'function') return fromBase64Decoder(fromBase64.bind(host.Uint8Array), typeof toBase64 === 'function' ? toBase64 : undefined);
   if (typeof host.atob === 'function') return atobDecoder(host.atob.bind(globalThis));
   return null;
 }

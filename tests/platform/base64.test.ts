@@ -16,6 +16,14 @@ const hosts = {
   // the browser's own decoder, stood in for by Node's where the runtime has none
   fromBase64: pickBase64Decoder({ Uint8Array: { fromBase64: (t: string) => new Uint8Array(Buffer.from(t, 'base64')) } }),
   atob: pickBase64Decoder({ Uint8Array, atob }),
+  // the browser's pair: a decoder that throws on a character outside the alphabet, and an encoder
+  fromBase64Encoding: pickBase64Decoder({ Uint8Array: {
+    fromBase64: (t: string) => {
+      if (/[^A-Za-z0-9+/=\s]/.test(t)) throw new SyntaxError('not base64');
+      return new Uint8Array(Buffer.from(t, 'base64'));
+    },
+    prototype: { toBase64(this: Uint8Array) { return Buffer.from(this).toString('base64'); } },
+  } }),
 };
 
 const wellFormed = ['', 'AA==', 'AAE=', 'AAEC', 'AAECAw', 'AAECAwQ', '//79/A==', '+/+/', 'QR==', 'QUJ=', 'AAECAwQFBgcICQ'];

@@ -19,6 +19,7 @@ import type { Career } from '../../base/types/career';
 import { refreshManagedClubContext } from '../managed-club-context';
 import { isSeedWorldVerifiedAtLoad, warnLegacyDuplicateIdRepair, type LegacyDuplicateIdRename } from '../../world/ownership/legacy-duplicate-ids';
 import { logger } from '../../platform/logger';
+import { toDayKey } from '../../base/dates';
 
 async function guarded(message: string, step: () => unknown): Promise<void> {
   try {
@@ -97,6 +98,28 @@ export async function prepareCareerForPlay(store: DataStoreRecord): Promise<void
   await ensureWorldLeagues(store);
   rescheduleOverdueOwnFixtures(store);
   runDashboardScheduleAudit({}, store);
+}
+
+// A load prepares the career and then opens the dashboard, whose opening would prepare it again
+// with nothing changed between the two: the load marks the career it prepared, with the day it
+// stood on, and that one opening takes the mark instead of a second pass.
+const preparedByLoad = new WeakMap<object, string>();
+
+/** Notes that the load has just prepared the career: the dashboard it opens next need not. */
+export function markCareerPreparedByLoad(store: DataStoreRecord): void {
+  const career = store.career;
+  if (career) preparedByLoad.set(career, toDayKey(career.currentDate));
+}
+
+/** The dashboard's opening: prepares the career unless the load that opens it prepared it on this day. */
+export async function prepareCareerForOpening(store: DataStoreRecord): Promise<void> {
+  const career = store.career;
+  const marked = career ? preparedByLoad.get(career) : undefined;
+  if (career && marked !== undefined) {
+    preparedByLoad.delete(career);
+    if (marked === toDayKey(career.currentDate)) return;
+  }
+  await prepareCareerForPlay(store);
 }
 
 /** Moves the managed teams' fixtures that lie in the past to a free day ahead, two days' rest apart. */

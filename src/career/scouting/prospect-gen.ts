@@ -214,14 +214,15 @@ function isScoutingSourceText(source: string): boolean {
  * whose source or origin is absent or a text that names no scouting source. Two or three reads
  * settle so every player of a world, which a walk of every squad meets.
  */
-function mayBeScoutingMade(p: Player): boolean {
-  const id: unknown = p.id;
-  if (typeof id !== 'string') return true;
+function mayBeScoutingMade(p: unknown): p is Player {
+  if (typeof p !== 'object' || p === null) return false;
+  const { id } = p as Player;
+  if (typeof id !== 'string') return !Array.isArray(p);
   const c = id.charCodeAt(0);
-  if (c === 115 || c === 83) return true;
-  const source = p.generatedSource ?? p.origin;
+  if (c === 115 || c === 83) return !Array.isArray(p);
+  const source = (p as Player).generatedSource ?? (p as Player).origin;
   if (source === undefined || source === null) return false;
-  return typeof source !== 'string' || isScoutingSourceText(source);
+  return (typeof source !== 'string' || isScoutingSourceText(source)) && !Array.isArray(p);
 }
 
 /**
@@ -292,7 +293,7 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
   const note = (p: Player, clubId: string) => {
     // The scouting engine's own prospects; the computer world's generated players keep their
     // positions and names as the world made them.
-    if (!isRecord(p) || !mayBeScoutingMade(p) || !isGeneratedProspect(p) || !isScoutingMadePlayer(p)) return;
+    if (!isGeneratedProspect(p) || !isScoutingMadePlayer(p)) return;
     normalizeProspectPositions(p);
     ensureScoutingProspectIdentity(p, store);
     if (clubId !== '' && clubId !== 'FREE_AGENTS') Object.assign(p, { clubId, isFreeAgent: false, discoveryStatus: 'signed' });
@@ -303,18 +304,29 @@ export function indexGeneratedPlayersInSquads(store: DataStoreRecord): Map<strin
     const real = clubId !== '' && clubId !== 'FREE_AGENTS';
     if (!known || real) index.set(id, { player: p, clubId });
   };
+  // The walk meets every player of the world, a few of them prospects: the quick test runs in the
+  // loop by place, and only a possible prospect costs a call.
+  const walk = (list: unknown, clubId: string) => {
+    if (!Array.isArray(list)) return;
+    for (let i = 0; i < list.length; i++) {
+      const p: unknown = list[i];
+      if (mayBeScoutingMade(p)) note(p, clubId);
+    }
+  };
   // The older name of the squads map is most often the map itself: it is walked once.
   for (const squads of new Set([store.squadsByClub, store.playersByClub])) {
     if (!isRecord(squads)) continue;
-    for (const [clubId, list] of Object.entries(squads)) if (Array.isArray(list)) for (const p of list) note(p, clubId);
+    for (const clubId of Object.keys(squads)) walk(squads[clubId], clubId);
   }
-  for (const [clubId, teams] of Object.entries(isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub : {})) {
-    for (const tier of ['u19', 'u17', 'u15'] as const) {
-      const list = isRecord(teams) ? teams[tier] : null;
-      if (Array.isArray(list)) for (const p of list) note(p, `${clubId}_${tier.toUpperCase()}`);
-    }
+  const youth = isRecord(store.youthSquadsByClub) ? store.youthSquadsByClub : {};
+  for (const clubId of Object.keys(youth)) {
+    const teams = youth[clubId];
+    if (!isRecord(teams)) continue;
+    walk(teams.u19, `${clubId}_U19`);
+    walk(teams.u17, `${clubId}_U17`);
+    walk(teams.u15, `${clubId}_U15`);
   }
-  for (const p of Array.isArray(store.freeAgents) ? store.freeAgents : []) note(p, 'FREE_AGENTS');
+  walk(store.freeAgents, 'FREE_AGENTS');
   return index;
 }
 

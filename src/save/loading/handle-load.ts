@@ -11,7 +11,7 @@ import type { DataStoreRecord } from '../../base/state';
 import { services } from '../../base/service-registry';
 import { captureOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { prepareDatabaseSeasonForCareer } from '../../world/database/base-data';
-import { prepareCareerForPlay } from '../../career/day/career-opening';
+import { markCareerPreparedByLoad, prepareCareerForPlay } from '../../career/day/career-opening';
 import { monotonicMs } from '../../platform/index';
 import { createSlicer, runSliced, SLICE_BUDGET_MS, type SlicedWork } from '../../base/slicer';
 import { isPackedSeedYouthSnapshot } from '../codec/youth/seed-youth-layout';
@@ -250,6 +250,7 @@ export async function handleLoad(saveId: string, runtime: DataStoreRecord, optio
       // The world's last checks ended the slice; the opening step walks the world again.
       await slicer.check();
       await prepareCareerForPlay(runtime);
+      markCareerPreparedByLoad(runtime);
       if (world.finalManagedUnique !== null) checkManagedSquadBeforeDashboard(store, store.career!, world.finalManagedUnique);
       await screens.loadView('dashboard');
       const slotId = commitLoadedCareerSlot(applied.id, store);

@@ -6,7 +6,7 @@
 import { asList, assignSafe, FREE_AGENTS, isRecord, str, stripYouthSuffix } from '../codec/values';
 import { applyMovementLedgerToSquads, type LoadPlayerIndex } from '../../world/movement-ledger-owners';
 import { deepCloneForLoad } from './load-snapshot';
-import { applyPlayerStateRow, decodePlayerStateSection } from '../codec/players/player-state-rows';
+import { layPlayerStateSection, playerStateSectionIds } from '../codec/players/player-state-rows';
 import type { ContractPatchRow } from '../codec/transfers/transfer-rows';
 import { runSliced, runToEnd, type SlicedWork, type Slicer } from '../../base/slicer';
 import { idFilterFor, mayHoldId, type BoundIdFilter } from '../../base/id-filter';
@@ -252,18 +252,11 @@ export function applySavedPlayersToWorld(squads: SquadsMap, rows: unknown, index
  * fields only, nobody moves. Returns how many players took a row.
  */
 export function applySavedPlayerStates(squads: SquadsMap, section: unknown): number {
-  const byId = decodePlayerStateSection(section);
-  if (byId.size === 0) return 0;
+  const ids = playerStateSectionIds(section);
+  if (ids.size === 0) return 0;
   // Found afresh: the steps after the moves may have put other records in some places.
-  const index = runToEnd(indexPlayersByIdFromSquads(squads, new Set(byId.keys())));
-  let applied = 0;
-  for (const [id, row] of byId) {
-    const p = index.get(id)?.p;
-    if (!p) continue;
-    applyPlayerStateRow(p, row);
-    applied++;
-  }
-  return applied;
+  const index = runToEnd(indexPlayersByIdFromSquads(squads, ids));
+  return layPlayerStateSection(section, ids, (id) => index.get(id)?.p);
 }
 
 /**

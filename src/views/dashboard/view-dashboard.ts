@@ -17,7 +17,7 @@ import { isNotAvailable } from '../../base/service-types';
 import { ensureCareerSettings } from '../../career/career-settings';
 import { chooseGodModeFastForwardYears, fastForwardStopDate, runDashboardFastForward } from '../../career/day/fast-forward';
 import { isUnemployedCareer } from '../../career/team-ids';
-import { prepareCareerForPlay, rescheduleOverdueOwnFixtures } from '../../career/day/career-opening';
+import { prepareCareerForOpening, rescheduleOverdueOwnFixtures } from '../../career/day/career-opening';
 import { confirmFastForward } from './fast-forward';
 import {
   ensureManagedLeagueState, findNextControlledMatch, getControlledTeam, getControlledTeamSquad,
@@ -240,7 +240,7 @@ async function openDashboard(): Promise<void> {
   refreshManagedClubContext();
   // A mode switch, a language change or the reload after a day opens the dashboard as well:
   // a season change still owed, say after a day that failed behind its commit, is finished here.
-  await prepareCareerForPlay(DataStore);
+  await prepareCareerForOpening(DataStore);
 
   const mode = getDashboardMode();
   const team = getControlledTeam(mode);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { registerService } from '../../../src/base/service-registry';
 import { advanceOneDay } from '../../../src/career/day/advance-day';
-import { prepareCareerForPlay } from '../../../src/career/day/career-opening';
+import { markCareerPreparedByLoad, prepareCareerForOpening, prepareCareerForPlay } from '../../../src/career/day/career-opening';
 import { markSeedWorldVerifiedAtLoad } from '../../../src/world/ownership/legacy-duplicate-ids';
 import { makeLeagueState, makeWorld, replaceServices } from '../fixture';
 import { useAllServices } from '../../services';
@@ -96,5 +96,22 @@ describe('the opening step', () => {
     expect(init).toHaveBeenCalledTimes(1);
     // the career has no international state yet, so the season key does not match
     expect(intlInit).toHaveBeenCalledWith(DataStore, { force: false, useLeagueTables: true });
+  });
+
+  it.each([
+    { name: 'the opening right after the load that prepared the career passes once, the next one prepares', moved: false, passes: [0, 1] },
+    { name: 'an opening on another day than the load\'s prepares', moved: true, passes: [1, 2] },
+  ])('$name', async ({ moved, passes }) => {
+    makeWorld();
+    const recover = vi.fn(async () => ({ needed: false }));
+    registerService('seasonChange', { initRunningWorldSeason: vi.fn(), recoverSeasonRolloverOnLoad: recover });
+    markCareerPreparedByLoad(DataStore);
+    if (moved) DataStore.career!.currentDate = new Date(2025, 7, 2, 12);
+    const counts: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      await prepareCareerForOpening(DataStore);
+      counts.push(recover.mock.calls.length);
+    }
+    expect(counts).toEqual(passes);
   });
 });

@@ -119,4 +119,16 @@ describe('the walk of the world for the scouting engine\'s prospects', () => {
     store.squadsByClub.RIVAL = [player];
     expect(indexGeneratedPlayersInSquads(store).get(String(fields.id))?.clubId).toBe(found ? 'RIVAL' : undefined);
   });
+
+  it('names each prospect\'s place: a youth team by its tier, the free agents, and steps over entries that are no player', () => {
+    const store = scoutingFixtureCareer();
+    const youth = prospect('SCY_Y', { generationSeed: 'y' });
+    const free = prospect('SCY_F', { generationSeed: 'f' });
+    store.squadsByClub.RIVAL = [null, ['SCY_A'], 'SCY_B'] as unknown as Player[];
+    store.youthSquadsByClub = { RIVAL: { u17: [youth] } } as never;
+    store.freeAgents = [free];
+    const index = indexGeneratedPlayersInSquads(store);
+    expect([...index].map(([id, at]) => [id, at.clubId])).toEqual([['SCY_Y', 'RIVAL_U17'], ['SCY_F', 'FREE_AGENTS']]);
+    expect(youth).toMatchObject({ clubId: 'RIVAL_U17', discoveryStatus: 'signed', isFreeAgent: false });
+  });
 });

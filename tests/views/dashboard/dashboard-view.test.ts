@@ -14,7 +14,7 @@ const engine = vi.hoisted(() => ({
   calls: [] as string[],
 }));
 vi.mock('../../../src/career/day/career-opening', () => ({
-  prepareCareerForPlay: async () => { engine.calls.push('repairs'); },
+  prepareCareerForOpening: async () => { engine.calls.push('repairs'); },
   rescheduleOverdueOwnFixtures: () => { engine.calls.push('reschedule'); },
 }));
 vi.mock('../../../src/career/managed-league', async (importOriginal) => ({

@@ -37,23 +37,6 @@ const SAME_LIST = 1;
 // A 0 stamina or day count is a value of its own: only the empty tail is cut.
 const NO_ZERO_EMPTY: ReadonlySet<number> = new Set();
 
-interface PlayerStateRow {
-  id: string;
-  flags: number;
-  interestedClubIds: unknown[] | null;
-  interestedClubs: unknown[] | null;
-  lastTransferDate: string | null;
-  lastTransferFromClubId: string | null;
-  ausdauer: number | null;
-  freeAgentDays: number | null;
-  /** The club he left, kept where it is not the club he plays for (a free agent's last club). */
-  prevClubId: string | null;
-  /** A market value other than the one the season change gives him (see season-values.ts). */
-  marketValue: number | null;
-  /** The injury he is marked with, as its five fields stand; null when he is not marked injured. */
-  injury: unknown[] | null;
-}
-
 /** The fields of an injury mark after `isInjured`, in their order in a row. */
 const INJURY_FIELDS = ['injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext'] as const;
 
@@ -142,50 +125,63 @@ export function playerStateRowFor(w: PlayerStateWriter, p: Player, id: string, m
   ], 2, NO_ZERO_EMPTY);
 }
 
-/** The clubs at the listed positions; positions outside the table are passed over. */
+/**
+ * The clubs at the listed positions, a new list; positions outside the table, and clubs the
+ * table holds no text or number for, are passed over. Null for a row without the list.
+ */
 function readClubs(v: unknown, clubs: readonly unknown[]): unknown[] | null {
   if (!Array.isArray(v)) return null;
   const out: unknown[] = [];
-  for (const at of v) if (Number.isInteger(at) && at >= 0 && at < clubs.length) out.push(clubs[at as number]);
+  for (const at of v) {
+    if (!Number.isInteger(at) || at < 0 || at >= clubs.length) continue;
+    const club = clubs[at as number];
+    if (club !== null) out.push(club);
+  }
   return out;
 }
 
-/** A saved row read back against the section's clubs; null for anything that is not one (a slot is outside input). */
-function decodePlayerStateRow(raw: unknown, clubs: readonly unknown[]): PlayerStateRow | null {
-  if (!Array.isArray(raw)) return null;
-  const id = typeof raw[0] === 'string' ? raw[0].trim() : isFiniteNumber(raw[0]) ? String(raw[0]) : '';
-  if (id === '') return null;
-  const flags = Number.isInteger(raw[1]) ? raw[1] as number : 0;
-  const ids = readClubs(raw[2], clubs);
-  const mirror = raw[3] === SAME_LIST ? (ids ? [...ids] : null) : readClubs(raw[3], clubs);
-  return {
-    id, flags, interestedClubIds: ids, interestedClubs: mirror,
-    lastTransferDate: typeof raw[4] === 'string' ? raw[4] : null,
-    lastTransferFromClubId: typeof raw[5] === 'string' ? raw[5] : null,
-    ausdauer: isFiniteNumber(raw[6]) ? raw[6] : null,
-    freeAgentDays: isFiniteNumber(raw[7]) ? raw[7] : null,
-    prevClubId: typeof raw[8] === 'string' && raw[8] !== '' ? raw[8] : null,
-    marketValue: isFiniteNumber(raw[9]) ? raw[9] : null,
-    injury: Array.isArray(raw[10]) ? INJURY_FIELDS.map((_, i) => injuryValue((raw[10] as unknown[])[i])) : null,
-  };
+/** The rows and the clubs' table of a section of this build's layout; null for anything else (a slot is outside input). */
+function sectionOf(value: unknown): { rows: unknown[]; clubs: unknown[] } | null {
+  if (!isRecord(value) || value.v !== 1 || !Array.isArray(value.rows)) return null;
+  const clubs = Array.isArray(value.clubs) ? value.clubs.map((c) => (typeof c === 'string' || isFiniteNumber(c) ? c : null)) : [];
+  return { rows: value.rows, clubs };
+}
+
+/** A row's player id: its text trimmed, a number as its text; the empty text for a row that is none. */
+function rowId(raw: unknown): string {
+  if (!Array.isArray(raw)) return '';
+  const v: unknown = raw[0];
+  return typeof v === 'string' ? v.trim() : isFiniteNumber(v) ? String(v) : '';
+}
+
+/** The ids the section's rows name, each once, in their order; empty for a slot without the section or of another layout. */
+export function playerStateSectionIds(value: unknown): Set<string> {
+  const ids = new Set<string>();
+  const section = sectionOf(value);
+  if (section) for (const raw of section.rows) { const id = rowId(raw); if (id !== '') ids.add(id); }
+  return ids;
 }
 
 /**
- * The rows of a saved section, each id once (the first row wins); empty for a slot without one,
- * and for a row layout other than this build's: its places may mean other fields.
+ * Lays the section's rows over the players `playerOf` finds, read straight from each row onto
+ * its player: the rows of the ids `pending` holds (`playerStateSectionIds` gives them all), each
+ * id by its first row, which takes it out of `pending`. How many players took a row. Nothing for
+ * a slot without the section, and for a row layout other than this build's: its places may mean
+ * other fields.
  */
-export function decodePlayerStateSection(value: unknown): Map<string, PlayerStateRow> {
-  const out = new Map<string, PlayerStateRow>();
-  if (!isRecord(value) || value.v !== 1 || !Array.isArray(value.rows)) return out;
-  const clubs = Array.isArray(value.clubs) ? value.clubs.map((c) => (typeof c === 'string' || isFiniteNumber(c) ? c : null)) : [];
-  for (const raw of value.rows) {
-    const row = decodePlayerStateRow(raw, clubs);
-    if (!row || out.has(row.id)) continue;
-    if (row.interestedClubIds) row.interestedClubIds = row.interestedClubIds.filter((c) => c !== null);
-    if (row.interestedClubs) row.interestedClubs = row.interestedClubs.filter((c) => c !== null);
-    out.set(row.id, row);
+export function layPlayerStateSection(value: unknown, pending: Set<string>, playerOf: (id: string) => UnknownRecord | undefined): number {
+  const section = sectionOf(value);
+  if (!section) return 0;
+  let laid = 0;
+  for (const raw of section.rows) {
+    const id = rowId(raw);
+    if (!pending.delete(id)) continue;
+    const p = playerOf(id);
+    if (!p) continue;
+    layPlayerStateRow(p, raw as unknown[], section.clubs);
+    laid++;
   }
-  return out;
+  return laid;
 }
 
 const FLAG_FIELDS = [
@@ -194,28 +190,28 @@ const FLAG_FIELDS = [
 ] as const;
 
 /** Lays a saved row over the player: his marks as the running career held them. */
-export function applyPlayerStateRow(p: UnknownRecord, row: PlayerStateRow): void {
-  const f = row.flags;
+function layPlayerStateRow(p: UnknownRecord, raw: unknown[], clubs: readonly unknown[]): void {
+  const f = Number.isInteger(raw[1]) ? raw[1] as number : 0;
   // Listed or not is the saved word; a flag the player never had stays away.
   setListingFlags(p, (f & TRANSFER_LISTED) !== 0, (f & LOAN_LISTED) !== 0);
   for (const [bit, field] of FLAG_FIELDS) if ((f & bit) !== 0) p[field] = true;
   // One list of the courting clubs: an older save's row may give it only under its second
   // spelling, which the player then holds no longer.
-  const courting = row.interestedClubIds ?? row.interestedClubs;
-  if (courting) p.interestedClubIds = [...courting];
+  const courting = readClubs(raw[2], clubs) ?? (raw[3] === SAME_LIST ? null : readClubs(raw[3], clubs));
+  if (courting) p.interestedClubIds = courting;
   else delete p.interestedClubIds;
   delete p.interestedClubs;
-  if (row.lastTransferDate !== null) p._lastTransferDate = row.lastTransferDate;
-  if (row.lastTransferFromClubId !== null) p._lastTransferFromClubId = row.lastTransferFromClubId;
-  if (row.ausdauer !== null) p.ausdauer = row.ausdauer;
-  if (row.freeAgentDays !== null) p.freeAgentDays = row.freeAgentDays;
-  if (row.prevClubId !== null) p.prevClubId = row.prevClubId;
-  if (row.marketValue !== null) p.marketValue = row.marketValue;
-  const injury = row.injury;
-  if (injury !== null) {
+  if (typeof raw[4] === 'string') p._lastTransferDate = raw[4];
+  if (typeof raw[5] === 'string') p._lastTransferFromClubId = raw[5];
+  if (isFiniteNumber(raw[6])) p.ausdauer = raw[6];
+  if (isFiniteNumber(raw[7])) p.freeAgentDays = raw[7];
+  if (typeof raw[8] === 'string' && raw[8] !== '') p.prevClubId = raw[8];
+  if (isFiniteNumber(raw[9])) p.marketValue = raw[9];
+  const injury = raw[10];
+  if (Array.isArray(injury)) {
     p.isInjured = true;
     // A field the mark did not hold stays away, as it was.
-    INJURY_FIELDS.forEach((field, i) => { if (injury[i] !== null) p[field] = injury[i]; });
+    INJURY_FIELDS.forEach((field, i) => { const v = injuryValue(injury[i]); if (v !== null) p[field] = v; });
   }
   if ((f & NO_YOUTH_FLAG) !== 0) delete p.isYouth;
   if ((f & NO_YOUTH_TEAM) !== 0) delete p.youthTeam;

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildCareerSave, completeCareerSave } from '../../../../src/save/codec/career-save';
 import { createMemorySectionStore } from '../../../../src/save/codec/reuse/section-store';
-import { applyPlayerStateRow, createPlayerStateWriter, decodePlayerStateSection, playerStateRowFor } from '../../../../src/save/codec/players/player-state-rows';
+import { createPlayerStateWriter, layPlayerStateSection, playerStateRowFor, playerStateSectionIds } from '../../../../src/save/codec/players/player-state-rows';
 import { applySavedPlayerStates, type SquadsMap } from '../../../../src/save/loading/world-restore-ops';
 import { setSeasonMarketValuesOnLoad } from '../../../../src/save/loading/load-player-values';
 import { getMoneyScaleFactor } from '../../../../src/world/database/database-settings';
@@ -117,7 +117,11 @@ describe('the players\' marks in a save', () => {
     expect(p).toEqual({ id: '__proto__', clubId: 'C2', interestedClubIds: ['C3', 7], isYouth: false });
     expect(squads.C2[1]).toEqual({ id: 'P2' });
     expect(({} as Rec).interestedClubIds).toBeUndefined();
-    expect(decodePlayerStateSection({ v: 1, rows: [['P3', 3.5, [0]]] }).get('P3')).toMatchObject({ id: 'P3', flags: 0, interestedClubIds: [] });
+    // Without a clubs' table no position names a club; flags that are no whole number name no mark.
+    const p3: Rec = { id: 'P3', interestedClubIds: ['C1'], isYouth: false };
+    const section = { v: 1, rows: [[' P3 ', 3.5, [0]]] };
+    expect(layPlayerStateSection(section, playerStateSectionIds(section), (id) => (id === 'P3' ? p3 : undefined))).toBe(1);
+    expect(p3).toEqual({ id: 'P3', interestedClubIds: [], isYouth: false });
   });
 
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
@@ -130,7 +134,7 @@ describe('the players\' marks in a save', () => {
     w.section.rows.push(playerStateRowFor(w, asPlayer(listed), 'P1')!);
     clearListingMarks();
     const p: Rec = { id: 'P1', interestedClubs: ['C1'], isYouth: true };
-    applyPlayerStateRow(p, decodePlayerStateSection(w.section).get('P1')!);
+    expect(layPlayerStateSection(w.section, new Set(['P1']), (id) => (id === 'P1' ? p : undefined))).toBe(1);
     expect(p).toEqual({ id: 'P1', interestedClubIds: [], isYouth: true });
     expect([isTransferListed(p), isLoanListed(p)]).toEqual([true, false]);
   });
@@ -141,8 +145,7 @@ describe('the players\' marks in a save', () => {
     ['the second list named as the same', [[0, 1], 1], ['C3', 'C1']],
   ] as const)('reads the courting clubs into their one list: %s', (_label, lists, read) => {
     const p: Rec = { id: 'P1', interestedClubs: ['C9'] };
-    const row = decodePlayerStateSection({ v: 1, clubs: ['C3', 'C1'], rows: [['P1', 0, ...lists]] }).get('P1')!;
-    applyPlayerStateRow(p, row);
+    layPlayerStateSection({ v: 1, clubs: ['C3', 'C1'], rows: [['P1', 0, ...lists]] }, new Set(['P1']), () => p);
     expect(p).toEqual({ id: 'P1', interestedClubIds: read });
   });
 
