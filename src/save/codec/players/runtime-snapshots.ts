@@ -30,7 +30,7 @@ import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapsh
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { findCpuYouthEvent, indexCpuYouthEvents } from '../youth/youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, str, youthTier, YOUTH_TIERS } from '../values';
-import { referenceContainersFor } from './runtime-pass-containers';
+import { referenceContainersFor, type PassContainers } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
@@ -202,6 +202,10 @@ export async function buildRuntimeSaveSnapshotsForSave(
   // list is walked once and no id set over the world is kept. The youth and national-team parts
   // read which alias a player was met in, so they keep the walk over every container.
   const recordedScan = skip.youth && skip.nt && !!record && containersRecorded;
+  // Off such a pass the same holds: each list is read in full once, and the list met again (a youth
+  // team under its youth record, the managed squad under its view) gives only its youth and
+  // national-team parts, so no record of what each id settled is kept either.
+  const listsOnce = !recordedScan && !!record && containersRecorded && eachListUnderOneId(containers, nationalAt, record.lists);
   const visitedLists = new Set<unknown[]>();
   const devWorld = services().cpuWorld;
   // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
@@ -222,7 +226,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   }
 
   const pass: PassContext = {
-    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, done, states,
+    out, skip, recordedScan, listsOnce, managed, ownIds, nationalIds, heldNational, done, states,
     candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
     ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
@@ -252,8 +256,12 @@ export async function buildRuntimeSaveSnapshotsForSave(
     const list = c.players;
     const at: ListVisit = {
       cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
-      clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
+      clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub', again: false,
     };
+    if (listsOnce) {
+      at.again = visitedLists.has(list);
+      visitedLists.add(list);
+    }
     // A club's youth team is held by the squad map and by the youth map, in two lists of the same
     // players: the second list is met under the same id, so each of its players gives what he gave
     // the first time, and only the youth row's choice of source is asked again.
@@ -349,6 +357,8 @@ interface PassContext {
   out: RuntimeSaveSnapshots;
   skip: { transfer: boolean; contract: boolean; free: boolean; youth: boolean; dev: boolean; nt: boolean };
   recordedScan: boolean;
+  /** Each list holds each id once and is read in full once (`ListVisit.again` marks a list met before): `done` stays empty. */
+  listsOnce: boolean;
   managed: string;
   ownIds: Set<string>;
   nationalIds: Set<string>;
@@ -380,6 +390,8 @@ interface ListVisit {
   own: boolean;
   youthContainer: boolean;
   clubList: boolean;
+  /** Off a pass of lists read once: this list was read in full before, under the same id. */
+  again: boolean;
 }
 
 const DONE_FREE = 1;
@@ -401,8 +413,15 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   const { cid, isFreeContainer, own, youthContainer } = at;
   if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
   if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
-  // One look-up of what his id has settled, one record of what this visit settled (off a recorded pass).
-  const settled = recordedScan ? 0 : pass.done.get(id) ?? 0;
+  // Met again in a list read before: every entry but his youth row was settled then (and would come out the same).
+  if (at.again) {
+    if (!skip.youth) noteYouthCandidate(pass, at, p, id);
+    return;
+  }
+  // One look-up of what his id has settled, one record of what this visit settled (off a recorded pass,
+  // and off lists read once, where no id comes again).
+  const untracked = recordedScan || pass.listsOnce;
+  const settled = untracked ? 0 : pass.done.get(id) ?? 0;
   let done = settled;
 
   if (!skip.free && isFreeContainer && (done & DONE_FREE) === 0) {
@@ -416,18 +435,7 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     }
   }
 
-  if (!skip.youth) {
-    const event = findCpuYouthEvent(pass.events, p);
-    if (event) pass.eventPlayers.add(id);
-    if (!!event || isYouthCandidate(p, id, youthContainer, pass.touched)) {
-      pass.candidateIds.add(id);
-      const c = at.container;
-      const score = computeSquadAffinityScore(p, cid);
-      const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
-      const kept = pass.candidates.get(id);
-      if (!kept || preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
-    }
-  }
+  if (!skip.youth) noteYouthCandidate(pass, at, p, id);
 
   // A youth candidate's development travels with its youth row. With the youth sections
   // reused, whether a player is one is asked only of players that have a delta at all.
@@ -462,7 +470,39 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     const row = contractPatchRow(p);
     if (row) out.contractPatchSnapshot.push(row);
   }
-  if (done !== settled) pass.done.set(id, done);
+  if (done !== settled && !untracked) pass.done.set(id, done);
+}
+
+/** The player's youth row as this list offers it: named by a youth event or a youth candidate, the better source kept. */
+function noteYouthCandidate(pass: PassContext, at: ListVisit, p: SavePlayer, id: string): void {
+  const event = findCpuYouthEvent(pass.events, p);
+  if (event) pass.eventPlayers.add(id);
+  if (!event && !isYouthCandidate(p, id, at.youthContainer, pass.touched)) return;
+  pass.candidateIds.add(id);
+  const c = at.container;
+  const score = computeSquadAffinityScore(p, at.cid);
+  const cand: ReferenceCandidate = { player: p, squadId: at.cid, containerId: at.cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
+  const kept = pass.candidates.get(id);
+  if (!kept || preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
+}
+
+/**
+ * Whether every list the pass reads in full is one the record holds (the free agents' list added after
+ * the containers were gathered too) and stands under one container id, so that its entries read the
+ * same wherever it is met.
+ */
+function eachListUnderOneId(containers: PassContainers['containers'], national: readonly boolean[], recorded: readonly unknown[]): boolean {
+  const held = new Set<unknown>(recorded);
+  const idOfList = new Map<unknown[], string>();
+  for (let ci = 0; ci < containers.length; ci++) {
+    const list = containers[ci].players;
+    if (national[ci] || !Array.isArray(list) || list.length === 0) continue;
+    if (!held.has(list)) return false;
+    const seen = idOfList.get(list);
+    if (seen === undefined) idOfList.set(list, containers[ci].containerId);
+    else if (seen !== containers[ci].containerId) return false;
+  }
+  return true;
 }
 
 /** Whether two lists hold the same objects in the same order. */
