@@ -327,13 +327,20 @@ export function recordedFirstOwners(record: SquadListRecord): Map<string, string
  */
 export function recordedMultiObjectIds(record: SquadListRecord): Map<string, unknown[]> {
   if (record.multiObject) return record.multiObject;
+  // On clean lists an id sits in one non-national list at most, so only an id of a national list
+  // can stand for two objects: the walk asks of those ids alone.
+  const asked = record.unclean === false ? nationalListIds(record) : null;
   const first = new Map<string, unknown>();
   const multi = new Map<string, unknown[]>();
+  if (asked !== null && asked.size === 0) {
+    record.multiObject = multi;
+    return multi;
+  }
   for (const list of record.entries) {
     for (const p of list) {
       if (!isRecord(p) || p.id === undefined || p.id === null) continue;
       const id = String(p.id);
-      if (id === '') continue;
+      if (id === '' || (asked !== null && !asked.has(id))) continue;
       const kept = first.get(id);
       if (kept === undefined) { first.set(id, p); continue; }
       if (kept === p) continue;
@@ -344,6 +351,16 @@ export function recordedMultiObjectIds(record: SquadListRecord): Map<string, unk
   }
   record.multiObject = multi;
   return multi;
+}
+
+/** The ids the national lists hold, as recorded (clean text ids on clean lists). */
+function nationalListIds(record: SquadListRecord): Set<string> {
+  const out = new Set<string>();
+  for (let k = 0; k < record.keys.length; k++) {
+    if (!record.national[k]) continue;
+    for (const id of record.ids[k]) out.add(id as string);
+  }
+  return out;
 }
 
 /**
