@@ -88,9 +88,13 @@ export async function buildCpuGeneratedSection(
   await slicer.check();
   const packable: PackableEntry[] = [];
   const legacy: unknown[] = [];
-  for (const e of entries) {
-    const pause = slicer.check();
-    if (pause) await pause;
+  for (let i = 0; i < entries.length; i++) {
+    // A safe point every few dozen players, so the clock is not read for each of them.
+    if (i % PLAYER_STEPS_PER_CLOCK_READ === 0) {
+      const pause = slicer.check();
+      if (pause) await pause;
+    }
+    const e = entries[i];
     const descriptor = packableSeedDescriptorOf(e.player, read.of);
     if (descriptor && !touched.has(str(e.player.id))) {
       packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
