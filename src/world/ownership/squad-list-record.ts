@@ -153,17 +153,20 @@ export function captureSquadListRecord(store: ListedStore | null | undefined): S
     lists,
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
-  const owners = recordedFirstOwners(record);
-  recordedMultiObjectIds(record);
-  if (nationalByKeyForm && record.unclean === false) {
-    const held = new Set<string>();
-    for (let k = 0; k < keys.length; k++) {
-      if (!national[k]) continue;
-      for (const id of ids[k]) if (owners.has(id as string)) held.add(id as string);
+  recordedFirstOwners(record);
+  if (record.unclean === false) {
+    // On clean lists the national lists alone give both national indexes and the ids several
+    // objects stand for: no walk over every player of the world is needed for them.
+    const national = cleanNationalIndexes(record);
+    record.multiObject = national.multi;
+    if (nationalByKeyForm) {
+      record.heldNational = national.held;
+      record.heldNationalChanges = 0;
     }
-    record.heldNational = held;
-    record.heldNationalChanges = 0;
+    records.set(store, record);
+    return record;
   }
+  recordedMultiObjectIds(record);
   // Which national lists hold each player, so a later day's club moves update the national
   // indexes for the moved players alone.
   const nationalAt = new Map<string, number[]>();
@@ -327,20 +330,13 @@ export function recordedFirstOwners(record: SquadListRecord): Map<string, string
  */
 export function recordedMultiObjectIds(record: SquadListRecord): Map<string, unknown[]> {
   if (record.multiObject) return record.multiObject;
-  // On clean lists an id sits in one non-national list at most, so only an id of a national list
-  // can stand for two objects: the walk asks of those ids alone.
-  const asked = record.unclean === false ? nationalListIds(record) : null;
   const first = new Map<string, unknown>();
   const multi = new Map<string, unknown[]>();
-  if (asked !== null && asked.size === 0) {
-    record.multiObject = multi;
-    return multi;
-  }
   for (const list of record.entries) {
     for (const p of list) {
       if (!isRecord(p) || p.id === undefined || p.id === null) continue;
       const id = String(p.id);
-      if (id === '' || (asked !== null && !asked.has(id))) continue;
+      if (id === '') continue;
       const kept = first.get(id);
       if (kept === undefined) { first.set(id, p); continue; }
       if (kept === p) continue;
@@ -351,16 +347,6 @@ export function recordedMultiObjectIds(record: SquadListRecord): Map<string, unk
   }
   record.multiObject = multi;
   return multi;
-}
-
-/** The ids the national lists hold, as recorded (clean text ids on clean lists). */
-function nationalListIds(record: SquadListRecord): Set<string> {
-  const out = new Set<string>();
-  for (let k = 0; k < record.keys.length; k++) {
-    if (!record.national[k]) continue;
-    for (const id of record.ids[k]) out.add(id as string);
-  }
-  return out;
 }
 
 /**
