@@ -407,9 +407,10 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   const { out, skip, recordedScan } = pass;
   // Every entry of the lists the squad-list record vouches for holds a clean, non-empty text id,
   // so there the id is taken as it stands: most players of such a pass never need it, and reading
-  // the text of each one would be a good part of the pass.
-  const id = recordedScan ? p.id as string : idOf(p);
-  if (!recordedScan && id === '') return;
+  // the text of each one would be a good part of the pass (a pass of lists read once reads only such lists).
+  const vouched = recordedScan || pass.listsOnce;
+  const id = vouched ? p.id as string : idOf(p);
+  if (!vouched && id === '') return;
   const { cid, isFreeContainer, own, youthContainer } = at;
   if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
   if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
