@@ -3,7 +3,7 @@
 // national-team squads, computer youth (packed) and their events, and the
 // development entries. Sections the reuse decisions keep are skipped.
 
-import { computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
@@ -225,9 +225,18 @@ export async function buildRuntimeSaveSnapshotsForSave(
     for (let ci = 0; ci < containers.length; ci++) if (nationalAt[ci]) for (const p of containers[ci].players) if (isRecord(p)) nationalIds.add(idOf(p));
   }
 
+  // A descriptor found is kept (the youth rows read him again); most players have none, and are not.
+  const descriptors = new Map<object, YouthSeedDescriptor | null>();
+  const readDescriptor = (p: object): YouthSeedDescriptor | null => {
+    const known = descriptors.get(p);
+    if (known !== undefined) return known;
+    const d = readYouthSeedDescriptor(p);
+    if (d) descriptors.set(p, d);
+    return d;
+  };
   const pass: PassContext = {
     out, skip, recordedScan, listsOnce, managed, ownIds, nationalIds, heldNational, done, states,
-    candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
+    candidates, candidateIds, descriptors, readDescriptor, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
     ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
   // The youth lists walked so far by container id, with whether each was a club list.
@@ -297,7 +306,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   let snapshotInfo: Partial<CpuGeneratedSectionInfo> = {};
   if (!skip.youth) {
     out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
-    snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
+    snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer, descriptors);
   }
   if (!skip.nt) {
     const snap: NationalTeamSnapshot = cache.nationalTeamSnapshot ?? buildNationalTeamSnapshot(store, career, { heldIds: heldNational });
@@ -371,6 +380,9 @@ interface PassContext {
   states: PlayerStateWriter;
   candidates: Map<string, ReferenceCandidate>;
   candidateIds: Set<string>;
+  /** The youth descriptors the candidates' test read, by player, for the youth section to read on. */
+  descriptors: Map<object, YouthSeedDescriptor | null>;
+  readDescriptor: (p: object) => YouthSeedDescriptor | null;
   eventPlayers: Set<string>;
   events: ReturnType<typeof indexCpuYouthEvents>;
   touched: Set<string>;
@@ -478,7 +490,7 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
 function noteYouthCandidate(pass: PassContext, at: ListVisit, p: SavePlayer, id: string): void {
   const event = findCpuYouthEvent(pass.events, p);
   if (event) pass.eventPlayers.add(id);
-  if (!event && !isYouthCandidate(p, id, at.youthContainer, pass.touched)) return;
+  if (!event && !isYouthCandidate(p, id, at.youthContainer, pass.touched, pass.readDescriptor)) return;
   pass.candidateIds.add(id);
   const c = at.container;
   const score = computeSquadAffinityScore(p, at.cid);

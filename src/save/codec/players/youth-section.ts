@@ -32,9 +32,11 @@ function traceClubId(store: SaveCodecStore, managedClubId: string): string {
   return managedClubId;
 }
 
-/** The youth descriptors of players as read once, and the forgetting of a player changed since. */
-function descriptorReads(): { of: (p: SavePlayer) => YouthSeedDescriptor | null; forget: (p: SavePlayer) => void } {
-  const known = new Map<SavePlayer, YouthSeedDescriptor | null>();
+/**
+ * The youth descriptors of players as read once (`known`: those the player pass read already), and
+ * the forgetting of a player changed since.
+ */
+function descriptorReads(known: Map<object, YouthSeedDescriptor | null>): { of: (p: SavePlayer) => YouthSeedDescriptor | null; forget: (p: SavePlayer) => void } {
   return {
     of: (p) => {
       let d = known.get(p);
@@ -70,6 +72,7 @@ export interface CpuGeneratedSectionInfo { count: number; sic: number; version: 
 export async function buildCpuGeneratedSection(
   out: RuntimeSaveSnapshots, career: Career, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
   senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
+  descriptors: Map<object, YouthSeedDescriptor | null>,
 ): Promise<CpuGeneratedSectionInfo> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
@@ -83,7 +86,7 @@ export async function buildCpuGeneratedSection(
   await slicer.check();
   // Each player's descriptor is read once for the variants and the packing; a player whose variant
   // the variants' pass sets is read again.
-  const read = descriptorReads();
+  const read = descriptorReads(descriptors);
   normalizeCpuYouthSeedVariants(entries, read.of, read.forget);
   await slicer.check();
   const packable: PackableEntry[] = [];
