@@ -462,9 +462,10 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   }
 
   const ownValue = pass.ownValue ? pass.ownValue(p, cid) : null;
-  // On a recorded pass a player of another club's list who holds none of the marks and was
-  // neither moved nor loaned has no transfer, state or contract row: one test tells most players.
-  if (recordedScan && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
+  // A player of another club's list who holds none of the marks and was neither moved nor loaned
+  // has no transfer, state or contract row: one test tells most players (where no id is looked up
+  // twice, so nothing need be noted of what he settled).
+  if (untracked && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
     && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
   const marked = !skip.transfer && marketMarked(p);
   if (!skip.transfer && (done & DONE_TRANSFER) === 0) {

@@ -232,6 +232,11 @@ describe('the full pass on recorded lists, which reads each list in full once', 
     Object.assign(squads.C2_U17[0], { interestedClubIds: ['C1'] });
     Object.assign(squads.C3[0], { _contractPatched: true, contractYears: 1 });
     Object.assign(squads.FREE_AGENTS[1], { freeAgentDays: 40 });
+    // Marks of players of other clubs that give a row without any market mark.
+    Object.assign(squads.C2[0], { prevClubId: 'C3' });
+    Object.assign(squads.C3[1], { isInjured: true, injuryDaysLeft: 12 });
+    Object.assign(squads.C2[4], { ausdauer: 80 });
+    Object.assign(squads.C3[3], { originalClubId: 'C1' });
     repairPlayerOwnership(store as unknown as Rec);
     const record = recorded ? captureSquadListRecord(store as unknown as Rec) : null;
     if (recorded) expect(record?.unclean).toBe(false);
@@ -241,7 +246,8 @@ describe('the full pass on recorded lists, which reads each list in full once', 
     const onRecord = await build(true);
     expect(onRecord.transferSnapshot.map((r) => r.id)).toEqual(expect.arrayContaining(['P_C1_2']));
     expect(onRecord.contractPatchSnapshot.map((r) => r.id)).toEqual(['P_C3_0']);
-    expect(onRecord.playerStateSnapshot.rows.map((r) => r[0])).toEqual(expect.arrayContaining(['P_C1_2', 'FA_1']));
+    expect(onRecord.playerStateSnapshot.rows.map((r) => r[0])).toEqual(expect.arrayContaining(['P_C1_2', 'FA_1', 'P_C3_1', 'P_C2_4']));
+    expect(onRecord.transferSnapshot.map((r) => r.id)).toEqual(expect.arrayContaining(['P_C2_0', 'P_C3_3']));
     expect(onRecord.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 16 });
     expect(onRecord).toEqual(await build(false));
   });
