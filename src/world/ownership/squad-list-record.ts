@@ -153,17 +153,20 @@ export function captureSquadListRecord(store: ListedStore | null | undefined): S
     lists,
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
-  const owners = recordedFirstOwners(record);
-  recordedMultiObjectIds(record);
-  if (nationalByKeyForm && record.unclean === false) {
-    const held = new Set<string>();
-    for (let k = 0; k < keys.length; k++) {
-      if (!national[k]) continue;
-      for (const id of ids[k]) if (owners.has(id as string)) held.add(id as string);
+  recordedFirstOwners(record);
+  if (record.unclean === false) {
+    // On clean lists the national lists alone give both national indexes and the ids several
+    // objects stand for: no walk over every player of the world is needed for them.
+    const national = cleanNationalIndexes(record);
+    record.multiObject = national.multi;
+    if (nationalByKeyForm) {
+      record.heldNational = national.held;
+      record.heldNationalChanges = 0;
     }
-    record.heldNational = held;
-    record.heldNationalChanges = 0;
+    records.set(store, record);
+    return record;
   }
+  recordedMultiObjectIds(record);
   // Which national lists hold each player, so a later day's club moves update the national
   // indexes for the moved players alone.
   const nationalAt = new Map<string, number[]>();

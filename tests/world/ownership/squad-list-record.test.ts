@@ -109,6 +109,33 @@ describe('the squad-list record', () => {
   });
 });
 
+describe('the ids the record finds standing for two objects', () => {
+  // On clean lists only a national list can hold an id a second time; the ids it names and their
+  // objects, in the order they were met, are what a look at every id of every list gives.
+  it.each([
+    { world: 'no national list', national: false, twin: false, expected: [] as [string, string[]][] },
+    { world: 'a national list of the club objects', national: true, twin: false, expected: [] as [string, string[]][] },
+    { world: 'a twin object in a national list', national: true, twin: true, expected: [['C', ['NT_y', 'C2']], ['A', ['C1', 'NT_x']]] as [string, string[]][] },
+  ])('$world', ({ national, twin, expected }) => {
+    const s = store();
+    const squads = squadsOf(s);
+    const clubs = s.clubs as Rec[];
+    if (!national) delete squads.NT_x;
+    if (twin) {
+      squads.NT_x = [{ ...squads.C1[0], name: 'NT_x' }];
+      // A key in front of the club's own: the national twin is met first.
+      const ordered: Squads = { NT_y: [{ ...squads.C2[0], name: 'NT_y' }], ...squads };
+      for (const key of Object.keys(squads)) delete squads[key];
+      Object.assign(squads, ordered);
+      clubs.push({ id: 'NT_y', isNationalTeam: true });
+    }
+    const record = captureSquadListRecord(s)!;
+    expect(record.unclean).toBe(false);
+    const named = [...recordedMultiObjectIds(record)].map(([id, objects]) => [id, objects.map((p) => String((p as Rec).name === id ? (p as Rec).clubId : (p as Rec).name))]);
+    expect(named).toEqual(expected);
+  });
+});
+
 /** The parts of a record the later passes read, in a comparable form. */
 function readable(record: SquadListRecord): Rec {
   recordedFirstOwners(record);

@@ -309,26 +309,4 @@ export function canonicalizeRecordedPlayerReferences(
   };
 }
 
-export function findIdentityKeyCollisions<T>(
-  entries: readonly T[], options: { getIdentityKey?: (e: T) => string; getStableId?: (e: T) => string } = {},
-): { entries: T[]; collisions: { identity: string; firstId: string; secondId: string }[] } {
-  const list = [...entries];
-  const collisions: { identity: string; firstId: string; secondId: string }[] = [];
-  if (!options.getIdentityKey) return { entries: list, collisions };
-  const stable = options.getStableId ?? ((e: T) => {
-    const r: unknown = e;
-    if (!isRecord(r)) return rawStr(undefined);
-    return isRecord(r.player) ? rawStr(r.player.id) : rawStr(r.id);
-  });
-  const first = new Map<string, T>();
-  for (const e of list) {
-    const key = options.getIdentityKey(e);
-    if (!key) continue;
-    const kept = first.get(key);
-    if (kept === undefined) { first.set(key, e); continue; }
-    if (stable(kept) !== stable(e)) collisions.push({ identity: key, firstId: stable(kept), secondId: stable(e) });
-  }
-  return { entries: list, collisions };
-}
-
 export { squadMapOf };

@@ -6,6 +6,7 @@ import { now } from '../../../platform/index';
 import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isListedPlayer, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { touchesManagedClub } from './player-sources';
+import { PartKeyedMap } from '../youth/part-keyed-map';
 import { asList, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
 import { seasonStartYearOfDate, toDate } from '../../../base/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../base/json';
@@ -97,21 +98,22 @@ export function normalizeCpuYouthSeedVariants(
   entries: readonly { player?: unknown }[], read: (p: SavePlayer) => YouthSeedDescriptor | null = readYouthSeedDescriptor,
   written?: (p: SavePlayer) => void,
 ): { collisionBuckets: number; reassigned: number } {
-  const groups = new Map<string, SavePlayer[]>();
+  const slots = new PartKeyedMap<SavePlayer[]>();
+  const groups: SavePlayer[][] = [];
   for (const e of entries) {
     const p = e?.player;
     if (!isListedPlayer(p)) continue;
     const d = read(p);
     if (!d) continue;
-    const key = `${d.generatorVersion || 1}\u001f${d.originClubId}\u001f${d.season}\u001f${(d.team || 'u19').toLowerCase()}\u001f${Math.max(0, d.sourceIndex)}`;
-    const list = groups.get(key);
-    if (list === undefined) groups.set(key, [p]);
+    const key = [d.generatorVersion || 1, d.originClubId, d.season, (d.team || 'u19').toLowerCase(), Math.max(0, d.sourceIndex)];
+    const list = slots.get(key);
+    if (list === undefined) { const players = [p]; slots.set(key, players); groups.push(players); }
     else if (!list.includes(p)) list.push(p);
   }
   let collisionBuckets = 0;
   let reassigned = 0;
   const setVariant = (p: SavePlayer, v: number) => { p.youthSeedVariant = v; written?.(p); };
-  for (const players of groups.values()) {
+  for (const players of groups) {
     if (players.length < 2) continue;
     collisionBuckets += 1;
     players.sort((a, b) => (rawStr(a.id) < rawStr(b.id) ? -1 : rawStr(a.id) > rawStr(b.id) ? 1 : 0));

@@ -75,11 +75,14 @@ export function isCompleteDescriptor(d: YouthSeedDescriptor): boolean {
     && Number.isFinite(d.batchCount) && d.batchCount > 0 && Number.isFinite(d.sourceIndex) && d.sourceIndex >= 0;
 }
 
-export function hasCompleteSeedDescriptor(player: unknown): boolean {
+/** `read`: a caller's read of the player's descriptor as he stands (one that keeps what it read). */
+export function hasCompleteSeedDescriptor(player: unknown, read: DescriptorRead = readYouthSeedDescriptor): boolean {
   if (!isRecord(player) || str(player.id) === '') return false;
-  const d = readYouthSeedDescriptor(player);
+  const d = read(player);
   return !!d && isCompleteDescriptor(d);
 }
+
+type DescriptorRead = (player: object) => YouthSeedDescriptor | null;
 
 function youthOriginMark(v: unknown): boolean {
   if (v === undefined || v === null) return false;
@@ -87,8 +90,8 @@ function youthOriginMark(v: unknown): boolean {
   return o.includes('cpu-youth') || o === 'generated-youth' || o === 'youth';
 }
 
-export function isCpuYouthLike(p: Pick<Player, 'origin' | 'source' | 'generatedSource'>, id: string): boolean {
-  if (YOUTH_ID.test(id) || hasCompleteSeedDescriptor(p)) return true;
+export function isCpuYouthLike(p: Pick<Player, 'origin' | 'source' | 'generatedSource'>, id: string, read?: DescriptorRead): boolean {
+  if (YOUTH_ID.test(id) || hasCompleteSeedDescriptor(p, read)) return true;
   return youthOriginMark(p.generatedSource) || youthOriginMark(p.source) || youthOriginMark(p.origin);
 }
 
@@ -96,6 +99,9 @@ export function isCpuYouthLike(p: Pick<Player, 'origin' | 'source' | 'generatedS
  * A player whose save form is a computer youth row (apart from a youth event naming him): the
  * save hashes these for the youth-state check, and the load looks for the same players.
  */
-export function isYouthCandidate(p: Pick<Player, 'origin' | 'source' | 'generatedSource' | 'cpuYouthMaterialized'>, id: string, youthContainer: boolean, touched: ReadonlySet<string>): boolean {
-  return isCpuYouthLike(p, id) || isAcademyProductPlayer(p) || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
+export function isYouthCandidate(
+  p: Pick<Player, 'origin' | 'source' | 'generatedSource' | 'cpuYouthMaterialized'>, id: string, youthContainer: boolean, touched: ReadonlySet<string>,
+  read?: DescriptorRead,
+): boolean {
+  return isCpuYouthLike(p, id, read) || isAcademyProductPlayer(p) || (youthContainer && (touched.has(id) || p.cpuYouthMaterialized === true));
 }

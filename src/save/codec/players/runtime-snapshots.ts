@@ -3,7 +3,7 @@
 // national-team squads, computer youth (packed) and their events, and the
 // development entries. Sections the reuse decisions keep are skipped.
 
-import { computeSquadAffinityScore } from '../../../world/youth/youth-seed-descriptor';
+import { computeSquadAffinityScore, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/deltas/stored-development-deltas';
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
@@ -30,7 +30,7 @@ import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapsh
 import { createPlayerStateWriter, playerStateRowFor, type PlayerStateSection, type PlayerStateWriter } from './player-state-rows';
 import { findCpuYouthEvent, indexCpuYouthEvents } from '../youth/youth-state-hash';
 import { FREE_AGENTS, idOf, isNationalTeamId, isRecord, isYouthSquadId, str, youthTier, YOUTH_TIERS } from '../values';
-import { referenceContainersFor } from './runtime-pass-containers';
+import { referenceContainersFor, type PassContainers } from './runtime-pass-containers';
 import { createSeasonValueCheck, type SeasonValueCheck } from './season-values';
 import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
@@ -202,6 +202,10 @@ export async function buildRuntimeSaveSnapshotsForSave(
   // list is walked once and no id set over the world is kept. The youth and national-team parts
   // read which alias a player was met in, so they keep the walk over every container.
   const recordedScan = skip.youth && skip.nt && !!record && containersRecorded;
+  // Off such a pass the same holds: each list is read in full once, and the list met again (a youth
+  // team under its youth record, the managed squad under its view) gives only its youth and
+  // national-team parts, so no record of what each id settled is kept either.
+  const listsOnce = !recordedScan && !!record && containersRecorded && eachListUnderOneId(containers, nationalAt, record.lists);
   const visitedLists = new Set<unknown[]>();
   const devWorld = services().cpuWorld;
   // The world's own per-player form is read through its reader for a whole pass; a form registered in its place is asked per player.
@@ -221,9 +225,18 @@ export async function buildRuntimeSaveSnapshotsForSave(
     for (let ci = 0; ci < containers.length; ci++) if (nationalAt[ci]) for (const p of containers[ci].players) if (isRecord(p)) nationalIds.add(idOf(p));
   }
 
+  // A descriptor found is kept (the youth rows read him again); most players have none, and are not.
+  const descriptors = new Map<object, YouthSeedDescriptor | null>();
+  const readDescriptor = (p: object): YouthSeedDescriptor | null => {
+    const known = descriptors.get(p);
+    if (known !== undefined) return known;
+    const d = readYouthSeedDescriptor(p);
+    if (d) descriptors.set(p, d);
+    return d;
+  };
   const pass: PassContext = {
-    out, skip, recordedScan, managed, ownIds, nationalIds, heldNational, done, states,
-    candidates, candidateIds, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
+    out, skip, recordedScan, listsOnce, managed, ownIds, nationalIds, heldNational, done, states,
+    candidates, candidateIds, descriptors, readDescriptor, eventPlayers, events, touched, moves, loans, deltaOf, stale: 0,
     ownValue: skip.transfer ? null : createSeasonValueCheck(store.clubs, managed, career.seasonsPlayed ?? storeCareer?.seasonsPlayed),
   };
   // The youth lists walked so far by container id, with whether each was a club list.
@@ -252,8 +265,12 @@ export async function buildRuntimeSaveSnapshotsForSave(
     const list = c.players;
     const at: ListVisit = {
       cid, container: c, isFreeContainer: cid === FREE_AGENTS, own: cid === managed && managed !== '', youthContainer: youthAt[ci],
-      clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub',
+      clubList: c.source === 'activeSquads' || c.source === 'youthSquadsByClub', again: false,
     };
+    if (listsOnce) {
+      at.again = visitedLists.has(list);
+      visitedLists.add(list);
+    }
     // A club's youth team is held by the squad map and by the youth map, in two lists of the same
     // players: the second list is met under the same id, so each of its players gives what he gave
     // the first time, and only the youth row's choice of source is asked again.
@@ -289,7 +306,7 @@ export async function buildRuntimeSaveSnapshotsForSave(
   let snapshotInfo: Partial<CpuGeneratedSectionInfo> = {};
   if (!skip.youth) {
     out.cpuYouthEventSnapshot = services().cpuWorld.serializeCpuYouthEvents(cpuWorld, { includeIds: eventPlayers, userOnly: true });
-    snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer);
+    snapshotInfo = await buildCpuGeneratedSection(out, career, store, candidates, senior, touched, managed, slicer, descriptors);
   }
   if (!skip.nt) {
     const snap: NationalTeamSnapshot = cache.nationalTeamSnapshot ?? buildNationalTeamSnapshot(store, career, { heldIds: heldNational });
@@ -349,6 +366,8 @@ interface PassContext {
   out: RuntimeSaveSnapshots;
   skip: { transfer: boolean; contract: boolean; free: boolean; youth: boolean; dev: boolean; nt: boolean };
   recordedScan: boolean;
+  /** Each list holds each id once and is read in full once (`ListVisit.again` marks a list met before): `done` stays empty. */
+  listsOnce: boolean;
   managed: string;
   ownIds: Set<string>;
   nationalIds: Set<string>;
@@ -361,6 +380,9 @@ interface PassContext {
   states: PlayerStateWriter;
   candidates: Map<string, ReferenceCandidate>;
   candidateIds: Set<string>;
+  /** The youth descriptors the candidates' test read, by player, for the youth section to read on. */
+  descriptors: Map<object, YouthSeedDescriptor | null>;
+  readDescriptor: (p: object) => YouthSeedDescriptor | null;
   eventPlayers: Set<string>;
   events: ReturnType<typeof indexCpuYouthEvents>;
   touched: Set<string>;
@@ -380,6 +402,8 @@ interface ListVisit {
   own: boolean;
   youthContainer: boolean;
   clubList: boolean;
+  /** Off a pass of lists read once: this list was read in full before, under the same id. */
+  again: boolean;
 }
 
 const DONE_FREE = 1;
@@ -395,14 +419,22 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   const { out, skip, recordedScan } = pass;
   // Every entry of the lists the squad-list record vouches for holds a clean, non-empty text id,
   // so there the id is taken as it stands: most players of such a pass never need it, and reading
-  // the text of each one would be a good part of the pass.
-  const id = recordedScan ? p.id as string : idOf(p);
-  if (!recordedScan && id === '') return;
+  // the text of each one would be a good part of the pass (a pass of lists read once reads only such lists).
+  const vouched = recordedScan || pass.listsOnce;
+  const id = vouched ? p.id as string : idOf(p);
+  if (!vouched && id === '') return;
   const { cid, isFreeContainer, own, youthContainer } = at;
   if (pass.nationalIds.size > 0 && at.clubList && pass.nationalIds.has(id)) pass.heldNational.add(id);
   if (isFreeContainer && pass.ownIds.has(id)) { pass.stale += 1; return; }
-  // One look-up of what his id has settled, one record of what this visit settled (off a recorded pass).
-  const settled = recordedScan ? 0 : pass.done.get(id) ?? 0;
+  // Met again in a list read before: every entry but his youth row was settled then (and would come out the same).
+  if (at.again) {
+    if (!skip.youth) noteYouthCandidate(pass, at, p, id);
+    return;
+  }
+  // One look-up of what his id has settled, one record of what this visit settled (off a recorded pass,
+  // and off lists read once, where no id comes again).
+  const untracked = recordedScan || pass.listsOnce;
+  const settled = untracked ? 0 : pass.done.get(id) ?? 0;
   let done = settled;
 
   if (!skip.free && isFreeContainer && (done & DONE_FREE) === 0) {
@@ -416,18 +448,7 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     }
   }
 
-  if (!skip.youth) {
-    const event = findCpuYouthEvent(pass.events, p);
-    if (event) pass.eventPlayers.add(id);
-    if (!!event || isYouthCandidate(p, id, youthContainer, pass.touched)) {
-      pass.candidateIds.add(id);
-      const c = at.container;
-      const score = computeSquadAffinityScore(p, cid);
-      const cand: ReferenceCandidate = { player: p, squadId: cid, containerId: cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
-      const kept = pass.candidates.get(id);
-      if (!kept || preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
-    }
-  }
+  if (!skip.youth) noteYouthCandidate(pass, at, p, id);
 
   // A youth candidate's development travels with its youth row. With the youth sections
   // reused, whether a player is one is asked only of players that have a delta at all.
@@ -441,9 +462,10 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
   }
 
   const ownValue = pass.ownValue ? pass.ownValue(p, cid) : null;
-  // On a recorded pass a player of another club's list who holds none of the marks and was
-  // neither moved nor loaned has no transfer, state or contract row: one test tells most players.
-  if (recordedScan && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
+  // A player of another club's list who holds none of the marks and was neither moved nor loaned
+  // has no transfer, state or contract row: one test tells most players (where no id is looked up
+  // twice, so nothing need be noted of what he settled).
+  if (untracked && !own && !isFreeContainer && ownValue === null && (pass.moves.size === 0 || !pass.moves.has(id))
     && (pass.loans.size === 0 || !pass.loans.has(id)) && holdsNoMarks(p)) return;
   const marked = !skip.transfer && marketMarked(p);
   if (!skip.transfer && (done & DONE_TRANSFER) === 0) {
@@ -462,7 +484,39 @@ function visitPlayer(pass: PassContext, at: ListVisit, raw: unknown): void {
     const row = contractPatchRow(p);
     if (row) out.contractPatchSnapshot.push(row);
   }
-  if (done !== settled) pass.done.set(id, done);
+  if (done !== settled && !untracked) pass.done.set(id, done);
+}
+
+/** The player's youth row as this list offers it: named by a youth event or a youth candidate, the better source kept. */
+function noteYouthCandidate(pass: PassContext, at: ListVisit, p: SavePlayer, id: string): void {
+  const event = findCpuYouthEvent(pass.events, p);
+  if (event) pass.eventPlayers.add(id);
+  if (!event && !isYouthCandidate(p, id, at.youthContainer, pass.touched, pass.readDescriptor)) return;
+  pass.candidateIds.add(id);
+  const c = at.container;
+  const score = computeSquadAffinityScore(p, at.cid);
+  const cand: ReferenceCandidate = { player: p, squadId: at.cid, containerId: at.cid, ownershipPriority: score, sourcePriority: c.sourcePriority, source: c.source };
+  const kept = pass.candidates.get(id);
+  if (!kept || preferPlayerReferenceCandidate(kept, cand)) pass.candidates.set(id, cand);
+}
+
+/**
+ * Whether every list the pass reads in full is one the record holds (the free agents' list added after
+ * the containers were gathered too) and stands under one container id, so that its entries read the
+ * same wherever it is met.
+ */
+function eachListUnderOneId(containers: PassContainers['containers'], national: readonly boolean[], recorded: readonly unknown[]): boolean {
+  const held = new Set<unknown>(recorded);
+  const idOfList = new Map<unknown[], string>();
+  for (let ci = 0; ci < containers.length; ci++) {
+    const list = containers[ci].players;
+    if (national[ci] || !Array.isArray(list) || list.length === 0) continue;
+    if (!held.has(list)) return false;
+    const seen = idOfList.get(list);
+    if (seen === undefined) idOfList.set(list, containers[ci].containerId);
+    else if (seen !== containers[ci].containerId) return false;
+  }
+  return true;
 }
 
 /** Whether two lists hold the same objects in the same order. */

@@ -3,13 +3,14 @@
 // kept whole, the senior identities, the traced club's youth-state hash and the growth guard.
 
 import { isClubDebugTargetByName } from '../../../world/database/club-trace-log';
-import { readYouthSeedDescriptor, youthSeedIdentityKeyOf, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
+import { readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import type { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { isListedPlayer, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { encodeCompactYouthPlayerRow } from '../youth/compact-youth-row';
 import { codedError } from '../errors';
 import { getSaveSeasonKey, normalizeCpuYouthSeedVariants } from './player-selections';
-import { findIdentityKeyCollisions, type ReferenceCandidate } from './player-references';
+import type { ReferenceCandidate } from './player-references';
+import { PartKeyedMap } from '../youth/part-keyed-map';
 import { packableSeedDescriptorOf } from '../youth/seed-youth-player';
 import { encodeSeedYouthSnapshotWork, type SeedYouthEntry } from '../youth/seed-youth-writer';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, runSliced, SLICE_BUDGET_MS, type Slicer } from '../../../base/slicer';
@@ -31,9 +32,11 @@ function traceClubId(store: SaveCodecStore, managedClubId: string): string {
   return managedClubId;
 }
 
-/** The youth descriptors of players as read once, and the forgetting of a player changed since. */
-function descriptorReads(): { of: (p: SavePlayer) => YouthSeedDescriptor | null; forget: (p: SavePlayer) => void } {
-  const known = new Map<SavePlayer, YouthSeedDescriptor | null>();
+/**
+ * The youth descriptors of players as read once (`known`: those the player pass read already), and
+ * the forgetting of a player changed since.
+ */
+function descriptorReads(known: Map<object, YouthSeedDescriptor | null>): { of: (p: SavePlayer) => YouthSeedDescriptor | null; forget: (p: SavePlayer) => void } {
   return {
     of: (p) => {
       let d = known.get(p);
@@ -44,12 +47,32 @@ function descriptorReads(): { of: (p: SavePlayer) => YouthSeedDescriptor | null;
   };
 }
 
+type PackableEntry = SeedYouthEntry & { descriptor: YouthSeedDescriptor };
+
+/**
+ * Pairs of packed players under one seed identity (the slot's coordinates and the variant) with
+ * two ids: both are kept exactly, and the save tells of them.
+ */
+function identityCollisions(packable: readonly PackableEntry[]): { firstId: string; secondId: string }[] {
+  const first = new PartKeyedMap<PackableEntry>();
+  const out: { firstId: string; secondId: string }[] = [];
+  for (const e of packable) {
+    const d = e.descriptor;
+    const key = [d.generatorVersion, d.originClubId, d.season, d.team, d.sourceIndex, d.variant > 0 ? d.variant : 0];
+    const kept = first.get(key);
+    if (kept === undefined) first.set(key, e);
+    else if (rawStr(kept.player.id) !== rawStr(e.player.id)) out.push({ firstId: rawStr(kept.player.id), secondId: rawStr(e.player.id) });
+  }
+  return out;
+}
+
 /** What the trace tells of the computer-youth section built: its players, senior identities and format. */
 export interface CpuGeneratedSectionInfo { count: number; sic: number; version: number }
 
 export async function buildCpuGeneratedSection(
   out: RuntimeSaveSnapshots, career: Career, store: SaveCodecStore, candidates: Map<string, ReferenceCandidate>,
   senior: ReturnType<typeof indexSeniorPlayers> | null, touched: Set<string>, managed: string, slicer: Slicer,
+  descriptors: Map<object, YouthSeedDescriptor | null>,
 ): Promise<CpuGeneratedSectionInfo> {
   const recorded = [...candidates.values()].map((c) => ({ player: c.player, squadId: c.squadId, containerId: c.containerId }));
   const entries: ReferenceCandidate[] = [];
@@ -63,23 +86,25 @@ export async function buildCpuGeneratedSection(
   await slicer.check();
   // Each player's descriptor is read once for the variants and the packing; a player whose variant
   // the variants' pass sets is read again.
-  const read = descriptorReads();
+  const read = descriptorReads(descriptors);
   normalizeCpuYouthSeedVariants(entries, read.of, read.forget);
   await slicer.check();
-  const packable: SeedYouthEntry[] = [];
+  const packable: PackableEntry[] = [];
   const legacy: unknown[] = [];
-  const identityKeys = new Map<SavePlayer, string>();
-  for (const e of entries) {
-    const pause = slicer.check();
-    if (pause) await pause;
+  for (let i = 0; i < entries.length; i++) {
+    // A safe point every few dozen players, so the clock is not read for each of them.
+    if (i % PLAYER_STEPS_PER_CLOCK_READ === 0) {
+      const pause = slicer.check();
+      if (pause) await pause;
+    }
+    const e = entries[i];
     const descriptor = packableSeedDescriptorOf(e.player, read.of);
     if (descriptor && !touched.has(str(e.player.id))) {
       packable.push({ player: e.player, squadId: e.squadId, containerClubId: e.containerId, descriptor });
-      identityKeys.set(e.player, youthSeedIdentityKeyOf(descriptor));
     } else legacy.push(encodeCompactYouthPlayerRow(e.player, e.containerId));
   }
   await slicer.check();
-  const collisions = findIdentityKeyCollisions(packable, { getIdentityKey: (e) => identityKeys.get(e.player) ?? '', getStableId: (e) => rawStr(e.player.id) });
+  const collisions = identityCollisions(packable);
   await slicer.check();
   const snapshot = await runSliced(encodeSeedYouthSnapshotWork(packable, legacy, 2, {
     careerSeed: career.careerSeed ?? career.seed ?? 'career',
@@ -108,9 +133,9 @@ export async function buildCpuGeneratedSection(
     sameDate: !!guardState && dayKey(guardState.date) !== '' && dayKey(guardState.date) === dayKey(career.currentDate),
     softLimit: 100,
   });
-  if (collisions.collisions.length > 0) {
-    const samples = collisions.collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
-    logger.warn(`⚠️ CPU-Jugend-Save: ${collisions.collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
+  if (collisions.length > 0) {
+    const samples = collisions.slice(0, 4).map((c) => `${c.firstId}<->${c.secondId}`).join(',') || 'none';
+    logger.warn(`⚠️ CPU-Jugend-Save: ${collisions.length} kollidierende Descriptor-Identitäten exakt erhalten | players=${snapshot.count} | overlays=${Number(snapshot.exceptionIdentityCount) || 0} | samples=${samples}`);
   }
   if (guard.action === 'warn') {
     logger.warn(`⚠️ CPU-Jugendspielerzahl seit Load geringfügig gestiegen; Save wird zugelassen | current=${guard.current} | baseline=${guard.baseline} | delta=${guard.delta} | limit=${guard.limit}`);

@@ -230,7 +230,7 @@ export function cpuYouthIdFromParts(a: number, b: number): string | null {
 export class ByteWriter {
   private buf: Uint8Array;
   private view: DataView;
-  length = 0;
+  private used = 0;
 
   constructor(initial = 1024) {
     this.buf = new Uint8Array(Math.max(16, initial));
@@ -238,21 +238,23 @@ export class ByteWriter {
   }
 
   private ensure(extra: number): void {
-    if (this.length + extra <= this.buf.length) return;
+    if (this.used + extra <= this.buf.length) return;
     let size = this.buf.length * 2;
-    while (size < this.length + extra) size *= 2;
+    while (size < this.used + extra) size *= 2;
     const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.length));
+    next.set(this.buf.subarray(0, this.used));
     this.buf = next;
     this.view = new DataView(next.buffer);
   }
 
-  /** Reserves a zero-filled slice and returns its offset. */
+  /**
+   * Reserves a zero-filled slice and returns its offset. The buffer is zero past the reserved bytes (it is
+   * made zeroed and written only inside reserved slices), so nothing needs clearing.
+   */
   reserve(bytes: number): number {
     this.ensure(bytes);
-    const at = this.length;
-    this.buf.fill(0, at, at + bytes);
-    this.length += bytes;
+    const at = this.used;
+    this.used += bytes;
     return at;
   }
 
@@ -262,8 +264,13 @@ export class ByteWriter {
   u32(at: number, v: number): void { this.view.setUint32(at, v >>> 0, true); }
   f64(at: number, v: number): void { this.view.setFloat64(at, v, true); }
 
+  /** The bytes reserved so far. */
+  get length(): number {
+    return this.used;
+  }
+
   bytes(): Uint8Array {
-    return this.buf.subarray(0, this.length);
+    return this.buf.subarray(0, this.used);
   }
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../../../world/youth/youth-seed';
 import { getCpuYouthIdentityChecksum, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { codedError } from '../errors';
+import { PartKeyedMap } from './part-keyed-map';
 import { computeSeedAttributeOverlay, getSeedOverallDelta, packableSeedDescriptor } from './seed-youth-player';
 import {
   BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteWriter, DATE_OVERLAY_BYTES, HEADER_BYTES, MISSING_MONEY, OVERLAY_HEAD_BYTES, PROFILE_KEEPER, PROFILE_OUTFIELD,
@@ -131,7 +132,7 @@ function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName
 /** Groups the packable entries into cohorts, orders them and gives every player a distinct seed variant. */
 function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: number, careerSeed: unknown): Generator<void, Cohort[], void> {
   const cohorts: Cohort[] = [];
-  const byKey = new Map<string, Cohort>();
+  const byKey = new PartKeyedMap<Cohort>();
   for (const raw of entries) {
     yield;
     const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isListedPlayer(raw) ? { player: raw } : null;
@@ -140,7 +141,7 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
     const d = entry.descriptor ?? packableSeedDescriptor(p);
     if (!d) continue;
     const version = Number.isFinite(d.generatorVersion) ? d.generatorVersion : defaultGeneratorVersion || 1;
-    const key = `${d.originClubId}\u001f${d.season}\u001f${d.team}\u001f${d.context}\u001f${d.batchCount}\u001f${d.kind}\u001f${version}`;
+    const key = [d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version];
     let cohort = byKey.get(key);
     if (!cohort) {
       cohort = { origin: d.originClubId, season: d.season, team: d.team, context: d.context, batchCount: d.batchCount, kind: d.kind, version, rows: [] };
@@ -163,21 +164,13 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
 const CANONICAL_CPUY = /^CPUY_[0-9a-z]{14}$/;
 
 // The generator's id of a slot is compared by its two hashes (the id text is "CPUY_" and both in
-// base 36). Every save asks for the same slots again, so the hashes are kept for the app run.
-const expectedIdCache = new Map<string, [number, number]>();
-const EXPECTED_ID_CACHE_LIMIT = 250_000;
-
+// base 36). They are taken afresh for each slot: a cache keyed by the slot's coordinates as text
+// cost more to look up than the two hashes cost to take.
 function expectedIdHashes(careerSeed: unknown, version: number, origin: string, season: number, team: string, slot: number): [number, number] {
-  const key = `${String(careerSeed)}\u001f${version}\u001f${origin}\u001f${season}\u001f${team}\u001f${slot}`;
-  const known = expectedIdCache.get(key);
-  if (known) return known;
   const seedText = joinSeedParts(...cpuYouthPlayerIdParts({
     careerSeed, clubId: origin, intakeSeason: season, intakeType: team, intakeSlot: slot, simulationVersion: version,
   }));
-  const pair: [number, number] = [hashSeedString(seedText), hashSeedString(`${seedText}|secondary`)];
-  if (expectedIdCache.size >= EXPECTED_ID_CACHE_LIMIT) expectedIdCache.clear();
-  expectedIdCache.set(key, pair);
-  return pair;
+  return [hashSeedString(seedText), hashSeedString(`${seedText}|secondary`)];
 }
 
 function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Generator<void, void, void> {

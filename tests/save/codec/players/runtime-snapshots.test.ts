@@ -214,6 +214,45 @@ describe("a club's youth team held by the squad map and by the youth map in two 
   });
 });
 
+describe('the full pass on recorded lists, which reads each list in full once', () => {
+  // The managed squad and youth teams are met again under their views, a youth team under its youth
+  // record: such a second meeting gives only the youth row's source, and every section must come out
+  // as a walk that settles each id as it goes gives it.
+  const sections = (out: Awaited<ReturnType<typeof buildRuntimeSaveSnapshotsForSave>>) => {
+    const { longestSliceMs: _slice, ...rest } = out;
+    return rest;
+  };
+  const build = async (recorded: boolean) => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    const youth = store.youthSquadsByClub as Record<string, Record<string, Rec[]>>;
+    Object.assign(career, { mySquad: squads.C1, myYouthSquads: youth.C1 });
+    Object.assign(squads.C1[2], { transferListed: true, interestedClubIds: ['C3'], _contractPatched: true, contractYears: 2 });
+    Object.assign(squads.C1_U19[1], { transferListed: true, _moved: true, freeAgentDays: 3 });
+    Object.assign(squads.C2_U17[0], { interestedClubIds: ['C1'] });
+    Object.assign(squads.C3[0], { _contractPatched: true, contractYears: 1 });
+    Object.assign(squads.FREE_AGENTS[1], { freeAgentDays: 40 });
+    // Marks of players of other clubs that give a row without any market mark.
+    Object.assign(squads.C2[0], { prevClubId: 'C3' });
+    Object.assign(squads.C3[1], { isInjured: true, injuryDaysLeft: 12 });
+    Object.assign(squads.C2[4], { ausdauer: 80 });
+    Object.assign(squads.C3[3], { originalClubId: 'C1' });
+    repairPlayerOwnership(store as unknown as Rec);
+    const record = recorded ? captureSquadListRecord(store as unknown as Rec) : null;
+    if (recorded) expect(record?.unclean).toBe(false);
+    return sections(await buildRuntimeSaveSnapshotsForSave(career, {}, store, { recordedLists: record }));
+  };
+  it('gives the sections of a fresh walk', async () => {
+    const onRecord = await build(true);
+    expect(onRecord.transferSnapshot.map((r) => r.id)).toEqual(expect.arrayContaining(['P_C1_2']));
+    expect(onRecord.contractPatchSnapshot.map((r) => r.id)).toEqual(['P_C3_0']);
+    expect(onRecord.playerStateSnapshot.rows.map((r) => r[0])).toEqual(expect.arrayContaining(['P_C1_2', 'FA_1', 'P_C3_1', 'P_C2_4']));
+    expect(onRecord.transferSnapshot.map((r) => r.id)).toEqual(expect.arrayContaining(['P_C2_0', 'P_C3_3']));
+    expect(onRecord.cpuGeneratedPlayersSnapshot).toMatchObject({ count: 16 });
+    expect(onRecord).toEqual(await build(false));
+  });
+});
+
 describe('two youth players of one seed slot', () => {
   // The variants' pass gives the second player of the slot a variant of his own: the packing must
   // read him as he stands after it, so his identity no longer collides with the first player's.
