@@ -195,8 +195,7 @@ export interface CpuWorldState {
  * open-addressing table of entry numbers plus one.
  */
 export interface RetiredArchive {
-  /** A whole record as one text (see the archive's module), or the record where it cannot be one. */
-  whole: Record<string, RetiredArchiveRecord | string>;
+  whole: Record<string, RetiredArchiveRecord>;
   chunks: string[];
   open: string[];
   ends: Uint16Array | Int32Array;

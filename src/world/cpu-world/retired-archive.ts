@@ -5,13 +5,10 @@
 // number of ids each, found again through an open-addressing table of entry numbers, and a short
 // entry's year and last club are numbers in typed columns (an id's end within its chunk and the
 // club's position two bytes each while they fit, as they do for a world's ids and clubs, four
-// bytes from the first that does not). A whole record is keyed by id and held as one text: its
-// field names as the number of their order in a table of the app run, its values as their JSON
-// text, and its club history (itself one text of cell numbers) beside them; the thousands of whole
-// records cost some 600 bytes each as objects and about a third of that so. Each reading makes the
-// record anew. A record whose values JSON does not give back as they are stays an object. The
-// archive is plain data (texts, lists, typed arrays), so a structured copy of the career keeps it
-// whole within the app run.
+// bytes from the first that does not). A whole record stays an object, keyed
+// by id, with its club history held as one text (a list of small lists costs about three times
+// as much, and the histories grow with the careers), read back as rows. The archive is plain data
+// (texts, lists, typed arrays), so a structured copy of the career keeps it whole.
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { RetiredArchive } from '../../base/types/cpu-world';
@@ -29,7 +26,7 @@ const NO_YEAR = -32767;
 
 export function createRetiredArchive(): RetiredArchive {
   return {
-    whole: createIdRecord<RetiredArchiveRecord | string>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), years: new Int16Array(CHUNK),
+    whole: createIdRecord<RetiredArchiveRecord>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), years: new Int16Array(CHUNK),
     clubs: new Uint16Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
   };
 }
@@ -155,127 +152,17 @@ function shortRecord(a: RetiredArchive, i: number, id: string): RetiredArchiveRe
 /** Marks a club history held as text, so that no other text a record may carry is read as rows. */
 const PACKED_HISTORY = '\u0002';
 
-/** A whole record as the archive holds it: one text where it can be one, else with its club history as one text where its rows allow one. */
-function heldWholeRecord(record: RetiredArchiveRecord, id: string): RetiredArchiveRecord | string {
+/** A whole record as the archive holds it: its club history as one text where its rows allow one. */
+function heldWholeRecord(record: RetiredArchiveRecord): RetiredArchiveRecord {
   const rows = record.clubHistory;
-  const packed = Array.isArray(rows) && rows.length > 0 ? packClubHistoryRows(rows) : null;
-  const held = typeof packed === 'string' && packed !== '' ? { ...record, clubHistory: PACKED_HISTORY + packed } : record;
-  return recordText(held, id) ?? held;
-}
-
-/** Marks a whole record held as one text. */
-const RECORD_TEXT = '\u0003';
-// The field orders of the records held as texts, numbered in the order first met. Only the
-// record's own fields name them, so the table stays a few entries long; it lives in the running
-// state alone (a save writes the records themselves).
-const fieldOrders: string[][] = [];
-const fieldOrderNumbers = new Map<string, number>();
-/** The head's marks: a club history text stands beside the values; the id is the archive's key. */
-const HISTORY_BESIDE = 1;
-const ID_IS_KEY = 2;
-// The texts a world's records repeat (nations, positions, clubs, sources …) are written as their
-// place in one table of the app run, as numbers in the values' list: those fields hold texts or
-// null and nothing else, so a number there can only be a place.
-const SHARED_TEXT_FIELDS: ReadonlySet<string> = new Set(['nationality', 'primaryPosition', 'lastClubId', 'source', 'foot', 'faceRegion']);
-const MAX_SHARED_TEXTS = 1 << 16;
-const sharedTexts: string[] = [];
-const sharedTextNumbers = new Map<string, number>();
-
-function sharedTextNumber(text: string): number | string {
-  const known = sharedTextNumbers.get(text);
-  if (known !== undefined) return known;
-  if (sharedTexts.length >= MAX_SHARED_TEXTS) return text;
-  sharedTextNumbers.set(text, sharedTexts.length);
-  sharedTexts.push(text);
-  return sharedTexts.length - 1;
-}
-
-/** Whether JSON gives the value back as it is: finite numbers but -0, texts, flags, null, and lists and plain records of those. */
-function survivesJson(value: unknown): boolean {
-  if (value === null || typeof value === 'string' || typeof value === 'boolean') return true;
-  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) if (!(i in value) || !survivesJson(value[i])) return false;
-    return true;
-  }
-  if (!isJsonObject(value)) return false;
-  const proto = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return false;
-  for (const key of Object.keys(value)) if (key === '__proto__' || !survivesJson(value[key])) return false;
-  return true;
-}
-
-/**
- * The record as one text: its field order's number and its marks (two and one characters), the
- * club history's length and text when it stands beside, then the values' JSON list (the history
- * and an id that is the key written as 0). Null for a record that cannot be one (a field of no
- * record, a value JSON changes, a number where a text belongs, a long history).
- */
-function recordText(record: RetiredArchiveRecord, id: string): string | null {
-  const fields = Object.keys(record);
-  const values: unknown[] = [];
-  let history = '';
-  let marks = 0;
-  for (const field of fields) {
-    if (!RECORD_FIELDS.has(field)) return null;
-    const value = record[field as keyof RetiredArchiveRecord];
-    if (field === 'clubHistory' && typeof value === 'string') { history = value; marks |= HISTORY_BESIDE; values.push(0); continue; }
-    if (field === 'id' && value === id) { marks |= ID_IS_KEY; values.push(0); continue; }
-    if (SHARED_TEXT_FIELDS.has(field)) {
-      if (typeof value === 'number') return null;
-      if (typeof value === 'string') { values.push(sharedTextNumber(value)); continue; }
-    }
-    if (!survivesJson(value)) return null;
-    values.push(value);
-  }
-  if (history.length > 0xffff) return null;
-  const order = fields.join(',');
-  let n = fieldOrderNumbers.get(order);
-  if (n === undefined) {
-    if (fieldOrders.length > 0xffff) return null;
-    n = fieldOrders.length;
-    fieldOrders.push(fields);
-    fieldOrderNumbers.set(order, n);
-  }
-  const head = String.fromCharCode(n >>> 8, n & 0xff, marks);
-  const side = (marks & HISTORY_BESIDE) === 0 ? '' : String.fromCharCode(history.length >>> 8, history.length & 0xff);
-  // Joined, not added: the pieces of an added text stay held beside it until it is first read.
-  return [RECORD_TEXT, head, side, history, JSON.stringify(values)].join('');
-}
-
-/** A record held as one text, made anew: his id first when asked for and the record names none. */
-function recordOfText(text: string, id: string, withId: boolean): RetiredArchiveRecord {
-  const fields = fieldOrders[(text.charCodeAt(1) << 8) | text.charCodeAt(2)];
-  const marks = text.charCodeAt(3);
-  let at = 4;
-  let history = '';
-  if ((marks & HISTORY_BESIDE) !== 0) {
-    const length = (text.charCodeAt(4) << 8) | text.charCodeAt(5);
-    history = text.slice(6, 6 + length);
-    at = 6 + length;
-  }
-  const values = JSON.parse(text.slice(at)) as JsonValue[];
-  const out: JsonObject = {};
-  if (withId && !fields.includes('id')) out.id = id;
-  for (let i = 0; i < fields.length; i++) {
-    const field = fields[i];
-    const value = values[i];
-    if (field === 'clubHistory' && (marks & HISTORY_BESIDE) !== 0) out[field] = history;
-    else if (field === 'id' && (marks & ID_IS_KEY) !== 0) out[field] = id;
-    else out[field] = typeof value === 'number' && SHARED_TEXT_FIELDS.has(field) ? sharedTexts[value] : value;
-  }
-  return out as JsonObject & RetiredArchiveRecord;
+  if (!Array.isArray(rows) || rows.length === 0) return record;
+  const packed = packClubHistoryRows(rows);
+  if (typeof packed !== 'string' || packed === '') return record;
+  return { ...record, clubHistory: PACKED_HISTORY + packed };
 }
 
 /** A held whole record as readers take it: its club history as rows, and his id added when asked for and it names none. */
-function readWholeRecord(held: RetiredArchiveRecord | string, id: string, withId: boolean): RetiredArchiveRecord {
-  if (typeof held === 'string') {
-    const record = recordOfText(held, id, withId);
-    const history = record.clubHistory;
-    if (typeof history === 'string' && history.startsWith(PACKED_HISTORY)) record.clubHistory = clubHistoryRowsOf(history.slice(PACKED_HISTORY.length));
-    return record;
-  }
-  const record = held;
+function readWholeRecord(record: RetiredArchiveRecord, id: string, withId: boolean): RetiredArchiveRecord {
   const history = record.clubHistory;
   const addId = withId && record.id === undefined;
   if (typeof history !== 'string' || !history.startsWith(PACKED_HISTORY)) return addId ? { id, ...record } : record;
@@ -296,7 +183,7 @@ export function setRetiredRecord(a: RetiredArchive, id: string, record: RetiredA
     delete a.whole[id];
   } else {
     a.years[i] = WHOLE;
-    a.whole[id] = heldWholeRecord(record, id);
+    a.whole[id] = heldWholeRecord(record);
   }
 }
 
@@ -305,9 +192,8 @@ export function hasRetiredId(a: RetiredArchive, id: string): boolean {
 }
 
 /**
- * A retired player's record, made anew for each reading: a whole one as put (his id added first
- * when it names none, his club history as rows), a short one with his id. A whole record JSON
- * could not hold as it is comes as put where it has no club history.
+ * A retired player's record: a whole one as put (a copy with his id when it names none, and a copy
+ * with his club history as rows when he has one), a short one as a new record with his id.
  */
 export function retiredRecordIn(a: RetiredArchive, id: string): RetiredArchiveRecord | null {
   const i = id === '' ? -1 : indexOf(a, id);
@@ -325,21 +211,6 @@ export function isWholeRetiredRecord(a: RetiredArchive, id: string): boolean {
 /** The ids of the entries kept whole: the records held by id, without a walk over every id. */
 export function wholeRetiredIdsIn(a: RetiredArchive): string[] {
   return Object.keys(a.whole);
-}
-
-/** How many whole records name their player (a full name), read without making the records. */
-export function namedWholeRecordCount(a: RetiredArchive): number {
-  let n = 0;
-  for (const id of Object.keys(a.whole)) {
-    const held = a.whole[id];
-    if (typeof held === 'string' ? fieldOrders[(held.charCodeAt(1) << 8) | held.charCodeAt(2)].includes('fullName') : held.fullName !== undefined) n += 1;
-  }
-  return n;
-}
-
-/** A whole record as `forEachRetiredIn` gives it (no id added), or null when the id names none. */
-export function wholeRetiredRecordIn(a: RetiredArchive, id: string): RetiredArchiveRecord | null {
-  return Object.prototype.hasOwnProperty.call(a.whole, id) ? readWholeRecord(a.whole[id], id, false) : null;
 }
 
 /** Every id, in the order the players joined. */

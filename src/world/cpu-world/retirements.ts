@@ -25,7 +25,7 @@ import { playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
 import { ensureCpuWorldState, ensureRetiredArchive, getRetiredArchive } from './state';
-import { hasRetiredId, retiredRecordIn, setRetiredRecord, wholeRetiredIdsIn, wholeRetiredRecordIn } from './retired-archive';
+import { hasRetiredId, retiredRecordIn, setRetiredRecord, wholeRetiredIdsIn } from './retired-archive';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
 import type { Player } from '../../base/types/player';
 import type { RetiredAllTimeStats, RetiredArchiveRecord, RetiredPlayerRecord, RetiredStub } from '../../base/types/retired-player';
@@ -206,7 +206,7 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   // The whole records, read by id: the sort below orders them whatever order they come in, and
   // the short entries (some ten thousand more each season) are never read.
   const records = new Map<string, RetiredArchiveRecord>();
-  if (archive && limit !== 0) for (const id of wholeRetiredIdsIn(archive)) records.set(id, wholeRetiredRecordIn(archive, id)!);
+  if (archive && limit !== 0) for (const id of wholeRetiredIdsIn(archive)) records.set(id, archive.whole[id]);
   const whole = [...records.keys()].filter((id) => !isRetiredStub(records.get(id)) && !hasHonours(records.get(id)!));
   if (!archive || whole.length <= limit) return { before: count, after: count, removed: 0, limit };
   const year = (id: string): number => toNumber(records.get(id)!.retirementYear) || 0;

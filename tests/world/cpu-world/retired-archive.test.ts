@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  forEachRetiredIn, hasRetiredId, isRetiredArchive, namedWholeRecordCount, packRetiredArchive, retiredIdsIn, retiredRecordIn, retiredRecordOfRow,
-  setRetiredRecord, wholeRetiredRecordIn,
+  forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, retiredRecordOfRow, setRetiredRecord,
 } from '../../../src/world/cpu-world/retired-archive';
 import { encodeRetiredPlayers } from '../../../src/world/cpu-world/retired-table';
 import { getRetiredArchive, getRetiredRecord } from '../../../src/world/cpu-world/state';
@@ -31,43 +30,10 @@ describe('the packed retired archive', () => {
     for (const id of Object.keys(map)) expect(retiredRecordIn(archive, id)).toEqual({ id, ...map[id] });
     for (const id of ['P1300', 'P', 'p1', 'P01', '', '__proto__', 'constructor']) expect(hasRetiredId(archive, id)).toBe(false);
     expect(retiredRecordIn(archive, 'P1')).toEqual({ id: 'P1', retirementYear: null, lastClubId: '', isRetired: true, retired: true });
-    // A whole record is held as one text and made anew for each reading: a reader's change stays his.
+    // A whole record without club history is the record itself.
     const bare = { id: 'Q1', fullName: 'Ohne Stationen', retirementYear: 2026, lastClubId: 'A', honours: ['cup'] };
     setRetiredRecord(archive, 'Q1', bare);
-    expect(typeof archive.whole.Q1).toBe('string');
-    const read = retiredRecordIn(archive, 'Q1')!;
-    expect(read).toEqual(bare);
-    expect(Object.keys(read)).toEqual(Object.keys(bare));
-    read.honours!.push('league');
-    expect(retiredRecordIn(archive, 'Q1')).toEqual(bare);
-  });
-
-  // Whole records as the archive holds them: one text where JSON gives every value back as it is,
-  // else the record itself. Either way a reading gives the record as put, its fields in their order.
-  it.each([
-    ['a retired career', { id: 'W1', firstName: 'Radek', lastName: 'Šimko', fullName: 'Radek Šimko', retirementYear: 2027, careerStartYear: null, lastClubId: 'A',
-      clubHistory: [['2020-07-01', null, 'A', 'youth'], ['2024-01-15', 'A', 'B', 'transfer']], honours: [{ title: 'Meister', season: '2025/26' }],
-      allTimeStats: { games: 210, goals: 31, ratingSum: 1377.3000000000002 }, notableAwards: [], extraPositions: ['IV', 'RM'], talent: 2.5, usePlaceholderFace: false, isRetired: true, retired: true }, 'text'],
-    ['fields in another order, without his id', { retirementYear: 2026, fullName: 'Ohne Id', lastClubId: 'B', honours: [] }, 'text'],
-    ['a club history the cell text cannot carry', { fullName: 'Fremd', retirementYear: 2027, lastClubId: 'A', clubHistory: 'A\u001eB' }, 'text'],
-    ['an id that is not his key, and a nation left empty', { id: 'Y', fullName: 'Anderer', nationality: '', foot: null, retirementYear: 2027, lastClubId: 'A' }, 'text'],
-    ['a number where a text belongs', { fullName: 'Zahl', retirementYear: 2027, lastClubId: 7 }, 'record'],
-    ['a value JSON loses (an absent field set)', { fullName: 'Leer', retirementYear: 2027, lastClubId: 'A', faceAsset: undefined }, 'record'],
-    ['a value JSON changes (-0)', { fullName: 'Null', retirementYear: 2027, lastClubId: 'A', talent: -0 }, 'record'],
-    ['a value JSON changes (a date)', { fullName: 'Datum', retirementYear: 2027, lastClubId: 'A', honours: [new Date(0)] }, 'record'],
-  ])('gives back %s as put', (_name, record, held) => {
-    const archive = packRetiredArchive(null);
-    setRetiredRecord(archive, 'X', record as Rec);
-    expect(typeof archive.whole.X === 'string' ? 'text' : 'record').toBe(held);
-    for (const a of [archive, structuredClone(archive)]) {
-      const read = retiredRecordIn(a, 'X')!;
-      const withId = 'id' in record ? record : { id: 'X', ...record };
-      expect(read).toEqual(withId);
-      expect(Object.keys(read)).toEqual(Object.keys(withId));
-      expect(Object.is(read.talent, (record as Rec).talent)).toBe(true);
-      expect(wholeRetiredRecordIn(a, 'X')).toEqual(record);
-      expect(namedWholeRecordCount(a)).toBe(1);
-    }
+    expect(retiredRecordIn(archive, 'Q1')).toBe(bare);
   });
 
   it('keeps every id and last club when the two-byte columns run out of room, also after a structured copy', () => {
@@ -93,7 +59,7 @@ describe('the packed retired archive', () => {
     const odd = { fullName: 'Andere Form', retirementYear: 2027, lastClubId: 'A', clubHistory: [['2020-07-01', 'A', 7]] };
     const foreign = { fullName: 'Text', retirementYear: 2027, lastClubId: 'A', clubHistory: 'A\u001eB' };
     const archive = packRetiredArchive({ R1: record, R2: odd, R3: foreign });
-    expect(typeof archive.whole.R1).toBe('string');
+    expect(typeof archive.whole.R1.clubHistory).toBe('string');
     const copy = structuredClone(archive);
     for (const a of [archive, copy]) {
       expect(retiredRecordIn(a, 'R1')).toEqual({ id: 'R1', ...record });
