@@ -1,7 +1,8 @@
 // A map keyed by a short row of texts and numbers, looked up part by part. The save's youth
 // passes group tens of thousands of players by their seed coordinates; a key text joined for
-// each player and hashed afresh cost more than the grouping it served. Parts compare as the
-// joined text compared them: a number as its text (NaN with NaN, 0 with -0), a text as itself.
+// each player and hashed afresh cost more than the grouping it served. Parts compare as a map's
+// keys do (NaN with NaN, 0 with -0, a number never with a text): the callers' keys hold one type
+// at each place (the typed seed descriptor's fields), so they group as the joined text did.
 
 type Part = string | number;
 
