@@ -1,23 +1,23 @@
-// Over 600 lines by a few: the journal's writers and its compaction of settled moves share the row
-// shape and the ordering rule; the owners' reading already lives apart (movement-ledger-owners).
 // The movement ledger: the career's journal of player moves between containers
 // (club squads, youth mirror lists, the free-agent pool). Every writer that moves
 // a player records it here; loading and the ownership repair read the latest
 // settled move of a player to decide who owns it (movement-ledger-owners). Each
 // move also adds a row to the player's club history and feeds the free-agent flow
-// statistics.
+// statistics. Its indexes live in movement-ledger-index.
 
 import { ensureCpuWorldMetrics, getCpuWorld, type CareerWorld } from './cpu-world/state';
 import { ensureTransferState, type TransferListEntry, type TransferState } from './transfers/transfer-state';
 import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
-import { fnv1a32 } from '../base/seed';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { Club } from '../base/types/club';
 import type { CpuWorldState } from '../base/types/cpu-world';
 import type { CareerTransfers, MovementLedgerEntry } from '../base/types/transfers';
 import { bumpTransferHistoryRevisionOf } from './transfers/transfer-state-runtime';
 import { clubHistoryRowsOf, packClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
+import { ledgerIndexRecord, replaceInMovesByPlayer } from './movement-ledger-index';
+
+export { getLedgerIndexByTransactionId, getMovementsByPlayer, MovesByPlayerIndex, type TransactionPositions } from './movement-ledger-index';
 
 export interface MovementInput {
   transactionId?: unknown;
@@ -153,205 +153,6 @@ export function assignPlayerToContainer(player: unknown, key: unknown): void {
     if (player.playerType === 'youth') player.playerType = 'player';
     player.youthTeam = null;
   }
-}
-
-// ---------------------------------------------------------------------------
-// Position index of the ledger list
-
-/** Positions of the ledger's rows by transaction id. */
-export interface TransactionPositions {
-  readonly size: number;
-  get(id: string): number | undefined;
-}
-
-function transactionIdAt(list: readonly unknown[], pos: number): string {
-  const entry = list[pos];
-  return isRecord(entry) ? toText(entry.transactionId) : '';
-}
-
-/**
- * The ledger's row positions by transaction id as one table of numbers: each slot holds a
- * position plus one (0 is free) and the row at that position gives the id, so the ids are not
- * held a second time. A map of every id took some 36 bytes a row; this takes 5 to 11. A
- * repeated id keeps its later position. The positions stand for the rows as they were placed:
- * a row rewritten under another id at the same place is not found by either id.
- */
-class TransactionPositionTable implements TransactionPositions {
-  private slots = new Int32Array(16);
-  private count = 0;
-
-  constructor(private readonly list: readonly unknown[]) {}
-
-  get size(): number {
-    return this.count;
-  }
-
-  get(id: string): number | undefined {
-    const slots = this.slots;
-    const mask = slots.length - 1;
-    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
-      const held = slots[i];
-      if (held === 0) return undefined;
-      if (transactionIdAt(this.list, held - 1) === id) return held - 1;
-    }
-  }
-
-  set(id: string, pos: number): void {
-    if (this.place(this.slots, id, pos)) this.count += 1;
-    if (this.count * 4 > this.slots.length * 3) this.grow();
-  }
-
-  /** Puts a position into its slot; true when the id was not held yet. */
-  private place(slots: Int32Array, id: string, pos: number): boolean {
-    const mask = slots.length - 1;
-    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
-      const held = slots[i];
-      if (held === 0) { slots[i] = pos + 1; return true; }
-      if (transactionIdAt(this.list, held - 1) === id) { slots[i] = pos + 1; return false; }
-    }
-  }
-
-  private grow(): void {
-    const old = this.slots;
-    const slots = new Int32Array(old.length * 2);
-    for (const held of old) if (held !== 0) this.place(slots, transactionIdAt(this.list, held - 1), held - 1);
-    this.slots = slots;
-  }
-}
-
-interface LedgerIndex {
-  length: number;
-  byTransactionId: TransactionPositionTable;
-  /** Entries merged in place since the index was built; the by-player index rebuilds after one. */
-  merged: number;
-}
-
-const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
-const NO_TRANSACTION_POSITIONS = new TransactionPositionTable([]);
-
-function ledgerIndexRecord(list: readonly TransferListEntry[]): LedgerIndex {
-  const cached = ledgerIndexCache.get(list);
-  if (cached && cached.length === list.length) return cached;
-  const byTransactionId = new TransactionPositionTable(list);
-  for (let i = 0; i < list.length; i++) {
-    const id = transactionIdAt(list, i);
-    if (id !== '') byTransactionId.set(id, i);
-  }
-  const record = { length: list.length, byTransactionId, merged: cached?.merged ?? 0 };
-  ledgerIndexCache.set(list, record);
-  return record;
-}
-
-/** Row positions by transaction id, cached per list and rebuilt when the length changes. */
-export function getLedgerIndexByTransactionId(list: unknown): TransactionPositions {
-  if (!Array.isArray(list)) return NO_TRANSACTION_POSITIONS;
-  return ledgerIndexRecord(list as TransferListEntry[]).byTransactionId;
-}
-
-// ---------------------------------------------------------------------------
-// Moves by player, in date order
-
-/** A player's moves as the index holds them: the move itself when he has only one, else the list in date order. */
-type HeldMoves = TransferListEntry | TransferListEntry[];
-
-/**
- * The ledger's moves by player, read as lists. Most players of the world have one move, and a
- * list per player cost some 56 bytes more than the move itself on every player who ever moved,
- * so a single move is held bare and read as a list of one, made for each reading.
- */
-export class MovesByPlayerIndex {
-  /** @internal */
-  constructor(readonly held: Map<string, HeldMoves>) {}
-
-  get size(): number {
-    return this.held.size;
-  }
-
-  /** The player ids in the order they joined. */
-  keys(): IterableIterator<string> {
-    return this.held.keys();
-  }
-
-  /** The player's moves in date order (undated first), or undefined when he has none. */
-  get(id: string): readonly TransferListEntry[] | undefined {
-    const held = this.held.get(id);
-    return held === undefined ? undefined : Array.isArray(held) ? held : [held];
-  }
-}
-
-interface MovesByPlayer {
-  length: number;
-  merged: number;
-  last: unknown;
-  index: MovesByPlayerIndex;
-}
-
-const movesByPlayerCache = new WeakMap<object, MovesByPlayer>();
-const NO_LEDGER_MOVES = new MovesByPlayerIndex(new Map());
-
-function moveDate(entry: TransferListEntry): string {
-  return toText(entry.effectiveDate ?? entry.date);
-}
-
-/** Puts an entry into its player's moves, after every entry of the same or an earlier date. */
-function insertMove(byPlayer: Map<string, HeldMoves>, entry: TransferListEntry | null | undefined): void {
-  if (!isRecord(entry)) return;
-  const id = toText(entry.playerId).trim();
-  if (id === '') return;
-  const held = byPlayer.get(id);
-  if (held === undefined) { byPlayer.set(id, entry); return; }
-  const date = moveDate(entry);
-  if (!Array.isArray(held)) {
-    byPlayer.set(id, moveDate(held) > date ? [entry, held] : [held, entry]);
-    return;
-  }
-  let i = held.length;
-  while (i > 0 && moveDate(held[i - 1]) > date) i -= 1;
-  held.splice(i, 0, entry);
-}
-
-/**
- * Keeps a built by-player index in step with a merge that replaced `previous` by `merged` at the
- * same place; false when the index has to be built anew.
- */
-function replaceInMovesByPlayer(list: readonly TransferListEntry[], at: number, previous: TransferListEntry, merged: TransferListEntry): boolean {
-  const cached = movesByPlayerCache.get(list);
-  // Not read yet: the next reading takes the entry as it stands.
-  if (!cached || at >= cached.length) return true;
-  // A rewrite that moves the entry to another player or date is placed by a new reading.
-  const id = toText(previous.playerId).trim();
-  if (id === '' || toText(merged.playerId).trim() !== id || moveDate(merged) !== moveDate(previous)) return false;
-  const held = cached.index.held.get(id);
-  if (held === previous) cached.index.held.set(id, merged);
-  else {
-    const i = Array.isArray(held) ? held.indexOf(previous) : -1;
-    if (!Array.isArray(held) || i < 0) return false;
-    held[i] = merged;
-  }
-  if (cached.last === previous) cached.last = merged;
-  return true;
-}
-
-/**
- * The ledger's moves grouped by player, each list in date order with undated moves first.
- * Appended and merged entries keep the index in step; any other change of the list rebuilds it.
- */
-export function getMovementsByPlayer(list: unknown): MovesByPlayerIndex {
-  if (!Array.isArray(list)) return NO_LEDGER_MOVES;
-  const index = ledgerIndexRecord(list as TransferListEntry[]);
-  const cached = movesByPlayerCache.get(list);
-  if (cached && cached.merged === index.merged && list.length >= cached.length
-    && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
-    for (let i = cached.length; i < list.length; i++) insertMove(cached.index.held, list[i]);
-    cached.length = list.length;
-    cached.last = list[list.length - 1];
-    return cached.index;
-  }
-  const byPlayer = new Map<string, HeldMoves>();
-  for (const entry of list) insertMove(byPlayer, entry);
-  const built = new MovesByPlayerIndex(byPlayer);
-  movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], index: built });
-  return built;
 }
 
 // ---------------------------------------------------------------------------

@@ -39,6 +39,38 @@ describe('moves by player', () => {
     expect(second.size).toBe(2);
   });
 
+  it('gives every player of a long ledger his moves in date order, also after rows are appended and rows without a player', () => {
+    // Players join in a scattered order, most move more than once, some moves share a day or have none.
+    const ledger: Record<string, unknown>[] = [];
+    const add = (from: number, to: number): void => {
+      for (let i = from; i < to; i++) {
+        const day = i % 11 === 0 ? undefined : `2026-0${1 + (i * 7) % 9}-1${i % 3}`;
+        ledger.push({ transactionId: `t${i}`, playerId: `P${(i * 37) % 150}`, toClubId: 'A', effectiveDate: day });
+        if (i % 50 === 0) ledger.push({ transactionId: `x${i}`, playerId: ' ', toClubId: 'A' });
+      }
+    };
+    const expected = (): Map<string, string[]> => {
+      const byPlayer = new Map<string, Record<string, unknown>[]>();
+      for (const e of ledger) {
+        const id = String(e.playerId).trim();
+        if (id !== '') byPlayer.set(id, [...(byPlayer.get(id) ?? []), e]);
+      }
+      const day = (e: Record<string, unknown>): string => String(e.effectiveDate ?? '');
+      return new Map([...byPlayer].map(([id, moves]) => [id, [...moves].sort((a, b) => (day(a) < day(b) ? -1 : day(a) > day(b) ? 1 : 0)).map((e) => String(e.transactionId))]));
+    };
+    add(0, 300);
+    const first = getMovementsByPlayer(ledger);
+    add(300, 700);
+    const index = getMovementsByPlayer(ledger);
+    expect(index).toBe(first);
+    const want = expected();
+    expect([...index.keys()]).toEqual([...want.keys()]);
+    expect(index.size).toBe(want.size);
+    for (const [id, moves] of want) expect(index.get(id)?.map((e) => e.transactionId)).toEqual(moves);
+    expect(index.get('P150')).toBeUndefined();
+    expect(index.get('')).toBeUndefined();
+  });
+
   it.each([
     ['its fee booked', { status: 'completed' }, 0],
     ['another club', { toClubId: 'C' }, 1],

@@ -1,0 +1,224 @@
+// The movement ledger's indexes: its rows' positions by transaction id, and its moves by player.
+// Both hold positions in the ledger list as tables of numbers and read the ids from the rows
+// themselves, so a ledger of tens of thousands of moves is not held a second time as maps of ids.
+
+import { isRecord, toText } from '../base/utils';
+import { fnv1a32 } from '../base/seed';
+import type { TransferListEntry } from './transfers/transfer-state';
+
+/** Positions of the ledger's rows by transaction id. */
+export interface TransactionPositions {
+  readonly size: number;
+  get(id: string): number | undefined;
+}
+
+function transactionIdAt(list: readonly unknown[], pos: number): string {
+  const entry = list[pos];
+  return isRecord(entry) ? toText(entry.transactionId) : '';
+}
+
+function playerIdAt(list: readonly unknown[], pos: number): string {
+  const entry = list[pos];
+  return isRecord(entry) ? toText(entry.playerId).trim() : '';
+}
+
+/**
+ * Row positions by an id the row at that position gives, as one table of numbers: each slot
+ * holds a position plus one (0 is free), so the ids are not held a second time. A map of every
+ * id took some 36 bytes a row; this takes 5 to 11. A repeated id keeps its later position. The
+ * positions stand for the rows as they were placed: a row rewritten under another id at the
+ * same place is not found by either id.
+ */
+class PositionTable {
+  private slots = new Int32Array(16);
+  private count = 0;
+
+  constructor(private readonly list: readonly unknown[], private readonly idAt: (list: readonly unknown[], pos: number) => string) {}
+
+  get size(): number {
+    return this.count;
+  }
+
+  get(id: string): number | undefined {
+    const slots = this.slots;
+    const mask = slots.length - 1;
+    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
+      const held = slots[i];
+      if (held === 0) return undefined;
+      if (this.idAt(this.list, held - 1) === id) return held - 1;
+    }
+  }
+
+  /** Holds `pos` for the id; returns the position it held before, -1 for a new id. */
+  set(id: string, pos: number): number {
+    const before = this.place(this.slots, id, pos);
+    if (before < 0) this.count += 1;
+    if (this.count * 4 > this.slots.length * 3) this.grow();
+    return before;
+  }
+
+  private place(slots: Int32Array, id: string, pos: number): number {
+    const mask = slots.length - 1;
+    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
+      const held = slots[i];
+      if (held === 0) { slots[i] = pos + 1; return -1; }
+      if (this.idAt(this.list, held - 1) === id) { slots[i] = pos + 1; return held - 1; }
+    }
+  }
+
+  private grow(): void {
+    const old = this.slots;
+    const slots = new Int32Array(old.length * 2);
+    for (const held of old) if (held !== 0) this.place(slots, this.idAt(this.list, held - 1), held - 1);
+    this.slots = slots;
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Positions by transaction id
+
+export interface LedgerIndex {
+  length: number;
+  byTransactionId: PositionTable;
+  /** Entries merged in place since the index was built; the by-player index rebuilds after one. */
+  merged: number;
+}
+
+const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
+const NO_TRANSACTION_POSITIONS = new PositionTable([], transactionIdAt);
+
+/** The list's index by transaction id, cached per list and rebuilt when the length changes. */
+export function ledgerIndexRecord(list: readonly TransferListEntry[]): LedgerIndex {
+  const cached = ledgerIndexCache.get(list);
+  if (cached && cached.length === list.length) return cached;
+  const byTransactionId = new PositionTable(list, transactionIdAt);
+  for (let i = 0; i < list.length; i++) {
+    const id = transactionIdAt(list, i);
+    if (id !== '') byTransactionId.set(id, i);
+  }
+  const record = { length: list.length, byTransactionId, merged: cached?.merged ?? 0 };
+  ledgerIndexCache.set(list, record);
+  return record;
+}
+
+/** Row positions by transaction id, cached per list and rebuilt when the length changes. */
+export function getLedgerIndexByTransactionId(list: unknown): TransactionPositions {
+  if (!Array.isArray(list)) return NO_TRANSACTION_POSITIONS;
+  return ledgerIndexRecord(list as TransferListEntry[]).byTransactionId;
+}
+
+// ---------------------------------------------------------------------------
+// Moves by player, in date order
+
+/** A position's earlier move of the same player: none, or a row that names no player. */
+const FIRST_MOVE = -1;
+const NOT_A_MOVE = -2;
+
+function moveDate(entry: TransferListEntry): string {
+  return toText(entry.effectiveDate ?? entry.date);
+}
+
+/**
+ * The ledger's moves by player, read as lists. The index holds each player's latest position
+ * and, for each position, the player's move before it: some eight bytes a move, where a map of
+ * the players' moves took some forty. A player's list is made for each reading, in date order
+ * (undated first, moves of one day in ledger order), from the rows as they stand.
+ */
+export class MovesByPlayerIndex {
+  private readonly latest: PositionTable;
+  private earlier = new Int32Array(16);
+  private read = 0;
+
+  constructor(private readonly list: readonly unknown[]) {
+    this.latest = new PositionTable(list, playerIdAt);
+  }
+
+  get size(): number {
+    return this.latest.size;
+  }
+
+  /** The player ids in the order they joined: the order of their first moves in the ledger. */
+  *keys(): IterableIterator<string> {
+    for (let pos = 0; pos < this.read; pos++) if (this.earlier[pos] === FIRST_MOVE) yield playerIdAt(this.list, pos);
+  }
+
+  /** The player's moves in date order (undated first), or undefined when he has none. */
+  get(id: string): readonly TransferListEntry[] | undefined {
+    const at = this.latest.get(id);
+    if (at === undefined) return undefined;
+    const moves: TransferListEntry[] = [];
+    for (let pos = at; pos >= 0; pos = this.earlier[pos]) moves.push(this.list[pos] as TransferListEntry);
+    moves.reverse();
+    // Ledger order, then a stable sort by date: a later move of the same day stays after.
+    for (let i = 1; i < moves.length; i++) {
+      const move = moves[i];
+      const date = moveDate(move);
+      let j = i;
+      while (j > 0 && moveDate(moves[j - 1]) > date) { moves[j] = moves[j - 1]; j -= 1; }
+      moves[j] = move;
+    }
+    return moves;
+  }
+
+  /** Reads the rows appended since the last reading. */
+  readTo(length: number): void {
+    if (length > this.earlier.length) {
+      let size = this.earlier.length;
+      while (size < length) size *= 2;
+      const grown = new Int32Array(size);
+      grown.set(this.earlier.subarray(0, this.read));
+      this.earlier = grown;
+    }
+    for (let pos = this.read; pos < length; pos++) {
+      const id = playerIdAt(this.list, pos);
+      this.earlier[pos] = id === '' ? NOT_A_MOVE : this.latest.set(id, pos);
+    }
+    this.read = Math.max(this.read, length);
+  }
+}
+
+interface MovesByPlayer {
+  length: number;
+  merged: number;
+  last: unknown;
+  index: MovesByPlayerIndex;
+}
+
+const movesByPlayerCache = new WeakMap<object, MovesByPlayer>();
+const NO_LEDGER_MOVES = new MovesByPlayerIndex([]);
+
+/**
+ * Keeps a built by-player index in step with a merge that replaced `previous` by `merged` at the
+ * same place; false when the index has to be built anew.
+ */
+export function replaceInMovesByPlayer(list: readonly TransferListEntry[], at: number, previous: TransferListEntry, merged: TransferListEntry): boolean {
+  const cached = movesByPlayerCache.get(list);
+  // Not read yet: the next reading takes the entry as it stands.
+  if (!cached || at >= cached.length) return true;
+  // A rewrite that moves the entry to another player or date is placed by a new reading.
+  const id = toText(previous.playerId).trim();
+  if (id === '' || toText(merged.playerId).trim() !== id || moveDate(merged) !== moveDate(previous)) return false;
+  if (cached.last === previous) cached.last = merged;
+  return true;
+}
+
+/**
+ * The ledger's moves grouped by player, each list in date order with undated moves first.
+ * Appended and merged entries keep the index in step; any other change of the list rebuilds it.
+ */
+export function getMovementsByPlayer(list: unknown): MovesByPlayerIndex {
+  if (!Array.isArray(list)) return NO_LEDGER_MOVES;
+  const index = ledgerIndexRecord(list as TransferListEntry[]);
+  const cached = movesByPlayerCache.get(list);
+  if (cached && cached.merged === index.merged && list.length >= cached.length
+    && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
+    cached.index.readTo(list.length);
+    cached.length = list.length;
+    cached.last = list[list.length - 1];
+    return cached.index;
+  }
+  const built = new MovesByPlayerIndex(list);
+  built.readTo(list.length);
+  movesByPlayerCache.set(list, { length: list.length, merged: index.merged, last: list[list.length - 1], index: built });
+  return built;
+}
