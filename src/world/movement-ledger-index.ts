@@ -29,7 +29,7 @@ function playerIdAt(list: readonly unknown[], pos: number): string {
  * positions stand for the rows as they were placed: a row rewritten under another id at the
  * same place is not found by either id.
  */
-class PositionTable {
+export class PositionTable {
   private slots = new Int32Array(16);
   private count = 0;
 
@@ -47,6 +47,11 @@ class PositionTable {
       if (held === 0) return undefined;
       if (this.idAt(this.list, held - 1) === id) return held - 1;
     }
+  }
+
+  /** The positions held, one for each id, in no particular order. */
+  *positions(): IterableIterator<number> {
+    for (const held of this.slots) if (held !== 0) yield held - 1;
   }
 
   /** Holds `pos` for the id; returns the position it held before, -1 for a new id. */

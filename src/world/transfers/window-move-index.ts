@@ -5,13 +5,23 @@
 import { monotonicMs } from '../../platform/index';
 import type { TransferListEntry, TransferState } from './transfer-state';
 import { getLedgerReshapeCount } from '../movement-ledger';
+import { PositionTable } from '../movement-ledger-index';
 import { getTransferWindowKey } from './market-calendar';
 import { setRuntimePerfInfo, transferHistoryRevisionOf } from './transfer-state-runtime';
 import { text } from './market-records';
 import { round1 } from '../../base/utils';
 
+/** One window's counted moves: player id → transaction id. */
+export interface WindowMoves {
+  readonly size: number;
+  get(playerId: string): string | undefined;
+  has(playerId: string): boolean;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, string]>;
+}
+
 /** Window key → player id → transaction id. */
-export type CpuWindowMoveIndex = Map<string, Map<string, string>>;
+export type CpuWindowMoveIndex = Map<string, WindowMoves>;
 
 export const COUNTED_STATUSES: ReadonlySet<string> = new Set(['playerMoved', 'financeBooked', 'completed', 'done']);
 const COUNTED_KINDS = new Set(['transfer', 'free-agent-signing', 'squad-maintenance-free-agent-signing']);
@@ -27,61 +37,90 @@ function windowMoveOf(row: TransferListEntry | null | undefined): { window: stri
   return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
 }
 
-export function buildCpuWindowMoveIndex(rows: readonly TransferListEntry[]): CpuWindowMoveIndex {
-  const index: CpuWindowMoveIndex = new Map();
-  for (const row of rows) {
-    const move = windowMoveOf(row);
-    if (!move) continue;
-    const inner = index.get(move.window) ?? new Map<string, string>();
-    inner.set(move.playerId, move.transactionId);
-    index.set(move.window, inner);
+const playerKeyAt = (rows: readonly unknown[], pos: number): string => text((rows[pos] as TransferListEntry | null | undefined)?.playerId);
+
+/**
+ * A window's moves as the rows give them: the position of each player's latest counted row, read
+ * back from the rows, where a map of players to transaction ids took some forty bytes a move.
+ */
+class RowWindowMoves implements WindowMoves {
+  private readonly positions: PositionTable;
+
+  constructor(private readonly rows: readonly unknown[]) {
+    this.positions = new PositionTable(rows, playerKeyAt);
   }
+
+  get size(): number {
+    return this.positions.size;
+  }
+
+  get(playerId: string): string | undefined {
+    const pos = this.positions.get(playerId);
+    return pos === undefined ? undefined : text((this.rows[pos] as TransferListEntry).transactionId);
+  }
+
+  has(playerId: string): boolean {
+    return this.positions.get(playerId) !== undefined;
+  }
+
+  *keys(): IterableIterator<string> {
+    for (const pos of this.positions.positions()) yield playerKeyAt(this.rows, pos);
+  }
+
+  *entries(): IterableIterator<[string, string]> {
+    for (const pos of this.positions.positions()) yield [playerKeyAt(this.rows, pos), text((this.rows[pos] as TransferListEntry).transactionId)];
+  }
+
+  add(playerId: string, pos: number): void {
+    this.positions.set(playerId, pos);
+  }
+}
+
+/** The windows' moves of the rows from `from` on, into `index`, and by window into `added` where given. */
+function indexRows(index: Map<string, RowWindowMoves>, rows: readonly TransferListEntry[], from: number, added?: Map<string, [string, string][]>): void {
+  for (let pos = from; pos < rows.length; pos++) {
+    const move = windowMoveOf(rows[pos]);
+    if (!move) continue;
+    let inner = index.get(move.window);
+    if (!inner) index.set(move.window, (inner = new RowWindowMoves(rows)));
+    inner.add(move.playerId, pos);
+    if (!added) continue;
+    const moves = added.get(move.window);
+    if (moves) moves.push([move.playerId, move.transactionId]); else added.set(move.window, [[move.playerId, move.transactionId]]);
+  }
+}
+
+/** The windows' moves the rows give, each window's held as positions in the rows. */
+export function buildCpuWindowMoveIndex(rows: readonly TransferListEntry[]): Map<string, RowWindowMoves> {
+  const index = new Map<string, RowWindowMoves>();
+  indexRows(index, rows, 0);
   return index;
 }
 
-export function mergeWindowMoveMaps(target: CpuWindowMoveIndex, source: CpuWindowMoveIndex): void {
-  for (const [window, inner] of source) {
-    const into = target.get(window) ?? new Map<string, string>();
-    for (const [k, v] of inner) into.set(k, v);
-    target.set(window, into);
-  }
-}
-
-// The index handed out shares each window's list with the ledger's own index, so handing out a
+// The index handed out shares each window's moves with the ledger's own index, so handing out a
 // new one costs a map of some twenty windows, not a copy of every move of the career. A step
-// that notes a move of its own copies that window's list first (`noteCpuWindowMove`).
-const ledgerLists = new WeakSet<Map<string, string>>();
-
-function sharedCopy(ledgerIndex: CpuWindowMoveIndex): CpuWindowMoveIndex {
-  const out: CpuWindowMoveIndex = new Map();
-  for (const [window, inner] of ledgerIndex) {
-    ledgerLists.add(inner);
-    out.set(window, inner);
-  }
-  return out;
+// that notes a move of its own copies that window's moves into a map of its own first
+// (`noteCpuWindowMove`): a window's map is the handed-out index's own, its row table the ledger's.
+function sharedCopy(ledgerIndex: Map<string, RowWindowMoves>): CpuWindowMoveIndex {
+  return new Map(ledgerIndex);
 }
 
 /** Notes a move a step made today in the index it was handed, before the ledger's index has it. */
 export function noteCpuWindowMove(index: CpuWindowMoveIndex, window: string, playerId: string, transactionId: string): void {
-  let inner = index.get(window);
-  if (!inner || ledgerLists.has(inner)) {
-    inner = new Map(inner);
-    index.set(window, inner);
-  }
-  inner.set(playerId, transactionId);
+  const held = index.get(window);
+  const own: Map<string, string> = held instanceof Map ? held : new Map(held?.entries());
+  if (own !== held) index.set(window, own);
+  own.set(playerId, transactionId);
 }
 
-/** New rows of the ledger: into the ledger's index, and into the handed-out one where it holds a list of its own. */
-function addRows(cache: MoveIndexCache, rows: readonly TransferListEntry[]): void {
-  const fresh = buildCpuWindowMoveIndex(rows);
-  mergeWindowMoveMaps(cache.ledgerIndex, fresh);
-  for (const [window, inner] of fresh) {
-    const kept = cache.ledgerIndex.get(window) as Map<string, string>;
+/** New rows of the ledger: into the ledger's index, and into the handed-out one where it holds a map of its own. */
+function addRows(cache: MoveIndexCache, ledger: readonly TransferListEntry[], from: number): void {
+  const fresh = new Map<string, [string, string][]>();
+  indexRows(cache.ledgerIndex, ledger, from, fresh);
+  for (const [window, moves] of fresh) {
     const own = cache.index.get(window);
-    if (own === undefined) {
-      ledgerLists.add(kept);
-      cache.index.set(window, kept);
-    } else if (own !== kept) for (const [k, v] of inner) own.set(k, v);
+    if (own === undefined) cache.index.set(window, cache.ledgerIndex.get(window) as RowWindowMoves);
+    else if (own instanceof Map) for (const [k, v] of moves) own.set(k, v);
   }
 }
 
@@ -92,7 +131,7 @@ function addRows(cache: MoveIndexCache, rows: readonly TransferListEntry[]): voi
  */
 interface MoveIndexCache {
   ledger: unknown[]; length: number; revision: number; reshapes: number; incrementalRows: number; index: CpuWindowMoveIndex;
-  ledgerIndex: CpuWindowMoveIndex;
+  ledgerIndex: Map<string, RowWindowMoves>;
 }
 const moveIndexCache = new WeakMap<object, MoveIndexCache>();
 
@@ -106,7 +145,7 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
     if (cache.length === ledger.length && cache.revision === revision) return cache.index;
     const added = ledger.length - cache.length;
     if (added > 0 && (revision === 0 || revision === cache.revision || revision - cache.revision === added)) {
-      addRows(cache, ledger.slice(cache.length));
+      addRows(cache, ledger, cache.length);
       cache.length = ledger.length;
       cache.revision = revision;
       cache.incrementalRows += added;
@@ -118,7 +157,7 @@ export function getCpuWindowMoveIndex(state: TransferState | null | undefined): 
     // one and the new rows, without reading the whole ledger again. The steps' own additions are
     // let go, as a new index lets them go.
     if (added >= 0 && cache.reshapes === reshapes) {
-      mergeWindowMoveMaps(cache.ledgerIndex, buildCpuWindowMoveIndex(ledger.slice(cache.length)));
+      indexRows(cache.ledgerIndex, ledger, cache.length);
       cache.index = sharedCopy(cache.ledgerIndex);
       cache.length = ledger.length;
       cache.revision = revision;

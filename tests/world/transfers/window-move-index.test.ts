@@ -47,4 +47,34 @@ describe('window move index', () => {
     expect(getCpuWindowMoveIndex(state)).toEqual(asFresh(state));
     expect(modeOf(state)).toBe('full-rebuild');
   });
+
+  it('answers for every player of a long ledger, keeps a player\'s later move of a window and lets a step note its own moves apart', () => {
+    const { c, state } = career();
+    for (let i = 0; i < 600; i++) {
+      recordPlayerMovement(c, move(`T${i}`, `P${i % 400}`, 'playerMoved', i % 2 === 0 ? '2025-07-10' : '2026-01-10'));
+    }
+    // rows the index does not count, and a fee booked on a counted one
+    recordPlayerMovement(c, { ...move('L1', 'P1', 'playerMoved'), kind: 'loan-start' });
+    recordPlayerMovement(c, { ...move('U1', 'P2', 'playerMoved'), source: 'user' });
+    recordPlayerMovement(c, move('T2', 'P2', 'financeBooked'));
+    const index = getCpuWindowMoveIndex(state);
+    const windows = [...index.keys()];
+    expect(windows).toHaveLength(2);
+    const want = new Map<string, Map<string, string>>(windows.map((w) => [w, new Map()]));
+    for (let i = 0; i < 600; i++) want.get(windows[i % 2])!.set(`P${i % 400}`, `T${i}`);
+    for (const [w, moves] of want) {
+      expect(index.get(w)?.size).toBe(moves.size);
+      for (const [p, tx] of moves) expect(index.get(w)?.get(p)).toBe(tx);
+      expect(new Map(index.get(w)?.entries())).toEqual(moves);
+    }
+    expect(index.get(windows[0])?.has('P400')).toBe(false);
+    noteCpuWindowMove(index, windows[0], 'P400', 'OWN');
+    expect(index.get(windows[0])?.get('P400')).toBe('OWN');
+    expect(index.get(windows[0])?.get('P0')).toBe('T400');
+    expect(asFresh(state).get(windows[0])?.has('P400')).toBe(false);
+    // a row appended after the note reaches the step's own copy as well
+    recordPlayerMovement(c, move('T900', 'P900', 'completed'));
+    expect(getCpuWindowMoveIndex(state).get(windows[0])?.get('P900')).toBe('T900');
+    expect(getCpuWindowMoveIndex(state).get(windows[0])?.get('P400')).toBe('OWN');
+  });
 });
