@@ -49,11 +49,6 @@ export class PositionTable {
     }
   }
 
-  /** The positions held, one for each id, in no particular order. */
-  *positions(): IterableIterator<number> {
-    for (const held of this.slots) if (held !== 0) yield held - 1;
-  }
-
   /** Holds `pos` for the id; returns the position it held before, -1 for a new id. */
   set(id: string, pos: number): number {
     const before = this.place(this.slots, id, pos);

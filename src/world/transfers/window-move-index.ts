@@ -37,42 +37,56 @@ function windowMoveOf(row: TransferListEntry | null | undefined): { window: stri
   return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
 }
 
-const playerKeyAt = (rows: readonly unknown[], pos: number): string => text((rows[pos] as TransferListEntry | null | undefined)?.playerId);
+const idAt = (ids: readonly unknown[], i: number): string => ids[i] as string;
 
 /**
- * A window's moves as the rows give them: the position of each player's latest counted row, read
- * back from the rows, where a map of players to transaction ids took some forty bytes a move.
+ * A window's moves: its players in the order they first moved, each with the position of his
+ * latest counted row, whose transaction id is read back from the row. A map of players to
+ * transaction ids took some forty bytes a move; this takes some twenty, and hands out the
+ * players without reading the rows.
  */
 class RowWindowMoves implements WindowMoves {
-  private readonly positions: PositionTable;
+  private readonly ids: string[] = [];
+  private rowAt = new Int32Array(8);
+  private readonly byPlayer: PositionTable;
 
   constructor(private readonly rows: readonly unknown[]) {
-    this.positions = new PositionTable(rows, playerKeyAt);
+    this.byPlayer = new PositionTable(this.ids, idAt);
   }
 
   get size(): number {
-    return this.positions.size;
+    return this.ids.length;
   }
 
   get(playerId: string): string | undefined {
-    const pos = this.positions.get(playerId);
-    return pos === undefined ? undefined : text((this.rows[pos] as TransferListEntry).transactionId);
+    const i = this.byPlayer.get(playerId);
+    return i === undefined ? undefined : text((this.rows[this.rowAt[i]] as TransferListEntry).transactionId);
   }
 
   has(playerId: string): boolean {
-    return this.positions.get(playerId) !== undefined;
+    return this.byPlayer.get(playerId) !== undefined;
   }
 
-  *keys(): IterableIterator<string> {
-    for (const pos of this.positions.positions()) yield playerKeyAt(this.rows, pos);
+  keys(): IterableIterator<string> {
+    return this.ids.values();
   }
 
-  *entries(): IterableIterator<[string, string]> {
-    for (const pos of this.positions.positions()) yield [playerKeyAt(this.rows, pos), text((this.rows[pos] as TransferListEntry).transactionId)];
+  entries(): IterableIterator<[string, string]> {
+    return this.ids.map((id, i): [string, string] => [id, text((this.rows[this.rowAt[i]] as TransferListEntry).transactionId)]).values();
   }
 
   add(playerId: string, pos: number): void {
-    this.positions.set(playerId, pos);
+    const held = this.byPlayer.get(playerId);
+    if (held !== undefined) { this.rowAt[held] = pos; return; }
+    const i = this.ids.length;
+    if (i === this.rowAt.length) {
+      const grown = new Int32Array(i * 2);
+      grown.set(this.rowAt);
+      this.rowAt = grown;
+    }
+    this.ids.push(playerId);
+    this.rowAt[i] = pos;
+    this.byPlayer.set(playerId, i);
   }
 }
 
