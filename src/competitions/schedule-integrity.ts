@@ -410,6 +410,13 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   return result;
 }
 
+/** The match days of every team of `entries`, the user's teams also under their shared number. */
+function teamDayIndexOf(entries: readonly ScheduledFixtureEntry[], managed: ReadonlySet<string>): TeamDayIndex {
+  const index = new TeamDayIndex(managed);
+  for (const e of entries) index.add(index.teamsOf(e.fixture), dayOrdinal(e.fixture.date));
+  return index;
+}
+
 /** What a reschedule of the managed clubs' overdue fixtures did. */
 export interface ManagedOverdueReschedule { checked: number; moved: number; mirrorsSynced?: number; seasonBoundaryRepair?: SeasonBoundaryResult }
 
@@ -422,16 +429,19 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
   if (ids.length === 0) return { checked: 0, moved: 0 };
   const managed = new Set(ids);
   const entries = collectScheduledFixtures(store);
-  const index = new TeamDayIndex(managed);
-  for (const e of entries) index.add(index.teamsOf(e.fixture), dayOrdinal(e.fixture.date));
   const today = dayOrdinal(scheduleStartOfDay(options.currentDate ?? store.career.currentDate)) as number;
   const own = entries.filter((e) => e.fixture.played !== true && getFixtureTeamIds(e.fixture).some((id) => managed.has(id)));
   let moved = 0;
   let nationalMoved = false;
+  // Only the search for a free day reads every team's match days, and on most days no own
+  // fixture is overdue: the index is built for the first one that is. This runs three times a
+  // day (before the day, in the opening repairs and when the dashboard opens).
+  let index: TeamDayIndex | null = null;
   for (const entry of own) {
     const f = entry.fixture;
     const original = dayOrdinal(f.date) as number;
     if (original >= today || (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) continue;
+    index ??= teamDayIndexOf(entries, managed);
     const keys = [...index.teamsOf(f)];
     index.add(keys, original, -1);
     const origin = toDate(f.originalDate) ?? toDate(f.date) as Date;

@@ -176,6 +176,27 @@ describe('schedule audit', () => {
     expect(store.career!.scheduleIntegrity!.managedOverdueMoved).toBe(1);
   });
 
+  it('keeps each moved overdue fixture clear of the ones moved before it and of the opponents\' matches', () => {
+    const first = fx('MD4_1', 'MINE', 'B', day('2026-08-29', 15, 30));
+    const second = fx('MD5_1', 'C', 'MINE', day('2026-09-05', 15, 30));
+    const busyOpponent = fx('MD6_2', 'B', 'D', day('2026-09-10', 15, 30));
+    const store = makeStore({ career: { currentDate: '2026-09-09', clubId: 'MINE' }, leagueState: { leagueName: 'L', matchdays: [[], [first], [second], [busyOpponent]] } });
+    expect(rescheduleManagedOverdueFixtures(store)).toMatchObject({ checked: 2, moved: 2 });
+    const dayOf = (f: Fixture) => Math.round(((f.date as Date).getTime() - day('2026-09-09', 15, 30).getTime()) / 86_400_000);
+    // B plays on the 10th, so its overdue match with MINE waits until the 12th; C's takes today.
+    expect([toDayKey(first.date), toDayKey(second.date)]).toEqual(['2026-09-12', '2026-09-09']);
+    expect(Math.abs(dayOf(first) - dayOf(second))).toBeGreaterThanOrEqual(2);
+  });
+
+  it('leaves a calendar without overdue own fixtures as it was, counting the own open fixtures', () => {
+    const ahead = fx('MD6_1', 'MINE', 'B', day('2026-09-12', 15, 30));
+    const otherOverdue = fx('MD5_2', 'C', 'D', day('2026-09-05', 15, 30));
+    const store = makeStore({ career: { currentDate: '2026-09-09', clubId: 'MINE' }, leagueState: { leagueName: 'L', matchdays: [[], [otherOverdue], [ahead]] } });
+    expect(rescheduleManagedOverdueFixtures(store)).toMatchObject({ checked: 1, moved: 0 });
+    expect([toDayKey(ahead.date), toDayKey(otherOverdue.date)]).toEqual(['2026-09-12', '2026-09-05']);
+    expect(store.career!.scheduleIntegrity).toBeUndefined();
+  });
+
   it('starts every audit from a clean slate, whatever the audit before it saw', () => {
     const busy = Array.from({ length: 200 }, (_, i) => fx(`B${i}`, `T${i}`, `U${i}`, day('2026-09-12', 15, 30), { competition: 'CUP' }));
     runScheduleIntegrityAudit(makeStore({ career: { currentDate: '2026-09-01', nationalCups: { fixtures: busy } } }));
