@@ -6,7 +6,9 @@
 // load is that world with its free-agent pool grown by generated free agents to the total: they
 // are saved and read in full, the heavier form. The season load is that world played on for
 // 320 days, into May of its first season, with the moves, development and statistics most of a
-// season leaves in the save: the slot the browser bench loads is of that kind.
+// season leaves in the save: the slot the browser bench loads is of that kind. After each load of
+// that slot the first day is played as the dashboard's next-day button plays it: its time and the
+// day's phases are figures too, since the first day meets every cache the load left cold.
 import { median, type Bench, type Figure } from './registry';
 import { installPlatform, monotonicMs } from '../src/platform/index';
 import { createNodePlatform } from '../src/platform/node';
@@ -21,6 +23,10 @@ import { quietly } from '../tools/sim-quiet';
 import { tapLog } from '../src/platform/logger';
 import { playOneDay, startCareer } from '../tools/sim/days';
 import { shapeJulyWorld } from '../tools/sim/july-world';
+import { advanceToNextDay, isMatchDueToday } from '../src/career/day/pipeline-action';
+import { prepareCareerForOpening, rescheduleOverdueOwnFixtures } from '../src/career/day/career-opening';
+import { getNextControlledMatch } from '../src/career/managed-league';
+import { debugFlags } from '../src/base/debug-flags';
 
 async function openStore(): Promise<void> {
   const service = createNodeSqliteService({});
@@ -67,7 +73,41 @@ async function withPhases<T>(fn: () => Promise<T>): Promise<{ phases: Map<string
   }
 }
 
-async function loadFigures(size: string, name: string, runs: number, players?: number, days = 0): Promise<Figure[]> {
+const DAY_PERF_LINE = '⏱️ DAY PERF | ';
+
+/**
+ * The first day after the load as the dashboard plays it: the next-day button's step (its
+ * reschedule of overdue own fixtures, the day) and the dashboard's opening after it (the opening
+ * repairs, the reschedule once the league state stands). Its milliseconds and the day's phases
+ * from the day's timing line; null when the own club plays that day, since the button then opens
+ * the match's set-up instead.
+ */
+async function firstDayAfterLoad(): Promise<{ ms: number; phases: Map<string, number> } | null> {
+  if (isMatchDueToday(getNextControlledMatch(DataStore), DataStore)) return null;
+  const phases = new Map<string, number>();
+  const untap = tapLog(({ args }) => {
+    const [line] = args;
+    if (typeof line !== 'string' || !line.startsWith(DAY_PERF_LINE)) return;
+    for (const part of line.split(' | ').slice(3)) {
+      const m = /^(\w+)=([\d.]+)ms$/.exec(part);
+      if (m) phases.set(m[1] as string, Number(m[2]));
+    }
+  });
+  const perf = debugFlags.dayPerfDebug;
+  debugFlags.dayPerfDebug = true;
+  try {
+    const t0 = monotonicMs();
+    await advanceToNextDay(null, DataStore);
+    await prepareCareerForOpening(DataStore);
+    rescheduleOverdueOwnFixtures(DataStore);
+    return { ms: monotonicMs() - t0, phases };
+  } finally {
+    debugFlags.dayPerfDebug = perf;
+    untap();
+  }
+}
+
+async function loadFigures(size: string, name: string, runs: number, players?: number, days = 0, firstDay = false): Promise<Figure[]> {
   await openStore();
   await startCareer(new Map([['seed', '42'], ['size', size]]), false);
   await quietly(true, async () => { for (let d = 0; d < days; d++) await playOneDay(); });
@@ -83,6 +123,8 @@ async function loadFigures(size: string, name: string, runs: number, players?: n
   const totals: number[] = [];
   const slices: number[] = [];
   const phases = new Map<string, number[]>();
+  const dayTotals: number[] = [];
+  const dayPhases = new Map<string, number[]>();
   for (let i = 0; i < runs; i++) {
     await quietly(true, async () => resetCareerStateForNewGame({ initializeRuntimeData: false }));
     DataStore.activeSaveId = null;
@@ -92,6 +134,13 @@ async function loadFigures(size: string, name: string, runs: number, players?: n
     slices.push(run.longestMs);
     if (run.value.value.status !== 'loaded') throw new Error(`load ${name}: ${run.value.value.status}`);
     for (const [phase, ms] of run.value.phases) phases.set(phase, [...(phases.get(phase) ?? []), ms]);
+    if (firstDay) {
+      const day = await quietly(true, firstDayAfterLoad);
+      if (day) {
+        dayTotals.push(day.ms);
+        for (const [phase, ms] of day.phases) dayPhases.set(phase, [...(dayPhases.get(phase) ?? []), ms]);
+      }
+    }
   }
   return [
     { name: `load.${name}.players`, value: count, unit: 'players' },
@@ -99,12 +148,20 @@ async function loadFigures(size: string, name: string, runs: number, players?: n
     { name: `load.${name}.total, each load`, value: totals.map((ms) => Math.round(ms)).join(' / '), unit: 'ms' },
     { name: `load.${name}.longestSliceWithoutYield (median of ${runs})`, value: median(slices), unit: 'ms' },
     ...[...phases].map(([phase, ms]): Figure => ({ name: `load.${name}.phase ${phase} (median of ${ms.length})`, value: median(ms), unit: 'ms' })),
+    ...(firstDay ? firstDayFigures(name, runs, dayTotals, dayPhases) : []),
   ];
 }
 
+function firstDayFigures(name: string, runs: number, totals: number[], phases: Map<string, number[]>): Figure[] {
+  if (totals.length === 0) return [{ name: `load.${name}.firstDay after the load`, value: 'none (each met a match day)', unit: '' }];
+  return [
+    { name: `load.${name}.firstDay after the load (median of ${totals.length} of ${runs})`, value: median(totals), unit: 'ms' },
+    ...[...phases].map(([phase, ms]): Figure => ({ name: `load.${name}.firstDay phase ${phase} (median of ${ms.length})`, value: median(ms), unit: 'ms' })),
+  ];
+}
 
 export const benches: Bench[] = [
   { name: 'load.medium', run: () => loadFigures('medium', 'medium', 5) },
   { name: 'load.300k', run: () => loadFigures('medium', '300k', 3, 300_000) },
-  { name: 'load.season', run: () => loadFigures('medium', 'season', 5, undefined, 320) },
+  { name: 'load.season', run: () => loadFigures('medium', 'season', 5, undefined, 320, true) },
 ];

@@ -410,6 +410,35 @@ export function runScheduleIntegrityAudit(store: DataStoreRecord, options: Sched
   return result;
 }
 
+/**
+ * The entries of `collectScheduledFixtures` that involve one of the `managed` teams, in its order.
+ * A second sighting of a fixture (the same record, or its id in the same competition with the
+ * same teams) involves the same teams, so collecting only these keeps and drops the same ones.
+ */
+export function collectOwnScheduledFixtures(store: DataStoreRecord, managed: ReadonlySet<string>): ScheduledFixtureEntry[] {
+  const entries: ScheduledFixtureEntry[] = [];
+  const seenObjects = new Set<object>();
+  const seenKeys = new FixtureIdentitySet();
+  visitScheduledFixtures(store, (f, source, container) => {
+    if (involvesTeam(f, managed)) collectScheduledFixture(entries, seenObjects, seenKeys, f, source, container);
+  });
+  return entries;
+}
+
+/** Whether a fixture's home or away team (as `getFixtureTeamIds` reads them) is one of `teams`, which holds no empty id. */
+function involvesTeam(fixture: unknown, teams: ReadonlySet<string>): boolean {
+  if (!fixture || typeof fixture !== 'object') return false;
+  const { homeTeamId: home, awayTeamId: away } = fixture as Fixture;
+  return (home !== undefined && home !== null && teams.has(String(home))) || (away !== undefined && away !== null && teams.has(String(away)));
+}
+
+/** The match days of every team of `entries`, the user's teams also under their shared number. */
+function teamDayIndexOf(entries: readonly ScheduledFixtureEntry[], managed: ReadonlySet<string>): TeamDayIndex {
+  const index = new TeamDayIndex(managed);
+  for (const e of entries) index.add(index.teamsOf(e.fixture), dayOrdinal(e.fixture.date));
+  return index;
+}
+
 /** What a reschedule of the managed clubs' overdue fixtures did. */
 export interface ManagedOverdueReschedule { checked: number; moved: number; mirrorsSynced?: number; seasonBoundaryRepair?: SeasonBoundaryResult }
 
@@ -421,17 +450,19 @@ export function rescheduleManagedOverdueFixtures(store: DataStoreRecord, options
   const ids = managedIds(store);
   if (ids.length === 0) return { checked: 0, moved: 0 };
   const managed = new Set(ids);
-  const entries = collectScheduledFixtures(store);
-  const index = new TeamDayIndex(managed);
-  for (const e of entries) index.add(index.teamsOf(e.fixture), dayOrdinal(e.fixture.date));
   const today = dayOrdinal(scheduleStartOfDay(options.currentDate ?? store.career.currentDate)) as number;
-  const own = entries.filter((e) => e.fixture.played !== true && getFixtureTeamIds(e.fixture).some((id) => managed.has(id)));
+  const own = collectOwnScheduledFixtures(store, managed).filter((e) => e.fixture.played !== true);
   let moved = 0;
   let nationalMoved = false;
+  // Only the search for a free day reads every team's fixtures, and on most days no own fixture
+  // is overdue: they are collected, and their index built, for the first one that is. This runs
+  // three times a day (before the day, in the opening repairs and when the dashboard opens).
+  let index: TeamDayIndex | null = null;
   for (const entry of own) {
     const f = entry.fixture;
     const original = dayOrdinal(f.date) as number;
     if (original >= today || (Number(f._scheduleAdjustmentCount) || 0) >= limits.maxRescheduleAttempts) continue;
+    index ??= teamDayIndexOf(collectScheduledFixtures(store), managed);
     const keys = [...index.teamsOf(f)];
     index.add(keys, original, -1);
     const origin = toDate(f.originalDate) ?? toDate(f.date) as Date;

@@ -2,6 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 import { describe, expect, it } from 'vitest';
 import { type Fixture } from '../../src/competitions/fixture-primitives';
 import {
+  collectOwnScheduledFixtures,
   collectScheduledFixtures,
   removeFixturesAfterSeasonEnd,
   repairMissingLeagueFixtures,
@@ -174,6 +175,50 @@ describe('schedule audit', () => {
     expect(mine._scheduleAdjustmentReason).toBe('managed-overdue-unplayed');
     expect(toDayKey(other.date)).toBe('2026-09-05');
     expect(store.career!.scheduleIntegrity!.managedOverdueMoved).toBe(1);
+  });
+
+  it('keeps each moved overdue fixture clear of the ones moved before it and of the opponents\' matches', () => {
+    const first = fx('MD4_1', 'MINE', 'B', day('2026-08-29', 15, 30));
+    const second = fx('MD5_1', 'C', 'MINE', day('2026-09-05', 15, 30));
+    const busyOpponent = fx('MD6_2', 'B', 'D', day('2026-09-10', 15, 30));
+    const store = makeStore({ career: { currentDate: '2026-09-09', clubId: 'MINE' }, leagueState: { leagueName: 'L', matchdays: [[], [first], [second], [busyOpponent]] } });
+    expect(rescheduleManagedOverdueFixtures(store)).toMatchObject({ checked: 2, moved: 2 });
+    const dayOf = (f: Fixture) => Math.round(((f.date as Date).getTime() - day('2026-09-09', 15, 30).getTime()) / 86_400_000);
+    // B plays on the 10th, so its overdue match with MINE waits until the 12th; C's takes today.
+    expect([toDayKey(first.date), toDayKey(second.date)]).toEqual(['2026-09-12', '2026-09-09']);
+    expect(Math.abs(dayOf(first) - dayOf(second))).toBeGreaterThanOrEqual(2);
+  });
+
+  it('collects the own entries that the whole collection holds, each sighting kept or dropped alike', () => {
+    const shared = fx('S1', 'MINE', 'B', day('2026-09-05', 15, 30));
+    const playedCopy = fx('C1', 'MINE', 'X', day('2026-09-01', 20, 45), { competition: 'CUP', played: true });
+    const openCopy = fx('C1', 'MINE', 'X', day('2026-09-01', 20, 45), { competition: 'CUP' });
+    const store = makeStore({
+      career: {
+        currentDate: '2026-09-09', clubId: 'MINE', nationalTeamId: 7 as never,
+        nationalCups: { fixtures: [fx('C1', 'Y', 'Z', day('2026-09-01', 20, 45), { competition: 'CUP' }), playedCopy, openCopy, fx('C1', 'X', 'MINE', day('2026-09-02', 20, 45), { competition: 'CUP' })] },
+        nationalCompetitions: { fixtures: [fx('N1', 7 as never, 'NT_B', day('2026-09-03', 18)), fx('N1', '7', 'NT_B', day('2026-09-03', 18)), fx('N2', 'NT_C', 'NT_D', day('2026-09-03', 18))] },
+      },
+      leagueState: { leagueName: 'L', matchdays: [[], [shared, fx('S2', 'C', 'D', day('2026-09-05', 15, 30))]], fixtures: [shared, fx('', 'MINE', '', day('2026-09-05', 15, 30))] },
+    });
+    const managed = new Set(['MINE', '7']);
+    const whole = collectScheduledFixtures(store).filter((e) => [e.fixture.homeTeamId, e.fixture.awayTeamId].some((id) => managed.has(String(id))));
+    const own = collectOwnScheduledFixtures(store, managed);
+    expect(own).toEqual(whole);
+    expect(own.map((e) => [e.fixture.id, e.source])).toEqual([['S1', 'league'], ['C1', 'cup'], ['C1', 'cup'], ['N1', 'national']]);
+    expect(own[1].fixture).toBe(playedCopy);
+    // the open copy of a played cup tie is a second sighting of it, so it stays where it is
+    expect(rescheduleManagedOverdueFixtures(store)).toMatchObject({ checked: 3 });
+    expect(toDayKey(openCopy.date)).toBe('2026-09-01');
+  });
+
+  it('leaves a calendar without overdue own fixtures as it was, counting the own open fixtures', () => {
+    const ahead = fx('MD6_1', 'MINE', 'B', day('2026-09-12', 15, 30));
+    const otherOverdue = fx('MD5_2', 'C', 'D', day('2026-09-05', 15, 30));
+    const store = makeStore({ career: { currentDate: '2026-09-09', clubId: 'MINE' }, leagueState: { leagueName: 'L', matchdays: [[], [otherOverdue], [ahead]] } });
+    expect(rescheduleManagedOverdueFixtures(store)).toMatchObject({ checked: 1, moved: 0 });
+    expect([toDayKey(ahead.date), toDayKey(otherOverdue.date)]).toEqual(['2026-09-12', '2026-09-05']);
+    expect(store.career!.scheduleIntegrity).toBeUndefined();
   });
 
   it('starts every audit from a clean slate, whatever the audit before it saw', () => {

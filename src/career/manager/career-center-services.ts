@@ -99,8 +99,6 @@ export function isNationalTeamRecord(record: unknown): boolean {
   return record.isNationalTeam === true || clubIdentity(record).startsWith('NT_');
 }
 
-const EXCLUDED_FIELDS = ['id', 'clubId', '_id', 'name', 'clubName', 'shortName', 'teamType', 'type', 'category', 'ageGroup', 'league', 'leagueName',
-  'division', 'competition', 'group', 'gender'] as const;
 const AGE_WORD = /(?:^|[^a-z0-9])u[ _-]?(?:1\d|2\d)(?![a-z0-9])/;
 const UNDER_AGE = /under ?(?:1\d|2\d)(?!\d)/;
 const AGE_YEARS = /(?<!\d)(?:1\d|2\d) ?years?\b/;
@@ -113,12 +111,23 @@ function hasBTeamWord(haystack: string): boolean {
   return false;
 }
 
+/**
+ * The texts a team's kind is read from, one space apart (an empty field keeps its place), in lower
+ * case. Each field is read by its name: the first job market after a load reads these of every
+ * club of the world, and reads by a varying key cost about as much again.
+ */
+function excludedHaystack(r: UnknownRecord): string {
+  return `${toText(r.id)} ${toText(r.clubId)} ${toText(r._id)} ${toText(r.name)} ${toText(r.clubName)} ${toText(r.shortName)} ${toText(r.teamType)} ${
+    toText(r.type)} ${toText(r.category)} ${toText(r.ageGroup)} ${toText(r.league)} ${toText(r.leagueName)} ${toText(r.division)} ${
+    toText(r.competition)} ${toText(r.group)} ${toText(r.gender)}`.toLowerCase();
+}
+
 function computeExcluded(r: UnknownRecord): boolean {
   if ([r.isYouthTeam, r.isYouth, r.youth, r.academy, r.isAcademy].some((v) => v === true)) return true;
   if ([r.isWomenTeam, r.isWomen, r.women].some((v) => v === true)) return true;
   const gender = text(r.gender).toLowerCase();
   if (gender === 'female' || gender === 'women') return true;
-  const haystack = EXCLUDED_FIELDS.map((f) => toText(r[f])).join(' ').toLowerCase();
+  const haystack = excludedHaystack(r);
   return AGE_WORD.test(haystack) || UNDER_AGE.test(haystack) || AGE_YEARS.test(haystack) || EXCLUDED_WORDS.test(haystack) || hasBTeamWord(haystack);
 }
 

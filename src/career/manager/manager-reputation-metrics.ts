@@ -114,10 +114,11 @@ export function isFinalFixture(f: ReputationFixture): boolean {
 const bare = (id: unknown): string => text(id).replace(/^T_?/, '');
 const ELITE_FIXTURE = /ucl|champions|libertadores|club ?world|klub.?wm|sud_cl|afc_cl|caf_cl|con_cl|ofc_cl/;
 
-function outcomeFor(f: ReputationFixture, clubId: string): 'won' | 'lost' | 'draw' | null {
+/** The club's result in a played fixture; `own` is the club's id as `bare` gives it, worked out once per scan. */
+function outcomeFor(f: ReputationFixture, own: string): 'won' | 'lost' | 'draw' | null {
   if (f.played !== true) return null;
-  const home = bare(fixtureHomeId(f)) === bare(clubId);
-  if (!home && bare(fixtureAwayId(f)) !== bare(clubId)) return null;
+  const home = bare(fixtureHomeId(f)) === own;
+  if (!home && bare(fixtureAwayId(f)) !== own) return null;
   const finite = (...vs: unknown[]) => vs.find((v): v is number => typeof v === 'number' && Number.isFinite(v));
   const hs = finite(f.homeScore, f.homeGoals, f.scoreHome, f.goalsHome);
   const as = finite(f.awayScore, f.awayGoals, f.scoreAway, f.goalsAway);
@@ -125,7 +126,7 @@ function outcomeFor(f: ReputationFixture, clubId: string): 'won' | 'lost' | 'dra
   if (hs !== as) return (hs > as) === home ? 'won' : 'lost';
   const winner = text(f.winnerTeamId) || text(f.winnerId) || text(f.winningTeamId) || text(f.winnerClubId);
   if (!winner) return 'draw';
-  return bare(winner) === bare(clubId) ? 'won' : 'lost';
+  return bare(winner) === own ? 'won' : 'lost';
 }
 
 /** The manager's cup matches of the running season: played, won, and the titles the finals won. */
@@ -192,11 +193,12 @@ function scanCupFixtures(sources: CupSource[], clubId: string, window: { start: 
   const titles = new Map<string, ReputationTitle>();
   let played = 0;
   let won = 0;
+  const own = bare(clubId);
   for (const [type, list] of sources) {
     for (const raw of list) {
       const f = recOf(raw);
       // The club's played matches first: the date is read of those only.
-      const outcome = outcomeFor(f, clubId);
+      const outcome = outcomeFor(f, own);
       if (!outcome) continue;
       const d = toDate(f.date);
       if (d && (d < window.start || d > window.end)) continue;

@@ -10,7 +10,7 @@ import type { Club } from '../../base/types/club';
 import type { Player } from '../../base/types/player';
 import {
   YOUTH_SUFFIX, clubDebugConfig, clubNamesMatch, clubTraceState, collectClubs, firstText, isClubDebugTarget, normalizeTraceName, parentClubId,
-  isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, type StoreLike,
+  areTraceTargetsCurrent, isClubTraced, resolveTraceTargetClubIds, sanitizeTraceText, type StoreLike,
 } from './club-trace-targets';
 import { logger } from '../../platform/logger';
 
@@ -162,9 +162,10 @@ function lineDate(store: StoreLike, date: unknown): string {
   return 'NO_DATE';
 }
 
-/** Writes one line when the master switch is on and the club is a target. */
+/** Writes one line when the master switch is on and the club is a target, after the ready lines still noted. */
 function writeTraceLine(store: StoreLike, clubId: unknown, event: string, parts: string[], date: unknown): boolean {
   if (!clubDebugConfig.enabled || !isClubDebugTarget(store, clubId)) return false;
+  if (clubTraceState.pendingReady.length > 0) writePendingReadyLines(store);
   clubTraceState.sequence += 1;
   const fields = [
     clubDebugConfig.logcatPrefix,
@@ -191,18 +192,38 @@ function clubNameForTransfer(store: StoreLike, id: unknown, given: unknown, free
   return firstText(given, findClub(store, id)?.name, id);
 }
 
+/**
+ * The ready lines of a reason, one per target club, each once; the number written. Resolving the
+ * targets reads the names of every club of the world, and a database switch (every load makes one)
+ * would do it only for these lines: while the targets are not resolved for the store's club lists
+ * the lines are noted with their date, and written before the next line of the trace.
+ */
 export function logClubDebugReady(store: StoreLike, reason: string = 'ready'): number {
   if (!clubDebugConfig.enabled) return 0;
-  const st = store;
+  if (!areTraceTargetsCurrent(store)) {
+    const pending = clubTraceState.pendingReady;
+    if (!pending.some((p) => p.reason === reason)) pending.push({ reason, date: lineDate(store, undefined) });
+    return 0;
+  }
+  return writeReadyLines(store, reason, undefined);
+}
+
+function writeReadyLines(store: StoreLike, reason: string, date: unknown): number {
   let written = 0;
-  for (const id of resolveTraceTargetClubIds(st)) {
+  for (const id of resolveTraceTargetClubIds(store)) {
     const marker = `${id}|${reason}`;
     if (clubTraceState.readySignatures.has(marker)) continue;
     clubTraceState.readySignatures.add(marker);
     const parts = [`reason=${reason}`, `parentClubId=${id}`, `filter=${clubDebugConfig.logcatPrefix}`, 'scope=Profis+U19+U17+U15'];
-    if (writeTraceLine(st, id, 'DEBUG_READY', parts, undefined)) written += 1;
+    if (writeTraceLine(store, id, 'DEBUG_READY', parts, date)) written += 1;
   }
   return written;
+}
+
+function writePendingReadyLines(store: StoreLike): void {
+  const pending = clubTraceState.pendingReady;
+  clubTraceState.pendingReady = [];
+  for (const { reason, date } of pending) writeReadyLines(store, reason, date);
 }
 
 export function traceClubPlayerDevelopment(store: StoreLike, ev: PlayerDevelopmentTrace = {}): boolean {

@@ -32,6 +32,8 @@ export interface ClubTraceState {
   targetParentIds: Set<string>;
   targetNamesById: Map<string, string>;
   readySignatures: Set<string>;
+  /** Ready lines noted before the targets were resolved, each with its date: written before the next line. */
+  pendingReady: { reason: string; date: string }[];
   sequence: number;
 }
 
@@ -48,6 +50,7 @@ function createClubTraceState(): ClubTraceState {
     targetParentIds: new Set(),
     targetNamesById: new Map(),
     readySignatures: new Set(),
+    pendingReady: [],
     sequence: 0,
   };
 }
@@ -141,8 +144,54 @@ export function clubNamesMatch(club: TraceClubNames): boolean {
 }
 
 function nameInTargets(targets: Set<string>, field: unknown): boolean {
+  if (typeof field === 'string' && targets.size <= FEW_TARGETS) {
+    const answer = asciiNameInTargets(targets, field);
+    if (answer !== undefined) return answer;
+  }
   const n = normalizeTraceName(field);
   return n !== '' && targets.has(n);
+}
+
+// A resolution matches the names of every club of the world, most of them plain ASCII: such a
+// name is compared with the few targets as it is read, without its normal form being built or kept.
+const FEW_TARGETS = 4;
+
+function asciiNameInTargets(targets: Set<string>, name: string): boolean | undefined {
+  let answer: boolean | undefined = false;
+  for (const target of targets) {
+    answer = asciiNormalFormIs(name, target);
+    if (answer !== false) return answer;
+  }
+  return answer;
+}
+
+/**
+ * Whether the normal form of `name` is `target`, read off the name's characters: for ASCII the
+ * form is the letters and digits in lower case, each run of other characters one space, none at
+ * either end. Undefined when a character outside ASCII comes before the answer is settled: its
+ * decomposition decides there. A mismatch in the ASCII characters before it settles the answer,
+ * since a later character never changes the form's earlier part.
+ */
+function asciiNormalFormIs(name: string, target: string): boolean | undefined {
+  let at = 0;
+  let gap = false;
+  for (let i = 0; i < name.length; i++) {
+    let c = name.charCodeAt(i);
+    if (c >= 128) return undefined;
+    if (c >= 65 && c <= 90) c += 32;
+    if (!((c >= 97 && c <= 122) || (c >= 48 && c <= 57))) {
+      gap = true;
+      continue;
+    }
+    if (gap && at > 0) {
+      if (target.charCodeAt(at) !== 32) return false;
+      at++;
+    }
+    gap = false;
+    if (target.charCodeAt(at) !== c) return false;
+    at++;
+  }
+  return at === target.length;
 }
 
 export function firstText(...values: unknown[]): string {
@@ -196,6 +245,15 @@ export function resolveTraceTargetClubIds(store: StoreLike): Set<string> {
     return s.targetParentIds;
   }
   return resolveTargetsAfresh(st, clubsRef, baseRef, clubsLength, baseLength);
+}
+
+/** Whether the targets are resolved for the store's club lists as they stand, so that asking costs nothing. */
+export function areTraceTargetsCurrent(store: StoreLike): boolean {
+  const s = clubTraceState;
+  const clubsRef = store?.clubs;
+  const baseRef = store?.baseClubs;
+  return s.resolved && s.clubsRef === clubsRef && s.baseClubsRef === baseRef
+    && s.clubsLength === (Array.isArray(clubsRef) ? clubsRef.length : -1) && s.baseClubsLength === (Array.isArray(baseRef) ? baseRef.length : -1);
 }
 
 // Apart from the check above, which every traced event and whole passes ask per player: kept

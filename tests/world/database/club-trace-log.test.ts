@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logClubDebugReady, traceClubContract, traceClubDevelopment, traceClubPlayerDevelopment, traceClubTransfer, traceClubYouthSeasonSummary, getParentClubId, isClubDebugTargetByName } from '../../../src/world/database/club-trace-log';
-import { clubDebugConfig, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds, type StoreLike } from '../../../src/world/database/club-trace-targets';
+import { logClubDebugReady, normalizeTraceClubName, traceClubContract, traceClubDevelopment, traceClubPlayerDevelopment, traceClubTransfer, traceClubYouthSeasonSummary, getParentClubId, isClubDebugTargetByName } from '../../../src/world/database/club-trace-log';
+import { clubDebugConfig, clubNamesMatch, clubTraceState, isClubDebugTarget, isClubTraced, listClubDebugTargetIds, resetClubTraceState, type ClubTraceTopic, resolveTraceTargetClubIds, type StoreLike } from '../../../src/world/database/club-trace-targets';
 import { DataStore } from '../../../src/base/state';
 import { isRecord } from '../../../src/base/utils';
 import { migratePlayerRecord } from '../../../src/world/records/player';
@@ -42,6 +42,25 @@ describe('targets', () => {
     expect(isClubDebugTarget(store, 'KOE_u17')).toBe(true);
     expect(isClubDebugTarget(store, 'BVB')).toBe(false);
     expect(isClubDebugTarget(store, { id: 'NEW', fullName: '1.FC-KÖLN' })).toBe(true);
+  });
+
+  it('matches a name as its full normal form does, whether plain ASCII or not', () => {
+    // characters a club name may carry: letters, digits, separators, umlauts, a combining mark, ß, a no-break space
+    const alphabet = ['1', '.', ' ', 'F', 'c', 'C', 'K', 'ö', 'o', '\u0308', 'l', 'n', 'N', '-', '|', '\t', 'ß', 's', '\u00a0', 'x', '_'];
+    const saved = clubDebugConfig.targetClubNames;
+    let state = 7;
+    const next = (n: number) => { state = (state * 1103515245 + 12345) % 2147483648; return state % n; };
+    try {
+      for (const targets of [['1. FC Köln'], ['1. FC Köln', 'Fortuna Köln', 'FC'], ['Süß']]) {
+        clubDebugConfig.targetClubNames = targets;
+        const forms = new Set(targets.map(normalizeTraceClubName));
+        const names = ['1. FC Köln', '1 fc koln', ' 1.FC-KOLN ', '1. FC Koln\u00a0', '1. FC Ko\u0308ln', '1. FC Kölner', 'FC', 'Sues', 'SUSS', 'süss', '', '1.', ...targets];
+        for (let i = 0; i < 3000; i++) names.push(Array.from({ length: 1 + next(12) }, () => alphabet[next(alphabet.length)]).join(''));
+        for (const name of names) expect(clubNamesMatch({ name }), JSON.stringify(name)).toBe(forms.has(normalizeTraceClubName(name)));
+      }
+    } finally {
+      clubDebugConfig.targetClubNames = saved;
+    }
   });
 
   it('resolves again when the club list changes length', () => {
@@ -220,10 +239,30 @@ describe('lines', () => {
 
   it('writes the ready lines once per reason', () => {
     const store = makeStore();
+    listClubDebugTargetIds(store);
     expect(logClubDebugReady(store, 'database-official:25')).toBe(1);
     expect(logClubDebugReady(store, 'database-official:25')).toBe(0);
     expect(logClubDebugReady(store)).toBe(1);
     expect(lines[0]).toMatch(/\| DEBUG_READY \| reason=database-official:25 \| parentClubId=KOE \| filter=VRD_CLUB_DEBUG \| scope=Profis\+U19\+U17\+U15$/);
+  });
+
+  it('notes the ready lines while the targets are unresolved and writes them, with their own date, before the next line', () => {
+    const store = makeStore({ currentDate: '2026-08-15T00:00:00.000Z' });
+    expect(logClubDebugReady(store, 'database-official:25')).toBe(0);
+    expect(logClubDebugReady(store, 'database-official:25')).toBe(0);
+    expect(clubTraceState.resolved).toBe(false);
+    store.career = { currentDate: '2026-08-16T00:00:00.000Z' };
+    // an event of no target resolves the targets but writes nothing, so the ready line waits
+    expect(traceClubTransfer(store, { fromClubId: 'BVB', toClubId: 'S04', fee: 1 })).toBe(false);
+    expect(lines).toEqual([]);
+    traceClubDevelopment(store, { clubId: 'KOE_U19', leagueLevel: 2 });
+    expect(lines.map((l) => l.split(' | ').slice(1, 6).join(' | '))).toEqual([
+      'seq=1 | 2026-08-15 | 1. fc koln | DEBUG_READY | reason=database-official:25',
+      'seq=2 | 2026-08-16 | 1. fc koln | CLUB_DEVELOPMENT | level=2',
+    ]);
+    expect(logClubDebugReady(store, 'database-official:25')).toBe(0);
+    expect(logClubDebugReady(store, 'contract-rollover')).toBe(1);
+    expect(lines).toHaveLength(3);
   });
 
   it('leaves absent parts out and signs the changes of a club development', () => {
