@@ -16,7 +16,7 @@
 //
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
 // given to the next player that needs one. Only the generated players hold a youth ceiling (one in
-// six of the world's at the start, half of it after some seasons), so its columns (some 40 bytes a
+// six of the world's at the start, half of it after some seasons), so its columns (some 30 bytes a
 // row) lie in rows of their own, which a session row names only when it holds one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
@@ -28,6 +28,8 @@ import { registerCareerReset } from '../../base/career-reset';
 export type SessionValue = 'derived' | 'baseline' | 'start';
 
 const VALUE_INDEX: Readonly<Record<SessionValue, number>> = { derived: 0, baseline: 1, start: 2 };
+const DERIVED = 0;
+const BASELINE = 1;
 const START = 2;
 
 const BLOCK_BITS = 12;
@@ -41,8 +43,13 @@ const NULL = 2;
 const OTHER = 3;
 
 class Block {
-  /** The derived state's and the baseline's numbers, two to a row. */
-  readonly numbers = new Float64Array(BLOCK * 2);
+  /**
+   * The derived state's number: a packed state is a 32-bit whole number for nearly every player
+   * (a few points of change in the season of its quarter), and any other number is kept in the map.
+   */
+  readonly derived = new Int32Array(BLOCK);
+  /** The baseline's number. */
+  readonly baselines = new Float64Array(BLOCK);
   /** The start profile's number: a packed profile is a whole number below 2³⁰ (any other number is kept in the map). */
   readonly starts = new Uint32Array(BLOCK);
   /** How each of them is held, three to a row. */
@@ -69,10 +76,12 @@ class CheckpointBlock {
 
 /** The youth ceilings' rows, in blocks of the same size. */
 class CeilingBlock {
-  /** The talent and the ceiling, two to a row. */
-  readonly numbers = new Float64Array(BLOCK * 2);
+  /** The talent. */
+  readonly talents = new Float64Array(BLOCK);
+  /** The ceiling in tenths: a drawn ceiling is a whole number of tenths below a hundred. */
+  readonly ceilings = new Int16Array(BLOCK);
   /** The club rating (tenths) and the generator floor, two to a row. */
-  readonly wholes = new Int32Array(BLOCK * 2);
+  readonly wholes = new Int16Array(BLOCK * 2);
   /** The seed and kind, as places in `texts`, two to a row. */
   readonly places = new Uint16Array(BLOCK * 2);
   /** Which floor is held, or that the inputs are held whole (`CEILING_LOOSE`). */
@@ -108,7 +117,10 @@ let ceilingRows = new RowPool(() => new CeilingBlock());
 let ceilingBlocks = ceilingRows.blocks;
 let checkpointRows = new RowPool(() => new CheckpointBlock());
 let checkpointBlocks = checkpointRows.blocks;
-/** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
+/**
+ * The values the columns do not hold (anything but a number or null, a derived number that is no
+ * 32-bit whole number), by row × 4 + value (3: the archetype's loose entry).
+ */
 const others = new Map<number, unknown>();
 
 // The row of each player's session, in the slot stamped onto him, with the career it was given
@@ -147,8 +159,8 @@ function clearRow(row: number): void {
     b.kinds[i * 3 + v] = ABSENT;
     b.words[i * 3 + v] = 0;
   }
-  b.numbers[i * 2] = 0;
-  b.numbers[i * 2 + 1] = 0;
+  b.derived[i] = 0;
+  b.baselines[i] = 0;
   b.starts[i] = 0;
   b.keys[i] = undefined;
   const ceiling = b.ceilingRows[i] - 1;
@@ -186,7 +198,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
   const i = row & MASK;
   const v = VALUE_INDEX[name];
   const kind = b.kinds[i * 3 + v];
-  if (kind === NUMBER) return v === START ? b.starts[i] : b.numbers[i * 2 + v];
+  if (kind === NUMBER) return v === START ? b.starts[i] : v === DERIVED ? b.derived[i] : b.baselines[i];
   if (kind === ABSENT) return undefined;
   if (kind === NULL) return null;
   return others.get(row * 4 + v);
@@ -201,10 +213,13 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
   const i = row & MASK;
   const at = i * 3 + v;
   if (b.kinds[at] === OTHER) others.delete(row * 4 + v);
-  if (typeof value === 'number' && v !== START) {
-    b.numbers[i * 2 + v] = value;
+  if (typeof value === 'number' && v === BASELINE) {
+    b.baselines[i] = value;
     b.kinds[at] = NUMBER;
-  } else if (typeof value === 'number' && value >>> 0 === value && !Object.is(value, -0)) {
+  } else if (typeof value === 'number' && v === DERIVED && (value | 0) === value && !Object.is(value, -0)) {
+    b.derived[i] = value;
+    b.kinds[at] = NUMBER;
+  } else if (typeof value === 'number' && v === START && value >>> 0 === value && !Object.is(value, -0)) {
     b.starts[i] = value;
     b.kinds[at] = NUMBER;
   } else if (value === undefined) {
@@ -221,14 +236,14 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
 const texts = new ValuePlaces<string>();
 
 // Whether a row holds a youth ceiling, and whether its floor is null; or that its inputs did not
-// fit the columns (a rating or floor that is no 32-bit whole number, a text past the places'
-// two bytes) and are held whole in `looseCeilings`.
+// fit the columns (a rating or floor that is no 16-bit whole number, a ceiling that is no such
+// number of tenths, a text past the places' two bytes) and are held whole in `looseCeilings`.
 const NO_CEILING = 0;
 const CEILING_WITH_FLOOR = 1;
 const CEILING_WITHOUT_FLOOR = 2;
 const CEILING_LOOSE = 3;
 
-const isInt32 = (v: number): boolean => (v | 0) === v;
+const isInt16 = (v: number): boolean => ((v << 16) >> 16) === v;
 
 /** The inputs a generated player's youth ceiling is drawn from. */
 export interface YouthCeilingInputs {
@@ -255,9 +270,9 @@ export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number 
   }
   if (held === NO_CEILING || texts.valueAt(c.places[at * 2]) !== i.seed || texts.valueAt(c.places[at * 2 + 1]) !== i.kind
     || c.keys[at] !== i.pk) return undefined;
-  if (c.numbers[at * 2] !== i.talent || c.wholes[at * 2] !== i.rating10) return undefined;
+  if (c.talents[at] !== i.talent || c.wholes[at * 2] !== i.rating10) return undefined;
   if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || c.wholes[at * 2 + 1] !== i.generatorFloor) return undefined;
-  return c.numbers[at * 2 + 1];
+  return c.ceilings[at] / 10;
 }
 
 interface LooseCeiling {
@@ -286,7 +301,9 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   const seed = texts.placeOf(i.seed);
   const kind = texts.placeOf(i.kind);
   looseCeilings.delete(held);
-  if (seed > 0xffff || kind > 0xffff || !isInt32(i.rating10) || (i.generatorFloor !== null && !isInt32(i.generatorFloor))) {
+  const tenths = Math.round(ceiling * 10);
+  if (seed > 0xffff || kind > 0xffff || !isInt16(i.rating10) || (i.generatorFloor !== null && !isInt16(i.generatorFloor))
+    || !isInt16(tenths) || tenths / 10 !== ceiling || Object.is(ceiling, -0)) {
     c.held[at] = CEILING_LOOSE;
     c.keys[at] = undefined;
     // The caller's inputs may be a record it reuses: the six are copied.
@@ -298,8 +315,8 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   c.places[at * 2 + 1] = kind;
   c.held[at] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
   c.keys[at] = i.pk;
-  c.numbers[at * 2] = i.talent;
-  c.numbers[at * 2 + 1] = ceiling;
+  c.talents[at] = i.talent;
+  c.ceilings[at] = tenths;
   c.wholes[at * 2] = i.rating10;
   c.wholes[at * 2 + 1] = i.generatorFloor ?? 0;
 }
