@@ -45,6 +45,8 @@ export class TeamDayIndex {
   private counts: Uint8Array;
   /** The cells of a day's row: an even number, so that each row starts a byte. */
   private stride: number;
+  /** The widest row the hint allows: widening stops there unless a team past it comes. */
+  private readonly widest: number;
 
   constructor(managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
     this.managedTeam = this.teamNumber(MANAGED_KEY);
@@ -52,7 +54,8 @@ export class TeamDayIndex {
     // One buffer serves every audit of the session: a fresh array each day
     // would cost a garbage collection each day. Rows of a quarter more teams
     // than the last audit met, and never more than the hint, which bounds them.
-    this.stride = evenAtLeast(Math.max(64, Math.min(teamHint, teamsMet + (teamsMet >>> 2) + 64)));
+    this.widest = evenAtLeast(Math.max(64, teamHint));
+    this.stride = Math.min(this.widest, evenAtLeast(Math.max(64, teamsMet + (teamsMet >>> 2) + 64)));
     teamsMet = this.teamNumbers.size;
     const needed = dayCount * (this.stride >>> 1);
     // An audit over more teams (the season's checks) may have left a large buffer: a day's audit
@@ -64,7 +67,8 @@ export class TeamDayIndex {
 
   /** Widens every day's row so team numbers up to `team` fit. */
   private widen(team: number): void {
-    const stride = evenAtLeast(Math.max(team + 1, this.stride * 2));
+    // Twice as wide, up to the widest the hint allows; past it, twice as wide again.
+    const stride = evenAtLeast(Math.max(team + 1, team < this.widest ? Math.min(this.stride * 2, this.widest) : this.stride * 2));
     const from = this.stride >>> 1;
     const to = stride >>> 1;
     const size = this.dayCount * to;
