@@ -52,8 +52,8 @@ class Block {
   readonly baselines = new Float64Array(BLOCK);
   /** The start profile's number: a packed profile is a whole number below 2³⁰ (any other number is kept in the map). */
   readonly starts = new Uint32Array(BLOCK);
-  /** How each of them is held, three to a row. */
-  readonly kinds = new Uint8Array(BLOCK * 3);
+  /** How each of them is held: two bits each, the derived state's lowest. */
+  readonly kinds = new Uint8Array(BLOCK);
   /** The archetype answer's inputs and two output words, three to a row. */
   readonly words = new Int32Array(BLOCK * 3);
   /** The archetype answer's key text, where the answer packed. */
@@ -155,10 +155,8 @@ registerCareerReset('development-session', () => {
 function clearRow(row: number): void {
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
-  for (let v = 0; v < 3; v++) {
-    b.kinds[i * 3 + v] = ABSENT;
-    b.words[i * 3 + v] = 0;
-  }
+  b.kinds[i] = 0;
+  for (let v = 0; v < 3; v++) b.words[i * 3 + v] = 0;
   b.derived[i] = 0;
   b.baselines[i] = 0;
   b.starts[i] = 0;
@@ -197,7 +195,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
   const v = VALUE_INDEX[name];
-  const kind = b.kinds[i * 3 + v];
+  const kind = (b.kinds[i] >>> (v << 1)) & 3;
   if (kind === NUMBER) return v === START ? b.starts[i] : v === DERIVED ? b.derived[i] : b.baselines[i];
   if (kind === ABSENT) return undefined;
   if (kind === NULL) return null;
@@ -211,25 +209,27 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
   const b = blocks[row >>> BLOCK_BITS];
   const v = VALUE_INDEX[name];
   const i = row & MASK;
-  const at = i * 3 + v;
-  if (b.kinds[at] === OTHER) others.delete(row * 4 + v);
+  const shift = v << 1;
+  if (((b.kinds[i] >>> shift) & 3) === OTHER) others.delete(row * 4 + v);
+  let kind: number;
   if (typeof value === 'number' && v === BASELINE) {
     b.baselines[i] = value;
-    b.kinds[at] = NUMBER;
+    kind = NUMBER;
   } else if (typeof value === 'number' && v === DERIVED && (value | 0) === value && !Object.is(value, -0)) {
     b.derived[i] = value;
-    b.kinds[at] = NUMBER;
+    kind = NUMBER;
   } else if (typeof value === 'number' && v === START && value >>> 0 === value && !Object.is(value, -0)) {
     b.starts[i] = value;
-    b.kinds[at] = NUMBER;
+    kind = NUMBER;
   } else if (value === undefined) {
-    b.kinds[at] = ABSENT;
+    kind = ABSENT;
   } else if (value === null) {
-    b.kinds[at] = NULL;
+    kind = NULL;
   } else {
-    b.kinds[at] = OTHER;
+    kind = OTHER;
     others.set(row * 4 + v, value);
   }
+  b.kinds[i] = (b.kinds[i] & ~(3 << shift)) | (kind << shift);
 }
 
 /** The seed and kind texts of the youth ceilings held, each known by its place. */
