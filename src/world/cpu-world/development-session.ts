@@ -28,8 +28,6 @@ import { registerCareerReset } from '../../base/career-reset';
 export type SessionValue = 'derived' | 'baseline' | 'start';
 
 const VALUE_INDEX: Readonly<Record<SessionValue, number>> = { derived: 0, baseline: 1, start: 2 };
-const DERIVED = 0;
-const BASELINE = 1;
 const START = 2;
 
 const BLOCK_BITS = 12;
@@ -43,13 +41,8 @@ const NULL = 2;
 const OTHER = 3;
 
 class Block {
-  /**
-   * The derived state's number: a packed state is a 32-bit whole number for nearly every player
-   * (a few points of change in the season of its quarter), and any other number is kept in the map.
-   */
-  readonly derived = new Int32Array(BLOCK);
-  /** The baseline's number. */
-  readonly baselines = new Float64Array(BLOCK);
+  /** The derived state's and the baseline's numbers, two to a row. */
+  readonly numbers = new Float64Array(BLOCK * 2);
   /** The start profile's number: a packed profile is a whole number below 2³⁰ (any other number is kept in the map). */
   readonly starts = new Uint32Array(BLOCK);
   /** How each of them is held: two bits each, the derived state's lowest. */
@@ -117,10 +110,7 @@ let ceilingRows = new RowPool(() => new CeilingBlock());
 let ceilingBlocks = ceilingRows.blocks;
 let checkpointRows = new RowPool(() => new CheckpointBlock());
 let checkpointBlocks = checkpointRows.blocks;
-/**
- * The values the columns do not hold (anything but a number or null, a derived number that is no
- * 32-bit whole number), by row × 4 + value (3: the archetype's loose entry).
- */
+/** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
 
 // The row of each player's session, in the slot stamped onto him, with the career it was given
@@ -157,8 +147,8 @@ function clearRow(row: number): void {
   const i = row & MASK;
   b.kinds[i] = 0;
   for (let v = 0; v < 3; v++) b.words[i * 3 + v] = 0;
-  b.derived[i] = 0;
-  b.baselines[i] = 0;
+  b.numbers[i * 2] = 0;
+  b.numbers[i * 2 + 1] = 0;
   b.starts[i] = 0;
   b.keys[i] = undefined;
   const ceiling = b.ceilingRows[i] - 1;
@@ -196,7 +186,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
   const i = row & MASK;
   const v = VALUE_INDEX[name];
   const kind = (b.kinds[i] >>> (v << 1)) & 3;
-  if (kind === NUMBER) return v === START ? b.starts[i] : v === DERIVED ? b.derived[i] : b.baselines[i];
+  if (kind === NUMBER) return v === START ? b.starts[i] : b.numbers[i * 2 + v];
   if (kind === ABSENT) return undefined;
   if (kind === NULL) return null;
   return others.get(row * 4 + v);
@@ -212,13 +202,10 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
   const shift = v << 1;
   if (((b.kinds[i] >>> shift) & 3) === OTHER) others.delete(row * 4 + v);
   let kind: number;
-  if (typeof value === 'number' && v === BASELINE) {
-    b.baselines[i] = value;
+  if (typeof value === 'number' && v !== START) {
+    b.numbers[i * 2 + v] = value;
     kind = NUMBER;
-  } else if (typeof value === 'number' && v === DERIVED && (value | 0) === value && !Object.is(value, -0)) {
-    b.derived[i] = value;
-    kind = NUMBER;
-  } else if (typeof value === 'number' && v === START && value >>> 0 === value && !Object.is(value, -0)) {
+  } else if (typeof value === 'number' && value >>> 0 === value && !Object.is(value, -0)) {
     b.starts[i] = value;
     kind = NUMBER;
   } else if (value === undefined) {

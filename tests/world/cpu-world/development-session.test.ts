@@ -63,7 +63,6 @@ describe("a player's development session", () => {
     const a = {};
     const b = {};
     const record = { overallDelta: 1 };
-    // A derived number has a 32-bit column; any other is kept as given.
     const cases: [unknown, unknown][] = [[3, -0], [2 ** 40 + 0.5, null], [record, Number.NaN], [2 ** 31 - 1, -(2 ** 31)], [2 ** 31, -1 - 2 ** 31],
       [-1 - (2 ** 26 - 1), 0.5], [undefined, 7]];
     for (const [x, y] of cases) {
