@@ -1,10 +1,8 @@
 // Each player's owner list by id, as the owner index keeps it between moves. A `Map` of a
 // world's 1.8·10⁵ ids and their list keys holds some 7 MB of heap for a whole season; this
 // table keeps the ids once in a dense list and the rest in typed columns off the heap: each
-// id's list as a small number (two bytes while fewer than 65,536 lists are met; a world has
-// some thousands), and chains of places by hash, two places a chain on average. A chain is
-// walked by comparing the ids themselves: a column of their hashes cost four bytes an id (some
-// 0.7 MB) to spare a comparison that a text of another length or hash ends at once. It answers as such a
+// id's hash, its list as a small number (two bytes while fewer than 65,536 lists are met; a
+// world has some thousands), and chains of places by hash, two places a chain on average. It answers as such a
 // `Map` does: a later `set` of an id replaces its list, and the entries come in the order
 // first set. Ids are compared with `===`, as a `Map` compares texts.
 
@@ -25,6 +23,7 @@ export class OwnerTable implements Iterable<[string, string]> {
   private readonly ids: string[];
   private count = 0;
   private readonly lists = new ValuePlaces<string>();
+  private hashes: Int32Array;
   /** The place in `lists` of each id's list, by the id's place. */
   private listOf: Uint16Array | Int32Array;
   /** Each id's next place down its chain, as place + 1 (0: the chain's end). */
@@ -38,6 +37,7 @@ export class OwnerTable implements Iterable<[string, string]> {
     const places = Math.max(capacity, 16);
     // Made to its size, the list holds no spare places that growing by pushes would leave.
     this.ids = capacity > 0 ? new Array<string>(capacity) : [];
+    this.hashes = new Int32Array(places);
     this.listOf = new Uint16Array(places);
     this.next = new Int32Array(places);
     let bits = FIRST_BITS;
@@ -51,9 +51,9 @@ export class OwnerTable implements Iterable<[string, string]> {
   }
 
   private placeOf(id: string, h: number): number {
-    const { ids, next } = this;
+    const { ids, hashes, next } = this;
     for (let k = (this.heads[h & this.mask] as number) - 1; k >= 0; k = (next[k] as number) - 1) {
-      if (ids[k] === id) return k;
+      if (hashes[k] === h && ids[k] === id) return k;
     }
     return -1;
   }
@@ -63,12 +63,13 @@ export class OwnerTable implements Iterable<[string, string]> {
     let at = this.placeOf(id, h);
     if (at < 0) {
       at = this.count;
-      if (at === this.next.length) this.grow();
+      if (at === this.hashes.length) this.grow();
       // Chains the places set so far, before this one is counted: a place with no hash yet
       // would go into the first chain and, chained once more below, cut that chain short.
       if (at >= this.heads.length * 2) this.rechain();
       this.count = at + 1;
       this.ids[at] = id;
+      this.hashes[at] = h;
       this.next[at] = this.heads[h & this.mask] as number;
       this.heads[h & this.mask] = at + 1;
     }
@@ -93,8 +94,9 @@ export class OwnerTable implements Iterable<[string, string]> {
   }
 
   private grow(): void {
-    const n = this.next.length * 2;
+    const n = this.hashes.length * 2;
     const widen = <T extends Uint16Array | Int32Array>(from: T): T => { const to = new (from.constructor as new (size: number) => T)(n); to.set(from); return to; };
+    this.hashes = widen(this.hashes);
     this.listOf = widen(this.listOf);
     this.next = widen(this.next);
   }
@@ -104,7 +106,7 @@ export class OwnerTable implements Iterable<[string, string]> {
     this.heads = new Int32Array(this.heads.length * 2);
     this.mask = this.heads.length - 1;
     for (let k = 0; k < this.count; k++) {
-      const slot = idHash(this.ids[k] as string) & this.mask;
+      const slot = (this.hashes[k] as number) & this.mask;
       this.next[k] = this.heads[slot] as number;
       this.heads[slot] = k + 1;
     }
