@@ -13,11 +13,20 @@ const MANAGED_KEY = '\u0000managed';
  * to a map. The user's club and national team share one extra team.
  * The array holds one row of all teams per day: the audit places fixtures in
  * date order, so the rows in use stay in the processor's cache. A count is
- * four bits, two to a byte (a team plays once a day, twice at most): the array
- * spans every club over a season and more, some megabytes held for the whole
- * session. What goes past the four bits' range is kept in a map by team and day.
+ * four bits, two to a byte (a team plays once a day, twice at most). A row is
+ * sized to the teams the audit before met, not to every club of the world: a
+ * day's audit meets the few hundred to some thousand teams of the fixtures
+ * still open, and rows for all of a world's seven thousand clubs over its span
+ * of some five hundred days held near 2 MB for the whole session, nearly all of
+ * it never written. Rows widen in place when more teams come. What goes past
+ * the four bits' range is kept in a map by team and day.
  */
 let sharedCounts = new Uint8Array(0);
+/** The teams the last audit met: the next one's rows are sized to them, with room to spare. */
+let teamsMet = 0;
+/** A buffer more than this many times what an audit needs (and past `KEPT_BYTES`) is let go for one of its size. */
+const SPARE_FACTOR = 4;
+const KEPT_BYTES = 1 << 18;
 const CELL_CAP = 15;
 /** Above every day offset of an audit's span (at most 1,500 days), so team and offset make one key. */
 const DAY_KEYS = 4096;
@@ -36,34 +45,55 @@ export class TeamDayIndex {
   private counts: Uint8Array;
   /** The cells of a day's row: an even number, so that each row starts a byte. */
   private stride: number;
+  /** The widest row the hint allows: widening stops there unless a team past it comes. */
+  private readonly widest: number;
 
   constructor(managed: ReadonlySet<string>, private readonly firstDay = 0, private readonly dayCount = 0, teamHint = 64) {
     this.managedTeam = this.teamNumber(MANAGED_KEY);
     for (const id of managed) this.managedNumbers[this.teamNumber(id)] = true;
-    // One buffer serves every audit of the session: a fresh multi-megabyte
-    // array each day would cost a full garbage collection each day.
-    this.stride = evenAtLeast(Math.max(64, teamHint));
+    // One buffer serves every audit of the session: a fresh array each day
+    // would cost a garbage collection each day. Rows of a quarter more teams
+    // than the last audit met, and never more than the hint, which bounds them.
+    this.widest = evenAtLeast(Math.max(64, teamHint));
+    this.stride = Math.min(this.widest, evenAtLeast(Math.max(64, teamsMet + (teamsMet >>> 2) + 64)));
+    teamsMet = this.teamNumbers.size;
     const needed = dayCount * (this.stride >>> 1);
-    if (sharedCounts.length < needed) sharedCounts = new Uint8Array(needed);
+    // An audit over more teams (the season's checks) may have left a large buffer: a day's audit
+    // then takes one of its own size, and the large one goes.
+    if (sharedCounts.length < needed || (sharedCounts.length > KEPT_BYTES && sharedCounts.length > SPARE_FACTOR * needed)) sharedCounts = new Uint8Array(needed);
     else sharedCounts.fill(0, 0, needed);
     this.counts = sharedCounts;
   }
 
   /** Widens every day's row so team numbers up to `team` fit. */
   private widen(team: number): void {
-    const stride = evenAtLeast(Math.max(team + 1, this.stride * 2));
+    // Twice as wide, up to the widest the hint allows; past it, twice as wide again.
+    const stride = evenAtLeast(Math.max(team + 1, team < this.widest ? Math.min(this.stride * 2, this.widest) : this.stride * 2));
     const from = this.stride >>> 1;
     const to = stride >>> 1;
-    const grown = new Uint8Array(this.dayCount * to);
-    for (let day = 0; day < this.dayCount; day++) grown.set(this.counts.subarray(day * from, (day + 1) * from), day * to);
-    this.counts = grown;
+    const size = this.dayCount * to;
+    if (size <= this.counts.length) {
+      // Wider rows in place, the last day first: a row moves only up, past the rows still to move.
+      const counts = this.counts;
+      for (let day = this.dayCount - 1; day >= 0; day--) {
+        counts.copyWithin(day * to, day * from, (day + 1) * from);
+        counts.fill(0, day * to + from, (day + 1) * to);
+      }
+    } else {
+      const grown = new Uint8Array(size);
+      for (let day = 0; day < this.dayCount; day++) grown.set(this.counts.subarray(day * from, (day + 1) * from), day * to);
+      this.counts = grown;
+      sharedCounts = grown;
+    }
     this.stride = stride;
-    sharedCounts = grown;
   }
 
   private teamNumber(id: string): number {
     let n = this.teamNumbers.get(id);
-    if (n === undefined) this.teamNumbers.set(id, (n = this.teamNumbers.size));
+    if (n === undefined) {
+      this.teamNumbers.set(id, (n = this.teamNumbers.size));
+      if (n >= teamsMet) teamsMet = n + 1;
+    }
     return n;
   }
 

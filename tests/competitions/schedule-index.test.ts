@@ -53,6 +53,38 @@ describe('team-by-day index', () => {
     expect(index.conflicts([team], 105, 1)).toBe(false);
   });
 
+  it('widens its rows over the buffer an earlier audit left, keeping its own counts and none of the earlier ones', () => {
+    // The earlier audit met many teams and counted each of them on every day of its span.
+    const earlier = new TeamDayIndex(new Set(), 100, 10, 400);
+    const met = Array.from({ length: 300 }, (_, t) => earlier.teamsOf(fx(`S${t}`, `S${t}`, '', day('2026-09-12', 15, 30)))[0]);
+    for (let d = 100; d < 110; d++) for (const t of met) earlier.add([t], d);
+    const index = new TeamDayIndex(new Set(), 100, 10, 4);
+    const team = (id: string) => index.teamsOf(fx(id, id, '', day('2026-09-12', 15, 30)))[0];
+    const [a, b] = [team('A'), team('B')];
+    index.add([a], 101);
+    index.add([b], 108);
+    index.add([b], 109);
+    const busy = () => [index.conflicts([a], 101, 1), index.conflicts([b], 108, 1), index.conflicts([b], 109, 1), index.conflicts([a], 108, 1)];
+    // Team numbers past 64, 128 and 256 widen the rows twice within the buffer, then past it.
+    const widened: number[] = [];
+    for (let t = 0; t < 300; t++) {
+      const n = team(`W${t}`);
+      if (n === 70 || n === 140 || n === 290) {
+        expect(busy()).toEqual([true, true, true, false]);
+        widened.push(n);
+      }
+      if (t % 50 === 0) index.add([n], 100 + (t % 10));
+    }
+    expect(widened).toEqual([70, 140, 290]);
+    expect(busy()).toEqual([true, true, true, false]);
+    const counted = new Set(Array.from({ length: 300 }, (_, t) => (t % 50 === 0 ? team(`W${t}`) : -1)));
+    for (let t = 0; t < 300; t++) {
+      const n = team(`W${t}`);
+      const days = Array.from({ length: 10 }, (_, d) => index.conflicts([n], 100 + d, 1));
+      expect(days.filter(Boolean).length).toBe(counted.has(n) ? 1 : 0);
+    }
+  });
+
   it('keeps the counts of two teams that share a byte apart', () => {
     const index = new TeamDayIndex(new Set(), 100, 10, 4);
     // The user's teams hold number 0, so A and B are 1 and 2, and C 3, the pair of B.

@@ -16,7 +16,7 @@
 //
 // A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
 // given to the next player that needs one. Only the generated players hold a youth ceiling (one in
-// six of the world's at the start, half of it after some seasons), so its columns (some 40 bytes a
+// six of the world's at the start, half of it after some seasons), so its columns (some 30 bytes a
 // row) lie in rows of their own, which a session row names only when it holds one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
@@ -45,8 +45,8 @@ class Block {
   readonly numbers = new Float64Array(BLOCK * 2);
   /** The start profile's number: a packed profile is a whole number below 2³⁰ (any other number is kept in the map). */
   readonly starts = new Uint32Array(BLOCK);
-  /** How each of them is held, three to a row. */
-  readonly kinds = new Uint8Array(BLOCK * 3);
+  /** How each of them is held: two bits each, the derived state's lowest. */
+  readonly kinds = new Uint8Array(BLOCK);
   /** The archetype answer's inputs and two output words, three to a row. */
   readonly words = new Int32Array(BLOCK * 3);
   /** The archetype answer's key text, where the answer packed. */
@@ -69,10 +69,12 @@ class CheckpointBlock {
 
 /** The youth ceilings' rows, in blocks of the same size. */
 class CeilingBlock {
-  /** The talent and the ceiling, two to a row. */
-  readonly numbers = new Float64Array(BLOCK * 2);
+  /** The talent. */
+  readonly talents = new Float64Array(BLOCK);
+  /** The ceiling in tenths: a drawn ceiling is a whole number of tenths below a hundred. */
+  readonly ceilings = new Int16Array(BLOCK);
   /** The club rating (tenths) and the generator floor, two to a row. */
-  readonly wholes = new Int32Array(BLOCK * 2);
+  readonly wholes = new Int16Array(BLOCK * 2);
   /** The seed and kind, as places in `texts`, two to a row. */
   readonly places = new Uint16Array(BLOCK * 2);
   /** Which floor is held, or that the inputs are held whole (`CEILING_LOOSE`). */
@@ -143,10 +145,8 @@ registerCareerReset('development-session', () => {
 function clearRow(row: number): void {
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
-  for (let v = 0; v < 3; v++) {
-    b.kinds[i * 3 + v] = ABSENT;
-    b.words[i * 3 + v] = 0;
-  }
+  b.kinds[i] = 0;
+  for (let v = 0; v < 3; v++) b.words[i * 3 + v] = 0;
   b.numbers[i * 2] = 0;
   b.numbers[i * 2 + 1] = 0;
   b.starts[i] = 0;
@@ -185,7 +185,7 @@ export function sessionValue(player: object, name: SessionValue): unknown {
   const b = blocks[row >>> BLOCK_BITS];
   const i = row & MASK;
   const v = VALUE_INDEX[name];
-  const kind = b.kinds[i * 3 + v];
+  const kind = (b.kinds[i] >>> (v << 1)) & 3;
   if (kind === NUMBER) return v === START ? b.starts[i] : b.numbers[i * 2 + v];
   if (kind === ABSENT) return undefined;
   if (kind === NULL) return null;
@@ -199,36 +199,38 @@ export function setSessionValue(player: object, name: SessionValue, value: unkno
   const b = blocks[row >>> BLOCK_BITS];
   const v = VALUE_INDEX[name];
   const i = row & MASK;
-  const at = i * 3 + v;
-  if (b.kinds[at] === OTHER) others.delete(row * 4 + v);
+  const shift = v << 1;
+  if (((b.kinds[i] >>> shift) & 3) === OTHER) others.delete(row * 4 + v);
+  let kind: number;
   if (typeof value === 'number' && v !== START) {
     b.numbers[i * 2 + v] = value;
-    b.kinds[at] = NUMBER;
+    kind = NUMBER;
   } else if (typeof value === 'number' && value >>> 0 === value && !Object.is(value, -0)) {
     b.starts[i] = value;
-    b.kinds[at] = NUMBER;
+    kind = NUMBER;
   } else if (value === undefined) {
-    b.kinds[at] = ABSENT;
+    kind = ABSENT;
   } else if (value === null) {
-    b.kinds[at] = NULL;
+    kind = NULL;
   } else {
-    b.kinds[at] = OTHER;
+    kind = OTHER;
     others.set(row * 4 + v, value);
   }
+  b.kinds[i] = (b.kinds[i] & ~(3 << shift)) | (kind << shift);
 }
 
 /** The seed and kind texts of the youth ceilings held, each known by its place. */
 const texts = new ValuePlaces<string>();
 
 // Whether a row holds a youth ceiling, and whether its floor is null; or that its inputs did not
-// fit the columns (a rating or floor that is no 32-bit whole number, a text past the places'
-// two bytes) and are held whole in `looseCeilings`.
+// fit the columns (a rating or floor that is no 16-bit whole number, a ceiling that is no such
+// number of tenths, a text past the places' two bytes) and are held whole in `looseCeilings`.
 const NO_CEILING = 0;
 const CEILING_WITH_FLOOR = 1;
 const CEILING_WITHOUT_FLOOR = 2;
 const CEILING_LOOSE = 3;
 
-const isInt32 = (v: number): boolean => (v | 0) === v;
+const isInt16 = (v: number): boolean => ((v << 16) >> 16) === v;
 
 /** The inputs a generated player's youth ceiling is drawn from. */
 export interface YouthCeilingInputs {
@@ -255,9 +257,9 @@ export function heldYouthCeiling(player: object, i: YouthCeilingInputs): number 
   }
   if (held === NO_CEILING || texts.valueAt(c.places[at * 2]) !== i.seed || texts.valueAt(c.places[at * 2 + 1]) !== i.kind
     || c.keys[at] !== i.pk) return undefined;
-  if (c.numbers[at * 2] !== i.talent || c.wholes[at * 2] !== i.rating10) return undefined;
+  if (c.talents[at] !== i.talent || c.wholes[at * 2] !== i.rating10) return undefined;
   if (i.generatorFloor === null ? held !== CEILING_WITHOUT_FLOOR : held !== CEILING_WITH_FLOOR || c.wholes[at * 2 + 1] !== i.generatorFloor) return undefined;
-  return c.numbers[at * 2 + 1];
+  return c.ceilings[at] / 10;
 }
 
 interface LooseCeiling {
@@ -286,7 +288,9 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   const seed = texts.placeOf(i.seed);
   const kind = texts.placeOf(i.kind);
   looseCeilings.delete(held);
-  if (seed > 0xffff || kind > 0xffff || !isInt32(i.rating10) || (i.generatorFloor !== null && !isInt32(i.generatorFloor))) {
+  const tenths = Math.round(ceiling * 10);
+  if (seed > 0xffff || kind > 0xffff || !isInt16(i.rating10) || (i.generatorFloor !== null && !isInt16(i.generatorFloor))
+    || !isInt16(tenths) || tenths / 10 !== ceiling || Object.is(ceiling, -0)) {
     c.held[at] = CEILING_LOOSE;
     c.keys[at] = undefined;
     // The caller's inputs may be a record it reuses: the six are copied.
@@ -298,8 +302,8 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
   c.places[at * 2 + 1] = kind;
   c.held[at] = i.generatorFloor === null ? CEILING_WITHOUT_FLOOR : CEILING_WITH_FLOOR;
   c.keys[at] = i.pk;
-  c.numbers[at * 2] = i.talent;
-  c.numbers[at * 2 + 1] = ceiling;
+  c.talents[at] = i.talent;
+  c.ceilings[at] = tenths;
   c.wholes[at * 2] = i.rating10;
   c.wholes[at * 2 + 1] = i.generatorFloor ?? 0;
 }

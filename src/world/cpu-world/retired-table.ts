@@ -39,23 +39,26 @@ const isShortForm = (r: RetiredArchiveRecord): boolean => r.fullName === undefin
 export type RetiredStubCache = Map<string, Readonly<RetiredStub>>;
 
 const STUB_CACHE_LIMIT = 8192;
-const runningStubs: RetiredStubCache = new Map();
 
 /**
  * The short form of a retired player: when he retired and from which club. It names no id, the
- * archive's key does: the players of one year and club share one frozen record, as some fifteen
- * thousand join the archive in this form each season.
+ * archive's key does. The running archive keeps a short form as numbers in its columns and holds
+ * no record of it, so a stub made for it is its own; a table read whole into a map of records
+ * (some fifteen thousand of them a season) shares one frozen record per year and club through
+ * the reading's `cache`.
  */
-export function retiredStubFor(retirementYear: unknown, lastClubId: unknown, cache: RetiredStubCache = runningStubs): Readonly<RetiredStub> {
+export function retiredStubFor(retirementYear: unknown, lastClubId: unknown, cache?: RetiredStubCache): Readonly<RetiredStub> {
   const year = numberOrNull(retirementYear);
   const club = toText(lastClubId);
+  const stub = (): Readonly<RetiredStub> => Object.freeze({ retirementYear: year, lastClubId: club, isRetired: true, retired: true });
+  if (!cache) return stub();
   const key = `${year ?? ''}|${club}`;
   const held = cache.get(key);
   if (held) return held;
   if (cache.size >= STUB_CACHE_LIMIT) cache.clear();
-  const stub: Readonly<RetiredStub> = Object.freeze({ retirementYear: year, lastClubId: club, isRetired: true, retired: true });
-  cache.set(key, stub);
-  return stub;
+  const made = stub();
+  cache.set(key, made);
+  return made;
 }
 
 // A record's career totals, which are only these and only when set and not zero, as a list in this order.

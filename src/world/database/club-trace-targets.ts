@@ -97,14 +97,29 @@ function normalizeTraceText(value: unknown): string {
     .trim();
 }
 
-// Every traced event asks for its club's senior id, and the clubs' ids are a few thousand texts:
-// each id's clean text and senior id are worked out once.
+// Every traced event asks for its club's senior id. A world's ids are printable ASCII without
+// spaces, each its own clean text and, without a youth suffix, its own senior id: those are told
+// by a look at their characters, and only the others (a youth team's id, an id with spaces or
+// marks) are worked out once and kept. Keeping every club's id cost some 0.5 MB for the session.
 const ID_TEXTS_KEPT = 50_000;
 const idTexts = new Map<string, string>();
 const parentIds = new Map<string, string>();
 
+/** Whether the id is its own clean text: no space, no '|', nothing outside printable ASCII. */
+function isPlainId(id: string): boolean {
+  for (let i = 0; i < id.length; i++) {
+    const c = id.charCodeAt(i);
+    if (c <= 32 || c === 124 || c >= 127) return false;
+  }
+  return true;
+}
+
+/** Only a text with '_' fourth from its end can carry a youth suffix. */
+const mayHaveYouthSuffix = (text: string): boolean => text.length >= 4 && text.charCodeAt(text.length - 4) === 95;
+
 function traceIdText(id: unknown): string {
   if (typeof id !== 'string') return sanitizeTraceText(id);
+  if (isPlainId(id)) return id;
   let text = idTexts.get(id);
   if (text === undefined) {
     text = sanitizeTraceText(id);
@@ -116,6 +131,7 @@ function traceIdText(id: unknown): string {
 
 export function parentClubId(id: unknown): string {
   if (typeof id !== 'string') return sanitizeTraceText(id).replace(YOUTH_SUFFIX, '');
+  if (!mayHaveYouthSuffix(id) && isPlainId(id)) return id;
   let parent = parentIds.get(id);
   if (parent === undefined) {
     parent = traceIdText(id).replace(YOUTH_SUFFIX, '');
@@ -271,8 +287,8 @@ function resolveTargetsAfresh(st: StoreLike, clubsRef: unknown, baseRef: unknown
   for (let i = 0; i < count; i++) {
     const c = clubs[i] as Club;
     const text = texts[i] as string;
-    // Only a text with '_' fourth from its end can carry a youth suffix: any other is its own senior id.
-    const p = text.length >= 4 && text.charCodeAt(text.length - 4) === 95 ? parentClubId(c.id) : text;
+    // Any text without a youth suffix is its own senior id.
+    const p = mayHaveYouthSuffix(text) ? parentClubId(c.id) : text;
     parents[i] = p;
     // A youth team's senior id is its id without the suffix, so the two differ exactly then.
     if (p !== text) youth[i] = 1;

@@ -63,12 +63,15 @@ describe("a player's development session", () => {
     const a = {};
     const b = {};
     const record = { overallDelta: 1 };
-    const cases: [unknown, unknown][] = [[3, -0], [2 ** 40 + 0.5, null], [record, Number.NaN], [undefined, 7]];
+    const cases: [unknown, unknown][] = [[3, -0], [2 ** 40 + 0.5, null], [record, Number.NaN], [2 ** 31 - 1, -(2 ** 31)], [2 ** 31, -1 - 2 ** 31],
+      [-1 - (2 ** 26 - 1), 0.5], [undefined, 7]];
     for (const [x, y] of cases) {
       setSessionValue(a, 'derived', x);
       setSessionValue(b, 'derived', y);
       expect(sessionValue(a, 'derived')).toBe(x);
       expect(sessionValue(b, 'derived')).toBe(y);
+      setSessionValue(a, 'baseline', y);
+      expect([sessionValue(a, 'derived'), sessionValue(a, 'baseline')]).toEqual([x, y]);
     }
     expect(sessionValue(a, 'start')).toBeUndefined();
     // The start profile's whole numbers have a narrower column of their own; any other number is kept as given.
@@ -121,6 +124,7 @@ describe("a player's development session", () => {
   it.each<[string, Partial<typeof inputs>]>([
     ['a club rating that is no whole number', { rating10: 615.5 }], ['a floor past 32 bits', { generatorFloor: 2 ** 31 }],
     ['a floor below 0 that is no whole number', { generatorFloor: -0.5 }], ['the lowest 32-bit rating', { rating10: -(2 ** 31) }],
+    ['a club rating past 16 bits', { rating10: 2 ** 15 }], ['a floor below 16 bits', { generatorFloor: -(2 ** 15) - 1 }],
   ])('holds a youth ceiling whose inputs do not fit the columns as exactly: %s', (_, change) => {
     const p = {};
     const odd = { ...inputs, ...change };
@@ -132,6 +136,16 @@ describe("a player's development session", () => {
     expect([heldYouthCeiling(p, inputs), heldYouthCeiling(p, odd)]).toEqual([60, undefined]);
     holdYouthCeiling(p, odd, 62);
     expect([heldYouthCeiling(p, inputs), heldYouthCeiling(p, odd)]).toEqual([undefined, 62]);
+  });
+
+  it.each([77.5, 0, 99.9, 3276.7, -3276.8, 71.25, 0.1 + 0.2, -0, 3276.8, 1e6, 84 + 1e-9])('gives a youth ceiling of %s back exactly as held', (ceiling) => {
+    // A ceiling of whole tenths has a 16-bit column; any other is held with its inputs whole.
+    const p = {};
+    holdYouthCeiling(p, inputs, ceiling);
+    expect(Object.is(heldYouthCeiling(p, { ...inputs }), ceiling)).toBe(true);
+    expect(heldYouthCeiling(p, { ...inputs, talent: 3 })).toBeUndefined();
+    holdYouthCeiling(p, inputs, 61.5);
+    expect(heldYouthCeiling(p, inputs)).toBe(61.5);
   });
 
   it('keeps each player\'s youth ceiling apart when rows of players who left are given to others', () => {

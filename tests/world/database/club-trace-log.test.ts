@@ -112,6 +112,14 @@ describe('targets', () => {
     expect(clubTraceState.dataSignature).toBe('7|koe_u19|_U1|x_u15');
   });
 
+  it.each([
+    ['C-DE-0001', 'C-DE-0001'], ['C-DE-0001_U19', 'C-DE-0001'], ['c-de-0001_u15', 'c-de-0001'], ['C-DE-0001_U18', 'C-DE-0001_U18'],
+    [' C-DE-1\t', 'C-DE-1'], ['A  B_U17', 'A B'], ['A|B', 'A B'], ['Köln_U17', 'Köln'], ['Köln', 'Köln'], ['_U19', ''], ['', ''],
+    ['A\u00a0B', 'A B'], ['C-DE-1 ', 'C-DE-1'], ['A  B', 'A B'], [17, '17'], [null, ''],
+  ])('gives the senior id of %j as its clean text without a youth suffix, asked once or again', (id, senior) => {
+    expect([getParentClubId(id), getParentClubId(id)]).toEqual([senior, senior]);
+  });
+
   it('traces nothing with the master switch off', () => {
     clubDebugConfig.enabled = false;
     const store = makeStore();
