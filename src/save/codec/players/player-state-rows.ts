@@ -196,10 +196,12 @@ function layPlayerStateRow(p: UnknownRecord, raw: unknown[], clubs: readonly unk
   setListingFlags(p, (f & TRANSFER_LISTED) !== 0, (f & LOAN_LISTED) !== 0);
   for (const [bit, field] of FLAG_FIELDS) if ((f & bit) !== 0) p[field] = true;
   // One list of the courting clubs: an older save's row may give it only under its second
-  // spelling, which the player then holds no longer.
+  // spelling, which the player then holds no longer. A list the row does not give is unset, not
+  // deleted: the field sits in the middle of a generated record, and a record that loses a field
+  // there becomes a dictionary, several times its size (an unset field reads and saves as absent).
   const courting = readClubs(raw[2], clubs) ?? (raw[3] === SAME_LIST ? null : readClubs(raw[3], clubs));
   if (courting) p.interestedClubIds = courting;
-  else delete p.interestedClubIds;
+  else if (p.interestedClubIds !== undefined) p.interestedClubIds = undefined;
   delete p.interestedClubs;
   if (typeof raw[4] === 'string') p._lastTransferDate = raw[4];
   if (typeof raw[5] === 'string') p._lastTransferFromClubId = raw[5];
@@ -213,6 +215,8 @@ function layPlayerStateRow(p: UnknownRecord, raw: unknown[], clubs: readonly unk
     // A field the mark did not hold stays away, as it was.
     INJURY_FIELDS.forEach((field, i) => { const v = injuryValue(injury[i]); if (v !== null) p[field] = v; });
   }
-  if ((f & NO_YOUTH_FLAG) !== 0) delete p.isYouth;
-  if ((f & NO_YOUTH_TEAM) !== 0) delete p.youthTeam;
+  // A youth mark the running player did not hold is unset, not deleted, as the courting list is:
+  // both sit in the middle of the rebuilt record (an unset mark saves and reads as absent).
+  if ((f & NO_YOUTH_FLAG) !== 0 && p.isYouth !== undefined) p.isYouth = undefined;
+  if ((f & NO_YOUTH_TEAM) !== 0 && p.youthTeam !== undefined) p.youthTeam = undefined;
 }

@@ -124,6 +124,23 @@ describe('the players\' marks in a save', () => {
     expect(p3).toEqual({ id: 'P3', interestedClubIds: [], isYouth: false });
   });
 
+  it('a row without a courting list or youth marks unsets the player\'s in their places, and adds none to a player without them', () => {
+    // deleted from the middle of a record, a field would turn the record into a dictionary
+    const courted: Rec = { id: 'P1', clubId: 'C2', interestedClubIds: ['C1'], isYouth: false, youthTeam: 'U19', overall: 60 };
+    const uncourted: Rec = { id: 'P2', clubId: 'C2', overall: 61 };
+    const noYouthMarks = 64 | 128;
+    const section = { v: 1, clubs: ['C1'], rows: [['P1', noYouthMarks], ['P2', noYouthMarks]] };
+    const byId = new Map([['P1', courted], ['P2', uncourted]]);
+    expect(layPlayerStateSection(section, playerStateSectionIds(section), (id) => byId.get(id))).toBe(2);
+    expect(Object.keys(courted)).toEqual(['id', 'clubId', 'interestedClubIds', 'isYouth', 'youthTeam', 'overall']);
+    expect([courted.interestedClubIds, courted.isYouth, courted.youthTeam]).toEqual([undefined, undefined, undefined]);
+    expect(JSON.parse(JSON.stringify(courted))).toEqual({ id: 'P1', clubId: 'C2', overall: 60 });
+    expect(Object.keys(uncourted)).toEqual(['id', 'clubId', 'overall']);
+    // the next save writes the marks as absent again
+    const row = playerStateRowFor(createPlayerStateWriter(), asPlayer({ ...courted, _moved: true }), 'P1');
+    expect(Number(row?.[1]) & noYouthMarks).toBe(noYouthMarks);
+  });
+
   it('a player without a mark writes no row; a marked one keeps a missing or empty interest field apart', () => {
     const w = createPlayerStateWriter();
     expect(playerStateRowFor(w, { id: 'P1', interestedClubIds: [], interestedClubs: [], isYouth: false }, 'P1')).toBeNull();
