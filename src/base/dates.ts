@@ -37,12 +37,31 @@ function pad2(n: number): string {
   return String(n).padStart(2, '0');
 }
 
+// One text per calendar day: the world's records keep their days as texts (contract ends, loan
+// ends, offers' dates, the birth dates of some 170,000 players), and each record that was handed
+// a day text of its own held another copy of one of a few thousand days. Cleared when it grows
+// past every day a career plausibly names, so it never keeps more than that.
+const DAY_TEXTS_KEPT = 20_000;
+const dayTexts = new Map<number, string>();
+
+/** The text YYYY-MM-DD of the day (month 1-12), one string for each day asked for. */
+export function dayText(year: number, month: number, day: number): string {
+  const key = (year * 100 + month) * 100 + day;
+  let text = dayTexts.get(key);
+  if (text === undefined) {
+    if (dayTexts.size >= DAY_TEXTS_KEPT) dayTexts.clear();
+    text = `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+    dayTexts.set(key, text);
+  }
+  return text;
+}
+
 /** The local calendar day as YYYY-MM-DD; "" for a missing or invalid date. */
 export function toDayKey(date: unknown): string {
   // a date object is read in place: the market keys thousands of them a day
   const d = date instanceof Date ? (Number.isNaN(date.getTime()) ? null : date) : toDate(date);
   if (!d) return '';
-  return `${String(d.getFullYear()).padStart(4, '0')}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+  return dayText(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
 /** A record that may hold the game's date: a career, or a slice of the store's career. */

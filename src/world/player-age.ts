@@ -8,7 +8,7 @@ import { canonicalSeedString, firstDrawOfSeedHash, seedPartsTailHasher, seededIn
 import { isRecord, toNumber, trimmedText } from '../base/utils';
 import { now } from '../platform';
 import { isPlayerAgeingEnabled } from './database/database-settings';
-import { atLocalNoon, isDateOnlyText, seasonStartYearOfDate, toDate } from '../base/dates';
+import { atLocalNoon, dayText, isDateOnlyText, seasonStartYearOfDate, toDate } from '../base/dates';
 
 function playersAgeEnabled(): boolean {
   return isPlayerAgeingEnabled();
@@ -21,26 +21,6 @@ function playersAgeEnabled(): boolean {
 function readDate(value: unknown): Date | null {
   const d = toDate(typeof value === 'string' ? value.trim() : value);
   return d && isDateOnlyText(value) ? atLocalNoon(d) : d;
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/**
- * The texts of the days seen, one string per day: the season change gives a birth date to each
- * of the world's 170,000 players who hold only an age, and they share a few thousand days.
- */
-const dayTexts = new Map<number, string>();
-
-function dateText(y: number, m: number, d: number): string {
-  const key = (y * 100 + m) * 100 + d;
-  let text = dayTexts.get(key);
-  if (text === undefined) {
-    text = `${String(y).padStart(4, '0')}-${pad2(m)}-${pad2(d)}`;
-    dayTexts.set(key, text);
-  }
-  return text;
 }
 
 interface DayParts { y: number; m: number; d: number }
@@ -146,7 +126,7 @@ function seasonYearOf(ref: Date): number {
 
 /** The birth date of a player of age `a` born on that month and day, against the reference. */
 function seededBirthText(a: number, ref: Date, month: number, day: number): string {
-  return dateText(seededBirthYear(a, ref, month, day), month, day);
+  return dayText(seededBirthYear(a, ref, month, day), month, day);
 }
 
 /** The year of that birth date. */
@@ -271,7 +251,7 @@ function drawSeasonBirthDate(player: Pick<Player, 'birthDate'>, ref: Date, a: nu
   const month = 1 + Math.floor(firstDrawOfSeedHash(head.month(idAgeTail)) * 6);
   const day = 1 + Math.floor(firstDrawOfSeedHash(head.day(idAgeTail)) * monthLength(month));
   const year = seededBirthYear(a, ref, month, day);
-  const text = dateText(year, month, day);
+  const text = dayText(year, month, day);
   player.birthDate = text;
   // The text is that calendar day (a month of January to June, a day within it), as a reading of
   // it gives, for a year of three or four digits: a smaller year reads as one of the 1900s, and a
@@ -283,7 +263,7 @@ function drawSeasonBirthDate(player: Pick<Player, 'birthDate'>, ref: Date, a: nu
 }
 
 function dateTextOf(d: Date): string {
-  return dateText(d.getFullYear(), d.getMonth() + 1, d.getDate());
+  return dayText(d.getFullYear(), d.getMonth() + 1, d.getDate());
 }
 
 function textOr(v: unknown, fallback: string): unknown {

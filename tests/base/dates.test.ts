@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, seasonStartYearOfMonth, seasonStartYearOfUtcDate, toDate, toDayKey } from '../../src/base/dates';
+import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, seasonStartYearOfMonth, seasonStartYearOfUtcDate, toDate, toDayKey, dayText } from '../../src/base/dates';
 import { getPlayerBirthYear, toLedgerDate } from '../../src/world/retirement-facts';
 import { getDatabaseSeasonStartDate } from '../../src/world/database/season-catalog';
 import { getSaveSeasonKey } from '../../src/save/codec/players/player-selections';
@@ -142,5 +142,22 @@ describe('the season calendar', () => {
     const late = new Date(2026, 2, 29, 23, 30);
     expect(toDayKey(late)).toBe('2026-03-29');
     expect(late.getHours()).toBe(23);
+  });
+
+  it.each<[string, [number, number, number], string]>([
+    ['a day of the game', [2026, 7, 1], '2026-07-01'],
+    ['a short year, month and day padded', [987, 1, 2], '0987-01-02'],
+    ['the last day of a year', [2034, 12, 31], '2034-12-31'],
+  ])('writes %s as YYYY-MM-DD', (_name, [y, m, d], expected) => {
+    expect(dayText(y, m, d)).toBe(expected);
+    expect(toDayKey(new Date(y, m - 1, d, 12))).toBe(expected);
+  });
+
+  it('gives each day its own text, also once more days were asked for than it keeps', () => {
+    const first = dayText(2026, 1, 31);
+    for (let i = 0; i < 25_000; i++) dayText(1000 + Math.floor(i / 372), 1 + Math.floor(i / 31) % 12, 1 + i % 31);
+    expect(dayText(2026, 1, 31)).toBe(first);
+    expect(dayText(2026, 2, 1)).toBe('2026-02-01');
+    expect(toDayKey('2026-01-31')).toBe('2026-01-31');
   });
 });

@@ -160,6 +160,20 @@ describe('the young-player and goalkeeper rankings', () => {
     expect(buildGoldenBoyRanking(2026, 50, {}, s).some((e) => e.playerId === winner)).toBe(false);
   });
 
+  test('a decided ranking stores each entry without its working fields, the rest in the order built', () => {
+    const s = world('2025-12-15T12:00:00');
+    const built = buildTavrinRanking(2025, 10, {}, s);
+    const state = ensureGlobalAwardResults('tavrin', 2025, new Date(2025, 11, 15), {}, s)!;
+    const working = ['score', 'stats', 'sourceType', 'talent', 'careerPotential', 'peakSource', 'forecastCareerCeiling', 'forecastRealizedCeiling'];
+    expect(state.ranking.length).toBe(built.length);
+    state.ranking.forEach((stored, i) => {
+      expect(Object.keys(stored)).toEqual(Object.keys(built[i]!).filter((f) => !working.includes(f)));
+      expect(stored.playerId).toBe(built[i]!.playerId);
+      expect(stored.rank).toBe(i + 1);
+    });
+    expect(state.winner).toBe(state.ranking[0]);
+  });
+
   test('the goalkeeper ranking takes senior keepers of overall 60 or more only', () => {
     const s = world('2025-12-15T12:00:00');
     const keepers = buildTavrinRanking(2025, 10, {}, s);

@@ -337,12 +337,14 @@ export function buildTavrinRanking(awardYear: number | undefined, limit = 10, op
   return entries.slice(0, L).map((e, i) => ({ ...e, rank: i + 1 }));
 }
 
-const STRIPPED = ['score', 'stats', 'sourceType', 'talent', 'careerPotential', 'peakSource', 'forecastCareerCeiling', 'forecastRealizedCeiling'];
+const STRIPPED: ReadonlySet<string> = new Set(['score', 'stats', 'sourceType', 'talent', 'careerPotential', 'peakSource', 'forecastCareerCeiling', 'forecastRealizedCeiling']);
 
+// The stored entry is written field by field without the stripped ones: a copy whose fields were
+// deleted afterwards turns into a dictionary of some 800 bytes, kept for every entry of every year.
 function forStorage(entries: readonly RankedAwardEntry[]): AwardRankingEntry[] {
   return entries.map((e, i) => {
-    const copy: AwardRankingEntry = { ...e };
-    for (const f of STRIPPED) delete copy[f];
+    const copy = {} as AwardRankingEntry;
+    for (const [field, value] of Object.entries(e)) if (!STRIPPED.has(field)) copy[field] = value;
     if (!(Number(copy.rank) > 0)) copy.rank = i + 1;
     return copy;
   });

@@ -12,6 +12,7 @@ import { clearCareerRuntime, FREE_AGENTS_CLUB_ID, type DataStoreRecord } from '.
 import { deepCopy, guarded, isRecord, toText } from '../../base/utils';
 import { hashSeedString, seededInt } from '../../base/seed';
 import { compareGermanNames } from '../../base/collation';
+import { shareEqualTexts } from '../../base/shared-texts';
 import { deriveClubProfile } from '../../world/database/club-profile';
 import { PlayerGen, readGeneratedPlayers, readGeneratedWorld } from '../../world/generate-players';
 import type { Career } from '../../base/types/career';
@@ -286,6 +287,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   const narrowed = narrowWorld(request, selectionRecord, summary ? flow : null, summary, store);
   store.clubs = narrowed.clubs;
   store.leagues = narrowed.leagues;
+  // The clubs and leagues were parsed and copied with texts of their own: each equal one is kept
+  // once before the players are drawn, so what the draw keeps of a club holds the kept texts.
+  shareEqualTexts([store.baseClubs, store.clubs, store.baseLeagues, store.leagues]);
 
   // Players
   await phase(START_PHASES.players);
