@@ -179,6 +179,22 @@ describe('computer development through a save and a load', () => {
     expect(packAttributeNibbles(records).streamLength).toBe(packAttributeDeltaStream(records).length);
   });
 
+  it('packs a plain map of attribute deltas by its keys as a walk over every code packs the same values', () => {
+    const maps: Record<string, unknown>[] = [
+      {}, { TEM: 3, PHY: -2 }, { POS_GK: 7, REF: -8 }, { DEF: 9, SCH: 1 }, { PAS: 2.5, DRI: '4', HEC: null, BSI: -0.4 }, { XYZ: 5, TEM: 0, ABS: -1 },
+      Object.assign(Object.create(null) as Record<string, unknown>, { TMP: 1, TEM: -3 }),
+    ];
+    // the same figures on a map of another kind, which is read code by code
+    class Held { constructor(values: Record<string, unknown>) { Object.assign(this, values); } }
+    const plain = packAttributeNibbles(maps.map((m) => ({ attributeDeltas: m as Record<string, number> })));
+    const held = packAttributeNibbles(maps.map((m) => ({ attributeDeltas: new Held(m) as unknown as Record<string, number> })));
+    expect(Array.from(plain.bytes)).toEqual(Array.from(held.bytes));
+    expect(plain.overflow).toEqual(held.overflow);
+    expect(plain.streamLength).toBe(held.streamLength);
+    expect(Array.from(plain.bytes.subarray(6, 12))).toEqual([3, 0, 0xe0, 0, 0, 0]);
+    expect(plain.overflow.map(([index]) => index)).toEqual([3]);
+  });
+
   it('writes the sparse stream where it is the shorter form, and reads it back', () => {
     const world = { developmentModel: { version: 15, epochPeriod: '2025-07', derivedThrough: '2025-07' }, processed: { playerDevelopment: '2025-07' } };
     const entries = Array.from({ length: 40 }, (_, i) => ({ id: `P${i}`, delta: { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07',
