@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../../career/fixture';
 import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment } from '../../../../src/world/cpu-world/catch-up';
-import { getPackedIndex, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
+import { getPackedIndex, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
 import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, packedRecordsByKey } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../../src/world/cpu-world/deltas/save';
 import { applyFullWorldDevelopmentBaseline } from '../../../../src/world/cpu-world/deltas/baseline';
@@ -128,6 +128,21 @@ describe('computer development through a save and a load', () => {
       world.playerDeltas = { [players[0].id]: { overallDelta: 3, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' } };
       writeDevelopmentCheckpoint(players[1], { overallDelta: -2, annualDelta: -2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' }, '2025-07');
       return { world, players: [...players, { id: '' }, { id: '  ' }, { name: 'no id' }] };
+    }],
+    ['derived development past the save\'s quarter with changes outside the saved ranges', () => {
+      const { store } = makeCpuWorld();
+      const players: Rec[] = CPU.flatMap((c) => store.squadsByClub[c]);
+      const world = store.career.cpuWorld;
+      const derived = [
+        { lastDevelopmentPeriod: '2025-10', overallDelta: 95.6, annualDelta: 40.5, annualDeltaSeason: 2025, extra: 1 },
+        { lastDevelopmentPeriod: '2026-01', overallDelta: -99, annualDelta: -50, annualDeltaSeason: Number.NaN, extra: 1 },
+        { lastDevelopmentPeriod: '2025-10', overallDelta: 0.4, annualDelta: 0.5, extra: 1 },
+      ];
+      writeDevelopmentCheckpoint(players[1], { overallDelta: 70, annualDelta: 30, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', attributeDeltas: { TEM: 2 } }, '2025-07');
+      world.playerDeltas = { [players[2].id]: { overallDelta: -3, annualDelta: -1, annualDeltaSeason: 2024, lastDevelopmentPeriod: '2025-07', injuryImpact: 0.1234 } };
+      derived.forEach((d, i) => setDerivedDevelopmentState(players[i], d as never));
+      players[0].overallTrend = 33.7;
+      return { world, players: players.slice(0, 4) };
     }],
   ])('reads every player of %s as the per-player form does', (_label, make) => {
     const { world, players } = make();
