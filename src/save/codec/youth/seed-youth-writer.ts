@@ -132,10 +132,20 @@ function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName
   return (first === '' ? last : last === '' ? first : `${first} ${last}`).trim();
 }
 
+/** Two parts of a cohort's key are the same as a map's keys are (NaN the same as NaN, 0 as -0). */
+const samePart = (a: string | number, b: string | number): boolean => a === b || (a !== a && b !== b);
+
+/** Whether the descriptor's coordinates are the cohort's, as its key in the cohorts' map compares them. */
+function inCohort(c: Cohort, d: YouthSeedDescriptor, version: number): boolean {
+  return samePart(c.origin, d.originClubId) && samePart(c.season, d.season) && samePart(c.team, d.team) && samePart(c.context, d.context)
+    && samePart(c.batchCount, d.batchCount) && samePart(c.kind, d.kind) && samePart(c.version, version);
+}
+
 /** Groups the packable entries into cohorts, orders them and gives every player a distinct seed variant. */
 function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: number, careerSeed: unknown): Generator<void, Cohort[], void> {
   const cohorts: Cohort[] = [];
   const byKey = new PartKeyedMap<Cohort>();
+  let last: Cohort | null = null;
   for (const raw of entries) {
     yield;
     const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isListedPlayer(raw) ? { player: raw } : null;
@@ -144,13 +154,14 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
     const d = entry.descriptor ?? packableSeedDescriptor(p);
     if (!d) continue;
     const version = Number.isFinite(d.generatorVersion) ? d.generatorVersion : defaultGeneratorVersion || 1;
-    const key = [d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version];
-    let cohort = byKey.get(key);
+    // Batch-mates come one after another: the cohort of the player before is taken without a look-up when his coordinates are the same.
+    let cohort: Cohort | undefined = last !== null && inCohort(last, d, version) ? last : byKey.get([d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version]);
     if (!cohort) {
       cohort = { origin: d.originClubId, season: d.season, team: d.team, context: d.context, batchCount: d.batchCount, kind: d.kind, version, rows: [] };
-      byKey.set(key, cohort);
+      byKey.set([d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version], cohort);
       cohorts.push(cohort);
     }
+    last = cohort;
     const squad = str(entry.squadId) || str(entry.containerClubId) || str(fieldOf(p, '__saveSquadId')) || str(p.clubId);
     const id = rawStr(p.id);
     cohort.rows.push({ player: p, squad, d, variant: 0, id, parts: cpuYouthIdParts(id), expected: false });

@@ -178,6 +178,15 @@ describe('seed-youth snapshot', () => {
     expect([plain.youthSeedVariant, own.youthSeedVariant, other.youthSeedVariant]).toEqual([undefined, 4, 1]);
   });
 
+  it('groups batch-mates met apart from each other into one cohort, as it groups them met one after another', () => {
+    const [a1, a2, b1, a3] = [youthPlayer('C1', 'u19', 0), youthPlayer('C1', 'u19', 1), youthPlayer('C2', 'u19', 0), youthPlayer('C1', 'u19', 2)];
+    const apart = pack([a1, b1, a2, a3]);
+    const together = pack([a1, a2, a3, b1]);
+    expect(apart.groupCount).toBe(2);
+    expect(canonicalJson(decodeSeedYouthSnapshot(apart))).toBe(canonicalJson(decodeSeedYouthSnapshot(together)));
+    expect(apart.g).toBe(together.g);
+  });
+
   it('stops on an explicit variant used twice in one identity', () => {
     const a = youthPlayer('C1', 'u19', 4, { youthSeedVariant: 3 });
     const b = { ...a, id: 'CPUY_zzzzzzz0000001' };
