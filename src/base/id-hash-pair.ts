@@ -77,6 +77,19 @@ export class IdHashPairTable<V> {
     if (this.values.length * 2 > this.capacity) this.grow();
   }
 
+  /** The row filed under the two hashes; when none is, `value` is filed under them and handed back (one probe for both). */
+  getOrSet(a: number, b: number, value: V): V {
+    const at = this.slotOf(a, b);
+    const place = this.slots[at + 2];
+    if (place !== 0) return this.values[place - 1];
+    this.values.push(value);
+    this.slots[at] = a;
+    this.slots[at + 1] = b;
+    this.slots[at + 2] = this.values.length;
+    if (this.values.length * 2 > this.capacity) this.grow();
+    return value;
+  }
+
   /** The row of the id's two hashes (`firstIdHash`, `lastSecondHash`). */
   getPair(a: number, b: number): V | undefined {
     const place = this.slots[this.slotOf(a, b) + 2];
@@ -138,11 +151,9 @@ export class KeyedRowFiling<R> {
 
   /** The key's slot; a key met for the first time gets the next one. */
   slotOf(a: number, b: number): number {
-    const known = this.slots.getPair(a, b);
-    if (known !== undefined) return known;
-    const slot = this.rowAt.length;
-    this.rowAt.push(-1);
-    this.slots.set(a, b, slot);
+    const next = this.rowAt.length;
+    const slot = this.slots.getOrSet(a, b, next);
+    if (slot === next) this.rowAt.push(-1);
     return slot;
   }
 

@@ -1,5 +1,5 @@
 /** Standard base64 with padding and no line breaks, for the packed save sections. */
-import { decodeWellFormedBase64 } from '../platform/base64';
+import { decodeWellFormedBase64, encodeBase64WithHost } from '../platform/base64';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DECODE = new Int16Array(128).fill(-1);
@@ -8,6 +8,9 @@ for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
 export function bytesToBase64(bytes: Uint8Array): string {
   const n = bytes.length;
   if (n === 0) return '';
+  // The host's encoder writes a large buffer some times faster than a binary string through `btoa`.
+  const host = encodeBase64WithHost(bytes);
+  if (host !== null) return host;
   // the built-in encoder over a binary string, built in slices to keep the argument lists short
   let binary = '';
   for (let i = 0; i < n; i += 0x8000) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);

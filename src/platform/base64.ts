@@ -1,4 +1,4 @@
-// The quickest base64 decoder the host offers, for the large packed save sections.
+// The quickest base64 decoder (and encoder) the host offers, for the large packed save sections.
 //
 // Only well-formed text takes the host's decoder: the alphabet alone, with no padding or with the
 // padding that completes the last group of four. Node's decoder skips characters it does not know
@@ -97,4 +97,13 @@ export function decodeWellFormedBase64(text: string, decoder: Decoder | null = h
   }
   if (!WELL_FORMED.test(text)) return null;
   return decoder(text, byteLength);
+}
+
+/**
+ * The host's padded base64 of the bytes, where it has a quick encoder (Node's buffers, the
+ * browser's `toBase64`); null without one, and the caller encodes them itself. Every such encoder
+ * writes the standard alphabet with padding and no line breaks, as the packed sections hold it.
+ */
+export function encodeBase64WithHost(bytes: Uint8Array, decoder: Decoder | null = hostDecoder): string | null {
+  return decoder?.encode ? decoder.encode(bytes) : null;
 }

@@ -50,6 +50,16 @@ describe('IdHashPairTable', () => {
     expect(table.getPair(1, 1)).toBeUndefined();
     expect(table.size).toBe(keys.length);
   });
+
+  it('getOrSet files a row only under hashes that hold none, and hands back the row they hold, as it grows', () => {
+    const table = new IdHashPairTable<number>();
+    const keys: [number, number][] = [];
+    for (let i = 0; i < 3000; i++) keys.push([(i * 2654435761) >>> 0, i % 5 === 0 ? 0 : (i * 40503) >>> 0]);
+    expect(keys.map(([a, b], i) => table.getOrSet(a, b, i))).toEqual(keys.map((_, i) => i));
+    expect(keys.map(([a, b], i) => table.getOrSet(a, b, -i))).toEqual(keys.map((_, i) => i));
+    keys.forEach(([a, b], i) => expect(table.getPair(a, b)).toBe(i));
+    expect(table.size).toBe(keys.length);
+  });
 });
 
 describe('KeyedRowFiling', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeWellFormedBase64, pickBase64Decoder } from '../../src/platform/base64';
+import { decodeWellFormedBase64, encodeBase64WithHost, pickBase64Decoder } from '../../src/platform/base64';
 import { base64ToBytes } from '../../src/base/packed-base64';
 
 /** The decode the game had before the host decoders: the built-in binary string, byte by byte. */
@@ -51,5 +51,26 @@ describe('host base64 decoders', () => {
       A: [], AAECA: [0, 1, 2], 'AQID!!!!': [1, 2, 3], 'AQ ID': [1, 2, 3], 'AQ=ID===': [1], 'AB=': [0], 'AAE=AAE=': [0, 1],
     };
     for (const [text, bytes] of Object.entries(before)) expect(Array.from(base64ToBytes(text)), text).toEqual(bytes);
+  });
+});
+
+describe('host base64 encoders', () => {
+  const viaBtoa = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+  const encoding = { node: hosts.node, fromBase64Encoding: hosts.fromBase64Encoding };
+
+  it.each(Object.entries(encoding))('%s writes what btoa writes, for every tail length and for a slice of a larger buffer', (_, decoder) => {
+    for (const n of [1, 2, 3, 4, 5, 6, 7, 1000]) {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 53 + 200) & 255);
+      expect(encodeBase64WithHost(bytes, decoder), String(n)).toBe(viaBtoa(bytes));
+    }
+    const whole = new Uint8Array(64).map((_, i) => 255 - i);
+    const slice = whole.subarray(7, 29);
+    expect(encodeBase64WithHost(slice, decoder)).toBe(viaBtoa(slice));
+  });
+
+  it('leaves the encoding to the caller where the host has no encoder', () => {
+    expect(encodeBase64WithHost(new Uint8Array([1, 2, 3]), hosts.atob)).toBeNull();
+    expect(encodeBase64WithHost(new Uint8Array([1, 2, 3]), hosts.fromBase64)).toBeNull();
+    expect(encodeBase64WithHost(new Uint8Array([1, 2, 3]), null)).toBeNull();
   });
 });

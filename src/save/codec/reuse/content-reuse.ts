@@ -11,7 +11,7 @@ import { resolveSectionStorageId } from '../../store/section-storage';
 import type { SaveSectionStore } from './section-store';
 import { contentFingerprint, stableStringify, stableStringifyKnowingJson, textFingerprint } from '../stable-hash';
 import { debugFlags } from '../../../base/debug-flags';
-import { decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave, type TransferSnapshotRow } from '../transfers/transfer-rows';
+import { contractPatchRowsOfSaved, decodeTransferSnapshotFromSave, encodeTransferSnapshotForSave, ownTransferRowsFromSave, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { asList, codeUnitCompare, dateText, fieldOf, isPresent, isRecord, rawStr, str } from '../values';
 import { toDate } from '../../../base/dates';
 import type { Player } from '../../../base/types/player';
@@ -55,7 +55,7 @@ export function canonicalSectionContent(key: string, value: unknown): unknown {
         ? { ...r, ic: normalizeInterestedClubs(r.ic), loan: isRecord(r.loan) ? { ...r.loan } : r.loan ?? null } : r));
       return sortByFirst(encodeTransferSnapshotForSave(rows));
     }
-    case 'contractPatchSnapshot': return sortByFirst(encodeContractPatchRowsForSave(decodeContractPatchSnapshotFromSave(list)));
+    case 'contractPatchSnapshot': return sortByFirst(contractPatchRowsOfSaved(list));
     case 'freeAgentIds': return list.map((v) => rawStr(v)).sort(codeUnitCompare);
     case 'freeAgents':
     case 'clubPatchSnapshot': return sortByFirst(list);

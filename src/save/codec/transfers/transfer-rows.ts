@@ -196,6 +196,26 @@ export function encodeContractPatchSnapshotForSave(rows: unknown): unknown[] {
   return out;
 }
 
+/**
+ * `encodeContractPatchRowsForSave(decodeContractPatchSnapshotFromSave(rows))` in one pass: the
+ * positional row of each patch as the saved form reads back, a group's terms read back and written
+ * again once for all its players instead of a record with its days as texts for each.
+ */
+export function contractPatchRowsOfSaved(rows: unknown): unknown[] {
+  const out: unknown[] = [];
+  for (const r of Array.isArray(rows) ? rows : []) {
+    if (!Array.isArray(r) || !Array.isArray(r[0])) {
+      for (const row of encodeContractPatchRowsForSave(decodeContractPatchSnapshotFromSave([r]))) out.push(row);
+      continue;
+    }
+    const terms = r[0] as unknown[];
+    const t = (i: number) => orNull(terms[i]);
+    const written = [t(0), t(1), packContractType(unpackContractType(t(2))), packDay(unpackDay(t(3))), packDay(unpackDay(t(4)))].map(orNull);
+    for (let i = 1; i < r.length; i += 2) out.push(trimPositional([orNull(r[i]), ...written, orNull(r[i + 1])], 1));
+  }
+  return out;
+}
+
 export function decodeContractPatchSnapshotFromSave(rows: unknown): unknown[] {
   const out: unknown[] = [];
   for (const r of Array.isArray(rows) ? rows : []) {

@@ -3,7 +3,7 @@
 // youth generator cannot reproduce, in fixed-size binary rows.
 
 import { bytesToBase64 } from '../../../base/packed-base64';
-import { hashSeedString, joinSeedParts } from '../../../base/seed';
+import { hashSeedStringOfParts, joinSeedParts } from '../../../base/seed';
 import { runToEnd, type SlicedWork } from '../../../base/slicer';
 import {
   COHORT_CHECKSUM_START, buildCpuYouthSeedKey, cohortChecksumText, cpuYouthPlayerIdParts, feedCohortIdentityLanes,
@@ -125,14 +125,27 @@ function progressOf(p: Player): number {
 }
 
 function fullNameOf(p: Partial<Pick<Player, 'firstName' | 'lastName' | 'fullName'>>): string {
-  const joined = [rawStr(p.firstName), rawStr(p.lastName)].filter((s) => s !== '').join(' ');
-  return (str(p.fullName) || joined).trim();
+  const own = str(p.fullName);
+  if (own !== '') return own.trim();
+  const first = rawStr(p.firstName);
+  const last = rawStr(p.lastName);
+  return (first === '' ? last : last === '' ? first : `${first} ${last}`).trim();
+}
+
+/** Two parts of a cohort's key are the same as a map's keys are (NaN the same as NaN, 0 as -0). */
+const samePart = (a: string | number, b: string | number): boolean => a === b || (a !== a && b !== b);
+
+/** Whether the descriptor's coordinates are the cohort's, as its key in the cohorts' map compares them. */
+function inCohort(c: Cohort, d: YouthSeedDescriptor, version: number): boolean {
+  return samePart(c.origin, d.originClubId) && samePart(c.season, d.season) && samePart(c.team, d.team) && samePart(c.context, d.context)
+    && samePart(c.batchCount, d.batchCount) && samePart(c.kind, d.kind) && samePart(c.version, version);
 }
 
 /** Groups the packable entries into cohorts, orders them and gives every player a distinct seed variant. */
 function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: number, careerSeed: unknown): Generator<void, Cohort[], void> {
   const cohorts: Cohort[] = [];
   const byKey = new PartKeyedMap<Cohort>();
+  let last: Cohort | null = null;
   for (const raw of entries) {
     yield;
     const entry: SeedYouthEntry | null = isRecord(raw) && isRecord(raw.player) ? (raw as unknown as SeedYouthEntry) : isListedPlayer(raw) ? { player: raw } : null;
@@ -141,13 +154,14 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
     const d = entry.descriptor ?? packableSeedDescriptor(p);
     if (!d) continue;
     const version = Number.isFinite(d.generatorVersion) ? d.generatorVersion : defaultGeneratorVersion || 1;
-    const key = [d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version];
-    let cohort = byKey.get(key);
+    // Batch-mates come one after another: the cohort of the player before is taken without a look-up when his coordinates are the same.
+    let cohort: Cohort | undefined = last !== null && inCohort(last, d, version) ? last : byKey.get([d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version]);
     if (!cohort) {
       cohort = { origin: d.originClubId, season: d.season, team: d.team, context: d.context, batchCount: d.batchCount, kind: d.kind, version, rows: [] };
-      byKey.set(key, cohort);
+      byKey.set([d.originClubId, d.season, d.team, d.context, d.batchCount, d.kind, version], cohort);
       cohorts.push(cohort);
     }
+    last = cohort;
     const squad = str(entry.squadId) || str(entry.containerClubId) || str(fieldOf(p, '__saveSquadId')) || str(p.clubId);
     const id = rawStr(p.id);
     cohort.rows.push({ player: p, squad, d, variant: 0, id, parts: cpuYouthIdParts(id), expected: false });
@@ -164,33 +178,54 @@ function* buildCohorts(entries: readonly unknown[], defaultGeneratorVersion: num
 const CANONICAL_CPUY = /^CPUY_[0-9a-z]{14}$/;
 
 // The generator's id of a slot is compared by its two hashes (the id text is "CPUY_" and both in
-// base 36). They are taken afresh for each slot: a cache keyed by the slot's coordinates as text
-// cost more to look up than the two hashes cost to take.
-function expectedIdHashes(careerSeed: unknown, version: number, origin: string, season: number, team: string, slot: number): [number, number] {
-  const seedText = joinSeedParts(...cpuYouthPlayerIdParts({
-    careerSeed, clubId: origin, intakeSeason: season, intakeType: team, intakeSlot: slot, simulationVersion: version,
+// base 36). The seed text of a slot is its youth slot's coordinates joined with its intake slot
+// last: the coordinates' part ("…|") is joined once per youth slot, and each intake slot's hashes
+// are taken over that part and its own number without joining the text of each.
+export function slotSeedHead(careerSeed: unknown, version: number, origin: string, season: number, team: string): string {
+  const text = joinSeedParts(...cpuYouthPlayerIdParts({
+    careerSeed, clubId: origin, intakeSeason: season, intakeType: team, intakeSlot: 0, simulationVersion: version,
   }));
-  return [hashSeedString(seedText), hashSeedString(`${seedText}|secondary`)];
+  // the intake slot 0 is the text's last character
+  return text.slice(0, -1);
 }
+
+/** The two hashes of the generator's id of an intake slot, from its youth slot's `slotSeedHead`. */
+export function expectedIdHashes(head: string, slot: number): [number, number] {
+  const tail = String(Number.isFinite(slot) ? Math.max(0, Math.trunc(slot)) : 0);
+  return [hashSeedStringOfParts(head, tail), hashSeedStringOfParts(head, `${tail}|secondary`)];
+}
+
+interface Bucket { cohort: Cohort; head: string; rows: Row[] }
 
 function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Generator<void, void, void> {
   // One bucket per youth slot (cohorts that differ only in context, batch or kind share theirs):
   // the slot's coordinates are keyed once per cohort, its intake slot by number. Buckets are
   // independent, so the order they are gone through in does not matter.
-  const slots = new Map<string, Map<number, { cohort: Cohort; rows: Row[] }>>();
-  const buckets: { cohort: Cohort; rows: Row[] }[] = [];
+  const slots = new Map<string, { head: string; bySource: Map<number, Bucket> }>();
+  const buckets: Bucket[] = [];
   for (const c of cohorts) {
-    const slotKey = `${c.version}\u001f${c.origin}\u001f${c.season}\u001f${c.team || 'u19'}`;
-    let bySource = slots.get(slotKey);
-    if (!bySource) { bySource = new Map(); slots.set(slotKey, bySource); }
+    const team = c.team || 'u19';
+    const slotKey = `${c.version}\u001f${c.origin}\u001f${c.season}\u001f${team}`;
+    let slot = slots.get(slotKey);
+    if (!slot) { slot = { head: slotSeedHead(careerSeed, c.version, c.origin, c.season, team), bySource: new Map() }; slots.set(slotKey, slot); }
     for (const row of c.rows) {
-      let bucket = bySource.get(row.d.sourceIndex);
-      if (!bucket) { bucket = { cohort: c, rows: [] }; bySource.set(row.d.sourceIndex, bucket); buckets.push(bucket); }
+      let bucket = slot.bySource.get(row.d.sourceIndex);
+      if (!bucket) { bucket = { cohort: c, head: slot.head, rows: [] }; slot.bySource.set(row.d.sourceIndex, bucket); buckets.push(bucket); }
       bucket.rows.push(row);
     }
   }
-  for (const { cohort, rows } of buckets) {
+  for (const { head, rows } of buckets) {
     yield;
+    const [a, b] = expectedIdHashes(head, rows[0].d.sourceIndex);
+    for (const row of rows) row.expected = !!row.parts && row.parts[0] === a && row.parts[1] === b && CANONICAL_CPUY.test(row.id);
+    // Most intake slots hold one player: his own variant, else 0 for the generator's id, else 1.
+    if (rows.length === 1) {
+      const row = rows[0];
+      const v = explicitVariant(row.player, row.d);
+      row.variant = v > 0 ? v : row.expected ? 0 : 1;
+      if (row.variant > 0) row.player.youthSeedVariant = row.variant;
+      continue;
+    }
     const used = new Set<number>();
     const open: Row[] = [];
     for (const row of rows) {
@@ -201,8 +236,6 @@ function* assignVariants(cohorts: readonly Cohort[], careerSeed: unknown): Gener
         row.variant = v;
       } else open.push(row);
     }
-    const [a, b] = expectedIdHashes(careerSeed, cohort.version, cohort.origin, cohort.season, cohort.team || 'u19', rows[0].d.sourceIndex);
-    for (const row of rows) row.expected = !!row.parts && row.parts[0] === a && row.parts[1] === b && CANONICAL_CPUY.test(row.id);
     const zero = open.findIndex((r) => r.expected);
     if (zero >= 0) { open[zero].variant = 0; open.splice(zero, 1); }
     open.sort((a, b) => collate(a.id, b.id));
@@ -317,7 +350,7 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   let full = 0;
   if (version >= 16) {
     const name = fullNameOf(p);
-    const joined = [rawStr(p.firstName), rawStr(p.lastName)].join(' ');
+    const joined = `${rawStr(p.firstName)} ${rawStr(p.lastName)}`;
     if (name !== joined) full = idx16(dicts.fullNames.add(name), IDENTITY_LIMIT);
   }
   const nation = idx16(dicts.nations.add(nationOf(p)), IDENTITY_LIMIT);
@@ -369,10 +402,13 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
 
 const toB64 = (w: ByteWriter): string => bytesToBase64(w.bytes());
 
-function trimExtras(row: unknown[]): unknown[] {
-  let n = row.length;
-  while (n > 1 && (row[n - 1] === null || row[n - 1] === undefined || row[n - 1] === '' || row[n - 1] === 0)) n--;
-  return row.slice(0, n);
+const isBlank = (v: unknown): boolean => v === null || v === undefined || v === '' || v === 0;
+
+/** A row's extras `[row, reason, event key, id override]` up to the last one set; null when none is. */
+function extrasOf(rowIndex: number, reason: unknown, eventKey: unknown, idOverride: unknown): unknown[] | null {
+  if (!isBlank(idOverride)) return [rowIndex, reason, eventKey, idOverride];
+  if (!isBlank(eventKey)) return [rowIndex, reason, eventKey];
+  return isBlank(reason) ? null : [rowIndex, reason];
 }
 
 
@@ -504,8 +540,8 @@ export function* encodeSeedYouthSnapshotWork(
       }
       const ownIdOverride = fieldOf(p, 'idOverride');
       const idOverride = isPresent(ownIdOverride) && ownIdOverride !== '' ? ownIdOverride : c.version < 3 ? row.id : null;
-      const extra = trimExtras([rowIndex, p.cpuYouthMaterializedReason ?? null, p.cpuYouthEventKey ?? null, idOverride]);
-      if (extra.length > 1) extras.push(extra);
+      const extra = extrasOf(rowIndex, p.cpuYouthMaterializedReason ?? null, p.cpuYouthEventKey ?? null, idOverride);
+      if (extra !== null) extras.push(extra);
       rowIndex += 1;
     }
   }

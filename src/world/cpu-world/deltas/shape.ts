@@ -96,6 +96,21 @@ export function normalizeDevelopmentDelta(delta: unknown, period: string | null 
   };
 }
 
+/**
+ * `normalizeDevelopmentDelta(d, period, season)` of a delta that function (or
+ * `createDevelopmentDelta`) made against the same period and season and that has changed since
+ * only in its overall and annual change, their season and its quarter: those are settled in
+ * place, where a second normal form would copy the delta and its attribute map to the same values.
+ */
+export function settleDevelopmentDelta(d: DevelopmentDelta, period: string | null = null, season = 0): DevelopmentDelta {
+  d.overallDelta = clampRound(d.overallDelta, -79, 79);
+  d.annualDelta = clampRound(d.annualDelta, -32, 32);
+  const seasonValue = toNumber(d.annualDeltaSeason);
+  d.annualDeltaSeason = d.annualDeltaSeason !== undefined && d.annualDeltaSeason !== null && Number.isFinite(seasonValue) ? seasonValue : season || 0;
+  if (!isValidPeriod(d.lastDevelopmentPeriod)) d.lastDevelopmentPeriod = period ?? null;
+  return d;
+}
+
 /** Whether a delta figure reads as a finite number other than zero. */
 function isNonZeroFigure(v: unknown): boolean {
   const n = toNumber(v);

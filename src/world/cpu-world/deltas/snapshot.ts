@@ -219,6 +219,9 @@ export function convertLegacyExceptionRows(rows: unknown, annual: Int8Array, per
 
 // ---------------------------------------------------------------- attribute layouts
 
+/** Each development attribute's place in the nibble rows. */
+const ATTRIBUTE_PLACE = new Map<string, number>(DEVELOPMENT_ATTRIBUTES.map((code, k) => [code, k]));
+
 /**
  * The attribute deltas as a nibble table (six bytes a record; a record outside −8…7 is left at
  * zero and listed in `overflow` with its pairs), and the length the sparse stream of the same
@@ -228,14 +231,20 @@ export function packAttributeNibbles(records: readonly Pick<DevelopmentDelta, 'a
   const bytes = new Uint8Array(records.length * 6);
   const overflow: [number, number[]][] = [];
   let streamLength = 0;
-  const codes = DEVELOPMENT_ATTRIBUTES.length;
   for (let index = 0; index < records.length; index++) {
     const r = records[index];
     const attrs = isRecord(r.attributeDeltas) ? r.attributeDeltas : {};
     let fits = true;
     let pairs = 0;
-    for (let k = 0; k < codes; k++) {
-      const raw = attrs[DEVELOPMENT_ATTRIBUTES[k]];
+    // A code the map does not hold writes a zero nibble and counts for nothing: a plain map (the
+    // deltas' own, which hold the few codes that moved) is read by its keys instead of by all twelve codes.
+    const proto = Object.getPrototypeOf(attrs);
+    const plain = proto === Object.prototype || proto === null;
+    const keys = plain ? Object.keys(attrs) : DEVELOPMENT_ATTRIBUTES;
+    for (let j = 0; j < keys.length; j++) {
+      const k = plain ? ATTRIBUTE_PLACE.get(keys[j]) : j;
+      if (k === undefined) continue;
+      const raw = attrs[keys[j]];
       if (typeof raw === 'number' && Number.isFinite(raw) && raw !== 0) pairs++;
       const v = roundHalfUp(numOr(raw, 0));
       if (v < -8 || v > 7) fits = false;

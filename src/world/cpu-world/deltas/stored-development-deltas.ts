@@ -10,7 +10,7 @@ import { formatKey64, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { IdHashPairTable } from '../../../base/id-hash-pair';
 import { OntoGivenObject } from '../hidden-slot';
 
-import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
+import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, settleDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import {
   anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
@@ -241,7 +241,8 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     const effective = foldDerivedDevelopment(stored, player, p);
     const whole = anyAttributesKeptWhole() ? wholeAttributesForSave(player) : null;
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
-    const delta = normalizeDevelopmentDelta(effective, p, season);
+    // A delta the fold made afresh is in normal form against this period but for what it folded in.
+    const delta = effective !== null && effective !== stored ? settleDevelopmentDelta(effective as DevelopmentDelta, p, season) : normalizeDevelopmentDelta(effective, p, season);
     if (whole !== null) delta.attributes = whole;
     NormalisedForSave.mark(delta);
     return delta;

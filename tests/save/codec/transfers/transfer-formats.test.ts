@@ -3,7 +3,7 @@ import {
   compactCpuMovementEntries, decodeCpuTransferEvents, encodeCpuTransferEvents, mergeCpuTransferEventsIntoLedger, splitMovementLedgerByActor,
 } from '../../../../src/save/codec/transfers/cpu-transfer-events';
 import {
-  decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
+  contractPatchRowsOfSaved, decodeContractPatchSnapshotFromSave, decodeTransferSnapshotFromSave, encodeContractPatchRowsForSave, encodeContractPatchSnapshotForSave, encodeTransferSnapshotForSave,
   buildTransferPlayerSnapshot, ownTransferRowsFromSave,
 } from '../../../../src/save/codec/transfers/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../../../src/save/codec/transfers/transfers-record';
@@ -99,6 +99,21 @@ describe('transfer snapshot rows', () => {
     const read = (id: string) => decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify([...encoded, ['P5', 3, null, 'pro']]))).find((r) => (r as Rec).id === id);
     for (const row of rows) expect(read(row.id)).toEqual(Object.assign({ cY: null, clubId: null, cT: null, cU: null, rn: null, w: null }, row));
     expect(read('P5')).toMatchObject({ cY: 3, cT: 'pro', w: null });
+  });
+
+  it('gives each saved patch\'s positional row as reading the patches back and writing them again gives it, odd terms included', () => {
+    const saved: unknown[] = [
+      ...encodeContractPatchSnapshotForSave([
+        { id: 'P1', cY: 2, cT: 'semi_pro', rn: '2027-01-01', w: 10_080 }, { id: 'P2', cY: 1, clubId: 'FREE_AGENTS', cT: 'amateur' },
+        { id: 'P3', cY: 2, cT: 'semi_pro', rn: '2027-01-01', w: 0 }, { id: 'P4', cT: 'pro', cU: '2028-06-30' },
+      ]),
+      [[2, 'C1', 99, 1e9, 'someday'], 'P5', 7, 'P6'], [[null, undefined, 'unknown', 1.5], 'P7', null], [[]], [[3], 'P8'],
+      ['P9', 2, null, 'semi_pro', null, '2026-01-01', 62_496], ['P10', 2, null, 9, 1.5, 1e12], { id: 'P11', cY: 1 }, 'junk', null, [],
+    ];
+    expect(contractPatchRowsOfSaved(saved)).toEqual(encodeContractPatchRowsForSave(decodeContractPatchSnapshotFromSave(saved)));
+    expect(contractPatchRowsOfSaved(JSON.parse(JSON.stringify(saved)))).toEqual(encodeContractPatchRowsForSave(decodeContractPatchSnapshotFromSave(JSON.parse(JSON.stringify(saved)))));
+    expect(contractPatchRowsOfSaved(saved).slice(0, 2)).toEqual([['P1', 2, null, 2, null, 20819, 10_080], ['P3', 2, null, 2, null, 20819, 0]]);
+    expect(contractPatchRowsOfSaved('none')).toEqual([]);
   });
 
   it('reads the rows of an older save, which hold the texts, and passes over short forms it does not know', () => {

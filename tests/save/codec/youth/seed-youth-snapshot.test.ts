@@ -4,7 +4,9 @@ import { base64ToBytes, bytesToBase64 } from '../../../../src/base/packed-base64
 import { decodeSeedYouthSnapshot, decodeSeedYouthSnapshotWork } from '../../../../src/save/codec/youth/seed-youth-reader';
 import { isPlainSeedYouthCurrent, PLAIN_SEED_YOUTH_CURRENT_KEYS } from '../../../../src/save/codec/youth/seed-youth-row-fields';
 import { createSlicer, runSliced } from '../../../../src/base/slicer';
-import { encodeSeedYouthSnapshot, type PackedSeedYouthSnapshot } from '../../../../src/save/codec/youth/seed-youth-writer';
+import { encodeSeedYouthSnapshot, expectedIdHashes, slotSeedHead, type PackedSeedYouthSnapshot } from '../../../../src/save/codec/youth/seed-youth-writer';
+import { hashSeedString, joinSeedParts } from '../../../../src/base/seed';
+import { cpuYouthPlayerIdParts } from '../../../../src/world/youth/youth-seed';
 import { cpuYouthIdFromParts, cpuYouthIdParts, MISSING_MONEY } from '../../../../src/save/codec/youth/seed-youth-layout';
 import { canonicalJson } from '../../../../src/save/codec/stable-hash';
 import { descriptorSetsFields, rebuildSeedYouthPlayerFromDescriptor, resolveSeedDescriptorPlayerId } from '../../../../src/save/codec/youth/seed-youth-rebuild';
@@ -155,6 +157,34 @@ describe('seed-youth snapshot', () => {
     const list = decodeSeedYouthSnapshot(pack([b, a, c]));
     expect(list.map((d) => [(d as Rec).id, (d as Rec).youthSeedVariant])).toEqual([[a.id, 0], [c.id, 1], [b.id, 2]]);
     expect([b.youthSeedVariant, c.youthSeedVariant]).toEqual([2, 1]);
+  });
+
+  it.each<[unknown, number, string, number, string, number]>([
+    [42, 2, 'C1', 2025, 'u19', 4], ['career', 1, 'C-DE-0001', 2031, 'u15', 0], [7, 3, 'C1_U17', 2026, 'u17', 12.7], [42, 2, 'C1', 2025, 'u19', -3],
+  ])('takes the generator id\'s hashes of an intake slot from its youth slot\'s seed text as the whole text gives them (%s, %i, %s, %i, %s, slot %d)',
+    (careerSeed, version, clubId, season, team, slot) => {
+      const text = joinSeedParts(...cpuYouthPlayerIdParts({ careerSeed, clubId, intakeSeason: season, intakeType: team, intakeSlot: slot, simulationVersion: version }));
+      expect(expectedIdHashes(slotSeedHead(careerSeed, version, clubId, season, team), slot)).toEqual([hashSeedString(text), hashSeedString(`${text}|secondary`)]);
+    });
+
+  it('gives the one player of an intake slot 0 for the generator\'s id, else his own variant, else 1', () => {
+    const plain = youthPlayer('C1', 'u19', 1);
+    const own = youthPlayer('C1', 'u19', 2, { youthSeedVariant: 4 });
+    const made = youthPlayer('C1', 'u19', 3);
+    const other: Rec = { ...made, id: 'CPUY_zzzzzzz0000001' };
+    carryYouthSeedTables(made, other);
+    const list = decodeSeedYouthSnapshot(pack([plain, own, other]));
+    expect(list.map((d) => (d as Rec).youthSeedVariant)).toEqual([0, 4, 1]);
+    expect([plain.youthSeedVariant, own.youthSeedVariant, other.youthSeedVariant]).toEqual([undefined, 4, 1]);
+  });
+
+  it('groups batch-mates met apart from each other into one cohort, as it groups them met one after another', () => {
+    const [a1, a2, b1, a3] = [youthPlayer('C1', 'u19', 0), youthPlayer('C1', 'u19', 1), youthPlayer('C2', 'u19', 0), youthPlayer('C1', 'u19', 2)];
+    const apart = pack([a1, b1, a2, a3]);
+    const together = pack([a1, a2, a3, b1]);
+    expect(apart.groupCount).toBe(2);
+    expect(canonicalJson(decodeSeedYouthSnapshot(apart))).toBe(canonicalJson(decodeSeedYouthSnapshot(together)));
+    expect(apart.g).toBe(together.g);
   });
 
   it('stops on an explicit variant used twice in one identity', () => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeWorld } from '../../../career/fixture';
 import { applyCpuWorldCatchUpForSquad, catchUpLazyPlayerDevelopment } from '../../../../src/world/cpu-world/catch-up';
-import { getPackedIndex, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
+import { getPackedIndex, setDerivedDevelopmentState, writeDevelopmentCheckpoint } from '../../../../src/world/cpu-world/deltas/records';
 import { buildPlayerDevelopmentDeltaForSave, createDevelopmentDeltaReaderForSave, packedRecordsByKey } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
 import { restoreCpuDevelopmentFromSave, serializeCpuDevelopmentForSave } from '../../../../src/world/cpu-world/deltas/save';
 import { applyFullWorldDevelopmentBaseline } from '../../../../src/world/cpu-world/deltas/baseline';
@@ -129,6 +129,21 @@ describe('computer development through a save and a load', () => {
       writeDevelopmentCheckpoint(players[1], { overallDelta: -2, annualDelta: -2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' }, '2025-07');
       return { world, players: [...players, { id: '' }, { id: '  ' }, { name: 'no id' }] };
     }],
+    ['derived development past the save\'s quarter with changes outside the saved ranges', () => {
+      const { store } = makeCpuWorld();
+      const players: Rec[] = CPU.flatMap((c) => store.squadsByClub[c]);
+      const world = store.career.cpuWorld;
+      const derived = [
+        { lastDevelopmentPeriod: '2025-10', overallDelta: 95.6, annualDelta: 40.5, annualDeltaSeason: 2025, extra: 1 },
+        { lastDevelopmentPeriod: '2026-01', overallDelta: -99, annualDelta: -50, annualDeltaSeason: Number.NaN, extra: 1 },
+        { lastDevelopmentPeriod: '2025-10', overallDelta: 0.4, annualDelta: 0.5, extra: 1 },
+      ];
+      writeDevelopmentCheckpoint(players[1], { overallDelta: 70, annualDelta: 30, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', attributeDeltas: { TEM: 2 } }, '2025-07');
+      world.playerDeltas = { [players[2].id]: { overallDelta: -3, annualDelta: -1, annualDeltaSeason: 2024, lastDevelopmentPeriod: '2025-07', injuryImpact: 0.1234 } };
+      derived.forEach((d, i) => setDerivedDevelopmentState(players[i], d as never));
+      players[0].overallTrend = 33.7;
+      return { world, players: players.slice(0, 4) };
+    }],
   ])('reads every player of %s as the per-player form does', (_label, make) => {
     const { world, players } = make();
     const read = createDevelopmentDeltaReaderForSave(world);
@@ -177,6 +192,22 @@ describe('computer development through a save and a load', () => {
   ])('counts the sparse stream of %s as long as the stream it would write', (_label, attrs) => {
     const records = (attrs as Record<string, unknown>[]).map((attributeDeltas) => ({ attributeDeltas: attributeDeltas as Record<string, number> }));
     expect(packAttributeNibbles(records).streamLength).toBe(packAttributeDeltaStream(records).length);
+  });
+
+  it('packs a plain map of attribute deltas by its keys as a walk over every code packs the same values', () => {
+    const maps: Record<string, unknown>[] = [
+      {}, { TEM: 3, PHY: -2 }, { POS_GK: 7, REF: -8 }, { DEF: 9, SCH: 1 }, { PAS: 2.5, DRI: '4', HEC: null, BSI: -0.4 }, { XYZ: 5, TEM: 0, ABS: -1 },
+      Object.assign(Object.create(null) as Record<string, unknown>, { TMP: 1, TEM: -3 }),
+    ];
+    // the same figures on a map of another kind, which is read code by code
+    class Held { constructor(values: Record<string, unknown>) { Object.assign(this, values); } }
+    const plain = packAttributeNibbles(maps.map((m) => ({ attributeDeltas: m as Record<string, number> })));
+    const held = packAttributeNibbles(maps.map((m) => ({ attributeDeltas: new Held(m) as unknown as Record<string, number> })));
+    expect(Array.from(plain.bytes)).toEqual(Array.from(held.bytes));
+    expect(plain.overflow).toEqual(held.overflow);
+    expect(plain.streamLength).toBe(held.streamLength);
+    expect(Array.from(plain.bytes.subarray(6, 12))).toEqual([3, 0, 0xe0, 0, 0, 0]);
+    expect(plain.overflow.map(([index]) => index)).toEqual([3]);
   });
 
   it('writes the sparse stream where it is the shorter form, and reads it back', () => {
