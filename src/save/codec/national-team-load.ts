@@ -60,14 +60,21 @@ export interface ReconcileResult {
   indexedPrimaryPlayers: number; indexedYouthPlayers: number;
 }
 
-/** A stored filler's marks go to the fillers' table; a filler known by his id alone gets none. */
-function takeFillerMarks(copy: JsonObject): void {
+/**
+ * A stored filler's marks go to the fillers' table; a filler known by his id alone gets none. The
+ * record he is restored as is a copy without the marks: the save writes them in the middle of his
+ * fields, and a record that lost a field from the middle becomes a dictionary (larger, slower to read).
+ */
+function takeFillerMarks(copy: JsonObject): JsonObject {
+  const marked = '__ntFiller' in copy || '__ntRatingCorrection' in copy;
   if (copy.__ntFiller === true || copy.__ntRatingCorrection === true) {
     const correction = copy.__ntRatingCorrection;
     markNationalTeamFiller({ id: str(copy.id) }, typeof correction === 'number' || typeof correction === 'boolean' ? correction : undefined);
   }
-  delete copy.__ntFiller;
-  delete copy.__ntRatingCorrection;
+  if (!marked) return copy;
+  // An object rest keeps the record's fixed layout; a copy key by key would make a dictionary as well.
+  const { __ntFiller: _filler, __ntRatingCorrection: _correction, ...unmarked } = copy;
+  return unmarked;
 }
 
 export function reconcilePlayerOwnershipOnLoad(
@@ -110,9 +117,9 @@ export function reconcilePlayerOwnershipOnLoad(
     const id = str(raw.id);
     if (id === '') continue;
     r.total += 1;
-    const copy: JsonObject = { ...toPlainSnapshotValue(raw), id };
+    let copy: JsonObject = { ...toPlainSnapshotValue(raw), id };
     if (isStoredNationalTeamFiller(copy)) {
-      takeFillerMarks(copy);
+      copy = takeFillerMarks(copy);
       for (const loc of owners.locations.get(id) ?? []) {
         const i = loc.list.indexOf(loc.player);
         if (i >= 0) { loc.list.splice(i, 1); r.removedLegacyGeneratedPrimary += 1; }

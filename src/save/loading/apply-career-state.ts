@@ -242,8 +242,11 @@ function installFreeAgents(store: LoadStore, data: JsonObject): void {
   for (const entry of asList(data.freeAgents)) {
     if (!isJsonObject(entry) || str(entry.id) === '' || isUnsafeKey(str(entry.id))) continue;
     const previous = byId.get(str(entry.id));
-    const record: JsonObject = previous ?? {};
-    for (const k of Object.keys(entry)) if (!isUnsafeKey(k)) record[k] = entry[k];
+    // A first record is a spread of the row: copied key by key, a record of some fifty fields
+    // becomes a dictionary (several times the size of a fixed layout, and slower to read).
+    const spread = previous === undefined && !Object.keys(entry).some(isUnsafeKey);
+    const record: JsonObject = previous ?? (spread ? { ...entry } : {});
+    if (!spread) for (const k of Object.keys(entry)) if (!isUnsafeKey(k)) record[k] = entry[k];
     record.clubId = FREE;
     record.isFreeAgent = true;
     record._fromSave = true;

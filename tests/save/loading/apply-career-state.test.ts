@@ -63,6 +63,23 @@ describe('applyCareerState', () => {
     expect(clubPatchBaselineOf(runtime)?.fingerprints.size).toBe(0);
   });
 
+  it('installs each saved free agent once, later rows of his id over the first, and no prototype key from a row', async () => {
+    const { store, slot } = await savedSlot();
+    const rows = JSON.parse(`[{"id":"FA1","overall":50,"age":30,"__proto__":{"polluted":true}},
+      {"id":"FA2","overall":61,"clubId":"C2","isFreeAgent":false,"contractYears":2},{"id":"FA1","overall":52,"form":7}]`) as Rec[];
+    (slot.data as Rec).freeAgents = rows;
+    const runtime = freshRuntime(store);
+    applyCareerState(slot, { store: runtime, deferActiveSlotCommit: true });
+    const free = runtime.squadsByClub!.FREE_AGENTS as unknown as Rec[];
+    expect(free.map((p) => ({ ...p }))).toEqual([
+      { id: 'FA1', overall: 52, age: 30, form: 7, clubId: 'FREE_AGENTS', isFreeAgent: true, _fromSave: true, contractYears: 0, contractYearsLeft: 0, contractType: '' },
+      { id: 'FA2', overall: 61, clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 2, _fromSave: true, contractYearsLeft: 0, contractType: '' },
+    ]);
+    expect(Object.keys(free[0])).not.toContain('__proto__');
+    expect(Object.getPrototypeOf(free[0])).toBe(Object.prototype);
+    expect(Object.keys(free[1])).toEqual(['id', 'overall', 'clubId', 'isFreeAgent', 'contractYears', '_fromSave', 'contractYearsLeft', 'contractType']);
+  });
+
   it('leaves a career that had no facility state without one, where the slot holds null for it', async () => {
     const { store, slot } = await savedSlot((s) => { delete (s.career as Rec).facilityState; });
     expect((slot.data as Rec).facilityState).toBeNull();

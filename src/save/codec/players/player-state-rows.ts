@@ -184,17 +184,19 @@ export function layPlayerStateSection(value: unknown, pending: Set<string>, play
   return laid;
 }
 
-const FLAG_FIELDS = [
-  [RESTORE_TRANSFER_LISTED, '_restoreTransferListedAfterLoan'], [RESTORE_LOAN_LISTED, '_restoreLoanListedAfterLoan'],
-  [MOVED, '_moved'], [TRANSFERRED, '_transferred'], [RELEASED_FROM_YOUTH, '_releasedFromYouth'],
-] as const;
 
 /** Lays a saved row over the player: his marks as the running career held them. */
 function layPlayerStateRow(p: UnknownRecord, raw: unknown[], clubs: readonly unknown[]): void {
   const f = Number.isInteger(raw[1]) ? raw[1] as number : 0;
   // Listed or not is the saved word; a flag the player never had stays away.
   setListingFlags(p, (f & TRANSFER_LISTED) !== 0, (f & LOAN_LISTED) !== 0);
-  for (const [bit, field] of FLAG_FIELDS) if ((f & bit) !== 0) p[field] = true;
+  // Each field written by its name: a field added under a computed name to a record of this size
+  // turns it into a dictionary (several times its size, and slower to read).
+  if ((f & RESTORE_TRANSFER_LISTED) !== 0) p._restoreTransferListedAfterLoan = true;
+  if ((f & RESTORE_LOAN_LISTED) !== 0) p._restoreLoanListedAfterLoan = true;
+  if ((f & MOVED) !== 0) p._moved = true;
+  if ((f & TRANSFERRED) !== 0) p._transferred = true;
+  if ((f & RELEASED_FROM_YOUTH) !== 0) p._releasedFromYouth = true;
   // One list of the courting clubs: an older save's row may give it only under its second
   // spelling, which the player then holds no longer. A list the row does not give is unset, not
   // deleted: the field sits in the middle of a generated record, and a record that loses a field
@@ -213,7 +215,12 @@ function layPlayerStateRow(p: UnknownRecord, raw: unknown[], clubs: readonly unk
   if (Array.isArray(injury)) {
     p.isInjured = true;
     // A field the mark did not hold stays away, as it was.
-    INJURY_FIELDS.forEach((field, i) => { const v = injuryValue(injury[i]); if (v !== null) p[field] = v; });
+    let v: unknown;
+    if ((v = injuryValue(injury[0])) !== null) p.injuryType = v;
+    if ((v = injuryValue(injury[1])) !== null) p.injuryTypeKey = v;
+    if ((v = injuryValue(injury[2])) !== null) p.injurySince = v;
+    if ((v = injuryValue(injury[3])) !== null) p.injuryUntil = v;
+    if ((v = injuryValue(injury[4])) !== null) p.injuryContext = v;
   }
   // A youth mark the running player did not hold is unset, not deleted, as the courting list is:
   // both sit in the middle of the rebuilt record (an unset mark saves and reads as absent).
