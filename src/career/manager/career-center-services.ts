@@ -111,12 +111,16 @@ function hasBTeamWord(haystack: string): boolean {
   return false;
 }
 
+/** The fields of a team record its kind is read from. */
+type KindTexts = { [K in 'id' | 'clubId' | '_id' | 'name' | 'clubName' | 'shortName' | 'teamType' | 'type' | 'category' | 'ageGroup' | 'league'
+  | 'leagueName' | 'division' | 'competition' | 'group' | 'gender']?: unknown };
+
 /**
  * The texts a team's kind is read from, one space apart (an empty field keeps its place), in lower
  * case. Each field is read by its name: the first job market after a load reads these of every
  * club of the world, and reads by a varying key cost about as much again.
  */
-function excludedHaystack(r: UnknownRecord): string {
+function excludedHaystack(r: KindTexts): string {
   return `${toText(r.id)} ${toText(r.clubId)} ${toText(r._id)} ${toText(r.name)} ${toText(r.clubName)} ${toText(r.shortName)} ${toText(r.teamType)} ${
     toText(r.type)} ${toText(r.category)} ${toText(r.ageGroup)} ${toText(r.league)} ${toText(r.leagueName)} ${toText(r.division)} ${
     toText(r.competition)} ${toText(r.group)} ${toText(r.gender)}`.toLowerCase();

@@ -14,7 +14,7 @@
 // injured: [injuryType, injuryTypeKey, injurySince, injuryUntil, injuryContext], null where he
 // holds none. A row of an older save has no injury place: its player loads unmarked, as he did.
 
-import { isFiniteNumber, type UnknownRecord } from '../../../base/utils';
+import { isFiniteNumber } from '../../../base/utils';
 import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 import type { Player } from '../../../base/types/player';
@@ -169,7 +169,7 @@ export function playerStateSectionIds(value: unknown): Set<string> {
  * a slot without the section, and for a row layout other than this build's: its places may mean
  * other fields.
  */
-export function layPlayerStateSection(value: unknown, pending: Set<string>, playerOf: (id: string) => UnknownRecord | undefined): number {
+export function layPlayerStateSection(value: unknown, pending: Set<string>, playerOf: (id: string) => PlayerStateTarget | undefined): number {
   const section = sectionOf(value);
   if (!section) return 0;
   let laid = 0;
@@ -184,9 +184,16 @@ export function layPlayerStateSection(value: unknown, pending: Set<string>, play
   return laid;
 }
 
+/** The fields a saved row lays on a player besides his listing marks. */
+type LaidField = '_restoreTransferListedAfterLoan' | '_restoreLoanListedAfterLoan' | '_moved' | '_transferred' | '_releasedFromYouth'
+  | 'interestedClubIds' | 'interestedClubs' | '_lastTransferDate' | '_lastTransferFromClubId' | 'ausdauer' | 'freeAgentDays' | 'prevClubId'
+  | 'marketValue' | 'isInjured' | (typeof INJURY_FIELDS)[number] | 'isYouth' | 'youthTeam';
+
+/** A player as a saved row meets him: each laid field holds what the row gave (its slots are outside input). */
+type PlayerStateTarget = Parameters<typeof setListingFlags>[0] & { [K in LaidField]?: unknown };
 
 /** Lays a saved row over the player: his marks as the running career held them. */
-function layPlayerStateRow(p: UnknownRecord, raw: unknown[], clubs: readonly unknown[]): void {
+function layPlayerStateRow(p: PlayerStateTarget, raw: unknown[], clubs: readonly unknown[]): void {
   const f = Number.isInteger(raw[1]) ? raw[1] as number : 0;
   // Listed or not is the saved word; a flag the player never had stays away.
   setListingFlags(p, (f & TRANSFER_LISTED) !== 0, (f & LOAN_LISTED) !== 0);
