@@ -213,12 +213,15 @@ export function generateLegacyYouthBatch(store: GeneratorStore, ctx: BatchContex
   return out;
 }
 
-/** The record shape of an older-generation youth player, filled in by the version-5 rebuild. */
 // Whether the youth layouts let their numbers hold fractions without boxing them all (`widenNumberFields`).
 let skeletonLayoutWidened = false;
 let keylessLayoutWidened = false;
 let valuesLayoutWidened = false;
 
+/**
+ * The record shape of an older-generation youth player, filled in by the version-5 rebuild. The
+ * keyed and keyless shapes are two literals, one field apart: each literal keeps one fixed layout.
+ */
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
   return ctx.seedKeys ? keylessYouthSkeleton(ctx) : keyedYouthSkeleton(ctx);
 }
