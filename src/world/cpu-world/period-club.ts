@@ -55,11 +55,14 @@ const MIN_FILTER_BITS = 1 << 17;
 const FILTER_BITS_PER_ID = 8;
 
 /**
- * An index's bit table and the number of its players it holds. The index only ever gains players,
- * each added after the ones before it, so a grown index adds its last ones to the bits, or fills a
- * table twice the size when the bits would grow too few for its players.
+ * An index's bit table, the number of its players it holds and where its reading of the index's
+ * ids stands. The index only ever gains players, each added after the ones before it, so a grown
+ * index's new players are the next ones its id reading gives: the reading is held where it stopped
+ * and goes on from there, where reading the ids from the first on each time cost a walk of every
+ * player who ever moved each time a day added a move (about a second of the tenth season). A table
+ * whose bits would grow too few for its players is filled anew, twice the size.
  */
-interface MovesFilter { size: number; readonly bits: Int32Array }
+interface MovesFilter { size: number; readonly bits: Int32Array; readonly ids: Iterator<string> }
 
 const movesFilters = new WeakMap<MovesByPlayerIndex, MovesFilter>();
 
@@ -89,20 +92,34 @@ function filterBitsFor(size: number): number {
   return bits;
 }
 
+function emptyFilter(index: MovesByPlayerIndex, bits: number): MovesFilter {
+  const held = { size: 0, bits: new Int32Array(bits >>> 5), ids: index.keys() };
+  movesFilters.set(index, held);
+  return held;
+}
+
 function movesFilterOf(index: MovesByPlayerIndex): Int32Array {
   let held = movesFilters.get(index);
   if (held !== undefined && held.size === index.size) return held.bits;
   const bits = filterBitsFor(index.size);
-  if (held === undefined || held.size > index.size || held.bits.length * 32 !== bits) {
-    held = { size: 0, bits: new Int32Array(bits >>> 5) };
-    movesFilters.set(index, held);
+  if (held === undefined || held.size > index.size || held.bits.length * 32 !== bits) held = emptyFilter(index, bits);
+  while (held.size < index.size) {
+    const next = held.ids.next();
+    // The reading ran out before the index's count: fill a table from the first id again.
+    if (next.done === true) return fillFilter(index, bits);
+    markId(held.bits, next.value);
+    held.size += 1;
   }
-  let i = 0;
-  for (const id of index.keys()) {
-    if (i >= held.size) markId(held.bits, id);
-    i++;
+  return held.bits;
+}
+
+/** A filter filled anew from every id of the index. */
+function fillFilter(index: MovesByPlayerIndex, bits: number): Int32Array {
+  const held = emptyFilter(index, bits);
+  for (let next = held.ids.next(); next.done !== true; next = held.ids.next()) {
+    markId(held.bits, next.value);
+    held.size += 1;
   }
-  held.size = i;
   return held.bits;
 }
 

@@ -55,4 +55,25 @@ describe('the club that held a player in a period', () => {
     expect(clubsOf(stayed, next).every((c) => c === 'A')).toBe(true);
     expect(clubsOf(more.slice(0, 500), null).every((c) => c === 'C')).toBe(true);
   });
+
+  it('finds each mover the day he moves while the ledger grows a move at a time, past the first bit table\'s size too', () => {
+    const { store } = makeCpuWorld();
+    const career = store.career as Rec;
+    const player = (i: number): Player => ({ id: `P_C-ZZ-${String(i).padStart(5, '0')}`, clubId: 'A', overall: 60 });
+    const clubOf = (p: Player) => resolvePlayerClubAtPeriod(store as never, p, 'A', '2025-10', null);
+    const wrong: string[] = [];
+    // Past 16,384 movers the first table holds too few bits and a table twice its size is filled.
+    for (let i = 0; i < 17000; i++) {
+      const p = player(i);
+      if (clubOf(p) !== 'A') wrong.push(`${p.id} before his move`);
+      recordPlayerMovement(career, { transactionId: `z-${i}`, playerId: p.id, fromClubId: 'A', toClubId: 'B', effectiveDate: '2025-09-01' });
+      // An earlier mover's second move adds a row but no player.
+      if (i % 97 === 0 && i > 0) recordPlayerMovement(career, { transactionId: `z2-${i}`, playerId: player(i - 1).id, fromClubId: 'B', toClubId: 'C', effectiveDate: '2025-09-20' });
+      if (clubOf(p) !== 'B') wrong.push(`${p.id} after his move`);
+      if (i % 97 === 0 && i > 0 && clubOf(player(i - 1)) !== 'C') wrong.push(`${player(i - 1).id} after his second move`);
+    }
+    expect(wrong).toEqual([]);
+    expect(clubOf(player(0))).toBe('B');
+    expect(clubOf(player(20000))).toBe('A');
+  });
 });
