@@ -24,6 +24,7 @@ import { retiredStubFor } from './retired-table';
 import { playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
+import { forgetListingMarks } from '../transfers/listing-flags';
 import { ensureCpuWorldState, ensureRetiredArchive, getRetiredArchive } from './state';
 import { hasRetiredId, retiredRecordIn, setRetiredRecord, wholeRetiredIdsIn } from './retired-archive';
 import { isSeniorClubTeam, recordPlayerExitFlow } from './world-ops';
@@ -146,6 +147,7 @@ export function retireCpuPlayer(store: CpuStore, player: RetiringPlayer | null |
   }
   deleteStoredDevelopmentDelta(state, id);
   releaseDevelopmentSession(player);
+  forgetListingMarks(player);
   const club = toText(record.lastClubId) || toText(clubId);
   traceClubContract(store as never, {
     type: 'PLAYER_RETIRED', date: `${seasonYear}-07-01`, player, playerId: id, clubId: club,

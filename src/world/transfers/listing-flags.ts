@@ -60,6 +60,18 @@ export function setListingFlags(player: ListedPlayer, transferListed: boolean, l
   if (player.isTransferListed !== undefined) player.isTransferListed = undefined;
 }
 
+/**
+ * Takes a player who leaves football off both lists. His record is asked no more, and the lists
+ * would otherwise keep every listed player who ever retired: some three thousand a season, nine
+ * in ten of the ids they held by the fourth season, and every day's many readings of the lists
+ * met the larger table.
+ */
+export function forgetListingMarks(player: ListedPlayer): void {
+  const key = listingKey(player);
+  transferListedIds.delete(key);
+  loanListedIds.delete(key);
+}
+
 /** The interest lists of a player. */
 type MarketMarks = Pick<MarketPlayerFields, 'interestedClubIds' | 'interestedClubs'> & ListedPlayer;
 

@@ -5,6 +5,7 @@ import { ensureCpuWorldState, forEachRetiredRecord, getRetiredPlayerIds, getReti
 import { setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
 import { toText } from '../../../src/base/utils';
 import { locatePlayerInSquads } from '../../../src/world/ownership/player-lookup';
+import { isLoanListed, isTransferListed, setListingFlags } from '../../../src/world/transfers/listing-flags';
 import type { Player } from '../../../src/base/types/player';
 import type { FlowBreakdown } from '../../../src/world/cpu-world/world-ops';
 
@@ -25,6 +26,19 @@ describe('retirements and the archive', () => {
     expect(retireCpuPlayer(store as never, { ...p, overall: 10 } as Player, 'A', 2027)).toEqual(first);
     expect(JSON.stringify([state.metrics?.retiredPlayers, state.revision])).toBe(before);
     expect((store.career as Loose).transfers.playerClubHistoryRevision).toBe(4);
+  });
+
+  it('takes a retiring player off the transfer and loan lists and leaves the others listed', () => {
+    const store = marketWorld([{ id: 'A', rating: 60, level: 1 }], '2026-07-01');
+    const [sold, loaned, kept] = ['tl-1', 'll-1', 'tl-2'].map((id) => marketPlayer(id, 'A', { age: 35, overall: 60 }) as Player);
+    setListingFlags(sold, true, false);
+    setListingFlags(loaned, false, true);
+    setListingFlags(kept, true, true);
+    retireCpuPlayer(store as never, sold, 'A', 2026);
+    retireCpuPlayer(store as never, loaned, 'A', 2026);
+    // The lists are read by id: a record of the same id made afresh is asked too.
+    expect([sold, { id: 'tl-1' }, loaned, { id: 'll-1' }].map((p) => [isTransferListed(p), isLoanListed(p)])).toEqual([[false, false], [false, false], [false, false], [false, false]]);
+    expect([isTransferListed(kept), isLoanListed(kept)]).toEqual([true, true]);
   });
 
   it.each([
