@@ -173,6 +173,15 @@ function ensureRow(player: object): number {
   return row;
 }
 
+/**
+ * Gives a record just made, before its fields, the slot his session's row is to sit in (see
+ * `HiddenPlayerSlot.reserve`): for a record that is built up field by field and takes a session
+ * once it stands, as a load's youth player rebuilt from his saved identity does.
+ */
+export function reserveDevelopmentSession(record: object): void {
+  slot.reserve(record);
+}
+
 /** Whether the player has a session. */
 export function hasDevelopmentSession(player: object): boolean {
   return rowOf(player) !== undefined;
