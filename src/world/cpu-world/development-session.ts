@@ -61,8 +61,12 @@ class Block {
 
 /** The checkpoints' rows, in blocks of the same size. */
 class CheckpointBlock {
-  /** The figures, `CHECKPOINT_FIGURES` to a row. */
-  readonly figures = new Float64Array(BLOCK * CHECKPOINT_FIGURES);
+  /**
+   * The figures, `CHECKPOINT_FIGURES` to a row, where each is a 16-bit whole number: a loaded
+   * checkpoint's are changes of a few points and a season's year. A row with any other figure
+   * holds them whole in `looseFigures`.
+   */
+  readonly figures = new Int16Array(BLOCK * CHECKPOINT_FIGURES);
   /** The period, as its place in `texts` (`NO_PERIOD`: null). */
   readonly periods = new Uint16Array(BLOCK);
 }
@@ -112,6 +116,8 @@ let checkpointRows = new RowPool(() => new CheckpointBlock());
 let checkpointBlocks = checkpointRows.blocks;
 /** The values that are not numbers nor null, by row × 4 + value (3: the archetype's loose entry). */
 const others = new Map<number, unknown>();
+/** The figures of the checkpoint rows whose figures are not all 16-bit whole numbers, by checkpoint row. */
+const looseFigures = new Map<number, Float64Array>();
 
 // The row of each player's session, in the slot stamped onto him, with the career it was given
 // in: row × `CAREERS` + the career's count. A new career or a load starts the rows afresh, and
@@ -140,6 +146,7 @@ registerCareerReset('development-session', () => {
   checkpointBlocks = checkpointRows.blocks;
   others.clear();
   looseCeilings.clear();
+  looseFigures.clear();
 });
 
 function clearRow(row: number): void {
@@ -171,6 +178,15 @@ function ensureRow(player: object): number {
     slot.set(player, row * CAREERS + career);
   }
   return row;
+}
+
+/**
+ * Gives a record just made, before its fields, the slot his session's row is to sit in (see
+ * `HiddenPlayerSlot.reserve`): for a record that is built up field by field and takes a session
+ * once it stands, as a load's youth player rebuilt from his saved identity does.
+ */
+export function reserveDevelopmentSession(record: object): void {
+  slot.reserve(record);
 }
 
 /** Whether the player has a session. */
@@ -313,6 +329,7 @@ export function holdYouthCeiling(player: object, i: YouthCeilingInputs, ceiling:
 const CHECKPOINT_NONE = 0;
 const CHECKPOINT_NULL = 1;
 const CHECKPOINT_FIGURES_HELD = 2;
+const CHECKPOINT_LOOSE_FIGURES = 3;
 const HYDRATED = 1;
 const CHECKPOINT_SHIFT = 1;
 
@@ -329,6 +346,7 @@ export interface CheckpointFigures {
 function giveCheckpointRow(b: Block, i: number): void {
   const held = b.checkpointRows[i] - 1;
   if (held < 0) return;
+  looseFigures.delete(held);
   checkpointRows.give(held);
   b.checkpointRows[i] = 0;
 }
@@ -361,7 +379,8 @@ export function sessionCheckpoint(player: object, out: Float64Array): { period: 
   const held = b.checkpointRows[i] - 1;
   const c = checkpointBlocks[held >>> BLOCK_BITS];
   const at = held & MASK;
-  for (let k = 0; k < CHECKPOINT_FIGURES; k++) out[k] = c.figures[at * CHECKPOINT_FIGURES + k];
+  if (kind === CHECKPOINT_LOOSE_FIGURES) out.set(looseFigures.get(held) as Float64Array);
+  else for (let k = 0; k < CHECKPOINT_FIGURES; k++) out[k] = c.figures[at * CHECKPOINT_FIGURES + k];
   const place = c.periods[at];
   return { period: place === NO_PERIOD ? null : texts.valueAt(place) as string };
 }
@@ -395,9 +414,16 @@ export function holdSessionCheckpoint(player: object, checkpoint: CheckpointFigu
   }
   const c = checkpointBlocks[held >>> BLOCK_BITS];
   const at = held & MASK;
-  for (let k = 0; k < CHECKPOINT_FIGURES; k++) c.figures[at * CHECKPOINT_FIGURES + k] = checkpoint.figures[k];
+  let whole = true;
+  for (let k = 0; k < CHECKPOINT_FIGURES; k++) {
+    const v = checkpoint.figures[k];
+    if (isInt16(v) && !Object.is(v, -0)) c.figures[at * CHECKPOINT_FIGURES + k] = v;
+    else whole = false;
+  }
+  if (whole) looseFigures.delete(held);
+  else looseFigures.set(held, Float64Array.from(checkpoint.figures));
   c.periods[at] = place;
-  b.marks[i] = hydrated | (CHECKPOINT_FIGURES_HELD << CHECKPOINT_SHIFT);
+  b.marks[i] = hydrated | ((whole ? CHECKPOINT_FIGURES_HELD : CHECKPOINT_LOOSE_FIGURES) << CHECKPOINT_SHIFT);
   return true;
 }
 

@@ -22,6 +22,7 @@ export class OntoGivenObject {
 interface SlotAccess<T> {
   get(owner: object): T | undefined;
   set(owner: object, value: T): void;
+  reserve(owner: object): void;
 }
 
 function slotAccess<T>(): SlotAccess<T> {
@@ -64,6 +65,12 @@ function slotAccess<T>(): SlotAccess<T> {
       lastHas = held;
     }
 
+    static reserve(owner: object): void {
+      if (#value in owner || !Object.isExtensible(owner)) return;
+      new Field(owner);
+      if (owner === lastOwner) lastHas = true;
+    }
+
     /** Writes the value; true when the object holds it in the field (false: in the weak map). */
     private static store(owner: object, value: T, has: boolean): boolean {
       if (has) {
@@ -84,6 +91,14 @@ function slotAccess<T>(): SlotAccess<T> {
 export class HiddenPlayerSlot<T> {
   readonly get: (owner: object) => T | undefined;
   readonly set: (owner: object, value: T) => void;
+  /**
+   * Gives an object the field, holding nothing yet, unless it holds it already: for a record that
+   * is to take the slot later, called where the record is made, before its fields. Added to a
+   * record that already holds many fields, the private field is added as a computed name is,
+   * and such a record whose field store is full is turned into a dictionary (several times the
+   * size of a fixed layout, and slower to read); given first, a later write finds the field.
+   */
+  readonly reserve: (owner: object) => void;
 
   /**
    * The name says what the slot holds; the private field needs none. With `declared`, a record
@@ -92,6 +107,7 @@ export class HiddenPlayerSlot<T> {
    */
   constructor(_name: string, declared?: string) {
     const access = slotAccess<T>();
+    this.reserve = access.reserve;
     if (declared === undefined) {
       this.get = access.get;
       this.set = access.set;

@@ -40,6 +40,11 @@ export function heldSeedBaseValue(player: object): HeldSeedBase | LaidSeedBase |
   return heldSeedBases.get(player);
 }
 
+/** Gives a record just made the slot his seed base is to sit in (see `HiddenPlayerSlot.reserve`). */
+export function reserveSeedBase(record: object): void {
+  heldSeedBases.reserve(record);
+}
+
 /** Gives the player this seed base (a record or a row); undefined takes his away. */
 export function holdSeedBase(player: object, held: HeldSeedBase | LaidSeedBase | undefined): void {
   // A player who never held one takes no slot for none.

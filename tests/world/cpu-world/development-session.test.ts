@@ -188,6 +188,32 @@ describe("a player's development session", () => {
       expect(JSON.stringify(p)).toBe(JSON.stringify(player()));
     });
 
+    // A loaded checkpoint's figures are small whole numbers, held narrow; any other figure is held whole.
+    it.each([
+      ['small whole numbers', { overallDelta: -19, annualDelta: 6, annualDeltaSeason: 2025 }],
+      ['the ends of a 16-bit whole number', { overallDelta: -32768, annualDelta: 32767, annualDeltaSeason: 2025 }],
+      ['a number past them', { overallDelta: 40000, annualDelta: -40000, annualDeltaSeason: 2025 }],
+      ['a fraction', { overallDelta: 2, pendingOverall: 0.1, annualDeltaSeason: 2025, competitionContextModifier: -1.75 }],
+      ['a negative zero', { overallDelta: 1, injuryImpact: -0, annualDeltaSeason: 2025 }],
+      ['no number', { overallDelta: Number.NaN, clubMoveModifier: Number.POSITIVE_INFINITY, annualDeltaSeason: 2025 }],
+    ])('reads back a plain record of %s exactly', (_name, figures) => {
+      const p = player();
+      const given = { ...normalizeDevelopmentDelta(null, '2025-10', 2025), ...figures };
+      holdDevelopmentCheckpoint(p, given);
+      expect(developmentCheckpointOf(p)).toEqual(given);
+      // The row written again with small figures and then with the first ones holds each as given.
+      const small = normalizeDevelopmentDelta({ overallDelta: 3, annualDelta: 1, annualDeltaSeason: 2025 }, '2025-10', 2025);
+      holdDevelopmentCheckpoint(p, small);
+      expect(developmentCheckpointOf(p)).toEqual(small);
+      holdDevelopmentCheckpoint(p, given);
+      expect(developmentCheckpointOf(p)).toEqual(given);
+      // A row given up and handed to the next player carries nothing of the figures over.
+      releaseDevelopmentSession(p);
+      const next = player();
+      holdDevelopmentCheckpoint(next, small);
+      expect(developmentCheckpointOf(next)).toEqual(small);
+    });
+
     it('gives each form over to the next and keeps nothing of the earlier one', () => {
       const p = player();
       const plain = normalizeDevelopmentDelta(laid, '2025-10', 2025);

@@ -48,6 +48,27 @@ describe('a value kept per player object', () => {
     expect(slot.get(other)).toBeUndefined();
   });
 
+  it('reserves a slot that reads as unset, is never listed, and leaves a value already held alone', () => {
+    const slot = new HiddenPlayerSlot<number>('reserved');
+    const other = new HiddenPlayerSlot<number>('other');
+    const p: Record<string, unknown> = {};
+    slot.reserve(p);
+    other.reserve(p);
+    p.id = 'P-7';
+    expect(slot.get(p)).toBeUndefined();
+    expect(Object.keys(p)).toEqual(['id']);
+    expect(Reflect.ownKeys(p)).toEqual(['id']);
+    expect(JSON.stringify(p)).toBe('{"id":"P-7"}');
+    slot.set(p, 3);
+    slot.reserve(p);
+    expect(slot.get(p)).toBe(3);
+    expect(other.get(p)).toBeUndefined();
+    const frozen = Object.freeze({ id: 'P-8' });
+    slot.reserve(frozen);
+    slot.set(frozen, 9);
+    expect(slot.get(frozen)).toBe(9);
+  });
+
   it('answers as a plain map would through any mix of reads and writes on several players and slots', () => {
     // The slot remembers the last player it was asked about: a read after a write to another
     // player, to another slot or to a frozen player must still give each one's own value.
@@ -62,7 +83,10 @@ describe('a value kept per player object', () => {
     for (let step = 0; step < 4000; step++) {
       const k = next(2);
       const owner = owners[next(owners.length)]!;
-      if (next(3) === 0) {
+      if (next(8) === 0) {
+        // A reserved slot holds nothing new: every answer stays the model's.
+        slots[k]!.reserve(owner);
+      } else if (next(3) === 0) {
         const value = next(5) === 0 ? undefined : next(100);
         slots[k]!.set(owner, value);
         model[k]!.set(owner, value);

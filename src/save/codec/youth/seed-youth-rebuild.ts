@@ -14,6 +14,7 @@ import type { LaidSeedBase } from '../../../world/youth/packed-seed-bases';
 import { heldSeedBase, holdSeedBase } from '../../../world/youth/packed-seed-bases';
 import { carryYouthSeedTables, youthSeedProvenanceOf } from '../../../world/youth/youth-seed-provenance';
 import { setSeedYouthLoadGuard } from '../../../base/seed-youth-load-guard';
+import { reserveDevelopmentSlots } from '../../../world/cpu-world/deltas/records';
 
 /** What a load recovered while it rebuilt the computer youth, as its steps count it. */
 export interface SeedYouthLoadCounts {
@@ -180,6 +181,10 @@ export function rebuildSeedYouthPlayerFromDescriptor(descriptor: JsonObject, bas
   } else {
     p = base ? { ...base, ...(inline ?? {}) } : { ...(inline ?? {}) };
     if (base) carryYouthSeedTables(base, p);
+    // A player rebuilt from his identity alone is built up below from an empty record, and every
+    // one of them takes a seed base here and a development session when the load aligns him: his
+    // record holds their slots first.
+    else reserveDevelopmentSlots(p);
   }
   // Own keys in their own order, as `Object.keys` lists them, without a list of them per player: a load lays
   // a world's youth descriptors over their players here. The own-key test is written out in the loop, where

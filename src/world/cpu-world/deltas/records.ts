@@ -20,10 +20,10 @@ import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import {
-  CHECKPOINT_FIGURES, holdSessionCheckpoint, isSessionHydrated, markSessionHydrated, sessionCheckpoint, sessionValue, setSessionValue,
+  CHECKPOINT_FIGURES, holdSessionCheckpoint, isSessionHydrated, markSessionHydrated, reserveDevelopmentSession, sessionCheckpoint, sessionValue, setSessionValue,
 } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
-import { heldSeedBase, heldSeedBaseValue, holdSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
+import { heldSeedBase, heldSeedBaseValue, holdSeedBase, reserveSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
 import { carryYouthSeedTables } from '../../youth/youth-seed-provenance';
 
 export {
@@ -370,6 +370,18 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
   if (isDevelopmentHydrated(from)) markDevelopmentHydrated(to);
   const checkpoint = developmentCheckpointOf(from);
   if (checkpoint !== undefined) holdDevelopmentCheckpoint(to, checkpoint);
+}
+
+/**
+ * Gives a record just made, before its fields, the slots of the development that every player
+ * takes once he stands in the world, in one order: his seed base and his session's row (see
+ * `HiddenPlayerSlot.reserve`). For a record built up field by field from an empty one, as a load's
+ * youth player rebuilt from his saved identity alone: each slot stamped onto him later, past some
+ * sixty fields, could turn his record into a dictionary.
+ */
+export function reserveDevelopmentSlots(record: object): void {
+  reserveSeedBase(record);
+  reserveDevelopmentSession(record);
 }
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
