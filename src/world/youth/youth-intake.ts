@@ -220,7 +220,8 @@ let valuesLayoutWidened = false;
 
 /**
  * The record shape of an older-generation youth player, filled in by the version-5 rebuild. The
- * keyed and keyless shapes are two literals, one field apart: each literal keeps one fixed layout.
+ * keyed and keyless shapes are two literals: each literal keeps one fixed layout. The name pool
+ * version the rebuild gives every record is declared in both, with its value.
  */
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
   return ctx.seedKeys ? keylessYouthSkeleton(ctx) : keyedYouthSkeleton(ctx);
@@ -239,6 +240,7 @@ function keyedYouthSkeleton(ctx: BatchContext): PlayerRecord {
     interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
+    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
   };
   if (!skeletonLayoutWidened) {
     widenNumberFields(skeleton);
@@ -263,6 +265,15 @@ function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
     interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _baseAge: 0,
     origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
+    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+    // What an academy gives each of its players as he joins (his potential, team and birth date,
+    // then his slot of the batch, the rest of his seed coordinates being his batch's:
+    // `stampBatchedSeedFields`) and at his first season change, declared unset in that order:
+    // set later, each would be a late field of its own (a store beside the record, and a new
+    // record layout at each). Unset, they read as absent everywhere and a save leaves them out,
+    // as it does a missing field. The world's first youth take the same record.
+    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined, youthSeedSourceIndex: undefined,
+    lastAgedSeasonKey: undefined,
   };
   if (!keylessLayoutWidened) {
     widenNumberFields(skeleton);

@@ -4,7 +4,8 @@
 // listed fields whose values the batch's one frozen record holds: read, listed, spread, written to
 // JSON or cloned he is the same player with the same fields in the same order, and his record keeps
 // no slot for any of them (some 70 bytes on each of the world's intake players, who grow to about
-// 100,000 over ten seasons). Only his slot and variant are fields of his own. The fields are the
+// 100,000 over ten seasons). Only his slot and variant are fields of his own (the slot where his
+// record declares it unset, as an academy's intake does, else among the shared ones). The fields are the
 // same accessors on every such player, so the players keep one record layout; a write to one of
 // them gives that player a record of his own with the new value. A player whose coordinates came
 // whole (a database, an older save, a second stamp) keeps them as ordinary fields.
@@ -77,9 +78,9 @@ function sharedBatch(c: YouthSeedBatchCoordinates): YouthSeedBatchCoordinates {
 const STAMPED_FIELDS = [...BATCH_FIELDS, 'youthSeedSourceIndex', 'youthSeedVariant'];
 const hasOwn = Object.prototype.hasOwnProperty;
 
-/** Whether the player holds none of the stamped fields yet and can take new ones. */
+/** Whether the player holds none of the stamped fields yet (one his record declares unset holds nothing) and can take new ones. */
 export function takesBatchedSeedFields(player: object): boolean {
-  return Object.isExtensible(player) && !STAMPED_FIELDS.some((f) => hasOwn.call(player, f));
+  return Object.isExtensible(player) && !STAMPED_FIELDS.some((f) => hasOwn.call(player, f) && Reflect.get(player, f) !== undefined);
 }
 
 /**

@@ -277,6 +277,19 @@ describe('youth batches', () => {
     });
   });
 
+  it.each([[undefined], [[4, 1]]])('builds the records whose keys come beside them (slots %j) holding what an academy gives them later, unset', (slots) => {
+    const later = ['potential', 'maxOverall', 'youthTeam', 'birthDate', 'youthSeedSourceIndex', 'lastAgedSeasonKey'];
+    const c = club('Y', 68);
+    const keyed = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots });
+    const keyless = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots, seedKeys: [] });
+    expect(keyless).toHaveLength(keyed.length);
+    keyless.forEach((p, i) => {
+      const rec = p as unknown as Rec;
+      expect(Object.keys(rec)).toEqual([...Object.keys(keyed[i]).filter((k) => k !== '_generatedSeed'), ...later]);
+      for (const f of later) expect(rec[f]).toBeUndefined();
+    });
+  });
+
   it.each([['u19', '2025_U19'], ['u17', '2025_U17'], ['u15', '2025_U15']] as const)(
     'rebuilds a %s batch from its drawn fields as the generator built it, field for field and in order', (tier, key) => {
       const c = club('Y', 72);

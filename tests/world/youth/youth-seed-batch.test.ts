@@ -45,6 +45,15 @@ describe("a fresh intake player's batch coordinates", () => {
     expect(JSON.stringify(a)).toBe(JSON.stringify({ ...whole(0), cpuYouthOriginClubId: 'C9', generationSeason: 2024 }));
   });
 
+  it('keep his slot where his record declares it unset, the rest held by his batch', () => {
+    const p = stampYouthSeedDescriptor({ ...fresh(5), youthSeedSourceIndex: undefined, birthDate: undefined }, context(5));
+    const { youthSeedSourceIndex: _slot, ...rest } = whole(5);
+    expect(Object.keys(p)).toEqual([...Object.keys(fresh(5)), 'youthSeedSourceIndex', 'birthDate', ...Object.keys(rest).slice(Object.keys(fresh(5)).length)]);
+    expect(p).toEqual({ ...whole(5), birthDate: undefined });
+    expect(Object.getOwnPropertyDescriptor(p, 'youthSeedSourceIndex')?.value).toBe(5);
+    expect(Object.getOwnPropertyDescriptor(p, 'youthSeedContext')).not.toHaveProperty('value');
+  });
+
   it.each<[string, Rec]>([
     ['a loaded season written as text', { youthSeedSeason: '2025' }],
     ['an origin of his own', { cpuYouthOriginClubId: 'C7' }],

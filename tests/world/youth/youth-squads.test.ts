@@ -205,6 +205,19 @@ describe('youth squad generation', () => {
     expect(new Set(Object.values(map.Y).flat().map((p) => p.id)).size).toBe(66);
   });
 
+  it('shapes intake players within their record: every value field they take is one it holds from the start', async () => {
+    const { generateYouthPlayersForClub } = await import('../../../src/world/youth/youth-intake');
+    const layout = Object.keys(generateYouthPlayersForClub(DataStore, club('Y', 72), 1, 'seed', '2026_U19', { seedKeys: [] })[0]);
+    const players = Object.values(intake({})).flatMap((e) => [...e.u19, ...e.u17, ...e.u15]) as unknown as Rec[];
+    expect(players.length).toBe(66);
+    for (const p of players) {
+      // the seed coordinates but his slot are shared accessors, which take no room in the record
+      const values = Object.keys(p).filter((k) => Object.getOwnPropertyDescriptor(p, k)?.get === undefined);
+      expect(values).toEqual(layout);
+      expect(p.youthSeedSourceIndex).toEqual(expect.any(Number));
+    }
+  });
+
   it('tops up a short team from new slots only and leaves a full team untouched', () => {
     const first = intake({}, { seasonalIntake: false, resolvedTargets: { u19: 20, u17: 0, u15: 0 } });
     const before = (first.Y.u19 as unknown as Rec[]).map((p) => ({ ...p }));
