@@ -256,7 +256,7 @@ export type PlayerRecord = PlayerSkills & YouthSeedProvenance & YouthGrowthState
   _generatedSeed?: string | number;
   /** Drawn by the free-agent generator. */
   _generated?: boolean;
-  /** A slot of the generated players' record layout, held unset: nothing in the world sets it now. */
+  /** The day a computer club's contract review or a lower-league renewal last renewed his contract. */
   _cpuRenewedOn?: string;
   // Lifecycle
   retired?: boolean;
