@@ -7,11 +7,21 @@
 // cannot carry stays a list; every reader goes through `clubHistoryRowsOf`.
 
 import { isRecord } from '../base/utils';
+import { fnv1a32 } from '../base/seed';
+import type { PackedClubHistories } from '../base/types/transfers';
 
 export type PlayerClubHistoryRow = (string | null)[];
 
 /** A player's history as the running state holds it: packed text or a list of rows. */
 export type StoredClubHistory = string | readonly unknown[];
+
+/**
+ * Player id → his history, for every player who ever moved (some sixty thousand after ten
+ * seasons). An object keyed by that many ids is a dictionary of three words a slot at two slots
+ * an id (3 MB); a map is no smaller, as the ids of retired players it lets go count against its
+ * room until it doubles. Packed, an id costs two list cells and one or two numbers of its table.
+ */
+export type PlayerClubHistories = PackedClubHistories;
 
 const ROW = '\u001e';
 const CELL = '\u001f';
@@ -125,8 +135,121 @@ export function clubHistoryRowsOf(stored: unknown): PlayerClubHistoryRow[] {
   return stored.split(ROW).map((row) => row.split(CELL).map((cell) => (cell === NULL ? null : cell)));
 }
 
-/** The history rows of one player in a history keyed by player id. */
+const FREE = 0;
+const LEFT = -1;
+
+export function createPlayerClubHistories(): PlayerClubHistories {
+  return { ids: [], held: [], slots: new Int32Array(16), size: 0 };
+}
+
+/** Whether a value is the packed histories (and not an object keyed by player id). */
+export function isPlayerClubHistories(value: unknown): value is PlayerClubHistories {
+  return isRecord(value) && value.slots instanceof Int32Array && Array.isArray(value.ids) && Array.isArray(value.held) && typeof value.size === 'number';
+}
+
+/** The table slot holding the id, else -1. */
+function slotOf(h: PlayerClubHistories, id: string): number {
+  const mask = h.slots.length - 1;
+  for (let s = fnv1a32(id) & mask; ; s = (s + 1) & mask) {
+    const at = h.slots[s];
+    if (at === FREE) return -1;
+    if (at !== LEFT && h.ids[at - 1] === id) return s;
+  }
+}
+
+function place(slots: Int32Array, id: string, pos: number): void {
+  const mask = slots.length - 1;
+  let s = fnv1a32(id) & mask;
+  while (slots[s] !== FREE) s = (s + 1) & mask;
+  slots[s] = pos + 1;
+}
+
+/** Drops the places of players who left, in order, and builds a table at most half full. */
+function repack(h: PlayerClubHistories, room: number): void {
+  const ids = new Array<string>(h.size);
+  const held = new Array<StoredClubHistory>(h.size);
+  let n = 0;
+  for (let i = 0; i < h.ids.length; i++) {
+    const id = h.ids[i];
+    if (id === null) continue;
+    ids[n] = id;
+    held[n++] = h.held[i] as StoredClubHistory;
+  }
+  let size = 16;
+  while (size < room * 2) size *= 2;
+  const slots = new Int32Array(size);
+  for (let i = 0; i < n; i++) place(slots, ids[i], i);
+  h.ids = ids;
+  h.held = held;
+  h.slots = slots;
+}
+
+/** A player's stored history, or undefined. */
+export function storedClubHistoryIn(h: PlayerClubHistories, playerId: string): StoredClubHistory | undefined {
+  const s = slotOf(h, playerId);
+  return s < 0 ? undefined : (h.held[h.slots[s] - 1] as StoredClubHistory);
+}
+
+/** Puts a player's history: a player met before keeps his place, a new one joins at the end. */
+export function setStoredClubHistory(h: PlayerClubHistories, playerId: string, stored: StoredClubHistory): void {
+  const s = slotOf(h, playerId);
+  if (s >= 0) { h.held[h.slots[s] - 1] = stored; return; }
+  // Every place ever taken keeps its slot until the next repack: three in four slots at most.
+  if ((h.ids.length + 1) * 4 > h.slots.length * 3) repack(h, h.size + 1);
+  h.ids.push(playerId);
+  h.held.push(stored);
+  place(h.slots, playerId, h.ids.length - 1);
+  h.size += 1;
+}
+
+/** Lets a player's history go; false when none was held. */
+export function deleteStoredClubHistory(h: PlayerClubHistories, playerId: string): boolean {
+  const s = slotOf(h, playerId);
+  if (s < 0) return false;
+  const pos = h.slots[s] - 1;
+  h.ids[pos] = null;
+  h.held[pos] = null;
+  h.slots[s] = LEFT;
+  h.size -= 1;
+  return true;
+}
+
+/**
+ * The players' histories as the running state keeps them: the packed ones themselves, or new ones
+ * of an object keyed by player id (a save read back, an older running world, a hand-made one).
+ */
+export function playerClubHistoriesOf(held: unknown): PlayerClubHistories {
+  if (isPlayerClubHistories(held)) return held;
+  const out = createPlayerClubHistories();
+  if (!isRecord(held)) return out;
+  for (const id of Object.keys(held)) {
+    const stored = held[id];
+    if (typeof stored === 'string' || Array.isArray(stored)) setStoredClubHistory(out, id, stored);
+  }
+  return out;
+}
+
+/** Each player's stored history, in the order the players first moved, from the packed ones or an object keyed by player id. */
+export function forEachStoredClubHistory(held: unknown, visit: (playerId: string, stored: unknown) => void): void {
+  if (isPlayerClubHistories(held)) {
+    for (let i = 0; i < held.ids.length; i++) {
+      const id = held.ids[i];
+      if (id !== null) visit(id, held.held[i]);
+    }
+  } else if (isRecord(held)) {
+    for (const id of Object.keys(held)) visit(id, held[id]);
+  }
+}
+
+/** How many players the histories hold. */
+export function storedClubHistoryCount(held: unknown): number {
+  if (isPlayerClubHistories(held)) return held.size;
+  return isRecord(held) ? Object.keys(held).length : 0;
+}
+
+/** The history rows of one player in the histories by player id (the packed ones or an object). */
 export function playerClubHistoryRows(history: unknown, playerId: string): PlayerClubHistoryRow[] {
+  if (isPlayerClubHistories(history)) return clubHistoryRowsOf(storedClubHistoryIn(history, playerId));
   if (!isRecord(history) || !Object.prototype.hasOwnProperty.call(history, playerId)) return [];
   return clubHistoryRowsOf(history[playerId]);
 }

@@ -7,14 +7,16 @@
 
 import { ensureCpuWorldMetrics, getCpuWorld, type CareerWorld } from './cpu-world/state';
 import { ensureTransferState, type TransferListEntry, type TransferState } from './transfers/transfer-state';
-import { createIdRecord, isRecord, toText, trimmedText } from '../base/utils';
+import { isRecord, toText, trimmedText } from '../base/utils';
 import { gameDateStamp } from '../base/game-date';
 import { FREE_AGENTS_CLUB_ID } from '../base/state';
 import type { Club } from '../base/types/club';
 import type { CpuWorldState } from '../base/types/cpu-world';
 import type { CareerTransfers, MovementLedgerEntry } from '../base/types/transfers';
 import { bumpTransferHistoryRevisionOf } from './transfers/transfer-state-runtime';
-import { clubHistoryRowsOf, packClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
+import {
+  clubHistoryRowsOf, packClubHistoryRows, playerClubHistoriesOf, setStoredClubHistory, storedClubHistoryIn, type PlayerClubHistoryRow,
+} from './club-history-rows';
 import { ledgerIndexRecord, replaceInMovesByPlayer } from './movement-ledger-index';
 
 export { getLedgerIndexByTransactionId, getMovementsByPlayer, MovesByPlayerIndex, type TransactionPositions } from './movement-ledger-index';
@@ -382,10 +384,9 @@ function byRowDate(a: unknown, b: unknown): number {
 function appendClubHistoryRow(
   transfers: Pick<TransferState, 'playerClubHistory' | 'playerClubHistoryRevision'>, entry: MovementLedgerEntry & { date?: unknown },
 ): void {
-  if (!isRecord(transfers.playerClubHistory)) transfers.playerClubHistory = createIdRecord();
-  const history = transfers.playerClubHistory;
+  const history = (transfers.playerClubHistory = playerClubHistoriesOf(transfers.playerClubHistory));
   const pid = entry.playerId;
-  const held = Object.prototype.hasOwnProperty.call(history, pid) ? clubHistoryRowsOf(history[pid]) : [];
+  const held = clubHistoryRowsOf(storedClubHistoryIn(history, pid));
   const row: PlayerClubHistoryRow = [
     sharedDayText(toText(entry.effectiveDate || entry.date).slice(0, 10)),
     entry.fromClubId ?? null,
@@ -395,10 +396,6 @@ function appendClubHistoryRow(
   while (row.length > 2 && (row[row.length - 1] === null || row[row.length - 1] === '')) row.pop();
   for (const r of held) if (sameRow(r, row)) return;
   held.push(row);
-  const rows = packClubHistoryRows(held.sort(byRowDate));
-  // Only "__proto__" needs the defined own field: any other id is an own field by plain
-  // assignment, which costs far less on a history of every player who ever moved.
-  if (pid === '__proto__') setOwnKey(history, pid, rows);
-  else history[pid] = rows;
+  setStoredClubHistory(history, pid, packClubHistoryRows(held.sort(byRowDate)));
   transfers.playerClubHistoryRevision = Math.max(0, Number(transfers.playerClubHistoryRevision) || 0) + 1;
 }

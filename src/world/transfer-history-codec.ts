@@ -4,7 +4,7 @@
 // Also the overall trend delta shown beside a player's overall.
 
 import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../base/utils';
-import { clubHistoryRowsOf } from './club-history-rows';
+import { clubHistoryRowsOf, forEachStoredClubHistory } from './club-history-rows';
 
 export type EncodedHistoryRow = (string | number | null)[];
 export type DecodedHistoryRow = [string | null, string | null, string, string];
@@ -103,7 +103,7 @@ export function buildTransferHistoryClubIndex(source: unknown, extraIds: Iterabl
       }
       collectMovementClubIds(rows, ids);
     } else if (isRecord(value)) {
-      for (const key of Object.keys(value)) collectMovementClubIds(value[key], ids);
+      forEachStoredClubHistory(value, (_id, rows) => collectMovementClubIds(rows, ids));
     }
   };
   visit(source);
@@ -164,16 +164,16 @@ export function decodeTransferHistoryRows(rows: unknown, clubs: unknown): Decode
   return out;
 }
 
-/** The history object as a pack; anything that is not a plain object gives an empty pack. */
+/** The histories by player id (the running map or an object) as a pack; anything else gives an empty pack. */
 export function encodeTransferHistory(history: unknown, extraIds: Iterable<unknown> = []): TransferHistoryPack {
   if (!isRecord(history)) return { v: 2, c: [], p: [] };
   const { clubs, indexById } = buildTransferHistoryClubIndex(history, extraIds);
   const pairs: [string, EncodedHistoryRow[]][] = [];
-  for (const key of Object.keys(history)) {
-    if (key === '') continue;
-    const encoded = encodeTransferHistoryRows(history[key], indexById);
+  forEachStoredClubHistory(history, (key, rows) => {
+    if (key === '') return;
+    const encoded = encodeTransferHistoryRows(rows, indexById);
     if (encoded.length > 0) pairs.push([key, encoded]);
-  }
+  });
   pairs.sort((a, b) => collator.compare(a[0], b[0]));
   return { v: 2, c: clubs, p: pairs };
 }

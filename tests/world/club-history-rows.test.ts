@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { clubHistoryRowsOf, packClubHistoryRows, playerClubHistoryRows } from '../../src/world/club-history-rows';
+import {
+  clubHistoryRowsOf, createPlayerClubHistories, deleteStoredClubHistory, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf,
+  playerClubHistoryRows, setStoredClubHistory, storedClubHistoryCount, storedClubHistoryIn,
+} from '../../src/world/club-history-rows';
+
+function idsOf(held: unknown): string[] {
+  const ids: string[] = [];
+  forEachStoredClubHistory(held, (id) => ids.push(id));
+  return ids;
+}
 import { decodeTransferHistory, encodeTransferHistory } from '../../src/world/transfer-history-codec';
 import { decodeTransfersFromSave, encodeTransfersForSave } from '../../src/save/codec/transfers/transfers-record';
 
@@ -41,14 +50,48 @@ describe('packed club history rows', () => {
     expect(playerClubHistoryRows(history, 'q')).toEqual([]);
   });
 
+  it('keeps the packed histories themselves and reads an object keyed by id (a save, an older world) into new ones', () => {
+    const held = playerClubHistoriesOf({ p: packClubHistoryRows([['2026-07-01', 'A', 'B']]) });
+    expect(playerClubHistoriesOf(held)).toBe(held);
+    const fromObject = playerClubHistoriesOf({ p: [['2026-07-01', 'A', 'B']], q: 42 });
+    expect(idsOf(fromObject)).toEqual(['p']);
+    expect(playerClubHistoryRows(fromObject, 'p')).toEqual([['2026-07-01', 'A', 'B']]);
+    expect(playerClubHistoryRows(fromObject, 'toString')).toEqual([]);
+    for (const other of [null, undefined, 'text', [['p', []]]]) expect(storedClubHistoryCount(playerClubHistoriesOf(other))).toBe(0);
+    expect([storedClubHistoryCount(held), storedClubHistoryCount({ a: 'x', b: 'y' }), storedClubHistoryCount(null)]).toEqual([1, 2, 0]);
+  });
+
+  it('holds what a map would through moves, re-moves and departures, in the order the players first moved', () => {
+    const packed = createPlayerClubHistories();
+    const model = new Map<string, string>();
+    let seed = 7;
+    const next = (n: number) => { seed = (seed * 1103515245 + 12345) >>> 0; return seed % n; };
+    for (let step = 0; step < 20_000; step++) {
+      const id = `P${next(3_000)}`;
+      if (next(4) === 0) expect(deleteStoredClubHistory(packed, id)).toBe(model.delete(id));
+      else { setStoredClubHistory(packed, id, `h${step}`); model.set(id, `h${step}`); }
+    }
+    expect(storedClubHistoryCount(packed)).toBe(model.size);
+    expect(idsOf(packed)).toEqual([...model.keys()]);
+    for (const id of ['P1', 'P2', 'P2999', 'P3000', '__proto__']) expect(storedClubHistoryIn(packed, id)).toBe(model.get(id));
+    expect(packed.slots.length).toBeLessThanOrEqual(8_192);
+  });
+
+  it('saves the packed histories as it saves the object of the same histories', () => {
+    const listed = { p2: [['2026-01-01', 'B', 'C', 'loan-start']], p1: [['2025-07-01', null, 'A', 'transfer'], ['2026-02-01', 'A', 'B']] };
+    const held = playerClubHistoriesOf(listed);
+    expect(encodeTransferHistory(held)).toEqual(encodeTransferHistory(listed));
+    expect(encodeTransfersForSave({ playerClubHistory: held })).toEqual(encodeTransfersForSave({ playerClubHistory: listed }));
+  });
+
   it('saves the same pack for packed and listed rows, and a load reads them back packed', () => {
     const listed = { p1: [['2025-07-01', null, 'A', 'transfer'], ['2026-02-01', 'A', 'B']], p2: [['2026-01-01', 'B', 'C', 'loan-start']] };
     const packed = Object.fromEntries(Object.entries(listed).map(([id, rows]) => [id, packClubHistoryRows(rows)]));
     expect(encodeTransferHistory(packed)).toEqual(encodeTransferHistory(listed));
     const saved = encodeTransfersForSave({ playerClubHistory: packed });
     expect(saved).toEqual(encodeTransfersForSave({ playerClubHistory: listed }));
-    const loaded = decodeTransfersFromSave(JSON.parse(JSON.stringify(saved))).playerClubHistory as Record<string, unknown>;
-    expect(typeof loaded.p1).toBe('string');
+    const loaded = decodeTransfersFromSave(JSON.parse(JSON.stringify(saved))).playerClubHistory;
+    expect(typeof storedClubHistoryIn(loaded, 'p1')).toBe('string');
     const decoded = decodeTransferHistory(saved.playerClubHistory);
     for (const id of ['p1', 'p2']) expect(playerClubHistoryRows(loaded, id)).toEqual(playerClubHistoryRows(decoded, id));
   });

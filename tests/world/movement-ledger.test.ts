@@ -4,7 +4,7 @@ import {
   assignPlayerToContainer, getLedgerIndexByTransactionId, isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
 } from '../../src/world/movement-ledger';
 import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
-import { playerClubHistoryRows } from '../../src/world/club-history-rows';
+import { playerClubHistoriesOf, playerClubHistoryRows } from '../../src/world/club-history-rows';
 import { transferHistoryRevisionOf } from '../../src/world/transfers/transfer-state-runtime';
 import { showTraces } from '../log-lines';
 import type { SquadsByClub } from '../../src/base/types/squads';
@@ -141,8 +141,7 @@ describe('recordPlayerMovement', () => {
   it('keeps a player id such as "__proto__" as a plain history key', () => {
     const c = career();
     recordPlayerMovement(c, { playerId: '__proto__', toClubId: 'A', effectiveDate: '2026-01-01' });
-    const history = c.transfers.playerClubHistory;
-    expect(Object.keys(history)).toEqual(['__proto__']);
+    expect(playerClubHistoriesOf(c.transfers.playerClubHistory).ids).toEqual(['__proto__']);
     expect(({} as Rec).A).toBeUndefined();
   });
 });

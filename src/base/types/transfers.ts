@@ -1,11 +1,24 @@
 // The career's transfer records: the lists of moves and loans, the movement ledger and
 // the club history of every player.
 
+/**
+ * The players' club histories by player id, packed: the ids in the order the players first moved
+ * (null where one has left since), each one's history at the same position, and a table of
+ * positions by id's hash (a position plus one; 0 free, -1 left). Read and written only through
+ * the accessors beside the packed rows (`world/club-history-rows`).
+ */
+export interface PackedClubHistories {
+  ids: (string | null)[];
+  held: (string | readonly unknown[] | null)[];
+  slots: Int32Array;
+  size: number;
+}
+
 /** Transfers: the movement ledger, the club history of every player and the open loans. */
 export interface CareerTransfers {
   movementLedger?: MovementLedgerEntry[];
   /** Player id → rows of [day, from, to, kind], packed into one text per player (read them through `clubHistoryRowsOf`). */
-  playerClubHistory?: Record<string, string | (string | null)[][]>;
+  playerClubHistory?: PackedClubHistories;
   playerClubHistoryRevision?: number;
   activeLoans?: TransferEntry[];
   scheduled?: TransferEntry[];

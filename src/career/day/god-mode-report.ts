@@ -10,7 +10,7 @@ import { getRetiredPlayerCount } from '../../world/cpu-world/state';
 import { getImportedStarterDevelopment } from '../../world/cpu-world/ceilings';
 import { getCpuPlayerOverall } from '../../world/cpu-world/accessors';
 import { playerAgeAt } from '../../world/player-age';
-import { clubHistoryRowsOf } from '../../world/club-history-rows';
+import { clubHistoryRowsOf, forEachStoredClubHistory } from '../../world/club-history-rows';
 import { getClubRecruitmentPower } from '../../world/transfers/recruitment-power';
 import { getSquadStrengthTargets } from '../../world/transfers/cpu-market/formulas';
 import { getRuntimePerfInfo } from '../../world/transfers/transfer-state-runtime';
@@ -47,12 +47,12 @@ function starterFigures(store: DataStoreRecord, players: Iterable<Player>): Pick
 /** The players with a club history, and the number of its rows. */
 function historyFigures(store: DataStoreRecord): Pick<WorldPopulationStats, 'historyPlayers' | 'historyEvents'> {
   let historyPlayers = 0; let historyEvents = 0;
-  for (const stored of Object.values(store.career?.transfers?.playerClubHistory ?? {})) {
+  forEachStoredClubHistory(store.career?.transfers?.playerClubHistory, (_id, stored) => {
     const n = clubHistoryRowsOf(stored).length;
-    if (n === 0) continue;
+    if (n === 0) return;
     historyPlayers += 1;
     historyEvents += n;
-  }
+  });
   return { historyPlayers, historyEvents };
 }
 

@@ -7,7 +7,7 @@
 // it weighs some 30 MB after two seasons, and a phone kept that from one visit to the next.
 
 import { isRetiredPlayer } from '../../world/retirement';
-import { clubHistoryRowsOf } from '../../world/club-history-rows';
+import { clubHistoryRowsOf, forEachStoredClubHistory, storedClubHistoryCount } from '../../world/club-history-rows';
 import type { Career } from '../../base/types/career';
 import type { CareerTransfers } from '../../base/types/transfers';
 import { isRecord, toText } from '../../base/utils';
@@ -139,11 +139,10 @@ export function computeTransferHistorySignature(store: HistoryStore): string {
   const career: IndexedCareer | null = store.career;
   const t = transfersOf(store);
   const ledger = list(t.movementLedger);
-  const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
   return [
     transferHistoryRevisionOf(t) ?? 0,
     Number(t.playerClubHistoryRevision) || 0,
-    Object.keys(history).length,
+    storedClubHistoryCount(t.playerClubHistory),
     ledger.length,
     ledger.slice(-TAIL).map((e) => (isRecord(e) ? [text(e.transactionId), text(e.effectiveDate), text(e.status)].join(':') : '::')).join('|'),
     list(career?.playerMovementLedger).length,
@@ -243,12 +242,10 @@ function buildIndex(store: HistoryStore, career: IndexedCareer, signature: strin
     [t.movementLedger, 'ledger'], [career.playerMovementLedger, 'legacy-ledger'], [store.cpuTransferEventSnapshot, 'cpu'], [career.cpuTransferEventSnapshot, 'cpu'],
   ];
   for (const [entries, from] of sources) for (const entry of list(entries)) add(rawPlayerId(entry), { from, entry });
-  const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
   // A player's club history is read into rows when his events are: most players are never asked for.
-  for (const playerId of Object.keys(history)) {
-    const stored = history[playerId];
+  forEachStoredClubHistory(t.playerClubHistory, (playerId, stored) => {
     if (hasHistoryRows(stored)) add(text(playerId), { from: 'history', playerId, stored });
-  }
+  });
   for (const entry of list(t.activeLoans)) add(isRecord(entry) ? text(entry.playerId) : '', { from: 'loan', entry });
   for (const entry of list(t.scheduled)) add(rawPlayerId(entry), { from: 'scheduled', entry });
   return { signature, byPlayerId: new PlayerEventMap(raw, career.clubId, gameDateOf(store)) };

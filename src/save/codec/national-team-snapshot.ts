@@ -144,7 +144,7 @@ export function normalizeRecoveryOwner(id: unknown): string {
   return t.replace(/_U(15|17|19)$/i, '');
 }
 
-function clubHistoryOf(career: unknown): object {
+function clubHistoryOf(career: unknown): unknown {
   if (!isRecord(career)) return {};
   const t = career.transfers;
   if (isRecord(t) && isRecord(t.playerClubHistory)) return t.playerClubHistory;

@@ -17,6 +17,7 @@ import { now } from '../../platform/index';
 import { OWN_SLICE, runToEnd, type SlicedWork } from '../../base/slicer';
 import { translate } from '../../i18n/runtime';
 import { normalizeDatabaseSize } from '../../world/database/database-scope';
+import { createPlayerClubHistories, playerClubHistoriesOf } from '../../world/club-history-rows';
 import { installDatabaseSettingsRuntime } from '../../world/database/database-settings';
 import { LeagueSystem } from '../../world/database/league-system';
 import { getSaveDatabaseSeasonId, normalizeDatabaseSeasonId } from '../../world/database/season-catalog';
@@ -85,7 +86,7 @@ type EmptyTransfers = Pick<TransferState, 'requests' | 'scheduled' | 'incomingOf
 
 function emptyTransfers(): EmptyTransfers {
   return {
-    requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [], playerClubHistory: {},
+    requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [], playerClubHistory: createPlayerClubHistories(),
     playerClubHistoryRevision: 0, lastRequestId: 0, lastScheduledId: 0, lastIncomingOfferId: 0, lastLoanOfferId: 0, lastActiveLoanId: 0, lastCpuDealId: 0,
   };
 }
@@ -226,7 +227,7 @@ function installTransfers(career: Career, data: JsonObject): void {
   t.movementLedger = applyLedgerOrder(t.movementLedger, market ? market.ledgerOrder : null);
   rebuildPlayerClubHistoryFromLedger(t);
   for (const k of ['requests', 'scheduled', 'incomingOffers', 'loanOffers', 'activeLoans', 'cpuDeals']) if (!Array.isArray(t[k])) t[k] = [];
-  if (!isRecord(t.playerClubHistory) || Array.isArray(t.playerClubHistory)) t.playerClubHistory = {};
+  t.playerClubHistory = playerClubHistoriesOf(t.playerClubHistory);
   for (const k of ['playerClubHistoryRevision', 'lastRequestId', 'lastScheduledId', 'lastIncomingOfferId', 'lastLoanOfferId', 'lastActiveLoanId', 'lastCpuDealId']) {
     const n = Number(t[k]);
     t[k] = Number.isFinite(n) ? n : 0;

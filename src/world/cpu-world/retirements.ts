@@ -21,7 +21,7 @@ import { getClubMapById, getCpuPlayerAgeAt, getCpuPlayerOverall, getSquadsByClub
 import { getPlayerPotentialCeiling } from './ceilings';
 import { RETIRED_ARCHIVE_DEFAULT_LIMIT } from './constants';
 import { retiredStubFor } from './retired-table';
-import { playerClubHistoryRows } from '../club-history-rows';
+import { deleteStoredClubHistory, playerClubHistoriesOf, playerClubHistoryRows } from '../club-history-rows';
 import { deleteStoredDevelopmentDelta } from './deltas/stored-development-deltas';
 import { releaseDevelopmentSession } from './development-session';
 import { forgetListingMarks } from '../transfers/listing-flags';
@@ -136,13 +136,12 @@ export function retireCpuPlayer(store: CpuStore, player: RetiringPlayer | null |
   const held = archive ? retiredRecordIn(archive, id) : null;
   if (!archive || held) return held;
   const transfers = store.career.transfers;
-  const histories = isRecord(transfers?.playerClubHistory) ? transfers!.playerClubHistory : null;
+  const histories = transfers?.playerClubHistory === undefined ? null : (transfers.playerClubHistory = playerClubHistoriesOf(transfers.playerClubHistory));
   const rows = playerClubHistoryRows(histories, id).map((r) => r.slice(0, 4));
   const record = buildRetiredPlayerRecord(player, clubId, seasonYear, { clubHistory: rows });
   if (hasCareerToShow(record)) setRetiredRecord(archive, id, record);
   else if (comesBackWithSeedWorld(store, player)) setRetiredRecord(archive, id, retiredStub(record));
-  if (histories && Object.prototype.hasOwnProperty.call(histories, id)) {
-    delete histories[id];
+  if (histories && deleteStoredClubHistory(histories, id)) {
     transfers!.playerClubHistoryRevision = Math.max(0, toNumber(transfers!.playerClubHistoryRevision) || 0) + 1;
   }
   deleteStoredDevelopmentDelta(state, id);

@@ -10,7 +10,7 @@ import { markCareerSectionDirty } from '../../base/save-dirty';
 import { pushInboxMessage, type InboxMessageFields } from '../../base/inbox-messages';
 import { toDayKey } from '../../base/dates';
 import type { InboxMessage } from '../../base/types/inbox';
-import type { StoredClubHistory } from '../club-history-rows';
+import { createPlayerClubHistories, playerClubHistoriesOf, type PlayerClubHistories } from '../club-history-rows';
 import { managedClubIdOf, setManagedClubId } from './transfer-state-runtime';
 
 export const CPU_TRANSFER_ACTIVITY_VERSION = 24;
@@ -79,7 +79,7 @@ export interface TransferState {
   cpuDeals: TransferListEntry[];
   movementLedger: TransferListEntry[];
   /** Player id → his club history rows, packed (read them through `clubHistoryRowsOf`). */
-  playerClubHistory: Record<string, StoredClubHistory>;
+  playerClubHistory: PlayerClubHistories;
   playerClubHistoryRevision: number;
   lastRequestId: number;
   lastScheduledId: number;
@@ -173,7 +173,7 @@ export function setCareerFingerprint(state: object, fingerprint: string | null):
 function emptyState(fingerprint: string): TransferState {
   const state: TransferState = {
     requests: [], scheduled: [], incomingOffers: [], loanOffers: [], activeLoans: [], cpuDeals: [],
-    movementLedger: [], playerClubHistory: {}, playerClubHistoryRevision: 0,
+    movementLedger: [], playerClubHistory: createPlayerClubHistories(), playerClubHistoryRevision: 0,
     lastRequestId: 0, lastScheduledId: 0, lastIncomingOfferId: 0, lastLoanOfferId: 0, lastActiveLoanId: 0, lastCpuDealId: 0,
     cpuInterestWindowKey: null, contractCooldowns: {}, userLocks: {},
   };
@@ -233,7 +233,7 @@ export function ensureCareerTransfers(career: TransferCareer | null | undefined)
   }
   fingerprints.set(t, fingerprint || stored);
   for (const f of LIST_FIELDS) if (!Array.isArray(t[f])) t[f] = [];
-  if (!isRecord(t.playerClubHistory)) t.playerClubHistory = {};
+  t.playerClubHistory = playerClubHistoriesOf(t.playerClubHistory);
   if (typeof t.playerClubHistoryRevision !== 'number') t.playerClubHistoryRevision = 0;
   if (t.cpuInterestWindowKey === undefined) t.cpuInterestWindowKey = null;
   if (!isRecord(t.userLocks)) t.userLocks = {};

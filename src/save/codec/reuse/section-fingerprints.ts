@@ -5,6 +5,7 @@
 import { indexSeniorPlayers } from '../../../world/youth-identity-guard';
 import { getRetiredArchive } from '../../../world/cpu-world/state';
 import { retiredIdsIn } from '../../../world/cpu-world/retired-archive';
+import { storedClubHistoryCount } from '../../../world/club-history-rows';
 import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { squadMapOf, type SaveCodecStore, type SquadMap } from '../codec-store';
 import { CPU_RECENT_MOVEMENT_DAYS, CPU_TRANSFER_ACTIVITY_VERSION, compactCpuMovementEntries, encodeCpuTransferEvents, splitMovementLedgerByActor } from '../transfers/cpu-transfer-events';
@@ -77,7 +78,6 @@ export function fingerprintTransferState(career: Career, store: SaveCodecStore):
     effectiveDate: orNull(e.effectiveDate ?? e.date), source: orNull(e.source), kind: orNull(e.kind), playerName: orNull(e.playerName),
     playerPosition: orNull(e.playerPosition), playerBirthDate: orNull(e.playerBirthDate),
   }));
-  const history = isRecord(t.playerClubHistory) ? t.playerClubHistory : {};
   return contentFingerprint({
     v: 9,
     season: getSaveSeasonKey(career),
@@ -86,7 +86,7 @@ export function fingerprintTransferState(career: Career, store: SaveCodecStore):
     lastLoanOfferId: num(t.lastLoanOfferId), lastActiveLoanId: num(t.lastActiveLoanId), lastCpuDealId: num(t.lastCpuDealId),
     cpuInterestWindowKey: orNull(t.cpuInterestWindowKey ?? null),
     playerClubHistoryRevision: num(t.playerClubHistoryRevision),
-    playerClubHistoryPlayers: Object.keys(history).length,
+    playerClubHistoryPlayers: storedClubHistoryCount(t.playerClubHistory),
     managedClubId: str(career.clubId) || null,
     managedSquadState: byKey(managed, (m) => m.id),
     movementLedger: byKey(ledger, (e) => (str(e.transactionId) || [rawStr(e.playerId), rawStr(e.effectiveDate), rawStr(e.toClubId)].join('|'))),

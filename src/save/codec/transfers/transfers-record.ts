@@ -3,13 +3,15 @@
 // the movement ledger as rows and the club history packed.
 
 import { decodeTransferHistory, encodeTransferHistory } from '../../../world/transfer-history-codec';
-import { clubHistoryRowsOf, packClubHistoryRows, playerClubHistoryRows } from '../../../world/club-history-rows';
+import {
+  clubHistoryRowsOf, createPlayerClubHistories, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf, playerClubHistoryRows,
+  setStoredClubHistory, type PlayerClubHistories,
+} from '../../../world/club-history-rows';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
 import { applyMarketStateFromSave, encodeMarketStateForSave } from './market-state-record';
 import { isUserRelevantTransferRecord, touchesManagedClub } from '../players/player-sources';
 import { buildTransferPlayerSnapshot, trimPositional } from './transfer-rows';
 import { isPlainRecord, isPresent, isRecord, isUnsafeKey, rawStr, str } from '../values';
-import type { StoredClubHistory } from '../../../world/club-history-rows';
 import { isJsonObject, type JsonObject } from '../../../base/json';
 import type { TransferListEntry } from '../../../world/transfers/transfer-state';
 import { logger } from '../../../platform/logger';
@@ -87,7 +89,7 @@ export interface NormalizedTransfers extends TransferRecordScalars {
   cpuDeals: JsonObject[];
   /** The user's entries as `ledgerEntry` writes them; the load merges the computer's events in. */
   movementLedger: TransferListEntry[];
-  playerClubHistory: { [playerId: string]: StoredClubHistory };
+  playerClubHistory: PlayerClubHistories;
   [field: string]: unknown;
 }
 
@@ -178,13 +180,12 @@ function historyRow(r: unknown[]): unknown[] {
   return trimPositional([rawStr(r[0]).slice(0, 10), r[1] ?? null, r[2], r[3] ?? null], 2);
 }
 
-function normalizeHistory(history: unknown): NormalizedTransfers['playerClubHistory'] {
-  const out: NormalizedTransfers['playerClubHistory'] = Object.create(null);
-  if (!isRecord(history) || Array.isArray(history)) return out;
-  for (const id of Object.keys(history)) {
-    const kept = clubHistoryRowsOf(history[id]).filter((r) => isPresent(r[0]) && isPresent(r[2])).map(historyRow);
-    if (kept.length > 0) out[id] = packClubHistoryRows(kept);
-  }
+function normalizeHistory(history: unknown): PlayerClubHistories {
+  const out = createPlayerClubHistories();
+  forEachStoredClubHistory(history, (id, stored) => {
+    const kept = clubHistoryRowsOf(stored).filter((r) => isPresent(r[0]) && isPresent(r[2])).map(historyRow);
+    if (kept.length > 0) setStoredClubHistory(out, id, packClubHistoryRows(kept));
+  });
   return out;
 }
 
@@ -324,8 +325,7 @@ export function decodeTransfersFromSave(saved: unknown): NormalizedTransfers {
 
 /** Club-history rows for ledger entries the history lacks; returns how many were added. */
 export function rebuildPlayerClubHistoryFromLedger(transfers: Partial<Pick<NormalizedTransfers, 'playerClubHistory' | 'playerClubHistoryRevision' | 'movementLedger'>>): number {
-  const held = transfers.playerClubHistory;
-  const history: NormalizedTransfers['playerClubHistory'] = isRecord(held) && !Array.isArray(held) ? held : Object.create(null);
+  const history = playerClubHistoriesOf(transfers.playerClubHistory);
   transfers.playerClubHistory = history;
   let added = 0;
   const cell = (r: unknown[], i: number) => rawStr(r[i]);
@@ -340,7 +340,7 @@ export function rebuildPlayerClubHistoryFromLedger(transfers: Partial<Pick<Norma
     if (rows.some((r) => [0, 1, 2, 3].every((i) => cell(r, i) === cell(row, i)))) continue;
     rows.push(row);
     rows.sort((a, b) => (cell(a, 0) < cell(b, 0) ? -1 : cell(a, 0) > cell(b, 0) ? 1 : 0));
-    history[id] = packClubHistoryRows(rows);
+    setStoredClubHistory(history, id, packClubHistoryRows(rows));
     added += 1;
   }
   if (added > 0) {
