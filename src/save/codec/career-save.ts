@@ -239,10 +239,10 @@ function keepLedgerOrder(careerSection: CareerSectionRecord, work: UnknownRecord
   saved.marketState = market;
 }
 
-function workingCopy(career: Career, mode: SaveStatsMode, store: SaveCodecStore): UnknownRecord {
+function workingCopy(career: Career, mode: SaveStatsMode, transfers: NormalizedTransfers): UnknownRecord {
   return {
     ...career,
-    transfers: transfersForSave(career, store),
+    transfers,
     international: compactInternationalForSave(career.international, career, mode),
     nationalCompetitions: compactNationalCompetitionsForSave(career.nationalCompetitions, mode),
   };
@@ -336,7 +336,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const reason = request.reason ?? 'unknown';
     const ownership = checkOwnershipBeforeSave(store, career, reason);
     const statsMode = getSaveStatsMode(career);
-    const work = workingCopy(career, statsMode, store);
+    const transfers = transfersForSave(career, store);
+    const work = workingCopy(career, statsMode, transfers);
     phase('loading.phase.save.development');
     const sync = beginSaveTraceStep('Spielerentwicklung vor Save synchronisieren');
     try {
@@ -454,7 +455,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = scoutingStateOfSection(normalizeScoutingStateForPersistence(career.scouting));
     const scouting = compactScoutingStateForSave(career.scouting);
     work.scouting = career.scouting;
-    const careerSection = buildCareerRecordForSave(work);
+    // The working copy's transfers were normalised as it was made: their club histories are taken as they are.
+    const careerSection = buildCareerRecordForSave(work, transfers.playerClubHistory);
     keepLedgerOrder(careerSection, work, cpuTransferRows);
     if (isRecord(careerSection.cpuWorld)) {
       const model = isRecord(careerSection.cpuWorld.developmentModel) ? careerSection.cpuWorld.developmentModel : {};
