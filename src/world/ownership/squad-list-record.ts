@@ -12,7 +12,7 @@ import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from '../youth-identity-guard';
 import type { ListedStore, ListsByKey, YouthTeam } from './listed-store';
-import type { RepairedLists } from './repaired-lists';
+import { repairedListsHold, type RepairedLists } from './repaired-lists';
 
 /** The last record of each store, kept beside it: a copy of the store never carries it. */
 const records = new WeakMap<object, SquadListRecord>();
@@ -105,24 +105,6 @@ function managedIdOf(career: unknown): string {
 const flaggedNational = (club: NationalTeamFlags | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
 
 /**
- * Whether the lists the full repair recorded are the present ones, entry by entry: then they hold
- * records with clean text ids only, none twice in one list or in two club lists.
- */
-function standAsRepaired(repaired: RepairedLists | null, squads: ListsByKey, keys: readonly string[], national: readonly boolean[]): boolean {
-  if (!repaired || repaired.squads !== squads || repaired.keys.length !== keys.length) return false;
-  for (let k = 0, at = 0; k < keys.length; at += repaired.lengths[k], k++) {
-    const list = squads[keys[k]];
-    if (keys[k] !== repaired.keys[k] || list !== repaired.lists[k] || !Array.isArray(list) || list.length !== repaired.lengths[k]) return false;
-    if (national[k] !== repaired.national[k]) return false;
-    for (let i = 0; i < list.length; i++) {
-      const p = list[i] as { id?: unknown } | undefined;
-      if (p !== repaired.entries[at + i] || p.id !== repaired.ids[at + i]) return false;
-    }
-  }
-  return true;
-}
-
-/**
  * Records the present lists; call it only right after the full ownership pass and the reference
  * rebind. `repaired`: the record that pass kept of the lists it left (its `keptLists`); while the
  * lists stand as it met them, their first owners are taken without the checks for unclean lists.
@@ -176,7 +158,7 @@ export function captureSquadListRecord(store: ListedStore | null | undefined, re
     lists,
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
-  if (standAsRepaired(repaired, squads, keys, national)) cleanFirstOwners(record);
+  if (repaired && repairedListsHold(squads, repaired) && repaired.national.every((n, k) => n === national[k])) cleanFirstOwners(record);
   else recordedFirstOwners(record);
   if (record.unclean === false) {
     // On clean lists the national lists alone give both national indexes and the ids several
@@ -320,12 +302,7 @@ function compareWithRecord(store: ListedStore | null | undefined, moved: number[
 /** `recordedFirstOwners` of lists known clean: each club list's ids, none of them twice. */
 function cleanFirstOwners(record: SquadListRecord): void {
   const out = new Map<string, string>();
-  for (let k = 0; k < record.keys.length; k++) {
-    if (record.national[k]) continue;
-    const key = record.keys[k];
-    const ids = record.ids[k] as string[];
-    for (let i = 0; i < ids.length; i++) out.set(ids[i], key);
-  }
+  for (let k = 0; k < record.keys.length; k++) if (!record.national[k]) for (const id of record.ids[k] as string[]) out.set(id, record.keys[k]);
   record.unclean = false;
   record.firstOwner = out;
 }
