@@ -5,6 +5,7 @@
 
 import { repairPlayerOwnership } from '../../world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../world/ownership/recorded-repair';
+import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/ownership/squad-list-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/youth/youth-seed-descriptor';
@@ -121,6 +122,8 @@ function failSave(stage: string, err: unknown): never {
 interface OwnershipPass {
   /** The full repair ran, or its outcome was taken on recorded lists: no list then holds an id twice. */
   repaired: boolean;
+  /** The record the full repair kept of the lists it left, when it moved no entry between lists. */
+  repairedLists: RepairedLists | null;
   /** The squad-list record vouches for the present lists. */
   recorded: SquadListRecord | null;
 }
@@ -129,7 +132,7 @@ interface OwnershipPass {
 function repairOwnership(store: SaveCodecStore, career: Career, reason: string): OwnershipPass {
   const expectation = buildManagedOwnershipExpectation(store, career);
   const checkpoint = checkOwnershipCheckpoint(store);
-  const pass: OwnershipPass = { repaired: false, recorded: null };
+  const pass: OwnershipPass = { repaired: false, repairedLists: null, recorded: null };
   if (checkpoint.reuse) {
     logger.debug('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
     const lists = checkSquadListRecord(store);
@@ -147,8 +150,10 @@ function repairOwnership(store: SaveCodecStore, career: Career, reason: string):
     if (onRecord) {
       pass.recorded = readSquadListRecord(store);
     } else {
-      const report = repairPlayerOwnership(store, options) as { duplicateCount?: number };
+      const kept: { lists: RepairedLists | null } = { lists: null };
+      const report = repairPlayerOwnership(store, { ...options, keptLists: kept }) as { duplicateCount?: number };
       if (Number(report.duplicateCount) > 0) logger.warn('⚠️ Ownership-Integrität konnte nicht vollständig bereinigt werden:', report);
+      pass.repairedLists = kept.lists;
     }
     // The checkpoint of the repaired state is the one the canonical rebind takes right after it.
     pass.repaired = true;
@@ -190,7 +195,7 @@ const hasYouthSeedIdentity = (p: unknown) => buildYouthSeedIdentityKey(p) !== ''
  */
 function recordBeforeRebind(store: SaveCodecStore, career: Career, pass: OwnershipPass): CanonicalizeResult | null {
   if (pass.recorded || !pass.repaired || fullPassesForced()) return null;
-  const record = captureSquadListRecord(store);
+  const record = captureSquadListRecord(store, pass.repairedLists);
   const onRecord = record ? canonicalizeRecordedPlayerReferences(store, career, record, hasYouthSeedIdentity) : null;
   const sameMaps = !!record && record.squadsRef === store.squadsByClub && record.youthRef === store.youthSquadsByClub && record.careerRef === store.career;
   if (!onRecord || !sameMaps) { clearSquadListRecord(store); return null; }
@@ -239,10 +244,10 @@ function keepLedgerOrder(careerSection: CareerSectionRecord, work: UnknownRecord
   saved.marketState = market;
 }
 
-function workingCopy(career: Career, mode: SaveStatsMode, store: SaveCodecStore): UnknownRecord {
+function workingCopy(career: Career, mode: SaveStatsMode, transfers: NormalizedTransfers): UnknownRecord {
   return {
     ...career,
-    transfers: transfersForSave(career, store),
+    transfers,
     international: compactInternationalForSave(career.international, career, mode),
     nationalCompetitions: compactNationalCompetitionsForSave(career.nationalCompetitions, mode),
   };
@@ -336,7 +341,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     const reason = request.reason ?? 'unknown';
     const ownership = checkOwnershipBeforeSave(store, career, reason);
     const statsMode = getSaveStatsMode(career);
-    const work = workingCopy(career, statsMode, store);
+    const transfers = transfersForSave(career, store);
+    const work = workingCopy(career, statsMode, transfers);
     phase('loading.phase.save.development');
     const sync = beginSaveTraceStep('Spielerentwicklung vor Save synchronisieren');
     try {
@@ -454,7 +460,8 @@ export async function buildCareerSave(request: CareerSaveRequest): Promise<Built
     if (isRecord(career.scouting) || career.scouting === undefined) career.scouting = scoutingStateOfSection(normalizeScoutingStateForPersistence(career.scouting));
     const scouting = compactScoutingStateForSave(career.scouting);
     work.scouting = career.scouting;
-    const careerSection = buildCareerRecordForSave(work);
+    // The working copy's transfers were normalised as it was made: their club histories are taken as they are.
+    const careerSection = buildCareerRecordForSave(work, transfers.playerClubHistory);
     keepLedgerOrder(careerSection, work, cpuTransferRows);
     if (isRecord(careerSection.cpuWorld)) {
       const model = isRecord(careerSection.cpuWorld.developmentModel) ? careerSection.cpuWorld.developmentModel : {};

@@ -10,7 +10,7 @@ import type { PreviousSlot } from './reuse/section-reuse';
 import type { SaveSectionStore } from './reuse/section-store';
 import { matchesJsonTree, recordJsonTree, type JsonTreeRecord } from './json-tree-record';
 import { fnv1a32Hex } from './stable-hash';
-import { encodeTransfersForSave, type SavedTransfers } from './transfers/transfers-record';
+import { encodeTransfersForSave, type NormalizedTransfers, type SavedTransfers } from './transfers/transfers-record';
 import { PIECED_CAREER_KEYS, pieceSectionKey, splitIntoPieces } from '../store/career-part-pieces';
 import type { CareerPartitionManifest, PartMeasure } from '../store/types';
 import { asList, fieldOf, isRecord, rawStr } from './values';
@@ -39,11 +39,12 @@ export type CareerSectionRecord = Omit<Career, 'cpuWorld' | 'transfers'> & {
   startProfilesWithoutAge?: string[];
 };
 
-export function buildCareerRecordForSave(career: Career): CareerSectionRecord {
+/** `history`: the club histories of the career's transfers, normalised already (the save's working copy holds them so). */
+export function buildCareerRecordForSave(career: Career, history?: NormalizedTransfers['playerClubHistory']): CareerSectionRecord {
   const cpuWorld = career.cpuWorld === undefined ? undefined
     : services().cpuWorld.serializeCpuWorldCompact(career.cpuWorld, { includePlayerDeltas: false, includeCpuYouthEvents: false });
   // the transfers keep the career's place for them (the end, when it has none), as the section's text does
-  const out: CareerSectionRecord = { ...career, transfers: encodeTransfersForSave(career.transfers, { myClubId: career.clubId }) };
+  const out: CareerSectionRecord = { ...career, transfers: encodeTransfersForSave(career.transfers, { myClubId: career.clubId, history }) };
   for (const k of REMOVED_KEYS) Reflect.deleteProperty(out, k);
   if (career.cpuWorld !== undefined) out.cpuWorld = cpuWorld;
   return out;

@@ -8,6 +8,8 @@ import type { SquadListRecord } from '../../world/ownership/squad-list-record';
 
 export interface SaveRunCache {
   seniorIndex?: ReturnType<typeof indexSeniorPlayers>;
+  /** The content fingerprint of the senior index's rows, with the rows it was taken of. */
+  seniorIdentityHash?: { rows: readonly unknown[]; hash: string };
   nationalTeamSnapshot?: NationalTeamSnapshot;
   /** The squad-list record the save's ownership pass found true of the lists, if any. */
   recordedLists?: SquadListRecord | null;

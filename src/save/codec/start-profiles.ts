@@ -19,10 +19,11 @@ export function collectStartProfilesWithoutAge(store: CpuStore, squads: unknown)
   for (const key of Object.keys(squads)) {
     const list = squads[key];
     if (!Array.isArray(list)) continue;
+    // The test goes first: an entry it settles (no such profile, no record) has its id read no more.
     for (const p of list) {
-      if (!isRecord(p)) continue;
+      if (!heldWithoutKnownAge(p) || !isRecord(p)) continue;
       const id = str(p.id);
-      if (id !== '' && !ids.has(id) && heldWithoutKnownAge(p)) ids.add(id);
+      if (id !== '' && !ids.has(id)) ids.add(id);
     }
   }
   return [...ids];

@@ -2,7 +2,7 @@
 // transfer rebase) takes the repair's ids instead of collecting them again, once the check has
 // found every list, entry and id as recorded.
 
-import type { SlicedWork } from '../../base/slicer';
+import { runToEnd, type SlicedWork } from '../../base/slicer';
 import { isRecord } from '../../base/utils';
 import { isCleanId } from '../../base/id-filter';
 import type { FirstListLookup, PlayerIdLookup, Squads } from './ownership-lists';
@@ -102,6 +102,11 @@ function* repairedListsStand(squads: unknown, rec: RepairedLists): SlicedWork<bo
     }
   }
   return j === keys.length;
+}
+
+/** `repairedListsStand` in one go, for a reader that does not pause. */
+export function repairedListsHold(squads: unknown, rec: RepairedLists): boolean {
+  return runToEnd(repairedListsStand(squads, rec));
 }
 
 /**

@@ -12,6 +12,7 @@ import { FREE_AGENTS_CLUB_ID } from '../../base/state';
 import { computeSquadsFingerprint, squadsFingerprintOfIds, type SquadsFingerprint } from './checkpoint';
 import { listSeniorYouthOriginEntries, type SeniorListEntry } from '../youth-identity-guard';
 import type { ListedStore, ListsByKey, YouthTeam } from './listed-store';
+import { repairedListsHold, type RepairedLists } from './repaired-lists';
 
 /** The last record of each store, kept beside it: a copy of the store never carries it. */
 const records = new WeakMap<object, SquadListRecord>();
@@ -103,8 +104,12 @@ function managedIdOf(career: unknown): string {
 
 const flaggedNational = (club: NationalTeamFlags | undefined): boolean => !!club && (club.isNationalTeam === true || club.isYouthNationalTeam === true);
 
-/** Records the present lists; call it only right after the full ownership pass and the reference rebind. */
-export function captureSquadListRecord(store: ListedStore | null | undefined): SquadListRecord | null {
+/**
+ * Records the present lists; call it only right after the full ownership pass and the reference
+ * rebind. `repaired`: the record that pass kept of the lists it left (its `keptLists`); while the
+ * lists stand as it met them, their first owners are taken without the checks for unclean lists.
+ */
+export function captureSquadListRecord(store: ListedStore | null | undefined, repaired: RepairedLists | null = null): SquadListRecord | null {
   if (!isRecord(store)) return null;
   const squads = squadsOf(store);
   const youth = store.youthSquadsByClub;
@@ -153,7 +158,8 @@ export function captureSquadListRecord(store: ListedStore | null | undefined): S
     lists,
   };
   // The indexes the next saves read are built now, while the full passes run anyway.
-  recordedFirstOwners(record);
+  if (repaired && repairedListsHold(squads, repaired) && repaired.national.every((n, k) => n === national[k])) cleanFirstOwners(record);
+  else recordedFirstOwners(record);
   if (record.unclean === false) {
     // On clean lists the national lists alone give both national indexes and the ids several
     // objects stand for: no walk over every player of the world is needed for them.
@@ -291,6 +297,14 @@ function compareWithRecord(store: ListedStore | null | undefined, moved: number[
     record.listObjectsDerived = new Map();
   }
   return { unchanged: true, reason: 'unchanged', record };
+}
+
+/** `recordedFirstOwners` of lists known clean: each club list's ids, none of them twice. */
+function cleanFirstOwners(record: SquadListRecord): void {
+  const out = new Map<string, string>();
+  for (let k = 0; k < record.keys.length; k++) if (!record.national[k]) for (const id of record.ids[k] as string[]) out.set(id, record.keys[k]);
+  record.unclean = false;
+  record.firstOwner = out;
 }
 
 /** Player id → first non-national list that holds him, as recorded. */

@@ -5,6 +5,7 @@ import {
   captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
 } from '../../../src/world/ownership/squad-list-record';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
+import type { RepairedLists } from '../../../src/world/ownership/repaired-lists';
 import { repairPlayerOwnershipWithRecord } from '../../../src/world/ownership/recorded-repair';
 import { computeSquadsFingerprint } from '../../../src/world/ownership/checkpoint';
 import { createRetiredArchive, setRetiredRecord } from '../../../src/world/cpu-world/retired-archive';
@@ -258,5 +259,26 @@ describe('the squad-list record after moved lists', () => {
     ((s.career as Rec).cpuWorld as Rec).retiredArchive = createRetiredArchive();
     squadsOf(s).C3 = [];
     expect(planSquadListUpdate(s)).toBeNull();
+  });
+});
+
+describe('the record taken on the lists the full repair kept', () => {
+  it.each<[string, (s: Rec) => void, boolean]>([
+    ['the lists as the repair left them', () => undefined, false],
+    ['an entry swapped for a copy whose id has blanks', (s) => { squadsOf(s).C2[0] = { ...squadsOf(s).C2[0], id: ' C ' }; }, true],
+    ['a player put into a second club list', (s) => { squadsOf(s).C2.push(squadsOf(s).C1[1]); }, true],
+    ['a club list that became a national team\'s', (s) => { (s.clubs as Rec[])[1].isNationalTeam = true; }, false],
+  ])('after %s is the record taken without them', (_, change, unclean) => {
+    const s = store();
+    const kept: { lists: RepairedLists | null } = { lists: null };
+    repairPlayerOwnership(s, { keptLists: kept });
+    expect(kept.lists).not.toBeNull();
+    change(s);
+    const onKept = captureSquadListRecord(s, kept.lists)!;
+    const owners = [...onKept.firstOwner!];
+    const whole = captureSquadListRecord(s)!;
+    expect(readable(onKept)).toEqual(readable(whole));
+    expect(owners).toEqual([...whole.firstOwner!]);
+    expect(onKept.unclean).toBe(unclean);
   });
 });

@@ -135,6 +135,10 @@ export function fingerprintCpuGeneratedPlayers(career: Career, store: SaveCodecS
   const touched = [...collectUserTouchedPlayerIds(career, str(career.clubId))].sort(codeUnitCompare);
   cache.userTouchedIds = touched;
   const senior = cache.seniorIndex ?? (cache.seniorIndex = indexSeniorPlayers(store, cache.recordedLists?.seniorYouthOrigin));
+  // The rows are the index's own copies, which nothing writes: the fingerprint taken before the
+  // snapshot pass stands for them after it too (hashing them is most of this entry's cost).
+  const held = cache.seniorIdentityHash;
+  const seniorHash = held && held.rows === senior.rows ? held.hash : (cache.seniorIdentityHash = { rows: senior.rows, hash: contentFingerprint(senior.rows) }).hash;
   return {
     schemaVersion: isPresent(w.schemaVersion) ? w.schemaVersion : 17,
     materializedRevision: num(revision.materializedPlayers),
@@ -142,7 +146,7 @@ export function fingerprintCpuGeneratedPlayers(career: Career, store: SaveCodecS
     userTouchedCount: touched.length,
     userTouchedHash: contentFingerprint(touched),
     seniorIdentityCount: senior.count,
-    seniorIdentityHash: contentFingerprint(senior.rows),
+    seniorIdentityHash: seniorHash,
     retirements: orNull(processed.retirements ?? null),
     youthIntake: orNull(processed.youthIntake ?? null),
     squadMaintenance: orNull(processed.squadMaintenance ?? null),

@@ -205,6 +205,8 @@ function copyRecord(v: unknown): JsonObject {
  */
 export function normalizeTransfersForSave(transfers: unknown, options: {
   myClubId?: unknown; movementLedger?: unknown; keepDoneScheduled?: boolean; keepRowMarks?: boolean;
+  /** The club histories of `transfers` normalised already (by an earlier call on the same state), taken as they are. */
+  history?: NormalizedTransfers['playerClubHistory'];
 } = {}): NormalizedTransfers {
   const t: TransferListEntry = isRecord(transfers) ? transfers : {};
   const lists = {} as Pick<NormalizedTransfers, (typeof ENTRY_LISTS)[number]>;
@@ -223,7 +225,7 @@ export function normalizeTransfersForSave(transfers: unknown, options: {
     ...lists,
     cpuDeals: [],
     movementLedger: ledger.filter((e): e is TransferListEntry => isRecord(e) && !empty(e.playerId) && !empty(e.toClubId)).map(ledgerEntry),
-    playerClubHistory: normalizeHistory(t.playerClubHistory),
+    playerClubHistory: options.history ?? normalizeHistory(t.playerClubHistory),
     playerClubHistoryRevision: counter(t.playerClubHistoryRevision),
     ...counters,
     cpuInterestWindowKey: isPresent(t.cpuInterestWindowKey) ? t.cpuInterestWindowKey : null,
@@ -272,11 +274,12 @@ export function decodeMovementLedgerRows(rows: unknown): TransferListEntry[] {
 
 /**
  * The saved record. `transfers` is the running state, or a working copy normalised with its row
- * marks that carries the market state already encoded as `marketState`.
+ * marks that carries the market state already encoded as `marketState`; such a copy gives its
+ * club histories (the largest part, normalised when the copy was made) as `history`.
  */
-export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown } = {}): SavedTransfers {
+export function encodeTransfersForSave(transfers: unknown, options: { myClubId?: unknown; history?: NormalizedTransfers['playerClubHistory'] } = {}): SavedTransfers {
   const split = splitMovementLedgerByActor(transfers, options.myClubId);
-  const n = normalizeTransfersForSave(transfers, { myClubId: options.myClubId, movementLedger: split.user, keepRowMarks: true });
+  const n = normalizeTransfersForSave(transfers, { myClubId: options.myClubId, movementLedger: split.user, keepRowMarks: true, history: options.history });
   const rows = {} as Pick<SavedTransfers, (typeof ENTRY_LISTS)[number]>;
   for (const key of ENTRY_LISTS) rows[key] = n[key].map(entryRow);
   const counters = {} as Pick<SavedTransfers, (typeof COUNTERS)[number]>;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fingerprintNationalTeamSquads } from '../../../../src/save/codec/reuse/section-fingerprints';
+import { fingerprintCpuGeneratedPlayers, fingerprintNationalTeamSquads } from '../../../../src/save/codec/reuse/section-fingerprints';
+import type { SaveRunCache } from '../../../../src/save/codec/save-run-cache';
 import { captureSquadListRecord, readSquadListRecord } from '../../../../src/world/ownership/squad-list-record';
 import { repairPlayerOwnership } from '../../../../src/world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../../../src/world/ownership/recorded-repair';
@@ -71,5 +72,25 @@ describe('the national-team fingerprint on the squad-list record', () => {
     const called = fingerprintNationalTeamSquads(career, store, recorded());
     expect(called).toEqual(fingerprintNationalTeamSquads(career, store, {}));
     expect(called).not.toEqual(before);
+  });
+});
+
+describe('the computer-youth fingerprint of one save', () => {
+  it('hashes the senior identities once per index and follows a new index of changed players', () => {
+    const { store, career } = buildTestWorld();
+    const squads = store.squadsByClub as Record<string, Rec[]>;
+    squads.C2.push({ id: 'CPUY_C2_1', firstName: 'Jan', lastName: 'Jung', clubId: 'C2', position: 'ST' });
+    const cache: SaveRunCache = {};
+    const first = fingerprintCpuGeneratedPlayers(career, store, cache);
+    expect(first.seniorIdentityCount).toBe(1);
+    // Asked again in the same save (after its snapshot pass), on the same index.
+    expect(fingerprintCpuGeneratedPlayers(career, store, cache)).toEqual(first);
+    expect(first).toEqual(fingerprintCpuGeneratedPlayers(career, store, {}));
+    // A later save indexes the players again: a renamed senior gives another hash.
+    squads.C2[squads.C2.length - 1].lastName = 'Alt';
+    delete cache.seniorIndex;
+    const after = fingerprintCpuGeneratedPlayers(career, store, cache);
+    expect(after.seniorIdentityHash).not.toBe(first.seniorIdentityHash);
+    expect(after).toEqual(fingerprintCpuGeneratedPlayers(career, store, {}));
   });
 });

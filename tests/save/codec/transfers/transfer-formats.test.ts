@@ -8,7 +8,7 @@ import {
 } from '../../../../src/save/codec/transfers/transfer-rows';
 import { decodeTransfersFromSave, encodeTransfersForSave, normalizeTransfersForSave, rebuildPlayerClubHistoryFromLedger } from '../../../../src/save/codec/transfers/transfers-record';
 import { applyContractPatchSnapshot } from '../../../../src/save/loading/world-restore-ops';
-import { playerClubHistoryRows } from '../../../../src/world/club-history-rows';
+import { packClubHistoryRows, playerClubHistoryRows } from '../../../../src/world/club-history-rows';
 import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/players/runtime-snapshots';
 import { asSquads, buildTestWorld } from '../../world';
 import { useServices } from '../../../services';
@@ -191,6 +191,18 @@ describe('transfers record', () => {
     expect(((back.activeLoans as Rec[])[0]).payPercent).toBe(0);
     // The done move into the own U17 team was saved, and reading the record back without a club keeps it.
     expect((back.scheduled as Rec[]).map((e) => e.id)).toEqual([2, 3]);
+  });
+
+  it('writes a working copy\'s club histories, taken as they were normalised, as normalising them again would', () => {
+    const playerClubHistory: Rec = {
+      P1: [['2025-08-01T12:00:00Z', 'C5', 'C6', null, null]], P2: [['2025-07-01', null, 'C6', 3], ['2025-09-01', 'C6', 'C7']],
+      P3: [[null, 'C1', 'C2']], P4: [['2025-07-01', 'C1', null]], P5: packClubHistoryRows([['2025-07-01', 'C1', 'C2'], ['2026-07-01', 'C2', 'C3', 'loan']]),
+      P6: [['2026-01-01', 7, 'C9', 'loan']], P7: 'kaputt', P8: [],
+    };
+    const copy = normalizeTransfersForSave({ ...transfers, playerClubHistory }, { myClubId: 'C1', keepRowMarks: true });
+    const whole = encodeTransfersForSave(copy, { myClubId: 'C1' });
+    expect(encodeTransfersForSave(copy, { myClubId: 'C1', history: copy.playerClubHistory })).toEqual(whole);
+    expect(JSON.stringify(whole.playerClubHistory)).toContain('C9');
   });
 
   it('rebuilds missing club-history rows from the ledger once', () => {
