@@ -30,10 +30,15 @@ function playerIdAt(list: readonly unknown[], pos: number): string {
  * same place is not found by either id.
  */
 export class PositionTable {
-  private slots = new Int32Array(16);
+  private slots: Int32Array;
   private count = 0;
 
-  constructor(private readonly list: readonly unknown[], private readonly idAt: (list: readonly unknown[], pos: number) => string) {}
+  /** `expected` ids are held without growing the table on the way. */
+  constructor(private readonly list: readonly unknown[], private readonly idAt: (list: readonly unknown[], pos: number) => string, expected = 0) {
+    let size = 16;
+    while (expected * 4 > size * 3) size *= 2;
+    this.slots = new Int32Array(size);
+  }
 
   get size(): number {
     return this.count;
@@ -78,7 +83,9 @@ export class PositionTable {
 // Positions by transaction id
 
 export interface LedgerIndex {
+  /** The rows read, and the last of them: a list that only grew at its end still holds it there. */
   length: number;
+  last: unknown;
   byTransactionId: PositionTable;
   /** Entries merged in place since the index was built; the by-player index rebuilds after one. */
   merged: number;
@@ -87,21 +94,36 @@ export interface LedgerIndex {
 const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
 const NO_TRANSACTION_POSITIONS = new PositionTable([], transactionIdAt);
 
-/** The list's index by transaction id, cached per list and rebuilt when the length changes. */
+function readTransactionIds(table: PositionTable, list: readonly TransferListEntry[], from: number): void {
+  for (let i = from; i < list.length; i++) {
+    const id = transactionIdAt(list, i);
+    if (id !== '') table.set(id, i);
+  }
+}
+
+/**
+ * The list's index by transaction id, cached per list. Rows appended since the last reading are
+ * added to it; a list that shrank or whose last read row is no longer in its place is read anew.
+ * The compaction and a load replace the list, so their lists are read anew as well.
+ */
 export function ledgerIndexRecord(list: readonly TransferListEntry[]): LedgerIndex {
   const cached = ledgerIndexCache.get(list);
-  if (cached && cached.length === list.length) return cached;
-  const byTransactionId = new PositionTable(list, transactionIdAt);
-  for (let i = 0; i < list.length; i++) {
-    const id = transactionIdAt(list, i);
-    if (id !== '') byTransactionId.set(id, i);
+  const last = list[list.length - 1];
+  if (cached && cached.length === list.length && cached.last === last) return cached;
+  if (cached && cached.length < list.length && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
+    readTransactionIds(cached.byTransactionId, list, cached.length);
+    cached.length = list.length;
+    cached.last = last;
+    return cached;
   }
-  const record = { length: list.length, byTransactionId, merged: cached?.merged ?? 0 };
+  const byTransactionId = new PositionTable(list, transactionIdAt, list.length);
+  readTransactionIds(byTransactionId, list, 0);
+  const record = { length: list.length, last, byTransactionId, merged: cached?.merged ?? 0 };
   ledgerIndexCache.set(list, record);
   return record;
 }
 
-/** Row positions by transaction id, cached per list and rebuilt when the length changes. */
+/** Row positions by transaction id, cached per list and kept in step with it. */
 export function getLedgerIndexByTransactionId(list: unknown): TransactionPositions {
   if (!Array.isArray(list)) return NO_TRANSACTION_POSITIONS;
   return ledgerIndexRecord(list as TransferListEntry[]).byTransactionId;
@@ -119,14 +141,19 @@ function moveDate(entry: TransferListEntry): string {
 }
 
 /**
- * The ledger's moves by player, read as lists. The index holds each player's latest position
- * and, for each position, the player's move before it: some eight bytes a move, where a map of
- * the players' moves took some forty. A player's list is made for each reading, in date order
- * (undated first, moves of one day in ledger order), from the rows as they stand.
+ * The ledger's moves by player, read as lists. The index holds for each player the position of
+ * his last move in date order and, for each position, the player's move before it in that order
+ * (undated first, moves of one day in ledger order): some eight bytes a move, where a map of the
+ * players' moves took some forty. A move is put in its place in the chain as it is read, so a
+ * look-up walks the chain and sorts nothing; a player's list is made for each look-up from the
+ * rows as they stand.
  */
 export class MovesByPlayerIndex {
   private readonly latest: PositionTable;
   private earlier = new Int32Array(16);
+  /** Each player's first row in the ledger, in the order the players joined. */
+  private firsts = new Int32Array(16);
+  private players = 0;
   private read = 0;
 
   constructor(private readonly list: readonly unknown[]) {
@@ -139,7 +166,8 @@ export class MovesByPlayerIndex {
 
   /** The player ids in the order they joined: the order of their first moves in the ledger. */
   *keys(): IterableIterator<string> {
-    for (let pos = 0; pos < this.read; pos++) if (this.earlier[pos] === FIRST_MOVE) yield playerIdAt(this.list, pos);
+    // Read live, so a reading held open goes on with the players who joined since.
+    for (let i = 0; i < this.players; i++) yield playerIdAt(this.list, this.firsts[i]);
   }
 
   /** The player's moves in date order (undated first), or undefined when he has none. */
@@ -148,16 +176,7 @@ export class MovesByPlayerIndex {
     if (at === undefined) return undefined;
     const moves: TransferListEntry[] = [];
     for (let pos = at; pos >= 0; pos = this.earlier[pos]) moves.push(this.list[pos] as TransferListEntry);
-    moves.reverse();
-    // Ledger order, then a stable sort by date: a later move of the same day stays after.
-    for (let i = 1; i < moves.length; i++) {
-      const move = moves[i];
-      const date = moveDate(move);
-      let j = i;
-      while (j > 0 && moveDate(moves[j - 1]) > date) { moves[j] = moves[j - 1]; j -= 1; }
-      moves[j] = move;
-    }
-    return moves;
+    return moves.reverse();
   }
 
   /** Reads the rows appended since the last reading. */
@@ -171,9 +190,43 @@ export class MovesByPlayerIndex {
     }
     for (let pos = this.read; pos < length; pos++) {
       const id = playerIdAt(this.list, pos);
-      this.earlier[pos] = id === '' ? NOT_A_MOVE : this.latest.set(id, pos);
+      if (id === '') { this.earlier[pos] = NOT_A_MOVE; continue; }
+      const before = this.latest.set(id, pos);
+      if (before < 0) {
+        this.earlier[pos] = FIRST_MOVE;
+        this.addPlayer(pos);
+      } else if (moveDate(this.list[pos] as TransferListEntry) >= moveDate(this.list[before] as TransferListEntry)) {
+        this.earlier[pos] = before;
+      } else {
+        // A move dated before the player's last one: the last stays at the head of his chain.
+        this.latest.set(id, before);
+        this.placeEarlier(before, pos);
+      }
     }
     this.read = Math.max(this.read, length);
+  }
+
+  /**
+   * Puts the move at `pos` into the chain that starts at `head`, below the moves dated after it:
+   * it is the player's latest row, so in date order it follows his other moves of its day.
+   */
+  private placeEarlier(head: number, pos: number): void {
+    const date = moveDate(this.list[pos] as TransferListEntry);
+    let after = head;
+    let next = this.earlier[head];
+    while (next >= 0 && moveDate(this.list[next] as TransferListEntry) > date) { after = next; next = this.earlier[next]; }
+    this.earlier[pos] = next;
+    this.earlier[after] = pos;
+  }
+
+  private addPlayer(pos: number): void {
+    if (this.players === this.firsts.length) {
+      const grown = new Int32Array(this.firsts.length * 2);
+      grown.set(this.firsts);
+      this.firsts = grown;
+    }
+    this.firsts[this.players] = pos;
+    this.players += 1;
   }
 }
 

@@ -165,6 +165,18 @@ describe('ledger index', () => {
     list.push({ transactionId: 'T1' });
     expect(getLedgerIndexByTransactionId(list).get('T1')).toBe(302);
   });
+
+  it('reads a list anew whose last row was replaced or which lost rows, and finds its rows where they now stand', () => {
+    const list: Rec[] = [{ transactionId: 'a' }, { transactionId: 'b' }];
+    expect(getLedgerIndexByTransactionId(list).get('b')).toBe(1);
+    list[1] = { transactionId: 'c' };
+    list.push({ transactionId: 'd' });
+    const grown = getLedgerIndexByTransactionId(list);
+    expect([grown.get('a'), grown.get('b'), grown.get('c'), grown.get('d')]).toEqual([0, undefined, 1, 2]);
+    list.splice(0, 1);
+    const shrunk = getLedgerIndexByTransactionId(list);
+    expect([shrunk.get('a'), shrunk.get('c'), shrunk.get('d')]).toEqual([undefined, 0, 1]);
+  });
 });
 
 describe('owners', () => {
