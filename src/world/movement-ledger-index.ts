@@ -22,12 +22,18 @@ function playerIdAt(list: readonly unknown[], pos: number): string {
   return isRecord(entry) ? toText(entry.playerId).trim() : '';
 }
 
+/** A slot's high byte: the top byte of its id's hash. The low three bytes hold the position plus one. */
+const HASH_TAG = 0xff000000;
+const POSITION = 0x00ffffff;
+
 /**
  * Row positions by an id the row at that position gives, as one table of numbers: each slot
  * holds a position plus one (0 is free), so the ids are not held a second time. A map of every
  * id took some 36 bytes a row; this takes 5 to 11. A repeated id keeps its later position. The
  * positions stand for the rows as they were placed: a row rewritten under another id at the
- * same place is not found by either id.
+ * same place is not found by either id. Each slot also keeps a byte of its id's hash, so a
+ * probe past the slots of other ids reads one row in 256 of them rather than every one: the
+ * movers' look-ups of a grown ledger spent most of their time reading rows of other players.
  */
 export class PositionTable {
   private slots: Int32Array;
@@ -47,15 +53,19 @@ export class PositionTable {
   get(id: string): number | undefined {
     const slots = this.slots;
     const mask = slots.length - 1;
-    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
+    const hash = fnv1a32(id);
+    const tag = hash & HASH_TAG;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
       const held = slots[i];
       if (held === 0) return undefined;
-      if (this.idAt(this.list, held - 1) === id) return held - 1;
+      const at = (held & POSITION) - 1;
+      if ((held & HASH_TAG) === tag && this.idAt(this.list, at) === id) return at;
     }
   }
 
   /** Holds `pos` for the id; returns the position it held before, -1 for a new id. */
   set(id: string, pos: number): number {
+    if (pos < 0 || pos >= POSITION) throw new RangeError(`position ${pos} is beyond what the table holds`);
     const before = this.place(this.slots, id, pos);
     if (before < 0) this.count += 1;
     if (this.count * 4 > this.slots.length * 3) this.grow();
@@ -64,17 +74,24 @@ export class PositionTable {
 
   private place(slots: Int32Array, id: string, pos: number): number {
     const mask = slots.length - 1;
-    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
+    const hash = fnv1a32(id);
+    const tag = hash & HASH_TAG;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
       const held = slots[i];
-      if (held === 0) { slots[i] = pos + 1; return -1; }
-      if (this.idAt(this.list, held - 1) === id) { slots[i] = pos + 1; return held - 1; }
+      if (held === 0) { slots[i] = tag | (pos + 1); return -1; }
+      const at = (held & POSITION) - 1;
+      if ((held & HASH_TAG) === tag && this.idAt(this.list, at) === id) { slots[i] = tag | (pos + 1); return at; }
     }
   }
 
   private grow(): void {
     const old = this.slots;
     const slots = new Int32Array(old.length * 2);
-    for (const held of old) if (held !== 0) this.place(slots, this.idAt(this.list, held - 1), held - 1);
+    for (const held of old) {
+      if (held === 0) continue;
+      const at = (held & POSITION) - 1;
+      this.place(slots, this.idAt(this.list, at), at);
+    }
     this.slots = slots;
   }
 }
