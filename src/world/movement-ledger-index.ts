@@ -22,18 +22,29 @@ function playerIdAt(list: readonly unknown[], pos: number): string {
   return isRecord(entry) ? toText(entry.playerId).trim() : '';
 }
 
+/** A slot's high byte: the top byte of its id's hash. The low three bytes hold the position plus one. */
+const HASH_TAG = 0xff000000;
+const POSITION = 0x00ffffff;
+
 /**
  * Row positions by an id the row at that position gives, as one table of numbers: each slot
  * holds a position plus one (0 is free), so the ids are not held a second time. A map of every
  * id took some 36 bytes a row; this takes 5 to 11. A repeated id keeps its later position. The
  * positions stand for the rows as they were placed: a row rewritten under another id at the
- * same place is not found by either id.
+ * same place is not found by either id. Each slot also keeps a byte of its id's hash, so a
+ * probe past the slots of other ids reads one row in 256 of them rather than every one: the
+ * movers' look-ups of a grown ledger spent most of their time reading rows of other players.
  */
 export class PositionTable {
-  private slots = new Int32Array(16);
+  private slots: Int32Array;
   private count = 0;
 
-  constructor(private readonly list: readonly unknown[], private readonly idAt: (list: readonly unknown[], pos: number) => string) {}
+  /** `expected` ids are held without growing the table on the way. */
+  constructor(private readonly list: readonly unknown[], private readonly idAt: (list: readonly unknown[], pos: number) => string, expected = 0) {
+    let size = 16;
+    while (expected * 4 > size * 3) size *= 2;
+    this.slots = new Int32Array(size);
+  }
 
   get size(): number {
     return this.count;
@@ -42,15 +53,19 @@ export class PositionTable {
   get(id: string): number | undefined {
     const slots = this.slots;
     const mask = slots.length - 1;
-    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
+    const hash = fnv1a32(id);
+    const tag = hash & HASH_TAG;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
       const held = slots[i];
       if (held === 0) return undefined;
-      if (this.idAt(this.list, held - 1) === id) return held - 1;
+      const at = (held & POSITION) - 1;
+      if ((held & HASH_TAG) === tag && this.idAt(this.list, at) === id) return at;
     }
   }
 
   /** Holds `pos` for the id; returns the position it held before, -1 for a new id. */
   set(id: string, pos: number): number {
+    if (pos < 0 || pos >= POSITION) throw new RangeError(`position ${pos} is beyond what the table holds`);
     const before = this.place(this.slots, id, pos);
     if (before < 0) this.count += 1;
     if (this.count * 4 > this.slots.length * 3) this.grow();
@@ -59,17 +74,24 @@ export class PositionTable {
 
   private place(slots: Int32Array, id: string, pos: number): number {
     const mask = slots.length - 1;
-    for (let i = fnv1a32(id) & mask; ; i = (i + 1) & mask) {
+    const hash = fnv1a32(id);
+    const tag = hash & HASH_TAG;
+    for (let i = hash & mask; ; i = (i + 1) & mask) {
       const held = slots[i];
-      if (held === 0) { slots[i] = pos + 1; return -1; }
-      if (this.idAt(this.list, held - 1) === id) { slots[i] = pos + 1; return held - 1; }
+      if (held === 0) { slots[i] = tag | (pos + 1); return -1; }
+      const at = (held & POSITION) - 1;
+      if ((held & HASH_TAG) === tag && this.idAt(this.list, at) === id) { slots[i] = tag | (pos + 1); return at; }
     }
   }
 
   private grow(): void {
     const old = this.slots;
     const slots = new Int32Array(old.length * 2);
-    for (const held of old) if (held !== 0) this.place(slots, this.idAt(this.list, held - 1), held - 1);
+    for (const held of old) {
+      if (held === 0) continue;
+      const at = (held & POSITION) - 1;
+      this.place(slots, this.idAt(this.list, at), at);
+    }
     this.slots = slots;
   }
 }
@@ -78,7 +100,9 @@ export class PositionTable {
 // Positions by transaction id
 
 export interface LedgerIndex {
+  /** The rows read, and the last of them: a list that only grew at its end still holds it there. */
   length: number;
+  last: unknown;
   byTransactionId: PositionTable;
   /** Entries merged in place since the index was built; the by-player index rebuilds after one. */
   merged: number;
@@ -87,21 +111,36 @@ export interface LedgerIndex {
 const ledgerIndexCache = new WeakMap<object, LedgerIndex>();
 const NO_TRANSACTION_POSITIONS = new PositionTable([], transactionIdAt);
 
-/** The list's index by transaction id, cached per list and rebuilt when the length changes. */
+function readTransactionIds(table: PositionTable, list: readonly TransferListEntry[], from: number): void {
+  for (let i = from; i < list.length; i++) {
+    const id = transactionIdAt(list, i);
+    if (id !== '') table.set(id, i);
+  }
+}
+
+/**
+ * The list's index by transaction id, cached per list. Rows appended since the last reading are
+ * added to it; a list that shrank or whose last read row is no longer in its place is read anew.
+ * The compaction and a load replace the list, so their lists are read anew as well.
+ */
 export function ledgerIndexRecord(list: readonly TransferListEntry[]): LedgerIndex {
   const cached = ledgerIndexCache.get(list);
-  if (cached && cached.length === list.length) return cached;
-  const byTransactionId = new PositionTable(list, transactionIdAt);
-  for (let i = 0; i < list.length; i++) {
-    const id = transactionIdAt(list, i);
-    if (id !== '') byTransactionId.set(id, i);
+  const last = list[list.length - 1];
+  if (cached && cached.length === list.length && cached.last === last) return cached;
+  if (cached && cached.length < list.length && (cached.length === 0 || list[cached.length - 1] === cached.last)) {
+    readTransactionIds(cached.byTransactionId, list, cached.length);
+    cached.length = list.length;
+    cached.last = last;
+    return cached;
   }
-  const record = { length: list.length, byTransactionId, merged: cached?.merged ?? 0 };
+  const byTransactionId = new PositionTable(list, transactionIdAt, list.length);
+  readTransactionIds(byTransactionId, list, 0);
+  const record = { length: list.length, last, byTransactionId, merged: cached?.merged ?? 0 };
   ledgerIndexCache.set(list, record);
   return record;
 }
 
-/** Row positions by transaction id, cached per list and rebuilt when the length changes. */
+/** Row positions by transaction id, cached per list and kept in step with it. */
 export function getLedgerIndexByTransactionId(list: unknown): TransactionPositions {
   if (!Array.isArray(list)) return NO_TRANSACTION_POSITIONS;
   return ledgerIndexRecord(list as TransferListEntry[]).byTransactionId;
@@ -119,14 +158,19 @@ function moveDate(entry: TransferListEntry): string {
 }
 
 /**
- * The ledger's moves by player, read as lists. The index holds each player's latest position
- * and, for each position, the player's move before it: some eight bytes a move, where a map of
- * the players' moves took some forty. A player's list is made for each reading, in date order
- * (undated first, moves of one day in ledger order), from the rows as they stand.
+ * The ledger's moves by player, read as lists. The index holds for each player the position of
+ * his last move in date order and, for each position, the player's move before it in that order
+ * (undated first, moves of one day in ledger order): some eight bytes a move, where a map of the
+ * players' moves took some forty. A move is put in its place in the chain as it is read, so a
+ * look-up walks the chain and sorts nothing; a player's list is made for each look-up from the
+ * rows as they stand.
  */
 export class MovesByPlayerIndex {
   private readonly latest: PositionTable;
   private earlier = new Int32Array(16);
+  /** Each player's first row in the ledger, in the order the players joined. */
+  private firsts = new Int32Array(16);
+  private players = 0;
   private read = 0;
 
   constructor(private readonly list: readonly unknown[]) {
@@ -139,7 +183,8 @@ export class MovesByPlayerIndex {
 
   /** The player ids in the order they joined: the order of their first moves in the ledger. */
   *keys(): IterableIterator<string> {
-    for (let pos = 0; pos < this.read; pos++) if (this.earlier[pos] === FIRST_MOVE) yield playerIdAt(this.list, pos);
+    // Read live, so a reading held open goes on with the players who joined since.
+    for (let i = 0; i < this.players; i++) yield playerIdAt(this.list, this.firsts[i]);
   }
 
   /** The player's moves in date order (undated first), or undefined when he has none. */
@@ -148,16 +193,7 @@ export class MovesByPlayerIndex {
     if (at === undefined) return undefined;
     const moves: TransferListEntry[] = [];
     for (let pos = at; pos >= 0; pos = this.earlier[pos]) moves.push(this.list[pos] as TransferListEntry);
-    moves.reverse();
-    // Ledger order, then a stable sort by date: a later move of the same day stays after.
-    for (let i = 1; i < moves.length; i++) {
-      const move = moves[i];
-      const date = moveDate(move);
-      let j = i;
-      while (j > 0 && moveDate(moves[j - 1]) > date) { moves[j] = moves[j - 1]; j -= 1; }
-      moves[j] = move;
-    }
-    return moves;
+    return moves.reverse();
   }
 
   /** Reads the rows appended since the last reading. */
@@ -171,9 +207,43 @@ export class MovesByPlayerIndex {
     }
     for (let pos = this.read; pos < length; pos++) {
       const id = playerIdAt(this.list, pos);
-      this.earlier[pos] = id === '' ? NOT_A_MOVE : this.latest.set(id, pos);
+      if (id === '') { this.earlier[pos] = NOT_A_MOVE; continue; }
+      const before = this.latest.set(id, pos);
+      if (before < 0) {
+        this.earlier[pos] = FIRST_MOVE;
+        this.addPlayer(pos);
+      } else if (moveDate(this.list[pos] as TransferListEntry) >= moveDate(this.list[before] as TransferListEntry)) {
+        this.earlier[pos] = before;
+      } else {
+        // A move dated before the player's last one: the last stays at the head of his chain.
+        this.latest.set(id, before);
+        this.placeEarlier(before, pos);
+      }
     }
     this.read = Math.max(this.read, length);
+  }
+
+  /**
+   * Puts the move at `pos` into the chain that starts at `head`, below the moves dated after it:
+   * it is the player's latest row, so in date order it follows his other moves of its day.
+   */
+  private placeEarlier(head: number, pos: number): void {
+    const date = moveDate(this.list[pos] as TransferListEntry);
+    let after = head;
+    let next = this.earlier[head];
+    while (next >= 0 && moveDate(this.list[next] as TransferListEntry) > date) { after = next; next = this.earlier[next]; }
+    this.earlier[pos] = next;
+    this.earlier[after] = pos;
+  }
+
+  private addPlayer(pos: number): void {
+    if (this.players === this.firsts.length) {
+      const grown = new Int32Array(this.firsts.length * 2);
+      grown.set(this.firsts);
+      this.firsts = grown;
+    }
+    this.firsts[this.players] = pos;
+    this.players += 1;
   }
 }
 

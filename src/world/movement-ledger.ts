@@ -265,6 +265,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   // The transfer record made sure of above serves the history row too.
   appendClubHistoryRow(transfers, entry);
   index.length = list.length;
+  index.last = list[list.length - 1];
   bumpTransferHistoryRevision(transfers);
   return entry;
 }

@@ -3,6 +3,7 @@ import { pinClock } from '../../src/platform/index';
 import {
   assignPlayerToContainer, getLedgerIndexByTransactionId, isNationalTeamInClubMap, parseYearFromText, parseYouthMirrorClubId, recordPlayerMovement, uniqueById,
 } from '../../src/world/movement-ledger';
+import { PositionTable } from '../../src/world/movement-ledger-index';
 import { applyMovementLedgerToSquads, buildAuthoritativeOwnerMap, buildLedgerOwnerMap } from '../../src/world/movement-ledger-owners';
 import { playerClubHistoriesOf, playerClubHistoryRows } from '../../src/world/club-history-rows';
 import { transferHistoryRevisionOf } from '../../src/world/transfers/transfer-state-runtime';
@@ -163,6 +164,31 @@ describe('ledger index', () => {
     expect(index.get('T7')).toBeUndefined();
     list.push({ transactionId: 'T1' });
     expect(getLedgerIndexByTransactionId(list).get('T1')).toBe(302);
+  });
+
+  it('reads the rows of other ids only now and then while it looks an id up, and refuses a position it cannot hold', () => {
+    const ids = Array.from({ length: 3000 }, (_, i) => `P-${i}`);
+    let reads = 0;
+    const table = new PositionTable(ids, (list, pos) => { reads += 1; return String(list[pos]); });
+    ids.forEach((id, i) => table.set(id, i));
+    reads = 0;
+    for (let i = 0; i < 3000; i++) expect(table.get(`Q-${i}`)).toBeUndefined();
+    // Without the hash byte each miss read every row of its probe, several a miss.
+    expect(reads).toBeLessThan(300);
+    for (let i = 0; i < 3000; i += 7) expect(table.get(`P-${i}`)).toBe(i);
+    expect(() => table.set('P-0', 0x1000000)).toThrow(RangeError);
+  });
+
+  it('reads a list anew whose last row was replaced or which lost rows, and finds its rows where they now stand', () => {
+    const list: Rec[] = [{ transactionId: 'a' }, { transactionId: 'b' }];
+    expect(getLedgerIndexByTransactionId(list).get('b')).toBe(1);
+    list[1] = { transactionId: 'c' };
+    list.push({ transactionId: 'd' });
+    const grown = getLedgerIndexByTransactionId(list);
+    expect([grown.get('a'), grown.get('b'), grown.get('c'), grown.get('d')]).toEqual([0, undefined, 1, 2]);
+    list.splice(0, 1);
+    const shrunk = getLedgerIndexByTransactionId(list);
+    expect([shrunk.get('a'), shrunk.get('c'), shrunk.get('d')]).toEqual([undefined, 0, 1]);
   });
 });
 

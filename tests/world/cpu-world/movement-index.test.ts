@@ -71,6 +71,21 @@ describe('moves by player', () => {
     expect(index.get('')).toBeUndefined();
   });
 
+  it('goes on with the players who joined since when a reading of the players is held open', () => {
+    const ledger: Record<string, unknown>[] = [{ transactionId: 't1', playerId: 'P', toClubId: 'A', effectiveDate: '2026-02-01' }];
+    const index = getMovementsByPlayer(ledger);
+    const reading = index.keys();
+    expect(reading.next().value).toBe('P');
+    expect(reading.next().done).toBe(true);
+    const held = index.keys();
+    expect(held.next().value).toBe('P');
+    ledger.push({ transactionId: 't2', playerId: 'Q', toClubId: 'A', effectiveDate: '2026-01-01' }, { transactionId: 't3', playerId: 'P', toClubId: 'B', effectiveDate: '2025-12-01' });
+    expect(getMovementsByPlayer(ledger)).toBe(index);
+    expect(held.next().value).toBe('Q');
+    expect(held.next().done).toBe(true);
+    expect(index.get('P')?.map((m) => m.transactionId)).toEqual(['t3', 't1']);
+  });
+
   it.each([
     ['its fee booked', { status: 'completed' }, 0],
     ['another club', { toClubId: 'C' }, 1],
