@@ -111,6 +111,17 @@ export function seasonStartYearOfMonth(year: number, month: number): number {
   return month >= 7 ? year : year - 1;
 }
 
+// One text for each season's label: the leagues' histories, the cups' and the players' season
+// records all store it, a copy per record would be hundreds of equal texts a season.
+const seasonLabels = new Map<number, string>();
+
+/** The label of the season that starts in `startYear`, e.g. 2026 → "2026/27"; one text for each. */
+export function seasonLabelOfStartYear(startYear: number): string {
+  let label = seasonLabels.get(startYear);
+  if (label === undefined) seasonLabels.set(startYear, (label = `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`));
+  return label;
+}
+
 /** The year the season of this local date ends in. */
 export function seasonEndYearOfDate(d: Date): number {
   return seasonStartYearOfDate(d) + 1;

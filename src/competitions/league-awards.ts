@@ -5,6 +5,7 @@
 
 import type { DataStoreRecord } from '../base/state';
 import { compareGerman } from '../base/collation';
+import { seasonLabelOfStartYear } from '../base/dates';
 import type { Club } from '../base/types/club';
 import type { League } from '../base/types/league';
 import type { Player, SeasonStats } from '../base/types/player';
@@ -242,15 +243,20 @@ function firstBy(list: readonly AwardFigures[], order: (a: AwardFigures, b: Awar
   return best;
 }
 
-const SLOTS: { key: string; count: number; positions: string[] }[] = [
-  { key: 'TW', count: 1, positions: ['TW', 'GK'] },
-  { key: 'LV', count: 1, positions: ['LV', 'LB', 'LWB'] },
-  { key: 'IV', count: 2, positions: ['IV', 'ZIV', 'LIV', 'RIV', 'CB', 'LCB', 'RCB'] },
-  { key: 'RV', count: 1, positions: ['RV', 'RB', 'RWB'] },
-  { key: 'ZM', count: 2, positions: ['LZDM', 'ZZDM', 'RZDM', 'LZM', 'ZZM', 'RZM', 'LZOM', 'ZZOM', 'RZOM', 'ZDM', 'ZM', 'ZOM', 'DM', 'CM', 'AM'] },
-  { key: 'LM', count: 1, positions: ['LM', 'LW', 'LF', 'LAM'] },
-  { key: 'RM', count: 1, positions: ['RM', 'RW', 'RF', 'RAM'] },
-  { key: 'ST', count: 2, positions: ['ST', 'LST', 'ZST', 'RST', 'HS', 'LHS', 'ZHS', 'RHS', 'CF'] },
+// Each slot's labels are made here once ("IV 1", "IV 2"): every league's team of every season
+// stores them, and a label made per entry would be a text of its own each time.
+const slotOf = (key: string, count: number, positions: string[]): { key: string; count: number; labels: string[]; positions: string[] } => ({
+  key, count, labels: count > 1 ? Array.from({ length: count }, (_, i) => `${key} ${i + 1}`) : [key], positions,
+});
+const SLOTS: { key: string; count: number; labels: string[]; positions: string[] }[] = [
+  slotOf('TW', 1, ['TW', 'GK']),
+  slotOf('LV', 1, ['LV', 'LB', 'LWB']),
+  slotOf('IV', 2, ['IV', 'ZIV', 'LIV', 'RIV', 'CB', 'LCB', 'RCB']),
+  slotOf('RV', 1, ['RV', 'RB', 'RWB']),
+  slotOf('ZM', 2, ['LZDM', 'ZZDM', 'RZDM', 'LZM', 'ZZM', 'RZM', 'LZOM', 'ZZOM', 'RZOM', 'ZDM', 'ZM', 'ZOM', 'DM', 'CM', 'AM']),
+  slotOf('LM', 1, ['LM', 'LW', 'LF', 'LAM']),
+  slotOf('RM', 1, ['RM', 'RW', 'RF', 'RAM']),
+  slotOf('ST', 2, ['ST', 'LST', 'ZST', 'RST', 'HS', 'LHS', 'ZHS', 'RHS', 'CF']),
 ];
 
 /** Each position code's slots, one bit per slot of `SLOTS`. */
@@ -304,7 +310,7 @@ function pickTeamOfTheYear<T extends TeamFigures>(
     }
     picks.forEach((k, i) => {
       chosen[k] = 1;
-      out.push(entryOf(eligible[k] as T, slot.key, slot.count > 1 ? `${slot.key} ${i + 1}` : slot.key));
+      out.push(entryOf(eligible[k] as T, slot.key, slot.labels[i] as string));
     });
   });
   return out;
@@ -345,7 +351,7 @@ function teamOfTheYearOf(figures: readonly AwardFigures[], minimumGames: number,
 }
 
 export function seasonLabelOf(seasonYear: number): string {
-  return `${seasonYear - 1}/${String(seasonYear % 100).padStart(2, '0')}`;
+  return seasonLabelOfStartYear(seasonYear - 1);
 }
 
 /** Merges an entry into each named league's history: the same season's entry field by field, else appended. */

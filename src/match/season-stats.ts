@@ -12,7 +12,7 @@ import type { StatsMode } from '../base/types/settings';
 import type { PlayerRecord } from './match-types';
 import { debugFlags } from '../base/debug-flags';
 import { isRecord } from '../base/utils';
-import { seasonStartYearOfDate, seasonStartYearOfMonth } from '../base/dates';
+import { seasonLabelOfStartYear, seasonStartYearOfDate, seasonStartYearOfMonth } from '../base/dates';
 import { CareerTotals, SeasonLine } from './season-line';
 import { logger } from '../platform/logger';
 import { registerCareerReset } from '../base/career-reset';
@@ -40,13 +40,7 @@ export function getStatsMode(store: MatchStore): StatsMode {
 }
 
 // One text for each season's label: every match gives it to each of its players' season records.
-const seasonLabels = new Map<number, string>();
-
-function labelFromYear(startYear: number): string {
-  let label = seasonLabels.get(startYear);
-  if (label === undefined) seasonLabels.set(startYear, (label = `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`));
-  return label;
-}
+const labelFromYear = seasonLabelOfStartYear;
 
 export function getSeasonLabel(date?: unknown): string {
   // a text is read as its calendar day as written, whatever time and zone follow it

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, seasonStartYearOfMonth, seasonStartYearOfUtcDate, toDate, toDayKey, dayText } from '../../src/base/dates';
+import { addDaysAtNoon, atLocalNoon, careerDayKey, careerSeasonStartYear, crossesSeasonBoundary, isDateOnlyText, seasonLabelOfStartYear, isSameCalendarDay, seasonEndYearOfDate, seasonStartYear, seasonStartYearOfMonth, seasonStartYearOfUtcDate, toDate, toDayKey, dayText } from '../../src/base/dates';
 import { getPlayerBirthYear, toLedgerDate } from '../../src/world/retirement-facts';
 import { getDatabaseSeasonStartDate } from '../../src/world/database/season-catalog';
 import { getSaveSeasonKey } from '../../src/save/codec/players/player-selections';
@@ -109,6 +109,16 @@ describe('the season calendar', () => {
     [2026, 1, 2025],
   ])('puts %s-%s in the season starting in %s', (year, month, start) => {
     expect(seasonStartYearOfMonth(year, month)).toBe(start);
+  });
+
+  it.each([
+    [2026, '2026/27'],
+    [1999, '1999/00'],
+    [2009, '2009/10'],
+    [2099, '2099/00'],
+  ])('labels the season starting in %s "%s", the same when asked again', (year, label) => {
+    expect(seasonLabelOfStartYear(year)).toBe(label);
+    expect(seasonLabelOfStartYear(year)).toBe(label);
   });
 
   it('crosses a season only from June into July, and never without two dates', () => {

@@ -3,7 +3,7 @@
 // defaults, and the normalisation that makes a stored record of any shape
 // readable again.
 
-import { toDate, seasonStartYearOfDate } from '../../base/dates';
+import { toDate, seasonLabelOfStartYear, seasonStartYearOfDate } from '../../base/dates';
 import { gameDateStamp } from '../../base/game-date';
 import { createIdRecord, deepCopy, isRecord, type UnknownRecord } from '../../base/utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
@@ -45,7 +45,7 @@ export const gameStamp = (store: CoefficientSlice): string | null => gameDateSta
 export function formatSeasonLabel(seasonKey: unknown): string {
   const y = Math.trunc(Number(seasonKey));
   if (!Number.isFinite(y)) return '';
-  return `${y}/${String((y + 1) % 100).padStart(2, '0')}`;
+  return seasonLabelOfStartYear(y);
 }
 
 export function getCurrentCoefficientSeason(store: CoefficientSlice): number {

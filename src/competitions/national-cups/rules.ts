@@ -12,7 +12,7 @@ import { GERMAN_ASSOCIATION_NAMES } from '../../world/database/nations';
 import { now } from '../../platform/index';
 import { markCareerSectionDirty } from '../../base/save-dirty';
 import type { Fixture } from '../fixture-primitives';
-import { toDate } from '../../base/dates';
+import { seasonLabelOfStartYear, toDate } from '../../base/dates';
 import type {
   CupStageName, NationalCupFormat, NationalCupStage, NationalCup, NationalCups,
 } from '../../base/types/competitions';
@@ -390,7 +390,7 @@ export function getCupFixtureWinner(store: DataStoreRecord, fixture: Fixture | n
 
 /** The season label of a start year, e.g. 2026 → "2026/27". */
 export function seasonLabelOf(startYear: number): string {
-  return `${startYear}/${String((startYear + 1) % 100).padStart(2, '0')}`;
+  return seasonLabelOfStartYear(startYear);
 }
 
 /** Writes the cup's champion into the world's league history; true when the history changed. */

@@ -1,7 +1,7 @@
 // Transfer windows, market cadence days and the day keys the market runs on.
 // Windows follow the local calendar: all of January, and 1 July to 31 August.
 
-import { toDate, seasonStartYearOfUtcDate } from '../../base/dates';
+import { toDate, seasonLabelOfStartYear, seasonStartYearOfUtcDate } from '../../base/dates';
 import { cpuTransferMarketConfig } from './cpu-market/config';
 
 const DAY_MS = 86_400_000;
@@ -132,6 +132,5 @@ export function getUtcSeasonLabel(value: unknown): string {
   const t = String(value ?? '');
   const d = ISO_DAY.test(t) ? new Date(`${t.slice(0, 10)}T00:00:00Z`) : toDate(value);
   if (!d || Number.isNaN(d.getTime())) return t.slice(0, 4);
-  const start = seasonStartYearOfUtcDate(d);
-  return `${start}/${String((start + 1) % 100).padStart(2, '0')}`;
+  return seasonLabelOfStartYear(seasonStartYearOfUtcDate(d));
 }
