@@ -16,6 +16,7 @@ import { toDayKey } from '../../base/dates';
 import { logger } from '../../platform/logger';
 import { tallyOwnershipRepair } from './repair-tally';
 import { isTransferListed, isLoanListed } from '../transfers/listing-flags';
+import { youthTierLabel } from '../players/youth-seed-keys';
 
 /** A player leaving the user's club takes no relation state with him. */
 function dropManagerRelationState(store: OwnershipStore, player: OwnedPlayer): void {
@@ -97,7 +98,7 @@ export function registerExternalPlayerOwnershipChange(player: OwnedPlayer | null
   if (youthMove) {
     player.isYouth = true;
     player.youthTeam = teamKey;
-    player.youthTier = teamKey.toUpperCase();
+    player.youthTier = youthTierLabel(teamKey);
   } else if (target !== FREE_AGENTS) {
     player.isYouth = false;
     player.youthTeam = null;

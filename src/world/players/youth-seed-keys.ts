@@ -12,6 +12,14 @@ const noRecord = (v: unknown): boolean => typeof v !== 'object' || v === null ||
 
 export type YouthTier = 'u15' | 'u17' | 'u19';
 
+// Every youth record holds its tier's label: one text per tier, not one upper-cased per record.
+const TIER_LABELS: ReadonlyMap<string, string> = new Map([['u15', 'U15'], ['u17', 'U17'], ['u19', 'U19']]);
+
+/** The label of a youth tier ("u19" → "U19"); any other key upper-cased. */
+export function youthTierLabel(tier: string): string {
+  return TIER_LABELS.get(tier) ?? tier.toUpperCase();
+}
+
 const YOUTH_TEAM_SUFFIX = /_U(15|17|19)$/i;
 
 /** The club a youth team belongs to: its id without "_U15", "_U17" or "_U19" (any case); any other id unchanged. */

@@ -22,6 +22,7 @@ import {
   type FieldRngFactory, type YouthTier,
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from '../players/num';
+import { youthTierLabel } from '../players/youth-seed-keys';
 import type { GeneratorStore } from '../players/store-access';
 import type { Club } from '../../base/types/club';
 
@@ -149,7 +150,7 @@ interface BatchShared {
 }
 
 function newBatchShared(club: Partial<Club>, tier: YouthTier): BatchShared {
-  return { clubId: toText(club.id).trim(), tierLabel: tier.toUpperCase(), legacyProfile: null, nationPick: null, leagueTier: null, keys: null, fields: undefined };
+  return { clubId: toText(club.id).trim(), tierLabel: youthTierLabel(tier), legacyProfile: null, nationPick: null, leagueTier: null, keys: null, fields: undefined };
 }
 
 function batchShared(ctx: BatchContext): BatchShared {
@@ -203,7 +204,7 @@ export function generateLegacyYouthBatch(store: GeneratorStore, ctx: BatchContex
     p._baseAge = p.age;
     p.origin = 'youth';
     p.isYouth = true;
-    p.youthTier = ctx.tier.toUpperCase();
+    p.youthTier = youthTierLabel(ctx.tier);
     p.contractType = 'youth';
     p.contractYears = null;
     p.annualWage = 0;
@@ -239,7 +240,7 @@ function keyedYouthSkeleton(ctx: BatchContext): PlayerRecord {
     // record is none of theirs (an unset field costs each of the world's youth products a slot).
     interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', _baseAge: 0,
-    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
+    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
     youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
   };
   if (!skeletonLayoutWidened) {
@@ -264,7 +265,7 @@ function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _baseAge: 0,
-    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : ctx.tier.toUpperCase(),
+    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
     youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
     // What an academy gives each of its players as he joins (his potential, team and birth date,
     // then his slot of the batch, the rest of his seed coordinates being his batch's:
@@ -335,7 +336,7 @@ export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unkno
     traits, morale, form, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
     cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: seedKey, _baseAge: baseAge,
-    origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
+    origin: 'youth', isYouth: true, youthTier: youthTierLabel(tier),
     youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
   } as unknown as PlayerRecord;
   if (!valuesLayoutWidened) {

@@ -4,12 +4,15 @@ import { reconstructPlayerFromSeedDescriptor, type YouthGenerator } from '../../
 import { parseYouthCohortKey, stampYouthSeedDescriptor } from '../../../src/world/youth/youth-seed';
 import {
   averagePositiveOverall, buildCpuYouthEventKey, buildYouthCohortGroupKey, hasCompleteYouthSeedFields, medianOf,
-  normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthTierKey, readPlayerOverall, toBaseClubId,
+  normalizeSeedTeamKey, normalizeYouthSeedTier, parseYouthTierKey, readPlayerOverall, toBaseClubId, youthTierLabel,
 } from '../../../src/world/players/youth-seed-keys';
 
 type Rec = Record<string, unknown>;
 
 describe('youth seed keys', () => {
+  it.each([['u19', 'U19'], ['u17', 'U17'], ['u15', 'U15'], ['u21', 'U21'], ['first', 'FIRST']])(
+    'the label of tier %s is %s', (tier, label) => expect(youthTierLabel(tier)).toBe(label));
+
   it.each([['ABC_U17', 'ABC'], ['ABC_u19', 'ABC'], ['ABC_U15', 'ABC'], ['ABC_U21', 'ABC_U21'], ['ABC', 'ABC'], [null, '']])(
     'the base club of %s is %s', (id, base) => expect(toBaseClubId(id)).toBe(base));
 
