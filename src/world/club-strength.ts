@@ -41,10 +41,12 @@ export interface KnownSquadStrength { length: number; strength: number | null }
 
 const finite = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-// Each list with the development period it was last caught up to and its length then. The
+// The development period the lists were last caught up to, and each list's length then. The
 // strengths of a thousand squads are asked for on a market day, most of them several times: a
 // list caught up to the same period since, and not grown or cut, has nothing left to catch up.
-const caughtUpTo = new WeakMap<object, string>();
+// A new period starts a new table, so a list holds a number, not a text per list and period.
+let caughtUpPeriod: string | null = null;
+let caughtUpLength = new WeakMap<object, number>();
 
 /**
  * Brings a computer squad up to the current development period before it is rated (the
@@ -61,10 +63,14 @@ export function catchUpSquadForStrength(store: CpuStore, clubId: string, squad: 
   }
   // The catch-up aims at the committed quarter, else at the quarter of the date.
   const through = state.developmentModel?.derivedThrough;
-  const target = `${typeof through === 'string' && through !== '' ? through : String(store.career?.currentDate ?? '')}|${squad.length}`;
-  if (caughtUpTo.get(squad) === target) return;
+  const period = typeof through === 'string' && through !== '' ? through : String(store.career?.currentDate ?? '');
+  if (period !== caughtUpPeriod) {
+    caughtUpPeriod = period;
+    caughtUpLength = new WeakMap();
+  }
+  if (caughtUpLength.get(squad) === squad.length) return;
   applyCpuWorldCatchUpForSquad(store, clubId, squad, store.career?.currentDate, { state, ...(club ? { club } : {}) });
-  caughtUpTo.set(squad, target);
+  caughtUpLength.set(squad, squad.length);
 }
 
 /** What the strength reads of the world: the clubs, the squads and the career's date. */

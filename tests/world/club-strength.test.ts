@@ -91,6 +91,26 @@ describe('club strength', () => {
     expect(getCurrentClubStrength(bare.store as never, 'C')).toBeCloseTo(0.82 * (0.78 * 75 + 0.22 * 66 + 0.24) + 0.18 * 70, 10);
     expect(catchUps).toHaveLength(1);
   });
+
+  it('catches a list up once per development period and length, and again when either moves', () => {
+    const squad = squadOf(FULL);
+    const other = squadOf(FULL);
+    const { store, state } = world(squad);
+    store.squadsByClub = { C: squad, D: other } as never;
+    const read = (id: string) => getCurrentClubStrength(store as never, id, { state: state as never });
+    read('C'); read('C');
+    expect(catchUps).toEqual([squad]);
+    squad.push({ id: 'new', position: 'ST', overall: 50 });
+    read('C'); read('C');
+    expect(catchUps).toEqual([squad, squad]);
+    // the committed quarter leads over the date; a new quarter catches every list up again
+    (state as P).developmentModel = { derivedThrough: '2026-01' };
+    read('C'); read('D'); read('C'); read('D');
+    expect(catchUps).toEqual([squad, squad, squad, other]);
+    (state as P).developmentModel = { derivedThrough: '2026-04' };
+    read('D'); read('C');
+    expect(catchUps).toEqual([squad, squad, squad, other, other, squad]);
+  });
 });
 
 describe('the summary read in one pass', () => {
