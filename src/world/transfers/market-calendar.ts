@@ -82,14 +82,25 @@ export function getTransferWindowKey(value: unknown): string {
   return transferWindowKeyOf(value);
 }
 
+// One text for each window key: the memo above and the market's records hold it for every day text.
+const WINDOW_KINDS = ['JAN', 'SUM', 'NONE'] as const;
+const windowKeys = new Map<number, string>();
+
+function windowKeyText(year: number, kind: 0 | 1 | 2): string {
+  const code = year * 3 + kind;
+  let key = windowKeys.get(code);
+  if (key === undefined) windowKeys.set(code, (key = `${year}-${WINDOW_KINDS[kind]}`));
+  return key;
+}
+
 function transferWindowKeyOf(value: unknown): string {
   const d = asUtcDate(value);
   if (!d) return '';
   const y = d.getUTCFullYear();
   const m = d.getUTCMonth();
-  if (m === 0) return `${y}-JAN`;
-  if (m === 6 || m === 7 || (m === 8 && d.getUTCDate() <= 3)) return `${y}-SUM`;
-  return `${y}-NONE`;
+  if (m === 0) return windowKeyText(y, 0);
+  if (m === 6 || m === 7 || (m === 8 && d.getUTCDate() <= 3)) return windowKeyText(y, 1);
+  return windowKeyText(y, 2);
 }
 
 /** January, or 1 July to 31 August, by the local calendar. */
