@@ -97,6 +97,14 @@ function activeNationFilter(store: CoefficientSlice): Set<string> | null {
 /** The stored summary with the nation rows that take part. */
 export type CoefficientDatabaseContext = CoefficientDatabaseSummary & { activeRows: NationRow[] };
 
+// The fingerprint names every active nation (some 4 KB) and each season's slot plan stores it:
+// the same database gives the same text, kept once instead of once a season.
+let lastFingerprint = '';
+function keptFingerprint(text: string): string {
+  if (text !== lastFingerprint) lastFingerprint = text;
+  return lastFingerprint;
+}
+
 export function buildCoefficientDatabaseContext(store: CoefficientSlice, rows: readonly NationRow[]): CoefficientDatabaseContext {
   const mode = isCustomDatabase(store) ? 'custom' : isIndividualSelection(store) ? 'individual' : 'full';
   const filter = activeNationFilter(store);
@@ -118,7 +126,7 @@ export function buildCoefficientDatabaseContext(store: CoefficientSlice, rows: r
     factor[c] = round3(0.82 + 0.18 * Math.sqrt(Math.max(coverage[c], 0.04)));
   }
   return {
-    mode, activeRows, activeNationNames, fingerprint: [mode, ...activeNationNames].join('|'),
+    mode, activeRows, activeNationNames, fingerprint: keptFingerprint([mode, ...activeNationNames].join('|')),
     fullCountsByConfederation: full, activeCountsByConfederation: active, coverageByConfederation: coverage, syntheticScoreFactorByConfederation: factor,
   };
 }
