@@ -180,9 +180,14 @@ function brandingFields(store: NationsSlice, entry: NationEntry | undefined): Pa
   };
 }
 
+// A refresh stamps each of some 200 teams with the same time: one text for it, not one per team.
+let lastStamp = { time: Number.NaN, text: '' };
+
 function isoDateTime(value: unknown): string {
   const d = value instanceof Date ? value : value !== undefined && value !== null && value !== '' ? new Date(value as string) : new Date(now());
-  return Number.isNaN(d.getTime()) ? new Date(now()).toISOString() : d.toISOString();
+  const time = Number.isNaN(d.getTime()) ? now() : d.getTime();
+  if (time !== lastStamp.time) lastStamp = { time, text: new Date(time).toISOString() };
+  return lastStamp.text;
 }
 
 function setKey(map: object, key: string, value: unknown): void {

@@ -116,6 +116,16 @@ describe('refreshNationalTeams', () => {
     return store;
   }
 
+  it('stamps every refreshed team with the game\'s current time, the new one after the date moves', async () => {
+    const store = await created();
+    const stamps = (field: string) => Object.values(store.career.nationalTeams as Record<string, Rec>).map((e) => e[field]);
+    expect(new Set(stamps('lastUpdatedAt'))).toEqual(new Set(['2026-07-01T00:00:00.000Z']));
+    store.career.currentDate = '2026-09-03T12:00:00.000Z';
+    await refreshNationalTeams(store, { minPlayers: 28, maxPlayers: 28 });
+    expect(new Set(stamps('lastUpdatedAt'))).toEqual(new Set(['2026-09-03T12:00:00.000Z']));
+    expect(new Set(stamps('u19LastUpdatedAt'))).toEqual(new Set(['2026-09-03T12:00:00.000Z']));
+  });
+
   it('keeps the best share of the current squad and adds the best new candidates', async () => {
     const store = await created();
     const pool = store.squadsByClub.A as Rec[];
