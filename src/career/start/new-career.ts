@@ -288,8 +288,9 @@ export async function createNewCareer(request: NewCareerRequest, hooks: NewCaree
   store.clubs = narrowed.clubs;
   store.leagues = narrowed.leagues;
   // The clubs and leagues were parsed and copied with texts of their own: each equal one is kept
-  // once before the players are drawn, so what the draw keeps of a club holds the kept texts.
-  shareEqualTexts([store.baseClubs, store.clubs, store.baseLeagues, store.leagues]);
+  // once before the players are drawn, so what the draw keeps of a club holds the kept texts. The
+  // selection's lists name the same clubs and leagues (some 5,000 ids) from a copy of their own.
+  shareEqualTexts([store.baseClubs, store.clubs, store.baseLeagues, store.leagues, [narrowed.selection]]);
 
   // Players
   await phase(START_PHASES.players);

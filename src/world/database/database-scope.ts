@@ -471,9 +471,8 @@ export function buildActiveWorldSelection(
   const eligible = clubs.filter((c) => isRecord(c) && isEligibleRuntimeClub(c));
   let ids: string[];
   if (options.preserveExisting !== false && Array.isArray(out.activeClubIds) && out.activeClubIds.length > 0) {
-    // The kept ids are the clubs' own id texts, not the copy's: the list names thousands of clubs.
-    const runtime = new Map(eligible.map((c) => [toText(c.id).trim(), toText(c.id).trim()]));
-    const kept = new Set(out.activeClubIds.map((v) => toText(v).trim()).filter((id) => baseIds.has(id) || runtime.has(id)).map((id) => runtime.get(id) ?? id));
+    const runtime = new Set(eligible.map((c) => toText(c.id).trim()));
+    const kept = new Set(out.activeClubIds.map((v) => toText(v).trim()).filter((id) => baseIds.has(id) || runtime.has(id)));
     for (const c of eligible) if (c.isCustomClub === true) kept.add(toText(c.id).trim());
     ids = [...kept];
   } else {

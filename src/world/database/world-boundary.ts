@@ -60,8 +60,7 @@ export function pruneActiveWorldSelection(selection: unknown, clubs: readonly un
   if (removedIds.length === 0) return { selection: copy, removedIds, missingManagedClubId: null, changed: false };
   const kept = active.filter((a) => known.has(a));
   const keptClubs = kept.map((k) => known.get(k)!);
-  // the clubs' own id texts, not the copy's
-  const activeClubIds = sorted(keptClubs.map((c) => id(c.id)));
+  const activeClubIds = sorted(kept);
   copy.activeClubIds = activeClubIds;
   copy.activeClubCount = activeClubIds.length;
   copy.activeLeagueIds = sorted(keptClubs.map((c) => id(c.leagueId)));
