@@ -245,7 +245,7 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
  * text, a string of its own for every youth product of the world; a checksum text is what older
  * records kept.
  */
-const identityChecksums = new HiddenPlayerSlot<number | string>('youth identity checksum');
+const identityChecksums = new HiddenPlayerSlot<number | string>('youth identity checksum', { sparse: true });
 
 /** Takes a generated youth player's identity checksum as he is made and keeps it beside him. */
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {

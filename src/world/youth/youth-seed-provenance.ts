@@ -79,7 +79,7 @@ export function sharedYouthSeedProvenance(p: YouthSeedRuntimeProvenance): YouthS
  * him (see `HiddenPlayerSlot`) rather than as a field of his: some 35,000 a season, which a weak
  * map held at about 45 bytes an entry besides the record and the slot at about 8.
  */
-const provenances = new HiddenPlayerSlot<YouthSeedRuntimeProvenance>('youth seed provenance');
+const provenances = new HiddenPlayerSlot<YouthSeedRuntimeProvenance>('youth seed provenance', { sparse: true });
 
 /** The provenance the player object holds; undefined without one. */
 export function youthSeedProvenanceOf(player: object): YouthSeedRuntimeProvenance | undefined {
