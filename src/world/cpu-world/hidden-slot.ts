@@ -144,9 +144,17 @@ export function releasePlayerRow(owner: object): void {
   rows.give(row);
 }
 
-/** One column's values in blocks of rows, a block made when a value first lands in it. */
-class Column<T> {
-  blocks: ((T | undefined)[] | undefined)[] = [];
+/** One column's values by row. */
+interface Column<T> {
+  get(row: number): T | undefined;
+  set(row: number, value: T | undefined): void;
+  /** Forgets every value, for a new career. */
+  clear(): void;
+}
+
+/** A column of any values, in blocks of rows, a block made when a value first lands in it. */
+class ValueColumn<T> implements Column<T> {
+  private blocks: ((T | undefined)[] | undefined)[] = [];
 
   get(row: number): T | undefined {
     return this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
@@ -159,6 +167,60 @@ class Column<T> {
       b = this.blocks[row >>> BLOCK_BITS] = new Array<T | undefined>(BLOCK).fill(undefined);
     }
     b[row & MASK] = value;
+  }
+
+  clear(): void {
+    this.blocks = [];
+  }
+}
+
+const isInt32 = (v: unknown): v is number => typeof v === 'number' && (v | 0) === v && !Object.is(v, -0);
+
+/**
+ * A column of values that are nearly always 32-bit whole numbers, held in typed arrays outside
+ * the heap; any other value is kept in a map by row.
+ */
+class WholeColumn<T> implements Column<T> {
+  private numbers: (Int32Array | undefined)[] = [];
+  /** 1: the row's value is its number; 2: it is in `others`; 0: none. */
+  private kinds: (Uint8Array | undefined)[] = [];
+  private readonly others = new Map<number, T>();
+
+  get(row: number): T | undefined {
+    const kinds = this.kinds[row >>> BLOCK_BITS];
+    const kind = kinds === undefined ? 0 : kinds[row & MASK];
+    if (kind === 1) return this.numbers[row >>> BLOCK_BITS]![row & MASK] as T;
+    return kind === 0 ? undefined : this.others.get(row);
+  }
+
+  set(row: number, value: T | undefined): void {
+    const at = row >>> BLOCK_BITS;
+    let kinds = this.kinds[at];
+    if (kinds === undefined) {
+      if (value === undefined) return;
+      while (this.kinds.length <= at) {
+        this.kinds.push(undefined);
+        this.numbers.push(undefined);
+      }
+      kinds = this.kinds[at] = new Uint8Array(BLOCK);
+      this.numbers[at] = new Int32Array(BLOCK);
+    }
+    const i = row & MASK;
+    if (kinds[i] === 2) this.others.delete(row);
+    if (value === undefined) kinds[i] = 0;
+    else if (isInt32(value)) {
+      this.numbers[at]![i] = value;
+      kinds[i] = 1;
+    } else {
+      this.others.set(row, value);
+      kinds[i] = 2;
+    }
+  }
+
+  clear(): void {
+    this.numbers = [];
+    this.kinds = [];
+    this.others.clear();
   }
 }
 
@@ -206,13 +268,17 @@ registerCareerReset('player-rows', () => {
   sparseRows = new RowPool();
   sparseOf = [];
   sparseHeld = [];
-  for (const column of denseColumns) column.blocks = [];
-  for (const column of sparseColumns) column.blocks = [];
+  for (const column of denseColumns) column.clear();
+  for (const column of sparseColumns) column.clear();
 });
 
-/** Options of a slot: `sparse` for a value few players hold, kept in rows of their own. */
+/**
+ * Options of a slot: `sparse` for a value few players hold, kept in rows of their own; `whole`
+ * for one that is nearly always a 32-bit whole number, kept outside the heap.
+ */
 export interface HiddenSlotOptions {
   readonly sparse?: boolean;
+  readonly whole?: boolean;
 }
 
 export class HiddenPlayerSlot<T> {
@@ -223,7 +289,7 @@ export class HiddenPlayerSlot<T> {
 
   /** The name says what the slot holds; the column needs none. */
   constructor(_name: string, options: HiddenSlotOptions = {}) {
-    const column = new Column<T>();
+    const column: Column<T> = options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
     if (options.sparse !== true) {
       denseColumns.push(column as Column<unknown>);
       this.get = (owner) => {

@@ -164,4 +164,28 @@ describe('a value kept per player object', () => {
     slot.set(old, 6);
     expect([slot.get(old), few.get(old), slot.get(fresh)]).toEqual([6, undefined, 4]);
   });
+
+  it.each([
+    ['a whole number', 7],
+    ['the lowest 32-bit number', -(2 ** 31)],
+    ['a number past 32 bits', 2 ** 31],
+    ['a fraction', 0.5],
+    ['minus zero', -0],
+    ['a text', '7'],
+    ['a record', { overall: 70 }],
+    ['null', null],
+  ])('gives back %s from a slot of whole numbers as it was set, and forgets it when cleared', (_, value) => {
+    for (const options of [{ whole: true }, { whole: true, sparse: true }]) {
+      const slot = new HiddenPlayerSlot<unknown>('whole', options);
+      const p = { id: 'P-17' };
+      slot.set(p, 1);
+      slot.set(p, value);
+      expect(Object.is(slot.get(p), value)).toBe(true);
+      slot.set(p, undefined);
+      expect(slot.get(p)).toBeUndefined();
+      slot.set(p, value);
+      releasePlayerRow(p);
+      expect(slot.get(p)).toBeUndefined();
+    }
+  });
 });

@@ -47,7 +47,7 @@ export type DerivedDevelopmentState = {
 
 // ---------------------------------------------------------------- hidden per-player state
 
-const ordinals = new HiddenPlayerSlot<number>('development ordinal');
+const ordinals = new HiddenPlayerSlot<number>('development ordinal', { whole: true });
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
 // Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
 let anyPendingSeed = false;
@@ -102,7 +102,7 @@ export function getDevelopmentOrdinal(player: unknown): number {
 }
 
 /**
- * Gives the player his place in the development's columns, in the slot stamped onto him.
+ * Gives the player his place in the development's columns, kept beside him (see `HiddenPlayerSlot`).
  */
 export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
   if (!isRecord(player)) return;
