@@ -3,8 +3,8 @@
 // youth ceiling with the inputs it was drawn from. Nearly every player of the
 // world has all of them after the first season change, and as a record of eight fields per player
 // (with most of its numbers boxed) they cost some 100 bytes a player on the heap. They are held
-// here in columns instead: each player holds only his row's number, in the hidden field his
-// record declares for it or else in one private field (see `HiddenPlayerSlot`), and the numbers
+// here in columns instead, in the player's row (see `playerRowOf`), which he holds as one number
+// for every value kept beside him, and the numbers
 // of all rows lie in typed arrays outside the heap, in blocks of a fixed size, so the columns
 // never hold more than one block of room. A value that is not a number (a record a state or
 // profile did not pack into) is kept in a map by row. Nothing here is listed, copied or saved.
@@ -14,14 +14,14 @@
 // checkpoint he was laid on with where it is the plain delta record a load lays on (eight
 // figures and a period, some 200 bytes a player as a record; see `holdSessionCheckpoint`).
 //
-// A row is handed back when the player leaves the world (`releaseDevelopmentSession`) and is then
-// given to the next player that needs one. Only the generated players hold a youth ceiling (one in
+// The row is handed back when the player leaves the world (`releaseDevelopmentSession`), with every
+// other value kept beside him, and is then given to the next player that needs one. Only the generated players hold a youth ceiling (one in
 // six of the world's at the start, half of it after some seasons), so its columns (some 30 bytes a
 // row) lie in rows of their own, which a session row names only when it holds one.
 
 import type { ArchetypeEntrySlot, ArchetypeHolder } from './archetype-cache';
 import { ValuePlaces } from '../../base/value-places';
-import { HiddenPlayerSlot } from './hidden-slot';
+import { ensurePlayerRow, onPlayerRowReleased, playerRowOf, releasePlayerRow } from './hidden-slot';
 import { registerCareerReset } from '../../base/career-reset';
 
 /** The three values a session holds besides the archetype answer. */
@@ -57,6 +57,8 @@ class Block {
   readonly marks = new Uint8Array(BLOCK);
   /** The row of the checkpoint's figures, + 1 (0: none). */
   readonly checkpointRows = new Int32Array(BLOCK);
+  /** Whether the row holds a session (1) or only other values kept beside the player (0). */
+  readonly held = new Uint8Array(BLOCK);
 }
 
 /** The checkpoints' rows, in blocks of the same size. */
@@ -108,8 +110,7 @@ class RowPool<B> {
   }
 }
 
-let sessionRows = new RowPool(() => new Block());
-let blocks = sessionRows.blocks;
+let blocks: Block[] = [];
 let ceilingRows = new RowPool(() => new CeilingBlock());
 let ceilingBlocks = ceilingRows.blocks;
 let checkpointRows = new RowPool(() => new CheckpointBlock());
@@ -119,27 +120,19 @@ const others = new Map<number, unknown>();
 /** The figures of the checkpoint rows whose figures are not all 16-bit whole numbers, by checkpoint row. */
 const looseFigures = new Map<number, Float64Array>();
 
-// The row of each player's session, in the slot stamped onto him, with the career it was given
-// in: row × `CAREERS` + the career's count. A new career or a load starts the rows afresh, and
-// the players of the career before, whose rows are given to the new one's, read as having none.
-const slot = new HiddenPlayerSlot<number | undefined>('development session');
-const CAREERS = 1024;
-let career = 0;
-
-/** The row of the player's session in this career; undefined when he has none. */
+/** The row of the player's session; undefined when he has none. */
 function rowOf(player: object): number | undefined {
-  const held = slot.get(player);
-  if (held === undefined) return undefined;
-  const given = held % CAREERS;
-  return given === career ? (held - given) / CAREERS : undefined;
+  const row = playerRowOf(player);
+  if (row < 0) return undefined;
+  const b = blocks[row >>> BLOCK_BITS];
+  return b !== undefined && b.held[row & MASK] === 1 ? row : undefined;
 }
 
-// The previous career's rows go with it: its players are let go, but their rows, the texts they
-// hold (each player's key among them) and the loose values would stay taken for good.
+// A new career or a load starts the rows afresh (see `playerRowOf`), and the previous career's
+// values go with it: its players are let go, but the texts its rows hold (each player's key among
+// them) and the loose values would stay taken for good.
 registerCareerReset('development-session', () => {
-  career = (career + 1) % CAREERS;
-  sessionRows = new RowPool(() => new Block());
-  blocks = sessionRows.blocks;
+  blocks = [];
   ceilingRows = new RowPool(() => new CeilingBlock());
   ceilingBlocks = ceilingRows.blocks;
   checkpointRows = new RowPool(() => new CheckpointBlock());
@@ -169,24 +162,19 @@ function clearRow(row: number): void {
   for (let v = 0; v < 4; v++) others.delete(row * 4 + v);
   b.marks[i] = 0;
   giveCheckpointRow(b, i);
+  b.held[i] = 0;
 }
+
+onPlayerRowReleased((row) => {
+  const b = blocks[row >>> BLOCK_BITS];
+  if (b !== undefined && b.held[row & MASK] === 1) clearRow(row);
+});
 
 function ensureRow(player: object): number {
-  let row = rowOf(player);
-  if (row === undefined) {
-    row = sessionRows.take();
-    slot.set(player, row * CAREERS + career);
-  }
+  const row = ensurePlayerRow(player);
+  while (blocks.length <= row >>> BLOCK_BITS) blocks.push(new Block());
+  blocks[row >>> BLOCK_BITS].held[row & MASK] = 1;
   return row;
-}
-
-/**
- * Gives a record just made, before its fields, the slot his session's row is to sit in (see
- * `HiddenPlayerSlot.reserve`): for a record that is built up field by field and takes a session
- * once it stands, as a load's youth player rebuilt from his saved identity does.
- */
-export function reserveDevelopmentSession(record: object): void {
-  slot.reserve(record);
 }
 
 /** Whether the player has a session. */
@@ -428,15 +416,11 @@ export function holdSessionCheckpoint(player: object, checkpoint: CheckpointFigu
 }
 
 /**
- * Hands the player's row back, for a player who left the world: his session reads as none, and a
- * later need makes him a new one.
+ * Hands the player's row back with every value kept beside him, for a player who left the world:
+ * his session reads as none, and a later need makes him a new one.
  */
 export function releaseDevelopmentSession(player: object): void {
-  const row = rowOf(player);
-  if (row === undefined) return;
-  clearRow(row);
-  slot.set(player, undefined);
-  sessionRows.give(row);
+  releasePlayerRow(player);
 }
 
 /**

@@ -1,15 +1,24 @@
-// A value the development keeps per player object for the session, held on the player himself
-// in a private field that nothing lists or copies (a spread, a JSON text, a structured clone, a
-// save and even a listing of symbols all leave it out), as a weak map would hold it. A weak map of
-// the world's 170,000 players costs some 30 bytes an entry, the field about 8 (some 40 where it is
-// the first field the record takes after it was made: it then needs a side store of its own, which
-// is why the generated records declare the development's fields themselves); an object that takes
-// no new field (frozen or sealed) has its value kept in a weak map instead.
+// The values the development keeps per player object for the session, held beside the player
+// rather than on him: nothing lists or copies them (a spread, a JSON text, a structured clone, a
+// save and even a listing of symbols all leave them out), as a weak map would hold them. A weak
+// map of the world's 170,000 players costs some 30 bytes an entry.
 //
-// The field is a class's private field stamped onto the player: a constructor that hands back the
-// object it is given makes that object the `this` on which a subclass's fields are defined. A
-// private field is added through the engine's ordinary property caches, at a fraction of what a
-// defined (non-listed) property costs, and reading it is one cached load as for any field.
+// Each player holds one number for all of them: the row he was given, in one private field that
+// nothing lists (an object that takes no new field, frozen or sealed, has its row kept in a weak
+// map instead). Each kind of value (`HiddenPlayerSlot`) is a column of rows, in blocks of a fixed
+// size. A player took a private field per kind of value before: three to six of them, each added
+// after his record was made and so held in the record's property store (a youth record's grew to
+// some 90 bytes with its late fields), and a record whose store was full when one came turned into
+// a dictionary. The values few players hold (a youth product's) lie in rows of their own, which a
+// player's row names only when he holds one.
+//
+// A row is handed back when the player leaves the world (`releasePlayerRow`), with every value in
+// it, and a new career starts the rows afresh: the players of the career before read as holding
+// nothing. The field is a class's private field stamped onto the player: a constructor that hands
+// back the object it is given makes that object the `this` on which a subclass's fields are
+// defined, and reading it is one cached load as for any field.
+
+import { registerCareerReset } from '../../base/career-reset';
 
 /** Hands back the object it is given, so that a subclass's fields land on that object. */
 export class OntoGivenObject {
@@ -18,109 +27,301 @@ export class OntoGivenObject {
   }
 }
 
-/** One slot's reader and writer, made once per slot, so that every place that asks a slot calls code of its own. */
-interface SlotAccess<T> {
-  get(owner: object): T | undefined;
-  set(owner: object, value: T): void;
-  reserve(owner: object): void;
+const BLOCK_BITS = 12;
+const BLOCK = 1 << BLOCK_BITS;
+const MASK = BLOCK - 1;
+const NO_ROW = -1;
+
+/** Rows handed out one after another, a row handed back given to the next that needs one. */
+class RowPool {
+  private count = 0;
+  private readonly free: number[] = [];
+
+  take(): number {
+    return this.free.pop() ?? this.count++;
+  }
+
+  give(row: number): void {
+    this.free.push(row);
+  }
+
+  /** How many rows were ever handed out: every row taken lies below it. */
+  get size(): number {
+    return this.count;
+  }
 }
 
-function slotAccess<T>(): SlotAccess<T> {
-  const fallback = new WeakMap<object, T>();
-  let anyFallback = false;
-  // The last object asked or written and its value: the development asks one player's slot
-  // several times in a row, and on a world's players (some seventy layouts) the field test cost
-  // far more than this comparison. Every write goes through `set`, which keeps the pair current.
-  let lastOwner: object | null = null;
-  let lastValue: T | undefined;
-  // Whether that object holds the field. Only `store` adds the field, and every write passes
-  // through `set`, which keeps this current: the first write after a read of the same object
-  // (a session made for a player just asked) need not test for the field again.
-  let lastHas = false;
-  return class Field extends OntoGivenObject {
-    #value: T | undefined;
+// The player's row with the career it was given in: row × `CAREERS` + the career's count.
+const CAREERS = 1024;
+let career = 0;
+let rows = new RowPool();
+const frozenRows = new WeakMap<object, number>();
+let anyFrozen = false;
 
-    static get(owner: object): T | undefined {
-      if (owner === lastOwner) return lastValue;
-      let value: T | undefined;
-      // A field that holds undefined and a missing one answer alike, and an object kept in the
-      // weak map never took the field.
-      const has = #value in owner;
-      if (has) value = (owner as Field).#value;
-      if (value === undefined && anyFallback) value = fallback.get(owner);
-      lastOwner = owner;
-      lastValue = value;
-      lastHas = has;
-      return value;
+class RowField extends OntoGivenObject {
+  #row: number | undefined;
+
+  /** The held number: undefined without one. */
+  static held(owner: object): number | undefined {
+    if (#row in owner) return (owner as RowField).#row;
+    return anyFrozen ? frozenRows.get(owner) : undefined;
+  }
+
+  static hold(owner: object, held: number | undefined): void {
+    if (#row in owner) (owner as RowField).#row = held;
+    else if (Object.isExtensible(owner)) new RowField(owner).#row = held;
+    else if (held === undefined) frozenRows.delete(owner);
+    else {
+      anyFrozen = true;
+      frozenRows.set(owner, held);
     }
+  }
 
-    static set(owner: object, value: T): void {
-      const has = owner === lastOwner ? lastHas : #value in owner;
-      // Forgotten first, so that a write that throws leaves nothing stale behind.
-      lastOwner = null;
-      lastValue = undefined;
-      const held = Field.store(owner, value, has);
-      lastOwner = owner;
-      lastValue = value === undefined && anyFallback ? fallback.get(owner) : value;
-      lastHas = held;
+  static reserve(owner: object): void {
+    if (!(#row in owner) && Object.isExtensible(owner)) new RowField(owner);
+  }
+}
+
+// The last object asked and its row: the development asks one player's values several times in
+// a row, and on a world's players (some seventy layouts) the field test cost far more than this
+// comparison. Every change of a row goes through `rowOrTake` or `releasePlayerRow`.
+let lastOwner: object | null = null;
+let lastRow = NO_ROW;
+
+/** The player's row in this career; −1 when he has none. */
+export function playerRowOf(owner: object): number {
+  if (owner === lastOwner) return lastRow;
+  const held = RowField.held(owner);
+  let row = NO_ROW;
+  if (held !== undefined) {
+    const given = held % CAREERS;
+    if (given === career) row = (held - given) / CAREERS;
+  }
+  lastOwner = owner;
+  lastRow = row;
+  return row;
+}
+
+/** The player's row, given him on first use. */
+export function ensurePlayerRow(owner: object): number {
+  const row = playerRowOf(owner);
+  if (row !== NO_ROW) return row;
+  const taken = rows.take();
+  // Forgotten first, so that a write that throws leaves nothing stale behind.
+  lastOwner = null;
+  RowField.hold(owner, taken * CAREERS + career);
+  lastOwner = owner;
+  lastRow = taken;
+  return taken;
+}
+
+/**
+ * Gives an object the field its row is to sit in, unless it holds it already: for a record that
+ * is to take values later, called where the record is made, before its fields. Added to a record
+ * that already holds many fields, the private field is added as a computed name is, and such a
+ * record whose field store is full is turned into a dictionary (several times the size of a fixed
+ * layout, and slower to read); given first, a later write finds the field.
+ */
+export function reservePlayerRow(owner: object): void {
+  RowField.reserve(owner);
+}
+
+/** What each owner of rows clears of a row handed back. */
+const rowClearers: ((row: number) => void)[] = [];
+
+/** Registers how a module clears what it holds in a row handed back, before the row is given again. */
+export function onPlayerRowReleased(clear: (row: number) => void): void {
+  rowClearers.push(clear);
+}
+
+/** Hands the player's row back with every value in it, for a player who left the world. */
+export function releasePlayerRow(owner: object): void {
+  const row = playerRowOf(owner);
+  if (row === NO_ROW) return;
+  for (const clear of rowClearers) clear(row);
+  lastOwner = null;
+  RowField.hold(owner, undefined);
+  rows.give(row);
+}
+
+/** One column's values by row. */
+interface Column<T> {
+  get(row: number): T | undefined;
+  set(row: number, value: T | undefined): void;
+  /** Forgets every value, for a new career. */
+  clear(): void;
+}
+
+/** A column of any values, in blocks of rows, a block made when a value first lands in it. */
+class ValueColumn<T> implements Column<T> {
+  private blocks: ((T | undefined)[] | undefined)[] = [];
+
+  get(row: number): T | undefined {
+    return this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
+  }
+
+  set(row: number, value: T | undefined): void {
+    let b = this.blocks[row >>> BLOCK_BITS];
+    if (b === undefined) {
+      if (value === undefined) return;
+      b = this.blocks[row >>> BLOCK_BITS] = new Array<T | undefined>(BLOCK).fill(undefined);
     }
+    b[row & MASK] = value;
+  }
 
-    static reserve(owner: object): void {
-      if (#value in owner || !Object.isExtensible(owner)) return;
-      new Field(owner);
-      if (owner === lastOwner) lastHas = true;
-    }
+  clear(): void {
+    this.blocks = [];
+  }
+}
 
-    /** Writes the value; true when the object holds it in the field (false: in the weak map). */
-    private static store(owner: object, value: T, has: boolean): boolean {
-      if (has) {
-        (owner as Field).#value = value;
-        return true;
+const isInt32 = (v: unknown): v is number => typeof v === 'number' && (v | 0) === v && !Object.is(v, -0);
+
+/**
+ * A column of values that are nearly always 32-bit whole numbers, held in typed arrays outside
+ * the heap; any other value is kept in a map by row.
+ */
+class WholeColumn<T> implements Column<T> {
+  private numbers: (Int32Array | undefined)[] = [];
+  /** 1: the row's value is its number; 2: it is in `others`; 0: none. */
+  private kinds: (Uint8Array | undefined)[] = [];
+  private readonly others = new Map<number, T>();
+
+  get(row: number): T | undefined {
+    const kinds = this.kinds[row >>> BLOCK_BITS];
+    const kind = kinds === undefined ? 0 : kinds[row & MASK];
+    if (kind === 1) return this.numbers[row >>> BLOCK_BITS]![row & MASK] as T;
+    return kind === 0 ? undefined : this.others.get(row);
+  }
+
+  set(row: number, value: T | undefined): void {
+    const at = row >>> BLOCK_BITS;
+    let kinds = this.kinds[at];
+    if (kinds === undefined) {
+      if (value === undefined) return;
+      while (this.kinds.length <= at) {
+        this.kinds.push(undefined);
+        this.numbers.push(undefined);
       }
-      if (Object.isExtensible(owner)) {
-        new Field(owner).#value = value;
-        return true;
-      }
-      anyFallback = true;
-      fallback.set(owner, value);
-      return false;
+      kinds = this.kinds[at] = new Uint8Array(BLOCK);
+      this.numbers[at] = new Int32Array(BLOCK);
     }
-  };
+    const i = row & MASK;
+    if (kinds[i] === 2) this.others.delete(row);
+    if (value === undefined) kinds[i] = 0;
+    else if (isInt32(value)) {
+      this.numbers[at]![i] = value;
+      kinds[i] = 1;
+    } else {
+      this.others.set(row, value);
+      kinds[i] = 2;
+    }
+  }
+
+  clear(): void {
+    this.numbers = [];
+    this.kinds = [];
+    this.others.clear();
+  }
+}
+
+// The rows of the values few players hold: a player's row names his, + 1 (0: none), and the row
+// is handed back when none of its values is held any more.
+let sparseRows = new RowPool();
+let sparseOf: Int32Array[] = [];
+/** How many values each sparse row holds. */
+let sparseHeld: Uint8Array[] = [];
+const denseColumns: Column<unknown>[] = [];
+const sparseColumns: Column<unknown>[] = [];
+
+function sparseRowOf(row: number): number {
+  const b = sparseOf[row >>> BLOCK_BITS];
+  return b === undefined ? NO_ROW : b[row & MASK] - 1;
+}
+
+function ensureSparseRow(row: number): number {
+  const at = sparseRowOf(row);
+  if (at !== NO_ROW) return at;
+  const taken = sparseRows.take();
+  while (sparseOf.length <= row >>> BLOCK_BITS) sparseOf.push(new Int32Array(BLOCK));
+  while (sparseHeld.length <= taken >>> BLOCK_BITS) sparseHeld.push(new Uint8Array(BLOCK));
+  sparseOf[row >>> BLOCK_BITS][row & MASK] = taken + 1;
+  return taken;
+}
+
+function giveSparseRow(row: number, at: number): void {
+  for (const column of sparseColumns) column.set(at, undefined);
+  sparseHeld[at >>> BLOCK_BITS][at & MASK] = 0;
+  sparseOf[row >>> BLOCK_BITS][row & MASK] = 0;
+  sparseRows.give(at);
+}
+
+onPlayerRowReleased((row) => {
+  for (const column of denseColumns) column.set(row, undefined);
+  const at = sparseRowOf(row);
+  if (at !== NO_ROW) giveSparseRow(row, at);
+});
+
+registerCareerReset('player-rows', () => {
+  career = (career + 1) % CAREERS;
+  rows = new RowPool();
+  lastOwner = null;
+  sparseRows = new RowPool();
+  sparseOf = [];
+  sparseHeld = [];
+  for (const column of denseColumns) column.clear();
+  for (const column of sparseColumns) column.clear();
+});
+
+/**
+ * Options of a slot: `sparse` for a value few players hold, kept in rows of their own; `whole`
+ * for one that is nearly always a 32-bit whole number, kept outside the heap.
+ */
+export interface HiddenSlotOptions {
+  readonly sparse?: boolean;
+  readonly whole?: boolean;
 }
 
 export class HiddenPlayerSlot<T> {
   readonly get: (owner: object) => T | undefined;
   readonly set: (owner: object, value: T) => void;
-  /**
-   * Gives an object the field, holding nothing yet, unless it holds it already: for a record that
-   * is to take the slot later, called where the record is made, before its fields. Added to a
-   * record that already holds many fields, the private field is added as a computed name is,
-   * and such a record whose field store is full is turned into a dictionary (several times the
-   * size of a fixed layout, and slower to read); given first, a later write finds the field.
-   */
-  readonly reserve: (owner: object) => void;
+  /** Gives an object the field its row is to sit in (see `reservePlayerRow`). */
+  readonly reserve: (owner: object) => void = reservePlayerRow;
 
-  /**
-   * The name says what the slot holds; the private field needs none. With `declared`, a record
-   * that declares that own field (as the generated players declare the development's, see
-   * `hideDevelopmentSlots`) keeps the value there, and any other object in the private field.
-   */
-  constructor(_name: string, declared?: string) {
-    const access = slotAccess<T>();
-    this.reserve = access.reserve;
-    if (declared === undefined) {
-      this.get = access.get;
-      this.set = access.set;
+  /** The name says what the slot holds; the column needs none. */
+  constructor(_name: string, options: HiddenSlotOptions = {}) {
+    const column: Column<T> = options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
+    if (options.sparse !== true) {
+      denseColumns.push(column as Column<unknown>);
+      this.get = (owner) => {
+        const row = playerRowOf(owner);
+        return row === NO_ROW ? undefined : column.get(row);
+      };
+      this.set = (owner, value) => {
+        // A player who holds nothing takes no row for nothing.
+        if (value === undefined && playerRowOf(owner) === NO_ROW) return;
+        column.set(ensurePlayerRow(owner), value);
+      };
       return;
     }
-    const hasOwn = Object.prototype.hasOwnProperty;
+    sparseColumns.push(column as Column<unknown>);
     this.get = (owner) => {
-      const held = (owner as Record<string, unknown>)[declared];
-      return held !== undefined ? held as T : access.get(owner);
+      const row = playerRowOf(owner);
+      if (row === NO_ROW) return undefined;
+      const at = sparseRowOf(row);
+      return at === NO_ROW ? undefined : column.get(at);
     };
     this.set = (owner, value) => {
-      if (hasOwn.call(owner, declared)) (owner as Record<string, unknown>)[declared] = value;
-      else access.set(owner, value);
+      const row = value === undefined ? playerRowOf(owner) : ensurePlayerRow(owner);
+      if (row === NO_ROW) return;
+      const at = value === undefined ? sparseRowOf(row) : ensureSparseRow(row);
+      if (at === NO_ROW) return;
+      const was = column.get(at) !== undefined;
+      const is = value !== undefined;
+      column.set(at, value);
+      if (was === is) return;
+      const held = sparseHeld[at >>> BLOCK_BITS];
+      held[at & MASK] += is ? 1 : -1;
+      if (held[at & MASK] === 0) giveSparseRow(row, at);
     };
   }
 }

@@ -238,14 +238,15 @@ export function computeCohortIdentityChecksum(players: readonly unknown[], count
 }
 
 /**
- * The identity checksum each generated youth player object holds, in the development's kind of
- * slot stamped onto him (see `HiddenPlayerSlot`) rather than as a field of his: some 50,000 a
- * season, which a weak map held at about 45 bytes an entry and the slot at about 8. A youth
+ * The identity checksum each generated youth player object holds, in a column of the rows the
+ * development keeps beside the players (see `HiddenPlayerSlot`) rather than as a field of his:
+ * some 50,000 a season, which a weak map held at about 45 bytes an entry and the column at about
+ * 5 outside the heap, in the rows of the values only youth products hold. A youth
  * player keeps it for life, so it is kept as its 32 bits in a small integer rather than as its
  * text, a string of its own for every youth product of the world; a checksum text is what older
  * records kept.
  */
-const identityChecksums = new HiddenPlayerSlot<number | string>('youth identity checksum');
+const identityChecksums = new HiddenPlayerSlot<number | string>('youth identity checksum', { sparse: true, whole: true });
 
 /** Takes a generated youth player's identity checksum as he is made and keeps it beside him. */
 export function ensureCpuYouthIdentityChecksum(player: unknown): string {

@@ -27,13 +27,13 @@ export type HeldSeedBase = DevelopmentSeedBase | number;
 export type LaidSeedBase = { overall?: unknown; clubId?: unknown; attributes?: unknown };
 
 /**
- * The seed base each player object holds, in the development's kind of slot stamped onto him
- * (see `HiddenPlayerSlot`): a copy of him (a spread, a JSON text, a structured clone, a save)
+ * The seed base each player object holds, in a column of the rows the development keeps beside
+ * the players (see `HiddenPlayerSlot`): a copy of him (a spread, a JSON text, a structured clone, a save)
  * leaves it out, and `carryYouthSeedTables` gives it to a copy that is to be developed as he is.
  * Every player of the world holds one: a weak map of them (some 190,000 entries after a season)
- * cost about 45 bytes an entry, the slot about 8.
+ * cost about 45 bytes an entry, the column about 5 outside the heap (a packed base is its row's number).
  */
-const heldSeedBases = new HiddenPlayerSlot<HeldSeedBase | LaidSeedBase | undefined>('development seed base');
+const heldSeedBases = new HiddenPlayerSlot<HeldSeedBase | LaidSeedBase | undefined>('development seed base', { whole: true });
 
 /** The seed base the player holds as held (a record or a row); undefined without one. */
 export function heldSeedBaseValue(player: object): HeldSeedBase | LaidSeedBase | undefined {

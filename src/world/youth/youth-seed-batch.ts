@@ -36,7 +36,7 @@ const EMPTY_BATCH: YouthSeedBatchCoordinates = {
   youthSeedBatchCount: undefined, youthSeedKind: undefined, youthSeedGeneratorVersion: undefined, generationSeason: undefined,
 };
 
-const batches = new HiddenPlayerSlot<YouthSeedBatchCoordinates>('youth seed batch');
+const batches = new HiddenPlayerSlot<YouthSeedBatchCoordinates>('youth seed batch', { sparse: true });
 
 // One accessor pair per field, the same for every player: the players then share their layout.
 const accessors = new Map<BatchField, PropertyDescriptor>(BATCH_FIELDS.map((field) => [field, {

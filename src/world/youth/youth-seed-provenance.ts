@@ -75,11 +75,12 @@ export function sharedYouthSeedProvenance(p: YouthSeedRuntimeProvenance): YouthS
 }
 
 /**
- * The provenance each youth player object holds, in the development's kind of slot stamped onto
- * him (see `HiddenPlayerSlot`) rather than as a field of his: some 35,000 a season, which a weak
- * map held at about 45 bytes an entry besides the record and the slot at about 8.
+ * The provenance each youth player object holds, in a column of the rows the development keeps
+ * beside the players (see `HiddenPlayerSlot`) rather than as a field of his: some 35,000 a
+ * season, which a weak map held at about 45 bytes an entry besides the record and the column at
+ * about 8.
  */
-const provenances = new HiddenPlayerSlot<YouthSeedRuntimeProvenance>('youth seed provenance');
+const provenances = new HiddenPlayerSlot<YouthSeedRuntimeProvenance>('youth seed provenance', { sparse: true });
 
 /** The provenance the player object holds; undefined without one. */
 export function youthSeedProvenanceOf(player: object): YouthSeedRuntimeProvenance | undefined {

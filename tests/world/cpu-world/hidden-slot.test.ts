@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { HiddenPlayerSlot } from '../../../src/world/cpu-world/hidden-slot';
+import { resetCareerModuleState } from '../../../src/base/career-reset';
+import { HiddenPlayerSlot, releasePlayerRow } from '../../../src/world/cpu-world/hidden-slot';
 
 describe('a value kept per player object', () => {
   it('is read back and rewritten, but never listed, copied or saved with the player', () => {
@@ -72,7 +73,8 @@ describe('a value kept per player object', () => {
   it('answers as a plain map would through any mix of reads and writes on several players and slots', () => {
     // The slot remembers the last player it was asked about: a read after a write to another
     // player, to another slot or to a frozen player must still give each one's own value.
-    const slots = [new HiddenPlayerSlot<number | undefined>('one'), new HiddenPlayerSlot<number | undefined>('two')];
+    const slots = [new HiddenPlayerSlot<number | undefined>('one'), new HiddenPlayerSlot<number | undefined>('two'),
+      new HiddenPlayerSlot<number | undefined>('few', { sparse: true }), new HiddenPlayerSlot<number | undefined>('fewer', { sparse: true })];
     const owners: object[] = [{ id: 'A' }, { id: 'B' }, Object.freeze({ id: 'C' }), Object.seal({ id: 'D' }), Object.create(null) as object];
     const model = slots.map(() => new Map<object, number | undefined>());
     let x = 12345;
@@ -80,10 +82,14 @@ describe('a value kept per player object', () => {
       x = (Math.imul(x, 1103515245) + 12345) >>> 0;
       return (x >>> 8) % n;
     };
-    for (let step = 0; step < 4000; step++) {
-      const k = next(2);
+    for (let step = 0; step < 6000; step++) {
+      const k = next(slots.length);
       const owner = owners[next(owners.length)]!;
-      if (next(8) === 0) {
+      if (next(40) === 0) {
+        // A player who leaves the world takes every value with him, and his row goes to the next.
+        releasePlayerRow(owner);
+        for (const m of model) m.delete(owner);
+      } else if (next(8) === 0) {
         // A reserved slot holds nothing new: every answer stays the model's.
         slots[k]!.reserve(owner);
       } else if (next(3) === 0) {
@@ -95,5 +101,91 @@ describe('a value kept per player object', () => {
       }
     }
     for (const [k, slot] of slots.entries()) for (const owner of owners) expect(slot.get(owner)).toBe(model[k]!.get(owner));
+  });
+
+  it.each([
+    ['a value every player holds', {}],
+    ['a value few players hold', { sparse: true }],
+  ])('hands %s back with the row of a player who leaves, and gives the row to the next clean', (_, options) => {
+    const slot = new HiddenPlayerSlot<string>('kept', options);
+    const few = new HiddenPlayerSlot<string>('few kept', { sparse: true });
+    const gone = { id: 'P-9' };
+    const stays = { id: 'P-10' };
+    slot.set(gone, 'gone');
+    few.set(gone, 'gone too');
+    slot.set(stays, 'stays');
+    releasePlayerRow(gone);
+    expect(slot.get(gone)).toBeUndefined();
+    expect(few.get(gone)).toBeUndefined();
+    const next = { id: 'P-11' };
+    few.set(next, 'new');
+    expect(slot.get(next)).toBeUndefined();
+    expect(few.get(next)).toBe('new');
+    expect(slot.get(stays)).toBe('stays');
+    slot.set(gone, 'back');
+    expect(slot.get(gone)).toBe('back');
+    expect(few.get(gone)).toBeUndefined();
+  });
+
+  it('keeps a value few players hold after another of his is cleared, and nothing after all are', () => {
+    const a = new HiddenPlayerSlot<number | undefined>('a', { sparse: true });
+    const b = new HiddenPlayerSlot<number | undefined>('b', { sparse: true });
+    const p = { id: 'P-12' };
+    const q = { id: 'P-13' };
+    a.set(p, 1);
+    b.set(p, 2);
+    a.set(p, undefined);
+    expect(b.get(p)).toBe(2);
+    b.set(p, undefined);
+    // His sparse row went back: the next player to take one must not read what p held.
+    a.set(q, 3);
+    expect(b.get(q)).toBeUndefined();
+    expect(a.get(p)).toBeUndefined();
+    b.set(p, 4);
+    expect(b.get(p)).toBe(4);
+    expect(a.get(p)).toBeUndefined();
+    expect(a.get(q)).toBe(3);
+  });
+
+  it('reads nothing for the players of the career before a new one, a frozen player too', () => {
+    const slot = new HiddenPlayerSlot<number>('career');
+    const few = new HiddenPlayerSlot<number>('career few', { sparse: true });
+    const old = { id: 'P-14' };
+    const frozen = Object.freeze({ id: 'P-15' });
+    slot.set(old, 1);
+    few.set(old, 2);
+    slot.set(frozen, 3);
+    resetCareerModuleState();
+    const fresh = { id: 'P-16' };
+    slot.set(fresh, 4);
+    few.set(fresh, 5);
+    expect([slot.get(old), few.get(old), slot.get(frozen)]).toEqual([undefined, undefined, undefined]);
+    expect([slot.get(fresh), few.get(fresh)]).toEqual([4, 5]);
+    slot.set(old, 6);
+    expect([slot.get(old), few.get(old), slot.get(fresh)]).toEqual([6, undefined, 4]);
+  });
+
+  it.each([
+    ['a whole number', 7],
+    ['the lowest 32-bit number', -(2 ** 31)],
+    ['a number past 32 bits', 2 ** 31],
+    ['a fraction', 0.5],
+    ['minus zero', -0],
+    ['a text', '7'],
+    ['a record', { overall: 70 }],
+    ['null', null],
+  ])('gives back %s from a slot of whole numbers as it was set, and forgets it when cleared', (_, value) => {
+    for (const options of [{ whole: true }, { whole: true, sparse: true }]) {
+      const slot = new HiddenPlayerSlot<unknown>('whole', options);
+      const p = { id: 'P-17' };
+      slot.set(p, 1);
+      slot.set(p, value);
+      expect(Object.is(slot.get(p), value)).toBe(true);
+      slot.set(p, undefined);
+      expect(slot.get(p)).toBeUndefined();
+      slot.set(p, value);
+      releasePlayerRow(p);
+      expect(slot.get(p)).toBeUndefined();
+    }
   });
 });

@@ -20,7 +20,7 @@ import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { registerCareerReset } from '../../../base/career-reset';
 import { unpackOrdinalDevelopmentDelta } from './entries';
 import {
-  CHECKPOINT_FIGURES, holdSessionCheckpoint, isSessionHydrated, markSessionHydrated, reserveDevelopmentSession, sessionCheckpoint, sessionValue, setSessionValue,
+  CHECKPOINT_FIGURES, holdSessionCheckpoint, isSessionHydrated, markSessionHydrated, sessionCheckpoint, sessionValue, setSessionValue,
 } from '../development-session';
 import { HiddenPlayerSlot } from '../hidden-slot';
 import { heldSeedBase, heldSeedBaseValue, holdSeedBase, reserveSeedBase, type DevelopmentSeedBase } from '../../youth/packed-seed-bases';
@@ -47,7 +47,7 @@ export type DerivedDevelopmentState = {
 
 // ---------------------------------------------------------------- hidden per-player state
 
-const ordinals = new HiddenPlayerSlot<number>('development ordinal');
+const ordinals = new HiddenPlayerSlot<number>('development ordinal', { whole: true });
 const pendingSeeds = new WeakMap<object, PendingDevelopmentSeed>();
 // Until a first seed is set the map is empty, and a pass over the world need not ask it per player.
 let anyPendingSeed = false;
@@ -102,7 +102,7 @@ export function getDevelopmentOrdinal(player: unknown): number {
 }
 
 /**
- * Gives the player his place in the development's columns, in the slot stamped onto him.
+ * Gives the player his place in the development's columns, kept beside him (see `HiddenPlayerSlot`).
  */
 export function setDevelopmentOrdinal(player: unknown, ordinal: unknown): void {
   if (!isRecord(player)) return;
@@ -373,15 +373,14 @@ export function carryDevelopmentStateTo(from: unknown, to: unknown): void {
 }
 
 /**
- * Gives a record just made, before its fields, the slots of the development that every player
- * takes once he stands in the world, in one order: his seed base and his session's row (see
- * `HiddenPlayerSlot.reserve`). For a record built up field by field from an empty one, as a load's
- * youth player rebuilt from his saved identity alone: each slot stamped onto him later, past some
- * sixty fields, could turn his record into a dictionary.
+ * Gives a record just made, before its fields, the field of the row that every value the
+ * development keeps beside a player sits in, his seed base and his session among them (see
+ * `reservePlayerRow`). For a record built up field by field from an empty one, as a load's youth
+ * player rebuilt from his saved identity alone: the field stamped onto him later, past some sixty
+ * fields, could turn his record into a dictionary.
  */
 export function reserveDevelopmentSlots(record: object): void {
   reserveSeedBase(record);
-  reserveDevelopmentSession(record);
 }
 
 export function getDevelopmentSeedBase(player: unknown): DevelopmentSeedBase | null {
@@ -430,7 +429,7 @@ export function isPlayerFromSave(player: unknown): boolean {
 // for any other the delta record; null when it held no change. Null and the delta record a load
 // lays on (a normalised delta of figures and a period only, as every loaded senior's is) are held
 // in the player's development session; the other forms in a slot of their own.
-const checkpoints = new HiddenPlayerSlot<unknown[] | DevelopmentDelta | null | undefined>('development checkpoint');
+const checkpoints = new HiddenPlayerSlot<unknown[] | DevelopmentDelta | null | undefined>('development checkpoint', { sparse: true });
 
 // The names of a normalised delta in its order, and the figures the session holds of them.
 const DELTA_NAMES = Object.keys(normalizeDevelopmentDelta(null)).join(',');
