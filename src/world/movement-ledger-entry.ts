@@ -41,6 +41,13 @@ function tailOf(t: MoveTail): MoveTail {
   return t;
 }
 
+/** A tail with one field changed; left out where the value is undefined. A method of the class would mark every move. */
+function withField<K extends TailField>(tail: MoveTail, field: K, value: MoveTail[K]): MoveTail {
+  const next: Partial<OpenTail> = { ...tail };
+  if (value === undefined) delete next[field]; else next[field] = value;
+  return tailOf(next as MoveTail);
+}
+
 function stampTail(fields: Pick<LedgerMoveFields, 'effectiveDate' | 'updatedAt'>): Pick<MoveTail, 'stampAfterDay' | 'updatedAt'> {
   const day = fields.effectiveDate;
   const stamp = fields.updatedAt;
@@ -95,25 +102,19 @@ export class LedgerMove implements MovementLedgerEntry {
   }
 
   get status(): string { return this.#tail.status; }
-  set status(value: string) { this.#set('status', value); }
+  set status(value: string) { this.#tail = withField(this.#tail, 'status', value); }
   get source(): string | null { return this.#tail.source; }
-  set source(value: string | null) { this.#set('source', value); }
+  set source(value: string | null) { this.#tail = withField(this.#tail, 'source', value); }
   get kind(): string | null { return this.#tail.kind; }
-  set kind(value: string | null) { this.#set('kind', value); }
+  set kind(value: string | null) { this.#tail = withField(this.#tail, 'kind', value); }
   get simulationVersion(): number | null { return this.#tail.simulationVersion; }
-  set simulationVersion(value: number | null) { this.#set('simulationVersion', value); }
+  set simulationVersion(value: number | null) { this.#tail = withField(this.#tail, 'simulationVersion', value); }
   get playerName(): string | undefined { return this.#tail.playerName; }
-  set playerName(value: string | undefined) { this.#set('playerName', value); }
+  set playerName(value: string | undefined) { this.#tail = withField(this.#tail, 'playerName', value); }
   get playerPosition(): string | undefined { return this.#tail.playerPosition; }
-  set playerPosition(value: string | undefined) { this.#set('playerPosition', value); }
+  set playerPosition(value: string | undefined) { this.#tail = withField(this.#tail, 'playerPosition', value); }
   get playerBirthDate(): string | undefined { return this.#tail.playerBirthDate; }
-  set playerBirthDate(value: string | undefined) { this.#set('playerBirthDate', value); }
-
-  #set<K extends TailField>(field: K, value: MoveTail[K]): void {
-    const next: Partial<OpenTail> = { ...this.#tail };
-    if (value === undefined) delete next[field]; else next[field] = value;
-    this.#tail = tailOf(next as MoveTail);
-  }
+  set playerBirthDate(value: string | undefined) { this.#tail = withField(this.#tail, 'playerBirthDate', value); }
 
   /** The move with this one's player fields, or where it has none, those of `earlier`: a rewrite keeps what it does not say. */
   keepingPlayerFieldsOf(earlier: LedgerMove): LedgerMove {
