@@ -41,7 +41,7 @@ function tailOf(t: MoveTail): MoveTail {
   return t;
 }
 
-/** A tail with one field changed; left out where the value is undefined. A method of the class would mark every move. */
+/** A tail with one field changed; left out where the value is undefined. Kept out of the class: a private method there adds a hidden field to every move. */
 function withField<K extends TailField>(tail: MoveTail, field: K, value: MoveTail[K]): MoveTail {
   const next: Partial<OpenTail> = { ...tail };
   if (value === undefined) delete next[field]; else next[field] = value;
