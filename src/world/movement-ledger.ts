@@ -18,6 +18,7 @@ import {
   clubHistoryRowsOf, packClubHistoryRows, playerClubHistoriesOf, setStoredClubHistory, storedClubHistoryIn, type PlayerClubHistoryRow,
 } from './club-history-rows';
 import { ledgerIndexRecord, replaceInMovesByPlayer } from './movement-ledger-index';
+import { LedgerMove, type LedgerMoveFields } from './movement-ledger-entry';
 
 export { getLedgerIndexByTransactionId, getMovementsByPlayer, MovesByPlayerIndex, type TransactionPositions } from './movement-ledger-index';
 
@@ -232,8 +233,7 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   const pos = index.byTransactionId.get(key);
   const existingAt = pos !== undefined && Number.isInteger(pos) && isRecord(list[pos]) && toText(list[pos].transactionId) === key ? pos : -1;
 
-  const entry: MovementLedgerEntry = {
-    schemaVersion: 1,
+  const fields: LedgerMoveFields = {
     transactionId: key,
     playerId,
     fromClubId: textOrNull(move.fromClubId),
@@ -247,13 +247,16 @@ export function recordPlayerMovement(career: unknown, move: MovementInput | null
   };
   for (const field of ['playerName', 'playerPosition', 'playerBirthDate'] as const) {
     const v = nonBlank(move[field]);
-    if (v !== '') entry[field] = v;
+    if (v !== '') fields[field] = v;
   }
+  const made = new LedgerMove(fields);
+  const entry: MovementLedgerEntry = made;
 
   let previous: TransferListEntry | null = null;
   if (existingAt >= 0) {
     previous = list[existingAt];
-    const merged = { ...previous, ...entry };
+    // A rewrite keeps the fields the new write does not name; a record loaded from a save stays a plain record with all of its own.
+    const merged: MovementLedgerEntry | TransferListEntry = previous instanceof LedgerMove ? made.keepingPlayerFieldsOf(previous) : { ...previous, ...made.toJSON() };
     list[existingAt] = merged;
     if (!replaceInMovesByPlayer(list, existingAt, previous, merged)) index.merged += 1;
     if (reshapesMove(previous, merged)) ledgerReshapes.set(list, (ledgerReshapes.get(list) ?? 0) + 1);

@@ -37,56 +37,56 @@ function windowMoveOf(row: TransferListEntry | null | undefined): { window: stri
   return { window, playerId: text(row.playerId), transactionId: text(row.transactionId) };
 }
 
-const idAt = (ids: readonly unknown[], i: number): string => ids[i] as string;
+const playerIdAt = (rows: readonly unknown[], pos: number): string => text((rows[pos] as TransferListEntry).playerId);
 
 /**
- * A window's moves: its players in the order they first moved, each with the position of his
- * latest counted row, whose transaction id is read back from the row. A map of players to
- * transaction ids took some forty bytes a move; this takes some twenty, and hands out the
- * players without reading the rows.
+ * A window's moves as positions in the ledger's rows: by player, the row of his latest counted
+ * move, whose transaction id is read back from the row; and in the order the players first moved,
+ * the row of each one's first, whose player is read back from it. The players' ids are not held a
+ * second time: a map of players to transaction ids took some forty bytes a move, this some ten.
+ * The rows a window names keep their player while the index stands: a rewrite that changes a
+ * move's player, kind, date or whether it counts builds the index anew.
  */
 class RowWindowMoves implements WindowMoves {
-  private readonly ids: string[] = [];
-  private rowAt = new Int32Array(8);
+  private firstAt = new Int32Array(8);
+  private count = 0;
   private readonly byPlayer: PositionTable;
 
   constructor(private readonly rows: readonly unknown[]) {
-    this.byPlayer = new PositionTable(this.ids, idAt);
+    this.byPlayer = new PositionTable(rows, playerIdAt);
   }
 
   get size(): number {
-    return this.ids.length;
+    return this.count;
   }
 
   get(playerId: string): string | undefined {
-    const i = this.byPlayer.get(playerId);
-    return i === undefined ? undefined : text((this.rows[this.rowAt[i]] as TransferListEntry).transactionId);
+    const pos = this.byPlayer.get(playerId);
+    return pos === undefined ? undefined : text((this.rows[pos] as TransferListEntry).transactionId);
   }
 
   has(playerId: string): boolean {
     return this.byPlayer.get(playerId) !== undefined;
   }
 
-  keys(): IterableIterator<string> {
-    return this.ids.values();
+  *keys(): IterableIterator<string> {
+    for (let i = 0; i < this.count; i++) yield playerIdAt(this.rows, this.firstAt[i]);
   }
 
-  entries(): IterableIterator<[string, string]> {
-    return this.ids.map((id, i): [string, string] => [id, text((this.rows[this.rowAt[i]] as TransferListEntry).transactionId)]).values();
+  *entries(): IterableIterator<[string, string]> {
+    for (const id of this.keys()) yield [id, this.get(id) as string];
   }
 
   add(playerId: string, pos: number): void {
-    const held = this.byPlayer.get(playerId);
-    if (held !== undefined) { this.rowAt[held] = pos; return; }
-    const i = this.ids.length;
-    if (i === this.rowAt.length) {
+    if (this.byPlayer.set(playerId, pos) >= 0) return;
+    const i = this.count;
+    if (i === this.firstAt.length) {
       const grown = new Int32Array(i * 2);
-      grown.set(this.rowAt);
-      this.rowAt = grown;
+      grown.set(this.firstAt);
+      this.firstAt = grown;
     }
-    this.ids.push(playerId);
-    this.rowAt[i] = pos;
-    this.byPlayer.set(playerId, i);
+    this.firstAt[i] = pos;
+    this.count = i + 1;
   }
 }
 

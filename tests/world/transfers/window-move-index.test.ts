@@ -67,6 +67,8 @@ describe('window move index', () => {
       for (const [p, tx] of moves) expect(index.get(w)?.get(p)).toBe(tx);
       expect(new Map(index.get(w)?.entries())).toEqual(moves);
     }
+    // the players in the order they first moved in the window, though their rows are later ones
+    expect([...index.get(windows[0])!.keys()]).toEqual(Array.from({ length: 200 }, (_, i) => `P${i * 2}`));
     expect(index.get(windows[0])?.has('P400')).toBe(false);
     noteCpuWindowMove(index, windows[0], 'P400', 'OWN');
     expect(index.get(windows[0])?.get('P400')).toBe('OWN');
