@@ -18,6 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { codeUnitCompare } from '../../src/save/codec/values';
 import { isLoanListed, isTransferListed } from '../../src/world/transfers/listing-flags';
+import { clubHistoryRowsOf, forEachStoredClubHistory, isPlayerClubHistories } from '../../src/world/club-history-rows';
 import { intArg } from '../sim-args';
 import type { SimCommand } from '../sim-commands';
 import type { Player } from '../../src/base/types/player';
@@ -153,6 +154,15 @@ function plainValue(v: unknown): unknown {
   if (v instanceof Map) return [...v.entries()].map(([k, x]) => [String(k), plainValue(x)]).sort((a, b) => codeUnitCompare(String(a[0]), String(b[0])));
   if (v instanceof Date) return v.toISOString();
   if (Array.isArray(v)) return v.map(plainValue);
+  // The packed club histories by their rows per player: their table's own order and free places
+  // are how the run reached them, not what they hold.
+  if (isPlayerClubHistories(v)) {
+    const rows: [string, unknown][] = [];
+    forEachStoredClubHistory(v, (id, stored) => rows.push([id, clubHistoryRowsOf(stored)]));
+    return Object.fromEntries(rows.sort((a, b) => codeUnitCompare(a[0], b[0])));
+  }
+  // A record that names its own plain form (a ledger move) is read in it.
+  if (v && typeof v === 'object' && typeof (v as { toJSON?: unknown }).toJSON === 'function') return plainValue((v as { toJSON(): unknown }).toJSON());
   // a null field reads as an absent one
   if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).filter(([, x]) => x !== null).map(([k, x]) => [k, plainValue(x)]));
   return v;
