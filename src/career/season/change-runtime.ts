@@ -12,9 +12,8 @@ import { forEachPlayerChunked } from '../../world/season-player-utils';
 import { seasonPassServices } from './pass-services';
 
 import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
-import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import type { DevelopmentRebaseResult } from '../../world/cpu-world/development-rebase';
-import type { TransferRebaseResult } from '../../world/transfers/cpu-market/season-rebase';
+import type { TransferRebaseOptions, TransferRebaseResult } from '../../world/transfers/cpu-market/season-rebase';
 import type { NotAvailableResult } from './season-passes';
 import { logger } from '../../platform/logger';
 
@@ -67,9 +66,12 @@ export async function runCpuDevelopmentRebaseStep(store: DataStoreRecord, previo
   logger.debug(`⚡ CPU-RUNTIME DEV REBASE | through=${String(r.through ?? 'none')} | players=${int(r.playersVisited)} | squads=${int(r.squadsCaughtUp)} | changed=${int(r.changedPlayers)} | contexts=${int(r.sharedPeriodContexts)} | yield=${ms1(r.yieldMs)}ms/${int(r.yieldCount)} | ${ms1(r.durationMs)}ms`);
 }
 
-/** The transfer rebase; with the record of the lists the ownership repair left, it takes the world's player ids from there. */
-export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Date | null, seasonStartYear: number, repairedLists: RepairedLists | null = null): Promise<void> {
-  const done = (await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), { seasonKey: seasonStartYear, repairedLists })) as TransferRebaseResult | NotAvailableResult | undefined;
+/**
+ * The transfer rebase; with the record of the lists the ownership repair left (in `options`, which
+ * the rebase empties once it has read it), it takes the world's player ids from there.
+ */
+export async function runCpuTransferRebaseStep(store: DataStoreRecord, next: Date | null, options: TransferRebaseOptions): Promise<void> {
+  const done = (await seasonPassServices.rebaseCpuTransferRuntimeForSeason(store.career, next ?? toDate(store.career?.currentDate), options)) as TransferRebaseResult | NotAvailableResult | undefined;
   const r: Partial<TransferRebaseResult> = done ?? {};
   recordSeasonRuntimeDetail(store, 'transfer-runtime-rebase', {
     playersScanned: int(r.playersScanned), interestsCleared: int(r.interestsCleared), listingsCleared: int(r.listingsCleared),

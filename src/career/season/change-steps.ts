@@ -170,11 +170,12 @@ export const SEASON_ROLLOVER_STEPS: SeasonStep[] = [
   {
     label: 'CPU-Transfer Runtime-Rebase', fields: (c) => ({ seasonKey: c.Y }),
     // The record of the lists (an entry and an id of every listed player) serves this step alone:
-    // handed over, it goes with the step instead of sitting beside the gates' own tables after it.
+    // handed over in the options alone, it goes once the rebase has read its ids, before the
+    // rebase compacts the movement ledger, instead of sitting beside that or the gates' tables.
     body: (c) => {
-      const lists = c.repairedLists ?? null;
+      const options = { seasonKey: c.Y, repairedLists: c.repairedLists ?? null };
       c.repairedLists = null;
-      return runCpuTransferRebaseStep(c.store, c.next, c.Y, lists);
+      return runCpuTransferRebaseStep(c.store, c.next, options);
     },
   },
 ];

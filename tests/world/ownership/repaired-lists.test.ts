@@ -136,7 +136,10 @@ describe('the transfer rebase on the repaired lists', () => {
     resetTransferRebaseGuard();
     const fast = market();
     const rec = await repaired(fast.store);
-    const got = rebaseCpuTransferRuntimeForSeason(fast.career, '2026-07-01', { seasonKey: 2026, repairedLists: rec }, fast.store as never);
+    const options = { seasonKey: 2026, repairedLists: rec };
+    const got = rebaseCpuTransferRuntimeForSeason(fast.career, '2026-07-01', options, fast.store as never);
+    // the record is taken out of the options: nothing of the rebase holds it past its ids
+    expect(options.repairedLists).toBeNull();
     expect(withoutTimes(got)).toEqual(withoutTimes(expected as Rec));
     expect(got.ownerIndexPlayers).toBe(everyListedId(fast.store).size);
     expect(ensureCareerTransfers(fast.career)!.scheduled.map((r) => r.id)).toEqual([1, 2]);

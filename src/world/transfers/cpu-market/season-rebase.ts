@@ -53,6 +53,8 @@ export interface TransferRebaseOptions {
    * The lists as the season change's ownership repair left them. While every list still stands so,
    * the world's player ids are taken from there, and no owner index is built or installed: the
    * season change drops it right after this step anyway, and a later lookup builds its own.
+   * The rebase empties the field once it has read the ids: the record (two entries for every
+   * listed player) goes then, and the rebase keeps only the repair's table of ids.
    */
   repairedLists?: RepairedLists | null;
 }
@@ -68,6 +70,17 @@ const YOUTH_SQUAD = /_U(15|17|19)$/i;
 
 export function rebaseCpuTransferRuntimeForSeason(career: MarketCareer | null, date: unknown, options: TransferRebaseOptions = {}, store: MarketStore): TransferRebaseResult {
   return runToEnd(rebaseCpuTransferRuntimeWork(career, date, options, store));
+}
+
+/**
+ * The ids of the lists the options hand over, taken out of them: once this returns nothing holds
+ * the record but the caller's own reference, if it kept one. Null without a record or when a list
+ * differs from it.
+ */
+function* idsOfHandedLists(squads: unknown, options: TransferRebaseOptions): SlicedWork<PlayerIdLookup | null> {
+  const lists = options.repairedLists ?? null;
+  options.repairedLists = null;
+  return lists ? yield* idsOfRepairedLists(squads, lists) : null;
 }
 
 /**
@@ -139,7 +152,7 @@ export function* rebaseCpuTransferRuntimeWork(career: MarketCareer | null, date:
   if (windowChanged || pruned.scheduled > 0) markTransferSnapshotDirty(`season-runtime-rebase:${seasonKey}:${windowKey ?? 'none'}`, store);
 
   const idsStarted = monotonicMs();
-  const recorded = options.repairedLists ? yield* idsOfRepairedLists(store.squadsByClub, options.repairedLists) : null;
+  const recorded = yield* idsOfHandedLists(store.squadsByClub, options);
   const owners = recorded ? null : yield* rebuildFullPlayerLookupWork(store);
   const ownerIds: PlayerIdLookup = recorded ?? (owners as NonNullable<typeof owners>).map;
   const ownerIndexBuildMs = owners ? owners.buildMs : monotonicMs() - idsStarted;
