@@ -115,10 +115,8 @@ class PackedIdRows {
     this.filing = new KeyedRowFiling<WaitingRow>(expected);
   }
 
-  /** Registers the id and returns its key's slot; when the key just started to collide, the row waiting under it moves to the exceptions. */
-  add(id: string): number {
-    const a = firstIdHash(id);
-    const b = lastSecondHash();
+  /** Registers the id under its two hashes and returns its key's slot; when the key just started to collide, the row waiting under it moves to the exceptions. */
+  add(id: string, a: number, b: number): number {
     this.a = a;
     this.b = b;
     const slot = this.filing.slotOf(a, b);
@@ -170,47 +168,51 @@ function playerSlotsOf(squads: readonly PlayerRecord[][]): number {
   return n;
 }
 
-export function packSeasonStats(store: MatchStore): SeasonPack | null {
-  const mode = getStatsMode(store);
-  if (mode === 'none') return emptySeasonPack();
-  if (mode === 'full') return null;
-  const squads = worldSquads(store);
-  const index = new PackedIdRows(playerSlotsOf(squads));
-  const blocks = new Map<string, { id: string; a: number; b: number; slot: number; rec: ShortSeasonStats }[]>();
-  let label = '';
-  for (const squad of squads) {
-    for (const p of squad) {
-      const id = playerIdOf(p);
-      if (id === null) continue;
-      const slot = index.add(id);
-      if (mode === 'medium' && isRecord(p.seasonStatsByCompetition)) {
-        const map = p.seasonStatsByCompetition;
-        const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
-        for (const comp of Object.keys(map)) {
-          if (!keepsCompetitionStatsDetail(store, comp, mode) || !hasStatsContent(map[comp])) continue;
-          const list = blocks.get(comp) ?? [];
-          if (!blocks.has(comp)) blocks.set(comp, list);
-          list.push({ id, a: index.a, b: index.b, slot, rec: toShortStats(map[comp], seasonLabel) });
-        }
-      }
-      if (!isRecord(p.seasonStats) || !hasStatsContent(p.seasonStats)) continue;
-      const rec = toShortStats(p.seasonStats, '');
-      if (!label && rec.s) label = rec.s;
-      index.file(slot, id, rec, fitsSeasonRow(rec, label));
-    }
+type CompetitionItem = { id: string; a: number; b: number; slot: number; rec: ShortSeasonStats };
+
+/** The season pack as the squads are walked: every player with an id is offered once per list he stands in. */
+class SeasonPacker {
+  private readonly index: PackedIdRows;
+  private readonly blocks = new Map<string, CompetitionItem[]>();
+  private label = '';
+
+  constructor(private readonly store: MatchStore, private readonly mode: StatsMode, expected: number) {
+    this.index = new PackedIdRows(expected);
   }
-  const rows = index.rows();
-  const pack: SeasonPack = {
-    v: 3, kind: 'season', mode, count: rows.length, season: label,
-    h: writeHashes(rows), r: writeRows(rows, 16, writeSeasonRow),
-  };
-  if (index.exceptions.size > 0) pack.e = [...index.exceptions].map(([id, rec]) => [id, toLongStatsRow(rec)]);
-  if (mode === 'medium') {
+
+  offer(p: PlayerRecord, id: string, a: number, b: number): void {
+    const { index, mode } = this;
+    const slot = index.add(id, a, b);
+    if (mode === 'medium' && isRecord(p.seasonStatsByCompetition)) {
+      const map = p.seasonStatsByCompetition;
+      const seasonLabel = isRecord(p.seasonStats) && typeof p.seasonStats.seasonLabel === 'string' ? p.seasonStats.seasonLabel : '';
+      for (const comp of Object.keys(map)) {
+        if (!keepsCompetitionStatsDetail(this.store, comp, mode) || !hasStatsContent(map[comp])) continue;
+        const list = this.blocks.get(comp) ?? [];
+        if (!this.blocks.has(comp)) this.blocks.set(comp, list);
+        list.push({ id, a, b, slot, rec: toShortStats(map[comp], seasonLabel) });
+      }
+    }
+    if (!isRecord(p.seasonStats) || !hasStatsContent(p.seasonStats)) return;
+    const rec = toShortStats(p.seasonStats, '');
+    if (!this.label && rec.s) this.label = rec.s;
+    index.file(slot, id, rec, fitsSeasonRow(rec, this.label));
+  }
+
+  finish(): SeasonPack {
+    const { index, mode, label } = this;
+    const rows = index.rows();
+    const pack: SeasonPack = {
+      v: 3, kind: 'season', mode, count: rows.length, season: label,
+      h: writeHashes(rows), r: writeRows(rows, 16, writeSeasonRow),
+    };
+    if (index.exceptions.size > 0) pack.e = [...index.exceptions].map(([id, rec]) => [id, toLongStatsRow(rec)]);
+    if (mode !== 'medium') return pack;
     pack.cm = 1;
     const out: CompetitionBlock[] = [];
-    for (const [comp, list] of blocks) {
+    for (const [comp, list] of this.blocks) {
       const blockLabel = list[0]?.rec.s || label;
-      const binary: typeof list = [];
+      const binary: CompetitionItem[] = [];
       const exc = new Map<string, ShortSeasonStats>();
       for (const item of list) {
         if (index.isColliding(item.slot) || !fitsSeasonRow(item.rec, blockLabel)) exc.set(item.id, item.rec);
@@ -224,32 +226,83 @@ export function packSeasonStats(store: MatchStore): SeasonPack | null {
       out.push(block);
     }
     if (out.length > 0) pack.c = out;
+    return pack;
   }
-  return pack;
+}
+
+/** The all-time pack as the squads are walked: only players holding an all-time record register their id. */
+class AllTimePacker {
+  private readonly index = new PackedIdRows();
+
+  constructor(private readonly mode: StatsMode) {}
+
+  offer(p: PlayerRecord, id: string, a: number, b: number): void {
+    if (!isRecord(p.allTimeStats)) return;
+    const slot = this.index.add(id, a, b);
+    if (!hasStatsContent(p.allTimeStats)) return;
+    const rec = toShortStats(p.allTimeStats, 'ALL');
+    this.index.file(slot, id, rec, fitsAllTimeRow(rec));
+  }
+
+  finish(): AllTimePack {
+    const { index } = this;
+    const rows = index.rows();
+    const pack: AllTimePack = {
+      v: 4, kind: 'allTime', mode: this.mode, count: rows.length,
+      h: writeHashes(rows), r: writeRows(rows, 14, writeAllTimeRow),
+    };
+    if (index.exceptions.size > 0) pack.e = [...index.exceptions].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
+    return pack;
+  }
+}
+
+/** Offers every player of the world's squads with an id, with the id's two hashes, to each packer in turn. */
+function walkWorldSquads(squads: readonly PlayerRecord[][], packers: readonly (SeasonPacker | AllTimePacker)[]): void {
+  for (const squad of squads) {
+    for (const p of squad) {
+      const id = playerIdOf(p);
+      if (id === null) continue;
+      const a = firstIdHash(id);
+      const b = lastSecondHash();
+      for (const packer of packers) packer.offer(p, id, a, b);
+    }
+  }
+}
+
+export interface StatsPacks { season: SeasonPack | null; allTime: AllTimePack | null }
+
+/**
+ * Both packs of a save in one walk over the squads: each id is read and hashed once for the two,
+ * the same packs as `packSeasonStats` and `packAllTimeStats` give one by one.
+ */
+export function packStatsSnapshots(store: MatchStore): StatsPacks {
+  const mode = getStatsMode(store);
+  if (mode === 'none') return { season: emptySeasonPack(), allTime: emptyAllTimePack() };
+  if (mode === 'full') return { season: null, allTime: null };
+  const squads = worldSquads(store);
+  const season = new SeasonPacker(store, mode, playerSlotsOf(squads));
+  const allTime = new AllTimePacker(mode);
+  walkWorldSquads(squads, [season, allTime]);
+  return { season: season.finish(), allTime: allTime.finish() };
+}
+
+export function packSeasonStats(store: MatchStore): SeasonPack | null {
+  const mode = getStatsMode(store);
+  if (mode === 'none') return emptySeasonPack();
+  if (mode === 'full') return null;
+  const squads = worldSquads(store);
+  const season = new SeasonPacker(store, mode, playerSlotsOf(squads));
+  walkWorldSquads(squads, [season]);
+  return season.finish();
 }
 
 export function packAllTimeStats(store: MatchStore): AllTimePack | null {
   const mode = getStatsMode(store);
   if (mode === 'none') return emptyAllTimePack();
   if (mode === 'full') return null;
-  const index = new PackedIdRows();
-  for (const squad of worldSquads(store)) {
-    for (const p of squad) {
-      const id = playerIdOf(p);
-      if (id === null || !isRecord(p.allTimeStats)) continue;
-      const slot = index.add(id);
-      if (!hasStatsContent(p.allTimeStats)) continue;
-      const rec = toShortStats(p.allTimeStats, 'ALL');
-      index.file(slot, id, rec, fitsAllTimeRow(rec));
-    }
-  }
-  const rows = index.rows();
-  const pack: AllTimePack = {
-    v: 4, kind: 'allTime', mode, count: rows.length,
-    h: writeHashes(rows), r: writeRows(rows, 14, writeAllTimeRow),
-  };
-  if (index.exceptions.size > 0) pack.e = [...index.exceptions].map(([id, rec]) => [id, toCompactStatsRow(rec)]);
-  return pack;
+  const allTime = new AllTimePacker(mode);
+  walkWorldSquads(worldSquads(store), [allTime]);
+  return allTime.finish();
 }
 
 // ---- reading ----

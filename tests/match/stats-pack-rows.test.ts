@@ -6,7 +6,8 @@ import type { MatchStore } from '../../src/match/deps-core';
 import type { PlayerRecord } from '../../src/match/match-types';
 import { createSeasonStatsRecord } from '../../src/match/season-stats';
 import type { SeasonStats } from '../../src/base/types/player';
-import { packAllTimeStats, packSeasonStats, rehydratePackedStats } from '../../src/match/stats-packs';
+import { packAllTimeStats, packSeasonStats, packStatsSnapshots, rehydratePackedStats } from '../../src/match/stats-packs';
+import type { StatsMode } from '../../src/base/types/settings';
 
 vi.mock('../../src/base/id-hash-pair', async (importOriginal) => (await import('../twin-id-hash')).withTwinIds(await importOriginal()));
 
@@ -38,5 +39,18 @@ describe('the rows of a statistics pack', () => {
     expect(rehydratePackedStats(target, JSON.parse(JSON.stringify(season)), JSON.parse(JSON.stringify(allTime)))).toBe(true);
     expect([...target.A, ...target.B].map((p) => [p.id, (p.seasonStats as SeasonStats).games, (p.allTimeStats as SeasonStats).games]))
       .toEqual([['twinA', 1, 10], ['P1', 4, 40], ['twinB', 3, 30], ['P2', 5, 50], ['twinC', 6, 60]]);
+  });
+
+  // The save takes both packs from one walk; a twin without an all-time record registers in the
+  // season pack's index only, so the two indexes meet different ids and collide differently.
+  it.each<StatsMode>(['small', 'medium', 'none', 'full'])('gives in one walk the packs the two walks give (%s)', (mode) => {
+    const world = store();
+    world.career = { statsMode: mode };
+    const lists = world.squadsByClub as Record<string, PlayerRecord[]>;
+    delete lists.A[2].allTimeStats;
+    lists.B.push({ id: 'P3', position: 'TW' }, { id: 'P4', position: 'ST', allTimeStats: rec('ALL', 300) });
+    const one = packStatsSnapshots(world);
+    expect(one).toEqual({ season: packSeasonStats(world), allTime: packAllTimeStats(world) });
+    if (mode === 'medium') expect([one.season!.e!.map((e) => e[0]), one.allTime!.e!.map((e) => e[0]), one.allTime!.count]).toEqual([['twinA', 'twinB', 'twinC'], ['twinA', 'twinC'], 3]);
   });
 });

@@ -4,7 +4,7 @@
 
 import { type MatchStore } from '../../match/deps-core';
 import { collectPlayerStatsEntries } from '../../match/stats-entries';
-import { packAllTimeStats, packSeasonStats } from '../../match/stats-packs';
+import { packStatsSnapshots } from '../../match/stats-packs';
 import { codedError } from './errors';
 import type { SaveStatsMode } from './fixture-compaction';
 
@@ -14,7 +14,8 @@ export function buildStatsSections(mode: SaveStatsMode, store: MatchStore): Stat
   try {
     if (mode === 'none') return { playerStatsSnapshot: [], playerSeasonStatsSnapshot: [], playerAllTimeStatsSnapshot: [] };
     if (mode === 'small' || mode === 'medium') {
-      return { playerStatsSnapshot: [], playerSeasonStatsSnapshot: packSeasonStats(store), playerAllTimeStatsSnapshot: packAllTimeStats(store) };
+      const packs = packStatsSnapshots(store);
+      return { playerStatsSnapshot: [], playerSeasonStatsSnapshot: packs.season, playerAllTimeStatsSnapshot: packs.allTime };
     }
     return {
       playerStatsSnapshot: [],

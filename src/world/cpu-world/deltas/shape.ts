@@ -96,6 +96,33 @@ export function normalizeDevelopmentDelta(delta: unknown, period: string | null 
   };
 }
 
+// The fields of the normal form: a delta holding these and no other is compared field by field.
+const NORMAL_FORM_FIELDS = 16;
+
+const isFixed = (v: unknown, form: (n: number) => number): boolean => typeof v === 'number' && form(v) === v;
+const NORMAL_OVERALL = (v: number): number => clampRound(v, -79, 79);
+const NORMAL_ANNUAL = (v: number): number => clampRound(v, -32, 32);
+const NORMAL_PENDING = (v: number): number => Math.max(-32, Math.min(32, round3(v)));
+
+/**
+ * Whether `normalizeDevelopmentDelta(d, period, season)` would give the fields and values `d` holds
+ * (its attribute map a copy of the same pairs), and `d` holds no other field: such a delta reads as
+ * its own normal form, and a save that only reads it need not copy it and its attribute map.
+ */
+export function isNormalDevelopmentDelta(delta: unknown, period: string | null): delta is DevelopmentDelta {
+  if (!isRecord(delta)) return false;
+  const d = delta as Partial<Record<keyof DevelopmentDelta, unknown>>;
+  if (!isFixed(d.overallDelta, NORMAL_OVERALL) || !isFixed(d.annualDelta, NORMAL_ANNUAL) || !isFixed(d.pendingOverall, NORMAL_PENDING)) return false;
+  if (!isFixed(d.injuryImpact, round3) || !isFixed(d.clubMoveModifier, round3) || !isFixed(d.competitionContextModifier, round3)) return false;
+  if (typeof d.annualDeltaSeason !== 'number' || !Number.isFinite(d.annualDeltaSeason) || !isFixed(d.competitionContextSeason, (n) => n || 0)) return false;
+  if (!isValidPeriod(d.lastDevelopmentPeriod) && d.lastDevelopmentPeriod !== (period ?? null)) return false;
+  if (!isRecord(d.attributeDeltas) || d.squadRole !== null || d.developmentPhase !== null || d.lastRolePeriod !== null
+    || d.estimatedMinutes !== 0 || d.estimatedAppearances !== 0 || d.clubId !== '') return false;
+  let fields = 0;
+  for (const key in d) if (Object.prototype.hasOwnProperty.call(d, key)) fields++;
+  return fields === NORMAL_FORM_FIELDS;
+}
+
 /**
  * `normalizeDevelopmentDelta(d, period, season)` of a delta that function (or
  * `createDevelopmentDelta`) made against the same period and season and that has changed since

@@ -10,7 +10,7 @@ import { formatKey64, getHashStringKey, getKey32, getKey64 } from './hashing';
 import { IdHashPairTable } from '../../../base/id-hash-pair';
 import { OntoGivenObject } from '../hidden-slot';
 
-import { createDevelopmentDelta, holdsDevelopmentForSave, normalizeDevelopmentDelta, settleDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
+import { createDevelopmentDelta, holdsDevelopmentForSave, isNormalDevelopmentDelta, normalizeDevelopmentDelta, settleDevelopmentDelta, type PackedDevelopmentIndex } from './shape';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import {
   anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
@@ -206,10 +206,12 @@ class NormalisedForSave extends OntoGivenObject {
 /**
  * The delta as the save's reader handed it on, when normalising it against `period` would give
  * the same record: the reader's normal form keeps its own quarter, so only a delta it left
- * without one (it had no period) is normalised again. Null for any other delta.
+ * without one (it had no period) is normalised again. A stored delta the reader handed on as it
+ * stands is in normal form by its fields. Null for any other delta.
  */
 export function deltaNormalisedForSave(delta: unknown, period: string | null): DevelopmentDelta | null {
-  if (!isRecord(delta) || !NormalisedForSave.has(delta)) return null;
+  if (!isRecord(delta)) return null;
+  if (!NormalisedForSave.has(delta)) return isNormalDevelopmentDelta(delta, period) ? delta : null;
   // Only the reader's normal forms are in the set.
   const normal = delta as DevelopmentDelta;
   return normal.lastDevelopmentPeriod !== null || period === null ? normal : null;
@@ -241,6 +243,9 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     const effective = foldDerivedDevelopment(stored, player, p);
     const whole = anyAttributesKeptWhole() ? wholeAttributesForSave(player) : null;
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
+    // A stored delta already in normal form is handed on as it stands: the save only reads it, and
+    // a copy of each (with its attribute map) was over a quarter of what a save allocated.
+    if (whole === null && effective === stored && isNormalDevelopmentDelta(stored, p)) return stored;
     // A delta the fold made afresh is in normal form against this period but for what it folded in.
     const delta = effective !== null && effective !== stored ? settleDevelopmentDelta(effective as DevelopmentDelta, p, season) : normalizeDevelopmentDelta(effective, p, season);
     if (whole !== null) delta.attributes = whole;

@@ -1,5 +1,6 @@
-// The save's collector takes the deltas the save's reader handed on as they are: the snapshot of
-// those entries is the one the same deltas give when the collector normalises each itself.
+// The save's collector takes the deltas the save's reader handed on, and any delta already in
+// normal form, as they are: the snapshot of those entries is the one the same deltas give when the
+// collector normalises each itself.
 import { describe, expect, it } from 'vitest';
 import { applyCpuWorldCatchUpForSquad } from '../../../../src/world/cpu-world/catch-up';
 import { createDevelopmentDeltaReaderForSave, deltaNormalisedForSave } from '../../../../src/world/cpu-world/deltas/stored-development-deltas';
@@ -30,7 +31,7 @@ describe('the reader\'s deltas in the save\'s collector', () => {
     // A stray fraction and a quarter of its own, as a developed world holds them.
     Object.assign(entries[0].delta as Rec, { injuryImpact: 0.1234, lastDevelopmentPeriod: '2025-10' });
     const copies = entries.map((e) => ({ id: e.id, delta: structuredClone(e.delta) }));
-    expect(copies.every((e) => deltaNormalisedForSave(e.delta, '2025-07') === null)).toBe(true);
+    expect(deltaNormalisedForSave(copies[0].delta, '2025-07')).toBeNull();
     const fromCopies = serializeCpuDevelopmentForSave(structuredClone(world), { developmentEntries: copies });
     expect(serializeCpuDevelopmentForSave(world, { developmentEntries: entries })).toEqual(fromCopies);
   });
@@ -40,7 +41,8 @@ describe('the reader\'s deltas in the save\'s collector', () => {
     ['a delta of the reader with its quarter, the save without one', null, (d: Rec) => d, true],
     ['a delta of the reader left without a quarter', '2025-07', (d: Rec) => Object.assign(d, { lastDevelopmentPeriod: null }), false],
     ['a delta of the reader left without a quarter, the save without one', null, (d: Rec) => Object.assign(d, { lastDevelopmentPeriod: null }), true],
-    ['a copy of a delta of the reader', '2025-07', (d: Rec) => ({ ...d }), false],
+    ['a copy of a delta of the reader, in normal form by its fields', '2025-07', (d: Rec) => ({ ...d }), true],
+    ['a copy with a stray fraction', '2025-07', (d: Rec) => ({ ...d, injuryImpact: 0.1234 }), false],
   ] as const)('%s is taken as it is: %#', (_label, period, pick, taken) => {
     const { entries } = developedWorld();
     const delta = pick(entries[0].delta as Rec);
