@@ -207,7 +207,7 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   // The whole records, read by id: the sort below orders them whatever order they come in, and
   // the short entries (some ten thousand more each season) are never read.
   const records = new Map<string, RetiredArchiveRecord>();
-  if (archive && limit !== 0) for (const id of wholeRetiredIdsIn(archive)) records.set(id, archive.whole[id]);
+  if (archive && limit !== 0) for (const id of wholeRetiredIdsIn(archive)) records.set(id, retiredRecordIn(archive, id)!);
   const whole = [...records.keys()].filter((id) => !isRetiredStub(records.get(id)) && !hasHonours(records.get(id)!));
   if (!archive || whole.length <= limit) return { before: count, after: count, removed: 0, limit };
   const year = (id: string): number => toNumber(records.get(id)!.retirementYear) || 0;
