@@ -65,17 +65,25 @@ function headOf(id: string): string {
 // At most this many heads; an id whose head would come after them is held whole in its chunk.
 const HEAD_LIMIT = 0xffff;
 
-// The heads' positions, rebuilt from the list when an archive is first written to.
-const headPositions = new WeakMap<RetiredArchive, Map<string, number>>();
+// The positions of the texts of an archive's list (its heads, its clubs), rebuilt from the list
+// when an archive is first written to (one read from a save, or a structured copy).
+type ListPositions = WeakMap<RetiredArchive, Map<string, number>>;
+
+function positionsIn(cache: ListPositions, a: RetiredArchive, list: readonly string[]): Map<string, number> {
+  let positions = cache.get(a);
+  if (!positions || positions.size !== list.length) {
+    positions = new Map(list.map((text, i) => [text, i]));
+    cache.set(a, positions);
+  }
+  return positions;
+}
+
+const headPositions: ListPositions = new WeakMap();
 
 function headPosition(a: RetiredArchive, id: string): number {
   const head = headOf(id);
   if (head === '') return 0;
-  let positions = headPositions.get(a);
-  if (!positions || positions.size !== a.headTexts.length) {
-    positions = new Map(a.headTexts.map((h, i) => [h, i]));
-    headPositions.set(a, positions);
-  }
+  const positions = positionsIn(headPositions, a, a.headTexts);
   const held = positions.get(head);
   if (held !== undefined) return held;
   if (a.headTexts.length >= HEAD_LIMIT) return 0;
@@ -155,15 +163,10 @@ function append(a: RetiredArchive, id: string): number {
   return i;
 }
 
-// The club ids' positions, rebuilt from the list when an archive is first written to.
-const clubPositions = new WeakMap<RetiredArchive, Map<string, number>>();
+const clubPositions: ListPositions = new WeakMap();
 
 function clubPosition(a: RetiredArchive, clubId: string): number {
-  let positions = clubPositions.get(a);
-  if (!positions || positions.size !== a.clubIds.length) {
-    positions = new Map(a.clubIds.map((c, i) => [c, i]));
-    clubPositions.set(a, positions);
-  }
+  const positions = positionsIn(clubPositions, a, a.clubIds);
   const held = positions.get(clubId);
   if (held !== undefined) return held;
   positions.set(clubId, a.clubIds.length);
