@@ -14,7 +14,7 @@ import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { RetiredArchive } from '../../base/types/cpu-world';
 import type { RetiredArchiveRecord, RetiredPlayerRecord } from '../../base/types/retired-player';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
-import { clubHistoryRowsOf, packClubHistoryRows } from '../club-history-rows';
+import { clubHistoryRowsOf, oneByteCopy, packClubHistoryRows } from '../club-history-rows';
 
 export type { RetiredArchive };
 
@@ -87,8 +87,10 @@ function headPosition(a: RetiredArchive, id: string): number {
   const held = positions.get(head);
   if (held !== undefined) return held;
   if (a.headTexts.length >= HEAD_LIMIT) return 0;
-  positions.set(head, a.headTexts.length);
-  a.headTexts.push(head);
+  // A text of its own: a piece cut from the id would hold on to the whole id.
+  const kept = oneByteCopy(head);
+  positions.set(kept, a.headTexts.length);
+  a.headTexts.push(kept);
   return a.headTexts.length - 1;
 }
 
@@ -196,28 +198,40 @@ function shortRecord(a: RetiredArchive, i: number, id: string): RetiredArchiveRe
 
 // A whole record as the archive holds it: one text, the JSON list of a mark of the fields it
 // has (a bit each, in the order of `WHOLE_FIELDS`) and their values in that order; its club
-// history, where its rows allow, follows the list as one text after HISTORY. Held as an object
-// a record cost some 550 bytes (the record, its small lists, its totals and its texts); as this
-// text it is about a third of that. A reader gets a new record each time.
+// history, where its rows allow, follows the list as one text after HISTORY. His id where it is
+// the archive's key, and his full name where it is his first and last name joined, are marked
+// and not written. Held as an object a record cost some 550 bytes (the record, its small lists,
+// its totals and its texts); as this text it is about half of that. A reader gets a new record
+// each time.
 const WHOLE_FIELDS = [
   'id', 'firstName', 'lastName', 'fullName', 'nationality', 'primaryPosition', 'birthYear', 'retirementYear', 'careerStartYear', 'lastClubId',
   'clubHistory', 'honours', 'allTimeStats', 'notableAwards', 'source', 'height_cm', 'weight_kg', 'foot', 'extraPositions', 'faceAsset', 'faceRegion',
   'customFacePath', 'usePlaceholderFace', 'retirementOverall', 'overall', 'peakOverall', 'talent', 'isRetired', 'retired',
 ] as const satisfies readonly (keyof RetiredArchiveRecord)[];
 type WholeField = typeof WHOLE_FIELDS[number];
-const CLUB_HISTORY_BIT = 1 << WHOLE_FIELDS.indexOf('clubHistory');
+const bitOf = (field: WholeField): number => 1 << WHOLE_FIELDS.indexOf(field);
+const CLUB_HISTORY_BIT = bitOf('clubHistory');
+const ID_BIT = bitOf('id');
+const FULL_NAME_BIT = bitOf('fullName');
+/** The marks past the fields' bits: the id is the key, the full name is the first and last name joined. */
+const ID_IS_KEY = 1 << WHOLE_FIELDS.length;
+const FULL_NAME_JOINED = 1 << (WHOLE_FIELDS.length + 1);
 
 /** Parts the packed club history from the list: JSON writes every control character escaped, so it never holds this one. */
 const HISTORY = '\u0001';
 
-/** A whole record packed as the archive holds it; a field it leaves unset (or set to nothing) is not written. */
-function packWholeRecord(record: RetiredArchiveRecord): string {
+const joinedName = (first: unknown, last: unknown): string => [first, last].filter(Boolean).join(' ');
+
+/** A whole record packed as the archive holds it under `id`; a field it leaves unset is not written. */
+function packWholeRecord(record: RetiredArchiveRecord, id: string): string {
   const values: unknown[] = [0];
   let mask = 0;
   let history = '';
   WHOLE_FIELDS.forEach((field, bit) => {
     const value = record[field];
     if (value === undefined) return;
+    if (field === 'id' && value === id) { mask |= ID_IS_KEY; return; }
+    if (field === 'fullName' && value === joinedName(record.firstName, record.lastName)) { mask |= FULL_NAME_JOINED; return; }
     if (field === 'clubHistory' && Array.isArray(value) && value.length > 0) {
       const packed = packClubHistoryRows(value);
       if (typeof packed === 'string' && packed !== '') { history = packed; return; }
@@ -237,13 +251,22 @@ function readWholeRecord(held: string, id: string, withId: boolean): RetiredArch
   const mask = Number(values[0]);
   // The values are those the record was packed from, each under its own field.
   const out: Partial<Record<WholeField, unknown>> = {};
-  if (withId && (mask & 1) === 0) out.id = id;
+  if ((mask & ID_IS_KEY) !== 0 || (withId && (mask & ID_BIT) === 0)) out.id = id;
   let at = 1;
   for (let bit = 0; bit < WHOLE_FIELDS.length; bit++) {
-    if ((mask & (1 << bit)) !== 0) out[WHOLE_FIELDS[bit]] = values[at++];
-    else if (1 << bit === CLUB_HISTORY_BIT && cut >= 0) out.clubHistory = clubHistoryRowsOf(held.slice(cut + HISTORY.length));
+    const field = 1 << bit;
+    if ((mask & field) !== 0) out[WHOLE_FIELDS[bit]] = values[at++];
+    else if (field === CLUB_HISTORY_BIT && cut >= 0) out.clubHistory = clubHistoryRowsOf(held.slice(cut + HISTORY.length));
+    else if (field === FULL_NAME_BIT && (mask & FULL_NAME_JOINED) !== 0) out.fullName = joinedName(out.firstName, out.lastName);
   }
   return out as RetiredArchiveRecord;
+}
+
+/** How many entries are kept whole with a name, read from each held text's mark of its fields alone. */
+export function namedWholeRetiredCount(a: RetiredArchive): number {
+  let n = 0;
+  for (const held of Object.values(a.whole)) if ((Number.parseInt(held.slice(1), 10) & (FULL_NAME_BIT | FULL_NAME_JOINED)) !== 0) n++;
+  return n;
 }
 
 /** Puts a record under an id: a new id joins at the end, a known one keeps its place. */
@@ -259,7 +282,7 @@ export function setRetiredRecord(a: RetiredArchive, id: string, record: RetiredA
     delete a.whole[id];
   } else {
     a.years[i] = WHOLE;
-    a.whole[id] = packWholeRecord(record);
+    a.whole[id] = packWholeRecord(record, id);
   }
 }
 
@@ -287,14 +310,6 @@ export function isWholeRetiredRecord(a: RetiredArchive, id: string): boolean {
 /** The ids of the entries kept whole: the records held by id, without a walk over every id. */
 export function wholeRetiredIdsIn(a: RetiredArchive): string[] {
   return Object.keys(a.whole);
-}
-
-/** How many entries are kept whole with a name, read from each held text's mark of its fields alone. */
-export function namedWholeRetiredCount(a: RetiredArchive): number {
-  const named = 1 << WHOLE_FIELDS.indexOf('fullName');
-  let n = 0;
-  for (const held of Object.values(a.whole)) if ((Number.parseInt(held.slice(1), 10) & named) !== 0) n++;
-  return n;
 }
 
 /** Every id, in the order the players joined. */

@@ -56,6 +56,14 @@ describe('the packed retired archive', () => {
     expect(retiredIdsIn(archive).slice(598, 602)).toEqual([longId(598), longId(599), 'S0', 'S1']);
   });
 
+  it('writes neither an id that is the key nor a full name that is the names joined, and counts the named whole records', () => {
+    const archive = packRetiredArchive(null);
+    setRetiredRecord(archive, 'K', { id: 'K', firstName: 'Ada', lastName: 'Alt', fullName: 'Ada Alt', lastClubId: 'A', allTimeStats: { games: 3 } });
+    setRetiredRecord(archive, 'L', { lastClubId: 'A', honours: ['cup'] });
+    expect(archive.whole.K).not.toMatch(/"K"|Ada Alt/);
+    expect(namedWholeRetiredCount(archive)).toBe(1);
+  });
+
   it('finds every id by its head and its rest, also past the heads it numbers and after a structured copy', () => {
     const archive = packRetiredArchive(null);
     // Ids that share a head, share a rest, are a head alone, or begin with an underscore; then
@@ -102,6 +110,8 @@ describe('the packed retired archive', () => {
       isRetired: true, retired: true,
     }],
     ['texts that hold the marks the held text parts its pieces by', { id: 'X2', fullName: 'A\u0001B\u0002C', lastClubId: '\u0001', clubHistory: [['2020-07-01', 'A\u0001', 'B']] }],
+    ['his id the key and his full name his first and last name joined', { id: 'K', firstName: 'Ada', lastName: 'Alt', fullName: 'Ada Alt', lastClubId: 'A' }],
+    ['a full name that only looks joined', { id: 'K', firstName: 'Ada', lastName: null, fullName: 'Ada ', lastClubId: 'A' }],
     ['a record of an older map that names no id, an empty history and a year as text', { fullName: 'Ohne Id', retirementYear: '2027', clubHistory: [], allTimeStats: { apps: 3 } }],
   ])('gives back a whole record field for field as put: %s', (_label, put) => {
     const record: Rec = put;
