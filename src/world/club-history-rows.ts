@@ -57,7 +57,7 @@ const cellChars: number[] = [];
  * held two bytes a character (a club id cut from such a text, say) would carry that form into
  * every key and text the readers build from it, and on into the ids cut from those again.
  */
-export function oneByteCopy(cell: string): string {
+function oneByteCopy(cell: string): string {
   const chars = cellChars;
   chars.length = 0;
   for (let i = 0; i < cell.length; i++) {

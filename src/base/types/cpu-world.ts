@@ -188,8 +188,8 @@ export interface CpuWorldState {
 
 /**
  * The retired archive in the running world: one entry per retired player in the order they joined.
- * Entry i's id is in `chunks` (joined texts of 512 ids less their heads, `ends` giving each id's
- * end within its text) or, for the newest, in `open`; `years[i]` is his retirement year and `clubs[i]` his last
+ * Entry i's id is in `chunks` (joined texts of 512 ids, `ends` giving each id's end within its
+ * text) or, for the newest, in `open`; `years[i]` is his retirement year and `clubs[i]` his last
  * club's position in `clubIds` (both columns two bytes wide until a value needs four), or `years[i]` marks a record kept whole in `whole`. `slots` is an
  * open-addressing table of entry numbers plus one.
  */
@@ -199,9 +199,6 @@ export interface RetiredArchive {
   chunks: string[];
   open: string[];
   ends: Uint16Array | Int32Array;
-  /** Entry i's id begins with `headTexts[heads[i]]`, which its chunk leaves out ('' first, for an id held whole there). */
-  heads: Uint16Array;
-  headTexts: string[];
   years: Int16Array;
   clubs: Uint16Array | Int32Array;
   clubIds: string[];

@@ -2,7 +2,7 @@
 // it in the short form (that they retired, when, and from which club); a map entry per player
 // cost about 85 bytes (the key text, a map slot and a string-table slot). Here every entry is a
 // number in one sequence, in the order the players joined: the ids are joined texts of a fixed
-// number of ids each, less the head (kind and team) they share with others, found again through an open-addressing table of entry numbers, and a short
+// number of ids each, found again through an open-addressing table of entry numbers, and a short
 // entry's year and last club are numbers in typed columns (an id's end within its chunk and the
 // club's position two bytes each while they fit, as they do for a world's ids and clubs, four
 // bytes from the first that does not). A whole record is one text keyed by id, its fields in a
@@ -14,7 +14,7 @@ import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
 import type { RetiredArchive } from '../../base/types/cpu-world';
 import type { RetiredArchiveRecord, RetiredPlayerRecord } from '../../base/types/retired-player';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../base/json';
-import { clubHistoryRowsOf, oneByteCopy, packClubHistoryRows } from '../club-history-rows';
+import { clubHistoryRowsOf, packClubHistoryRows } from '../club-history-rows';
 
 export type { RetiredArchive };
 
@@ -26,15 +26,15 @@ const NO_YEAR = -32767;
 
 export function createRetiredArchive(): RetiredArchive {
   return {
-    whole: createIdRecord<string>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), heads: new Uint16Array(CHUNK), headTexts: [''],
-    years: new Int16Array(CHUNK), clubs: new Uint16Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
+    whole: createIdRecord<string>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), years: new Int16Array(CHUNK),
+    clubs: new Uint16Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
   };
 }
 
 /** Whether a value is the packed archive (and not an archive map of an older shape). */
 export function isRetiredArchive(value: unknown): value is RetiredArchive {
   return isRecord(value) && isPositionColumn(value.ends) && isPositionColumn(value.clubs) && value.years instanceof Int16Array && Array.isArray(value.chunks)
-    && value.heads instanceof Uint16Array && Array.isArray(value.headTexts) && isRecord(value.whole);
+    && isRecord(value.whole);
 }
 
 function isPositionColumn(value: unknown): value is Uint16Array | Int32Array {
@@ -51,65 +51,17 @@ function startOf(a: RetiredArchive, i: number): number {
   return (i & (CHUNK - 1)) === 0 ? 0 : a.ends[i - 1];
 }
 
-/**
- * The head of an id that a chunk leaves out: all up to its second-last underscore. The world's
- * ids are a kind, a team's id and a number of that team's (`P_C-GB-ENG-0052_02_k0tdi`), so the
- * heads are some thousands, and a chunk holds only the short rest of each id.
- */
-function headOf(id: string): string {
-  const last = id.lastIndexOf('_');
-  const cut = last > 0 ? id.lastIndexOf('_', last - 1) : -1;
-  return cut > 0 ? id.slice(0, cut + 1) : '';
-}
-
-// At most this many heads; an id whose head would come after them is held whole in its chunk.
-const HEAD_LIMIT = 0xffff;
-
-// The positions of the texts of an archive's list (its heads, its clubs), rebuilt from the list
-// when an archive is first written to (one read from a save, or a structured copy).
-type ListPositions = WeakMap<RetiredArchive, Map<string, number>>;
-
-function positionsIn(cache: ListPositions, a: RetiredArchive, list: readonly string[]): Map<string, number> {
-  let positions = cache.get(a);
-  if (!positions || positions.size !== list.length) {
-    positions = new Map(list.map((text, i) => [text, i]));
-    cache.set(a, positions);
-  }
-  return positions;
-}
-
-const headPositions: ListPositions = new WeakMap();
-
-function headPosition(a: RetiredArchive, id: string): number {
-  const head = headOf(id);
-  if (head === '') return 0;
-  const positions = positionsIn(headPositions, a, a.headTexts);
-  const held = positions.get(head);
-  if (held !== undefined) return held;
-  if (a.headTexts.length >= HEAD_LIMIT) return 0;
-  // A text of its own: a piece cut from the id would hold on to the whole id.
-  const kept = oneByteCopy(head);
-  positions.set(kept, a.headTexts.length);
-  a.headTexts.push(kept);
-  return a.headTexts.length - 1;
-}
-
 function idAt(a: RetiredArchive, i: number): string {
   const chunk = i >> CHUNK_SHIFT;
-  if (chunk < a.chunks.length) return a.headTexts[a.heads[i]] + a.chunks[chunk].slice(startOf(a, i), a.ends[i]);
+  if (chunk < a.chunks.length) return a.chunks[chunk].slice(startOf(a, i), a.ends[i]);
   return a.open[i & (CHUNK - 1)];
 }
 
 function isIdAt(a: RetiredArchive, i: number, id: string): boolean {
   const chunk = i >> CHUNK_SHIFT;
   if (chunk >= a.chunks.length) return a.open[i & (CHUNK - 1)] === id;
-  const head = a.headTexts[a.heads[i]];
   const start = startOf(a, i);
-  const rest = a.ends[i] - start;
-  if (head.length + rest !== id.length || !id.startsWith(head)) return false;
-  const text = a.chunks[chunk];
-  for (let k = 0; k < rest; k++) if (text.charCodeAt(start + k) !== id.charCodeAt(head.length + k)) return false;
-  return true;
+  return a.ends[i] - start === id.length && a.chunks[chunk].startsWith(id, start);
 }
 
 /** The entry number of an id, or -1. */
@@ -140,22 +92,18 @@ function append(a: RetiredArchive, id: string): number {
   if (i >= a.ends.length) {
     const size = a.ends.length * 2;
     a.ends = grown(a.ends, size);
-    a.heads = grown(a.heads, size);
     a.years = grown(a.years, size);
     a.clubs = grown(a.clubs, size);
   }
   a.open.push(id);
-  a.heads[i] = headPosition(a, id);
   a.size = i + 1;
   if (a.open.length === CHUNK) {
-    const first = i - CHUNK + 1;
-    const rests = a.open.map((held, k) => held.slice(a.headTexts[a.heads[first + k]].length));
     let end = 0;
-    for (let k = 0; k < CHUNK; k++) end += rests[k].length;
+    for (let k = 0; k < CHUNK; k++) end += a.open[k].length;
     if (end > 0xffff && a.ends instanceof Uint16Array) a.ends = Int32Array.from(a.ends);
     end = 0;
-    for (let k = 0; k < CHUNK; k++) a.ends[first + k] = end += rests[k].length;
-    a.chunks.push(rests.join(''));
+    for (let k = 0; k < CHUNK; k++) a.ends[i - CHUNK + 1 + k] = end += a.open[k].length;
+    a.chunks.push(a.open.join(''));
     a.open = [];
   }
   if (a.size * 2 > a.slots.length) {
@@ -165,10 +113,15 @@ function append(a: RetiredArchive, id: string): number {
   return i;
 }
 
-const clubPositions: ListPositions = new WeakMap();
+// The club ids' positions, rebuilt from the list when an archive is first written to.
+const clubPositions = new WeakMap<RetiredArchive, Map<string, number>>();
 
 function clubPosition(a: RetiredArchive, clubId: string): number {
-  const positions = positionsIn(clubPositions, a, a.clubIds);
+  let positions = clubPositions.get(a);
+  if (!positions || positions.size !== a.clubIds.length) {
+    positions = new Map(a.clubIds.map((c, i) => [c, i]));
+    clubPositions.set(a, positions);
+  }
   const held = positions.get(clubId);
   if (held !== undefined) return held;
   positions.set(clubId, a.clubIds.length);

@@ -64,22 +64,6 @@ describe('the packed retired archive', () => {
     expect(namedWholeRetiredCount(archive)).toBe(1);
   });
 
-  it('finds every id by its head and its rest, also past the heads it numbers and after a structured copy', () => {
-    const archive = packRetiredArchive(null);
-    // Ids that share a head, share a rest, are a head alone, or begin with an underscore; then
-    // 70,000 heads more than the list holds, whose ids are kept whole in their chunks.
-    const odd = ['P_C-DE-0001_02_k0tdi', 'P_C-DE-0001_02_k0td', 'P_C-DE-0002_02_k0tdi', 'P_C-DE-0001_', 'P__', '_a_b', 'a_b', 'P_C-DE-0001_02_k0tdi_'];
-    const many = Array.from({ length: 70_000 }, (_, i) => `Y_T${i}_U17_${i % 10}`);
-    const ids = [...odd, ...many, ...odd.map((id) => `${id}x`)];
-    ids.forEach((id, i) => setRetiredRecord(archive, id, stub(2030, `C${i % 7}`)));
-    for (const a of [archive, structuredClone(archive)]) {
-      expect(isRetiredArchive(a)).toBe(true);
-      expect(retiredIdsIn(a)).toEqual(ids);
-      ids.forEach((id, i) => { if (i % 997 === 0 || i < 10 || i > ids.length - 10) expect(retiredRecordIn(a, id)).toMatchObject({ id, lastClubId: `C${i % 7}` }); });
-      for (const id of ['P_C-DE-0001_02_k0t', 'P_C-DE-0003_02_k0tdi', 'P_C-DE-0001', 'Y_T5_U17_4', '_a_', 'P_']) expect(hasRetiredId(a, id)).toBe(false);
-    }
-  });
-
   it('holds a whole record\'s club history as one text and gives back the rows as put, also after a structured copy', () => {
     const rows = [['2019-07-01', null, 'A', 'youth'], ['2021-01-15', 'A', 'B', 'loan-start'], ['2021-06-30', 'B', 'A'], ['', 'A', '']];
     const record = { fullName: 'Lange Karriere', retirementYear: 2027, lastClubId: 'A', clubHistory: rows, honours: [] };
