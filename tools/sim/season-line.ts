@@ -4,6 +4,7 @@
 // its own at the end of the line.
 import type { DataStoreRecord } from '../../src/base/state';
 import { getRetiredArchive } from '../../src/world/cpu-world/state';
+import { namedWholeRetiredCount } from '../../src/world/cpu-world/retired-archive';
 
 type Rec = Record<string, unknown>;
 
@@ -30,8 +31,7 @@ export function readSeasonChangeCounts(store: DataStoreRecord, Y: number, target
   // unpack each whole record's club history, some thousands of parses at the end of a change.
   const held = store.career ? getRetiredArchive(store.career) : null;
   const archive = held?.size ?? 0;
-  let whole = 0;
-  if (held) for (const record of Object.values(held.whole)) if (record.fullName !== undefined) whole += 1;
+  const whole = held ? namedWholeRetiredCount(held) : 0;
   return {
     season: `${Y - 1}/${Y}`, pool: store.squadsByClub?.FREE_AGENTS?.length ?? 0, target,
     players: Number(report.totalPlayers) || 0, contracted: Number(report.contractedPlayers) || 0,

@@ -1,7 +1,6 @@
 // The computer world's persistent record: the stamps of its completed work, the
 // development model and the deltas and archives it keeps by id.
 
-import type { RetiredArchiveRecord } from './retired-player';
 
 /** Stamps of the computer world's completed work: a month for development, season years for the July systems. */
 export interface CpuWorldProcessed {
@@ -195,7 +194,8 @@ export interface CpuWorldState {
  * open-addressing table of entry numbers plus one.
  */
 export interface RetiredArchive {
-  whole: Record<string, RetiredArchiveRecord>;
+  /** Id → a record kept whole, packed as one text (the archive's own form, read through it). */
+  whole: Record<string, string>;
   chunks: string[];
   open: string[];
   ends: Uint16Array | Int32Array;

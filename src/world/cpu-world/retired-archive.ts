@@ -5,9 +5,9 @@
 // number of ids each, found again through an open-addressing table of entry numbers, and a short
 // entry's year and last club are numbers in typed columns (an id's end within its chunk and the
 // club's position two bytes each while they fit, as they do for a world's ids and clubs, four
-// bytes from the first that does not). A whole record stays an object, keyed
-// by id, with its club history held as one text (a list of small lists costs about three times
-// as much, and the histories grow with the careers), read back as rows. The archive is plain data
+// bytes from the first that does not). A whole record is one text keyed by id, its fields in a
+// fixed order and its club history packed (a list of small lists costs about three times as
+// much, and the histories grow with the careers), read back as a new record. The archive is plain data
 // (texts, lists, typed arrays), so a structured copy of the career keeps it whole.
 
 import { createIdRecord, isRecord, toNumber, toText } from '../../base/utils';
@@ -26,7 +26,7 @@ const NO_YEAR = -32767;
 
 export function createRetiredArchive(): RetiredArchive {
   return {
-    whole: createIdRecord<RetiredArchiveRecord>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), years: new Int16Array(CHUNK),
+    whole: createIdRecord<string>(), chunks: [], open: [], ends: new Uint16Array(CHUNK), years: new Int16Array(CHUNK),
     clubs: new Uint16Array(CHUNK), clubIds: [], size: 0, slots: new Int32Array(2 * CHUNK),
   };
 }
@@ -149,25 +149,77 @@ function shortRecord(a: RetiredArchive, i: number, id: string): RetiredArchiveRe
   return { id, retirementYear: year === NO_YEAR ? null : year, lastClubId: a.clubIds[a.clubs[i]], isRetired: true, retired: true };
 }
 
-/** Marks a club history held as text, so that no other text a record may carry is read as rows. */
-const PACKED_HISTORY = '\u0002';
+// A whole record as the archive holds it: one text, the JSON list of a mark of the fields it
+// has (a bit each, in the order of `WHOLE_FIELDS`) and their values in that order; its club
+// history, where its rows allow, follows the list as one text after HISTORY. His id where it is
+// the archive's key, and his full name where it is his first and last name joined, are marked
+// and not written. Held as an object a record cost some 550 bytes (the record, its small lists,
+// its totals and its texts); as this text it is about half of that. A reader gets a new record
+// each time.
+const WHOLE_FIELDS = [
+  'id', 'firstName', 'lastName', 'fullName', 'nationality', 'primaryPosition', 'birthYear', 'retirementYear', 'careerStartYear', 'lastClubId',
+  'clubHistory', 'honours', 'allTimeStats', 'notableAwards', 'source', 'height_cm', 'weight_kg', 'foot', 'extraPositions', 'faceAsset', 'faceRegion',
+  'customFacePath', 'usePlaceholderFace', 'retirementOverall', 'overall', 'peakOverall', 'talent', 'isRetired', 'retired',
+] as const satisfies readonly (keyof RetiredArchiveRecord)[];
+type WholeField = typeof WHOLE_FIELDS[number];
+const bitOf = (field: WholeField): number => 1 << WHOLE_FIELDS.indexOf(field);
+const CLUB_HISTORY_BIT = bitOf('clubHistory');
+const ID_BIT = bitOf('id');
+const FULL_NAME_BIT = bitOf('fullName');
+/** The marks past the fields' bits: the id is the key, the full name is the first and last name joined. */
+const ID_IS_KEY = 1 << WHOLE_FIELDS.length;
+const FULL_NAME_JOINED = 1 << (WHOLE_FIELDS.length + 1);
 
-/** A whole record as the archive holds it: its club history as one text where its rows allow one. */
-function heldWholeRecord(record: RetiredArchiveRecord): RetiredArchiveRecord {
-  const rows = record.clubHistory;
-  if (!Array.isArray(rows) || rows.length === 0) return record;
-  const packed = packClubHistoryRows(rows);
-  if (typeof packed !== 'string' || packed === '') return record;
-  return { ...record, clubHistory: PACKED_HISTORY + packed };
+/** Parts the packed club history from the list: JSON writes every control character escaped, so it never holds this one. */
+const HISTORY = '\u0001';
+
+const joinedName = (first: unknown, last: unknown): string => [first, last].filter(Boolean).join(' ');
+
+/** A whole record packed as the archive holds it under `id`; a field it leaves unset is not written. */
+function packWholeRecord(record: RetiredArchiveRecord, id: string): string {
+  const values: unknown[] = [0];
+  let mask = 0;
+  let history = '';
+  WHOLE_FIELDS.forEach((field, bit) => {
+    const value = record[field];
+    if (value === undefined) return;
+    if (field === 'id' && value === id) { mask |= ID_IS_KEY; return; }
+    if (field === 'fullName' && value === joinedName(record.firstName, record.lastName)) { mask |= FULL_NAME_JOINED; return; }
+    if (field === 'clubHistory' && Array.isArray(value) && value.length > 0) {
+      const packed = packClubHistoryRows(value);
+      if (typeof packed === 'string' && packed !== '') { history = packed; return; }
+    }
+    mask |= 1 << bit;
+    values.push(value);
+  });
+  values[0] = mask;
+  const text = JSON.stringify(values);
+  return history === '' ? text : text + HISTORY + history;
 }
 
-/** A held whole record as readers take it: its club history as rows, and his id added when asked for and it names none. */
-function readWholeRecord(record: RetiredArchiveRecord, id: string, withId: boolean): RetiredArchiveRecord {
-  const history = record.clubHistory;
-  const addId = withId && record.id === undefined;
-  if (typeof history !== 'string' || !history.startsWith(PACKED_HISTORY)) return addId ? { id, ...record } : record;
-  const rows = clubHistoryRowsOf(history.slice(PACKED_HISTORY.length));
-  return addId ? { id, ...record, clubHistory: rows } : { ...record, clubHistory: rows };
+/** A held whole record as readers take it: a new record, its club history as rows, and his id first when asked for and it names none. */
+function readWholeRecord(held: string, id: string, withId: boolean): RetiredArchiveRecord {
+  const cut = held.indexOf(HISTORY);
+  const values = JSON.parse(cut < 0 ? held : held.slice(0, cut)) as JsonValue[];
+  const mask = Number(values[0]);
+  // The values are those the record was packed from, each under its own field.
+  const out: Partial<Record<WholeField, unknown>> = {};
+  if ((mask & ID_IS_KEY) !== 0 || (withId && (mask & ID_BIT) === 0)) out.id = id;
+  let at = 1;
+  for (let bit = 0; bit < WHOLE_FIELDS.length; bit++) {
+    const field = 1 << bit;
+    if ((mask & field) !== 0) out[WHOLE_FIELDS[bit]] = values[at++];
+    else if (field === CLUB_HISTORY_BIT && cut >= 0) out.clubHistory = clubHistoryRowsOf(held.slice(cut + HISTORY.length));
+    else if (field === FULL_NAME_BIT && (mask & FULL_NAME_JOINED) !== 0) out.fullName = joinedName(out.firstName, out.lastName);
+  }
+  return out as RetiredArchiveRecord;
+}
+
+/** How many entries are kept whole with a name, read from each held text's mark of its fields alone. */
+export function namedWholeRetiredCount(a: RetiredArchive): number {
+  let n = 0;
+  for (const held of Object.values(a.whole)) if ((Number.parseInt(held.slice(1), 10) & (FULL_NAME_BIT | FULL_NAME_JOINED)) !== 0) n++;
+  return n;
 }
 
 /** Puts a record under an id: a new id joins at the end, a known one keeps its place. */
@@ -183,7 +235,7 @@ export function setRetiredRecord(a: RetiredArchive, id: string, record: RetiredA
     delete a.whole[id];
   } else {
     a.years[i] = WHOLE;
-    a.whole[id] = heldWholeRecord(record);
+    a.whole[id] = packWholeRecord(record, id);
   }
 }
 

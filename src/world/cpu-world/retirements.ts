@@ -204,16 +204,20 @@ export function pruneRetiredPlayerArchive(store: CpuStore, options: { limit?: nu
   const archive = state ? getRetiredArchive(store.career) : null;
   const count = archive?.size ?? 0;
   const limit = toNumber(options.limit) > 0 ? Math.max(1000, Math.trunc(toNumber(options.limit))) : RETIRED_ARCHIVE_DEFAULT_LIMIT;
-  // The whole records, read by id: the sort below orders them whatever order they come in, and
-  // the short entries (some ten thousand more each season) are never read.
-  const records = new Map<string, RetiredArchiveRecord>();
-  if (archive && limit !== 0) for (const id of wholeRetiredIdsIn(archive)) records.set(id, archive.whole[id]);
-  const whole = [...records.keys()].filter((id) => !isRetiredStub(records.get(id)) && !hasHonours(records.get(id)!));
+  // Of each whole record, read by id, only what the cut needs: the sort below orders them
+  // whatever order they come in, and the short entries (some ten thousand more each season)
+  // are never read. The records themselves are let go as they are read.
+  const kept = new Map<string, Pick<RetiredArchiveRecord, 'retirementYear' | 'lastClubId'>>();
+  if (archive && limit !== 0) for (const id of wholeRetiredIdsIn(archive)) {
+    const record = retiredRecordIn(archive, id)!;
+    if (!isRetiredStub(record) && !hasHonours(record)) kept.set(id, { retirementYear: record.retirementYear, lastClubId: record.lastClubId });
+  }
+  const whole = [...kept.keys()];
   if (!archive || whole.length <= limit) return { before: count, after: count, removed: 0, limit };
-  const year = (id: string): number => toNumber(records.get(id)!.retirementYear) || 0;
+  const year = (id: string): number => toNumber(kept.get(id)!.retirementYear) || 0;
   whole.sort((a, b) => year(a) - year(b) || (a < b ? -1 : a > b ? 1 : 0));
   const cut = whole.slice(0, whole.length - limit);
-  for (const id of cut) setRetiredRecord(archive, id, retiredStub(records.get(id)!));
+  for (const id of cut) setRetiredRecord(archive, id, retiredStub(kept.get(id)!));
   const metrics = isRecord(state!.metrics) ? state!.metrics : (state!.metrics = {});
   metrics.retiredArchivePruned = (toNumber(metrics.retiredArchivePruned) || 0) + cut.length;
   return { before: count, after: count, removed: cut.length, limit };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  forEachRetiredIn, hasRetiredId, isRetiredArchive, packRetiredArchive, retiredIdsIn, retiredRecordIn, retiredRecordOfRow, setRetiredRecord,
+  forEachRetiredIn, hasRetiredId, isRetiredArchive, namedWholeRetiredCount, packRetiredArchive, retiredIdsIn, retiredRecordIn, retiredRecordOfRow, setRetiredRecord,
 } from '../../../src/world/cpu-world/retired-archive';
 import { encodeRetiredPlayers } from '../../../src/world/cpu-world/retired-table';
 import { getRetiredArchive, getRetiredRecord } from '../../../src/world/cpu-world/state';
@@ -27,13 +27,17 @@ describe('the packed retired archive', () => {
     const archive = packRetiredArchive(map);
     expect(archive.size).toBe(1300);
     expect(retiredIdsIn(archive)).toEqual(Object.keys(map));
+    expect(namedWholeRetiredCount(archive)).toBe(Object.values(map).filter((r) => r.fullName !== undefined).length);
     for (const id of Object.keys(map)) expect(retiredRecordIn(archive, id)).toEqual({ id, ...map[id] });
     for (const id of ['P1300', 'P', 'p1', 'P01', '', '__proto__', 'constructor']) expect(hasRetiredId(archive, id)).toBe(false);
     expect(retiredRecordIn(archive, 'P1')).toEqual({ id: 'P1', retirementYear: null, lastClubId: '', isRetired: true, retired: true });
-    // A whole record without club history is the record itself.
+    // A whole record comes back as a new record each time: a reader that changes it changes no other's.
     const bare = { id: 'Q1', fullName: 'Ohne Stationen', retirementYear: 2026, lastClubId: 'A', honours: ['cup'] };
     setRetiredRecord(archive, 'Q1', bare);
-    expect(retiredRecordIn(archive, 'Q1')).toBe(bare);
+    const read = retiredRecordIn(archive, 'Q1')!;
+    expect(read).toEqual(bare);
+    read.honours!.push('league');
+    expect(retiredRecordIn(archive, 'Q1')).toEqual(bare);
   });
 
   it('keeps every id and last club when the two-byte columns run out of room, also after a structured copy', () => {
@@ -52,6 +56,14 @@ describe('the packed retired archive', () => {
     expect(retiredIdsIn(archive).slice(598, 602)).toEqual([longId(598), longId(599), 'S0', 'S1']);
   });
 
+  it('writes neither an id that is the key nor a full name that is the names joined, and counts the named whole records', () => {
+    const archive = packRetiredArchive(null);
+    setRetiredRecord(archive, 'K', { id: 'K', firstName: 'Ada', lastName: 'Alt', fullName: 'Ada Alt', lastClubId: 'A', allTimeStats: { games: 3 } });
+    setRetiredRecord(archive, 'L', { lastClubId: 'A', honours: ['cup'] });
+    expect(archive.whole.K).not.toMatch(/"K"|Ada Alt/);
+    expect(namedWholeRetiredCount(archive)).toBe(1);
+  });
+
   it('holds a whole record\'s club history as one text and gives back the rows as put, also after a structured copy', () => {
     const rows = [['2019-07-01', null, 'A', 'youth'], ['2021-01-15', 'A', 'B', 'loan-start'], ['2021-06-30', 'B', 'A'], ['', 'A', '']];
     const record = { fullName: 'Lange Karriere', retirementYear: 2027, lastClubId: 'A', clubHistory: rows, honours: [] };
@@ -59,7 +71,8 @@ describe('the packed retired archive', () => {
     const odd = { fullName: 'Andere Form', retirementYear: 2027, lastClubId: 'A', clubHistory: [['2020-07-01', 'A', 7]] };
     const foreign = { fullName: 'Text', retirementYear: 2027, lastClubId: 'A', clubHistory: 'A\u001eB' };
     const archive = packRetiredArchive({ R1: record, R2: odd, R3: foreign });
-    expect(typeof archive.whole.R1.clubHistory).toBe('string');
+    // The rows are held as the packed history after the record's other fields, not as their list.
+    expect(archive.whole.R1).not.toContain('loan-start');
     const copy = structuredClone(archive);
     for (const a of [archive, copy]) {
       expect(retiredRecordIn(a, 'R1')).toEqual({ id: 'R1', ...record });
@@ -70,6 +83,32 @@ describe('the packed retired archive', () => {
       expect(seen).toEqual([record, odd, foreign]);
     }
     expect(encodeRetiredPlayers(archive)).toEqual(encodeRetiredPlayers({ R1: record, R2: odd, R3: foreign }));
+  });
+
+  it.each([
+    ['a record as a retirement writes it, with nulls kept as nulls', {
+      id: 'X1', firstName: null, lastName: 'Żółć', fullName: 'Łukasz Żółć', nationality: 'Polen', primaryPosition: 'ST', birthYear: 1990, retirementYear: 2027,
+      careerStartYear: null, lastClubId: 'A', clubHistory: [['2019-07-01', null, 'A', 'youth']], honours: [{ title: 'Meister', season: 2025 }],
+      allTimeStats: { games: 40, ratingSum: 271.5 }, notableAwards: [], source: 'database', height_cm: 181, weight_kg: null, foot: 'links', extraPositions: ['HS'],
+      faceAsset: null, faceRegion: 'Europe', customFacePath: null, usePlaceholderFace: false, retirementOverall: 61, overall: 61, peakOverall: 70, talent: 0.4,
+      isRetired: true, retired: true,
+    }],
+    ['texts that hold the marks the held text parts its pieces by', { id: 'X2', fullName: 'A\u0001B\u0002C', lastClubId: '\u0001', clubHistory: [['2020-07-01', 'A\u0001', 'B']] }],
+    ['his id the key and his full name his first and last name joined', { id: 'K', firstName: 'Ada', lastName: 'Alt', fullName: 'Ada Alt', lastClubId: 'A' }],
+    ['a full name that only looks joined', { id: 'K', firstName: 'Ada', lastName: null, fullName: 'Ada ', lastClubId: 'A' }],
+    ['a record of an older map that names no id, an empty history and a year as text', { fullName: 'Ohne Id', retirementYear: '2027', clubHistory: [], allTimeStats: { apps: 3 } }],
+  ])('gives back a whole record field for field as put: %s', (_label, put) => {
+    const record: Rec = put;
+    const archive = packRetiredArchive(null);
+    setRetiredRecord(archive, 'K', record);
+    const copy = structuredClone(archive);
+    for (const a of [archive, copy]) {
+      const back = retiredRecordIn(a, 'K')!;
+      expect(back).toStrictEqual(record.id === undefined ? { id: 'K', ...record } : record);
+      // in the fields' own order, his id first where the record names none
+      expect(Object.keys(back)).toEqual(record.id === undefined ? ['id', ...Object.keys(record)] : Object.keys(record));
+      forEachRetiredIn(a, (_id, r) => expect(r).toStrictEqual(record));
+    }
   });
 
   it('saves the same table as the map it holds, also after a record was cut to the short form in its place', () => {

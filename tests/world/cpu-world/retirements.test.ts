@@ -132,8 +132,8 @@ describe('retirements and the archive', () => {
     // Cut records do not count against the limit: a second prune cuts nothing more.
     expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 0 });
     // Nor does a player with honours, whose record the award screens show: of two more, the older goes.
-    getRetiredRecord(store.career, 'r1499')!.honours = [{ title: 'Meister' }];
     const held = state.retiredArchive!;
+    setRetiredRecord(held, 'r1499', { ...getRetiredRecord(store.career, 'r1499')!, honours: [{ title: 'Meister' }] });
     setRetiredRecord(held, 'old1', { id: 'old1', fullName: 'Spieler old1', retirementYear: 1990, allTimeStats: { games: 1 } });
     setRetiredRecord(held, 'old2', { id: 'old2', fullName: 'Spieler old2', retirementYear: 1991, allTimeStats: { games: 1 } });
     expect(pruneRetiredPlayerArchive(store as never, { limit: 10 })).toMatchObject({ removed: 1 });

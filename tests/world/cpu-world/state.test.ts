@@ -83,7 +83,7 @@ describe('computer world state', () => {
     const whole = { id: 'W', fullName: 'Ada Alt', retirementYear: 2027, retired: true };
     const stub = retiredStubFor(2028, 'A');
     const career = { cpuWorld: { retiredPlayers: { W: whole, S1: stub, S2: stub } } };
-    expect(getRetiredRecord(career, 'W')).toBe(whole);
+    expect(getRetiredRecord(career, 'W')).toEqual(whole);
     expect(getRetiredRecord(career, ' S2 ')).toEqual({ id: 'S2', retirementYear: 2028, lastClubId: 'A', isRetired: true, retired: true });
     expect(getRetiredRecord(career, 'S1')?.id).toBe('S1');
     expect([getRetiredRecord(career, 'toString'), getRetiredRecord(career, ''), getRetiredRecord({}, 'W')]).toEqual([null, null, null]);
