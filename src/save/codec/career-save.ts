@@ -6,9 +6,8 @@
 import { repairPlayerOwnership } from '../../world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../world/ownership/recorded-repair';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
-import {
-  captureCheckedSquadListRecord, captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord,
-} from '../../world/ownership/squad-list-record';
+import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/ownership/squad-list-record';
+import { captureCheckedSquadListRecord } from '../../world/ownership/checked-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/youth/youth-seed-descriptor';
 import { now } from '../../platform/index';

@@ -84,12 +84,7 @@ export interface SquadListRecord {
   lists: unknown[];
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
-  /**
-   * Set on a record taken without a full pass (`captureCheckedSquadListRecord`): the youth teams
-   * that were empty and had no list of their own in the squad map (a load restores them so; the
-   * full repair would add one for each). The comparison lets them stand while they stay the same
-   * empty lists. A record with this set never stands in for the full repair.
-   */
+  /** Set on a record no full pass left (checked-record.ts): its empty youth teams without a list in the squad map. */
   unmirroredYouth?: Set<unknown>;
   /** Player id → the national lists (key indexes) that hold him. */
   nationalAt?: Map<string, number[]>;
@@ -113,7 +108,7 @@ const flaggedNational = (club: NationalTeamFlags | undefined): boolean => !!club
 
 /**
  * Records the present lists; call it only right after the full ownership pass and the reference
- * rebind (or through `captureCheckedSquadListRecord`). `repaired`: the record that pass kept of the lists it left (its `keptLists`); while the
+ * rebind. `repaired`: the record that pass kept of the lists it left (its `keptLists`); while the
  * lists stand as it met them, their first owners are taken without the checks for unclean lists.
  */
 export function captureSquadListRecord(store: ListedStore | null | undefined, repaired: RepairedLists | null = null): SquadListRecord | null {
@@ -195,40 +190,6 @@ export function captureSquadListRecord(store: ListedStore | null | undefined, re
   record.nationalAt = nationalAt;
   records.set(store, record);
   return record;
-}
-
-/**
- * The record of lists that the ownership checkpoint vouches for but that no full ownership pass
- * has just left: the first save after a load, which reuses the checkpoint the load took. It is
- * kept only when the lists are clean (every entry a record with a clean text id, none twice in one
- * list or in two non-national lists) and the comparison stands for them at once; the reference
- * rebind then needs no walk over the world, in this save and in the next ones while nothing moves.
- * Such a record never stands in for the full repair: the first save that repairs runs it in full.
- * Null (and no record kept) on other lists.
- */
-export function captureCheckedSquadListRecord(store: ListedStore | null | undefined): SquadListRecord | null {
-  const record = captureSquadListRecord(store);
-  if (record && record.unclean === false) {
-    record.unmirroredYouth = unmirroredYouthTeams(record.squadsRef, record.youthRef);
-    if (checkSquadListRecord(store).unchanged) return record;
-  }
-  clearSquadListRecord(store);
-  return null;
-}
-
-/** The empty youth teams whose squad-map key is missing: a load restores the youth records without lists for them. */
-function unmirroredYouthTeams(squads: ListsByKey, youth: unknown): Set<unknown> {
-  const out = new Set<unknown>();
-  if (!isRecord(youth)) return out;
-  for (const club of Object.keys(youth)) {
-    const rec = youth[club];
-    if (!isRecord(rec)) continue;
-    for (const t of YOUTH_TEAMS) {
-      const team = rec[t];
-      if (Array.isArray(team) && team.length === 0 && squads[`${club}_${t.toUpperCase()}`] === undefined) out.add(team);
-    }
-  }
-  return out;
 }
 
 export function clearSquadListRecord(store: ListedStore | null | undefined): void {
@@ -329,8 +290,7 @@ function compareWithRecord(store: ListedStore | null | undefined, moved: number[
     for (let t = 0; t < YOUTH_TEAMS.length; t++) {
       const list = squads[mirrorKeys[t]];
       const team = rec[YOUTH_TEAMS[t]];
-      if (list === undefined && Array.isArray(team) && team.length === 0 && record.unmirroredYouth?.has(team)) continue;
-      if (!Array.isArray(list) || team !== list) return changed(`youth:${club}`);
+      if ((!Array.isArray(list) || team !== list) && !(list === undefined && record.unmirroredYouth?.has(team) && (team as unknown[]).length === 0)) return changed(`youth:${club}`);
     }
   }
   const view = viewsHold(store, squads, youth);
@@ -442,9 +402,7 @@ export function planSquadListUpdate(store: ListedStore | null | undefined): Squa
   const squads = squadsOf(store as ListedStore) as ListsByKey;
   const update: SquadListUpdate = { record, moved, lists: moved.map((k) => squads[record.keys[k]]), leaving: new Set(), arriving: new Map(), fault: '' };
   const owners = recordedFirstOwners(record);
-  if (record.unclean !== false) { update.fault = 'unclean-record'; return update; }
-  // Lists no full pass left are the full repair's to go over once.
-  if (record.unmirroredYouth !== undefined) { update.fault = 'not-repaired'; return update; }
+  if (record.unclean !== false || record.unmirroredYouth) { update.fault = record.unmirroredYouth ? 'not-repaired' : 'unclean-record'; return update; }
   for (let m = 0; m < moved.length; m++) {
     const k = moved[m];
     if (!record.national[k]) for (const id of record.ids[k]) update.leaving.add(id as string);

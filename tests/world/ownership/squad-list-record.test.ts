@@ -2,8 +2,9 @@
 // record, national-team test and view is as it recorded them.
 import { describe, expect, it } from 'vitest';
 import {
-  captureCheckedSquadListRecord, captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
+  captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
 } from '../../../src/world/ownership/squad-list-record';
+import { captureCheckedSquadListRecord } from '../../../src/world/ownership/checked-record';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
 import type { RepairedLists } from '../../../src/world/ownership/repaired-lists';
 import { repairPlayerOwnershipWithRecord } from '../../../src/world/ownership/recorded-repair';
