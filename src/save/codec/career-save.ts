@@ -7,6 +7,7 @@ import { repairPlayerOwnership } from '../../world/ownership/full-repair';
 import { repairPlayerOwnershipWithRecord } from '../../world/ownership/recorded-repair';
 import type { RepairedLists } from '../../world/ownership/repaired-lists';
 import { captureSquadListRecord, checkSquadListRecord, clearSquadListRecord, readSquadListRecord, type SquadListRecord } from '../../world/ownership/squad-list-record';
+import { captureCheckedSquadListRecord } from '../../world/ownership/checked-record';
 import { captureOwnershipCheckpoint, checkOwnershipCheckpoint } from '../../world/ownership/checkpoint';
 import { buildYouthSeedIdentityKey, computeSquadAffinityScore } from '../../world/youth/youth-seed-descriptor';
 import { now } from '../../platform/index';
@@ -136,7 +137,10 @@ function repairOwnership(store: SaveCodecStore, career: Career, reason: string):
   if (checkpoint.reuse) {
     logger.debug('💾 SAVE ♻️ Ownership-Integrität reuse', { reason: checkpoint.reason, squadArrays: checkpoint.squadArrays, playerSlots: checkpoint.playerSlots });
     const lists = checkSquadListRecord(store);
-    pass.recorded = lists.unchanged ? lists.record : null;
+    // Without a record that stands (the first save after a load: the load takes the checkpoint, not
+    // the record), the lists the checkpoint vouches for are recorded now when they are clean, so the
+    // rebind below and the next saves' comparisons need no walk over every reference.
+    pass.recorded = lists.unchanged ? lists.record : fullPassesForced() ? null : captureCheckedSquadListRecord(store);
   } else {
     const options = { reason: `pre-save:${reason}`, preferredOwnershipById: expectation.preferredOwnershipById };
     // Lists as the last full repair left them, or with only some lists' entries moved since, give
@@ -211,7 +215,8 @@ function rebindYouthReferences(store: SaveCodecStore, career: Career, reason: st
     getOwnershipPriority: (p, containerId) => computeSquadAffinityScore(p, containerId),
     listsUnique: pass.repaired,
   });
-  // A record is taken only of lists the full repair has just gone over; the next save compares against it.
+  // A record is taken of lists the full repair has just gone over, or of clean lists the checkpoint
+  // vouches for (see `repairOwnership`); the next save compares against it.
   if (!onRecord || !pass.recorded) {
     if (pass.repaired) pass.recorded = captureSquadListRecord(store);
     else { clearSquadListRecord(store); pass.recorded = null; }

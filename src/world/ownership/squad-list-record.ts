@@ -84,6 +84,8 @@ export interface SquadListRecord {
   lists: unknown[];
   /** Ids that more than one distinct object stands for over every list, with those objects. */
   multiObject?: Map<string, unknown[]>;
+  /** Set on a record no full pass left (checked-record.ts): its empty youth teams without a list in the squad map. */
+  unmirroredYouth?: Set<unknown>;
   /** Player id → the national lists (key indexes) that hold him. */
   nationalAt?: Map<string, number[]>;
 }
@@ -287,7 +289,8 @@ function compareWithRecord(store: ListedStore | null | undefined, moved: number[
     const mirrorKeys = record.youthMirrorKeys[y];
     for (let t = 0; t < YOUTH_TEAMS.length; t++) {
       const list = squads[mirrorKeys[t]];
-      if (!Array.isArray(list) || rec[YOUTH_TEAMS[t]] !== list) return changed(`youth:${club}`);
+      const team = rec[YOUTH_TEAMS[t]];
+      if ((!Array.isArray(list) || team !== list) && !(list === undefined && record.unmirroredYouth?.has(team) && (team as unknown[]).length === 0)) return changed(`youth:${club}`);
     }
   }
   const view = viewsHold(store, squads, youth);
@@ -399,7 +402,7 @@ export function planSquadListUpdate(store: ListedStore | null | undefined): Squa
   const squads = squadsOf(store as ListedStore) as ListsByKey;
   const update: SquadListUpdate = { record, moved, lists: moved.map((k) => squads[record.keys[k]]), leaving: new Set(), arriving: new Map(), fault: '' };
   const owners = recordedFirstOwners(record);
-  if (record.unclean !== false) { update.fault = 'unclean-record'; return update; }
+  if (record.unclean !== false || record.unmirroredYouth) { update.fault = record.unmirroredYouth ? 'not-repaired' : 'unclean-record'; return update; }
   for (let m = 0; m < moved.length; m++) {
     const k = moved[m];
     if (!record.national[k]) for (const id of record.ids[k]) update.leaving.add(id as string);

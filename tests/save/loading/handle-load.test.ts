@@ -11,6 +11,8 @@ import { installPageReload } from '../../../src/platform/page-reload';
 import { createFakeScheduler, installScheduler } from '../../../src/platform/scheduler';
 import { createReclaimableWeakHolders, installWeakHolderFactory } from '../../../src/platform/weak-ref';
 import { ownershipCheckpointOf } from '../../../src/world/ownership/checkpoint';
+import { checkSquadListRecord, readSquadListRecord } from '../../../src/world/ownership/squad-list-record';
+import { canonicalJson } from '../../../src/save/codec/stable-hash';
 import { handleLoad } from '../../../src/save/loading/handle-load';
 import { releasePreviousCareerRuntime } from '../../../src/save/loading/load-release';
 import { SEED_YOUTH_KIND } from '../../../src/save/codec/youth/seed-youth-layout';
@@ -287,6 +289,38 @@ describe('handleLoad', () => {
     expect(steps).toEqual([step]);
     expect(DataStore.activeSaveId).toBe(slotId);
     expect(ownershipCheckpointOf(DataStore)?.reason).toBe(reason);
+  });
+
+  // The load takes the ownership checkpoint but no squad-list record: the save that reuses the
+  // checkpoint records the clean lists itself instead of rebinding every reference, and the next
+  // save compares against that record.
+  it('saves right after the load record the lists and write what the full passes write', async () => {
+    // Each run loads a slot of its own, saved from a fresh world: a slot saved after a load loads otherwise.
+    const savedTwiceAfterLoad = async (fullPasses: boolean) => {
+      const { slotId } = await savedSlotAndOpenCareer();
+      expect((await handleLoad(slotId, DataStore)).status).toBe('loaded');
+      expect(readSquadListRecord(DataStore as never)).toBeNull();
+      const out: { data: string; record: unknown }[] = [];
+      debugFlags.saveFullPasses = fullPasses;
+      try {
+        for (let i = 0; i < 2; i++) {
+          await saveCurrentCareer({ reason: 'manual' }, { store: DataStore });
+          expect(ownershipCheckpointOf(DataStore)?.reason).toBe('verified-successful-save:manual');
+          // The sections in key order: a section written anew comes back after the ones kept.
+          out.push({ data: canonicalJson((await getCareerById(slotId))?.data), record: readSquadListRecord(DataStore as never) });
+        }
+      } finally {
+        debugFlags.saveFullPasses = false;
+      }
+      return out;
+    };
+    const full = await savedTwiceAfterLoad(true);
+    const recorded = await savedTwiceAfterLoad(false);
+    expect(full.map((s) => s.record)).toEqual([null, null]);
+    expect(recorded[0].record).not.toBeNull();
+    expect(recorded[1].record).toBe(recorded[0].record);
+    expect(checkSquadListRecord(DataStore as never).unchanged).toBe(true);
+    expect(recorded.map((s) => s.data)).toEqual(full.map((s) => s.data));
   });
 
   it('the overlay names each step of a load in turn: players while the world is rebuilt, transfers once the development is in, before the nations', async () => {

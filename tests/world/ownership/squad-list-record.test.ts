@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   captureSquadListRecord, checkSquadListRecord, planSquadListUpdate, readSquadListRecord, recordedFirstOwners, recordedMultiObjectIds, type SquadListRecord,
 } from '../../../src/world/ownership/squad-list-record';
+import { captureCheckedSquadListRecord } from '../../../src/world/ownership/checked-record';
 import { repairPlayerOwnership } from '../../../src/world/ownership/full-repair';
 import type { RepairedLists } from '../../../src/world/ownership/repaired-lists';
 import { repairPlayerOwnershipWithRecord } from '../../../src/world/ownership/recorded-repair';
@@ -280,5 +281,48 @@ describe('the record taken on the lists the full repair kept', () => {
     expect(readable(onKept)).toEqual(readable(whole));
     expect(owners).toEqual([...whole.firstOwner!]);
     expect(onKept.unclean).toBe(unclean);
+  });
+});
+
+// A load restores the youth records with empty teams that have no list in the squad map; the full
+// repair would add one for each. The record of such lists serves the comparison, not the repair.
+describe('the record of lists no full pass left', () => {
+  const loaded = () => {
+    const s = store();
+    const youth = s.youthSquadsByClub as Rec;
+    youth.C2 = { u15: [], u17: [], u19: [] };
+    return s;
+  };
+
+  it('stands while the empty youth teams stay empty, and never stands in for the full repair', () => {
+    const s = loaded();
+    const record = captureCheckedSquadListRecord(s);
+    expect(record).not.toBeNull();
+    expect(readSquadListRecord(s)).toBe(record);
+    expect(checkSquadListRecord(s).unchanged).toBe(true);
+    expect(planSquadListUpdate(s)?.fault).toBe('not-repaired');
+    expect(repairPlayerOwnershipWithRecord(s)).toBeNull();
+    ((s.youthSquadsByClub as Rec).C2 as Rec).u17 = [];
+    expect(checkSquadListRecord(s)).toMatchObject({ unchanged: false, reason: 'youth:C2' });
+  });
+
+  it('stands no longer once such a youth team gains a player', () => {
+    const s = loaded();
+    captureCheckedSquadListRecord(s);
+    (((s.youthSquadsByClub as Rec).C2 as Rec).u19 as Rec[]).push({ id: 'Z', clubId: 'C2_U19' });
+    expect(checkSquadListRecord(s)).toMatchObject({ unchanged: false, reason: 'youth:C2' });
+  });
+
+  it.each<[string, (s: Rec) => void]>([
+    ['an id twice in one list', (s) => squadsOf(s).C2.push(squadsOf(s).C2[0])],
+    ['one player in two club lists', (s) => squadsOf(s).C2.push(squadsOf(s).C1[1])],
+    ['a youth team with players but no list in the squad map', (s) => { (s.youthSquadsByClub as Rec).C3 = { u15: [], u17: [], u19: [{ id: 'Q' }] }; }],
+    ['a view of another list', (s) => { s.mySquad = squadsOf(s).C1.slice(); }],
+  ])('is not kept for lists with %s', (_case, spoil) => {
+    const s = loaded();
+    captureSquadListRecord(s);
+    spoil(s);
+    expect(captureCheckedSquadListRecord(s)).toBeNull();
+    expect(readSquadListRecord(s)).toBeNull();
   });
 });
