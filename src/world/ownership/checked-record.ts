@@ -12,10 +12,11 @@ import { YOUTH_TEAMS } from './ownership-lists';
  * kept only when the lists are clean (every entry a record with a clean text id, none twice in one
  * list or in two non-national lists) and the comparison stands for them at once; the reference
  * rebind then needs no walk over the world, in this save and in the next ones while nothing moves.
- * Such a record never stands in for the full repair (its update has a fault): the first save that
- * repairs runs the full repair. `unmirroredYouth`: the youth teams that were empty and had no list
- * of their own in the squad map (a load restores them so; the full repair would add one for each),
- * which the comparison lets stand while they stay the same empty lists.
+ * Such a record never stands in for the full repair (an update of it reports the fault
+ * "not-repaired"): the first save that repairs runs the full repair. `unmirroredYouth`: the youth
+ * teams that were empty and had no list of their own in the squad map (a load restores them so;
+ * the full repair would add one for each), which the comparison lets stand while they stay the
+ * same empty lists.
  * Null (and no record kept) on other lists.
  */
 export function captureCheckedSquadListRecord(store: ListedStore | null | undefined): SquadListRecord | null {
