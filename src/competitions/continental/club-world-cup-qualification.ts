@@ -70,7 +70,12 @@ export function buildFourYearClubRanking(store: CoefficientSlice, confederation:
     }
   }
   const list = [...rows.values()].sort((a, b) => b.total - a.total || String(a.clubId).localeCompare(String(b.clubId)));
-  list.forEach((r, i) => { r.rank = i + 1; r.clubName = toText(findClubInStore(store, r.clubId)?.name) || r.clubId; });
+  // The context's map holds the store's clubs by id, as the store's search finds them first: only a
+  // club outside that list is searched for, not each of the ranking's hundreds in the list again.
+  list.forEach((r, i) => {
+    r.rank = i + 1;
+    r.clubName = toText((ctx.clubById.get(toText(r.clubId).trim()) ?? findClubInStore(store, r.clubId))?.name) || r.clubId;
+  });
   return list;
 }
 
