@@ -15,6 +15,10 @@ describe('the career centre\'s lookups', () => {
     [{ id: 'c', name: 'Juniorsville FC' }, true], [{ id: 'c', name: 'Club U2' }, false], [{ id: 'c', name: 'Club U100' }, false], [{ id: 'c', name: 'FC B Team' }, true],
     [{ id: 'c', name: 'FC Under 23' }, true], [{ id: 'c', name: 'Club', isYouth: true }, true], [{ id: 'c', name: 'Club', gender: 'female' }, true], [null, true],
     [{ id: 'c', name: 'Borussia' }, false],
+    // a "B team" is two words of their own, however written apart; "team" in another word or order is none
+    [{ id: 'c', name: 'FC B-Team' }, true], [{ id: 'c', name: 'FC', shortName: 'b_team' }, true], [{ id: 'c', name: 'FC Bteam' }, false],
+    [{ id: 'c', name: 'SV Team B' }, false], [{ id: 'c', name: 'Teamgeist B' }, false],
+    [{ id: 'c', name: 'Club', academy: true }, true], [{ id: 'c', name: 'Club', isWomenTeam: true }, true], [{ id: 'c', name: 'Club', isYouth: 'yes' }, false],
     // the fields are read one space apart, an empty one keeping its place
     [{ id: 'c', clubName: 'Club U', shortName: '21' }, true], [{ id: 'c', shortName: 'Club U', ageGroup: '21' }, false], [{ id: 7, league: 'Liga', gender: 'Women' }, true],
   ])('%j is excluded: %s', (record, excluded) => {

@@ -106,6 +106,8 @@ const EXCLUDED_WORDS = /academy|akademie|jugend|youth|junior|olympic|olympia|res
 const excludedCache = new WeakMap<object, boolean>();
 
 function hasBTeamWord(haystack: string): boolean {
+  // A text without "team" in it holds no such word: most clubs' texts are not split at all.
+  if (!haystack.includes('team')) return false;
   const words = haystack.split(/[\s_-]+/);
   for (let i = 0; i + 1 < words.length; i++) if (words[i] === 'b' && words[i + 1] === 'team') return true;
   return false;
@@ -127,8 +129,8 @@ function excludedHaystack(r: KindTexts): string {
 }
 
 function computeExcluded(r: UnknownRecord): boolean {
-  if ([r.isYouthTeam, r.isYouth, r.youth, r.academy, r.isAcademy].some((v) => v === true)) return true;
-  if ([r.isWomenTeam, r.isWomen, r.women].some((v) => v === true)) return true;
+  if (r.isYouthTeam === true || r.isYouth === true || r.youth === true || r.academy === true || r.isAcademy === true) return true;
+  if (r.isWomenTeam === true || r.isWomen === true || r.women === true) return true;
   const gender = text(r.gender).toLowerCase();
   if (gender === 'female' || gender === 'women') return true;
   const haystack = excludedHaystack(r);

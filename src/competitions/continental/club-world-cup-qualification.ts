@@ -70,7 +70,14 @@ export function buildFourYearClubRanking(store: CoefficientSlice, confederation:
     }
   }
   const list = [...rows.values()].sort((a, b) => b.total - a.total || String(a.clubId).localeCompare(String(b.clubId)));
-  list.forEach((r, i) => { r.rank = i + 1; r.clubName = toText(findClubInStore(store, r.clubId)?.name) || r.clubId; });
+  // The context's map holds the store's clubs by id, the first of each id as the store's search finds
+  // it in their list: only a club outside that list is searched for, not each of the ranking's
+  // hundreds in the list again. A store with a map of its own is searched as before, the map first.
+  const listed = (store as { clubById?: unknown }).clubById === undefined ? ctx.clubById : null;
+  list.forEach((r, i) => {
+    r.rank = i + 1;
+    r.clubName = toText((listed?.get(toText(r.clubId).trim()) ?? findClubInStore(store, r.clubId))?.name) || r.clubId;
+  });
   return list;
 }
 

@@ -333,16 +333,14 @@ function sixValues(p: Partial<Player>): number[] | null {
  */
 export function hasInflatedAttributes(player: unknown, overall?: number): boolean {
   if (!isRecord(player)) return false;
-  const codes = positionAttributes(player);
+  const values = inflatedScratch;
+  if (!readPositionValues(player, values)) return false;
   const O0 = typeof overall === 'number' && Number.isFinite(overall) ? overall : null;
   let sum = 0;
   let max = -Infinity;
   let min = Infinity;
-  const values = inflatedScratch;
   for (let i = 0; i < 6; i++) {
-    const v = player[codes[i]];
-    if (typeof v !== 'number' || !Number.isFinite(v)) return false;
-    values[i] = v;
+    const v = values[i];
     sum += v;
     if (v > max) max = v;
     if (v < min) min = v;
@@ -369,6 +367,24 @@ export function hasInflatedAttributes(player: unknown, overall?: number): boolea
 }
 
 const inflatedScratch = [0, 0, 0, 0, 0, 0];
+
+/**
+ * The six position attributes (`positionAttributes`' order) into `out`; false at the first that is
+ * no finite number. Read by name: the generator asks it of every player it makes, and six reads by
+ * a varying name were each a look-up in the engine's shared key cache.
+ */
+function readPositionValues(player: Partial<Player>, out: number[]): boolean {
+  const keeper = isCpuGoalkeeper(player);
+  return finiteInto(out, 0, keeper ? player.HEC : player.TEM) && finiteInto(out, 1, keeper ? player.BSI : player.SCH)
+    && finiteInto(out, 2, keeper ? player.ABS : player.PAS) && finiteInto(out, 3, keeper ? player.REF : player.DRI)
+    && finiteInto(out, 4, keeper ? player.TMP : player.DEF) && finiteInto(out, 5, keeper ? player.POS_GK : player.PHY);
+}
+
+function finiteInto(out: number[], i: number, v: unknown): boolean {
+  if (typeof v !== 'number' || !Number.isFinite(v)) return false;
+  out[i] = v;
+  return true;
+}
 
 /**
  * A generated player whose drawn attributes sit far above his overall (an elite forward's draws

@@ -176,6 +176,11 @@ describe("a player's development session", () => {
       ['a record with attribute changes', () => normalizeDevelopmentDelta({ ...laid, attributeDeltas: { PAS: 1 } }, '2025-10', 2025)],
       ['a record with a squad role', () => ({ ...normalizeDevelopmentDelta(laid, '2025-10', 2025), squadRole: 'starter' })],
       ['a record with a field of its own', () => ({ ...normalizeDevelopmentDelta(laid, '2025-10', 2025), note: 'x' })],
+      ['a record naming its fields in another order', () => {
+        const { overallDelta, ...rest } = normalizeDevelopmentDelta(laid, '2025-10', 2025);
+        return { ...rest, overallDelta };
+      }],
+      ['a plain record whose prototype names a field', () => Object.assign(Object.create({ note: 'x' }) as object, normalizeDevelopmentDelta(laid, '2025-10', 2025))],
       ['a record with a figure that is no number', () => ({ ...normalizeDevelopmentDelta(laid, '2025-10', 2025), overallDelta: '3' })],
       ['the list of an ordinal player', () => [3, -2, 2025, '2025-10', 0.25]],
       ['null', () => null],
