@@ -27,7 +27,7 @@ export interface ClubNationProfile {
   turkeyNation: string | null;
   homeShare: number;
   germanShare: number;
-  bigOptions: string[];
+  bigOptions: readonly string[];
 }
 
 export interface TierMemo { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
@@ -63,4 +63,29 @@ export function clubMemoOf(club: object): ClubMemo {
     memos.set(club, memo);
   }
   return memo;
+}
+
+// Most clubs give one of a few dozen tier contexts and nation profiles. The answers are read and
+// never written, so equal ones are kept as one record for the whole world: each club's memo points
+// at it instead of holding a copy (some 5,000 clubs by the tenth season).
+const tierContexts = new Map<string, LeagueTierContext>();
+const nationProfiles = new WeakMap<readonly string[], Map<string, ClubNationProfile>>();
+
+/** The one kept tier context equal to `ctx` (`ctx` itself when it is the first). */
+export function sharedTierContext(ctx: LeagueTierContext): LeagueTierContext {
+  const key = `${ctx.tier}|${ctx.maxLevel}|${ctx.isGerman}|${ctx.isTop3}|${ctx.isBottomTwoGermanTiers}`;
+  const kept = tierContexts.get(key);
+  if (kept === undefined) { tierContexts.set(key, ctx); return ctx; }
+  // the text of a number leaves −0 and 0 alike
+  return Object.is(kept.tier, ctx.tier) && Object.is(kept.maxLevel, ctx.maxLevel) ? kept : ctx;
+}
+
+/** The one kept nation profile equal to `profile`, among those with the same list of big nations. */
+export function sharedNationProfile(profile: ClubNationProfile): ClubNationProfile {
+  const key = `${profile.regionRaw}|${profile.hasRegionPoolFlag}|${profile.isTurkish}|${profile.turkeyNation}|${profile.homeShare}|${profile.germanShare}`;
+  let byKey = nationProfiles.get(profile.bigOptions);
+  if (byKey === undefined) { byKey = new Map(); nationProfiles.set(profile.bigOptions, byKey); }
+  const kept = byKey.get(key);
+  if (kept === undefined) { byKey.set(key, profile); return profile; }
+  return Object.is(kept.homeShare, profile.homeShare) && Object.is(kept.germanShare, profile.germanShare) ? kept : profile;
 }

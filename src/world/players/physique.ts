@@ -1,7 +1,7 @@
 /** Age and physique of generated senior players. */
 import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
 import { clamp, firstPresent, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf, type LeagueTierContext } from './club-memo';
+import { clubMemoIfAny, clubMemoOf, sharedTierContext, type LeagueTierContext } from './club-memo';
 
 export interface Physique {
   height_cm: number;
@@ -41,13 +41,13 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   const region = lower(regionRaw);
   const isGerman = region.includes('deutsch') || region.includes('germany') || region.includes('allgäu')
     || lower(r.league).includes('bundesliga') || lower(r.verband).includes('bayern');
-  const ctx: LeagueTierContext = {
+  const ctx = sharedTierContext({
     tier,
     maxLevel,
     isGerman,
     isTop3: tier >= 1 && tier <= 3,
     isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
-  };
+  });
   clubMemoOf(r).tier = { tier: tierRaw, max: maxRaw, region: regionRaw, league: r.league, verband: r.verband, ctx };
   return ctx;
 }
