@@ -142,6 +142,24 @@ describe('the ballot and the tally', () => {
   });
 });
 
+describe('the tally\'s result entries', () => {
+  test('hold the candidate\'s fields in its order, then the tally\'s, and leave the candidate as it was', () => {
+    const candidates = [
+      { playerId: 'a', name: 'A', clubId: 'C1', score: 3, stats: { goals: 30 } },
+      { rank: 7, playerId: 'b', name: 'B', points: 99 },
+    ];
+    const [a, b, unknown] = tallyBallonDorVotes({ candidates, externalVotes: [{ ranking: ['a', 'b', 'nobody'] }], userVote: null } as unknown as BallonDorSeasonState);
+    const tally = (points: number, first: number, second: number, third: number, placement: number) => ({
+      points, firstVotes: first, secondVotes: second, thirdVotes: third, voteCount: 1, placements: Array.from({ length: 10 }, (_, i) => (i === placement ? 1 : 0)),
+    });
+    expect(Object.entries(a!)).toEqual(Object.entries({ ...candidates[0], ...tally(15, 1, 0, 0, 0), rank: 1 }));
+    expect(Object.entries(b!)).toEqual(Object.entries({ ...candidates[1], ...tally(12, 0, 1, 0, 1), rank: 2 }));
+    expect(Object.entries(unknown!)).toEqual(Object.entries({ playerId: 'nobody', name: unknown!.name, ...tally(10, 0, 0, 1, 2), rank: 3 }));
+    expect(a!.stats).toBe(candidates[0].stats);
+    expect(candidates[1]).toEqual({ rank: 7, playerId: 'b', name: 'B', points: 99 });
+  });
+});
+
 describe('the young-player and goalkeeper rankings', () => {
   test('ages on 15 December: born 20 December 2004 is 20 in 2025, born 10 December 2004 is 21', () => {
     expect(computeAwardAge({ birthDate: '2004-12-20' }, 2025)).toBe(20);

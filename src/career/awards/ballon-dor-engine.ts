@@ -300,6 +300,17 @@ export function buildExternalVotes(state: BallonDorSeasonState): ExternalBallot[
   return out;
 }
 
+/**
+ * A candidate's result entry: the candidate's fields in its order, then the tally's. Both are
+ * assigned onto a new record, so the entries of candidates with one field order share one record
+ * layout (a spread literal gives each entry a layout of its own: 350 of them over ten seasons).
+ */
+function resultEntryOf(candidate: BallonDorCandidate | { playerId: string; name: string }): BallonDorResultEntry {
+  return Object.assign({}, candidate, {
+    points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements: new Array<number>(10).fill(0), rank: 0,
+  });
+}
+
 export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResultEntry[] {
   const byId = new Map<string, BallonDorCandidate>();
   for (const c of state.candidates) byId.set(c.playerId, c);
@@ -312,7 +323,7 @@ export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResul
       let e = entries.get(id);
       if (!e) {
         const c = byId.get(id);
-        e = { ...(c ?? { playerId: id, name: UNKNOWN_PLAYER }), points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements: new Array(10).fill(0), rank: 0 };
+        e = resultEntryOf(c ?? { playerId: id, name: UNKNOWN_PLAYER });
         entries.set(id, e);
         order.push(e);
       }
