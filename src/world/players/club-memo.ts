@@ -3,7 +3,8 @@
  * contract level, its nation context and its nation profile. A squad asks each of them once, and a
  * load's clubs are all new records, so every one of them is missed once per club; one weak entry
  * per club in place of one in each of four weak maps spares three weak-map inserts per squad.
- * Each slot keeps what its reader checks it against, as its reader fills it.
+ * Each answer sits beside what its reader checks it against, in the one record, as its reader
+ * fills it: one record per club and no record per answer.
  */
 import type { NationRecord } from '../../base/types/database';
 
@@ -30,22 +31,25 @@ export interface ClubNationProfile {
   bigOptions: readonly string[];
 }
 
-export interface TierMemo { tier: unknown; max: unknown; region: unknown; league: unknown; verband: unknown; ctx: LeagueTierContext }
-
-export interface LevelMemo { league: unknown; rating: unknown; leagueId: unknown; leagues: unknown; length: number; level: ContractType | null }
-
-export interface ContextMemo {
-  league: unknown; databaseNation: unknown; country: unknown; nation: unknown; region: unknown; revision: unknown;
-  leagues: unknown; leagueCount: number; weights: number; nations: number; ctx: ClubNationContext;
-}
-
-export interface ProfileMemo { map: object; name: unknown; region: unknown; rating: unknown; factor: number; profile: ClubNationProfile }
-
+/**
+ * One record per club with a fixed layout, made in `clubMemoOf`: each answer beside the fields it
+ * was derived from, which its reader checks before it gives the answer again. An answer left
+ * `undefined` was not asked yet.
+ */
 export interface ClubMemo {
-  tier: TierMemo | undefined;
-  level: LevelMemo | undefined;
-  context: ContextMemo | undefined;
-  profile: ProfileMemo | undefined;
+  /** The league tier, from the tier, maximum level, region, league and association fields. */
+  tier: LeagueTierContext | undefined;
+  tierRaw: unknown; tierMax: unknown; tierRegion: unknown; tierLeague: unknown; tierVerband: unknown;
+  /** The contract level, from the league, the rating and the league list. */
+  level: ContractType | null | undefined;
+  levelLeague: unknown; levelRating: unknown; levelLeagueId: unknown; levelLeagues: unknown; levelLeagueCount: number;
+  /** The nation context, from the league, the nation fields, the database revision, the league list and the nation tables' epochs. */
+  context: ClubNationContext | undefined;
+  contextLeague: unknown; contextDatabaseNation: unknown; contextCountry: unknown; contextNation: unknown; contextRegion: unknown;
+  contextRevision: unknown; contextLeagues: unknown; contextLeagueCount: number; contextWeights: number; contextNations: number;
+  /** The nation profile, from the name pool, the name, region and rating, and the globalisation factor. */
+  profile: ClubNationProfile | undefined;
+  profileMap: object | undefined; profileName: unknown; profileRegion: unknown; profileRating: unknown; profileFactor: number;
 }
 
 const memos = new WeakMap<object, ClubMemo>();
@@ -55,11 +59,17 @@ export function clubMemoIfAny(club: object): ClubMemo | undefined {
   return memos.get(club);
 }
 
-/** The club's memo, started empty at the first slot written. */
+/** The club's memo, started empty at the first answer kept. */
 export function clubMemoOf(club: object): ClubMemo {
   let memo = memos.get(club);
   if (memo === undefined) {
-    memo = { tier: undefined, level: undefined, context: undefined, profile: undefined };
+    memo = {
+      tier: undefined, tierRaw: undefined, tierMax: undefined, tierRegion: undefined, tierLeague: undefined, tierVerband: undefined,
+      level: undefined, levelLeague: undefined, levelRating: undefined, levelLeagueId: undefined, levelLeagues: undefined, levelLeagueCount: 0,
+      context: undefined, contextLeague: undefined, contextDatabaseNation: undefined, contextCountry: undefined, contextNation: undefined,
+      contextRegion: undefined, contextRevision: undefined, contextLeagues: undefined, contextLeagueCount: 0, contextWeights: 0, contextNations: 0,
+      profile: undefined, profileMap: undefined, profileName: undefined, profileRegion: undefined, profileRating: undefined, profileFactor: 0,
+    };
     memos.set(club, memo);
   }
   return memo;

@@ -100,8 +100,9 @@ const NO_BIG_OPTIONS: readonly string[] = Object.freeze([]);
 
 export function getClubNationProfile(store: GeneratorStore, club: Partial<Club>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
   const factor = globalizationFactor(store);
-  const hit = clubMemoIfAny(club)?.profile;
-  if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {
+  const hit = clubMemoIfAny(club);
+  if (hit?.profile && hit.profileMap === firstMap && hit.profileName === club.name && hit.profileRegion === club.region
+    && hit.profileRating === club.rating && hit.profileFactor === factor) {
     return hit.profile;
   }
   const regionRaw = toText(club.region).trim();
@@ -126,7 +127,13 @@ export function getClubNationProfile(store: GeneratorStore, club: Partial<Club>,
     drawn.bigOptions = getBigNationOptions(regionRaw, firstMap, foreignList);
   }
   const profile = sharedNationProfile(drawn);
-  clubMemoOf(club).profile = { map: firstMap, name: club.name, region: club.region, rating: club.rating, factor, profile };
+  const memo = clubMemoOf(club);
+  memo.profile = profile;
+  memo.profileMap = firstMap;
+  memo.profileName = club.name;
+  memo.profileRegion = club.region;
+  memo.profileRating = club.rating;
+  memo.profileFactor = factor;
   return profile;
 }
 

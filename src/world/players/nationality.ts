@@ -332,11 +332,11 @@ export function resolveClubNationContext(store: GeneratorStore, club: unknown): 
   const leagues = storeLeagues(store);
   const revision = storeOrNull(store)?.activeDatabaseRevisionId;
   const leagueKey = club.leagueId ?? club.league;
-  const hit = clubMemoIfAny(club)?.context;
-  if (hit && hit.league === leagueKey && hit.databaseNation === club.databaseNation && hit.country === club.country
-    && hit.nation === club.nation && hit.region === club.region && hit.revision === revision && hit.leagues === leagues
-    && hit.leagueCount === leagues.length && hit.weights === weightsEpoch() && hit.nations === databaseNationIndexEpoch()) {
-    return hit.ctx;
+  const hit = clubMemoIfAny(club);
+  if (hit?.context && hit.contextLeague === leagueKey && hit.contextDatabaseNation === club.databaseNation && hit.contextCountry === club.country
+    && hit.contextNation === club.nation && hit.contextRegion === club.region && hit.contextRevision === revision && hit.contextLeagues === leagues
+    && hit.contextLeagueCount === leagues.length && hit.contextWeights === weightsEpoch() && hit.contextNations === databaseNationIndexEpoch()) {
+    return hit.context;
   }
   const league = findLeagueForClub(store, club, leagues);
   let hostNation: string | null = null;
@@ -372,10 +372,18 @@ export function resolveClubNationContext(store: GeneratorStore, club: unknown): 
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
   const ctx = sharedContext(hostNation, Number.isFinite(levelNum) ? levelNum : 99, entry, revision, leagues);
-  clubMemoOf(club).context = {
-    league: leagueKey, databaseNation: club.databaseNation, country: club.country, nation: club.nation, region: club.region, revision,
-    leagues, leagueCount: leagues.length, weights: weightsEpoch(), nations: databaseNationIndexEpoch(), ctx,
-  };
+  const memo = clubMemoOf(club);
+  memo.context = ctx;
+  memo.contextLeague = leagueKey;
+  memo.contextDatabaseNation = club.databaseNation;
+  memo.contextCountry = club.country;
+  memo.contextNation = club.nation;
+  memo.contextRegion = club.region;
+  memo.contextRevision = revision;
+  memo.contextLeagues = leagues;
+  memo.contextLeagueCount = leagues.length;
+  memo.contextWeights = weightsEpoch();
+  memo.contextNations = databaseNationIndexEpoch();
   return ctx;
 }
 

@@ -32,9 +32,10 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   const tierRaw = firstPresent(r, TIER_FIELDS) ?? 99;
   const maxRaw = firstPresent(r, MAX_LEVEL_FIELDS) ?? 11;
   const regionRaw = firstPresent(r, REGION_FIELDS);
-  const hit = clubMemoIfAny(r)?.tier;
-  if (hit && hit.tier === tierRaw && hit.max === maxRaw && hit.region === regionRaw && hit.league === r.league && hit.verband === r.verband) {
-    return hit.ctx;
+  const hit = clubMemoIfAny(r);
+  if (hit?.tier && hit.tierRaw === tierRaw && hit.tierMax === maxRaw && hit.tierRegion === regionRaw && hit.tierLeague === r.league
+    && hit.tierVerband === r.verband) {
+    return hit.tier;
   }
   const tier = Number(tierRaw);
   const maxLevel = Number(maxRaw);
@@ -48,7 +49,13 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
     isTop3: tier >= 1 && tier <= 3,
     isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
   });
-  clubMemoOf(r).tier = { tier: tierRaw, max: maxRaw, region: regionRaw, league: r.league, verband: r.verband, ctx };
+  const memo = clubMemoOf(r);
+  memo.tier = ctx;
+  memo.tierRaw = tierRaw;
+  memo.tierMax = maxRaw;
+  memo.tierRegion = regionRaw;
+  memo.tierLeague = r.league;
+  memo.tierVerband = r.verband;
   return ctx;
 }
 

@@ -168,12 +168,18 @@ function profileProfessionalLevel(club: Partial<Club>, lookup: unknown): string 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
 function professionalLevelOf(store: GeneratorStore, club: Partial<Club>): ContractType | null {
   const leagues = storeLeagues(store);
-  const hit = clubMemoIfAny(club)?.level;
-  if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
-    && hit.length === leagues.length) return hit.level;
+  const hit = clubMemoIfAny(club);
+  if (hit && hit.level !== undefined && hit.levelLeague === club.league && hit.levelRating === club.rating && hit.levelLeagueId === club.leagueId
+    && hit.levelLeagues === leagues && hit.levelLeagueCount === leagues.length) return hit.level;
   const raw = profileProfessionalLevel(club, leagueLookupForClub(club as never, leagues)).toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
-  clubMemoOf(club).level = { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level };
+  const memo = clubMemoOf(club);
+  memo.level = level;
+  memo.levelLeague = club.league;
+  memo.levelRating = club.rating;
+  memo.levelLeagueId = club.leagueId;
+  memo.levelLeagues = leagues;
+  memo.levelLeagueCount = leagues.length;
   return level;
 }
 
