@@ -143,9 +143,12 @@ describe('the ballot and the tally', () => {
 });
 
 describe('the tally\'s result entries', () => {
-  test('hold the candidate\'s fields in its order, then the tally\'s, and leave the candidate as it was', () => {
+  test('hold the candidate\'s fields in its order, then the tally\'s, for a shortlist candidate and any other record alike', () => {
     const candidates = [
-      { playerId: 'a', name: 'A', clubId: 'C1', score: 3, stats: { goals: 30 } },
+      {
+        playerId: 'a', name: 'A', clubId: 'C1', clubName: 'Club', leagueName: 'Liga', association: 'UEFA', nation: 'Spanien', age: 24, position: 'ST',
+        rating: 88, stats: { goals: 30 }, score: 3, seedRank: 1,
+      },
       { rank: 7, playerId: 'b', name: 'B', points: 99 },
     ];
     const [a, b, unknown] = tallyBallonDorVotes({ candidates, externalVotes: [{ ranking: ['a', 'b', 'nobody'] }], userVote: null } as unknown as BallonDorSeasonState);

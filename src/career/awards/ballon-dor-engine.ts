@@ -300,15 +300,29 @@ export function buildExternalVotes(state: BallonDorSeasonState): ExternalBallot[
   return out;
 }
 
+/** A shortlist candidate's fields in the order `buildBallonDorCandidates` writes them. */
+const CANDIDATE_FIELDS: readonly (keyof BallonDorCandidate)[] = [
+  'playerId', 'name', 'clubId', 'clubName', 'leagueName', 'association', 'nation', 'age', 'position', 'rating', 'stats', 'score', 'seedRank',
+];
+
+function hasCandidateFields(c: object): c is BallonDorCandidate {
+  const keys = Object.keys(c);
+  return keys.length === CANDIDATE_FIELDS.length && keys.every((k, i) => k === CANDIDATE_FIELDS[i]);
+}
+
 /**
- * A candidate's result entry: the candidate's fields in its order, then the tally's. Both are
- * assigned onto a new record, so the entries of candidates with one field order share one record
- * layout (a spread literal gives each entry a layout of its own: 350 of them over ten seasons).
+ * A candidate's result entry: the candidate's fields in its order, then the tally's. A candidate as
+ * the shortlist writes it gets the entry of one literal, so all entries share one record layout
+ * (a spread gives each its own: 350 over ten seasons); any other shape is spread as it is.
  */
-function resultEntryOf(candidate: BallonDorCandidate | { playerId: string; name: string }): BallonDorResultEntry {
-  return Object.assign({}, candidate, {
-    points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements: new Array<number>(10).fill(0), rank: 0,
-  });
+function resultEntryOf(c: BallonDorCandidate | { playerId: string; name: string }): BallonDorResultEntry {
+  const placements = new Array<number>(10).fill(0);
+  if (!hasCandidateFields(c)) return { ...c, points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements, rank: 0 };
+  return {
+    playerId: c.playerId, name: c.name, clubId: c.clubId, clubName: c.clubName, leagueName: c.leagueName, association: c.association,
+    nation: c.nation, age: c.age, position: c.position, rating: c.rating, stats: c.stats, score: c.score, seedRank: c.seedRank,
+    points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements, rank: 0,
+  };
 }
 
 export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResultEntry[] {
