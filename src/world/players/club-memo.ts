@@ -60,7 +60,7 @@ export function clubMemoIfAny(club: object): ClubMemo | undefined {
 }
 
 /** The club's memo, started empty at the first answer kept. */
-export function clubMemoOf(club: object): ClubMemo {
+function clubMemoOf(club: object): ClubMemo {
   let memo = memos.get(club);
   if (memo === undefined) {
     memo = {
@@ -73,6 +73,11 @@ export function clubMemoOf(club: object): ClubMemo {
     memos.set(club, memo);
   }
   return memo;
+}
+
+/** Keeps answers and the fields they were derived from in the club's memo. */
+export function keepInClubMemo(club: object, kept: Partial<ClubMemo>): void {
+  Object.assign(clubMemoOf(club), kept);
 }
 
 // Most clubs give one of a few dozen tier contexts and nation profiles. The answers are read and

@@ -3,7 +3,7 @@ import { globalizationFactor } from './settings-cache';
 import type { NameMap } from './names';
 import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
-import { clubMemoIfAny, clubMemoOf, sharedNationProfile, type ClubNationProfile } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, sharedNationProfile, type ClubNationProfile } from './club-memo';
 import type { GeneratorStore } from './store-access';
 import type { Club } from '../../base/types/club';
 
@@ -127,13 +127,9 @@ export function getClubNationProfile(store: GeneratorStore, club: Partial<Club>,
     drawn.bigOptions = getBigNationOptions(regionRaw, firstMap, foreignList);
   }
   const profile = sharedNationProfile(drawn);
-  const memo = clubMemoOf(club);
-  memo.profile = profile;
-  memo.profileMap = firstMap;
-  memo.profileName = club.name;
-  memo.profileRegion = club.region;
-  memo.profileRating = club.rating;
-  memo.profileFactor = factor;
+  keepInClubMemo(club, {
+    profile, profileMap: firstMap, profileName: club.name, profileRegion: club.region, profileRating: club.rating, profileFactor: factor,
+  });
   return profile;
 }
 

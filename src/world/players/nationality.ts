@@ -15,7 +15,7 @@ import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, ty
 import type { Rng } from './positions';
 import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
-import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, type ClubNationContext } from './club-memo';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import { isJsonObject, type JsonObject } from '../../base/json';
@@ -372,18 +372,11 @@ export function resolveClubNationContext(store: GeneratorStore, club: unknown): 
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
   const ctx = sharedContext(hostNation, Number.isFinite(levelNum) ? levelNum : 99, entry, revision, leagues);
-  const memo = clubMemoOf(club);
-  memo.context = ctx;
-  memo.contextLeague = leagueKey;
-  memo.contextDatabaseNation = club.databaseNation;
-  memo.contextCountry = club.country;
-  memo.contextNation = club.nation;
-  memo.contextRegion = club.region;
-  memo.contextRevision = revision;
-  memo.contextLeagues = leagues;
-  memo.contextLeagueCount = leagues.length;
-  memo.contextWeights = weightsEpoch();
-  memo.contextNations = databaseNationIndexEpoch();
+  keepInClubMemo(club, {
+    context: ctx, contextLeague: leagueKey, contextDatabaseNation: club.databaseNation, contextCountry: club.country, contextNation: club.nation,
+    contextRegion: club.region, contextRevision: revision, contextLeagues: leagues, contextLeagueCount: leagues.length, contextWeights: weightsEpoch(),
+    contextNations: databaseNationIndexEpoch(),
+  });
   return ctx;
 }
 

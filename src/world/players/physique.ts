@@ -1,7 +1,7 @@
 /** Age and physique of generated senior players. */
 import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
 import { clamp, firstPresent, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf, sharedTierContext, type LeagueTierContext } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, sharedTierContext, type LeagueTierContext } from './club-memo';
 
 export interface Physique {
   height_cm: number;
@@ -49,13 +49,7 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
     isTop3: tier >= 1 && tier <= 3,
     isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
   });
-  const memo = clubMemoOf(r);
-  memo.tier = ctx;
-  memo.tierRaw = tierRaw;
-  memo.tierMax = maxRaw;
-  memo.tierRegion = regionRaw;
-  memo.tierLeague = r.league;
-  memo.tierVerband = r.verband;
+  keepInClubMemo(r, { tier: ctx, tierRaw, tierMax: maxRaw, tierRegion: regionRaw, tierLeague: r.league, tierVerband: r.verband });
   return ctx;
 }
 

@@ -7,7 +7,7 @@ import {
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, NO_CAREER_SEED_TEXT, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
@@ -173,13 +173,9 @@ function professionalLevelOf(store: GeneratorStore, club: Partial<Club>): Contra
     && hit.levelLeagues === leagues && hit.levelLeagueCount === leagues.length) return hit.level;
   const raw = profileProfessionalLevel(club, leagueLookupForClub(club as never, leagues)).toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
-  const memo = clubMemoOf(club);
-  memo.level = level;
-  memo.levelLeague = club.league;
-  memo.levelRating = club.rating;
-  memo.levelLeagueId = club.leagueId;
-  memo.levelLeagues = leagues;
-  memo.levelLeagueCount = leagues.length;
+  keepInClubMemo(club, {
+    level, levelLeague: club.league, levelRating: club.rating, levelLeagueId: club.leagueId, levelLeagues: leagues, levelLeagueCount: leagues.length,
+  });
   return level;
 }
 
