@@ -8,7 +8,7 @@ import {
 } from '../../src/career/awards/award-state';
 import {
   ACCESS_REASONS, BALLOT_ERRORS, buildBallonDorCandidates, ensureBallonDorSeasonState, getBallonDorAccessReason, getManagerReputationScore, isBallonDorEligible,
-  isTopNationText, submitBallonDorUserVote, tallyBallonDorVotes,
+  buildExternalVotes, isTopNationText, submitBallonDorUserVote, tallyBallonDorVotes,
 } from '../../src/career/awards/ballon-dor-engine';
 import {
   buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, computeAwardAge, ensureGlobalAwardResults, getGlobalAwardAllTime,
@@ -160,6 +160,18 @@ describe('the tally\'s result entries', () => {
     expect(Object.entries(unknown!)).toEqual(Object.entries({ playerId: 'nobody', name: unknown!.name, ...tally(10, 0, 0, 1, 2), rank: 3 }));
     expect(a!.stats).toBe(candidates[0].stats);
     expect(candidates[1]).toEqual({ rank: 7, playerId: 'b', name: 'B', points: 99 });
+  });
+});
+
+describe('the jury', () => {
+  test('is the same hundred voters each year, numbered from trainer_001, each with a ballot of the shortlist', () => {
+    const candidates = Array.from({ length: 12 }, (_, i) => ({ playerId: `p${i}`, name: `P${i}`, score: 12 - i }));
+    const voters = (year: number) => buildExternalVotes({ candidates, awardYear: year } as unknown as BallonDorSeasonState);
+    const first = voters(2025);
+    expect(first.map((b) => b.voterId)).toEqual(Array.from({ length: 100 }, (_, i) => `trainer_${String(i + 1).padStart(3, '0')}`));
+    expect(first.map((b) => b.voterName).slice(0, 2).concat(first[99]!.voterName)).toEqual(['Trainer-Jury 1', 'Trainer-Jury 2', 'Trainer-Jury 100']);
+    expect(voters(2026).map((b) => [b.voterId, b.voterName])).toEqual(first.map((b) => [b.voterId, b.voterName]));
+    for (const b of first) expect(b.ranking.every((id) => candidates.some((c) => c.playerId === id))).toBe(true);
   });
 });
 

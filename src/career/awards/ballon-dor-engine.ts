@@ -19,6 +19,9 @@ const MIN_SHORTLIST = 30;
 const MIN_OVERALL = 72;
 const JURY = 100;
 const JURY_POOL = 80;
+// The jury is the same hundred voters every year: their ids and names are made once, not once a season.
+const JURY_IDS: readonly string[] = Array.from({ length: JURY }, (_, i) => `trainer_${String(i + 1).padStart(3, '0')}`);
+const JURY_NAMES: readonly string[] = Array.from({ length: JURY }, (_, i) => `Trainer-Jury ${i + 1}`);
 
 /** Plain text for comparisons: trimmed, lower case, accents removed, ß as ss. */
 export function normalizeAwardKeyText(value: unknown): string {
@@ -295,7 +298,7 @@ export function buildExternalBallot(shortlist: readonly BallonDorCandidate[], vo
 export function buildExternalVotes(state: BallonDorSeasonState): ExternalBallot[] {
   const out: ExternalBallot[] = [];
   for (let v = 1; v <= JURY; v++) {
-    out.push({ voterId: `trainer_${String(v).padStart(3, '0')}`, voterName: `Trainer-Jury ${v}`, ranking: buildExternalBallot(state.candidates, v, state.awardYear) });
+    out.push({ voterId: JURY_IDS[v - 1]!, voterName: JURY_NAMES[v - 1]!, ranking: buildExternalBallot(state.candidates, v, state.awardYear) });
   }
   return out;
 }
