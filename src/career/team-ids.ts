@@ -10,26 +10,33 @@ import type { Club } from '../base/types/club';
 export type ClubIdMap = Record<string, Club>;
 
 /**
- * A club list's clubs by normalised id, the first club of each, with its place to check it is
- * still there. Built once per list and again when the list grew, shrank or a club moved:
- * a lookup used to normalise every club's id, and the day asks some thousand times.
+ * A club list's clubs by normalised id: the place of the first club of each, read again from the
+ * list at each lookup. Built once per list and again when the list grew, shrank or the club at the
+ * place no longer has the id: a lookup used to normalise every club's id, and the day asks some
+ * thousand times. The place is a small number, so the index holds no record per club.
  */
-interface ClubIdIndex { length: number; byId: Map<string, { club: Club; at: number }> }
+interface ClubIdIndex { length: number; byId: Map<string, number> }
 const clubIdIndexes = new WeakMap<readonly Club[], ClubIdIndex>();
 
 function clubIdIndex(clubs: readonly Club[]): ClubIdIndex {
-  const byId = new Map<string, { club: Club; at: number }>();
+  const byId = new Map<string, number>();
   for (let at = 0; at < clubs.length; at++) {
     const club = clubs[at];
     if (!club) continue;
     const cid = toText(club.id).trim();
     if (!cid) continue;
     const n = normalizeTeamId(cid);
-    if (!byId.has(n)) byId.set(n, { club, at });
+    if (!byId.has(n)) byId.set(n, at);
   }
   const index = { length: clubs.length, byId };
   clubIdIndexes.set(clubs, index);
   return index;
+}
+
+/** The club at the place if it still has the normalised id `n`. */
+function clubAt(clubs: readonly Club[], at: number | undefined, n: string): Club | null {
+  const club = at === undefined ? undefined : clubs[at];
+  return club && normalizeTeamId(toText(club.id).trim()) === n ? club : null;
 }
 
 /** The first club whose id is the given one or the same after `normalizeTeamId`. */
@@ -39,10 +46,10 @@ export function findClubByTeamId(id: unknown, clubs: readonly Club[] | null): Cl
   const n = normalizeTeamId(t);
   let index = clubIdIndexes.get(clubs);
   if (index === undefined || index.length !== clubs.length) index = clubIdIndex(clubs);
-  let hit = index.byId.get(n);
-  // a club replaced or its id changed in place: read the list again
-  if (hit !== undefined && (clubs[hit.at] !== hit.club || normalizeTeamId(toText(hit.club.id).trim()) !== n)) hit = clubIdIndex(clubs).byId.get(n);
-  return hit === undefined ? null : hit.club;
+  const at = index.byId.get(n);
+  if (at === undefined) return null;
+  // a club replaced by one of another id, or its id changed in place: read the list again
+  return clubAt(clubs, at, n) ?? clubAt(clubs, clubIdIndex(clubs).byId.get(n), n);
 }
 
 export function addClubToIdMap(map: ClubIdMap, club: Club | null | undefined): void {

@@ -8,7 +8,7 @@ import {
 } from '../../src/career/awards/award-state';
 import {
   ACCESS_REASONS, BALLOT_ERRORS, buildBallonDorCandidates, ensureBallonDorSeasonState, getBallonDorAccessReason, getManagerReputationScore, isBallonDorEligible,
-  isTopNationText, submitBallonDorUserVote, tallyBallonDorVotes,
+  buildExternalVotes, isTopNationText, submitBallonDorUserVote, tallyBallonDorVotes,
 } from '../../src/career/awards/ballon-dor-engine';
 import {
   buildGoldenBoyRanking, buildTavrinRanking, collectAwardPlayerUniverse, computeAwardAge, ensureGlobalAwardResults, getGlobalAwardAllTime,
@@ -139,6 +139,39 @@ describe('the ballot and the tally', () => {
     // all jury ballots and the user's naming one player first: 101 × 15
     const all = tallyBallonDorVotes({ candidates, externalVotes: Array.from({ length: 100 }, () => ({ ranking: ['a'] })), userVote: { ranking: ['a'] } } as unknown as BallonDorSeasonState);
     expect(all[0]).toMatchObject({ playerId: 'a', points: 1515, firstVotes: 101, userPlacement: 1 });
+  });
+});
+
+describe('the tally\'s result entries', () => {
+  test('hold the candidate\'s fields in its order, then the tally\'s, for a shortlist candidate and any other record alike', () => {
+    const candidates = [
+      {
+        playerId: 'a', name: 'A', clubId: 'C1', clubName: 'Club', leagueName: 'Liga', association: 'UEFA', nation: 'Spanien', age: 24, position: 'ST',
+        rating: 88, stats: { goals: 30 }, score: 3, seedRank: 1,
+      },
+      { rank: 7, playerId: 'b', name: 'B', points: 99 },
+    ];
+    const [a, b, unknown] = tallyBallonDorVotes({ candidates, externalVotes: [{ ranking: ['a', 'b', 'nobody'] }], userVote: null } as unknown as BallonDorSeasonState);
+    const tally = (points: number, first: number, second: number, third: number, placement: number) => ({
+      points, firstVotes: first, secondVotes: second, thirdVotes: third, voteCount: 1, placements: Array.from({ length: 10 }, (_, i) => (i === placement ? 1 : 0)),
+    });
+    expect(Object.entries(a!)).toEqual(Object.entries({ ...candidates[0], ...tally(15, 1, 0, 0, 0), rank: 1 }));
+    expect(Object.entries(b!)).toEqual(Object.entries({ ...candidates[1], ...tally(12, 0, 1, 0, 1), rank: 2 }));
+    expect(Object.entries(unknown!)).toEqual(Object.entries({ playerId: 'nobody', name: unknown!.name, ...tally(10, 0, 0, 1, 2), rank: 3 }));
+    expect(a!.stats).toBe(candidates[0].stats);
+    expect(candidates[1]).toEqual({ rank: 7, playerId: 'b', name: 'B', points: 99 });
+  });
+});
+
+describe('the jury', () => {
+  test('is the same hundred voters each year, numbered from trainer_001, each with a ballot of the shortlist', () => {
+    const candidates = Array.from({ length: 12 }, (_, i) => ({ playerId: `p${i}`, name: `P${i}`, score: 12 - i }));
+    const voters = (year: number) => buildExternalVotes({ candidates, awardYear: year } as unknown as BallonDorSeasonState);
+    const first = voters(2025);
+    expect(first.map((b) => b.voterId)).toEqual(Array.from({ length: 100 }, (_, i) => `trainer_${String(i + 1).padStart(3, '0')}`));
+    expect(first.map((b) => b.voterName).slice(0, 2).concat(first[99]!.voterName)).toEqual(['Trainer-Jury 1', 'Trainer-Jury 2', 'Trainer-Jury 100']);
+    expect(voters(2026).map((b) => [b.voterId, b.voterName])).toEqual(first.map((b) => [b.voterId, b.voterName]));
+    for (const b of first) expect(b.ranking.every((id) => candidates.some((c) => c.playerId === id))).toBe(true);
   });
 });
 

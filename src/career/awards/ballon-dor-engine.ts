@@ -19,6 +19,9 @@ const MIN_SHORTLIST = 30;
 const MIN_OVERALL = 72;
 const JURY = 100;
 const JURY_POOL = 80;
+// The jury is the same hundred voters every year: their ids and names are made once, not once a season.
+const JURY_IDS: readonly string[] = Array.from({ length: JURY }, (_, i) => `trainer_${String(i + 1).padStart(3, '0')}`);
+const JURY_NAMES: readonly string[] = Array.from({ length: JURY }, (_, i) => `Trainer-Jury ${i + 1}`);
 
 /** Plain text for comparisons: trimmed, lower case, accents removed, ß as ss. */
 export function normalizeAwardKeyText(value: unknown): string {
@@ -295,9 +298,34 @@ export function buildExternalBallot(shortlist: readonly BallonDorCandidate[], vo
 export function buildExternalVotes(state: BallonDorSeasonState): ExternalBallot[] {
   const out: ExternalBallot[] = [];
   for (let v = 1; v <= JURY; v++) {
-    out.push({ voterId: `trainer_${String(v).padStart(3, '0')}`, voterName: `Trainer-Jury ${v}`, ranking: buildExternalBallot(state.candidates, v, state.awardYear) });
+    out.push({ voterId: JURY_IDS[v - 1]!, voterName: JURY_NAMES[v - 1]!, ranking: buildExternalBallot(state.candidates, v, state.awardYear) });
   }
   return out;
+}
+
+/** A shortlist candidate's fields in the order `buildBallonDorCandidates` writes them. */
+const CANDIDATE_FIELDS: readonly (keyof BallonDorCandidate)[] = [
+  'playerId', 'name', 'clubId', 'clubName', 'leagueName', 'association', 'nation', 'age', 'position', 'rating', 'stats', 'score', 'seedRank',
+];
+
+function hasCandidateFields(c: object): c is BallonDorCandidate {
+  const keys = Object.keys(c);
+  return keys.length === CANDIDATE_FIELDS.length && keys.every((k, i) => k === CANDIDATE_FIELDS[i]);
+}
+
+/**
+ * A candidate's result entry: the candidate's fields in its order, then the tally's. A candidate as
+ * the shortlist writes it gets the entry of one literal, so all entries share one record layout
+ * (a spread gives each its own: 350 over ten seasons); any other shape is spread as it is.
+ */
+function resultEntryOf(c: BallonDorCandidate | { playerId: string; name: string }): BallonDorResultEntry {
+  const placements = new Array<number>(10).fill(0);
+  if (!hasCandidateFields(c)) return { ...c, points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements, rank: 0 };
+  return {
+    playerId: c.playerId, name: c.name, clubId: c.clubId, clubName: c.clubName, leagueName: c.leagueName, association: c.association,
+    nation: c.nation, age: c.age, position: c.position, rating: c.rating, stats: c.stats, score: c.score, seedRank: c.seedRank,
+    points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements, rank: 0,
+  };
 }
 
 export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResultEntry[] {
@@ -312,7 +340,7 @@ export function tallyBallonDorVotes(state: BallonDorSeasonState): BallonDorResul
       let e = entries.get(id);
       if (!e) {
         const c = byId.get(id);
-        e = { ...(c ?? { playerId: id, name: UNKNOWN_PLAYER }), points: 0, firstVotes: 0, secondVotes: 0, thirdVotes: 0, voteCount: 0, placements: new Array(10).fill(0), rank: 0 };
+        e = resultEntryOf(c ?? { playerId: id, name: UNKNOWN_PLAYER });
         entries.set(id, e);
         order.push(e);
       }

@@ -12,16 +12,20 @@ export const playerBasedRatingMinPlayers = 18;
  * the player-based one. A copy of the club starts without them, and remembers its own base.
  */
 const databaseBaseRatings = new WeakMap<object, number>();
-const playerBasedRatings = new WeakMap<object, { based: boolean; playerCount: number }>();
+/** The number of players the club's player-based rating was taken from; `DATABASE_RATING` while it shows the database's. */
+const playerBasedRatings = new WeakMap<object, number>();
+const DATABASE_RATING = -1;
 
 /** Whether the club's rating is the mean of its players (false: the database rating, or not rated yet). */
 export function isPlayerBasedRating(club: object): boolean {
-  return playerBasedRatings.get(club)?.based === true;
+  const count = playerBasedRatings.get(club);
+  return count !== undefined && count !== DATABASE_RATING;
 }
 
 /** How many players the club's player-based rating was taken from (0 when it has none). */
 export function playerBasedRatingCount(club: object): number {
-  return playerBasedRatings.get(club)?.playerCount ?? 0;
+  const count = playerBasedRatings.get(club);
+  return count === undefined || count === DATABASE_RATING ? 0 : count;
 }
 
 /**
@@ -126,14 +130,14 @@ function applyRatings(clubs: readonly unknown[], ratings: Map<string, PlayerBase
     if (r) {
       if (club.rating !== r.rating) changed += 1;
       club.rating = r.rating;
-      playerBasedRatings.set(club, { based: true, playerCount: r.playerCount });
+      playerBasedRatings.set(club, r.playerCount);
     } else {
       const base = databaseBaseRatings.get(club);
       if (typeof base === 'number' && !Number.isNaN(base)) {
         if (club.rating !== base) changed += 1;
         club.rating = base;
       }
-      playerBasedRatings.set(club, { based: false, playerCount: 0 });
+      playerBasedRatings.set(club, DATABASE_RATING);
     }
   }
   return { ratings, changed, minPlayers };

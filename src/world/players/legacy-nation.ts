@@ -3,7 +3,7 @@ import { globalizationFactor } from './settings-cache';
 import type { NameMap } from './names';
 import type { Rng } from './positions';
 import { clamp, isRecord, toText } from './num';
-import { clubMemoIfAny, clubMemoOf, type ClubNationProfile } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, sharedNationProfile, type ClubNationProfile } from './club-memo';
 import type { GeneratorStore } from './store-access';
 import type { Club } from '../../base/types/club';
 
@@ -95,34 +95,41 @@ function foreignShareFor(rating: number, topRegion: boolean): number {
   return 0.1;
 }
 
+/** The profile of a club outside the regions with a name pool of their own draws from no big nations. */
+const NO_BIG_OPTIONS: readonly string[] = Object.freeze([]);
+
 export function getClubNationProfile(store: GeneratorStore, club: Partial<Club>, firstMap: NameMap, foreignList: readonly string[]): ClubNationProfile {
   const factor = globalizationFactor(store);
-  const hit = clubMemoIfAny(club)?.profile;
-  if (hit && hit.map === firstMap && hit.name === club.name && hit.region === club.region && hit.rating === club.rating && hit.factor === factor) {
+  const hit = clubMemoIfAny(club);
+  if (hit?.profile && hit.profileMap === firstMap && hit.profileName === club.name && hit.profileRegion === club.region
+    && hit.profileRating === club.rating && hit.profileFactor === factor) {
     return hit.profile;
   }
   const regionRaw = toText(club.region).trim();
-  const profile: ClubNationProfile = {
+  const drawn: ClubNationProfile = {
     regionRaw,
     hasRegionPoolFlag: hasRegionNamePool(regionRaw, firstMap),
     isTurkish: isTurkishClub(club.name),
     turkeyNation: null,
     homeShare: 0,
     germanShare: 0,
-    bigOptions: [],
+    bigOptions: NO_BIG_OPTIONS,
   };
-  if (!profile.hasRegionPoolFlag) {
-    if (profile.isTurkish && foreignList.length > 0) {
-      profile.turkeyNation = foreignList.find((n) => n.toLowerCase().includes('türk') || n.toLowerCase().includes('turk')) ?? 'Türkei';
+  if (!drawn.hasRegionPoolFlag) {
+    if (drawn.isTurkish && foreignList.length > 0) {
+      drawn.turkeyNation = foreignList.find((n) => n.toLowerCase().includes('türk') || n.toLowerCase().includes('turk')) ?? 'Türkei';
     }
   } else {
     const rating = typeof club.rating === 'number' && !Number.isNaN(club.rating) ? club.rating : 50;
     const foreign = clamp(foreignShareFor(rating, TOP_LEAGUE_NATIONS.includes(regionRaw)) * factor, 0, 0.85);
-    profile.homeShare = 1 - foreign;
-    if (regionRaw !== 'Deutschland' && hasPool(firstMap, 'Deutschland')) profile.germanShare = Math.min(0.1, foreign / 4);
-    profile.bigOptions = getBigNationOptions(regionRaw, firstMap, foreignList);
+    drawn.homeShare = 1 - foreign;
+    if (regionRaw !== 'Deutschland' && hasPool(firstMap, 'Deutschland')) drawn.germanShare = Math.min(0.1, foreign / 4);
+    drawn.bigOptions = getBigNationOptions(regionRaw, firstMap, foreignList);
   }
-  clubMemoOf(club).profile = { map: firstMap, name: club.name, region: club.region, rating: club.rating, factor, profile };
+  const profile = sharedNationProfile(drawn);
+  keepInClubMemo(club, {
+    profile, profileMap: firstMap, profileName: club.name, profileRegion: club.region, profileRating: club.rating, profileFactor: factor,
+  });
   return profile;
 }
 

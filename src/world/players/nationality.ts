@@ -15,7 +15,7 @@ import { buildCustomNationNamePools, emptyNameMap, resolveNamePoolsForNation, ty
 import type { Rng } from './positions';
 import { activeRevisionKey, storeDatabaseNations, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, toText, toNumber } from './num';
-import { clubMemoIfAny, clubMemoOf, type ClubNationContext } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, type ClubNationContext } from './club-memo';
 import type { Club } from '../../base/types/club';
 import type { League } from '../../base/types/league';
 import { isJsonObject, type JsonObject } from '../../base/json';
@@ -332,11 +332,11 @@ export function resolveClubNationContext(store: GeneratorStore, club: unknown): 
   const leagues = storeLeagues(store);
   const revision = storeOrNull(store)?.activeDatabaseRevisionId;
   const leagueKey = club.leagueId ?? club.league;
-  const hit = clubMemoIfAny(club)?.context;
-  if (hit && hit.league === leagueKey && hit.databaseNation === club.databaseNation && hit.country === club.country
-    && hit.nation === club.nation && hit.region === club.region && hit.revision === revision && hit.leagues === leagues
-    && hit.leagueCount === leagues.length && hit.weights === weightsEpoch() && hit.nations === databaseNationIndexEpoch()) {
-    return hit.ctx;
+  const hit = clubMemoIfAny(club);
+  if (hit?.context && hit.contextLeague === leagueKey && hit.contextDatabaseNation === club.databaseNation && hit.contextCountry === club.country
+    && hit.contextNation === club.nation && hit.contextRegion === club.region && hit.contextRevision === revision && hit.contextLeagues === leagues
+    && hit.contextLeagueCount === leagues.length && hit.contextWeights === weightsEpoch() && hit.contextNations === databaseNationIndexEpoch()) {
+    return hit.context;
   }
   const league = findLeagueForClub(store, club, leagues);
   let hostNation: string | null = null;
@@ -372,10 +372,11 @@ export function resolveClubNationContext(store: GeneratorStore, club: unknown): 
   const levelRaw = league?.level ?? profile?.leagueLevel ?? club.leagueLevel ?? club.level ?? club.tier ?? 99;
   const levelNum = toNumber(levelRaw);
   const ctx = sharedContext(hostNation, Number.isFinite(levelNum) ? levelNum : 99, entry, revision, leagues);
-  clubMemoOf(club).context = {
-    league: leagueKey, databaseNation: club.databaseNation, country: club.country, nation: club.nation, region: club.region, revision,
-    leagues, leagueCount: leagues.length, weights: weightsEpoch(), nations: databaseNationIndexEpoch(), ctx,
-  };
+  keepInClubMemo(club, {
+    context: ctx, contextLeague: leagueKey, contextDatabaseNation: club.databaseNation, contextCountry: club.country, contextNation: club.nation,
+    contextRegion: club.region, contextRevision: revision, contextLeagues: leagues, contextLeagueCount: leagues.length, contextWeights: weightsEpoch(),
+    contextNations: databaseNationIndexEpoch(),
+  });
   return ctx;
 }
 

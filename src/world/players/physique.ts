@@ -1,7 +1,7 @@
 /** Age and physique of generated senior players. */
 import { getPlayerPositionGroup, type PositionGroup, type Rng } from './positions';
 import { clamp, firstPresent, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf, type LeagueTierContext } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, sharedTierContext, type LeagueTierContext } from './club-memo';
 
 export interface Physique {
   height_cm: number;
@@ -32,23 +32,24 @@ export function getLeagueTierContext(record?: unknown): LeagueTierContext {
   const tierRaw = firstPresent(r, TIER_FIELDS) ?? 99;
   const maxRaw = firstPresent(r, MAX_LEVEL_FIELDS) ?? 11;
   const regionRaw = firstPresent(r, REGION_FIELDS);
-  const hit = clubMemoIfAny(r)?.tier;
-  if (hit && hit.tier === tierRaw && hit.max === maxRaw && hit.region === regionRaw && hit.league === r.league && hit.verband === r.verband) {
-    return hit.ctx;
+  const hit = clubMemoIfAny(r);
+  if (hit?.tier && hit.tierRaw === tierRaw && hit.tierMax === maxRaw && hit.tierRegion === regionRaw && hit.tierLeague === r.league
+    && hit.tierVerband === r.verband) {
+    return hit.tier;
   }
   const tier = Number(tierRaw);
   const maxLevel = Number(maxRaw);
   const region = lower(regionRaw);
   const isGerman = region.includes('deutsch') || region.includes('germany') || region.includes('allgäu')
     || lower(r.league).includes('bundesliga') || lower(r.verband).includes('bayern');
-  const ctx: LeagueTierContext = {
+  const ctx = sharedTierContext({
     tier,
     maxLevel,
     isGerman,
     isTop3: tier >= 1 && tier <= 3,
     isBottomTwoGermanTiers: isGerman && Number.isFinite(tier) && Number.isFinite(maxLevel) && tier >= maxLevel - 1,
-  };
-  clubMemoOf(r).tier = { tier: tierRaw, max: maxRaw, region: regionRaw, league: r.league, verband: r.verband, ctx };
+  });
+  keepInClubMemo(r, { tier: ctx, tierRaw, tierMax: maxRaw, tierRegion: regionRaw, tierLeague: r.league, tierVerband: r.verband });
   return ctx;
 }
 

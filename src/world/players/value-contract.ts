@@ -7,7 +7,7 @@ import {
 import { getPlayerPositionGroup, type Rng } from './positions';
 import { activeCareerSeedText, NO_CAREER_SEED_TEXT, storeLeagues, storeOrNull, type GeneratorStore } from './store-access';
 import { clamp, isRecord, roundHalfUp } from './num';
-import { clubMemoIfAny, clubMemoOf, type ContractType } from './club-memo';
+import { clubMemoIfAny, keepInClubMemo, type ContractType } from './club-memo';
 import { marketValueAgeFactor as ageFactor, marketValueBase as baseValue } from '../market-value';
 import { logger } from '../../platform/logger';
 import type { Club } from '../../base/types/club';
@@ -168,12 +168,14 @@ function profileProfessionalLevel(club: Partial<Club>, lookup: unknown): string 
 /** The club's professional level by its profile, cached per club while its league and rating stay. */
 function professionalLevelOf(store: GeneratorStore, club: Partial<Club>): ContractType | null {
   const leagues = storeLeagues(store);
-  const hit = clubMemoIfAny(club)?.level;
-  if (hit && hit.league === club.league && hit.rating === club.rating && hit.leagueId === club.leagueId && hit.leagues === leagues
-    && hit.length === leagues.length) return hit.level;
+  const hit = clubMemoIfAny(club);
+  if (hit && hit.level !== undefined && hit.levelLeague === club.league && hit.levelRating === club.rating && hit.levelLeagueId === club.leagueId
+    && hit.levelLeagues === leagues && hit.levelLeagueCount === leagues.length) return hit.level;
   const raw = profileProfessionalLevel(club, leagueLookupForClub(club as never, leagues)).toLowerCase();
   const level: ContractType | null = raw === 'pro' ? 'pro' : raw === 'semi_pro' || raw === 'semipro' ? 'semi_pro' : raw === 'amateur' ? 'amateur' : null;
-  clubMemoOf(club).level = { league: club.league, rating: club.rating, leagueId: club.leagueId, leagues, length: leagues.length, level };
+  keepInClubMemo(club, {
+    level, levelLeague: club.league, levelRating: club.rating, levelLeagueId: club.leagueId, levelLeagues: leagues, levelLeagueCount: leagues.length,
+  });
   return level;
 }
 

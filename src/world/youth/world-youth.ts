@@ -164,20 +164,26 @@ function countSeniorClubsByLeague(clubs: readonly unknown[]): Map<string, number
   return counts;
 }
 
+/**
+ * The youth team of a club: the parent's fields in the parent's order, its own id, name, rating
+ * and league in their places, then the three youth-team fields. The copy is assigned onto a new
+ * record and the fields are then set in this one order, so the youth teams of parents with one
+ * field order share one record layout (a spread literal gives each of the world's 1,800 youth
+ * teams a layout of its own).
+ */
 export function buildYouthTeamClub(parent: Partial<Club>, tier: YouthTier): Partial<Club> {
   const T = tier.toUpperCase();
   const rating = typeof parent.rating === 'number' && Number.isFinite(parent.rating) ? parent.rating : 45;
   const league = toText(parent.league).trim();
-  return {
-    ...parent,
-    id: `${toText(parent.id).trim()}_${T}`,
-    name: `${toText(parent.name).trim()} ${T}`,
-    rating: Math.max(1, roundHalfUp(rating * YOUTH_CLUB_SHARE[tier])),
-    isYouthTeam: true,
-    parentClubId: parent.id,
-    leagueYouthOf: parent.league ?? null,
-    league: league ? `${league} ${T}` : `Jugendliga ${T}`,
-  };
+  const club: Partial<Club> = Object.assign({}, parent);
+  club.id = `${toText(parent.id).trim()}_${T}`;
+  club.name = `${toText(parent.name).trim()} ${T}`;
+  club.rating = Math.max(1, roundHalfUp(rating * YOUTH_CLUB_SHARE[tier]));
+  club.isYouthTeam = true;
+  club.parentClubId = parent.id;
+  club.leagueYouthOf = parent.league ?? null;
+  club.league = league ? `${league} ${T}` : `Jugendliga ${T}`;
+  return club;
 }
 
 export interface IntegrateOptions {

@@ -68,4 +68,18 @@ describe('per-club answers kept between asks', () => {
       for (const k of order) expect(again[k]).toBe(first[k]);
     }
   });
+
+  it('gives clubs with equal answers one shared tier context and nation profile, and others their own', () => {
+    const a = club('A', 79);
+    const b = club('B', 79);
+    const weaker = club('C', 48);
+    expect(getLeagueTierContext(b)).toBe(getLeagueTierContext(a));
+    expect(getClubNationProfile(DataStore, b, firstMap, foreign)).toBe(getClubNationProfile(DataStore, a, firstMap, foreign));
+    const own = getClubNationProfile(DataStore, weaker, firstMap, foreign);
+    expect(own).not.toBe(getClubNationProfile(DataStore, a, firstMap, foreign));
+    expect(own).toEqual(getClubNationProfile(DataStore, { ...weaker }, firstMap, foreign));
+    const england = club('D', 79, { league: 'Premier League', leagueId: 'en1', region: 'England', country: 'England' });
+    expect(getLeagueTierContext(england)).toEqual(getLeagueTierContext({ ...england }));
+    expect(getClubNationProfile(DataStore, england, firstMap, foreign).regionRaw).toBe('England');
+  });
 });

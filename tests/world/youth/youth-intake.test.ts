@@ -20,11 +20,12 @@ import {
 } from '../../../src/world/youth/youth-seed';
 import { hasYouthSeedDescriptor, readYouthSeedDescriptor } from '../../../src/world/youth/youth-seed-descriptor';
 import {
-  applyYouthTierFields, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
+  applyYouthTierFields, buildYouthTeamClub, generateWorldYouthSquads, integrateYouthSquadsIntoStructures,
 } from '../../../src/world/youth/world-youth';
 import { LEAGUES, club, silenceLogs, useFixtureWorld } from '../players/helpers';
 import { DataStore } from '../../../src/base/state';
 import type { SquadsByClub } from '../../../src/base/types/squads';
+import type { Club } from '../../../src/base/types/club';
 
 type Rec = Record<string, unknown>;
 
@@ -436,6 +437,22 @@ describe('youth squads of a new world', () => {
     const p0u19 = clubs.find((c) => c.id === 'P0_U19') as Rec;
     expect(p0u19.rating).toBe(Math.round(90 * 0.75));
     expect(p0u19.league).toBe('Bundesliga U19');
+  });
+
+  it.each([
+    ['a full club', { id: 'A', name: 'Club A', league: 'Liga', level: 2, rating: 71.5, stadium: 12000, primarycolor: '#fff' }],
+    ['a club without league and rating', { id: 'B', name: 'Club B', region: 'Bayern' }],
+    ['a club whose youth fields come first', { parentClubId: 'X', id: 'C', isYouthTeam: false, name: 'Club C', league: 'Liga' }],
+  ])('builds the youth team of %s with the fields and the order a spread of the parent gives', (_label, parent: Partial<Club>) => {
+    const built = buildYouthTeamClub(parent, 'u17');
+    const league = parent.league ? `${parent.league} U17` : 'Jugendliga U17';
+    const rating = Math.max(1, Math.round((typeof parent.rating === 'number' ? parent.rating : 45) * 0.65));
+    const spread = {
+      ...parent, id: `${parent.id}_U17`, name: `${parent.name} U17`, rating, isYouthTeam: true, parentClubId: parent.id,
+      leagueYouthOf: parent.league ?? null, league,
+    };
+    expect(Object.entries(built)).toEqual(Object.entries(spread));
+    expect(built).not.toBe(parent);
   });
 
   it('gives each integrated player the fields applyYouthTierFields gives, in the same order', () => {
