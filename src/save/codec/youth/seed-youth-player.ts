@@ -12,7 +12,7 @@ import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isCompleteDescriptor } from '../players/player-sources';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
-import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedAttributes, heldSeedBase, type LaidSeedBase } from '../../../world/youth/packed-seed-bases';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 
 export interface SeedAttributeOverlay { mask: number; values: number[] }
@@ -23,9 +23,9 @@ const finite = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-export function getSeedOverallDelta(player: unknown): number | null {
+/** `base`: the player's seed base, when the caller has just read it. */
+export function getSeedOverallDelta(player: unknown, base: LaidSeedBase | null = heldSeedBase(player)): number | null {
   if (!isRecord(player)) return null;
-  const base = heldSeedBase(player);
   const own = finite(player.overall !== undefined ? player.overall : player.rating);
   const baseOverall = base ? finite(base.overall) : null;
   if (own !== null && baseOverall !== null) return Math.round(own - baseOverall);
@@ -37,7 +37,7 @@ export function getSeedOverallDelta(player: unknown): number | null {
 
 export function hasSeedDevelopmentBase(player: unknown): boolean {
   const base = heldSeedBase(player);
-  return base !== null && finite(base.overall) !== null && getSeedOverallDelta(player) !== null;
+  return base !== null && finite(base.overall) !== null && getSeedOverallDelta(player, base) !== null;
 }
 
 const BLOCKING_TRUE = ['_manualEdited', '_editorModified', '_userTrained', '_individualTraining', 'isInjured'];
@@ -69,11 +69,15 @@ export function isPackableSeedYouthPlayer(player: unknown): boolean {
   return packableSeedDescriptor(player) !== null;
 }
 
-/** The core attributes that differ from seed base plus the overall change's share, as mask and values. */
-export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown): SeedAttributeOverlay | null {
+/**
+ * The core attributes that differ from seed base plus the overall change's share, as mask and
+ * values. `baseAttributes`: the seed base's attributes, when the caller has just read them.
+ */
+export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown,
+  baseAttributes: Record<string, unknown> | null = heldSeedAttributes(player)): SeedAttributeOverlay | null {
   if (!isRecord(player)) return null;
   const bits = isGoalkeeper(player) ? KEEPER_BITS : OUTFIELD_BITS;
-  const base = heldSeedAttributes(player) ?? {};
+  const base = baseAttributes ?? {};
   const offsets = distributeOverallDelta(player, overallDelta);
   const deltas = isRecord(player.attributeDeltas) ? player.attributeDeltas : {};
   let mask = 0;

@@ -22,7 +22,7 @@ import { isListedPlayer } from '../codec-store';
 import type { Player } from '../../../base/types/player';
 import type { SeniorIdentitySection } from '../senior-identity-rows';
 import type { YouthStateHashRecord } from './youth-state-hash';
-import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedBase, type LaidSeedBase } from '../../../world/youth/packed-seed-bases';
 import { hasSeedIdentityException } from '../../../world/youth/youth-seed-provenance';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
@@ -304,10 +304,9 @@ function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean
   }
 }
 
-function writeProfileRow(w: ByteWriter, p: Player, version: number): void {
+function writeProfileRow(w: ByteWriter, p: Player, version: number, base: LaidSeedBase | null, attrs: Record<string, unknown> | null): void {
   const at = w.reserve(profileRowBytes(version));
-  const base = heldSeedBase(p);
-  const baseAttrs = base && isRecord(base.attributes) ? base.attributes : {};
+  const baseAttrs = attrs ?? {};
   w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstField(p, ['overall', 'rating']) ?? 50));
   w.u8(at + 1, encodeByte(p._baseAge));
   w.u8(at + 2, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
@@ -338,7 +337,7 @@ function identityDue(row: Row, cohort: Cohort, version: number, careerSeed: unkn
   return stored === '' || stored !== cohortChecksumText(ownChecksum);
 }
 
-function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: Dicts, version: number): void {
+function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: Dicts, version: number, baseAttrs: Record<string, unknown> | null): void {
   const p = row.player;
   const at = w.reserve(identityRecordBytes(version));
   w.u32(at, rowIndex);
@@ -377,7 +376,7 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   w.u8(at + 30, encodeByte(firstField(p, ['weight_kg', 'weight'])));
   w.u8(at + 31, p.isOverweight === true ? 1 : 0);
   if (version < 13) return;
-  const base = heldSeedAttributes(p) ?? {};
+  const base = baseAttrs ?? {};
   let mask = 0;
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
     const code = ATTRIBUTE_ORDER[i];
@@ -463,11 +462,16 @@ export function* encodeSeedYouthSnapshotWork(
     for (const row of c.rows) {
       yield;
       const p = row.player;
+      // His seed base and its attributes, read once for every part of his row (a packed base
+      // writes a new view and attribute record at each read).
+      const base = heldSeedBase(p);
+      const baseAttributes = base !== null ? base.attributes : null;
+      const baseAttrs = isRecord(baseAttributes) ? baseAttributes : null;
       let ownChecksum = 0;
       if (version >= 10) {
         lanes[0] = checksum;
         lanes[1] = COHORT_CHECKSUM_START;
-        feedCohortIdentityLanes(lanes, p);
+        feedCohortIdentityLanes(lanes, p, baseAttrs);
         checksum = lanes[0];
         ownChecksum = lanes[1];
       }
@@ -482,7 +486,7 @@ export function* encodeSeedYouthSnapshotWork(
       r.u16(at2 + 1, idx16(squad, DICT_LIMIT));
       r.u16(at2 + 3, idx16(currentClub, DICT_LIMIT));
       r.u16(at2 + 5, idx16(contractEnd, DICT_LIMIT));
-      const overallDelta = getSeedOverallDelta(p);
+      const overallDelta = getSeedOverallDelta(p, base);
       r.i8(at2 + 7, encodeSigned(overallDelta));
       r.u32(at2 + 8, encodeMoney(p.marketValue));
       r.i8(at2 + 12, encodeSigned(p.contractYears !== undefined ? p.contractYears : p.contractYearsLeft));
@@ -515,9 +519,9 @@ export function* encodeSeedYouthSnapshotWork(
       }
       if (version === 6) writeIdentityRow(b, p, dicts, false);
       if (version === 9) writeIdentityRow(x, p, dicts, true);
-      if (version >= 10) writeProfileRow(pRows, p, version);
+      if (version >= 10) writeProfileRow(pRows, p, version, base, baseAttrs);
       if (version >= 11) {
-        const overlay = computeSeedAttributeOverlay(p, overallDelta);
+        const overlay = computeSeedAttributeOverlay(p, overallDelta, baseAttrs);
         if (overlay) {
           const aAt = a.reserve(OVERLAY_HEAD_BYTES + overlay.values.length);
           a.u32(aAt, rowIndex);
@@ -526,7 +530,7 @@ export function* encodeSeedYouthSnapshotWork(
         }
       }
       if (version >= 12 && identityDue(row, c, version, careerSeed, ownChecksum)) {
-        writeIdentityRecord(q, rowIndex, row, dicts, version);
+        writeIdentityRecord(q, rowIndex, row, dicts, version, baseAttrs);
         identityCount += 1;
       }
       // A birth date the seed does not give back (a newcomer's intake draws his own): the row's entry in the date dictionary.
