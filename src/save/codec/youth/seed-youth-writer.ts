@@ -15,7 +15,7 @@ import { computeSeedAttributeOverlay, getSeedOverallDelta, packableSeedDescripto
 import {
   BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteWriter, DATE_OVERLAY_BYTES, HEADER_BYTES, MISSING_MONEY, OVERLAY_HEAD_BYTES, PROFILE_KEEPER, PROFILE_OUTFIELD,
   ROW_BYTES, SEED_YOUTH_KIND, SEED_YOUTH_NAME_POOL_VERSION, SEED_YOUTH_PLAYER_SEED_VERSION, SEED_YOUTH_VERSION, StringDictionary,
-  cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes,
+  cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, profileRowBytes,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, fieldOf, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import { isListedPlayer } from '../codec-store';
@@ -282,8 +282,8 @@ function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean
   w.u8(at + 8, idx8(dicts.positions.add(positionOf(p)), message));
   w.u8(at + 9, idx8(dicts.faceRegions.add(p.faceRegion), message));
   w.u8(at + 10, idx8(dicts.feet.add(p.foot), message));
-  w.u16(at + 11, idx16(dicts.extraPositionSets.add(joinSet(p.extraPositions)), message));
-  w.u16(at + 13, idx16(dicts.traitSets.add(joinSet(p.traits)), message));
+  w.u16(at + 11, idx16(dicts.extraPositionSets.addSet(p.extraPositions), message));
+  w.u16(at + 13, idx16(dicts.traitSets.addSet(p.traits), message));
   w.u8(at + 15, encodeByte(p.age));
   w.u8(at + 16, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
   w.u8(at + 17, encodeByte(firstField(p, ['potential', 'maxOverall'])));
@@ -357,8 +357,8 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   const position = idx8(dicts.positions.add(positionOf(p)), IDENTITY_LIMIT);
   const face = idx8(dicts.faceRegions.add(p.faceRegion), IDENTITY_LIMIT);
   const foot = idx8(dicts.feet.add(p.foot), IDENTITY_LIMIT);
-  const extra = idx16(dicts.extraPositionSets.add(joinSet(p.extraPositions)), IDENTITY_LIMIT);
-  const traits = idx16(dicts.traitSets.add(joinSet(p.traits)), IDENTITY_LIMIT);
+  const extra = idx16(dicts.extraPositionSets.addSet(p.extraPositions), IDENTITY_LIMIT);
+  const traits = idx16(dicts.traitSets.addSet(p.traits), IDENTITY_LIMIT);
   const fallback = parts ? 0 : idx16(dicts.oi.add(row.id), IDENTITY_LIMIT);
   w.u32(at + 4, parts ? parts[0] : MISSING_MONEY);
   w.u32(at + 8, parts ? parts[1] : MISSING_MONEY);
