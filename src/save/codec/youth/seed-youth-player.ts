@@ -40,8 +40,6 @@ export function hasSeedDevelopmentBase(player: unknown): boolean {
   return base !== null && finite(base.overall) !== null && getSeedOverallDelta(player, base) !== null;
 }
 
-const BLOCKING_TRUE = ['_manualEdited', '_editorModified', '_userTrained', '_individualTraining', 'isInjured'];
-const BLOCKING_PRESENT = ['userDevelopmentPlan', 'injury', 'injuryType', 'injuryUntil', 'suspension', 'suspendedUntil', 'userNote', 'customRole'];
 
 /** The seed descriptor of a player that may be packed, else null. */
 export function packableSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
@@ -60,9 +58,12 @@ export function packableSeedDescriptorOf<P extends object>(p: P, read: (p: P) =>
 /** Whether a player with an id may be packed at all: no editor, training, injury or user mark keeps him whole. */
 function mayBePacked(player: unknown): boolean {
   if (!isRecord(player) || str(player.id) === '') return false;
-  for (const k of BLOCKING_TRUE) if (player[k] === true) return false;
-  for (const k of BLOCKING_PRESENT) if (isPresent(player[k])) return false;
-  return true;
+  // Each mark read by its name: a read by a key taken from a list is a slow generic look-up, and
+  // every youth player a save packs is asked.
+  if (player._manualEdited === true || player._editorModified === true || player._userTrained === true || player._individualTraining === true
+    || player.isInjured === true) return false;
+  return !(isPresent(player.userDevelopmentPlan) || isPresent(player.injury) || isPresent(player.injuryType) || isPresent(player.injuryUntil)
+    || isPresent(player.suspension) || isPresent(player.suspendedUntil) || isPresent(player.userNote) || isPresent(player.customRole));
 }
 
 export function isPackableSeedYouthPlayer(player: unknown): boolean {

@@ -269,7 +269,15 @@ function createDicts(): Dicts {
 // A stored talent may be an empty text, which the player type does not name.
 const isEmptyText = (v: unknown): boolean => v === '';
 const nationOf = (p: Player): unknown => p.nation;
-const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos']) ?? 'ZM';
+
+// The fields a row reads under their older names too. Every row reads them by name, the first of
+// the names that holds a value: a read by a key taken from a list is a slow generic look-up, and
+// the rows read some ten of them for each youth player.
+interface OlderNames { pos?: unknown; height?: unknown; weight?: unknown; rating?: unknown; contractEnd?: unknown; contractEndDate?: unknown }
+const older = (p: Player): Player & OlderNames => p;
+const held = (v: unknown): boolean => v !== undefined && v !== null;
+const firstHeld = (a: unknown, b: unknown, c?: unknown): unknown => (held(a) ? a : held(b) ? b : held(c) ? c : undefined);
+const positionOf = (p: Player): unknown => firstHeld(p.position, older(p).pos) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */
 function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean): void {
@@ -307,10 +315,10 @@ function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean
 function writeProfileRow(w: ByteWriter, p: Player, version: number, base: LaidSeedBase | null, attrs: Record<string, unknown> | null): void {
   const at = w.reserve(profileRowBytes(version));
   const baseAttrs = attrs ?? {};
-  w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstField(p, ['overall', 'rating']) ?? 50));
+  w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstHeld(p.overall, older(p).rating) ?? 50));
   w.u8(at + 1, encodeByte(p._baseAge));
   w.u8(at + 2, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
-  w.u8(at + 3, encodeByte(firstField(p, ['potential', 'maxOverall'])));
+  w.u8(at + 3, encodeByte(firstHeld(p.potential, p.maxOverall)));
   w.u8(at + 4, encodeByte(p.morale));
   w.u8(at + 5, encodeByte(p.form));
   const codes = isGoalkeeper(p) ? PROFILE_KEEPER : PROFILE_OUTFIELD;
@@ -372,8 +380,8 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   w.u8(at + 24, foot);
   w.u16(at + 25, extra);
   w.u16(at + 27, traits);
-  w.u8(at + 29, encodeByte(firstField(p, ['height_cm', 'height'])));
-  w.u8(at + 30, encodeByte(firstField(p, ['weight_kg', 'weight'])));
+  w.u8(at + 29, encodeByte(firstHeld(p.height_cm, older(p).height)));
+  w.u8(at + 30, encodeByte(firstHeld(p.weight_kg, older(p).weight)));
   w.u8(at + 31, p.isOverweight === true ? 1 : 0);
   if (version < 13) return;
   const base = baseAttrs ?? {};
@@ -482,7 +490,7 @@ export function* encodeSeedYouthSnapshotWork(
       r.u8(at2, Math.max(0, Math.min(254, row.d.sourceIndex)));
       const squad = row.squad === '' || row.squad === squadDefault ? 0 : dicts.squads.add(row.squad);
       const currentClub = club === c.origin ? 0 : dicts.clubs.add(club);
-      const contractEnd = dicts.dates.add(firstField(p, ['contractUntil', 'contractEnd', 'contractEndDate']));
+      const contractEnd = dicts.dates.add(firstHeld(p.contractUntil, older(p).contractEnd, older(p).contractEndDate));
       r.u16(at2 + 1, idx16(squad, DICT_LIMIT));
       r.u16(at2 + 3, idx16(currentClub, DICT_LIMIT));
       r.u16(at2 + 5, idx16(contractEnd, DICT_LIMIT));
