@@ -166,6 +166,14 @@ export class KeyedRowFiling<R> {
     return this.rowAt.length;
   }
 
+  /**
+   * Makes the slots below `count` known without a key, for a filing whose slots are those another
+   * filing handed out for the same keys (its `slotOf` then goes unused).
+   */
+  openSlots(count: number): void {
+    while (this.rowAt.length < count) this.rowAt.push(-1);
+  }
+
   /** Files the row in the key's place, or at the end when the key holds none. */
   file(slot: number, row: R): void {
     const at = this.rowAt[slot];

@@ -133,6 +133,33 @@ class PackedIdRows {
     return slot;
   }
 
+  /**
+   * `add` where the key's slot is the one another index handed out for it (one slot per key in
+   * both): the ids are registered under that slot, as `add` registers them under its own.
+   */
+  addUnder(slot: number, id: string, a: number, b: number): number {
+    this.a = a;
+    this.b = b;
+    if (slot >= this.firstIds.length) {
+      this.filing.openSlots(slot + 1);
+      while (this.firstIds.length <= slot) {
+        this.firstIds.push('');
+        this.colliding.push(false);
+      }
+    }
+    const first = this.firstIds[slot];
+    if (first === '') {
+      this.firstIds[slot] = id;
+      return slot;
+    }
+    if (first !== id && !this.colliding[slot]) {
+      this.colliding[slot] = true;
+      const w = this.filing.take(slot);
+      if (w) this.exceptions.set(w.id, w.rec);
+    }
+    return slot;
+  }
+
   isColliding(slot: number): boolean {
     return this.colliding[slot];
   }
@@ -180,7 +207,8 @@ class SeasonPacker {
     this.index = new PackedIdRows(expected);
   }
 
-  offer(p: PlayerRecord, id: string, a: number, b: number): void {
+  /** Returns the slot of the id's key, which the all-time pack of the same walk files under too. */
+  offer(p: PlayerRecord, id: string, a: number, b: number): number {
     const { index, mode } = this;
     const slot = index.add(id, a, b);
     if (mode === 'medium' && isRecord(p.seasonStatsByCompetition)) {
@@ -193,10 +221,11 @@ class SeasonPacker {
         list.push({ id, a, b, slot, rec: toShortStats(map[comp], seasonLabel) });
       }
     }
-    if (!isRecord(p.seasonStats) || !hasStatsContent(p.seasonStats)) return;
+    if (!isRecord(p.seasonStats) || !hasStatsContent(p.seasonStats)) return slot;
     const rec = toShortStats(p.seasonStats, '');
     if (!this.label && rec.s) this.label = rec.s;
     index.file(slot, id, rec, fitsSeasonRow(rec, this.label));
+    return slot;
   }
 
   finish(): SeasonPack {
@@ -236,9 +265,10 @@ class AllTimePacker {
 
   constructor(private readonly mode: StatsMode) {}
 
-  offer(p: PlayerRecord, id: string, a: number, b: number): void {
+  /** `keySlot`: the slot the season pack of the same walk gave the id's key (-1 without one), which saves a second look-up of the key. */
+  offer(p: PlayerRecord, id: string, a: number, b: number, keySlot: number): void {
     if (!isRecord(p.allTimeStats)) return;
-    const slot = this.index.add(id, a, b);
+    const slot = keySlot >= 0 ? this.index.addUnder(keySlot, id, a, b) : this.index.add(id, a, b);
     if (!hasStatsContent(p.allTimeStats)) return;
     const rec = toShortStats(p.allTimeStats, 'ALL');
     this.index.file(slot, id, rec, fitsAllTimeRow(rec));
@@ -256,15 +286,16 @@ class AllTimePacker {
   }
 }
 
-/** Offers every player of the world's squads with an id, with the id's two hashes, to each packer in turn. */
-function walkWorldSquads(squads: readonly PlayerRecord[][], packers: readonly (SeasonPacker | AllTimePacker)[]): void {
+/** Offers every player of the world's squads with an id, with the id's two hashes, to each packer given, the season's first. */
+function walkWorldSquads(squads: readonly PlayerRecord[][], season: SeasonPacker | null, allTime: AllTimePacker | null): void {
   for (const squad of squads) {
     for (const p of squad) {
       const id = playerIdOf(p);
       if (id === null) continue;
       const a = firstIdHash(id);
       const b = lastSecondHash();
-      for (const packer of packers) packer.offer(p, id, a, b);
+      const slot = season !== null ? season.offer(p, id, a, b) : -1;
+      if (allTime !== null) allTime.offer(p, id, a, b, slot);
     }
   }
 }
@@ -282,7 +313,7 @@ export function packStatsSnapshots(store: MatchStore): StatsPacks {
   const squads = worldSquads(store);
   const season = new SeasonPacker(store, mode, playerSlotsOf(squads));
   const allTime = new AllTimePacker(mode);
-  walkWorldSquads(squads, [season, allTime]);
+  walkWorldSquads(squads, season, allTime);
   return { season: season.finish(), allTime: allTime.finish() };
 }
 
@@ -292,7 +323,7 @@ export function packSeasonStats(store: MatchStore): SeasonPack | null {
   if (mode === 'full') return null;
   const squads = worldSquads(store);
   const season = new SeasonPacker(store, mode, playerSlotsOf(squads));
-  walkWorldSquads(squads, [season]);
+  walkWorldSquads(squads, season, null);
   return season.finish();
 }
 
@@ -301,7 +332,7 @@ export function packAllTimeStats(store: MatchStore): AllTimePack | null {
   if (mode === 'none') return emptyAllTimePack();
   if (mode === 'full') return null;
   const allTime = new AllTimePacker(mode);
-  walkWorldSquads(worldSquads(store), [allTime]);
+  walkWorldSquads(worldSquads(store), null, allTime);
   return allTime.finish();
 }
 

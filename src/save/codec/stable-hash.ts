@@ -31,13 +31,15 @@ export type KnownListTexts = ReadonlyMap<unknown, string>;
 /** Where the stable JSON goes: a list of its pieces, or a hash fed the pieces in order. */
 interface TextSink { push(text: string): unknown }
 
-/** FNV-1a 32 over the pieces pushed, as over their joined text, without joining them. */
+/** FNV-1a 32 and the length of the pieces pushed, as of their joined text, without joining them. */
 class Fnv1a32Sink implements TextSink {
   h = 2166136261;
+  length = 0;
   push(text: string): void {
     let h = this.h;
     for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
     this.h = h;
+    this.length += text.length;
   }
 }
 
@@ -198,7 +200,7 @@ function plainPrefix(list: unknown[], seen: Set<object>, inner: Set<unknown[]>):
   return { entries: list.length, lists: inner.size };
 }
 
-function writeStableString(value: unknown, seen: Set<object>, out: string[]): void {
+function writeStableString(value: unknown, seen: Set<object>, out: TextSink): void {
   if (value === undefined || value === null) { out.push('null'); return; }
   switch (typeof value) {
     case 'boolean': out.push(value ? 'true' : 'false'); return;
@@ -250,7 +252,8 @@ function writeStableString(value: unknown, seen: Set<object>, out: string[]): vo
     if (v === undefined || typeof v === 'function' || typeof v === 'symbol') continue;
     if (!first) out.push(',');
     first = false;
-    out.push(JSON.stringify(k), ':');
+    out.push(JSON.stringify(k));
+    out.push(':');
     writeStableString(v, seen, out);
   }
   out.push('}');
@@ -286,7 +289,16 @@ export function textFingerprint(s: string): string {
   return `${s.length}:${fnv1a32(s).toString(36)}`;
 }
 
-/** `textFingerprint` of the value's comparison text. */
+/**
+ * `textFingerprint` of the value's comparison text, hashed as it is written: the save takes these
+ * over the whole ledger and the youth identities, whose texts it would otherwise build only to drop.
+ */
 export function contentFingerprint(value: unknown): string {
-  return textFingerprint(stableStringify(value));
+  const sink = new Fnv1a32Sink();
+  try {
+    writeStableString(value, new Set(), sink);
+  } catch {
+    return textFingerprint(value === undefined || value === null ? '' : String(value));
+  }
+  return `${sink.length}:${(sink.h >>> 0).toString(36)}`;
 }

@@ -145,12 +145,12 @@ export function cohortChecksumText(h: number): string {
 
 /**
  * Folds one player into two checksum states at once (`lanes[0]` and `lanes[1]`), reading his
- * fields once: for the save, which keeps both a whole-cohort checksum and one per player.
+ * fields once: for the save, which keeps both a whole-cohort checksum and one per player. `base`:
+ * his seed base's attributes, when the caller has just read them.
  */
-export function feedCohortIdentityLanes(lanes: Uint32Array, p: IdentityFields): void {
+export function feedCohortIdentityLanes(lanes: Uint32Array, p: IdentityFields, base: AttributeFields | null = heldSeedAttributes(p)): void {
   laneA = lanes[0];
   laneB = lanes[1];
-  const base = heldSeedAttributes(p);
   feedLanes(asText(p.id));
   laneField(p.firstName);
   laneField(p.lastName);

@@ -149,5 +149,7 @@ export function seedBaseView(held: unknown): LaidSeedBase | null {
 /** The attributes of the seed base a player holds, when it has a record of them. */
 export function heldSeedAttributes(player: unknown): Record<string, unknown> | null {
   const base = heldSeedBase(player);
-  return base !== null && isRecord(base.attributes) ? base.attributes : null;
+  // A packed base writes its attributes anew at each read: read once.
+  const attributes = base !== null ? base.attributes : null;
+  return isRecord(attributes) ? attributes : null;
 }

@@ -67,6 +67,20 @@ describe('stable hash', () => {
     expect(contentFingerprint({ a: shared, b: shared })).toBe(contentFingerprint({ b: shared, a: shared }));
   });
 
+  it('fingerprints the comparison text as written, without building it', () => {
+    const shared = { id: 1 };
+    const inner = [1];
+    const cases: unknown[] = [
+      null, undefined, '', 'ä€😀', 0, -0, Number.NaN, true, [], {}, new Date(Date.UTC(2026, 6, 1)),
+      { b: [1, 'x', null], a: { d: undefined, c: [[2, 3], [4]] } }, { a: shared, b: shared }, [[inner, [inner]], inner],
+      [[1, 2], [3, 4], { z: 'rows ending in a record' }], { big: 1n }, [1, 2n],
+    ];
+    for (const value of cases) {
+      const text = stableStringify(value);
+      expect(contentFingerprint(value)).toBe(`${text.length}:${fnv1a32(text).toString(36)}`);
+    }
+  });
+
   it('writes lists of plain values as the element-wise walk does, a list met twice as "[Circular]"', () => {
     const list = [1, 'a"b', null, undefined, Number.NaN, -0, true, () => 1, '\u2028'];
     expect(stableStringify({ x: list, y: list })).toBe('{"x":[1,"a\\"b",null,null,null,0,true,null,"\u2028"],"y":"[Circular]"}');

@@ -93,6 +93,7 @@ export class StringDictionary {
   // saves the map lookup.
   private lastText = '';
   private lastIndex = 0;
+  private sets: Map<readonly unknown[], number> | null = null;
 
   /** The 1-based index of the value's text, adding it on first use; 0 for an empty text. */
   add(value: unknown): number {
@@ -108,6 +109,16 @@ export class StringDictionary {
     this.index.set(t, i);
     this.lastText = t;
     this.lastIndex = i;
+    return i;
+  }
+
+  /** `add(joinSet(list))`. A frozen list of texts (a player's traits and extra positions are such lists, shared by many) is joined once. */
+  addSet(list: unknown): number {
+    if (!Array.isArray(list) || !Object.isFrozen(list)) return this.add(joinSet(list));
+    const known = this.sets?.get(list);
+    if (known !== undefined) return known;
+    const i = this.add(joinSet(list));
+    if (list.every((v) => typeof v === 'string')) (this.sets ??= new Map<readonly unknown[], number>()).set(list, i);
     return i;
   }
 

@@ -12,7 +12,7 @@ import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isCompleteDescriptor } from '../players/player-sources';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
-import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedAttributes, heldSeedBase, type LaidSeedBase } from '../../../world/youth/packed-seed-bases';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 
 export interface SeedAttributeOverlay { mask: number; values: number[] }
@@ -23,9 +23,9 @@ const finite = (v: unknown): number | null => {
   return Number.isFinite(n) ? n : null;
 };
 
-export function getSeedOverallDelta(player: unknown): number | null {
+/** `base`: the player's seed base, when the caller has just read it. */
+export function getSeedOverallDelta(player: unknown, base: LaidSeedBase | null = heldSeedBase(player)): number | null {
   if (!isRecord(player)) return null;
-  const base = heldSeedBase(player);
   const own = finite(player.overall !== undefined ? player.overall : player.rating);
   const baseOverall = base ? finite(base.overall) : null;
   if (own !== null && baseOverall !== null) return Math.round(own - baseOverall);
@@ -37,11 +37,9 @@ export function getSeedOverallDelta(player: unknown): number | null {
 
 export function hasSeedDevelopmentBase(player: unknown): boolean {
   const base = heldSeedBase(player);
-  return base !== null && finite(base.overall) !== null && getSeedOverallDelta(player) !== null;
+  return base !== null && finite(base.overall) !== null && getSeedOverallDelta(player, base) !== null;
 }
 
-const BLOCKING_TRUE = ['_manualEdited', '_editorModified', '_userTrained', '_individualTraining', 'isInjured'];
-const BLOCKING_PRESENT = ['userDevelopmentPlan', 'injury', 'injuryType', 'injuryUntil', 'suspension', 'suspendedUntil', 'userNote', 'customRole'];
 
 /** The seed descriptor of a player that may be packed, else null. */
 export function packableSeedDescriptor(player: unknown): YouthSeedDescriptor | null {
@@ -60,20 +58,27 @@ export function packableSeedDescriptorOf<P extends object>(p: P, read: (p: P) =>
 /** Whether a player with an id may be packed at all: no editor, training, injury or user mark keeps him whole. */
 function mayBePacked(player: unknown): boolean {
   if (!isRecord(player) || str(player.id) === '') return false;
-  for (const k of BLOCKING_TRUE) if (player[k] === true) return false;
-  for (const k of BLOCKING_PRESENT) if (isPresent(player[k])) return false;
-  return true;
+  // Each mark read by its name: a read by a key taken from a list is a slow generic look-up, and
+  // every youth player a save packs is asked.
+  if (player._manualEdited === true || player._editorModified === true || player._userTrained === true || player._individualTraining === true
+    || player.isInjured === true) return false;
+  return !(isPresent(player.userDevelopmentPlan) || isPresent(player.injury) || isPresent(player.injuryType) || isPresent(player.injuryUntil)
+    || isPresent(player.suspension) || isPresent(player.suspendedUntil) || isPresent(player.userNote) || isPresent(player.customRole));
 }
 
 export function isPackableSeedYouthPlayer(player: unknown): boolean {
   return packableSeedDescriptor(player) !== null;
 }
 
-/** The core attributes that differ from seed base plus the overall change's share, as mask and values. */
-export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown): SeedAttributeOverlay | null {
+/**
+ * The core attributes that differ from seed base plus the overall change's share, as mask and
+ * values. `baseAttributes`: the seed base's attributes, when the caller has just read them.
+ */
+export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown,
+  baseAttributes: Record<string, unknown> | null = heldSeedAttributes(player)): SeedAttributeOverlay | null {
   if (!isRecord(player)) return null;
   const bits = isGoalkeeper(player) ? KEEPER_BITS : OUTFIELD_BITS;
-  const base = heldSeedAttributes(player) ?? {};
+  const base = baseAttributes ?? {};
   const offsets = distributeOverallDelta(player, overallDelta);
   const deltas = isRecord(player.attributeDeltas) ? player.attributeDeltas : {};
   let mask = 0;

@@ -15,14 +15,14 @@ import { computeSeedAttributeOverlay, getSeedOverallDelta, packableSeedDescripto
 import {
   BASE_ROW_BYTES, BIRTH_DATE_BYTES, ByteWriter, DATE_OVERLAY_BYTES, HEADER_BYTES, MISSING_MONEY, OVERLAY_HEAD_BYTES, PROFILE_KEEPER, PROFILE_OUTFIELD,
   ROW_BYTES, SEED_YOUTH_KIND, SEED_YOUTH_NAME_POOL_VERSION, SEED_YOUTH_PLAYER_SEED_VERSION, SEED_YOUTH_VERSION, StringDictionary,
-  cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, joinSet, profileRowBytes,
+  cpuYouthIdParts, encodeByte, encodeMoney, encodeSigned, identityRecordBytes, profileRowBytes,
 } from './seed-youth-layout';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, collate, fieldOf, firstField, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
 import { isListedPlayer } from '../codec-store';
 import type { Player } from '../../../base/types/player';
 import type { SeniorIdentitySection } from '../senior-identity-rows';
 import type { YouthStateHashRecord } from './youth-state-hash';
-import { heldSeedAttributes, heldSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedBase, type LaidSeedBase } from '../../../world/youth/packed-seed-bases';
 import { hasSeedIdentityException } from '../../../world/youth/youth-seed-provenance';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
@@ -269,7 +269,15 @@ function createDicts(): Dicts {
 // A stored talent may be an empty text, which the player type does not name.
 const isEmptyText = (v: unknown): boolean => v === '';
 const nationOf = (p: Player): unknown => p.nation;
-const positionOf = (p: Player): unknown => firstField(p, ['position', 'pos']) ?? 'ZM';
+
+// The fields a row reads under their older names too. Every row reads them by name, the first of
+// the names that holds a value: a read by a key taken from a list is a slow generic look-up, and
+// the rows read some ten of them for each youth player.
+interface OlderNames { pos?: unknown; height?: unknown; weight?: unknown; rating?: unknown; contractEnd?: unknown; contractEndDate?: unknown }
+const older = (p: Player): Player & OlderNames => p;
+const held = (v: unknown): boolean => v !== undefined && v !== null;
+const firstHeld = (a: unknown, b: unknown, c?: unknown): unknown => (held(a) ? a : held(b) ? b : held(c) ? c : undefined);
+const positionOf = (p: Player): unknown => firstHeld(p.position, older(p).pos) ?? 'ZM';
 
 /** The 40-byte base (version 6) or exact identity (version 9) row. */
 function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean): void {
@@ -282,8 +290,8 @@ function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean
   w.u8(at + 8, idx8(dicts.positions.add(positionOf(p)), message));
   w.u8(at + 9, idx8(dicts.faceRegions.add(p.faceRegion), message));
   w.u8(at + 10, idx8(dicts.feet.add(p.foot), message));
-  w.u16(at + 11, idx16(dicts.extraPositionSets.add(joinSet(p.extraPositions)), message));
-  w.u16(at + 13, idx16(dicts.traitSets.add(joinSet(p.traits)), message));
+  w.u16(at + 11, idx16(dicts.extraPositionSets.addSet(p.extraPositions), message));
+  w.u16(at + 13, idx16(dicts.traitSets.addSet(p.traits), message));
   w.u8(at + 15, encodeByte(p.age));
   w.u8(at + 16, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
   w.u8(at + 17, encodeByte(firstField(p, ['potential', 'maxOverall'])));
@@ -304,14 +312,13 @@ function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean
   }
 }
 
-function writeProfileRow(w: ByteWriter, p: Player, version: number): void {
+function writeProfileRow(w: ByteWriter, p: Player, version: number, base: LaidSeedBase | null, attrs: Record<string, unknown> | null): void {
   const at = w.reserve(profileRowBytes(version));
-  const base = heldSeedBase(p);
-  const baseAttrs = base && isRecord(base.attributes) ? base.attributes : {};
-  w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstField(p, ['overall', 'rating']) ?? 50));
+  const baseAttrs = attrs ?? {};
+  w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstHeld(p.overall, older(p).rating) ?? 50));
   w.u8(at + 1, encodeByte(p._baseAge));
   w.u8(at + 2, encodeByte(isPresent(p.talent) && !isEmptyText(p.talent) ? Number(p.talent) * 10 : null));
-  w.u8(at + 3, encodeByte(firstField(p, ['potential', 'maxOverall'])));
+  w.u8(at + 3, encodeByte(firstHeld(p.potential, p.maxOverall)));
   w.u8(at + 4, encodeByte(p.morale));
   w.u8(at + 5, encodeByte(p.form));
   const codes = isGoalkeeper(p) ? PROFILE_KEEPER : PROFILE_OUTFIELD;
@@ -338,7 +345,7 @@ function identityDue(row: Row, cohort: Cohort, version: number, careerSeed: unkn
   return stored === '' || stored !== cohortChecksumText(ownChecksum);
 }
 
-function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: Dicts, version: number): void {
+function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: Dicts, version: number, baseAttrs: Record<string, unknown> | null): void {
   const p = row.player;
   const at = w.reserve(identityRecordBytes(version));
   w.u32(at, rowIndex);
@@ -358,8 +365,8 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   const position = idx8(dicts.positions.add(positionOf(p)), IDENTITY_LIMIT);
   const face = idx8(dicts.faceRegions.add(p.faceRegion), IDENTITY_LIMIT);
   const foot = idx8(dicts.feet.add(p.foot), IDENTITY_LIMIT);
-  const extra = idx16(dicts.extraPositionSets.add(joinSet(p.extraPositions)), IDENTITY_LIMIT);
-  const traits = idx16(dicts.traitSets.add(joinSet(p.traits)), IDENTITY_LIMIT);
+  const extra = idx16(dicts.extraPositionSets.addSet(p.extraPositions), IDENTITY_LIMIT);
+  const traits = idx16(dicts.traitSets.addSet(p.traits), IDENTITY_LIMIT);
   const fallback = parts ? 0 : idx16(dicts.oi.add(row.id), IDENTITY_LIMIT);
   w.u32(at + 4, parts ? parts[0] : MISSING_MONEY);
   w.u32(at + 8, parts ? parts[1] : MISSING_MONEY);
@@ -373,11 +380,11 @@ function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: D
   w.u8(at + 24, foot);
   w.u16(at + 25, extra);
   w.u16(at + 27, traits);
-  w.u8(at + 29, encodeByte(firstField(p, ['height_cm', 'height'])));
-  w.u8(at + 30, encodeByte(firstField(p, ['weight_kg', 'weight'])));
+  w.u8(at + 29, encodeByte(firstHeld(p.height_cm, older(p).height)));
+  w.u8(at + 30, encodeByte(firstHeld(p.weight_kg, older(p).weight)));
   w.u8(at + 31, p.isOverweight === true ? 1 : 0);
   if (version < 13) return;
-  const base = heldSeedAttributes(p) ?? {};
+  const base = baseAttrs ?? {};
   let mask = 0;
   for (let i = 0; i < ATTRIBUTE_ORDER.length; i++) {
     const code = ATTRIBUTE_ORDER[i];
@@ -463,11 +470,16 @@ export function* encodeSeedYouthSnapshotWork(
     for (const row of c.rows) {
       yield;
       const p = row.player;
+      // His seed base and its attributes, read once for every part of his row (a packed base
+      // writes a new view and attribute record at each read).
+      const base = heldSeedBase(p);
+      const baseAttributes = base !== null ? base.attributes : null;
+      const baseAttrs = isRecord(baseAttributes) ? baseAttributes : null;
       let ownChecksum = 0;
       if (version >= 10) {
         lanes[0] = checksum;
         lanes[1] = COHORT_CHECKSUM_START;
-        feedCohortIdentityLanes(lanes, p);
+        feedCohortIdentityLanes(lanes, p, baseAttrs);
         checksum = lanes[0];
         ownChecksum = lanes[1];
       }
@@ -478,11 +490,11 @@ export function* encodeSeedYouthSnapshotWork(
       r.u8(at2, Math.max(0, Math.min(254, row.d.sourceIndex)));
       const squad = row.squad === '' || row.squad === squadDefault ? 0 : dicts.squads.add(row.squad);
       const currentClub = club === c.origin ? 0 : dicts.clubs.add(club);
-      const contractEnd = dicts.dates.add(firstField(p, ['contractUntil', 'contractEnd', 'contractEndDate']));
+      const contractEnd = dicts.dates.add(firstHeld(p.contractUntil, older(p).contractEnd, older(p).contractEndDate));
       r.u16(at2 + 1, idx16(squad, DICT_LIMIT));
       r.u16(at2 + 3, idx16(currentClub, DICT_LIMIT));
       r.u16(at2 + 5, idx16(contractEnd, DICT_LIMIT));
-      const overallDelta = getSeedOverallDelta(p);
+      const overallDelta = getSeedOverallDelta(p, base);
       r.i8(at2 + 7, encodeSigned(overallDelta));
       r.u32(at2 + 8, encodeMoney(p.marketValue));
       r.i8(at2 + 12, encodeSigned(p.contractYears !== undefined ? p.contractYears : p.contractYearsLeft));
@@ -515,9 +527,9 @@ export function* encodeSeedYouthSnapshotWork(
       }
       if (version === 6) writeIdentityRow(b, p, dicts, false);
       if (version === 9) writeIdentityRow(x, p, dicts, true);
-      if (version >= 10) writeProfileRow(pRows, p, version);
+      if (version >= 10) writeProfileRow(pRows, p, version, base, baseAttrs);
       if (version >= 11) {
-        const overlay = computeSeedAttributeOverlay(p, overallDelta);
+        const overlay = computeSeedAttributeOverlay(p, overallDelta, baseAttrs);
         if (overlay) {
           const aAt = a.reserve(OVERLAY_HEAD_BYTES + overlay.values.length);
           a.u32(aAt, rowIndex);
@@ -526,7 +538,7 @@ export function* encodeSeedYouthSnapshotWork(
         }
       }
       if (version >= 12 && identityDue(row, c, version, careerSeed, ownChecksum)) {
-        writeIdentityRecord(q, rowIndex, row, dicts, version);
+        writeIdentityRecord(q, rowIndex, row, dicts, version, baseAttrs);
         identityCount += 1;
       }
       // A birth date the seed does not give back (a newcomer's intake draws his own): the row's entry in the date dictionary.

@@ -518,8 +518,14 @@ export function writeDevelopmentCheckpoint(player: unknown, delta: unknown, peri
 }
 
 export function readDevelopmentCheckpoint(player: unknown): DevelopmentDelta | null {
-  if (!isRecord(player)) return null;
-  const c = developmentCheckpointOf(player);
+  return isRecord(player) ? readHeldDevelopmentCheckpoint(player, developmentCheckpointOf(player)) : null;
+}
+
+/**
+ * `readDevelopmentCheckpoint` of a player whose checkpoint as held (`developmentCheckpointOf`) the
+ * caller has just read: a checkpoint held as figures is a new record at every read.
+ */
+export function readHeldDevelopmentCheckpoint(player: object, c: unknown[] | DevelopmentDelta | null | undefined): DevelopmentDelta | null {
   if (Array.isArray(c)) {
     const d = createDevelopmentDelta(isValidPeriod(c[3]) ? c[3] : null, toNumber(c[2]) || 0);
     d.overallDelta = toNumber(c[0]) || 0;

@@ -147,7 +147,11 @@ function isNonZeroFigure(v: unknown): boolean {
 export function hasDevelopmentChange(delta: unknown): boolean {
   if (!isRecord(delta)) return false;
   if (isNonZeroFigure(delta.overallDelta) || isNonZeroFigure(delta.annualDelta) || isNonZeroFigure(delta.injuryImpact) || isNonZeroFigure(delta.clubMoveModifier)) return true;
-  return isRecord(delta.attributeDeltas) && Object.values(delta.attributeDeltas).some(isNonZeroFigure);
+  const attrs = delta.attributeDeltas;
+  if (!isRecord(attrs)) return false;
+  // Asked of every player a save writes: a list of the values would be made for each.
+  for (const code in attrs) if (Object.prototype.hasOwnProperty.call(attrs, code) && isNonZeroFigure(attrs[code])) return true;
+  return false;
 }
 
 /**

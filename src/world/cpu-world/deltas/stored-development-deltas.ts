@@ -14,7 +14,7 @@ import { createDevelopmentDelta, holdsDevelopmentForSave, isNormalDevelopmentDel
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import {
   anyAttributesKeptWhole, anyPendingDevelopmentSeed, clampRound, dropPendingDevelopmentSeed, getDerivedDevelopmentState, getPackedIndex, hasDevelopmentSeedIdentity,
-  developmentCheckpointOf, heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, setDerivedDevelopmentState, wholeAttributesForSave,
+  developmentCheckpointOf, heldDerivedState, isSeedDevelopmentCandidate, markDevelopmentHydrated, readDevelopmentCheckpoint, readHeldDevelopmentCheckpoint, setDerivedDevelopmentState, wholeAttributesForSave,
 } from './records';
 
 function keyForVersion(id: string, version: number | undefined): string {
@@ -157,13 +157,15 @@ export function composeEffectiveDevelopmentDelta(state: unknown, player: unknown
   if (id === '') return null;
   const loose = isRecord(state) && isRecord(state.playerDeltas) && isRecord(state.playerDeltas[id]) ? state.playerDeltas[id] : null;
   const stored: Partial<DevelopmentDelta> | null = loose ?? readDevelopmentCheckpoint(player) ?? getPackedDevelopmentRecord(state, id);
-  return foldDerivedDevelopment(stored, player, isValidPeriod(period) ? period : null);
+  const p = isValidPeriod(period) ? period : null;
+  return foldDerivedDevelopment(stored, player, p, p ? getDevelopmentSeasonYear(p) : 0);
 }
 
-function foldDerivedDevelopment(stored: Partial<DevelopmentDelta> | null, player: Partial<Player>, p: string | null): Partial<DevelopmentDelta> | null {
+/** `pSeason`: the season of the period `p` (0 without one). */
+function foldDerivedDevelopment(stored: Partial<DevelopmentDelta> | null, player: Partial<Player>, p: string | null, pSeason: number): Partial<DevelopmentDelta> | null {
   const derived = getDerivedDevelopmentState(player);
   if (!derived || !isValidPeriod(derived.lastDevelopmentPeriod) || (p !== null && derived.lastDevelopmentPeriod <= p)) return stored;
-  const base = stored ? normalizeDevelopmentDelta(stored, p, p ? getDevelopmentSeasonYear(p) : 0) : createDevelopmentDelta(p, p ? getDevelopmentSeasonYear(p) : 0);
+  const base = stored ? normalizeDevelopmentDelta(stored, p, pSeason) : createDevelopmentDelta(p, pSeason);
   const season = toNumber(derived.annualDeltaSeason) || toNumber(stored?.annualDeltaSeason) || getDevelopmentSeasonYear(derived.lastDevelopmentPeriod ?? p);
   base.overallDelta += toNumber(derived.overallDelta) || 0;
   const trend = player.overallTrend;
@@ -233,14 +235,21 @@ export function createDevelopmentDeltaReaderForSave(state: unknown): (player: un
     if (!isRecord(player)) return null;
     // With both stores empty, a player without a checkpoint, a pending seed, a derived state or
     // attributes kept whole has no delta whatever his id: most players of a pass are such, and
-    // two reads tell them.
-    if (storesEmpty && !anyPendingDevelopmentSeed() && developmentCheckpointOf(player) === undefined && heldDerivedState(player) === undefined
-      && !anyAttributesKeptWhole()) return null;
+    // two reads tell them. The checkpoint read for it is the one read on (a checkpoint held as
+    // figures is a new record at every read).
+    let held: ReturnType<typeof developmentCheckpointOf> = undefined;
+    let heldRead = false;
+    if (storesEmpty && !anyPendingDevelopmentSeed()) {
+      held = developmentCheckpointOf(player);
+      heldRead = true;
+      if (held === undefined && heldDerivedState(player) === undefined && !anyAttributesKeptWhole()) return null;
+    }
     const id = trimmedText(player.id);
     if (id === '') return null;
     const own = loose && isRecord(loose[id]) ? loose[id] : null;
-    const stored: Partial<DevelopmentDelta> | null = own ?? readDevelopmentCheckpoint(player) ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
-    const effective = foldDerivedDevelopment(stored, player, p);
+    const checkpoint = own !== null ? null : heldRead ? readHeldDevelopmentCheckpoint(player, held) : readDevelopmentCheckpoint(player);
+    const stored: Partial<DevelopmentDelta> | null = own ?? checkpoint ?? (packed ? getPackedDevelopmentRecord(state, id) : null);
+    const effective = foldDerivedDevelopment(stored, player, p, season);
     const whole = anyAttributesKeptWhole() ? wholeAttributesForSave(player) : null;
     if (whole === null && !holdsDevelopmentForSave(effective, p)) return null;
     // A stored delta already in normal form is handed on as it stands: the save only reads it, and

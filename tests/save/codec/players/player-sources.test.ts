@@ -47,6 +47,16 @@ describe('seed-youth packing rules', () => {
     expect(isPackableSeedYouthPlayer(youthPlayer('C1', 'u19', 3, { userNote: '' }))).toBe(false);
   });
 
+  // Each mark that keeps a player whole: true for the flags, any value but null for the others.
+  it.each([
+    ['_manualEdited', true], ['_editorModified', true], ['_userTrained', true], ['_individualTraining', true], ['isInjured', true],
+    ['userDevelopmentPlan', {}], ['injury', 'Zerrung'], ['injuryType', 'muscle'], ['injuryUntil', '2025-10-01'], ['suspension', 1],
+    ['suspendedUntil', '2025-10-01'], ['userNote', 'x'], ['customRole', 'captain'],
+  ])('keeps a youth player marked %s whole', (mark, value) => {
+    expect(isPackableSeedYouthPlayer(youthPlayer('C1', 'u19', 3, { [mark]: value }))).toBe(false);
+    if (value === true) expect(isPackableSeedYouthPlayer(youthPlayer('C1', 'u19', 3, { [mark]: 'yes' }))).toBe(true);
+  });
+
   it('measures the overall change from the development seed base', () => {
     const p = youthPlayer('C1', 'u19', 3);
     p.overall = Number(p.overall) + 4;

@@ -69,6 +69,31 @@ describe('seed-youth snapshot', () => {
     expect(a).toMatchObject({ squadId: 'C1_U19', clubId: 'C1_U19', youthSeedOriginClubId: 'C1', youthSeedSourceIndex: 0, authoritativeSeedIdentity: true });
   });
 
+  it('reads a fact held under an older name as under the newer one, the newer first when both hold one', () => {
+    const renamed = (p: Rec, from: string, to: string): Rec => {
+      const out: Rec = { ...p, [to]: p[from] };
+      delete out[from];
+      return out;
+    };
+    const players = cohort();
+    players[1].contractUntil = '2027-06-30';
+    players[2].contractUntil = '2028-06-30';
+    const newer = pack(players);
+    const older = players.map((p, i) => {
+      let q = renamed(renamed(renamed(p, 'position', 'pos'), 'height_cm', 'height'), 'weight_kg', 'weight');
+      q = i === 1 ? renamed(q, 'contractUntil', 'contractEnd') : i === 2 ? renamed(q, 'contractUntil', 'contractEndDate') : q;
+      carryYouthSeedTables(p, q);
+      return q;
+    });
+    const both = players.map((p) => {
+      const q: Rec = { ...p, pos: 'TW', height: 150, weight: 40 };
+      if (p.contractUntil !== undefined) Object.assign(q, { contractEnd: '2030-06-30', contractEndDate: '2031-06-30' });
+      carryYouthSeedTables(p, q);
+      return q;
+    });
+    for (const s of [pack(older), pack(both)]) expect([s.r, s.q, s.dates, s.positions]).toEqual([newer.r, newer.q, newer.dates, newer.positions]);
+  });
+
   it('lays down a row\'s fields in one order, whether the row carries only the usual parts or more', () => {
     const players = cohort();
     const v16 = decodeSeedYouthSnapshot(pack(players));

@@ -34,9 +34,12 @@ describe('the development reader with empty delta stores', () => {
     const { world, players } = emptyStoresWorld();
     writeDevelopmentCheckpoint(players[0], { overallDelta: -2, annualDelta: -2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07' }, '2025-07');
     setDerivedDevelopmentState(players[1], { overallDelta: 2, annualDelta: 2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
+    // A checkpoint with a later derived state folded over it.
+    writeDevelopmentCheckpoint(players[4], { overallDelta: 1, annualDelta: 1, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-07', injuryImpact: 0.5 }, '2025-07');
+    setDerivedDevelopmentState(players[4], { overallDelta: -3, annualDelta: -2, annualDeltaSeason: 2025, lastDevelopmentPeriod: '2025-10' });
     const noId: Rec = { name: 'no id' };
     holdDevelopmentCheckpoint(noId, { overallDelta: 1 } as never);
-    expectSameReads(world, [...players, noId], [players[0], players[1]]);
+    expectSameReads(world, [...players, noId], [players[0], players[1], players[4]]);
   });
 
   it('reads a loose delta of a player who holds nothing else', () => {
