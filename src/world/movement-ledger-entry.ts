@@ -4,8 +4,10 @@
 // one shared record of what most moves have in common (status, source, kind, the version and
 // how the stamp follows from the day), so that part is held once for all of them. The fields
 // read and write as they always did; `toJSON` gives the record it stands for, field for field.
+// The transaction id is kept as numbers where it has a form that allows it (movement-ledger-ids).
 
 import type { MovementLedgerEntry } from '../base/types/transfers';
+import { heldMoveIdText, holdMoveId, moveHeldId, type MoveIdColumn } from './movement-ledger-ids';
 
 /** The fields of a move that many moves share. */
 interface MoveTail {
@@ -56,7 +58,10 @@ function stampTail(fields: Pick<LedgerMoveFields, 'effectiveDate' | 'updatedAt'>
 
 /** A move of the ledger: see the head of this file. */
 export class LedgerMove implements MovementLedgerEntry {
-  transactionId: string;
+  /** The id's text, or the column that holds it as numbers. */
+  #id: string | MoveIdColumn;
+  /** The id's row in its column. */
+  #idRow: number;
   playerId: string;
   fromClubId: string | null;
   toClubId: string;
@@ -64,7 +69,9 @@ export class LedgerMove implements MovementLedgerEntry {
   #tail: MoveTail;
 
   constructor(fields: LedgerMoveFields) {
-    this.transactionId = fields.transactionId;
+    const id = holdMoveId(fields.transactionId);
+    this.#id = id.held;
+    this.#idRow = id.row;
     this.playerId = fields.playerId;
     this.fromClubId = fields.fromClubId;
     this.toClubId = fields.toClubId;
@@ -80,6 +87,23 @@ export class LedgerMove implements MovementLedgerEntry {
 
   get schemaVersion(): 1 {
     return 1;
+  }
+
+  get transactionId(): string {
+    return heldMoveIdText(this.#id, this.#idRow);
+  }
+
+  set transactionId(value: string) {
+    const id = holdMoveId(value);
+    this.#id = id.held;
+    this.#idRow = id.row;
+  }
+
+  /** Copies the id into the column rows are written to now: the compaction keeps the move, and its old column may go. */
+  moveIdToOpenColumn(): void {
+    const id = moveHeldId(this.#id, this.#idRow);
+    this.#id = id.held;
+    this.#idRow = id.row;
   }
 
   get effectiveDate(): string {

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { LedgerMove, type LedgerMoveFields } from '../../src/world/movement-ledger-entry';
+import { recordPlayerMovement, getLedgerIndexByTransactionId } from '../../src/world/movement-ledger';
+import { compactMovementLedger } from '../../src/world/movement-ledger-compaction';
+import { makeDeterministicId } from '../../src/base/seed';
+import { holdMoveId } from '../../src/world/movement-ledger-ids';
+import { encodeMovementLedgerRows } from '../../src/save/codec/transfers/transfers-record';
+
+const fields = (transactionId: string): LedgerMoveFields => ({
+  transactionId, playerId: 'p1', fromClubId: 'A', toClubId: 'B', effectiveDate: '2027-08-17',
+  status: 'completed', source: 'cpu', kind: 'transfer', simulationVersion: null, updatedAt: '2027-08-17T12:00:00.000Z',
+});
+
+describe('a move\'s transaction id', () => {
+  it.each([
+    ['a deterministic id', makeDeterministicId('move', 'seed', 'cpu-squad-release', 2031, 'CPUY_1'), true],
+    ['a deterministic id with hashes of the largest value', 'move_1z141z31z141z3', true],
+    ['two hashes after a long prefix', 'CONTRACT_EXPIRY_2034_CPUY_0pih8rt1xjblpm', true],
+    ['a base-36 hash', 'CPU_TR_1fonast', true],
+    ['a base-36 zero', 'TR_0', true],
+    ['a number and a day', 'LOAN_START_6551_2031-07-01', true],
+    ['a number and a day built from its parts', `LOAN_RETURN_${String(40 + 2)}_${'2027-01-12'}`, true],
+    // Forms that would not read back the same stay text.
+    ['a hash past 32 bits', 'move_zzzzzzzzzzzzzz', false],
+    ['a base-36 hash with a leading zero', 'CPU_TR_01fonas', false],
+    ['a number with a leading zero', 'LOAN_START_0655_2031-07-01', false],
+    ['a day of a three-digit year', 'LOAN_START_6551_0999-07-01', false],
+    ['upper-case hashes', 'move_0F6RTQ91N2S9FH', false],
+    ['no prefix', '_1fonast', false],
+    ['a key of the default form', 'p1|A|B|2027-08-17', false],
+    ['an empty id', '', false],
+    ['a two-byte text', 'LOAN_START_ä_2031-07-01', false],
+  ])('reads back as the text given: %s', (_name, id, asNumbers) => {
+    expect(typeof holdMoveId(id).held !== 'string').toBe(asNumbers);
+    const move = new LedgerMove(fields(id));
+    expect(move.transactionId).toBe(id);
+    expect(move.toJSON().transactionId).toBe(id);
+    expect(JSON.parse(JSON.stringify(move)).transactionId).toBe(id);
+    expect(encodeMovementLedgerRows([move])).toEqual(encodeMovementLedgerRows([{ schemaVersion: 1, ...fields(id) }]));
+  });
+
+  it('keeps each move\'s own id across many moves and columns, and takes a new one', () => {
+    const ids = Array.from({ length: 9000 }, (_, i) => (i % 3 === 0 ? makeDeterministicId('move', i) : i % 3 === 1 ? `CPU_TR_${(i * 7919).toString(36)}` : `LOAN_START_${i}_2030-01-0${1 + (i % 9)}`));
+    const moves = ids.map((id) => new LedgerMove(fields(id)));
+    expect(moves.map((m) => m.transactionId)).toEqual(ids);
+    moves[5].transactionId = 'odd one';
+    moves[6].transactionId = 'move_0f6rtq91n2s9fh';
+    expect([moves[4].transactionId, moves[5].transactionId, moves[6].transactionId, moves[7].transactionId]).toEqual([ids[4], 'odd one', 'move_0f6rtq91n2s9fh', ids[7]]);
+  });
+
+  it('survives the compaction for the moves kept, also for a move let go that a reader still holds', () => {
+    const career = { clubId: 'U', currentDate: '2026-07-01', transfers: { movementLedger: [] as unknown[] } };
+    const write = (tx: string, playerId: string, date: string) =>
+      recordPlayerMovement(career, { transactionId: tx, playerId, fromClubId: 'X', toClubId: 'Y', effectiveDate: date, status: 'completed', source: 'cpu', kind: 'transfer' });
+    const old = write(makeDeterministicId('move', 'old'), 'A', '2025-07-10');
+    const kept = [write(makeDeterministicId('move', 'last'), 'A', '2025-12-01'), write('CPU_TR_1fonast', 'B', '2026-06-01'), write('LOAN_START_12_2026-06-02', 'C', '2026-06-02')];
+    const keptIds = kept.map((m) => m?.transactionId);
+    expect(compactMovementLedger(career, new Date(2026, 6, 1, 12), new Set(['A', 'B', 'C']))).toBe(1);
+    expect(career.transfers.movementLedger.map((m) => (m as LedgerMove).transactionId)).toEqual(keptIds);
+    expect(old?.transactionId).toBe(makeDeterministicId('move', 'old'));
+    const index = getLedgerIndexByTransactionId(career.transfers.movementLedger);
+    expect(keptIds.map((id) => index.get(String(id)))).toEqual([0, 1, 2]);
+  });
+});
