@@ -5,6 +5,10 @@
 // row of four cells takes nine one-byte characters instead of some fifty. A history whose cells
 // the table cannot number is kept as the cells' own text, and one that holds anything a text
 // cannot carry stays a list; every reader goes through `clubHistoryRowsOf`.
+//
+// The histories of all players keep their numbered texts as bytes in one pool, off the heap, and
+// give each one back as its text when read: held as texts, they took some 36 bytes a player more.
+// A history rewritten leaves its old bytes behind; the pool is copied tight when it runs full.
 
 import { isRecord } from '../base/utils';
 import { fnv1a32 } from '../base/seed';
@@ -137,14 +141,20 @@ export function clubHistoryRowsOf(stored: unknown): PlayerClubHistoryRow[] {
 
 const FREE = 0;
 const LEFT = -1;
+/** The longest numbered history the pool holds; a longer one (some thousand rows) is kept as its text. */
+const MAX_POOLED = 0xffff;
 
 export function createPlayerClubHistories(): PlayerClubHistories {
-  return { ids: [], held: [], slots: new Int32Array(16), size: 0 };
+  return {
+    ids: [], bytes: new Uint8Array(256), starts: new Int32Array(16), lengths: new Uint16Array(16), used: 0, live: 0, other: new Map(),
+    slots: new Int32Array(16), size: 0,
+  };
 }
 
 /** Whether a value is the packed histories (and not an object keyed by player id). */
 export function isPlayerClubHistories(value: unknown): value is PlayerClubHistories {
-  return isRecord(value) && value.slots instanceof Int32Array && Array.isArray(value.ids) && Array.isArray(value.held) && typeof value.size === 'number';
+  return isRecord(value) && value.slots instanceof Int32Array && Array.isArray(value.ids) && value.bytes instanceof Uint8Array
+    && value.other instanceof Map && typeof value.size === 'number';
 }
 
 /** The table slot holding the id, else -1. */
@@ -164,41 +174,110 @@ function place(slots: Int32Array, id: string, pos: number): void {
   slots[s] = pos + 1;
 }
 
+/** The history held at a position: the numbered text built from its bytes, or what `other` holds. */
+function storedAt(h: PlayerClubHistories, pos: number): StoredClubHistory | undefined {
+  const length = h.lengths[pos] as number;
+  if (length === 0) return h.other.get(pos);
+  const start = h.starts[pos] as number;
+  return String.fromCharCode.apply(null, h.bytes.subarray(start, start + length) as unknown as number[]);
+}
+
+/** The pool's bytes of the histories held, in position order, into a pool with room for `room` bytes more. */
+function compactPool(h: PlayerClubHistories, room: number): void {
+  let size = 256;
+  while (size < (h.live + room) * 1.5) size *= 2;
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (let pos = 0; pos < h.ids.length; pos++) {
+    const length = h.lengths[pos] as number;
+    if (length === 0) continue;
+    const start = h.starts[pos] as number;
+    bytes.set(h.bytes.subarray(start, start + length), at);
+    h.starts[pos] = at;
+    at += length;
+  }
+  h.bytes = bytes;
+  h.used = at;
+  h.live = at;
+}
+
+/** Holds a history at a position: a numbered one as its bytes in the pool, any other in `other`. */
+function putAt(h: PlayerClubHistories, pos: number, stored: StoredClubHistory): void {
+  const before = h.lengths[pos] as number;
+  h.live -= before;
+  h.lengths[pos] = 0;
+  h.other.delete(pos);
+  if (typeof stored !== 'string' || !stored.startsWith(NUMBERED) || stored.length > MAX_POOLED) { h.other.set(pos, stored); return; }
+  const text = stored;
+  const length = text.length;
+  if (h.used + length > h.bytes.length) compactPool(h, length);
+  const bytes = h.bytes;
+  const start = h.used;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    // Written by `numberedText`, every character is below 256; a text of another making stays as it is.
+    if (c > 0xff) { h.other.set(pos, text); return; }
+    bytes[start + i] = c;
+  }
+  h.starts[pos] = start;
+  h.lengths[pos] = length;
+  h.used += length;
+  h.live += length;
+}
+
 /** Drops the places of players who left, in order, and builds a table at most half full. */
 function repack(h: PlayerClubHistories, room: number): void {
   const ids = new Array<string>(h.size);
-  const held = new Array<StoredClubHistory>(h.size);
+  const starts = new Int32Array(Math.max(16, room));
+  const lengths = new Uint16Array(starts.length);
+  const other = new Map<number, string | readonly unknown[]>();
   let n = 0;
   for (let i = 0; i < h.ids.length; i++) {
     const id = h.ids[i];
     if (id === null) continue;
     ids[n] = id;
-    held[n++] = h.held[i] as StoredClubHistory;
+    starts[n] = h.starts[i] as number;
+    lengths[n] = h.lengths[i] as number;
+    const held = h.other.get(i);
+    if (held !== undefined) other.set(n, held);
+    n += 1;
   }
   let size = 16;
   while (size < room * 2) size *= 2;
   const slots = new Int32Array(size);
   for (let i = 0; i < n; i++) place(slots, ids[i], i);
   h.ids = ids;
-  h.held = held;
+  h.starts = starts;
+  h.lengths = lengths;
+  h.other = other;
   h.slots = slots;
+  compactPool(h, 0);
 }
 
 /** A player's stored history, or undefined. */
 export function storedClubHistoryIn(h: PlayerClubHistories, playerId: string): StoredClubHistory | undefined {
   const s = slotOf(h, playerId);
-  return s < 0 ? undefined : (h.held[h.slots[s] - 1] as StoredClubHistory);
+  return s < 0 ? undefined : storedAt(h, h.slots[s] - 1);
 }
 
 /** Puts a player's history: a player met before keeps his place, a new one joins at the end. */
 export function setStoredClubHistory(h: PlayerClubHistories, playerId: string, stored: StoredClubHistory): void {
   const s = slotOf(h, playerId);
-  if (s >= 0) { h.held[h.slots[s] - 1] = stored; return; }
+  if (s >= 0) { putAt(h, h.slots[s] - 1, stored); return; }
   // Every place ever taken keeps its slot until the next repack: three in four slots at most.
   if ((h.ids.length + 1) * 4 > h.slots.length * 3) repack(h, h.size + 1);
+  const pos = h.ids.length;
+  if (pos === h.starts.length) {
+    const starts = new Int32Array(pos * 2);
+    const lengths = new Uint16Array(pos * 2);
+    starts.set(h.starts);
+    lengths.set(h.lengths);
+    h.starts = starts;
+    h.lengths = lengths;
+  }
   h.ids.push(playerId);
-  h.held.push(stored);
-  place(h.slots, playerId, h.ids.length - 1);
+  putAt(h, pos, stored);
+  place(h.slots, playerId, pos);
   h.size += 1;
 }
 
@@ -208,7 +287,9 @@ export function deleteStoredClubHistory(h: PlayerClubHistories, playerId: string
   if (s < 0) return false;
   const pos = h.slots[s] - 1;
   h.ids[pos] = null;
-  h.held[pos] = null;
+  h.live -= h.lengths[pos] as number;
+  h.lengths[pos] = 0;
+  h.other.delete(pos);
   h.slots[s] = LEFT;
   h.size -= 1;
   return true;
@@ -234,7 +315,7 @@ export function forEachStoredClubHistory(held: unknown, visit: (playerId: string
   if (isPlayerClubHistories(held)) {
     for (let i = 0; i < held.ids.length; i++) {
       const id = held.ids[i];
-      if (id !== null) visit(id, held.held[i]);
+      if (id !== null) visit(id, storedAt(held, i));
     }
   } else if (isRecord(held)) {
     for (const id of Object.keys(held)) visit(id, held[id]);
