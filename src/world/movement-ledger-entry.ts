@@ -4,10 +4,11 @@
 // one shared record of what most moves have in common (status, source, kind, the version and
 // how the stamp follows from the day), so that part is held once for all of them. The fields
 // read and write as they always did; `toJSON` gives the record it stands for, field for field.
-// The transaction id is kept as numbers where it has a form that allows it (movement-ledger-ids).
+// Its transaction id, day and clubs are numbers in a shared column (movement-ledger-columns); it
+// keeps its row there, its player and the shared record.
 
 import type { MovementLedgerEntry } from '../base/types/transfers';
-import { heldMoveIdText, holdMoveId, moveHeldId, type MoveIdColumn } from './movement-ledger-ids';
+import { columnWithRoom, DAY_WORD, FROM_WORD, TO_WORD, type MoveColumn } from './movement-ledger-columns';
 
 /** The fields of a move that many moves share. */
 interface MoveTail {
@@ -58,24 +59,15 @@ function stampTail(fields: Pick<LedgerMoveFields, 'effectiveDate' | 'updatedAt'>
 
 /** A move of the ledger: see the head of this file. */
 export class LedgerMove implements MovementLedgerEntry {
-  /** The id's text, or the column that holds it as numbers. */
-  #id: string | MoveIdColumn;
-  /** The id's row in its column. */
-  #idRow: number;
+  #column: MoveColumn;
+  #row: number;
   playerId: string;
-  fromClubId: string | null;
-  toClubId: string;
-  #day: string;
   #tail: MoveTail;
 
   constructor(fields: LedgerMoveFields) {
-    const id = holdMoveId(fields.transactionId);
-    this.#id = id.held;
-    this.#idRow = id.row;
+    this.#column = columnWithRoom();
+    this.#row = this.#column.addRow(fields.transactionId, fields.effectiveDate, fields.fromClubId, fields.toClubId);
     this.playerId = fields.playerId;
-    this.fromClubId = fields.fromClubId;
-    this.toClubId = fields.toClubId;
-    this.#day = fields.effectiveDate;
     const tail: OpenTail = {
       status: fields.status, source: fields.source, kind: fields.kind, simulationVersion: fields.simulationVersion, ...stampTail(fields),
     };
@@ -90,39 +82,53 @@ export class LedgerMove implements MovementLedgerEntry {
   }
 
   get transactionId(): string {
-    return heldMoveIdText(this.#id, this.#idRow);
+    return this.#column.idAt(this.#row);
   }
 
   set transactionId(value: string) {
-    const id = holdMoveId(value);
-    this.#id = id.held;
-    this.#idRow = id.row;
+    this.#column.setId(this.#row, value);
   }
 
-  /** Copies the id into the column rows are written to now: the compaction keeps the move, and its old column may go. */
-  moveIdToOpenColumn(): void {
-    const id = moveHeldId(this.#id, this.#idRow);
-    this.#id = id.held;
-    this.#idRow = id.row;
+  get fromClubId(): string | null {
+    return this.#column.textAt(this.#row, FROM_WORD);
+  }
+
+  set fromClubId(value: string | null) {
+    this.#column.setText(this.#row, FROM_WORD, value);
+  }
+
+  get toClubId(): string {
+    return this.#column.textAt(this.#row, TO_WORD) as string;
+  }
+
+  set toClubId(value: string) {
+    this.#column.setText(this.#row, TO_WORD, value);
+  }
+
+  /** Copies the move's row into the column rows are written to now: the compaction keeps the move, and its old column may go. */
+  moveToOpenColumn(): void {
+    const column = columnWithRoom();
+    this.#row = column.addRowOf(this.#column, this.#row);
+    this.#column = column;
   }
 
   get effectiveDate(): string {
-    return this.#day;
+    return this.#column.textAt(this.#row, DAY_WORD) as string;
   }
 
   set effectiveDate(value: string) {
     // The stamp stays what it was: it is kept apart once it no longer follows from the day.
     if (this.#tail.stampAfterDay !== null) this.#tail = { ...this.#tail, stampAfterDay: null, updatedAt: this.updatedAt };
-    this.#day = value;
+    this.#column.setText(this.#row, DAY_WORD, value);
   }
 
   get updatedAt(): string {
     const after = this.#tail.stampAfterDay;
-    return after === null ? this.#tail.updatedAt : this.#day + after;
+    return after === null ? this.#tail.updatedAt : this.effectiveDate + after;
   }
 
   set updatedAt(value: string) {
-    this.#tail = tailOf({ ...this.#tail, ...stampTail({ effectiveDate: this.#day, updatedAt: value }) });
+    this.#tail = tailOf({ ...this.#tail, ...stampTail({ effectiveDate: this.effectiveDate, updatedAt: value }) });
   }
 
   get status(): string { return this.#tail.status; }
@@ -157,7 +163,7 @@ export class LedgerMove implements MovementLedgerEntry {
   toJSON(): MovementLedgerEntry {
     const out: MovementLedgerEntry = {
       schemaVersion: 1, transactionId: this.transactionId, playerId: this.playerId, fromClubId: this.fromClubId, toClubId: this.toClubId,
-      effectiveDate: this.#day, status: this.status, source: this.source, kind: this.kind, simulationVersion: this.simulationVersion, updatedAt: this.updatedAt,
+      effectiveDate: this.effectiveDate, status: this.status, source: this.source, kind: this.kind, simulationVersion: this.simulationVersion, updatedAt: this.updatedAt,
     };
     const t = this.#tail;
     if (t.playerName !== undefined) out.playerName = t.playerName;

@@ -3,7 +3,7 @@ import { LedgerMove, type LedgerMoveFields } from '../../src/world/movement-ledg
 import { recordPlayerMovement, getLedgerIndexByTransactionId } from '../../src/world/movement-ledger';
 import { compactMovementLedger } from '../../src/world/movement-ledger-compaction';
 import { makeDeterministicId } from '../../src/base/seed';
-import { holdMoveId } from '../../src/world/movement-ledger-ids';
+import { isNumberedMoveId } from '../../src/world/movement-ledger-columns';
 import { encodeMovementLedgerRows } from '../../src/save/codec/transfers/transfers-record';
 
 const fields = (transactionId: string): LedgerMoveFields => ({
@@ -31,7 +31,7 @@ describe('a move\'s transaction id', () => {
     ['an empty id', '', false],
     ['a two-byte text', 'LOAN_START_ä_2031-07-01', false],
   ])('reads back as the text given: %s', (_name, id, asNumbers) => {
-    expect(typeof holdMoveId(id).held !== 'string').toBe(asNumbers);
+    expect(isNumberedMoveId(id)).toBe(asNumbers);
     const move = new LedgerMove(fields(id));
     expect(move.transactionId).toBe(id);
     expect(move.toJSON().transactionId).toBe(id);
@@ -50,15 +50,32 @@ describe('a move\'s transaction id', () => {
 
   it('survives the compaction for the moves kept, also for a move let go that a reader still holds', () => {
     const career = { clubId: 'U', currentDate: '2026-07-01', transfers: { movementLedger: [] as unknown[] } };
-    const write = (tx: string, playerId: string, date: string) =>
-      recordPlayerMovement(career, { transactionId: tx, playerId, fromClubId: 'X', toClubId: 'Y', effectiveDate: date, status: 'completed', source: 'cpu', kind: 'transfer' });
+    const longClub = `C-${'x'.repeat(60)}`;
+    const write = (tx: string, playerId: string, date: string, from: string | null = 'X') =>
+      recordPlayerMovement(career, { transactionId: tx, playerId, fromClubId: from, toClubId: 'Y', effectiveDate: date, status: 'completed', source: 'cpu', kind: 'transfer' });
     const old = write(makeDeterministicId('move', 'old'), 'A', '2025-07-10');
-    const kept = [write(makeDeterministicId('move', 'last'), 'A', '2025-12-01'), write('CPU_TR_1fonast', 'B', '2026-06-01'), write('LOAN_START_12_2026-06-02', 'C', '2026-06-02')];
-    const keptIds = kept.map((m) => m?.transactionId);
-    expect(compactMovementLedger(career, new Date(2026, 6, 1, 12), new Set(['A', 'B', 'C']))).toBe(1);
-    expect(career.transfers.movementLedger.map((m) => (m as LedgerMove).transactionId)).toEqual(keptIds);
-    expect(old?.transactionId).toBe(makeDeterministicId('move', 'old'));
+    const oldRecord = old?.toJSON();
+    const kept = [
+      write(makeDeterministicId('move', 'last'), 'A', '2025-12-01'), write('CPU_TR_1fonast', 'B', '2026-06-01', null),
+      write('LOAN_START_12_2026-06-02', 'C', '2026-06-02', longClub), write('an id of no form', 'D', '2026-06-03'),
+    ];
+    const keptRecords = kept.map((m) => (m as LedgerMove).toJSON());
+    expect(compactMovementLedger(career, new Date(2026, 6, 1, 12), new Set(['A', 'B', 'C', 'D']))).toBe(1);
+    expect(career.transfers.movementLedger.map((m) => (m as LedgerMove).toJSON())).toEqual(keptRecords);
+    expect(keptRecords.map((r) => r.fromClubId)).toEqual(['X', null, longClub, 'X']);
+    expect(old?.toJSON()).toEqual(oldRecord);
     const index = getLedgerIndexByTransactionId(career.transfers.movementLedger);
-    expect(keptIds.map((id) => index.get(String(id)))).toEqual([0, 1, 2]);
+    expect(keptRecords.map((r) => index.get(r.transactionId))).toEqual([0, 1, 2, 3]);
+  });
+
+  it('changes the clubs and the day of one move only', () => {
+    const [a, b] = [new LedgerMove(fields('CPU_TR_1')), new LedgerMove(fields('CPU_TR_2'))];
+    a.fromClubId = null;
+    a.toClubId = 'Z'.repeat(70);
+    a.effectiveDate = '2027-09-01';
+    expect([a.fromClubId, a.toClubId, a.effectiveDate, a.updatedAt]).toEqual([null, 'Z'.repeat(70), '2027-09-01', '2027-08-17T12:00:00.000Z']);
+    expect([b.fromClubId, b.toClubId, b.effectiveDate]).toEqual(['A', 'B', '2027-08-17']);
+    a.toClubId = 'B';
+    expect(a.toJSON()).toEqual({ ...b.toJSON(), transactionId: 'CPU_TR_1', fromClubId: null, effectiveDate: '2027-09-01' });
   });
 });
