@@ -40,7 +40,8 @@ const MAX_CELLS = 0xffff;
 const cellTexts: (string | null)[] = [null];
 const cellNumbers = new Map<string, number>();
 
-function cellNumber(cell: string | null): number {
+/** A cell's number in the table, -1 when the table is full; the ledger's moves number their days and clubs here too. */
+export function clubHistoryCellNumber(cell: string | null): number {
   if (cell === null) return 0;
   const known = cellNumbers.get(cell);
   if (known !== undefined) return known;
@@ -50,6 +51,11 @@ function cellNumber(cell: string | null): number {
   cellTexts.push(kept);
   cellNumbers.set(kept, n);
   return n;
+}
+
+/** The text of a cell number the table gave. */
+export function clubHistoryCellText(n: number): string | null {
+  return cellTexts[n] ?? null;
 }
 
 // The character codes of a cell being copied, reused.
@@ -86,7 +92,7 @@ function numberedText(rows: readonly PlayerClubHistoryRow[]): string | null {
     if (row.length > 0xff) return null;
     chars.push(row.length);
     for (const cell of row) {
-      const n = cellNumber(cell);
+      const n = clubHistoryCellNumber(cell);
       if (n < 0) return null;
       chars.push(n >>> 8, n & 0xff);
     }

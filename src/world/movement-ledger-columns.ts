@@ -3,16 +3,17 @@
 // seven-character hashes (`move_0f6rtq91n2s9fh`), a prefix and one hash in base 36
 // (`CPU_TR_1fonast`), or a prefix, a number and a day (`LOAN_START_6551_2031-07-01`). Such an id is
 // held as its prefix's number and one or two numbers, and built again as the same text when read;
-// the days and clubs, a few thousand texts, are numbered in one table of the app run. A move's
-// numbers take six 32-bit words of a column off the heap. A text that has no such form, or
-// would not read back as the very same text, or that the table has no room for, is held by the
-// column beside its words.
+// the days and clubs, a few thousand texts, are numbered in one table of the app run (that of the
+// club histories' cells). A move's numbers take six 32-bit words of a column off the heap. A text
+// that has no such form, or would not read back as the very same text, or that the table has no
+// room for, is held by the column beside its words.
 //
 // A column is shared by the moves written one after the other and lives as long as any of them:
 // moves let go leave their rows behind, so the ledger's compaction copies the rows of the moves it
 // keeps into fresh columns and the old ones go with the moves dropped.
 
 import { base36Hash7 } from '../base/seed';
+import { clubHistoryCellNumber, clubHistoryCellText } from './club-history-rows';
 
 const ROWS_PER_COLUMN = 4096;
 const WORDS_PER_ROW = 6;
@@ -62,20 +63,11 @@ function dayText(day: number): string {
   return `${year}-${month < 10 ? '0' : ''}${month}-${date < 10 ? '0' : ''}${date}`;
 }
 
-// The days and clubs the moves name, by number; number 0 is null. Like the prefixes, only growing.
-const MAX_TEXTS = 1 << 16;
-const MAX_TEXT_LENGTH = 48;
-const texts: (string | null)[] = [null];
-const textNumbers = new Map<string, number>();
-
+// The days and clubs the moves name are numbered in the cell table the club histories number
+// the same texts in; a text it has no room for is held beside the words.
 function textNumber(text: string | null): number {
-  if (text === null) return 0;
-  const known = textNumbers.get(text);
-  if (known !== undefined) return known;
-  if (texts.length >= MAX_TEXTS || text.length > MAX_TEXT_LENGTH) return HELD_BESIDE;
-  texts.push(text);
-  textNumbers.set(text, texts.length - 1);
-  return texts.length - 1;
+  const n = clubHistoryCellNumber(text);
+  return n < 0 ? HELD_BESIDE : n;
 }
 
 function idText(head: number, a: number, b: number): string {
@@ -186,7 +178,7 @@ export class MoveColumn {
   textAt(row: number, word: TextWord): string | null {
     const at = row * WORDS_PER_ROW + word;
     const n = this.words[at] as number;
-    return n === HELD_BESIDE ? this.beside.get(at) ?? null : texts[n] ?? null;
+    return n === HELD_BESIDE ? this.beside.get(at) ?? null : clubHistoryCellText(n);
   }
 
   setText(row: number, word: TextWord, text: string | null): void {

@@ -54,7 +54,7 @@ describe('a move\'s transaction id', () => {
     const write = (tx: string, playerId: string, date: string, from: string | null = 'X') =>
       recordPlayerMovement(career, { transactionId: tx, playerId, fromClubId: from, toClubId: 'Y', effectiveDate: date, status: 'completed', source: 'cpu', kind: 'transfer' });
     const old = write(makeDeterministicId('move', 'old'), 'A', '2025-07-10');
-    const oldRecord = old?.toJSON();
+    const oldRecord = (old as LedgerMove).toJSON();
     const kept = [
       write(makeDeterministicId('move', 'last'), 'A', '2025-12-01'), write('CPU_TR_1fonast', 'B', '2026-06-01', null),
       write('LOAN_START_12_2026-06-02', 'C', '2026-06-02', longClub), write('an id of no form', 'D', '2026-06-03'),
@@ -63,7 +63,7 @@ describe('a move\'s transaction id', () => {
     expect(compactMovementLedger(career, new Date(2026, 6, 1, 12), new Set(['A', 'B', 'C', 'D']))).toBe(1);
     expect(career.transfers.movementLedger.map((m) => (m as LedgerMove).toJSON())).toEqual(keptRecords);
     expect(keptRecords.map((r) => r.fromClubId)).toEqual(['X', null, longClub, 'X']);
-    expect(old?.toJSON()).toEqual(oldRecord);
+    expect((old as LedgerMove).toJSON()).toEqual(oldRecord);
     const index = getLedgerIndexByTransactionId(career.transfers.movementLedger);
     expect(keptRecords.map((r) => index.get(r.transactionId))).toEqual([0, 1, 2, 3]);
   });
