@@ -190,9 +190,8 @@ function storedAt(h: PlayerClubHistories, pos: number): StoredClubHistory | unde
 
 /** The pool's bytes of the histories held, in position order, into a pool with room for `room` bytes more. */
 function compactPool(h: PlayerClubHistories, room: number): void {
-  let size = 256;
-  while (size < (h.live + room) * 1.5) size *= 2;
-  const bytes = new Uint8Array(size);
+  // A quarter to spare: rewrites fill it over some weeks of moves before the next copy.
+  const bytes = new Uint8Array(Math.ceil(((h.live + room) * 1.25 + 256) / 4096) * 4096);
   let at = 0;
   for (let pos = 0; pos < h.ids.length; pos++) {
     const length = h.lengths[pos] as number;
