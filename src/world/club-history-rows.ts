@@ -102,16 +102,26 @@ function numberedText(rows: readonly PlayerClubHistoryRow[]): string | null {
   return String.fromCharCode.apply(null, chars);
 }
 
-function numberedRows(stored: string): PlayerClubHistoryRow[] {
+/** The rows of a numbered history from its character codes, the first (the mark) left out. */
+function rowsOfCodes(codes: Uint8Array | Uint16Array, from: number, end: number): PlayerClubHistoryRow[] {
   const rows: PlayerClubHistoryRow[] = [];
-  let at = 1;
-  while (at < stored.length) {
-    const count = stored.charCodeAt(at++);
+  let at = from;
+  while (at < end) {
+    const count = codes[at++] as number;
     const row: PlayerClubHistoryRow = [];
-    for (let i = 0; i < count; i++, at += 2) row.push(cellTexts[(stored.charCodeAt(at) << 8) | stored.charCodeAt(at + 1)] ?? null);
+    for (let i = 0; i < count; i++, at += 2) row.push(cellTexts[((codes[at] as number) << 8) | (codes[at + 1] as number)] ?? null);
     rows.push(row);
   }
   return rows;
+}
+
+// The character codes of a numbered text being read, reused.
+let textCodes = new Uint16Array(256);
+
+function numberedRows(stored: string): PlayerClubHistoryRow[] {
+  if (textCodes.length < stored.length) textCodes = new Uint16Array(stored.length * 2);
+  for (let i = 0; i < stored.length; i++) textCodes[i] = stored.charCodeAt(i);
+  return rowsOfCodes(textCodes, 1, stored.length);
 }
 
 function packable(rows: readonly unknown[]): rows is readonly PlayerClubHistoryRow[] {
@@ -186,6 +196,14 @@ function storedAt(h: PlayerClubHistories, pos: number): StoredClubHistory | unde
   if (length === 0) return h.other.get(pos);
   const start = h.starts[pos] as number;
   return String.fromCharCode.apply(null, h.bytes.subarray(start, start + length) as unknown as number[]);
+}
+
+/** The rows of the history held at a position, read from the pool's bytes where it lies there. */
+function rowsAt(h: PlayerClubHistories, pos: number): PlayerClubHistoryRow[] {
+  const length = h.lengths[pos] as number;
+  if (length === 0) return clubHistoryRowsOf(h.other.get(pos));
+  const start = h.starts[pos] as number;
+  return rowsOfCodes(h.bytes, start + 1, start + length);
 }
 
 /** The pool's bytes of the histories held, in position order, into a pool with room for `room` bytes more. */
@@ -327,6 +345,18 @@ export function forEachStoredClubHistory(held: unknown, visit: (playerId: string
   }
 }
 
+/** Each player's history rows, in the order the players first moved, from the packed ones or an object keyed by player id. */
+export function forEachClubHistoryRows(held: unknown, visit: (playerId: string, rows: PlayerClubHistoryRow[]) => void): void {
+  if (isPlayerClubHistories(held)) {
+    for (let i = 0; i < held.ids.length; i++) {
+      const id = held.ids[i];
+      if (id !== null) visit(id, rowsAt(held, i));
+    }
+  } else if (isRecord(held)) {
+    for (const id of Object.keys(held)) visit(id, clubHistoryRowsOf(held[id]));
+  }
+}
+
 /** How many players the histories hold. */
 export function storedClubHistoryCount(held: unknown): number {
   if (isPlayerClubHistories(held)) return held.size;
@@ -335,7 +365,10 @@ export function storedClubHistoryCount(held: unknown): number {
 
 /** The history rows of one player in the histories by player id (the packed ones or an object). */
 export function playerClubHistoryRows(history: unknown, playerId: string): PlayerClubHistoryRow[] {
-  if (isPlayerClubHistories(history)) return clubHistoryRowsOf(storedClubHistoryIn(history, playerId));
+  if (isPlayerClubHistories(history)) {
+    const s = slotOf(history, playerId);
+    return s < 0 ? [] : rowsAt(history, history.slots[s] - 1);
+  }
   if (!isRecord(history) || !Object.prototype.hasOwnProperty.call(history, playerId)) return [];
   return clubHistoryRowsOf(history[playerId]);
 }

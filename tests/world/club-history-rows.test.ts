@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clubHistoryRowsOf, createPlayerClubHistories, deleteStoredClubHistory, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf,
+  clubHistoryRowsOf, createPlayerClubHistories, deleteStoredClubHistory, forEachClubHistoryRows, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf,
   playerClubHistoryRows, setStoredClubHistory, storedClubHistoryCount, storedClubHistoryIn,
 } from '../../src/world/club-history-rows';
 
@@ -91,6 +91,9 @@ describe('packed club history rows', () => {
     }
     expect(idsOf(packed)).toEqual([...model.keys()]);
     for (const [id, rows] of model) expect(playerClubHistoryRows(packed, id)).toEqual(rows);
+    const walked = new Map<string, unknown[][]>();
+    forEachClubHistoryRows(packed, (id, rows) => walked.set(id, rows));
+    expect(walked).toEqual(model);
     expect(packed.other.size).toBe(0);
     expect(packed.used).toBeLessThanOrEqual(packed.bytes.length);
     expect(packed.bytes.length).toBeLessThanOrEqual(4 * Math.max(256, packed.live));
