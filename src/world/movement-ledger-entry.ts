@@ -1,11 +1,10 @@
 // One move of the movement ledger as the running career holds it. A career holds tens of
 // thousands of moves, nearly all of a computer club, done, and stamped on the day they took
-// effect; as plain records each took eleven fields. Here a move keeps its ids and its day, and
-// one shared record of what most moves have in common (status, source, kind, the version and
+// effect; as plain records each took eleven fields. Here a move keeps its player, its row in a
+// shared column where its transaction id, day and clubs lie as numbers (movement-ledger-columns),
+// and one shared record of what most moves have in common (status, source, kind, the version and
 // how the stamp follows from the day), so that part is held once for all of them. The fields
 // read and write as they always did; `toJSON` gives the record it stands for, field for field.
-// Its transaction id, day and clubs are numbers in a shared column (movement-ledger-columns); it
-// keeps its row there, its player and the shared record.
 
 import type { MovementLedgerEntry } from '../base/types/transfers';
 import { columnWithRoom, DAY_WORD, FROM_WORD, TO_WORD, type MoveColumn } from './movement-ledger-columns';
