@@ -224,6 +224,17 @@ function compactPool(h: PlayerClubHistories, room: number): void {
   h.live = at;
 }
 
+/**
+ * Room for `room` bytes more: a pool of old bytes for the most part is copied tight, one filled
+ * with held ones grows by half in one copy (a world read from a save fills its pool from empty).
+ */
+function makeRoom(h: PlayerClubHistories, room: number): void {
+  if ((h.used - h.live) * 4 > h.used) { compactPool(h, room); return; }
+  const bytes = new Uint8Array(Math.ceil(((h.used + room) * 1.5) / 4096) * 4096);
+  bytes.set(h.bytes.subarray(0, h.used));
+  h.bytes = bytes;
+}
+
 /** Holds a history at a position: a numbered one as its bytes in the pool, any other in `other`. */
 function putAt(h: PlayerClubHistories, pos: number, stored: StoredClubHistory): void {
   const before = h.lengths[pos] as number;
@@ -233,7 +244,7 @@ function putAt(h: PlayerClubHistories, pos: number, stored: StoredClubHistory): 
   if (typeof stored !== 'string' || !stored.startsWith(NUMBERED) || stored.length > MAX_POOLED) { h.other.set(pos, stored); return; }
   const text = stored;
   const length = text.length;
-  if (h.used + length > h.bytes.length) compactPool(h, length);
+  if (h.used + length > h.bytes.length) makeRoom(h, length);
   const bytes = h.bytes;
   const start = h.used;
   for (let i = 0; i < length; i++) {
