@@ -5,6 +5,10 @@
 // row of four cells takes nine one-byte characters instead of some fifty. A history whose cells
 // the table cannot number is kept as the cells' own text, and one that holds anything a text
 // cannot carry stays a list; every reader goes through `clubHistoryRowsOf`.
+//
+// The histories of all players keep their numbered texts as bytes in one pool, off the heap, and
+// give each one back as its text when read: held as texts, they took some 36 bytes a player more.
+// A history rewritten leaves its old bytes behind; the pool is copied tight when it runs full.
 
 import { isRecord } from '../base/utils';
 import { fnv1a32 } from '../base/seed';
@@ -36,7 +40,8 @@ const MAX_CELLS = 0xffff;
 const cellTexts: (string | null)[] = [null];
 const cellNumbers = new Map<string, number>();
 
-function cellNumber(cell: string | null): number {
+/** A cell's number in the table, -1 when the table is full; the ledger's moves number their days and clubs here too. */
+export function clubHistoryCellNumber(cell: string | null): number {
   if (cell === null) return 0;
   const known = cellNumbers.get(cell);
   if (known !== undefined) return known;
@@ -46,6 +51,11 @@ function cellNumber(cell: string | null): number {
   cellTexts.push(kept);
   cellNumbers.set(kept, n);
   return n;
+}
+
+/** The text of a cell number the table gave. */
+export function clubHistoryCellText(n: number): string | null {
+  return cellTexts[n] ?? null;
 }
 
 // The character codes of a cell being copied, reused.
@@ -82,7 +92,7 @@ function numberedText(rows: readonly PlayerClubHistoryRow[]): string | null {
     if (row.length > 0xff) return null;
     chars.push(row.length);
     for (const cell of row) {
-      const n = cellNumber(cell);
+      const n = clubHistoryCellNumber(cell);
       if (n < 0) return null;
       chars.push(n >>> 8, n & 0xff);
     }
@@ -92,16 +102,26 @@ function numberedText(rows: readonly PlayerClubHistoryRow[]): string | null {
   return String.fromCharCode.apply(null, chars);
 }
 
-function numberedRows(stored: string): PlayerClubHistoryRow[] {
+/** The rows of a numbered history from its character codes, the first (the mark) left out. */
+function rowsOfCodes(codes: Uint8Array | Uint16Array, from: number, end: number): PlayerClubHistoryRow[] {
   const rows: PlayerClubHistoryRow[] = [];
-  let at = 1;
-  while (at < stored.length) {
-    const count = stored.charCodeAt(at++);
+  let at = from;
+  while (at < end) {
+    const count = codes[at++] as number;
     const row: PlayerClubHistoryRow = [];
-    for (let i = 0; i < count; i++, at += 2) row.push(cellTexts[(stored.charCodeAt(at) << 8) | stored.charCodeAt(at + 1)] ?? null);
+    for (let i = 0; i < count; i++, at += 2) row.push(cellTexts[((codes[at] as number) << 8) | (codes[at + 1] as number)] ?? null);
     rows.push(row);
   }
   return rows;
+}
+
+// The character codes of a numbered text being read, reused.
+let textCodes = new Uint16Array(256);
+
+function numberedRows(stored: string): PlayerClubHistoryRow[] {
+  if (textCodes.length < stored.length) textCodes = new Uint16Array(stored.length * 2);
+  for (let i = 0; i < stored.length; i++) textCodes[i] = stored.charCodeAt(i);
+  return rowsOfCodes(textCodes, 1, stored.length);
 }
 
 function packable(rows: readonly unknown[]): rows is readonly PlayerClubHistoryRow[] {
@@ -137,14 +157,20 @@ export function clubHistoryRowsOf(stored: unknown): PlayerClubHistoryRow[] {
 
 const FREE = 0;
 const LEFT = -1;
+/** The longest numbered history the pool holds; a longer one (some thousand rows) is kept as its text. */
+const MAX_POOLED = 0xffff;
 
 export function createPlayerClubHistories(): PlayerClubHistories {
-  return { ids: [], held: [], slots: new Int32Array(16), size: 0 };
+  return {
+    ids: [], bytes: new Uint8Array(256), starts: new Int32Array(16), lengths: new Uint16Array(16), used: 0, live: 0, other: new Map(),
+    slots: new Int32Array(16), size: 0,
+  };
 }
 
 /** Whether a value is the packed histories (and not an object keyed by player id). */
 export function isPlayerClubHistories(value: unknown): value is PlayerClubHistories {
-  return isRecord(value) && value.slots instanceof Int32Array && Array.isArray(value.ids) && Array.isArray(value.held) && typeof value.size === 'number';
+  return isRecord(value) && value.slots instanceof Int32Array && Array.isArray(value.ids) && value.bytes instanceof Uint8Array
+    && value.other instanceof Map && typeof value.size === 'number';
 }
 
 /** The table slot holding the id, else -1. */
@@ -164,41 +190,128 @@ function place(slots: Int32Array, id: string, pos: number): void {
   slots[s] = pos + 1;
 }
 
+/** The history held at a position: the numbered text built from its bytes, or what `other` holds. */
+function storedAt(h: PlayerClubHistories, pos: number): StoredClubHistory | undefined {
+  const length = h.lengths[pos] as number;
+  if (length === 0) return h.other.get(pos);
+  const start = h.starts[pos] as number;
+  return String.fromCharCode.apply(null, h.bytes.subarray(start, start + length) as unknown as number[]);
+}
+
+/** The rows of the history held at a position, read from the pool's bytes where it lies there. */
+function rowsAt(h: PlayerClubHistories, pos: number): PlayerClubHistoryRow[] {
+  const length = h.lengths[pos] as number;
+  if (length === 0) return clubHistoryRowsOf(h.other.get(pos));
+  const start = h.starts[pos] as number;
+  return rowsOfCodes(h.bytes, start + 1, start + length);
+}
+
+/** The pool's bytes of the histories held, in position order, into a pool with room for `room` bytes more. */
+function compactPool(h: PlayerClubHistories, room: number): void {
+  // A quarter to spare: rewrites fill it over some weeks of moves before the next copy.
+  const bytes = new Uint8Array(Math.ceil(((h.live + room) * 1.25 + 256) / 4096) * 4096);
+  let at = 0;
+  for (let pos = 0; pos < h.ids.length; pos++) {
+    const length = h.lengths[pos] as number;
+    if (length === 0) continue;
+    const start = h.starts[pos] as number;
+    bytes.set(h.bytes.subarray(start, start + length), at);
+    h.starts[pos] = at;
+    at += length;
+  }
+  h.bytes = bytes;
+  h.used = at;
+  h.live = at;
+}
+
+/**
+ * Room for `room` bytes more: a pool of old bytes for the most part is copied tight, one filled
+ * with held ones grows by half in one copy (a world read from a save fills its pool from empty).
+ */
+function makeRoom(h: PlayerClubHistories, room: number): void {
+  if ((h.used - h.live) * 4 > h.used) { compactPool(h, room); return; }
+  const bytes = new Uint8Array(Math.ceil(((h.used + room) * 1.5) / 4096) * 4096);
+  bytes.set(h.bytes.subarray(0, h.used));
+  h.bytes = bytes;
+}
+
+/** Holds a history at a position: a numbered one as its bytes in the pool, any other in `other`. */
+function putAt(h: PlayerClubHistories, pos: number, stored: StoredClubHistory): void {
+  const before = h.lengths[pos] as number;
+  h.live -= before;
+  h.lengths[pos] = 0;
+  h.other.delete(pos);
+  if (typeof stored !== 'string' || !stored.startsWith(NUMBERED) || stored.length > MAX_POOLED) { h.other.set(pos, stored); return; }
+  const text = stored;
+  const length = text.length;
+  if (h.used + length > h.bytes.length) makeRoom(h, length);
+  const bytes = h.bytes;
+  const start = h.used;
+  for (let i = 0; i < length; i++) {
+    const c = text.charCodeAt(i);
+    // Written by `numberedText`, every character is below 256; a text of another making stays as it is.
+    if (c > 0xff) { h.other.set(pos, text); return; }
+    bytes[start + i] = c;
+  }
+  h.starts[pos] = start;
+  h.lengths[pos] = length;
+  h.used += length;
+  h.live += length;
+}
+
 /** Drops the places of players who left, in order, and builds a table at most half full. */
 function repack(h: PlayerClubHistories, room: number): void {
   const ids = new Array<string>(h.size);
-  const held = new Array<StoredClubHistory>(h.size);
+  const starts = new Int32Array(Math.max(16, room));
+  const lengths = new Uint16Array(starts.length);
+  const other = new Map<number, string | readonly unknown[]>();
   let n = 0;
   for (let i = 0; i < h.ids.length; i++) {
     const id = h.ids[i];
     if (id === null) continue;
     ids[n] = id;
-    held[n++] = h.held[i] as StoredClubHistory;
+    starts[n] = h.starts[i] as number;
+    lengths[n] = h.lengths[i] as number;
+    const held = h.other.get(i);
+    if (held !== undefined) other.set(n, held);
+    n += 1;
   }
   let size = 16;
   while (size < room * 2) size *= 2;
   const slots = new Int32Array(size);
   for (let i = 0; i < n; i++) place(slots, ids[i], i);
   h.ids = ids;
-  h.held = held;
+  h.starts = starts;
+  h.lengths = lengths;
+  h.other = other;
   h.slots = slots;
+  compactPool(h, 0);
 }
 
 /** A player's stored history, or undefined. */
 export function storedClubHistoryIn(h: PlayerClubHistories, playerId: string): StoredClubHistory | undefined {
   const s = slotOf(h, playerId);
-  return s < 0 ? undefined : (h.held[h.slots[s] - 1] as StoredClubHistory);
+  return s < 0 ? undefined : storedAt(h, h.slots[s] - 1);
 }
 
 /** Puts a player's history: a player met before keeps his place, a new one joins at the end. */
 export function setStoredClubHistory(h: PlayerClubHistories, playerId: string, stored: StoredClubHistory): void {
   const s = slotOf(h, playerId);
-  if (s >= 0) { h.held[h.slots[s] - 1] = stored; return; }
+  if (s >= 0) { putAt(h, h.slots[s] - 1, stored); return; }
   // Every place ever taken keeps its slot until the next repack: three in four slots at most.
   if ((h.ids.length + 1) * 4 > h.slots.length * 3) repack(h, h.size + 1);
+  const pos = h.ids.length;
+  if (pos === h.starts.length) {
+    const starts = new Int32Array(pos * 2);
+    const lengths = new Uint16Array(pos * 2);
+    starts.set(h.starts);
+    lengths.set(h.lengths);
+    h.starts = starts;
+    h.lengths = lengths;
+  }
   h.ids.push(playerId);
-  h.held.push(stored);
-  place(h.slots, playerId, h.ids.length - 1);
+  putAt(h, pos, stored);
+  place(h.slots, playerId, pos);
   h.size += 1;
 }
 
@@ -208,7 +321,9 @@ export function deleteStoredClubHistory(h: PlayerClubHistories, playerId: string
   if (s < 0) return false;
   const pos = h.slots[s] - 1;
   h.ids[pos] = null;
-  h.held[pos] = null;
+  h.live -= h.lengths[pos] as number;
+  h.lengths[pos] = 0;
+  h.other.delete(pos);
   h.slots[s] = LEFT;
   h.size -= 1;
   return true;
@@ -234,10 +349,22 @@ export function forEachStoredClubHistory(held: unknown, visit: (playerId: string
   if (isPlayerClubHistories(held)) {
     for (let i = 0; i < held.ids.length; i++) {
       const id = held.ids[i];
-      if (id !== null) visit(id, held.held[i]);
+      if (id !== null) visit(id, storedAt(held, i));
     }
   } else if (isRecord(held)) {
     for (const id of Object.keys(held)) visit(id, held[id]);
+  }
+}
+
+/** Each player's history rows, in the order the players first moved, from the packed ones or an object keyed by player id. */
+export function forEachClubHistoryRows(held: unknown, visit: (playerId: string, rows: PlayerClubHistoryRow[]) => void): void {
+  if (isPlayerClubHistories(held)) {
+    for (let i = 0; i < held.ids.length; i++) {
+      const id = held.ids[i];
+      if (id !== null) visit(id, rowsAt(held, i));
+    }
+  } else if (isRecord(held)) {
+    for (const id of Object.keys(held)) visit(id, clubHistoryRowsOf(held[id]));
   }
 }
 
@@ -249,7 +376,10 @@ export function storedClubHistoryCount(held: unknown): number {
 
 /** The history rows of one player in the histories by player id (the packed ones or an object). */
 export function playerClubHistoryRows(history: unknown, playerId: string): PlayerClubHistoryRow[] {
-  if (isPlayerClubHistories(history)) return clubHistoryRowsOf(storedClubHistoryIn(history, playerId));
+  if (isPlayerClubHistories(history)) {
+    const s = slotOf(history, playerId);
+    return s < 0 ? [] : rowsAt(history, history.slots[s] - 1);
+  }
   if (!isRecord(history) || !Object.prototype.hasOwnProperty.call(history, playerId)) return [];
   return clubHistoryRowsOf(history[playerId]);
 }

@@ -9,6 +9,8 @@ import { compareGerman } from '../base/collation';
 import { now } from '../platform/index';
 import { isRecord, toText, trimmedText } from '../base/utils';
 import { bumpTransferHistoryRevision } from './movement-ledger';
+import { LedgerMove } from './movement-ledger-entry';
+import { startMoveColumn } from './movement-ledger-columns';
 import type { TransferListEntry } from './transfers/transfer-state';
 
 /** The days a computer club's move stays in full, counted back from the current date. */
@@ -118,6 +120,9 @@ export function compactMovementLedger(career: unknown, currentDate: Date, world:
   const kept = ledger.filter((e) => isRecord(e) && trimmedText(e.playerId) !== '' && trimmedText(e.toClubId) !== '' && (keep.has(e) || !isCpuMovementEntry(e, managed)));
   const removed = ledger.length - kept.length;
   if (removed === 0) return 0;
+  // The rows of the moves kept go to columns of their own, so the columns of the moves let go go with them.
+  startMoveColumn();
+  for (const e of kept) if (e instanceof LedgerMove) e.moveToOpenColumn();
   transfers.movementLedger = kept;
   bumpTransferHistoryRevision(transfers);
   return removed;

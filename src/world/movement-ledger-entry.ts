@@ -1,11 +1,13 @@
 // One move of the movement ledger as the running career holds it. A career holds tens of
 // thousands of moves, nearly all of a computer club, done, and stamped on the day they took
-// effect; as plain records each took eleven fields. Here a move keeps its ids and its day, and
-// one shared record of what most moves have in common (status, source, kind, the version and
+// effect; as plain records each took eleven fields. Here a move keeps its player, its row in a
+// shared column where its transaction id, day and clubs lie as numbers (movement-ledger-columns),
+// and one shared record of what most moves have in common (status, source, kind, the version and
 // how the stamp follows from the day), so that part is held once for all of them. The fields
 // read and write as they always did; `toJSON` gives the record it stands for, field for field.
 
 import type { MovementLedgerEntry } from '../base/types/transfers';
+import { columnWithRoom, DAY_WORD, FROM_WORD, TO_WORD, type MoveColumn } from './movement-ledger-columns';
 
 /** The fields of a move that many moves share. */
 interface MoveTail {
@@ -56,19 +58,15 @@ function stampTail(fields: Pick<LedgerMoveFields, 'effectiveDate' | 'updatedAt'>
 
 /** A move of the ledger: see the head of this file. */
 export class LedgerMove implements MovementLedgerEntry {
-  transactionId: string;
+  #column: MoveColumn;
+  #row: number;
   playerId: string;
-  fromClubId: string | null;
-  toClubId: string;
-  #day: string;
   #tail: MoveTail;
 
   constructor(fields: LedgerMoveFields) {
-    this.transactionId = fields.transactionId;
+    this.#column = columnWithRoom();
+    this.#row = this.#column.addRow(fields.transactionId, fields.effectiveDate, fields.fromClubId, fields.toClubId);
     this.playerId = fields.playerId;
-    this.fromClubId = fields.fromClubId;
-    this.toClubId = fields.toClubId;
-    this.#day = fields.effectiveDate;
     const tail: OpenTail = {
       status: fields.status, source: fields.source, kind: fields.kind, simulationVersion: fields.simulationVersion, ...stampTail(fields),
     };
@@ -82,23 +80,54 @@ export class LedgerMove implements MovementLedgerEntry {
     return 1;
   }
 
+  get transactionId(): string {
+    return this.#column.idAt(this.#row);
+  }
+
+  set transactionId(value: string) {
+    this.#column.setId(this.#row, value);
+  }
+
+  get fromClubId(): string | null {
+    return this.#column.textAt(this.#row, FROM_WORD);
+  }
+
+  set fromClubId(value: string | null) {
+    this.#column.setText(this.#row, FROM_WORD, value);
+  }
+
+  get toClubId(): string {
+    return this.#column.textAt(this.#row, TO_WORD) as string;
+  }
+
+  set toClubId(value: string) {
+    this.#column.setText(this.#row, TO_WORD, value);
+  }
+
+  /** Copies the move's row into the column rows are written to now: the compaction keeps the move, and its old column may go. */
+  moveToOpenColumn(): void {
+    const column = columnWithRoom();
+    this.#row = column.addRowOf(this.#column, this.#row);
+    this.#column = column;
+  }
+
   get effectiveDate(): string {
-    return this.#day;
+    return this.#column.textAt(this.#row, DAY_WORD) as string;
   }
 
   set effectiveDate(value: string) {
     // The stamp stays what it was: it is kept apart once it no longer follows from the day.
     if (this.#tail.stampAfterDay !== null) this.#tail = { ...this.#tail, stampAfterDay: null, updatedAt: this.updatedAt };
-    this.#day = value;
+    this.#column.setText(this.#row, DAY_WORD, value);
   }
 
   get updatedAt(): string {
     const after = this.#tail.stampAfterDay;
-    return after === null ? this.#tail.updatedAt : this.#day + after;
+    return after === null ? this.#tail.updatedAt : this.effectiveDate + after;
   }
 
   set updatedAt(value: string) {
-    this.#tail = tailOf({ ...this.#tail, ...stampTail({ effectiveDate: this.#day, updatedAt: value }) });
+    this.#tail = tailOf({ ...this.#tail, ...stampTail({ effectiveDate: this.effectiveDate, updatedAt: value }) });
   }
 
   get status(): string { return this.#tail.status; }
@@ -133,7 +162,7 @@ export class LedgerMove implements MovementLedgerEntry {
   toJSON(): MovementLedgerEntry {
     const out: MovementLedgerEntry = {
       schemaVersion: 1, transactionId: this.transactionId, playerId: this.playerId, fromClubId: this.fromClubId, toClubId: this.toClubId,
-      effectiveDate: this.#day, status: this.status, source: this.source, kind: this.kind, simulationVersion: this.simulationVersion, updatedAt: this.updatedAt,
+      effectiveDate: this.effectiveDate, status: this.status, source: this.source, kind: this.kind, simulationVersion: this.simulationVersion, updatedAt: this.updatedAt,
     };
     const t = this.#tail;
     if (t.playerName !== undefined) out.playerName = t.playerName;

@@ -15,7 +15,7 @@ import type { CpuWorldState } from '../base/types/cpu-world';
 import type { CareerTransfers, MovementLedgerEntry } from '../base/types/transfers';
 import { bumpTransferHistoryRevisionOf } from './transfers/transfer-state-runtime';
 import {
-  clubHistoryRowsOf, packClubHistoryRows, playerClubHistoriesOf, setStoredClubHistory, storedClubHistoryIn, type PlayerClubHistoryRow,
+  packClubHistoryRows, playerClubHistoriesOf, playerClubHistoryRows, setStoredClubHistory, type PlayerClubHistoryRow,
 } from './club-history-rows';
 import { ledgerIndexRecord, replaceInMovesByPlayer } from './movement-ledger-index';
 import { LedgerMove, type LedgerMoveFields } from './movement-ledger-entry';
@@ -390,7 +390,7 @@ function appendClubHistoryRow(
 ): void {
   const history = (transfers.playerClubHistory = playerClubHistoriesOf(transfers.playerClubHistory));
   const pid = entry.playerId;
-  const held = clubHistoryRowsOf(storedClubHistoryIn(history, pid));
+  const held = playerClubHistoryRows(history, pid);
   const row: PlayerClubHistoryRow = [
     sharedDayText(toText(entry.effectiveDate || entry.date).slice(0, 10)),
     entry.fromClubId ?? null,

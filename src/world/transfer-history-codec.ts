@@ -4,7 +4,7 @@
 // Also the overall trend delta shown beside a player's overall.
 
 import { createIdRecord, isRecord, roundHalfUp, toNumber } from '../base/utils';
-import { clubHistoryRowsOf, forEachStoredClubHistory } from './club-history-rows';
+import { clubHistoryRowsOf, forEachClubHistoryRows, type PlayerClubHistoryRow } from './club-history-rows';
 
 export type EncodedHistoryRow = (string | number | null)[];
 export type DecodedHistoryRow = [string | null, string | null, string, string];
@@ -75,8 +75,11 @@ export function decodeMovementType(code: unknown): string {
 /** Adds the non-empty trimmed from and to ids of every list row to the set. */
 export function collectMovementClubIds(rows: unknown, into: Set<string>): void {
   if (!Array.isArray(rows) && typeof rows !== 'string') return;
-  for (const row of clubHistoryRowsOf(rows)) {
-    if (!Array.isArray(row)) continue;
+  collectRowClubIds(clubHistoryRowsOf(rows), into);
+}
+
+function collectRowClubIds(rows: readonly PlayerClubHistoryRow[], into: Set<string>): void {
+  for (const row of rows) {
     const from = toTrimmedText(row[1]);
     const to = toTrimmedText(row[2]);
     if (from !== '') into.add(from);
@@ -103,7 +106,7 @@ export function buildTransferHistoryClubIndex(source: unknown, extraIds: Iterabl
       }
       collectMovementClubIds(rows, ids);
     } else if (isRecord(value)) {
-      forEachStoredClubHistory(value, (_id, rows) => collectMovementClubIds(rows, ids));
+      forEachClubHistoryRows(value, (_id, rows) => collectRowClubIds(rows, ids));
     }
   };
   visit(source);
@@ -126,8 +129,12 @@ function byDay(a: readonly unknown[], b: readonly unknown[]): number {
 }
 
 export function encodeTransferHistoryRows(rows: unknown, indexById: ReadonlyMap<string, number>): EncodedHistoryRow[] {
+  return encodeRows(clubHistoryRowsOf(rows), indexById);
+}
+
+function encodeRows(rows: readonly PlayerClubHistoryRow[], indexById: ReadonlyMap<string, number>): EncodedHistoryRow[] {
   const out: EncodedHistoryRow[] = [];
-  for (const row of clubHistoryRowsOf(rows)) {
+  for (const row of rows) {
     const date = toTrimmedText(row[0]);
     const to = toTrimmedText(row[2]);
     if (date === '' || to === '') continue;
@@ -169,9 +176,9 @@ export function encodeTransferHistory(history: unknown, extraIds: Iterable<unkno
   if (!isRecord(history)) return { v: 2, c: [], p: [] };
   const { clubs, indexById } = buildTransferHistoryClubIndex(history, extraIds);
   const pairs: [string, EncodedHistoryRow[]][] = [];
-  forEachStoredClubHistory(history, (key, rows) => {
+  forEachClubHistoryRows(history, (key, rows) => {
     if (key === '') return;
-    const encoded = encodeTransferHistoryRows(rows, indexById);
+    const encoded = encodeRows(rows, indexById);
     if (encoded.length > 0) pairs.push([key, encoded]);
   });
   pairs.sort((a, b) => collator.compare(a[0], b[0]));

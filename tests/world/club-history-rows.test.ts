@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clubHistoryRowsOf, createPlayerClubHistories, deleteStoredClubHistory, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf,
+  clubHistoryRowsOf, createPlayerClubHistories, deleteStoredClubHistory, forEachClubHistoryRows, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf,
   playerClubHistoryRows, setStoredClubHistory, storedClubHistoryCount, storedClubHistoryIn,
 } from '../../src/world/club-history-rows';
 
@@ -75,6 +75,45 @@ describe('packed club history rows', () => {
     expect(idsOf(packed)).toEqual([...model.keys()]);
     for (const id of ['P1', 'P2', 'P2999', 'P3000', '__proto__']) expect(storedClubHistoryIn(packed, id)).toBe(model.get(id));
     expect(packed.slots.length).toBeLessThanOrEqual(8_192);
+  });
+
+  it('holds numbered histories through moves, re-moves and departures, the pool kept within a few times what is held', () => {
+    const packed = createPlayerClubHistories();
+    const model = new Map<string, unknown[][]>();
+    let seed = 11;
+    const next = (n: number) => { seed = (seed * 1103515245 + 12345) >>> 0; return seed % n; };
+    for (let step = 0; step < 20_000; step++) {
+      const id = `P${next(2_000)}`;
+      if (next(5) === 0) { expect(deleteStoredClubHistory(packed, id)).toBe(model.delete(id)); continue; }
+      const rows = [...(model.get(id) ?? []), [`2026-07-${String(1 + next(28)).padStart(2, '0')}`, next(3) === 0 ? null : `C${next(50)}`, `C${next(50)}`, 'transfer']];
+      setStoredClubHistory(packed, id, packClubHistoryRows(rows.slice(-6)));
+      model.set(id, rows.slice(-6));
+    }
+    expect(idsOf(packed)).toEqual([...model.keys()]);
+    for (const [id, rows] of model) expect(playerClubHistoryRows(packed, id)).toEqual(rows);
+    const walked = new Map<string, unknown[][]>();
+    forEachClubHistoryRows(packed, (id, rows) => walked.set(id, rows));
+    expect(walked).toEqual(model);
+    expect(packed.other.size).toBe(0);
+    expect(packed.used).toBeLessThanOrEqual(packed.bytes.length);
+    expect(packed.bytes.length).toBeLessThanOrEqual(4 * Math.max(256, packed.live));
+  });
+
+  it('keeps a history of any other form as it is, beside the numbered ones', () => {
+    const packed = createPlayerClubHistories();
+    const numbered = packClubHistoryRows([['2026-07-01', 'A', 'B']]);
+    const wide = '\u0002\u0001\u0100\u0001';
+    const listed = [['2026-07-01', 'A', 7]];
+    setStoredClubHistory(packed, 'n', numbered);
+    setStoredClubHistory(packed, 'w', wide);
+    setStoredClubHistory(packed, 'l', listed);
+    setStoredClubHistory(packed, 't', '2025-07-01\u001fA\u001fB');
+    expect([storedClubHistoryIn(packed, 'n'), storedClubHistoryIn(packed, 'w'), storedClubHistoryIn(packed, 'l'), storedClubHistoryIn(packed, 't')])
+      .toEqual([numbered, wide, listed, '2025-07-01\u001fA\u001fB']);
+    setStoredClubHistory(packed, 'w', numbered);
+    setStoredClubHistory(packed, 'n', listed);
+    expect([storedClubHistoryIn(packed, 'w'), storedClubHistoryIn(packed, 'n')]).toEqual([numbered, listed]);
+    expect(packed.live).toBe(numbered.length);
   });
 
   it('saves the packed histories as it saves the object of the same histories', () => {

@@ -4,12 +4,20 @@
 /**
  * The players' club histories by player id, packed: the ids in the order the players first moved
  * (null where one has left since), each one's history at the same position, and a table of
- * positions by id's hash (a position plus one; 0 free, -1 left). Read and written only through
- * the accessors beside the packed rows (`world/club-history-rows`).
+ * positions by id's hash (a position plus one; 0 free, -1 left). A history written as cell
+ * numbers is held as its bytes in one pool, from `starts` for `lengths` bytes (0: none there);
+ * one of another form (its cells' own text, a list) in `other` by position. Read and written only
+ * through the accessors beside the packed rows (`world/club-history-rows`).
  */
 export interface PackedClubHistories {
   ids: (string | null)[];
-  held: (string | readonly unknown[] | null)[];
+  bytes: Uint8Array;
+  starts: Int32Array;
+  lengths: Uint16Array;
+  /** The bytes of the pool written so far, and of them those of a history still held. */
+  used: number;
+  live: number;
+  other: Map<number, string | readonly unknown[]>;
   slots: Int32Array;
   size: number;
 }

@@ -4,7 +4,7 @@
 // whose embedded players lost their faces against the editor players.
 
 import { PlayerGen } from '../../world/generate-players';
-import { clubHistoryRowsOf, forEachStoredClubHistory } from '../../world/club-history-rows';
+import { forEachClubHistoryRows } from '../../world/club-history-rows';
 import { FREE_AGENTS, asList, assignSafe, isRecord, str } from '../codec/values';
 import { deepCloneForLoad } from './load-snapshot';
 import { getRecordId, regeneratedSquadsOf, type PlayerIndex, type SquadsMap } from './world-restore-ops';
@@ -85,8 +85,8 @@ export function collectHistoricalManagedPlayers(career: Career): Set<string> {
     if (!kept || date > kept.date || (date === kept.date && priority > kept.priority)) latest.set(id, { date, priority, to });
     if (to === club && from !== '' && from !== club) joined.add(id);
   };
-  forEachStoredClubHistory(transfers.playerClubHistory, (id, stored) => {
-    for (const e of clubHistoryRowsOf(stored)) note(id, day(e[0]), str(e[1]), str(e[2]), 30);
+  forEachClubHistoryRows(transfers.playerClubHistory, (id, rows) => {
+    for (const e of rows) note(id, day(e[0]), str(e[1]), str(e[2]), 30);
   });
   for (const m of asList(transfers.movementLedger)) {
     if (isRecord(m) && DONE.has((str(m.status) || 'completed').toLowerCase())) note(str(m.playerId), day(m.effectiveDate ?? m.date ?? m.updatedAt), str(m.fromClubId), str(m.toClubId), 20);

@@ -4,7 +4,7 @@
 
 import { decodeTransferHistory, encodeTransferHistory } from '../../../world/transfer-history-codec';
 import {
-  clubHistoryRowsOf, createPlayerClubHistories, forEachStoredClubHistory, packClubHistoryRows, playerClubHistoriesOf, playerClubHistoryRows,
+  createPlayerClubHistories, forEachClubHistoryRows, packClubHistoryRows, playerClubHistoriesOf, playerClubHistoryRows,
   setStoredClubHistory, type PlayerClubHistories,
 } from '../../../world/club-history-rows';
 import { splitMovementLedgerByActor } from './cpu-transfer-events';
@@ -182,8 +182,8 @@ function historyRow(r: unknown[]): unknown[] {
 
 function normalizeHistory(history: unknown): PlayerClubHistories {
   const out = createPlayerClubHistories();
-  forEachStoredClubHistory(history, (id, stored) => {
-    const kept = clubHistoryRowsOf(stored).filter((r) => isPresent(r[0]) && isPresent(r[2])).map(historyRow);
+  forEachClubHistoryRows(history, (id, rows) => {
+    const kept = rows.filter((r) => isPresent(r[0]) && isPresent(r[2])).map(historyRow);
     if (kept.length > 0) setStoredClubHistory(out, id, packClubHistoryRows(kept));
   });
   return out;
