@@ -12,6 +12,7 @@ import { getCpuYouthIdentityChecksum } from '../../../src/world/youth/youth-seed
 import { keepCpuYouthIdentityChecksum, keptCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
 import { youthSeedProvenanceOf } from '../../../src/world/youth/youth-seed-provenance';
 import { holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { YOUTH_CONSTANT_FIELDS } from '../../../src/world/youth/youth-constant-fields';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import {
   batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance,
@@ -258,7 +259,9 @@ describe('youth batches', () => {
   it('builds version-5 players in the record shape of the older generation', () => {
     const older = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
     const current = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19')[0];
-    expect(Object.keys(current)).toEqual([...Object.keys(older), 'youthNamePoolVersion']);
+    // the fields every youth-made player holds alike follow the drawn ones
+    const constants = Object.keys(YOUTH_CONSTANT_FIELDS);
+    expect(Object.keys(current)).toEqual([...Object.keys(older).filter((k) => !constants.includes(k)), ...constants]);
   });
 
   it.each([[undefined], [[4, 1]]])('hands the seed keys beside the records when asked (slots %j), the records taking no field for one', (slots) => {
@@ -285,7 +288,9 @@ describe('youth batches', () => {
     expect(keyless).toHaveLength(keyed.length);
     keyless.forEach((p, i) => {
       const rec = p as unknown as Rec;
-      expect(Object.keys(rec)).toEqual([...Object.keys(keyed[i]).filter((k) => k !== '_generatedSeed'), ...later]);
+      const constants = Object.keys(YOUTH_CONSTANT_FIELDS);
+      const drawnFields = Object.keys(keyed[i]).filter((k) => k !== '_generatedSeed' && !constants.includes(k));
+      expect(Object.keys(rec)).toEqual([...drawnFields, ...later, ...constants]);
       for (const f of later) expect(rec[f]).toBeUndefined();
     });
   });
