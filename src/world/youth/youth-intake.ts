@@ -24,6 +24,7 @@ import {
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from '../players/num';
 import { youthTierLabel } from '../players/youth-seed-keys';
 import { defineYouthConstantFields } from './youth-constant-fields';
+import { declareSeedSlotField } from './youth-seed-batch';
 import type { GeneratorStore } from '../players/store-access';
 import type { Club } from '../../base/types/club';
 
@@ -265,15 +266,16 @@ function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
     _baseAge: 0, isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
-    // What an academy gives each of its players as he joins (his potential, team and birth date,
-    // then his slot of the batch, the rest of his seed coordinates being his batch's:
-    // `stampBatchedSeedFields`) and at his first season change, declared unset in that order:
-    // set later, each would be a late field of its own (a store beside the record, and a new
-    // record layout at each). Unset, they read as absent everywhere and a save leaves them out,
-    // as it does a missing field. The world's first youth take the same record.
-    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined, youthSeedSourceIndex: undefined,
-    lastAgedSeasonKey: undefined,
+    // What an academy gives each of its players as he joins (his potential, team and birth date)
+    // and at his first season change, declared unset in that order: set later, each would be a
+    // late field of its own (a store beside the record, and a new record layout at each). Unset,
+    // they read as absent everywhere and a save leaves them out, as it does a missing field. His
+    // slot of the batch, declared after them, is held beside him (`declareSeedSlotField`), the
+    // rest of his seed coordinates being his batch's (`stampBatchedSeedFields`). The world's
+    // first youth take the same record.
+    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined, lastAgedSeasonKey: undefined,
   };
+  declareSeedSlotField(skeleton);
   defineYouthConstantFields(skeleton, ctx.version);
   if (!keylessLayoutWidened) {
     widenNumberFields(skeleton);

@@ -76,3 +76,28 @@ describe('fields every youth-made player holds alike', () => {
     expect([p.cpuSimulationVersion, p.origin]).toEqual([2, 'youth']);
   });
 });
+
+describe('an academy player\'s seed slot', () => {
+  let academy: Rec[] = [];
+  beforeAll(async () => {
+    useFixtureWorld({ leagues: LEAGUES });
+    await preloadNamePools();
+    academy = generateYouthPlayersForClub(DataStore, club('Y', 70), 3, 's', '2025_U17', { seedKeys: [] }) as unknown as Rec[];
+  });
+
+  it('is listed unset until given, then read and copied as his own, apart from his batch-mates\'', () => {
+    const [p, other] = [academy[0]!, academy[1]!];
+    expect(Object.keys(p)).toContain('youthSeedSourceIndex');
+    expect(p.youthSeedSourceIndex).toBeUndefined();
+    expect('youthSeedSourceIndex' in plain(p)).toBe(false);
+    p.youthSeedSourceIndex = 7;
+    other.youthSeedSourceIndex = 1.5;
+    expect([p.youthSeedSourceIndex, other.youthSeedSourceIndex]).toEqual([7, 1.5]);
+    for (const copy of [{ ...p }, plain(p), structuredClone(p)]) expect(Object.getOwnPropertyDescriptor(copy, 'youthSeedSourceIndex')?.value).toBe(7);
+    p.youthSeedSourceIndex = null;
+    expect(plain(p).youthSeedSourceIndex).toBeNull();
+    p.youthSeedSourceIndex = undefined;
+    expect(p.youthSeedSourceIndex).toBeUndefined();
+    expect(other.youthSeedSourceIndex).toBe(1.5);
+  });
+});

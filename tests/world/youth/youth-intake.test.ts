@@ -281,7 +281,7 @@ describe('youth batches', () => {
   });
 
   it.each([[undefined], [[4, 1]]])('builds the records whose keys come beside them (slots %j) holding what an academy gives them later, unset', (slots) => {
-    const later = ['potential', 'maxOverall', 'youthTeam', 'birthDate', 'youthSeedSourceIndex', 'lastAgedSeasonKey'];
+    const later = ['potential', 'maxOverall', 'youthTeam', 'birthDate', 'lastAgedSeasonKey', 'youthSeedSourceIndex'];
     const c = club('Y', 68);
     const keyed = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots });
     const keyless = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots, seedKeys: [] });
