@@ -23,8 +23,7 @@ import {
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from '../players/num';
 import { youthTierLabel } from '../players/youth-seed-keys';
-import { defineYouthConstantFields } from './youth-constant-fields';
-import { declareSeedSlotField } from './youth-seed-batch';
+import { declareRowHeldYouthFields, defineYouthConstantFields } from './youth-record-fields';
 import type { GeneratorStore } from '../players/store-access';
 import type { Club } from '../../base/types/club';
 
@@ -241,8 +240,10 @@ function keyedYouthSkeleton(ctx: BatchContext): PlayerRecord {
     // No auxiliary mark: only a senior squad's extra players carry one, and a youth player's
     // record is none of theirs (an unset field costs each of the world's youth products a slot).
     interestedClubIds: NO_INTERESTED_CLUBS,
-    _generatedSeed: '', _baseAge: 0, isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
+    _generatedSeed: '', isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
   };
+  declareRowHeldYouthFields(skeleton, false);
+  skeleton._baseAge = 0;
   defineYouthConstantFields(skeleton, ctx.version);
   if (!skeletonLayoutWidened) {
     widenNumberFields(skeleton);
@@ -265,17 +266,18 @@ function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
-    _baseAge: 0, isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
-    // What an academy gives each of its players as he joins (his potential, team and birth date)
-    // and at his first season change, declared unset in that order: set later, each would be a
-    // late field of its own (a store beside the record, and a new record layout at each). Unset,
-    // they read as absent everywhere and a save leaves them out, as it does a missing field. His
-    // slot of the batch, declared after them, is held beside him (`declareSeedSlotField`), the
-    // rest of his seed coordinates being his batch's (`stampBatchedSeedFields`). The world's
+    isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
+    // What an academy gives each of its players as he joins (his potential, team and birth date),
+    // declared unset in that order: set later, each would be a late field of its own (a store
+    // beside the record, and a new record layout at each). Unset, they read as absent everywhere
+    // and a save leaves them out, as it does a missing field. His age at intake, the season he
+    // was last aged in and his slot of the batch are held by his row (`declareRowHeldYouthFields`),
+    // the rest of his seed coordinates being his batch's (`stampBatchedSeedFields`). The world's
     // first youth take the same record.
-    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined, lastAgedSeasonKey: undefined,
+    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined,
   };
-  declareSeedSlotField(skeleton);
+  declareRowHeldYouthFields(skeleton, true);
+  skeleton._baseAge = 0;
   defineYouthConstantFields(skeleton, ctx.version);
   if (!keylessLayoutWidened) {
     widenNumberFields(skeleton);
@@ -336,8 +338,10 @@ export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unkno
     TEM, SCH, PAS, DRI, DEF, PHY, HEC, BSI, ABS, REF, TMP, POS_GK, TACT, DISC,
     traits, morale, form, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
-    _generatedSeed: seedKey, _baseAge: baseAge, isYouth: true, youthTier: youthTierLabel(tier),
+    _generatedSeed: seedKey, isYouth: true, youthTier: youthTierLabel(tier),
   } as unknown as PlayerRecord;
+  declareRowHeldYouthFields(record, false);
+  Reflect.set(record, '_baseAge', baseAge);
   defineYouthConstantFields(record, version);
   if (!valuesLayoutWidened) {
     widenNumberFields(record);

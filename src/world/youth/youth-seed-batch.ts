@@ -74,30 +74,6 @@ function sharedBatch(c: YouthSeedBatchCoordinates): YouthSeedBatchCoordinates {
   return lastBatch;
 }
 
-// An academy's player declares his slot unset where his record is made and takes it from the
-// stamp. His slot is one of his own, not his batch's, and nearly always a small whole number:
-// held by his row, outside the heap, behind an accessor that every such record shares, it keeps no
-// slot of his record. Unset, it reads as undefined and is listed, as a field declared unset is.
-const sourceIndexes = new HiddenPlayerSlot<unknown>('youth seed slot', { whole: true });
-/** A slot set as undefined on a player who held one: the column's undefined means unset already. */
-const SOURCE_INDEX_DESCRIPTOR: PropertyDescriptor = {
-  enumerable: true,
-  configurable: true,
-  get(this: object): unknown {
-    return sourceIndexes.get(this);
-  },
-  set(this: object, value: unknown): void {
-    // a frozen record's fields take no new value, as a written field of his would not
-    if (Object.isFrozen(this)) throw new TypeError("Cannot assign to read only property 'youthSeedSourceIndex' of object");
-    sourceIndexes.set(this, value);
-  },
-};
-
-/** Declares a freshly made record's seed slot, unset, at the end of its fields. */
-export function declareSeedSlotField(record: object): void {
-  Object.defineProperty(record, 'youthSeedSourceIndex', SOURCE_INDEX_DESCRIPTOR);
-}
-
 /** The record fields the stamp writes, in its order; the slot and variant are the player's own. */
 const STAMPED_FIELDS = [...BATCH_FIELDS, 'youthSeedSourceIndex', 'youthSeedVariant'];
 const hasOwn = Object.prototype.hasOwnProperty;

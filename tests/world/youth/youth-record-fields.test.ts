@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DataStore } from '../../../src/base/state';
 import { preloadNamePools } from '../../../src/world/players/gen-state';
-import { YOUTH_CONSTANT_FIELDS, defineYouthConstantFields } from '../../../src/world/youth/youth-constant-fields';
+import { ROW_HELD_YOUTH_FIELDS, YOUTH_CONSTANT_FIELDS, defineYouthConstantFields } from '../../../src/world/youth/youth-record-fields';
 import { generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import { LEAGUES, club, useFixtureWorld } from '../players/helpers';
 
@@ -77,7 +77,7 @@ describe('fields every youth-made player holds alike', () => {
   });
 });
 
-describe('an academy player\'s seed slot', () => {
+describe('fields an academy player holds by his row', () => {
   let academy: Rec[] = [];
   beforeAll(async () => {
     useFixtureWorld({ leagues: LEAGUES });
@@ -85,19 +85,34 @@ describe('an academy player\'s seed slot', () => {
     academy = generateYouthPlayersForClub(DataStore, club('Y', 70), 3, 's', '2025_U17', { seedKeys: [] }) as unknown as Rec[];
   });
 
-  it('is listed unset until given, then read and copied as his own, apart from his batch-mates\'', () => {
-    const [p, other] = [academy[0]!, academy[1]!];
-    expect(Object.keys(p)).toContain('youthSeedSourceIndex');
-    expect(p.youthSeedSourceIndex).toBeUndefined();
-    expect('youthSeedSourceIndex' in plain(p)).toBe(false);
-    p.youthSeedSourceIndex = 7;
-    other.youthSeedSourceIndex = 1.5;
-    expect([p.youthSeedSourceIndex, other.youthSeedSourceIndex]).toEqual([7, 1.5]);
-    for (const copy of [{ ...p }, plain(p), structuredClone(p)]) expect(Object.getOwnPropertyDescriptor(copy, 'youthSeedSourceIndex')?.value).toBe(7);
-    p.youthSeedSourceIndex = null;
-    expect(plain(p).youthSeedSourceIndex).toBeNull();
-    p.youthSeedSourceIndex = undefined;
-    expect(p.youthSeedSourceIndex).toBeUndefined();
-    expect(other.youthSeedSourceIndex).toBe(1.5);
+  it('are listed in his record, his age at intake given, the others unset until given', () => {
+    const p = academy[0]!;
+    for (const field of ROW_HELD_YOUTH_FIELDS) expect(Object.keys(p)).toContain(field);
+    expect(p._baseAge).toBe(p.age);
+    for (const field of ['lastAgedSeasonKey', 'youthSeedSourceIndex']) {
+      expect(p[field]).toBeUndefined();
+      expect(field in plain(p)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['_baseAge', [16, 15.5, null, 0]],
+    ['lastAgedSeasonKey', ['2026', '2027', 2028, null, '2026']],
+    ['youthSeedSourceIndex', [7, -1, 1.5, null]],
+  ] as const)('read %s back as given, for each player apart, in every form of copy', (field, values) => {
+    const [p, other] = [academy[1]!, academy[2]!];
+    const keys = Object.keys(p);
+    other[field] = 'other';
+    for (const value of values) {
+      p[field] = value;
+      expect(p[field]).toBe(value);
+      expect(other[field]).toBe('other');
+      for (const copy of [{ ...p }, plain(p), structuredClone(p)]) expect(Object.getOwnPropertyDescriptor(copy, field)?.value).toBe(value);
+    }
+    p[field] = undefined;
+    other[field] = undefined;
+    expect(p[field]).toBeUndefined();
+    expect(field in plain(p)).toBe(false);
+    expect(Object.keys(p)).toEqual(keys);
   });
 });
