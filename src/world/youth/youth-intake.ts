@@ -222,8 +222,9 @@ let valuesLayoutWidened = false;
 
 /**
  * The record shape of an older-generation youth player, filled in by the version-5 rebuild. The
- * keyed and keyless shapes are two literals: each literal keeps one fixed layout. The fields
- * every youth-made record holds with the same value follow the literal's (`defineYouthConstantFields`).
+ * keyed and keyless shapes are two literals: each literal keeps one fixed layout. After the
+ * literal's fields come those held by the player's row (`declareRowHeldYouthFields`) and those
+ * every youth-made record holds with the same value (`defineYouthConstantFields`).
  */
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
   return ctx.seedKeys ? keylessYouthSkeleton(ctx) : keyedYouthSkeleton(ctx);
