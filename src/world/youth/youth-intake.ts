@@ -268,14 +268,14 @@ function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
     isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
-    // What an academy gives each of its players as he joins (his potential, team and birth date),
-    // declared unset in that order: set later, each would be a late field of its own (a store
-    // beside the record, and a new record layout at each). Unset, they read as absent everywhere
-    // and a save leaves them out, as it does a missing field. His age at intake, the season he
-    // was last aged in and his slot of the batch are held by his row (`declareRowHeldYouthFields`),
-    // the rest of his seed coordinates being his batch's (`stampBatchedSeedFields`). The world's
-    // first youth take the same record.
-    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined,
+    // What an academy gives each of its players as he joins (his team and birth date), declared
+    // unset in that order: set later, each would be a late field of its own (a store beside the
+    // record, and a new record layout at each). Unset, they read as absent everywhere and a save
+    // leaves them out, as it does a missing field. His potential and highest overall, his age at
+    // intake, the season he was last aged in and his slot of the batch are held by his row
+    // (`declareRowHeldYouthFields`), the rest of his seed coordinates being his batch's
+    // (`stampBatchedSeedFields`). The world's first youth take the same record.
+    youthTeam: undefined, birthDate: undefined,
   };
   declareRowHeldYouthFields(skeleton, true);
   skeleton._baseAge = 0;

@@ -8,8 +8,9 @@
 //    and his origin, 'youth'. A player given another value (a promotion stamps the computer
 //    world's version) holds it by his row and reads it back as he was given it; given the
 //    generator's value again, he reads that.
-//  - his own values that are nearly always small whole numbers or one of a few texts: his age at
-//    intake, the season he was last aged in and his slot of his batch, held by his row outside
+//  - his own values that are nearly always small whole numbers or one of a few texts: his
+//    potential and highest overall, his age at intake, the season he was last aged in and his
+//    slot of his batch, held by his row outside
 //    the heap (`HiddenPlayerSlot`). Unset, such a field reads as undefined and is listed, as a
 //    field his record declared unset was.
 // The accessors are added after the record's written fields, as the seed coordinates of his
@@ -127,6 +128,8 @@ function textFieldDescriptor(field: string): PropertyDescriptor {
 
 /** The fields an academy's record holds by the player's row, in the order it lists them. */
 const ROW_HELD_DESCRIPTORS = [
+  ['potential', wholeFieldDescriptor('potential')],
+  ['maxOverall', wholeFieldDescriptor('maxOverall')],
   ['_baseAge', wholeFieldDescriptor('_baseAge')],
   ['lastAgedSeasonKey', textFieldDescriptor('lastAgedSeasonKey')],
   ['youthSeedSourceIndex', wholeFieldDescriptor('youthSeedSourceIndex')],
@@ -137,8 +140,9 @@ export const ROW_HELD_YOUTH_FIELDS: readonly string[] = ROW_HELD_DESCRIPTORS.map
 
 /**
  * Declares on a freshly made youth record, at the end of its fields, his age at intake and, on an
- * academy's record (`academy`), the season he was last aged in and his slot of the batch, each
- * unset: the generator, the academy and the season change give them later.
+ * academy's record (`academy`), his potential and highest overall, the season he was last aged in
+ * and his slot of the batch, each unset: the generator, the academy and the season change give
+ * them later.
  */
 export function declareRowHeldYouthFields(record: object, academy: boolean): void {
   for (const [field, descriptor] of ROW_HELD_DESCRIPTORS) {

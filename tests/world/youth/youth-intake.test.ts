@@ -281,8 +281,9 @@ describe('youth batches', () => {
   });
 
   it.each([[undefined], [[4, 1]]])('builds the records whose keys come beside them (slots %j) holding what an academy gives them later, unset', (slots) => {
-    const later = ['potential', 'maxOverall', 'youthTeam', 'birthDate'];
+    const later = ['youthTeam', 'birthDate'];
     const byRow = ['lastAgedSeasonKey', 'youthSeedSourceIndex'];
+    const valuesByRow = ['potential', 'maxOverall'];
     const c = club('Y', 68);
     const keyed = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots });
     const keyless = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots, seedKeys: [] });
@@ -291,8 +292,8 @@ describe('youth batches', () => {
       const rec = p as unknown as Rec;
       const held = ['_baseAge', ...Object.keys(YOUTH_CONSTANT_FIELDS)];
       const drawnFields = Object.keys(keyed[i]).filter((k) => k !== '_generatedSeed' && !held.includes(k));
-      expect(Object.keys(rec)).toEqual([...drawnFields, ...later, '_baseAge', ...byRow, ...held.slice(1)]);
-      for (const f of [...later, ...byRow]) expect(rec[f]).toBeUndefined();
+      expect(Object.keys(rec)).toEqual([...drawnFields, ...later, ...valuesByRow, '_baseAge', ...byRow, ...held.slice(1)]);
+      for (const f of [...later, ...valuesByRow, ...byRow]) expect(rec[f]).toBeUndefined();
       expect(rec._baseAge).toBe(keyed[i]!._baseAge);
     });
   });

@@ -89,7 +89,7 @@ describe('fields an academy player holds by his row', () => {
     const p = academy[0]!;
     for (const field of ROW_HELD_YOUTH_FIELDS) expect(Object.keys(p)).toContain(field);
     expect(p._baseAge).toBe(p.age);
-    for (const field of ['lastAgedSeasonKey', 'youthSeedSourceIndex']) {
+    for (const field of ['lastAgedSeasonKey', 'youthSeedSourceIndex', 'potential', 'maxOverall']) {
       expect(p[field]).toBeUndefined();
       expect(field in plain(p)).toBe(false);
     }
@@ -99,6 +99,8 @@ describe('fields an academy player holds by his row', () => {
     ['_baseAge', [16, 15.5, null, 0]],
     ['lastAgedSeasonKey', ['2026', '2027', 2028, null, '2026']],
     ['youthSeedSourceIndex', [7, -1, 1.5, null]],
+    ['potential', [64, 2 ** 31, 0.25, null]],
+    ['maxOverall', [70, 70.5, null]],
   ] as const)('read %s back as given, for each player apart, in every form of copy', (field, values) => {
     const [p, other] = [academy[1]!, academy[2]!];
     const keys = Object.keys(p);
