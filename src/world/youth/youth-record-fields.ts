@@ -10,8 +10,10 @@
 //    generator's value again, he reads that.
 //  - his own values that are nearly always small whole numbers or one of a few texts: his
 //    potential and highest overall, his age at intake, the season he was last aged in and his
-//    slot of his batch, held by his row outside
-//    the heap (`HiddenPlayerSlot`). Unset, such a field reads as undefined and is listed, as a
+//    slot of his batch, held outside the heap in the rows of the values few players hold
+//    (`HiddenPlayerSlot`, sparse): a column by every player's row would cost each of the world's
+//    players 5 bytes a field, where only the youth-made hold them (and hold such a row already,
+//    for their batch's coordinates). Unset, such a field reads as undefined and is listed, as a
 //    field his record declared unset was.
 // The accessors are added after the record's written fields, as the seed coordinates of his
 // batch are (`stampBatchedSeedFields`): every record made in one place then keeps one layout.
@@ -79,7 +81,7 @@ export function defineYouthConstantFields(record: object, simulationVersion: num
 
 /** A field held by the player's row, whole numbers outside the heap. */
 function wholeFieldDescriptor(field: string): PropertyDescriptor {
-  const values = new HiddenPlayerSlot<unknown>(`youth ${field}`, { whole: true });
+  const values = new HiddenPlayerSlot<unknown>(`youth ${field}`, { sparse: true, whole: true });
   return {
     enumerable: true,
     configurable: true,
@@ -99,7 +101,7 @@ function wholeFieldDescriptor(field: string): PropertyDescriptor {
  * the field reads back as that number.
  */
 function textFieldDescriptor(field: string): PropertyDescriptor {
-  const values = new HiddenPlayerSlot<unknown>(`youth ${field}`, { whole: true });
+  const values = new HiddenPlayerSlot<unknown>(`youth ${field}`, { sparse: true, whole: true });
   const texts: string[] = [];
   const placeOf = new Map<string, number>();
   return {
