@@ -23,6 +23,7 @@ import {
 } from './youth-seed';
 import { clamp, isRecord, roundHalfUp, toText, widenNumberFields } from '../players/num';
 import { youthTierLabel } from '../players/youth-seed-keys';
+import { declareRowHeldYouthFields, defineYouthConstantFields } from './youth-record-fields';
 import type { GeneratorStore } from '../players/store-access';
 import type { Club } from '../../base/types/club';
 
@@ -221,8 +222,9 @@ let valuesLayoutWidened = false;
 
 /**
  * The record shape of an older-generation youth player, filled in by the version-5 rebuild. The
- * keyed and keyless shapes are two literals: each literal keeps one fixed layout. The name pool
- * version the rebuild gives every record is declared in both, with its value.
+ * keyed and keyless shapes are two literals: each literal keeps one fixed layout. After the
+ * literal's fields come those held by the player's row (`declareRowHeldYouthFields`) and those
+ * every youth-made record holds with the same value (`defineYouthConstantFields`).
  */
 function youthSkeleton(ctx: BatchContext): PlayerRecord {
   return ctx.seedKeys ? keylessYouthSkeleton(ctx) : keyedYouthSkeleton(ctx);
@@ -239,10 +241,11 @@ function keyedYouthSkeleton(ctx: BatchContext): PlayerRecord {
     // No auxiliary mark: only a senior squad's extra players carry one, and a youth player's
     // record is none of theirs (an unset field costs each of the world's youth products a slot).
     interestedClubIds: NO_INTERESTED_CLUBS,
-    cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _generatedSeed: '', _baseAge: 0,
-    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
-    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+    _generatedSeed: '', isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
   };
+  declareRowHeldYouthFields(skeleton, false);
+  skeleton._baseAge = 0;
+  defineYouthConstantFields(skeleton, ctx.version);
   if (!skeletonLayoutWidened) {
     widenNumberFields(skeleton);
     skeletonLayoutWidened = true;
@@ -264,18 +267,19 @@ function keylessYouthSkeleton(ctx: BatchContext): PlayerRecord {
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
-    cpuSimulationVersion: ctx.version, cpuYouthPlayerSeedVersion: ctx.version, _baseAge: 0,
-    origin: 'youth', isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
-    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
-    // What an academy gives each of its players as he joins (his potential, team and birth date,
-    // then his slot of the batch, the rest of his seed coordinates being his batch's:
-    // `stampBatchedSeedFields`) and at his first season change, declared unset in that order:
-    // set later, each would be a late field of its own (a store beside the record, and a new
-    // record layout at each). Unset, they read as absent everywhere and a save leaves them out,
-    // as it does a missing field. The world's first youth take the same record.
-    potential: undefined, maxOverall: undefined, youthTeam: undefined, birthDate: undefined, youthSeedSourceIndex: undefined,
-    lastAgedSeasonKey: undefined,
+    isYouth: true, youthTier: shared ? shared.tierLabel : youthTierLabel(ctx.tier),
+    // What an academy gives each of its players as he joins (his team and birth date), declared
+    // unset in that order: set later, each would be a late field of its own (a store beside the
+    // record, and a new record layout at each). Unset, they read as absent everywhere and a save
+    // leaves them out, as it does a missing field. His potential and highest overall, his age at
+    // intake, the season he was last aged in and his slot of the batch are held by his row
+    // (`declareRowHeldYouthFields`), the rest of his seed coordinates being his batch's
+    // (`stampBatchedSeedFields`). The world's first youth take the same record.
+    youthTeam: undefined, birthDate: undefined,
   };
+  declareRowHeldYouthFields(skeleton, true);
+  skeleton._baseAge = 0;
+  defineYouthConstantFields(skeleton, ctx.version);
   if (!keylessLayoutWidened) {
     widenNumberFields(skeleton);
     keylessLayoutWidened = true;
@@ -327,18 +331,19 @@ export function seedYouthRecordFromValues(club: Partial<Club>, careerSeed: unkno
   const HEC = v.HEC ?? null, BSI = v.BSI ?? null, ABS = v.ABS ?? null, REF = v.REF ?? null, TMP = v.TMP ?? null, POS_GK = v.POS_GK ?? null;
   const TACT = v.TACT ?? null, DISC = v.DISC ?? null, marketValue = v.marketValue ?? null;
   const seedKey = slotKeys ? seedKeyOfSlot(slotKeys.seedKeyHead, slotText) : buildCpuYouthSeedKey(desc!);
-  // One record in the layout of the version-5 skeleton, and after it the name pool version the
-  // skeleton lacks, instead of a skeleton made and then filled in field by field.
+  // One record in the layout of the version-5 skeleton, the generator's constant fields after it,
+  // instead of a skeleton made and then filled in field by field.
   const record = {
     id, clubId, nation, flag, firstName, lastName, fullName, position, overall, talent, extraPositions, marketValue, faceRegion, age,
     height_cm: height, weight_kg: weight, isOverweight, foot, playerType: 'normal',
     TEM, SCH, PAS, DRI, DEF, PHY, HEC, BSI, ABS, REF, TMP, POS_GK, TACT, DISC,
     traits, morale, form, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
-    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: seedKey, _baseAge: baseAge,
-    origin: 'youth', isYouth: true, youthTier: youthTierLabel(tier),
-    youthNamePoolVersion: YOUTH_NAME_POOL_VERSION,
+    _generatedSeed: seedKey, isYouth: true, youthTier: youthTierLabel(tier),
   } as unknown as PlayerRecord;
+  declareRowHeldYouthFields(record, false);
+  Reflect.set(record, '_baseAge', baseAge);
+  defineYouthConstantFields(record, version);
   if (!valuesLayoutWidened) {
     widenNumberFields(record);
     valuesLayoutWidened = true;

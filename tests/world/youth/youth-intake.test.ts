@@ -12,6 +12,7 @@ import { getCpuYouthIdentityChecksum } from '../../../src/world/youth/youth-seed
 import { keepCpuYouthIdentityChecksum, keptCpuYouthIdentityChecksum } from '../../../src/world/players/youth-identity-checksum';
 import { youthSeedProvenanceOf } from '../../../src/world/youth/youth-seed-provenance';
 import { holdSeedBase } from '../../../src/world/youth/packed-seed-bases';
+import { YOUTH_CONSTANT_FIELDS } from '../../../src/world/youth/youth-record-fields';
 import { SEED_YOUTH_DRAWN_FIELDS, generateYouthPhysique, generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import {
   batchFieldRngFactory, createCpuYouthFieldRngFactory, fieldRngFactoryForKey, normalizeYouthSeedProvenance,
@@ -259,7 +260,9 @@ describe('youth batches', () => {
   it('builds version-5 players in the record shape of the older generation', () => {
     const older = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19', { simulationVersion: 4 })[0];
     const current = generateYouthPlayersForClub(DataStore, club('Y', 65), 1, 's', '2025_U19')[0];
-    expect(Object.keys(current)).toEqual([...Object.keys(older), 'youthNamePoolVersion']);
+    // the fields every youth-made player holds alike follow the drawn ones
+    const held = ['_baseAge', ...Object.keys(YOUTH_CONSTANT_FIELDS)];
+    expect(Object.keys(current)).toEqual([...Object.keys(older).filter((k) => !held.includes(k)), ...held]);
   });
 
   it.each([[undefined], [[4, 1]]])('hands the seed keys beside the records when asked (slots %j), the records taking no field for one', (slots) => {
@@ -279,15 +282,20 @@ describe('youth batches', () => {
   });
 
   it.each([[undefined], [[4, 1]]])('builds the records whose keys come beside them (slots %j) holding what an academy gives them later, unset', (slots) => {
-    const later = ['potential', 'maxOverall', 'youthTeam', 'birthDate', 'youthSeedSourceIndex', 'lastAgedSeasonKey'];
+    const later = ['youthTeam', 'birthDate'];
+    const byRow = ['lastAgedSeasonKey', 'youthSeedSourceIndex'];
+    const valuesByRow = ['potential', 'maxOverall'];
     const c = club('Y', 68);
     const keyed = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots });
     const keyless = generateYouthPlayersForClub(DataStore, c, 6, 's', '2025_U17', { slots, seedKeys: [] });
     expect(keyless).toHaveLength(keyed.length);
     keyless.forEach((p, i) => {
       const rec = p as unknown as Rec;
-      expect(Object.keys(rec)).toEqual([...Object.keys(keyed[i]).filter((k) => k !== '_generatedSeed'), ...later]);
-      for (const f of later) expect(rec[f]).toBeUndefined();
+      const held = ['_baseAge', ...Object.keys(YOUTH_CONSTANT_FIELDS)];
+      const drawnFields = Object.keys(keyed[i]).filter((k) => k !== '_generatedSeed' && !held.includes(k));
+      expect(Object.keys(rec)).toEqual([...drawnFields, ...later, ...valuesByRow, '_baseAge', ...byRow, ...held.slice(1)]);
+      for (const f of [...later, ...valuesByRow, ...byRow]) expect(rec[f]).toBeUndefined();
+      expect(rec._baseAge).toBe(keyed[i]!._baseAge);
     });
   });
 

@@ -207,12 +207,14 @@ describe('youth squad generation', () => {
 
   it('shapes intake players within their record: every value field they take is one it holds from the start', async () => {
     const { generateYouthPlayersForClub } = await import('../../../src/world/youth/youth-intake');
-    const layout = Object.keys(generateYouthPlayersForClub(DataStore, club('Y', 72), 1, 'seed', '2026_U19', { seedKeys: [] })[0]);
+    // the seed coordinates but his slot and the fields every youth-made player holds alike are
+    // shared accessors, which take no room in the record
+    const valueFields = (p: object) => Object.keys(p).filter((k) => Object.getOwnPropertyDescriptor(p, k)?.get === undefined);
+    const layout = valueFields(generateYouthPlayersForClub(DataStore, club('Y', 72), 1, 'seed', '2026_U19', { seedKeys: [] })[0]);
     const players = Object.values(intake({})).flatMap((e) => [...e.u19, ...e.u17, ...e.u15]) as unknown as Rec[];
     expect(players.length).toBe(66);
     for (const p of players) {
-      // the seed coordinates but his slot are shared accessors, which take no room in the record
-      const values = Object.keys(p).filter((k) => Object.getOwnPropertyDescriptor(p, k)?.get === undefined);
+      const values = valueFields(p);
       expect(values).toEqual(layout);
       expect(p.youthSeedSourceIndex).toEqual(expect.any(Number));
     }

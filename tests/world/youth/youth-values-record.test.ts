@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { toText } from '../../../src/base/utils';
 import { preloadNamePools } from '../../../src/world/players/gen-state';
 import { NO_INTERESTED_CLUBS } from '../../../src/world/players/record';
+import { declareRowHeldYouthFields, defineYouthConstantFields } from '../../../src/world/youth/youth-record-fields';
 import { generateYouthPlayersForClub, seedYouthRecordFromValues } from '../../../src/world/youth/youth-intake';
 import {
   buildCpuYouthPlayerId, buildCpuYouthSeedKey, CPU_YOUTH_SIMULATION_VERSION, YOUTH_NAME_POOL_VERSION,
@@ -29,9 +30,11 @@ function skeletonFilledIn(c: Rec, careerSeed: unknown, season: number, tier: Tie
     TEM: 0, SCH: 0, PAS: 0, DRI: 0, DEF: 0, PHY: 0, HEC: 0, BSI: 0, ABS: 0, REF: 0, TMP: 0, POS_GK: 0, TACT: 0, DISC: 0,
     traits: [], morale: 0, form: 0, contractType: 'youth', contractYears: null, annualWage: 0,
     interestedClubIds: NO_INTERESTED_CLUBS,
-    cpuSimulationVersion: version, cpuYouthPlayerSeedVersion: version, _generatedSeed: '', _baseAge: 0,
-    origin: 'youth', isYouth: true, youthTier: tier.toUpperCase(),
+    _generatedSeed: '', isYouth: true, youthTier: tier.toUpperCase(),
   };
+  declareRowHeldYouthFields(p, false);
+  p._baseAge = 0;
+  defineYouthConstantFields(p);
   p.id = buildCpuYouthPlayerId(desc);
   p.clubId = toText(c.id).trim() || p.clubId;
   p.nation = v.nation ?? null; p.flag = v.flag ?? null;
