@@ -14,6 +14,7 @@ import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 import type { ScoutingState } from '../../../base/types/scouting';
 import type { CareerTransfers } from '../../../base/types/transfers';
+import { writeContractMarks } from '../../../world/players/contract-marks';
 
 function loanedAwayIds(career: Career | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
@@ -208,6 +209,7 @@ export function compactFreeAgentForSave(player: unknown): JsonObject | null {
   if (!isJsonObject(player)) return null;
   const copy = prune(player, 0);
   const out: JsonObject = isJsonObject(copy) ? copy : {};
+  writeContractMarks(player, out);
   out.id = player.id;
   out.clubId = 'FREE_AGENTS';
   out.isFreeAgent = true;

@@ -36,6 +36,7 @@ import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 import { buildCpuGeneratedSection, type CpuGeneratedSectionInfo } from './youth-section';
+import { cpuRenewedOn, isContractPatched } from '../../../world/players/contract-marks';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -109,7 +110,7 @@ function holdsNoMarks(p: TransferRowPlayer): boolean {
   if (Array.isArray(ids) && ids.length > 0) return false;
   if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof p._lastTransferDate === 'string'
     || typeof p._lastTransferFromClubId === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
-  if (p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+  if (isContractPatched(p) || cpuRenewedOn(p) !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined) return false;
   const club = p.clubId;
   const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
@@ -119,7 +120,9 @@ function holdsNoMarks(p: TransferRowPlayer): boolean {
 }
 
 function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
-  if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+  const patched = isContractPatched(p);
+  const renewedOn = cpuRenewedOn(p);
+  if (!(patched || renewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
   const row: ContractPatchRow = { id: p.id };
   const cY = contractYearsOf(p);
@@ -127,12 +130,12 @@ function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
   if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
   if (str(p.contractType) !== '') row.cT = p.contractType;
   // A contract a club agreed carries its end date; without it the player loads with the years alone.
-  if (p._manualContractPatched === true || p._contractPatched === true) {
+  if (p._manualContractPatched === true || patched) {
     const cU = contractEndOf(p);
     if (cU !== null) row.cU = cU;
   }
   // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
-  if (p._cpuRenewedOn !== undefined && p._cpuRenewedOn !== null && p._cpuRenewedOn !== '') row.rn = p._cpuRenewedOn;
+  if (renewedOn !== undefined && renewedOn !== null && renewedOn !== '') row.rn = renewedOn;
   const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
   if (!kept) return null;
   // The wage agreed with the contract: the rebuilt world holds the wage he was generated with.
