@@ -224,6 +224,40 @@ class WholeColumn<T> implements Column<T> {
   }
 }
 
+/**
+ * A column of texts of which there are few distinct ones (days, club ids), each row holding the
+ * place of its text in a table of the texts seen, in a column of whole numbers outside the heap.
+ * The table outlives a career: a new one meets the same days and clubs again.
+ */
+class TextColumn implements Column<string> {
+  private readonly places = new WholeColumn<number>();
+  private static readonly texts: string[] = [];
+  private static readonly placeOf = new Map<string, number>();
+
+  get(row: number): string | undefined {
+    const at = this.places.get(row);
+    return at === undefined ? undefined : TextColumn.texts[at];
+  }
+
+  set(row: number, value: string | undefined): void {
+    if (value === undefined) {
+      this.places.set(row, undefined);
+      return;
+    }
+    let at = TextColumn.placeOf.get(value);
+    if (at === undefined) {
+      at = TextColumn.texts.length;
+      TextColumn.texts.push(value);
+      TextColumn.placeOf.set(value, at);
+    }
+    this.places.set(row, at);
+  }
+
+  clear(): void {
+    this.places.clear();
+  }
+}
+
 // The rows of the values few players hold: a player's row names his, + 1 (0: none), and the row
 // is handed back when none of its values is held any more.
 let sparseRows = new RowPool();
@@ -274,11 +308,13 @@ registerCareerReset('player-rows', () => {
 
 /**
  * Options of a slot: `sparse` for a value few players hold, kept in rows of their own; `whole`
- * for one that is nearly always a 32-bit whole number, kept outside the heap.
+ * for one that is nearly always a 32-bit whole number, kept outside the heap; `texts` for a text
+ * out of few distinct ones (a slot of texts only), kept as its place in a table of them.
  */
 export interface HiddenSlotOptions {
   readonly sparse?: boolean;
   readonly whole?: boolean;
+  readonly texts?: boolean;
 }
 
 export class HiddenPlayerSlot<T> {
@@ -289,7 +325,8 @@ export class HiddenPlayerSlot<T> {
 
   /** The name says what the slot holds; the column needs none. */
   constructor(_name: string, options: HiddenSlotOptions = {}) {
-    const column: Column<T> = options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
+    const column: Column<T> = options.texts === true ? new TextColumn() as Column<unknown> as Column<T>
+      : options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
     if (options.sparse !== true) {
       denseColumns.push(column as Column<unknown>);
       this.get = (owner) => {
