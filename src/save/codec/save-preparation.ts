@@ -22,6 +22,7 @@ import { asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youth
 import type { Career } from '../../base/types/career';
 import type { Player, SkillKey } from '../../base/types/player';
 import { writeContractMarks } from '../../world/players/contract-marks';
+import { writeMoveMarks } from '../../world/transfers/move-marks';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -402,6 +403,7 @@ function slim(p: Player): Player {
   const out: Player = { ...p };
   for (const k of SLIMMED_FIELDS) Reflect.deleteProperty(out, k);
   writeContractMarks(p, out);
+  writeMoveMarks(p, out);
   keepSeedCoordinates(out, p);
   return out;
 }

@@ -36,6 +36,7 @@ import { moneyValue } from '../../i18n/text-params';
 import { readPlayerAnnualWage } from '../players/annual-wage';
 import type { MarketClubFields, MarketPlayerFields } from './market-types';
 import { markContractPatched } from '../players/contract-marks';
+import { markTransfer } from './move-marks';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
 
@@ -319,7 +320,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
     clearListingsAndInterests(player);
     overall = overallOf(player);
     marketValue = numberOrDefault(player.marketValue, marketValue);
-    Object.assign(player, { _moved: true, _transferred: true, _lastTransferDate: effectiveDate, _lastTransferFromClubId: c.from });
+    markTransfer(player, effectiveDate, c.from);
     unsetPlayerFields(player, ['_pendingSale']);
     delete (state.userLocks as Record<string, string>)[c.playerId];
     completeLoanOptionPurchase(row, player, store);
