@@ -224,37 +224,79 @@ class WholeColumn<T> implements Column<T> {
   }
 }
 
-/**
- * A column of texts of which there are few distinct ones (days, club ids), each row holding the
- * place of its text in a table of the texts seen, in a column of whole numbers outside the heap.
- * The table outlives a career: a new one meets the same days and clubs again.
- */
-class TextColumn implements Column<string> {
-  private readonly places = new WholeColumn<number>();
-  private static readonly texts: string[] = [];
-  private static readonly placeOf = new Map<string, number>();
+/** A column of whole numbers 1–255 (0: none), a byte a row in typed arrays outside the heap. */
+class ByteColumn implements Column<number> {
+  private blocks: (Uint8Array | undefined)[] = [];
 
-  get(row: number): string | undefined {
-    const at = this.places.get(row);
-    return at === undefined ? undefined : TextColumn.texts[at];
+  get(row: number): number | undefined {
+    const v = this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
+    return v === undefined || v === 0 ? undefined : v;
   }
 
-  set(row: number, value: string | undefined): void {
-    if (value === undefined) {
-      this.places.set(row, undefined);
-      return;
+  set(row: number, value: number | undefined): void {
+    const at = row >>> BLOCK_BITS;
+    let b = this.blocks[at];
+    if (b === undefined) {
+      if (value === undefined) return;
+      while (this.blocks.length <= at) this.blocks.push(undefined);
+      b = this.blocks[at] = new Uint8Array(BLOCK);
     }
-    let at = TextColumn.placeOf.get(value);
-    if (at === undefined) {
-      at = TextColumn.texts.length;
-      TextColumn.texts.push(value);
-      TextColumn.placeOf.set(value, at);
-    }
-    this.places.set(row, at);
+    b[row & MASK] = value ?? 0;
   }
 
   clear(): void {
-    this.places.clear();
+    this.blocks = [];
+  }
+}
+
+/**
+ * A column of texts of which there are few distinct ones (days, club ids): each row holds the
+ * place of its text in a table of the texts seen, two bytes a row outside the heap (a place past
+ * what two bytes hold, in a map by row). The table outlives a career: a new one meets the same
+ * days and clubs again.
+ */
+class TextColumn implements Column<string> {
+  private blocks: (Uint16Array | undefined)[] = [];
+  private readonly farPlaces = new Map<number, number>();
+  private static readonly texts: string[] = [];
+  private static readonly placeOf = new Map<string, number>();
+  private static readonly FAR = 0xffff;
+
+  get(row: number): string | undefined {
+    const v = this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
+    if (v === undefined || v === 0) return undefined;
+    return TextColumn.texts[v === TextColumn.FAR ? this.farPlaces.get(row) as number : v - 1];
+  }
+
+  set(row: number, value: string | undefined): void {
+    const at = row >>> BLOCK_BITS;
+    let b = this.blocks[at];
+    if (b === undefined) {
+      if (value === undefined) return;
+      while (this.blocks.length <= at) this.blocks.push(undefined);
+      b = this.blocks[at] = new Uint16Array(BLOCK);
+    }
+    this.farPlaces.delete(row);
+    if (value === undefined) {
+      b[row & MASK] = 0;
+      return;
+    }
+    let place = TextColumn.placeOf.get(value);
+    if (place === undefined) {
+      place = TextColumn.texts.length;
+      TextColumn.texts.push(value);
+      TextColumn.placeOf.set(value, place);
+    }
+    if (place + 1 < TextColumn.FAR) b[row & MASK] = place + 1;
+    else {
+      b[row & MASK] = TextColumn.FAR;
+      this.farPlaces.set(row, place);
+    }
+  }
+
+  clear(): void {
+    this.blocks = [];
+    this.farPlaces.clear();
   }
 }
 
@@ -308,12 +350,14 @@ registerCareerReset('player-rows', () => {
 
 /**
  * Options of a slot: `sparse` for a value few players hold, kept in rows of their own; `whole`
- * for one that is nearly always a 32-bit whole number, kept outside the heap; `texts` for a text
- * out of few distinct ones (a slot of texts only), kept as its place in a table of them.
+ * for one that is nearly always a 32-bit whole number, kept outside the heap; `byte` for a whole
+ * number 1–255 (a slot of such numbers only: a mark, a few flags), a byte a row; `texts` for a
+ * text out of few distinct ones (a slot of texts only), kept as its place in a table of them.
  */
 export interface HiddenSlotOptions {
   readonly sparse?: boolean;
   readonly whole?: boolean;
+  readonly byte?: boolean;
   readonly texts?: boolean;
 }
 
@@ -326,6 +370,7 @@ export class HiddenPlayerSlot<T> {
   /** The name says what the slot holds; the column needs none. */
   constructor(_name: string, options: HiddenSlotOptions = {}) {
     const column: Column<T> = options.texts === true ? new TextColumn() as Column<unknown> as Column<T>
+      : options.byte === true ? new ByteColumn() as Column<unknown> as Column<T>
       : options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
     if (options.sparse !== true) {
       denseColumns.push(column as Column<unknown>);

@@ -1,7 +1,8 @@
 // A field of the player's that the career sets after his record was made, held beside him
-// (`HiddenPlayerSlot`, outside the heap) rather than added to his finished record, where it cost a
-// slot in a side store and a record layout more. The save writes such a field where it wrote it
-// before: its writers and the load go through the accessor.
+// (`HiddenPlayerSlot`, in typed arrays outside the heap: a byte a row for a mark, two for a text)
+// rather than added to his finished record, where it cost a slot in a side store and a record
+// layout more. The save writes such a field where it wrote it before: its writers and the load go
+// through the accessor.
 //
 // A record that holds the field as its own keeps it there: a record read back from a save with its
 // fields, or one whose code writes the field with the rest of a literal. Its own field then wins
@@ -43,7 +44,7 @@ export class FlagBeside extends FieldBeside<true> {
 
   constructor(key: string) {
     super(key);
-    this.slot = new HiddenPlayerSlot<number>(key, { whole: true });
+    this.slot = new HiddenPlayerSlot<number>(key, { byte: true });
   }
 
   /** Whether the mark is set: true beside the player, or his own field true. */
