@@ -61,3 +61,15 @@ describe('contract marks', () => {
     expect(plainCopy).toEqual({ id: 'P6' });
   });
 });
+
+describe('a renewal day held beside a player', () => {
+  it('gives way to a field of his own when a later value is no text', () => {
+    const p: Record<string, unknown> = { id: 'P7' };
+    setCpuRenewedOn(p, '2030-01-01');
+    setCpuRenewedOn(p, 20310101);
+    expect(cpuRenewedOn(p)).toBe(20310101);
+    const copy: Record<string, unknown> = { ...p };
+    writeContractMarks(p, copy);
+    expect(copy).toEqual({ id: 'P7', _cpuRenewedOn: 20310101 });
+  });
+});

@@ -20,6 +20,7 @@ import { trimPositional } from '../transfers/transfer-rows';
 import type { Player } from '../../../base/types/player';
 import { setListingFlags, isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 import { hasMoved, lastTransferDate, lastTransferFromClubId, markMoved, markTransferred, setLastTransferDate, setLastTransferFromClubId, wasTransferred } from '../../../world/transfers/move-marks';
+import { holdsFieldsBeside } from '../../../world/players/fields-beside';
 
 const TRANSFER_LISTED = 1;
 const LOAN_LISTED = 2;
@@ -96,8 +97,9 @@ function leftClubOf(p: Pick<Player, 'prevClubId' | 'clubId'>): string | null {
 export function playerStateRowFor(w: PlayerStateWriter, p: Player, id: string, marked = true, ownValue: number | null = null): unknown[] | null {
   const left = leftClubOf(p);
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
-  if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof lastTransferDate(p) !== 'string'
-    && typeof lastTransferFromClubId(p) !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
+  // The marks held beside him are asked once for all of them; his own fields are read as they stand.
+  if (!marked && !holdsFieldsBeside(p) && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
+    && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
     && ownValue === null && p.isInjured !== true && p._releasedFromYouth !== true) return null;
   let flags = 0;
   if (isTransferListed(p)) flags |= TRANSFER_LISTED;

@@ -37,7 +37,8 @@ import type { Career } from '../../../base/types/career';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 import { buildCpuGeneratedSection, type CpuGeneratedSectionInfo } from './youth-section';
 import { cpuRenewedOn, isContractPatched } from '../../../world/players/contract-marks';
-import { hasMoved, lastTransferDate, lastTransferFromClubId, wasTransferred } from '../../../world/transfers/move-marks';
+import { hasMoved, wasTransferred } from '../../../world/transfers/move-marks';
+import { holdsFieldsBeside } from '../../../world/players/fields-beside';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -103,15 +104,16 @@ function marketMarked(p: TransferRowPlayer): boolean {
  * where they differ.
  */
 function holdsNoMarks(p: TransferRowPlayer): boolean {
-  if (isTransferListed(p) || isLoanListed(p) || hasMoved(p) || wasTransferred(p) || p.isInjured === true
+  // The marks held beside a player are asked once for all of them; a record's own are read below.
+  if (holdsFieldsBeside(p) || isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || p.isInjured === true
     || p._releasedFromYouth === true) return false;
   const clubs = p.interestedClubs;
   if (Array.isArray(clubs) && clubs.length > 0) return false;
   const ids = p.interestedClubIds;
   if (Array.isArray(ids) && ids.length > 0) return false;
-  if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof lastTransferDate(p) === 'string'
-    || typeof lastTransferFromClubId(p) === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
-  if (isContractPatched(p) || cpuRenewedOn(p) !== undefined || p._manualContractPatched === true
+  if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof p._lastTransferDate === 'string'
+    || typeof p._lastTransferFromClubId === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
+  if (p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined) return false;
   const club = p.clubId;
   const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
