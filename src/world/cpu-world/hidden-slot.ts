@@ -224,9 +224,14 @@ class WholeColumn<T> implements Column<T> {
   }
 }
 
-/** A column of whole numbers 1–255 (0: none), a byte a row in typed arrays outside the heap. */
-class ByteColumn implements Column<number> {
-  private blocks: (Uint8Array | undefined)[] = [];
+/**
+ * A column of small whole numbers above 0 (0: none) in typed arrays outside the heap: a byte a
+ * row for numbers up to 255, two bytes for numbers up to 65,535.
+ */
+class SmallColumn implements Column<number> {
+  private blocks: (Uint8Array | Uint16Array | undefined)[] = [];
+
+  constructor(private readonly makeBlock: (size: number) => Uint8Array | Uint16Array) {}
 
   get(row: number): number | undefined {
     const v = this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
@@ -239,7 +244,7 @@ class ByteColumn implements Column<number> {
     if (b === undefined) {
       if (value === undefined) return;
       while (this.blocks.length <= at) this.blocks.push(undefined);
-      b = this.blocks[at] = new Uint8Array(BLOCK);
+      b = this.blocks[at] = this.makeBlock(BLOCK);
     }
     b[row & MASK] = value ?? 0;
   }
@@ -256,29 +261,22 @@ class ByteColumn implements Column<number> {
  * days and clubs again.
  */
 class TextColumn implements Column<string> {
-  private blocks: (Uint16Array | undefined)[] = [];
+  private readonly places = new SmallColumn((size) => new Uint16Array(size));
   private readonly farPlaces = new Map<number, number>();
   private static readonly texts: string[] = [];
   private static readonly placeOf = new Map<string, number>();
   private static readonly FAR = 0xffff;
 
   get(row: number): string | undefined {
-    const v = this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
-    if (v === undefined || v === 0) return undefined;
+    const v = this.places.get(row);
+    if (v === undefined) return undefined;
     return TextColumn.texts[v === TextColumn.FAR ? this.farPlaces.get(row) as number : v - 1];
   }
 
   set(row: number, value: string | undefined): void {
-    const at = row >>> BLOCK_BITS;
-    let b = this.blocks[at];
-    if (b === undefined) {
-      if (value === undefined) return;
-      while (this.blocks.length <= at) this.blocks.push(undefined);
-      b = this.blocks[at] = new Uint16Array(BLOCK);
-    }
     this.farPlaces.delete(row);
     if (value === undefined) {
-      b[row & MASK] = 0;
+      this.places.set(row, undefined);
       return;
     }
     let place = TextColumn.placeOf.get(value);
@@ -287,15 +285,15 @@ class TextColumn implements Column<string> {
       TextColumn.texts.push(value);
       TextColumn.placeOf.set(value, place);
     }
-    if (place + 1 < TextColumn.FAR) b[row & MASK] = place + 1;
+    if (place + 1 < TextColumn.FAR) this.places.set(row, place + 1);
     else {
-      b[row & MASK] = TextColumn.FAR;
+      this.places.set(row, TextColumn.FAR);
       this.farPlaces.set(row, place);
     }
   }
 
   clear(): void {
-    this.blocks = [];
+    this.places.clear();
     this.farPlaces.clear();
   }
 }
@@ -370,7 +368,7 @@ export class HiddenPlayerSlot<T> {
   /** The name says what the slot holds; the column needs none. */
   constructor(_name: string, options: HiddenSlotOptions = {}) {
     const column: Column<T> = options.texts === true ? new TextColumn() as Column<unknown> as Column<T>
-      : options.byte === true ? new ByteColumn() as Column<unknown> as Column<T>
+      : options.byte === true ? new SmallColumn((size) => new Uint8Array(size)) as Column<unknown> as Column<T>
       : options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
     if (options.sparse !== true) {
       denseColumns.push(column as Column<unknown>);
