@@ -4,6 +4,7 @@
 // the field in another form, and a load rebuilds it by that rule.
 
 import { isLoanListed, isTransferListed } from '../../src/world/transfers/listing-flags';
+import { hasMoved, lastTransferDate, lastTransferFromClubId, wasTransferred } from '../../src/world/transfers/move-marks';
 
 type Rec = Record<string, unknown>;
 
@@ -204,12 +205,23 @@ function baselineMatches(text: string | undefined, a: ReadonlyMap<string, string
 }
 
 /** A player's fields as texts: each named field present on him, as JSON. */
+// The move marks are held beside the records too: a mark not set reads as absent, as the field did.
+const MOVE_MARKS = new Map<string, (p: Rec) => unknown>([
+  ['_moved', (p) => (hasMoved(p) ? true : undefined)],
+  ['_transferred', (p) => (wasTransferred(p) ? true : undefined)],
+  ['_lastTransferDate', lastTransferDate],
+  ['_lastTransferFromClubId', lastTransferFromClubId],
+]);
+
 export function fieldTexts(p: Rec, fields: readonly string[]): Map<string, string> {
   const out = new Map<string, string>();
   for (const k of fields) {
     // The listing marks are held beside the records: read as the game reads them.
     if (k === 'transferListed' || k === 'loanListed') out.set(k, JSON.stringify(k === 'transferListed' ? isTransferListed(p) : isLoanListed(p)));
-    else if (p[k] !== undefined) out.set(k, JSON.stringify(p[k]));
+    else {
+      const v = MOVE_MARKS.get(k)?.(p) ?? p[k];
+      if (v !== undefined) out.set(k, JSON.stringify(v));
+    }
   }
   return out;
 }

@@ -22,6 +22,7 @@ import { dealingContext, dealingPlayerName, FREE_AGENTS, findClub, inboxOf, send
 import { findOwnPlayer, isYouthPlayerRecord } from './contract-extension';
 import { moneyValue } from '../../i18n/text-params';
 import type { MarketClubFields, MarketPlayerFields } from '../../world/transfers/market-types';
+import { markMoved, markTransferred } from '../../world/transfers/move-marks';
 
 export type ReleaseResult = { ok: true; severance: number; player: MarketPlayerFields } | { ok: false; reason: string };
 
@@ -84,8 +85,9 @@ export function terminateContractByUser(playerId: unknown, inbox: InboxRecord | 
     contractYears: 0, contractYearsLeft: 0, contractUntil: null, annualWage: 0,
     prevClubId: clubId,
     lastContractTerminationDate: ctx.todayKey, contractTerminationDate: ctx.todayKey, userReleased: true, managedClubReleased: true,
-    _moved: true, _transferred: true,
   });
+  markMoved(player);
+  markTransferred(player);
   for (const f of LOAN_FIELDS) delete player[f];
   setListingFlags(player, false, false);
   clearInterestLists(player);

@@ -15,9 +15,10 @@ import { gameDateOf, type HistoryStore } from './history-store';
 import { transferHistoryRevisionOf } from '../../world/transfers/transfer-state-runtime';
 import { holdWeaklyWherePossible, type WeakHolder } from '../../platform/weak-ref';
 import {
-  ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent,
+  ENDED_LOAN_STATUSES, EXECUTED_TRANSFER_RECORD_STATUSES, FREE_AGENTS, VOID_LOAN_STATUSES, firstHistoryDay, historySnapshotToEvent, makeTransferEvent, toHistoryDay,
   normalizeHistoryClubId, normalizeLedgerEvent, normalizeTransferKind, type TransferHistoryEvent,
 } from './transfer-events';
+import { hasMoved, lastTransferDate, lastTransferFromClubId, wasTransferred } from '../../world/transfers/move-marks';
 
 const text = (v: unknown): string => toText(v).trim();
 const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
@@ -81,8 +82,9 @@ export function eventsFromPlayerMarkers(player: unknown, currentDay: string | nu
   if (playerId === '') return [];
   const out: TransferHistoryEvent[] = [];
   const notAhead = (day: string | null): day is string => !!day && (!currentDay || day <= currentDay);
-  const day = firstHistoryDay(player, ['_lastTransferDate', 'lastTransferDate']);
-  const from = normalizeHistoryClubId(text(player._lastTransferFromClubId) || (player._moved === true || player._transferred === true ? text(player.prevClubId) : ''));
+  const lastDay = lastTransferDate(player);
+  const day = lastDay !== undefined && lastDay !== null && lastDay !== '' ? toHistoryDay(lastDay) : firstHistoryDay(player, ['lastTransferDate']);
+  const from = normalizeHistoryClubId(text(lastTransferFromClubId(player)) || (hasMoved(player) || wasTransferred(player) ? text(player.prevClubId) : ''));
   const to = normalizeHistoryClubId(text(options.currentClubId) || text(player.clubId) || text(player.lastClubId));
   const onLoan = player.onLoan === true || text(player.loanFromClubId) !== '';
   if (!isRetiredPlayer(player) && !onLoan && notAhead(day) && from !== '' && to !== '' && from !== to) {

@@ -33,6 +33,7 @@ import { recordSeasonRuntimeDetail } from '../season-runtime-perf';
 import { createSlicer, PLAYER_STEPS_PER_CLOCK_READ, SLICE_BUDGET_MS } from '../../base/slicer';
 import { ensureSquadList, ensureSquadsMap, setManagedSquadView, setPlayersByClubMap } from '../../world/ownership/squad-lists';
 import { logger } from '../../platform/logger';
+import { setCpuRenewedOn } from '../../world/players/contract-marks';
 
 const FREE_AGENTS = 'FREE_AGENTS';
 const YOUTH_KEY = /_U(19|17|15)$/i;
@@ -281,7 +282,7 @@ export async function runSeasonContractReduction(store: DataStoreRecord, options
     const length = 2 + Math.floor(3 * createSeededRng(careerSeed, 'lower-league-squad-maintenance-contract', 1, season, owner, id)());
     setYears(p, length);
     p.isFreeAgent = false;
-    p._cpuRenewedOn = seasonDate;
+    setCpuRenewedOn(p, seasonDate);
     p.clubId = loan ? key : owner;
     if (owner === key ? traced : isClubTraced(store, 'logContracts', owner)) traceClubContract(store, { type: 'LOWER_LEAGUE_AUTO_RENEWAL', clubId: owner, player: p, beforeYears: Y, afterYears: length, reason: 'outside-transfer-and-youth-scope', date: seasonDate });
     c.renewed += 1;

@@ -18,10 +18,11 @@ import { createSlicer, SLICE_BUDGET_MS } from '../../base/slicer';
 import { logger } from '../../platform/logger';
 import { readPlayerAnnualWage } from '../../world/players/annual-wage';
 import { setListingFlags } from '../../world/transfers/listing-flags';
+import { markContractPatched, setCpuRenewedOn } from '../../world/players/contract-marks';
 
 type Group = 'GK' | 'DEF' | 'MID' | 'ATT';
-/** A player under review; the renewal date rides on the record and the save writes it with the player's row. */
-type ReviewPlayer = Player & { _cpuRenewedOn?: string };
+/** A player under review; the save writes his renewal date (`setCpuRenewedOn`) with his contract row. */
+type ReviewPlayer = Player;
 
 const GROUP_MINIMUM: Record<Group, number> = { GK: 1, DEF: 5, MID: 5, ATT: 3 };
 const DEF = new Set(['LV', 'RV', 'LIV', 'ZIV', 'RIV', 'IV', 'LB', 'RB', 'CB']);
@@ -132,8 +133,8 @@ export function reviewClubExpiringContracts(store: DataStoreRecord, club: Club, 
     p.contractYearsLeft = years;
     p.isFreeAgent = false;
     p.clubId = clubId;
-    p._cpuRenewedOn = dateKey;
-    p._contractPatched = true;
+    setCpuRenewedOn(p, dateKey);
+    markContractPatched(p);
     assignRenewalContractType(club, p);
     traceClubContract(store, {
       type: 'CONTRACT_RENEWED', clubId, player: p, beforeYears: 1, afterYears: years, wage: readPlayerAnnualWage(p) ?? undefined, reason: 'cpu-review-decision', date: dateKey,

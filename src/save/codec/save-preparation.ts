@@ -21,6 +21,8 @@ import { ATTRIBUTE_CODES } from '../../world/players/attributes';
 import { asList, isBlank, isRecord, isYouthSquadId, str, stripYouthSuffix, youthTier, YOUTH_TIERS } from './values';
 import type { Career } from '../../base/types/career';
 import type { Player, SkillKey } from '../../base/types/player';
+import { writeContractMarks } from '../../world/players/contract-marks';
+import { writeMoveMarks } from '../../world/transfers/move-marks';
 
 function selectionKey(season: string): string {
   return season === DEFAULT_DATABASE_SEASON_ID ? INDIVIDUAL_SELECTION_STORAGE_KEY : `${INDIVIDUAL_SELECTION_STORAGE_KEY}:${season}`;
@@ -400,6 +402,8 @@ const SLIMMED_FIELDS = [
 function slim(p: Player): Player {
   const out: Player = { ...p };
   for (const k of SLIMMED_FIELDS) Reflect.deleteProperty(out, k);
+  writeContractMarks(p, out);
+  writeMoveMarks(p, out);
   keepSeedCoordinates(out, p);
   return out;
 }

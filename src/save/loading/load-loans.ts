@@ -22,6 +22,7 @@ import { isJsonObject, type JsonObject } from '../../base/json';
 import { savedPlayerRecordOf } from '../codec/players/saved-players';
 import type { Career } from '../../base/types/career';
 import { logger } from '../../platform/logger';
+import { markMoved } from '../../world/transfers/move-marks';
 
 const LIVE = new Set(['active', 'option-triggered']);
 const RESTORED = new Set(['scheduled', 'active', 'option-triggered']);
@@ -118,7 +119,7 @@ export function restoreActiveLoansOnLoad(store: MarketStore, squads: SquadsMap, 
     if (overdue && player) {
       clearLoanFields(player);
       player.isFreeAgent = false;
-      player._moved = true;
+      markMoved(player);
       placePlayerInClubSquad(squads, player, parent, idx);
       loan.status = 'done';
       loan.actualEndDate = kept(loan.actualEndDate, loan.endDate, today);

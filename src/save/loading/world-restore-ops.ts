@@ -23,6 +23,7 @@ import type { DataStoreRecord } from '../../base/state';
 import type { RuntimeSettings } from '../../base/types/settings';
 import { markReadFromSave } from '../../world/players/save-origin';
 import { setListingFlags } from '../../world/transfers/listing-flags';
+import { markContractPatched, setCpuRenewedOn } from '../../world/players/contract-marks';
 
 export type SquadsMap = SquadsByClub;
 export interface IndexEntry { p: Player; clubId: string }
@@ -303,9 +304,9 @@ export function applyContractPatchRow(p: UnknownRecord, row: Partial<ContractPat
   if (typeof row.cY === 'number' && Number.isFinite(row.cY)) { p.contractYears = row.cY; p.contractYearsLeft = row.cY; }
   if (row.cU !== undefined && row.cU !== null) p.contractUntil = row.cU;
   if (row.cT !== undefined && row.cT !== null) p.contractType = row.cT;
-  if (row.rn !== undefined && row.rn !== null) p._cpuRenewedOn = row.rn;
+  if (row.rn !== undefined && row.rn !== null) setCpuRenewedOn(p, row.rn);
   if (typeof row.w === 'number' && Number.isFinite(row.w)) p.annualWage = row.w;
-  p._contractPatched = true;
+  markContractPatched(p);
 }
 
 /** A pass that rides on the pool rebuild's walk: it is handed each list entry the rebuild leaves in place. */

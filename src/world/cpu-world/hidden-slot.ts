@@ -224,6 +224,80 @@ class WholeColumn<T> implements Column<T> {
   }
 }
 
+/**
+ * A column of small whole numbers above 0 (0: none) in typed arrays outside the heap: a byte a
+ * row for numbers up to 255, two bytes for numbers up to 65,535.
+ */
+class SmallColumn implements Column<number> {
+  private blocks: (Uint8Array | Uint16Array | undefined)[] = [];
+
+  constructor(private readonly makeBlock: (size: number) => Uint8Array | Uint16Array) {}
+
+  get(row: number): number | undefined {
+    const v = this.blocks[row >>> BLOCK_BITS]?.[row & MASK];
+    return v === undefined || v === 0 ? undefined : v;
+  }
+
+  set(row: number, value: number | undefined): void {
+    const at = row >>> BLOCK_BITS;
+    let b = this.blocks[at];
+    if (b === undefined) {
+      if (value === undefined) return;
+      while (this.blocks.length <= at) this.blocks.push(undefined);
+      b = this.blocks[at] = this.makeBlock(BLOCK);
+    }
+    b[row & MASK] = value ?? 0;
+  }
+
+  clear(): void {
+    this.blocks = [];
+  }
+}
+
+/**
+ * A column of texts of which there are few distinct ones (days, club ids): each row holds the
+ * place of its text in a table of the texts seen, two bytes a row outside the heap (a place past
+ * what two bytes hold, in a map by row). The table outlives a career: a new one meets the same
+ * days and clubs again.
+ */
+class TextColumn implements Column<string> {
+  private readonly places = new SmallColumn((size) => new Uint16Array(size));
+  private readonly farPlaces = new Map<number, number>();
+  private static readonly texts: string[] = [];
+  private static readonly placeOf = new Map<string, number>();
+  private static readonly FAR = 0xffff;
+
+  get(row: number): string | undefined {
+    const v = this.places.get(row);
+    if (v === undefined) return undefined;
+    return TextColumn.texts[v === TextColumn.FAR ? this.farPlaces.get(row) as number : v - 1];
+  }
+
+  set(row: number, value: string | undefined): void {
+    this.farPlaces.delete(row);
+    if (value === undefined) {
+      this.places.set(row, undefined);
+      return;
+    }
+    let place = TextColumn.placeOf.get(value);
+    if (place === undefined) {
+      place = TextColumn.texts.length;
+      TextColumn.texts.push(value);
+      TextColumn.placeOf.set(value, place);
+    }
+    if (place + 1 < TextColumn.FAR) this.places.set(row, place + 1);
+    else {
+      this.places.set(row, TextColumn.FAR);
+      this.farPlaces.set(row, place);
+    }
+  }
+
+  clear(): void {
+    this.places.clear();
+    this.farPlaces.clear();
+  }
+}
+
 // The rows of the values few players hold: a player's row names his, + 1 (0: none), and the row
 // is handed back when none of its values is held any more.
 let sparseRows = new RowPool();
@@ -274,11 +348,15 @@ registerCareerReset('player-rows', () => {
 
 /**
  * Options of a slot: `sparse` for a value few players hold, kept in rows of their own; `whole`
- * for one that is nearly always a 32-bit whole number, kept outside the heap.
+ * for one that is nearly always a 32-bit whole number, kept outside the heap; `byte` for a whole
+ * number 1–255 (a slot of such numbers only: a mark, a few flags), a byte a row; `texts` for a
+ * text out of few distinct ones (a slot of texts only), kept as its place in a table of them.
  */
 export interface HiddenSlotOptions {
   readonly sparse?: boolean;
   readonly whole?: boolean;
+  readonly byte?: boolean;
+  readonly texts?: boolean;
 }
 
 export class HiddenPlayerSlot<T> {
@@ -289,7 +367,9 @@ export class HiddenPlayerSlot<T> {
 
   /** The name says what the slot holds; the column needs none. */
   constructor(_name: string, options: HiddenSlotOptions = {}) {
-    const column: Column<T> = options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
+    const column: Column<T> = options.texts === true ? new TextColumn() as Column<unknown> as Column<T>
+      : options.byte === true ? new SmallColumn((size) => new Uint8Array(size)) as Column<unknown> as Column<T>
+      : options.whole === true ? new WholeColumn<T>() : new ValueColumn<T>();
     if (options.sparse !== true) {
       denseColumns.push(column as Column<unknown>);
       this.get = (owner) => {

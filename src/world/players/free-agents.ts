@@ -168,9 +168,10 @@ export async function generateInitialFreeAgents(store: GeneratorStore, count = 3
       _generated: true,
       _generatedSeed: seed,
       // Unset until statistics, contract reviews, development and ageing give them: every such
-      // player keeps one record layout whatever he gets later (an unset field is not saved).
+      // player keeps one record layout whatever he gets later (an unset field is not saved). The
+      // contract marks are held beside the record (contract-marks.ts).
       seasonStats: undefined,
-      _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
+      baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
     };
     if (!freeAgentLayoutWidened) {

@@ -155,9 +155,10 @@ export function generateSquadMaintenancePlayersForClub(store: GeneratorStore, cl
       // His id and seed coordinates name his slot: a seed key of his own would only repeat them.
       _generatedSeed: undefined,
       // Unset until statistics, contract reviews, development and ageing give them: every such
-      // player keeps one record layout whatever he gets later (an unset field is not saved).
+      // player keeps one record layout whatever he gets later (an unset field is not saved). The
+      // contract marks are held beside the record (contract-marks.ts).
       seasonStats: undefined,
-      _cpuRenewedOn: undefined, _contractPatched: undefined, baseOverallForDev: undefined, overallTrend: undefined,
+      baseOverallForDev: undefined, overallTrend: undefined,
       birthDate: undefined, lastAgedSeasonKey: undefined, allTimeStats: undefined,
     };
     if (!maintenanceLayoutWidened) {

@@ -339,8 +339,7 @@ const fallbackStreamsOf = (): readonly [Rng, Rng] => [fallbackStreams[0], fallba
 
 /** The fields a generated player holds unset from the start, for what the career gives him later. */
 export const LATER_FIELDS: ReadonlySet<string> = new Set([
-  'seasonStats', 'contractYearsLeft', '_cpuRenewedOn', '_contractPatched',
-  'baseOverallForDev', 'overallTrend', 'birthDate', 'lastAgedSeasonKey', '_baseAge', 'allTimeStats',
+  'seasonStats', 'contractYearsLeft', 'baseOverallForDev', 'overallTrend', 'birthDate', 'lastAgedSeasonKey', '_baseAge', 'allTimeStats',
 ]);
 
 /**
@@ -481,8 +480,8 @@ export function generatePlayer(store: GeneratorStore, club: Partial<Club>, slotI
     // them he gets and in whatever order (an unset field is left out of a saved record and read as
     // absent everywhere, as a missing one is).
     seasonStats: undefined,
-    contractYearsLeft: undefined, _cpuRenewedOn: undefined, _contractPatched: undefined,
-    baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
+    // The contract marks are held beside the record (contract-marks.ts).
+    contractYearsLeft: undefined, baseOverallForDev: undefined, overallTrend: undefined, birthDate: undefined,
     lastAgedSeasonKey: undefined, _baseAge: undefined, allTimeStats: undefined,
   };
   if (!generatedLayoutWidened) {

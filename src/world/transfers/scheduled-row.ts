@@ -35,6 +35,8 @@ import { noteCpuWindowMove } from './window-move-index';
 import { moneyValue } from '../../i18n/text-params';
 import { readPlayerAnnualWage } from '../players/annual-wage';
 import type { MarketClubFields, MarketPlayerFields } from './market-types';
+import { markContractPatched } from '../players/contract-marks';
+import { markTransfer } from './move-marks';
 
 export interface TopMove { playerName: string; fromClubId: string; toClubId: string; fromClubName: string; toClubName: string; fee: number; rating: number; marketValue: number }
 
@@ -284,8 +286,9 @@ function applyContract(run: BatchRun, c: RowContext, player: MarketPlayerFields)
     const wage = Math.max(0, numberOrDefault(row.wage ?? row.annualWage, 0));
     Object.assign(player, {
       contractYears: years, contractYearsLeft: years, annualWage: wage,
-      contractType: getClubContractType(run.clubs.get(c.to) ?? null, player, run.store), isYouth: false, youthTeam: null, _contractPatched: true,
+      contractType: getClubContractType(run.clubs.get(c.to) ?? null, player, run.store), isYouth: false, youthTeam: null,
     });
+    markContractPatched(player);
     if (player.playerType === 'youth') player.playerType = 'player';
   } else if (c.from === FREE_AGENTS) {
     assignSeniorContractForPlayer(c.to, player, { preserveExistingTerms: false }, run.store);
@@ -317,7 +320,7 @@ function completeMove(run: BatchRun, c: RowContext): void {
     clearListingsAndInterests(player);
     overall = overallOf(player);
     marketValue = numberOrDefault(player.marketValue, marketValue);
-    Object.assign(player, { _moved: true, _transferred: true, _lastTransferDate: effectiveDate, _lastTransferFromClubId: c.from });
+    markTransfer(player, effectiveDate, c.from);
     unsetPlayerFields(player, ['_pendingSale']);
     delete (state.userLocks as Record<string, string>)[c.playerId];
     completeLoanOptionPurchase(row, player, store);

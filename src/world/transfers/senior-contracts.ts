@@ -14,6 +14,7 @@ import { seasonEndDay, toDayKey } from '../../base/dates';
 import { readPlayerAnnualWage } from '../players/annual-wage';
 import type { MarketCareer } from './market-types';
 import type { MarketClubFields } from './market-types';
+import { markContractPatched } from '../players/contract-marks';
 
 const YOUTH_ID = /_U(15|17|19)$/i;
 
@@ -50,7 +51,7 @@ export function assignSeniorContractForPlayer(clubId: unknown, player: MarketPla
   player.contractYearsLeft = years;
   player.annualWage = wage;
   player.isFreeAgent = false;
-  player._contractPatched = true;
+  markContractPatched(player);
   if (youthScale) player._promotedFromYouth = true;
   player.isYouth = false;
   if (player.playerType === 'youth') player.playerType = 'player';

@@ -10,6 +10,7 @@ import type { Player } from '../../../src/base/types/player';
 import { platform, sliceStartForNewPass } from '../../../src/platform/index';
 import { getSeasonRuntimePerf } from '../../../src/career/season-runtime-perf';
 import { getRetiredRecord } from '../../../src/world/cpu-world/state';
+import { cpuRenewedOn } from '../../../src/world/players/contract-marks';
 
 type P = Player & Record<string, unknown>;
 
@@ -46,7 +47,8 @@ describe('the contract pass of the season change', () => {
     expect(released).toMatchObject({ clubId: 'FREE_AGENTS', isFreeAgent: true, contractYears: 0, contractUntil: null, prevClubId: 'B', contractTerminationDate: '2026-07-01' });
     const renewed = byId(s, 'D', 'D-P2')!;
     expect([2, 3, 4]).toContain(renewed.contractYears);
-    expect(renewed).toMatchObject({ _cpuRenewedOn: '2026-07-01', clubId: 'D', isFreeAgent: false });
+    expect(renewed).toMatchObject({ clubId: 'D', isFreeAgent: false });
+    expect(cpuRenewedOn(renewed as object)).toBe('2026-07-01');
     expect(byId(s, 'C', 'C-P3')).toMatchObject({ contractYears: 1, _contractYearsFixedOnRollover: 2026 });
     expect(r).toMatchObject({ expired: 1, lowerLeagueAutoRenewed: 1 });
     expect(typeof byId(s, 'B', 'B-P3')!.marketValue).toBe('number');

@@ -4,6 +4,7 @@ import { contractPositionGroup, cpuRenewalYears, reviewClubExpiringContracts, ru
 import type { Club } from '../../../src/base/types/club';
 import type { Player } from '../../../src/base/types/player';
 import { isLoanListed, isTransferListed } from '../../../src/world/transfers/listing-flags';
+import { cpuRenewedOn, isContractPatched } from '../../../src/world/players/contract-marks';
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 12);
 
@@ -23,7 +24,9 @@ describe('the computer contract review', () => {
     expect(squadOf(s, 'B')[15]!.contractYears).toBe(1);
     await runCpuContractReview(s, at(2025, 12, 31), at(2026, 1, 1));
     // One candidate is always kept.
-    expect(squadOf(s, 'B')[15]).toMatchObject({ _cpuRenewedOn: '2026-01-01', _contractPatched: true, contractType: 'semi_pro' });
+    expect(squadOf(s, 'B')[15]).toMatchObject({ contractType: 'semi_pro' });
+    expect(cpuRenewedOn(squadOf(s, 'B')[15] as object)).toBe('2026-01-01');
+    expect(isContractPatched(squadOf(s, 'B')[15] as object)).toBe(true);
     expect([2, 3, 4]).toContain(squadOf(s, 'B')[15]!.contractYears);
     expect(squadOf(s, 'A')[15]!.contractYears).toBe(1);
     expect(s.career._lastCpuContractReviewISO).toBe('2026-01-01');

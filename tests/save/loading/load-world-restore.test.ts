@@ -21,6 +21,7 @@ import { pausingSlicer } from '../../slicer';
 import { runSliced, runToEnd } from '../../../src/base/slicer';
 import { asSquads } from '../world';
 import { isLoanListed, isTransferListed } from '../../../src/world/transfers/listing-flags';
+import { cpuRenewedOn, isContractPatched } from '../../../src/world/players/contract-marks';
 
 type Rec = Record<string, unknown>;
 const ids = (list: unknown[] | undefined) => (list ?? []).map((p) => (p as Rec).id);
@@ -109,7 +110,9 @@ describe('ownership on load', () => {
   it('contract rows change fields only; the player stays where he is', () => {
     const squads: SquadsMap = { A: [{ id: 'P1' }] };
     expect(applyContractPatchSnapshot(squads, [{ id: 'P1', cY: 2, cT: 'pro', rn: '2025-08-01' }, { id: 'P9', cY: 1 }], runToEnd(indexPlayersByIdFromSquads(squads)))).toBe(1);
-    expect(squads.A[0]).toMatchObject({ contractYears: 2, contractYearsLeft: 2, contractType: 'pro', _cpuRenewedOn: '2025-08-01', _contractPatched: true });
+    expect(squads.A[0]).toMatchObject({ contractYears: 2, contractYearsLeft: 2, contractType: 'pro' });
+    expect(cpuRenewedOn(squads.A[0] as object)).toBe('2025-08-01');
+    expect(isContractPatched(squads.A[0] as object)).toBe(true);
   });
 
   it('a player both in the free-agent pool and in his preferred club is only in the club; stray free agents leave the squads', async () => {

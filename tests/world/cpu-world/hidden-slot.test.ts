@@ -147,6 +147,27 @@ describe('a value kept per player object', () => {
     expect(a.get(q)).toBe(3);
   });
 
+  it('holds marks of a byte and texts by their place, each player his own, cleared with his row', () => {
+    const marks = new HiddenPlayerSlot<number>('byte marks', { byte: true });
+    const days = new HiddenPlayerSlot<string>('text days', { texts: true });
+    const players = Array.from({ length: 5000 }, (_, i) => ({ id: `P-T${i}` }));
+    // More distinct texts than two bytes of places hold: the last ones lie past them.
+    players.forEach((p, i) => {
+      marks.set(p, (i % 255) + 1);
+      days.set(p, i % 2 === 0 ? '2030-07-01' : `club ${i}`);
+    });
+    for (let i = 0; i < 70_000; i += 1) days.set(players[1], `far ${i}`);
+    expect(days.get(players[1])).toBe('far 69999');
+    expect(players.map((p) => marks.get(p))).toEqual(players.map((_, i) => (i % 255) + 1));
+    expect(players.slice(2).map((p) => days.get(p))).toEqual(players.slice(2).map((_, i) => ((i + 2) % 2 === 0 ? '2030-07-01' : `club ${i + 2}`)));
+    days.set(players[1], 'near again');
+    expect(days.get(players[1])).toBe('near again');
+    releasePlayerRow(players[0]);
+    expect([marks.get(players[0]), days.get(players[0])]).toEqual([undefined, undefined]);
+    const next = { id: 'P-T-next' };
+    expect([marks.get(next), days.get(next)]).toEqual([undefined, undefined]);
+  });
+
   it('reads nothing for the players of the career before a new one, a frozen player too', () => {
     const slot = new HiddenPlayerSlot<number>('career');
     const few = new HiddenPlayerSlot<number>('career few', { sparse: true });

@@ -5,6 +5,7 @@ import { ensureCareerTransfers, type ScheduledTransfer, type TransferState } fro
 import type { MarketStore } from '../../../src/world/transfers/market-records';
 import { useServices } from '../../services';
 import type { InboxMessage } from '../../../src/base/types/inbox';
+import { wasTransferred } from '../../../src/world/transfers/move-marks';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -65,7 +66,8 @@ describe('scheduled-transfer execution', () => {
     expect(ledger).toHaveLength(1);
     expect(ledger[0]).toMatchObject({ transactionId: buy.transactionId, status: 'completed', source: 'user', simulationVersion: 2 });
     const moved = w.store.squadsByClub.USER.find((p) => p.id === 'a1') as Loose;
-    expect(moved).toMatchObject({ contractYears: 3, contractYearsLeft: 3, annualWage: 120_000, _transferred: true });
+    expect(moved).toMatchObject({ contractYears: 3, contractYearsLeft: 3, annualWage: 120_000 });
+    expect(wasTransferred(moved as object)).toBe(true);
     expect(moved?.transferListed).not.toBe(true);
     expect(moved).not.toHaveProperty('salary');
     expect(w.inbox.messages.map((m) => m.titleKey)).toEqual(['transfer.done.title']);

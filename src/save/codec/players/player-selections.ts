@@ -14,6 +14,8 @@ import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 import type { ScoutingState } from '../../../base/types/scouting';
 import type { CareerTransfers } from '../../../base/types/transfers';
+import { writeContractMarks } from '../../../world/players/contract-marks';
+import { writeMoveMarks } from '../../../world/transfers/move-marks';
 
 function loanedAwayIds(career: Career | null | undefined, clubId: string): Set<string> {
   const out = new Set<string>();
@@ -208,6 +210,9 @@ export function compactFreeAgentForSave(player: unknown): JsonObject | null {
   if (!isJsonObject(player)) return null;
   const copy = prune(player, 0);
   const out: JsonObject = isJsonObject(copy) ? copy : {};
+  writeContractMarks(player, out);
+  // The move marks a free agent's record leaves out are not written for him either.
+  writeMoveMarks(player, out, (field) => !isVolatileFreeAgentKey(field));
   out.id = player.id;
   out.clubId = 'FREE_AGENTS';
   out.isFreeAgent = true;

@@ -19,6 +19,8 @@ import { isRecord, str } from '../values';
 import { trimPositional } from '../transfers/transfer-rows';
 import type { Player } from '../../../base/types/player';
 import { setListingFlags, isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
+import { hasMoved, lastTransferDate, lastTransferFromClubId, markMoved, markTransferred, setLastTransferDate, setLastTransferFromClubId, wasTransferred } from '../../../world/transfers/move-marks';
+import { holdsFieldsBeside } from '../../../world/players/fields-beside';
 
 const TRANSFER_LISTED = 1;
 const LOAN_LISTED = 2;
@@ -95,7 +97,8 @@ function leftClubOf(p: Pick<Player, 'prevClubId' | 'clubId'>): string | null {
 export function playerStateRowFor(w: PlayerStateWriter, p: Player, id: string, marked = true, ownValue: number | null = null): unknown[] | null {
   const left = leftClubOf(p);
   // A caller that found him unlisted, unmoved and courted by none (`marked` false) leaves the other marks to ask.
-  if (!marked && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
+  // The marks held beside him are asked once for all of them; his own fields are read as they stand.
+  if (!marked && !holdsFieldsBeside(p) && p._restoreTransferListedAfterLoan !== true && p._restoreLoanListedAfterLoan !== true && typeof p._lastTransferDate !== 'string'
     && typeof p._lastTransferFromClubId !== 'string' && !isFiniteNumber(p.ausdauer) && !isFiniteNumber(p.freeAgentDays) && left === null
     && ownValue === null && p.isInjured !== true && p._releasedFromYouth !== true) return null;
   let flags = 0;
@@ -103,13 +106,13 @@ export function playerStateRowFor(w: PlayerStateWriter, p: Player, id: string, m
   if (isLoanListed(p)) flags |= LOAN_LISTED;
   if (p._restoreTransferListedAfterLoan === true) flags |= RESTORE_TRANSFER_LISTED;
   if (p._restoreLoanListedAfterLoan === true) flags |= RESTORE_LOAN_LISTED;
-  if (p._moved === true) flags |= MOVED;
-  if (p._transferred === true) flags |= TRANSFERRED;
+  if (hasMoved(p)) flags |= MOVED;
+  if (wasTransferred(p)) flags |= TRANSFERRED;
   if (p._releasedFromYouth === true) flags |= RELEASED_FROM_YOUTH;
   const ids = p.interestedClubIds;
   const clubs = p.interestedClubs;
-  const date = p._lastTransferDate;
-  const from = p._lastTransferFromClubId;
+  const date = lastTransferDate(p);
+  const from = lastTransferFromClubId(p);
   const stamina = p.ausdauer;
   const days = p.freeAgentDays;
   const injury = injuryOf(p);
@@ -201,8 +204,8 @@ function layPlayerStateRow(p: PlayerStateTarget, raw: unknown[], clubs: readonly
   // turns it into a dictionary (several times its size, and slower to read).
   if ((f & RESTORE_TRANSFER_LISTED) !== 0) p._restoreTransferListedAfterLoan = true;
   if ((f & RESTORE_LOAN_LISTED) !== 0) p._restoreLoanListedAfterLoan = true;
-  if ((f & MOVED) !== 0) p._moved = true;
-  if ((f & TRANSFERRED) !== 0) p._transferred = true;
+  if ((f & MOVED) !== 0) markMoved(p);
+  if ((f & TRANSFERRED) !== 0) markTransferred(p);
   if ((f & RELEASED_FROM_YOUTH) !== 0) p._releasedFromYouth = true;
   // One list of the courting clubs: an older save's row may give it only under its second
   // spelling, which the player then holds no longer. A list the row does not give is unset, not
@@ -212,8 +215,8 @@ function layPlayerStateRow(p: PlayerStateTarget, raw: unknown[], clubs: readonly
   if (courting) p.interestedClubIds = courting;
   else if (p.interestedClubIds !== undefined) p.interestedClubIds = undefined;
   delete p.interestedClubs;
-  if (typeof raw[4] === 'string') p._lastTransferDate = raw[4];
-  if (typeof raw[5] === 'string') p._lastTransferFromClubId = raw[5];
+  if (typeof raw[4] === 'string') setLastTransferDate(p, raw[4]);
+  if (typeof raw[5] === 'string') setLastTransferFromClubId(p, raw[5]);
   if (isFiniteNumber(raw[6])) p.ausdauer = raw[6];
   if (isFiniteNumber(raw[7])) p.freeAgentDays = raw[7];
   if (typeof raw[8] === 'string' && raw[8] !== '') p.prevClubId = raw[8];

@@ -36,6 +36,9 @@ import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 import { buildCpuGeneratedSection, type CpuGeneratedSectionInfo } from './youth-section';
+import { cpuRenewedOn, isContractPatched } from '../../../world/players/contract-marks';
+import { hasMoved, wasTransferred } from '../../../world/transfers/move-marks';
+import { holdsFieldsBeside } from '../../../world/players/fields-beside';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -91,7 +94,7 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
  * the state row both start from it, so the pass reads these fields once for the many unmarked players.
  */
 function marketMarked(p: TransferRowPlayer): boolean {
-  return isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || hasInterestedClubs(p);
+  return isTransferListed(p) || isLoanListed(p) || hasMoved(p) || wasTransferred(p) || hasInterestedClubs(p);
 }
 
 /**
@@ -101,7 +104,8 @@ function marketMarked(p: TransferRowPlayer): boolean {
  * where they differ.
  */
 function holdsNoMarks(p: TransferRowPlayer): boolean {
-  if (isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || p.isInjured === true
+  // The marks held beside a player are asked once for all of them; a record's own are read below.
+  if (holdsFieldsBeside(p) || isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || p.isInjured === true
     || p._releasedFromYouth === true) return false;
   const clubs = p.interestedClubs;
   if (Array.isArray(clubs) && clubs.length > 0) return false;
@@ -119,7 +123,9 @@ function holdsNoMarks(p: TransferRowPlayer): boolean {
 }
 
 function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
-  if (!(p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+  const patched = isContractPatched(p);
+  const renewedOn = cpuRenewedOn(p);
+  if (!(patched || renewedOn !== undefined || p._manualContractPatched === true
     || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
   const row: ContractPatchRow = { id: p.id };
   const cY = contractYearsOf(p);
@@ -127,12 +133,12 @@ function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
   if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
   if (str(p.contractType) !== '') row.cT = p.contractType;
   // A contract a club agreed carries its end date; without it the player loads with the years alone.
-  if (p._manualContractPatched === true || p._contractPatched === true) {
+  if (p._manualContractPatched === true || patched) {
     const cU = contractEndOf(p);
     if (cU !== null) row.cU = cU;
   }
   // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
-  if (p._cpuRenewedOn !== undefined && p._cpuRenewedOn !== null && p._cpuRenewedOn !== '') row.rn = p._cpuRenewedOn;
+  if (renewedOn !== undefined && renewedOn !== null && renewedOn !== '') row.rn = renewedOn;
   const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
   if (!kept) return null;
   // The wage agreed with the contract: the rebuilt world holds the wage he was generated with.

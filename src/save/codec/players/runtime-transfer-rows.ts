@@ -8,6 +8,7 @@ import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sourc
 import type { Player } from '../../../base/types/player';
 import { readPlayerAnnualWage } from '../../../world/players/annual-wage';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
+import { hasMoved, wasTransferred } from '../../../world/transfers/move-marks';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -165,7 +166,7 @@ function leftFirstClub(p: TransferRowPlayer): boolean {
 
 function hasChangedClub(p: TransferRowPlayer, move: MoveRecord | undefined, hasLoan: boolean): boolean {
   if (move || hasLoan) return true;
-  return leftFirstClub(p) || p._moved === true || p._transferred === true;
+  return leftFirstClub(p) || hasMoved(p) || wasTransferred(p);
 }
 
 /** A player's transfer row, or none: most players are listed nowhere, courted by none and never moved. */

@@ -23,6 +23,7 @@ import { findFirstIndexAtOverall, getClubTierFromRating, recordPlayerExitFlow } 
 import { clearListingsAndInterests } from '../../transfers/listing-flags';
 import { seasonEndDay } from '../../../base/dates';
 import { setPlayersByClubList, setSquadList } from '../../ownership/squad-lists';
+import { markContractPatched } from '../../players/contract-marks';
 
 export type FreeAgentSigningMode = 'emergency' | 'elite-structural' | 'recycle';
 
@@ -176,9 +177,10 @@ export function signFreeAgentsForSquadNeeds(store: CpuStore, club: Club, squad: 
     const years = seededInt(1, 3, seed, 'cpu-contract', seasonYear, clubId, playerId);
     Object.assign(player, {
       // The contract is the club's own terms, not the seed world's: a save keeps it as a contract row.
-      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years), _contractPatched: true,
+      clubId, isFreeAgent: false, contractType, contractYears: years, contractYearsLeft: years, contractUntil: seasonEndDay(seasonYear + years),
       freeAgentDays: 0,
     });
+    markContractPatched(player);
     // Off the lists and courted by none: the marks and lists are cleared where held, never added.
     clearListingsAndInterests(player);
     // The days a player became free, which only older records hold: cleared where held, never added

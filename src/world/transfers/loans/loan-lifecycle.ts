@@ -32,6 +32,7 @@ import { moneyValue } from '../../../i18n/text-params';
 import { appendToSquadList, ensureSquadList, takeSquadEntryAt } from '../../ownership/squad-lists';
 import { logger } from '../../../platform/logger';
 import type { MarketCareer, MarketPlayerFields } from '../market-types';
+import { markMoved } from '../move-marks';
 
 export const LOAN_OPTION_TRIGGER_CHANCE = 0.65;
 const STALE_SCHEDULED_DAYS = 45;
@@ -196,7 +197,7 @@ function endLoan(day: LoanDay, loan: Loan): void {
     clearLoanMarkers(player);
     player.clubId = lender;
     player.isFreeAgent = false;
-    player._moved = true;
+    markMoved(player);
   }
   if (user) {
     recomputeFinance(day);

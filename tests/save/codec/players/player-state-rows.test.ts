@@ -12,6 +12,7 @@ import { debugFlags } from '../../../../src/base/debug-flags';
 import { asSquads, asPlayer, buildTestWorld, type Rec } from '../../world';
 import { useServices } from '../../../services';
 import { clearListingMarks, isLoanListed, isTransferListed, setListingFlags } from '../../../../src/world/transfers/listing-flags';
+import { hasMoved, lastTransferDate, lastTransferFromClubId, wasTransferred } from '../../../../src/world/transfers/move-marks';
 
 useServices('cpuWorld', 'training');
 
@@ -26,9 +27,15 @@ const FIELDS = ['interestedClubIds', 'interestedClubs', '_restoreTransferListedA
   '_moved', '_transferred', '_lastTransferDate', '_lastTransferFromClubId', 'isYouth', 'youthTeam', 'ausdauer', 'freeAgentDays', 'prevClubId',
   'isInjured', 'injuryType', 'injuryTypeKey', 'injurySince', 'injuryUntil', 'injuryContext', '_releasedFromYouth'];
 
-// The listing marks are held beside the records and read through their accessor.
+// The listing and move marks are held beside the records and read through their accessors: the
+// world below holds its marks as fields, the rebuilt one takes them back beside its records.
+const MOVE_MARKS: Record<string, (p: Rec) => unknown> = {
+  _moved: (p) => (hasMoved(p) ? true : undefined), _transferred: (p) => (wasTransferred(p) ? true : undefined),
+  _lastTransferDate: lastTransferDate, _lastTransferFromClubId: lastTransferFromClubId,
+};
+const valueOf = (p: Rec, k: string): unknown => (k in MOVE_MARKS ? MOVE_MARKS[k](p) : p[k]);
 const fieldsOf = (p: Rec) => ({
-  ...Object.fromEntries(FIELDS.filter((k) => p[k] !== undefined).map((k) => [k, p[k]])), transferListed: isTransferListed(p), loanListed: isLoanListed(p),
+  ...Object.fromEntries(FIELDS.filter((k) => valueOf(p, k) !== undefined).map((k) => [k, valueOf(p, k)])), transferListed: isTransferListed(p), loanListed: isLoanListed(p),
 });
 
 /** What the load's rebuild and its replay of the ledger give a player: none of the marks, the youth fields of a move. */

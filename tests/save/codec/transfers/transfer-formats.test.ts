@@ -12,6 +12,7 @@ import { packClubHistoryRows, playerClubHistoryRows } from '../../../../src/worl
 import { buildRuntimeSaveSnapshotsForSave } from '../../../../src/save/codec/players/runtime-snapshots';
 import { asSquads, buildTestWorld } from '../../world';
 import { useServices } from '../../../services';
+import { cpuRenewedOn, isContractPatched } from '../../../../src/world/players/contract-marks';
 
 useServices('cpuWorld');
 
@@ -73,7 +74,9 @@ describe('transfer snapshot rows', () => {
     expect(encoded).toEqual([[[0, null, null, null, 20270], 'P1', null], [[null, 'FREE_AGENTS', null, null, null], 'P2', null]]);
     const player: Rec = { id: 'P1', contractYears: 3 };
     applyContractPatchSnapshot(asSquads({ C1: [player] }), decodeContractPatchSnapshotFromSave(encoded), new Map());
-    expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0, _cpuRenewedOn: '2025-07-01', _contractPatched: true });
+    expect(player).toMatchObject({ contractYears: 0, contractYearsLeft: 0 });
+    expect(cpuRenewedOn(player)).toBe('2025-07-01');
+    expect(isContractPatched(player)).toBe(true);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { MarketStore } from '../../../../src/world/transfers/market-records
 import { saveDirtyMarks } from '../../../../src/base/save-dirty';
 import type { Club } from '../../../../src/base/types/club';
 import type { Player } from '../../../../src/base/types/player';
+import { isContractPatched } from '../../../../src/world/players/contract-marks';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- loose record of a test or tool, until its area moves to the record types
 type Loose = Record<string, any>;
@@ -91,7 +92,7 @@ describe('free-agent signing', () => {
     expect(signed?.transferListed).not.toBe(true);
     expect(signed.contractUntil).toBe(`${2026 + Number(signed.contractYears)}-06-30`);
     // The club's own terms: a save writes them as a contract row, also on a day whose other contracts are unchanged.
-    expect(signed._contractPatched).toBe(true);
+    expect(isContractPatched(signed)).toBe(true);
     expect(saveDirtyMarks(store.career as object)).toHaveProperty('contractPatchSnapshot');
     expect(ledger(store).at(-1)).toMatchObject({ playerId: 'def1', fromClubId: 'FREE_AGENTS', toClubId: 'C72', effectiveDate: '2026-07-01', kind: 'squad-maintenance-free-agent-signing' });
     expect(freeAgents(store)).toHaveLength(2);
