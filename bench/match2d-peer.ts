@@ -85,3 +85,19 @@ export async function playPeerMatch(peer: Peer): Promise<PeerMatchFigures> {
   const ms = performance.now() - t0;
   return { ms, goals: [match.kickOffTeamStatistics.goals, match.secondTeamStatistics.goals] };
 }
+
+// The peer's own engine now and then throws in the middle of a match (a foul on a player it has
+// lost track of); such a match is played again, up to this many times in a row, and counted.
+const PEER_ATTEMPTS = 3;
+
+/** `play`, again after a throw of the peer's, up to `PEER_ATTEMPTS` tries; `thrown` counts the throws. */
+export async function againAfterPeerThrow<T>(play: () => T | Promise<T>, thrown: { count: number }): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await play();
+    } catch (err) {
+      if (attempt >= PEER_ATTEMPTS) throw err;
+      thrown.count++;
+    }
+  }
+}

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { median, type Figure } from './registry';
 import { fixturesFor, playM2DMatch, type M2DMatchFigures } from '../tools/sim/m2d-stats';
 import type { M2DWorld } from '../tools/sim/m2d-world';
-import { loadPeer, locatePeer, playPeerMatch, PEER_ITERATIONS_PER_MATCH, PEER_SECONDS_PER_MATCH, type PeerMatchFigures } from './match2d-peer';
+import { againAfterPeerThrow, loadPeer, locatePeer, playPeerMatch, PEER_ITERATIONS_PER_MATCH, PEER_SECONDS_PER_MATCH, type PeerMatchFigures } from './match2d-peer';
 
 /** Milliseconds per second of match time (a step is a fifth of a second). */
 export const perSimulatedSecond = (f: M2DMatchFigures): number => f.ms / Math.max(1, f.steps / 5);
@@ -42,15 +42,19 @@ export async function sideBySideFigures(world: M2DWorld): Promise<Figure[]> {
     return ours;
   }
   const peer = loadPeer(entry);
-  await playPeerMatch(peer);
+  const thrown = { count: 0 };
+  await againAfterPeerThrow(() => playPeerMatch(peer), thrown);
   const warmRuns: PeerMatchFigures[] = [];
-  for (let i = 0; i < RUNS; i++) warmRuns.push(await playPeerMatch(peer));
+  for (let i = 0; i < RUNS; i++) warmRuns.push(await againAfterPeerThrow(() => playPeerMatch(peer), thrown));
   const peerWarm = median(warmRuns.map(peerPerSimulatedSecond));
-  const peerCold = median(Array.from({ length: RUNS }, () => coldInFreshProcess('peer', entry)));
+  const coldRuns: number[] = [];
+  for (let i = 0; i < RUNS; i++) coldRuns.push(await againAfterPeerThrow(() => coldInFreshProcess('peer', entry), thrown));
+  const peerCold = median(coldRuns);
   const goals = warmRuns.map((f) => f.goals[0] + f.goals[1]);
+  const replayed = thrown.count > 0 ? `; ${thrown.count} of its matches threw and were played again` : '';
   return [
     ...ours,
-    { name: 'peer: engine', value: `v${peer.version}`, unit: `(${PEER_ITERATIONS_PER_MATCH} iterations for 90 minutes: ${r3(PEER_SECONDS_PER_MATCH / PEER_ITERATIONS_PER_MATCH)} s an iteration; its example teams)` },
+    { name: 'peer: engine', value: `v${peer.version}`, unit: `(${PEER_ITERATIONS_PER_MATCH} iterations for 90 minutes: ${r3(PEER_SECONDS_PER_MATCH / PEER_ITERATIONS_PER_MATCH)} s an iteration; its example teams${replayed})` },
     { name: `peer: per simulated second, warm (median of ${RUNS})`, value: r3(peerWarm), unit: `ms (goals a match ${goals.join(' ')})` },
     { name: `peer: per simulated second, cold (median of ${RUNS} processes)`, value: r3(peerCold), unit: 'ms (one match a fresh process)' },
     { name: 'peer ÷ ours, warm', value: r1(peerWarm / oursWarm), unit: 'x (target at least 8)' },
