@@ -9,7 +9,6 @@ import { createDevelopmentDeltaReaderForSave } from '../../../world/cpu-world/de
 import { developmentSaveForms } from '../../../world/cpu-world/deltas/save-forms';
 import { squadMapOf, type SaveCodecStore, type SavePlayer } from '../codec-store';
 import { codedError } from '../errors';
-import { isFiniteNumber } from '../../../base/utils';
 import type { JsonObject } from '../../../base/json';
 import { buildNationalTeamSnapshot, type NationalTeamSnapshot } from '../national-team-snapshot';
 import type { SaveRunCache } from '../save-run-cache';
@@ -21,7 +20,7 @@ import { collectPlayerReferenceCandidates, preferPlayerReferenceCandidate, type 
 import { isAcademyProductPlayer, isCpuYouthLike, isNationalTeamFillerRecord, isYouthCandidate, needsStoredFreeAgentRecord } from './player-sources';
 import {
   buildLoanTransferRow, contractEndOf, contractYearsOf, indexLoansByPlayer, indexMoveRecords, hasInterestedClubs, interestedClubsOf, listStatusOf,
-  transferRowFor, wageOf, type MoveRecord, type TransferRowPlayer,
+  transferRowFor, wageOf, holdsNoMarks, contractPatchRow, type MoveRecord, type TransferRowPlayer,
 } from './runtime-transfer-rows';
 import { beginSaveTraceStep, endSaveTraceStep, isSaveTraceOn } from '../save-trace';
 import type { PackedSeedYouthSnapshot } from '../youth/seed-youth-writer';
@@ -36,9 +35,7 @@ import { logger } from '../../../platform/logger';
 import type { Career } from '../../../base/types/career';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 import { buildCpuGeneratedSection, type CpuGeneratedSectionInfo } from './youth-section';
-import { cpuRenewedOn, isContractPatched } from '../../../world/players/contract-marks';
 import { hasMoved, wasTransferred } from '../../../world/transfers/move-marks';
-import { holdsFieldsBeside } from '../../../world/players/fields-beside';
 
 export interface RuntimeSnapshotOptions {
   skipTransferSnapshot?: boolean;
@@ -95,55 +92,6 @@ function managedOwnIds(store: SaveCodecStore, squads: Record<string, unknown[]>,
  */
 function marketMarked(p: TransferRowPlayer): boolean {
   return isTransferListed(p) || isLoanListed(p) || hasMoved(p) || wasTransferred(p) || hasInterestedClubs(p);
-}
-
-/**
- * Whether the player holds none of the fields his transfer, state and contract rows are made of
- * (listings, interests, move and contract marks, stamina, days without a club, an injury, a youth release) and plays for the
- * club he started at or came from. The fields are read as they stand, the club ids trimmed only
- * where they differ.
- */
-function holdsNoMarks(p: TransferRowPlayer): boolean {
-  // The marks held beside a player are asked once for all of them; a record's own are read below.
-  if (holdsFieldsBeside(p) || isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || p.isInjured === true
-    || p._releasedFromYouth === true) return false;
-  const clubs = p.interestedClubs;
-  if (Array.isArray(clubs) && clubs.length > 0) return false;
-  const ids = p.interestedClubIds;
-  if (Array.isArray(ids) && ids.length > 0) return false;
-  if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof p._lastTransferDate === 'string'
-    || typeof p._lastTransferFromClubId === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
-  if (p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
-    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined) return false;
-  const club = p.clubId;
-  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
-  if (original !== undefined && original !== null && original !== club && str(original) !== str(club)) return false;
-  const prev = p.prevClubId;
-  return prev === undefined || prev === null || prev === club || str(prev) === str(club);
-}
-
-function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
-  const patched = isContractPatched(p);
-  const renewedOn = cpuRenewedOn(p);
-  if (!(patched || renewedOn !== undefined || p._manualContractPatched === true
-    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
-  const row: ContractPatchRow = { id: p.id };
-  const cY = contractYearsOf(p);
-  if (cY !== null) row.cY = cY;
-  if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
-  if (str(p.contractType) !== '') row.cT = p.contractType;
-  // A contract a club agreed carries its end date; without it the player loads with the years alone.
-  if (p._manualContractPatched === true || patched) {
-    const cU = contractEndOf(p);
-    if (cU !== null) row.cU = cU;
-  }
-  // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
-  if (renewedOn !== undefined && renewedOn !== null && renewedOn !== '') row.rn = renewedOn;
-  const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
-  if (!kept) return null;
-  // The wage agreed with the contract: the rebuilt world holds the wage he was generated with.
-  if (isFiniteNumber(p.annualWage)) row.w = p.annualWage;
-  return row;
 }
 
 function emptyResult(): RuntimeSaveSnapshots {

@@ -1,14 +1,18 @@
 // The rules by which the save's player pass turns a player into a transfer
 // snapshot row: move records gathered from the transfer state, the loan index,
-// the loan and plain row builders, and which players get a row at all.
+// the loan and plain row builders, which players get a row at all, and the
+// contract patch row.
 
-import { isPresent, isRecord, rawStr, str } from '../values';
-import { buildTransferPlayerSnapshot, type TransferSnapshotRow } from '../transfers/transfer-rows';
+import { FREE_AGENTS, isPresent, isRecord, rawStr, str } from '../values';
+import { buildTransferPlayerSnapshot, type ContractPatchRow, type TransferSnapshotRow } from '../transfers/transfer-rows';
 import { isCpuMovementEntry, isUserRelevantTransferRecord } from './player-sources';
 import type { Player } from '../../../base/types/player';
 import { readPlayerAnnualWage } from '../../../world/players/annual-wage';
 import { isTransferListed, isLoanListed } from '../../../world/transfers/listing-flags';
 import { hasMoved, wasTransferred } from '../../../world/transfers/move-marks';
+import { holdsFieldsBeside } from '../../../world/players/fields-beside';
+import { cpuRenewedOn, isContractPatched } from '../../../world/players/contract-marks';
+import { isFiniteNumber } from '../../../base/utils';
 
 // Id prefixes, tested by one pattern each (a pattern written in a function is a new object on every call).
 const USER_MADE_OR_FREE_ID = /^(FA_|CUSTOM_|EDITOR_|PACK_|USER_)/i;
@@ -206,5 +210,54 @@ export function transferRowFor(
     p: needsTransferPlayerSnapshot(p, move, managed) ? buildTransferPlayerSnapshot(p) : null,
   };
   if (own) row.own = true;
+  return row;
+}
+
+/**
+ * Whether the player holds none of the fields his transfer, state and contract rows are made of
+ * (listings, interests, move and contract marks, stamina, days without a club, an injury, a youth release) and plays for the
+ * club he started at or came from. The fields are read as they stand, the club ids trimmed only
+ * where they differ.
+ */
+export function holdsNoMarks(p: TransferRowPlayer): boolean {
+  // The marks held beside a player are asked once for all of them; a record's own are read below.
+  if (holdsFieldsBeside(p) || isTransferListed(p) || isLoanListed(p) || p._moved === true || p._transferred === true || p.isInjured === true
+    || p._releasedFromYouth === true) return false;
+  const clubs = p.interestedClubs;
+  if (Array.isArray(clubs) && clubs.length > 0) return false;
+  const ids = p.interestedClubIds;
+  if (Array.isArray(ids) && ids.length > 0) return false;
+  if (p._restoreTransferListedAfterLoan === true || p._restoreLoanListedAfterLoan === true || typeof p._lastTransferDate === 'string'
+    || typeof p._lastTransferFromClubId === 'string' || isFiniteNumber(p.ausdauer) || isFiniteNumber(p.freeAgentDays)) return false;
+  if (p._contractPatched === true || p._cpuRenewedOn !== undefined || p._manualContractPatched === true
+    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined) return false;
+  const club = p.clubId;
+  const original = p.originalClubId ?? p.baseClubId ?? p.initialClubId ?? p.generatedClubId;
+  if (original !== undefined && original !== null && original !== club && str(original) !== str(club)) return false;
+  const prev = p.prevClubId;
+  return prev === undefined || prev === null || prev === club || str(prev) === str(club);
+}
+
+export function contractPatchRow(p: TransferRowPlayer): ContractPatchRow | null {
+  const patched = isContractPatched(p);
+  const renewedOn = cpuRenewedOn(p);
+  if (!(patched || renewedOn !== undefined || p._manualContractPatched === true
+    || p._contractYearsFixedOnRollover !== undefined || p._freeAgentFlagFixedOnRollover !== undefined)) return null;
+  const row: ContractPatchRow = { id: p.id };
+  const cY = contractYearsOf(p);
+  if (cY !== null) row.cY = cY;
+  if (p.clubId === FREE_AGENTS || p.isFreeAgent === true) row.clubId = FREE_AGENTS;
+  if (str(p.contractType) !== '') row.cT = p.contractType;
+  // A contract a club agreed carries its end date; without it the player loads with the years alone.
+  if (p._manualContractPatched === true || patched) {
+    const cU = contractEndOf(p);
+    if (cU !== null) row.cU = cU;
+  }
+  // The loader restores `_cpuRenewedOn` from `rn`, so the renewal date is written with the row.
+  if (renewedOn !== undefined && renewedOn !== null && renewedOn !== '') row.rn = renewedOn;
+  const kept = row.cY !== undefined || row.clubId !== undefined || row.cT !== undefined || row.cU !== undefined || row.rn !== undefined;
+  if (!kept) return null;
+  // The wage agreed with the contract: the rebuilt world holds the wage he was generated with.
+  if (isFiniteNumber(p.annualWage)) row.w = p.annualWage;
   return row;
 }

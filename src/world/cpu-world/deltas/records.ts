@@ -14,7 +14,7 @@ import { formatPeriod, getDevelopmentSeasonYear, isValidPeriod } from '../period
 import { countSetBits } from './hashing';
 import { getCpuPlayerOverall, isYouthSquadId } from '../accessors';
 import {
-  createDevelopmentDelta, hasDevelopmentChange, normalizeDevelopmentDelta, WHOLE_ATTRIBUTE_CODES, type PackedDevelopmentIndex,
+  createDevelopmentDelta, hasDevelopmentChange, namesNormalisedDeltaFields, normalizeDevelopmentDelta, WHOLE_ATTRIBUTE_CODES, type PackedDevelopmentIndex,
 } from './shape';
 import type { DevelopmentDelta } from '../../../base/types/cpu-world';
 import { registerCareerReset } from '../../../base/career-reset';
@@ -431,29 +431,11 @@ export function isPlayerFromSave(player: unknown): boolean {
 // in the player's development session; the other forms in a slot of their own.
 const checkpoints = new HiddenPlayerSlot<unknown[] | DevelopmentDelta | null | undefined>('development checkpoint', { sparse: true });
 
-// The names of a normalised delta in its order, and the figures the session holds of them.
-const DELTA_NAMES: readonly string[] = Object.keys(normalizeDevelopmentDelta(null));
+// The figures of a normalised delta the session holds.
 const HELD_FIGURES = ['overallDelta', 'pendingOverall', 'annualDelta', 'annualDeltaSeason', 'injuryImpact', 'clubMoveModifier',
   'competitionContextModifier', 'competitionContextSeason'] as const satisfies readonly (keyof DevelopmentDelta)[];
 const heldFigures = new Float64Array(CHECKPOINT_FIGURES);
 const { getPrototypeOf } = Object;
-const hasOwn = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-
-/**
- * Whether the record's own enumerable names are the normalised delta's, in their order, and no
- * others: walked in place, since a load asks it of every rebuilt senior and a list of the names
- * joined into a text for each was most of the test's cost. A `for…in` meets the own names first,
- * in the order `Object.keys` gives them, then any inherited ones, which are passed over.
- */
-function namesNormalisedFields(delta: object): boolean {
-  let i = 0;
-  for (const k in delta) {
-    if (!hasOwn(delta, k)) continue;
-    if (k !== DELTA_NAMES[i]) return false;
-    i++;
-  }
-  return i === DELTA_NAMES.length;
-}
 
 /** The checkpoint's figures and period when it is a normalised delta of nothing else; null otherwise. */
 function figuresOfDelta(delta: DevelopmentDelta): { figures: Float64Array; period: string | null } | null {
@@ -469,7 +451,7 @@ function figuresOfDelta(delta: DevelopmentDelta): { figures: Float64Array; perio
     heldFigures[k] = v;
   }
   // Last, as the dearest test: the record names the normalised fields, in their order, and no others.
-  return namesNormalisedFields(delta) ? { figures: heldFigures, period } : null;
+  return namesNormalisedDeltaFields(delta) ? { figures: heldFigures, period } : null;
 }
 
 /** The delta record of figures held in the session, built anew (the callers copy or read it). */

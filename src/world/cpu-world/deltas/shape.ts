@@ -123,6 +123,25 @@ export function isNormalDevelopmentDelta(delta: unknown, period: string | null):
   return fields === NORMAL_FORM_FIELDS;
 }
 
+// The names of a normalised delta, in its order.
+const NORMAL_DELTA_NAMES: readonly string[] = Object.keys(normalizeDevelopmentDelta(null));
+
+/**
+ * Whether the record's own enumerable names are the normalised delta's, in their order, and no
+ * others: walked in place, since a load asks it of every rebuilt senior and a list of the names
+ * joined into a text for each was most of the test's cost. A `for…in` meets the own names first,
+ * in the order `Object.keys` gives them, then any inherited ones, which are passed over.
+ */
+export function namesNormalisedDeltaFields(delta: object): boolean {
+  let i = 0;
+  for (const k in delta) {
+    if (!Object.prototype.hasOwnProperty.call(delta, k)) continue;
+    if (k !== NORMAL_DELTA_NAMES[i]) return false;
+    i++;
+  }
+  return i === NORMAL_DELTA_NAMES.length;
+}
+
 /**
  * `normalizeDevelopmentDelta(d, period, season)` of a delta that function (or
  * `createDevelopmentDelta`) made against the same period and season and that has changed since
