@@ -11,7 +11,11 @@
 
 import { HiddenPlayerSlot } from '../cpu-world/hidden-slot';
 
-type Fields = Record<string, unknown>;
+/** The fields held beside the players: the contract marks and the move marks. */
+type BesideKey = '_contractPatched' | '_cpuRenewedOn' | '_moved' | '_transferred' | '_lastTransferDate' | '_lastTransferFromClubId';
+
+/** A player as these fields are read and written on him where he holds them as his own. */
+type Fields = { [K in BesideKey]?: unknown };
 
 // Which of the fields a player holds beside him, a bit each, in one byte a row: a pass over the
 // whole world (a save's) asks once whether he holds any, not once for each.
@@ -26,7 +30,7 @@ export function holdsFieldsBeside(p: object): boolean {
 abstract class FieldBeside<T> {
   private readonly bit: number;
 
-  constructor(readonly key: string) {
+  constructor(readonly key: BesideKey) {
     if (nextBit > 0x80) throw new Error(`no bit left for the field ${key} held beside the players`);
     this.bit = nextBit;
     nextBit <<= 1;
@@ -95,7 +99,7 @@ export class FlagBeside extends FieldBeside<true> {
 export class TextBeside extends FieldBeside<unknown> {
   private readonly slot: HiddenPlayerSlot<string>;
 
-  constructor(key: string) {
+  constructor(key: BesideKey) {
     super(key);
     this.slot = new HiddenPlayerSlot<string>(key, { texts: true });
   }
