@@ -8,15 +8,20 @@ import { LEAGUES, club, useFixtureWorld } from '../players/helpers';
 type Rec = Record<string, unknown>;
 const CONSTANTS = Object.entries(YOUTH_CONSTANT_FIELDS);
 
+/** Three academy players of a fresh fixture world. */
+async function freshAcademy(): Promise<Rec[]> {
+  useFixtureWorld({ leagues: LEAGUES });
+  await preloadNamePools();
+  return generateYouthPlayersForClub(DataStore, club('Y', 70), 3, 's', '2025_U17', { seedKeys: [] }) as unknown as Rec[];
+}
+
 /** The record's fields as a plain copy would hold them. */
 const plain = (p: object): Rec => JSON.parse(JSON.stringify(p)) as Rec;
 
 describe('fields every youth-made player holds alike', () => {
   let academy: Rec[] = [];
   beforeAll(async () => {
-    useFixtureWorld({ leagues: LEAGUES });
-    await preloadNamePools();
-    academy = generateYouthPlayersForClub(DataStore, club('Y', 70), 3, 's', '2025_U17', { seedKeys: [] }) as unknown as Rec[];
+    academy = await freshAcademy();
   });
 
   it('reads, lists and copies them with the generator\'s values, in every form of copy', () => {
@@ -80,9 +85,7 @@ describe('fields every youth-made player holds alike', () => {
 describe('fields an academy player holds by his row', () => {
   let academy: Rec[] = [];
   beforeAll(async () => {
-    useFixtureWorld({ leagues: LEAGUES });
-    await preloadNamePools();
-    academy = generateYouthPlayersForClub(DataStore, club('Y', 70), 3, 's', '2025_U17', { seedKeys: [] }) as unknown as Rec[];
+    academy = await freshAcademy();
   });
 
   it('are listed in his record, his age at intake given, the others unset until given', () => {
