@@ -96,34 +96,24 @@ function wholeFieldDescriptor(field: string): PropertyDescriptor {
 }
 
 /**
- * A field held by the player's row whose texts are few (a season's key): each text is held once,
- * the row holding its place in the list. Any other value is held boxed, so that a number given to
- * the field reads back as that number.
+ * A field held by the player's row whose texts are few (a season's key): a text is held as its
+ * place in the slots' shared table of texts (`texts`); any other value in a slot of its own, so
+ * that a number given to the field reads back as that number.
  */
 function textFieldDescriptor(field: string): PropertyDescriptor {
-  const values = new HiddenPlayerSlot<unknown>(`youth ${field}`, { sparse: true, whole: true });
-  const texts: string[] = [];
-  const placeOf = new Map<string, number>();
+  const texts = new HiddenPlayerSlot<string | undefined>(`youth ${field}`, { sparse: true, texts: true });
+  const others = new HiddenPlayerSlot<unknown>(`youth ${field}, other values`, { sparse: true });
   return {
     enumerable: true,
     configurable: true,
     get(this: object): unknown {
-      const held = values.get(this);
-      if (typeof held === 'number') return texts[held];
-      return held === undefined ? undefined : (held as readonly [unknown])[0];
+      return texts.get(this) ?? others.get(this);
     },
     set(this: object, value: unknown): void {
       refuseFrozen(this, field);
-      if (typeof value !== 'string') {
-        values.set(this, value === undefined ? undefined : [value]);
-        return;
-      }
-      let place = placeOf.get(value);
-      if (place === undefined) {
-        place = texts.push(value) - 1;
-        placeOf.set(value, place);
-      }
-      values.set(this, place);
+      const text = typeof value === 'string' ? value : undefined;
+      texts.set(this, text);
+      others.set(this, text === undefined ? value : undefined);
     },
   };
 }
