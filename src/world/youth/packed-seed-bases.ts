@@ -146,9 +146,16 @@ export function seedBaseView(held: unknown): LaidSeedBase | null {
   return isRecord(held) ? held : null;
 }
 
+/** A seed base's attributes by attribute code, each as the base holds it (a save may hold any value). */
+export interface SeedAttributes { readonly [code: string]: unknown }
+
 /** The attributes of the seed base a player holds, when it has a record of them. */
-export function heldSeedAttributes(player: unknown): Record<string, unknown> | null {
-  const base = heldSeedBase(player);
+export function heldSeedAttributes(player: unknown): SeedAttributes | null {
+  return seedAttributesOf(heldSeedBase(player));
+}
+
+/** The attributes of a seed base already read, when it has a record of them. */
+export function seedAttributesOf(base: LaidSeedBase | null): SeedAttributes | null {
   // A packed base writes its attributes anew at each read: read once.
   const attributes = base !== null ? base.attributes : null;
   return isRecord(attributes) ? attributes : null;

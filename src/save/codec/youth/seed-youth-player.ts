@@ -12,7 +12,7 @@ import { CPU_YOUTH_SIMULATION_VERSION } from '../../../world/youth/youth-seed';
 import { distributeOverallDelta, readYouthSeedDescriptor, type YouthSeedDescriptor } from '../../../world/youth/youth-seed-descriptor';
 import { isCompleteDescriptor } from '../players/player-sources';
 import { ATTRIBUTE_ORDER, FREE_AGENTS, GOALKEEPER_CORE, OUTFIELD_CORE, isGoalkeeper, isPresent, isRecord, rawStr, str } from '../values';
-import { heldSeedAttributes, heldSeedBase, type LaidSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedAttributes, heldSeedBase, type LaidSeedBase, type SeedAttributes } from '../../../world/youth/packed-seed-bases';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 
 export interface SeedAttributeOverlay { mask: number; values: number[] }
@@ -75,7 +75,7 @@ export function isPackableSeedYouthPlayer(player: unknown): boolean {
  * values. `baseAttributes`: the seed base's attributes, when the caller has just read them.
  */
 export function computeSeedAttributeOverlay(player: unknown, overallDelta: unknown,
-  baseAttributes: Record<string, unknown> | null = heldSeedAttributes(player)): SeedAttributeOverlay | null {
+  baseAttributes: SeedAttributes | null = heldSeedAttributes(player)): SeedAttributeOverlay | null {
   if (!isRecord(player)) return null;
   const bits = isGoalkeeper(player) ? KEEPER_BITS : OUTFIELD_BITS;
   const base = baseAttributes ?? {};

@@ -22,7 +22,7 @@ import { isListedPlayer } from '../codec-store';
 import type { Player } from '../../../base/types/player';
 import type { SeniorIdentitySection } from '../senior-identity-rows';
 import type { YouthStateHashRecord } from './youth-state-hash';
-import { heldSeedBase, type LaidSeedBase } from '../../../world/youth/packed-seed-bases';
+import { heldSeedBase, seedAttributesOf, type LaidSeedBase, type SeedAttributes } from '../../../world/youth/packed-seed-bases';
 import { hasSeedIdentityException } from '../../../world/youth/youth-seed-provenance';
 import { developmentCheckpointOf } from '../../../world/cpu-world/deltas/records';
 import { seasonStartYear } from '../../../base/dates';
@@ -312,7 +312,7 @@ function writeIdentityRow(w: ByteWriter, p: Player, dicts: Dicts, exact: boolean
   }
 }
 
-function writeProfileRow(w: ByteWriter, p: Player, version: number, base: LaidSeedBase | null, attrs: Record<string, unknown> | null): void {
+function writeProfileRow(w: ByteWriter, p: Player, version: number, base: LaidSeedBase | null, attrs: SeedAttributes | null): void {
   const at = w.reserve(profileRowBytes(version));
   const baseAttrs = attrs ?? {};
   w.u8(at, encodeByte(base && isPresent(base.overall) ? base.overall : firstHeld(p.overall, older(p).rating) ?? 50));
@@ -345,7 +345,7 @@ function identityDue(row: Row, cohort: Cohort, version: number, careerSeed: unkn
   return stored === '' || stored !== cohortChecksumText(ownChecksum);
 }
 
-function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: Dicts, version: number, baseAttrs: Record<string, unknown> | null): void {
+function writeIdentityRecord(w: ByteWriter, rowIndex: number, row: Row, dicts: Dicts, version: number, baseAttrs: SeedAttributes | null): void {
   const p = row.player;
   const at = w.reserve(identityRecordBytes(version));
   w.u32(at, rowIndex);
@@ -473,8 +473,7 @@ export function* encodeSeedYouthSnapshotWork(
       // His seed base and its attributes, read once for every part of his row (a packed base
       // writes a new view and attribute record at each read).
       const base = heldSeedBase(p);
-      const baseAttributes = base !== null ? base.attributes : null;
-      const baseAttrs = isRecord(baseAttributes) ? baseAttributes : null;
+      const baseAttrs = seedAttributesOf(base);
       let ownChecksum = 0;
       if (version >= 10) {
         lanes[0] = checksum;
